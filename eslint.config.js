@@ -1,0 +1,121 @@
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+const layerMessage = 'Imports run one way: ui → core → platform/types.';
+
+export default tseslint.config(
+  {
+    ignores: [
+      'node_modules',
+      'dist',
+      'dist-e2e',
+      '.data',
+      '.reports',
+      'test-results',
+      'playwright-report',
+      'public',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      globals: { ...globals.browser, ...globals.node },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/consistent-type-definitions': ['error', 'type'],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['**/*.{js,mjs}'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)ui(/|$)', message: layerMessage },
+            { regex: '(^|/)i18n(/|$)', message: 'core reaches translations through the ui.' },
+            {
+              regex: '(^|/)platform/[^/]+/(?!types$)[^/]+$',
+              message: 'core sees only platform/*/types.',
+            },
+            {
+              regex: '^(react|react-dom|@ionic/.*|i18next|react-i18next)$',
+              message: 'core is framework-free.',
+            },
+            {
+              regex: '(^|/)service(/|$)',
+              message: 'The client never imports the reference service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.test.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)(core|ui|i18n)(/|$)', message: 'platform stands below core and ui.' },
+            {
+              regex: '(^|/)service(/|$)',
+              message: 'The client never imports the reference service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}', 'src/i18n/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)platform/[^/]+/(?!types$)[^/]+$',
+              message: 'Only src/main.tsx picks platform adapters.',
+            },
+            {
+              regex: '(^|/)service(/|$)',
+              message: 'The client never imports the reference service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['service/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '(^|/)src(/|$)', message: 'The reference service stands alone.' }] },
+      ],
+    },
+  },
+);

@@ -1,0 +1,202 @@
+// The request frame every JSON call to the service goes through, and the account endpoints.
+import { buildSettings } from '../buildSettings';
+import { ZefException, errorText, namedError } from '../errors';
+import { type JsonMap, isJsonMap } from '../json';
+import { ZefConfig } from '../session/zefConfig';
+import { ZefEnvironment } from '../session/zefEnvironment';
+
+export type ResponseCallback<T> = (json: JsonMap) => T | Promise<T>;
+
+/** The status map of `deletePushToken`, which never fails. */
+export type PushTokenDropResult =
+  { Status: 'Success' } | { Error: 'error'; ErrorMessage: 'cannot_connect_to_server' };
+
+function isAcceptedClass(status: number): boolean {
+  const statusClass = Math.trunc(status / 100);
+  return statusClass === 2 || statusClass === 3;
+}
+
+function statusError(status: number): ZefException {
+  return new ZefException(`API call failed with status code: ${status}`);
+}
+
+function wrapped(error: unknown): ZefException {
+  return new ZefException(`An error occurred: ${errorText(error)}`);
+}
+
+function decodeObject(body: string): JsonMap {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(body);
+  } catch (error) {
+    throw namedError('FormatException', error instanceof Error ? error.message : String(error));
+  }
+  if (!isJsonMap(decoded)) throw namedError('FormatException', 'The answer is not a JSON object');
+  return decoded;
+}
+
+/** A text member of a decoded answer; anything else fails the call. */
+function textAt(json: JsonMap, outer: string, inner: string): string {
+  const parent = json[outer];
+  const value = isJsonMap(parent) ? parent[inner] : undefined;
+  if (typeof value !== 'string') {
+    throw new TypeError(`The answer has no text at "${outer}" → "${inner}"`);
+  }
+  return value;
+}
+
+export class ZefApi {
+  /**
+   * How long a JSON request may take before it fails like a network failure. A stalled mobile
+   * connection would otherwise hold a screen's busy state for good.
+   */
+  static timeoutMs = 30_000;
+
+  /** The request headers, in the order they are sent. */
+  static requestHeaders(): [string, string][] {
+    const { version, buildNumber } = ZefConfig.packageInfo;
+    return [
+      ['Accept', 'application/json'],
+      ['Accept-Language', ZefConfig.language],
+      ['Content-Type', 'application/json; charset=UTF-8'],
+      ['User-Agent', `${ZefConfig.appKey} / ${version} ${buildNumber} android`],
+    ];
+  }
+
+  /** Origin of the current environment, read at call time. */
+  static origin(): string {
+    return ZefConfig.endpoint.endpoint;
+  }
+
+  /** The "auth_token" query value of the signed-in user. */
+  static tokenQuery(token: string = ZefConfig.zefUser.authToken): string {
+    return `auth_token=${encodeURIComponent(token)}`;
+  }
+
+  static async handleGet<T>(url: string, callback: ResponseCallback<T>): Promise<T> {
+    try {
+      const response = await ZefApi.send(url, { method: 'GET' });
+      if (!isAcceptedClass(response.status)) throw statusError(response.status);
+      return await callback(decodeObject(response.body));
+    } catch (error) {
+      throw wrapped(error);
+    }
+  }
+
+  static async handlePost<T>(
+    url: string,
+    body: JsonMap,
+    callback: ResponseCallback<T>,
+    expectResponseStatusCode = 200,
+  ): Promise<T> {
+    try {
+      const response = await ZefApi.send(url, { method: 'POST', body: JSON.stringify(body) });
+      const accepted =
+        isAcceptedClass(response.status) || response.status === expectResponseStatusCode;
+      if (!accepted) throw statusError(response.status);
+      return await callback(decodeObject(response.body));
+    } catch (error) {
+      throw wrapped(error);
+    }
+  }
+
+  /** Sends one request with the request headers and reads the whole body as text. */
+  private static async send(
+    url: string,
+    init: { method: 'GET' | 'POST'; body?: string },
+  ): Promise<{ status: number; body: string }> {
+    const address = new URL(url);
+    const signal = AbortSignal.timeout(ZefApi.timeoutMs);
+    try {
+      const response = await fetch(address, {
+        ...init,
+        headers: ZefApi.requestHeaders(),
+        signal,
+        cache: 'no-store',
+      });
+      return { status: response.status, body: await response.text() };
+    } catch (error) {
+      if (signal.aborted) {
+        throw namedError(
+          'TimeoutException',
+          `No answer from the service within ${Math.round(ZefApi.timeoutMs / 1000)} seconds`,
+        );
+      }
+      if (error instanceof TypeError) throw namedError('ClientException', error.message);
+      throw error;
+    }
+  }
+
+  static loginNormalUser(user: string, password: string): Promise<string> {
+    return ZefApi.handlePost(
+      `${ZefApi.origin()}/users/login.json`,
+      { auth: { user, password } },
+      (json) => textAt(json, 'auth', 'token'),
+    );
+  }
+
+  /** The service answers a reset request with 401 and its message. */
+  static forgotPassword(username: string): Promise<string> {
+    return ZefApi.handlePost(
+      `${ZefApi.origin()}/users/password.json`,
+      { username },
+      (json) => textAt(json, 'data', 'message'),
+      401,
+    );
+  }
+
+  static getUserDetail(token: string): Promise<JsonMap> {
+    return ZefApi.handleGet(
+      `${ZefApi.origin()}/users/item/me.json?${ZefApi.tokenQuery(token)}`,
+      (json) => {
+        const data = json.data;
+        if (!isJsonMap(data)) throw new TypeError('The answer has no object at "data"');
+        return data;
+      },
+    );
+  }
+
+  static async submitPushToken(deviceToken: string): Promise<void> {
+    await ZefApi.handlePost(
+      `${ZefApi.origin()}/users/pushToken.json?${ZefApi.tokenQuery()}`,
+      {
+        device_token: deviceToken,
+        bundle_identifier: ZefConfig.packageInfo.packageName,
+        action: 'add',
+      },
+      () => undefined,
+    );
+  }
+
+  /** Drops the push token on the service; never fails, the map tells how it went. */
+  static async deletePushToken(deviceToken: string): Promise<PushTokenDropResult> {
+    const body =
+      `{"device_token": ${JSON.stringify(deviceToken)}, ` +
+      `"bundle_identifier": ${JSON.stringify(buildSettings.bundleIdentifier)}, ` +
+      `"action": "drop"}`;
+    try {
+      const response = await fetch(
+        `${ZefApi.origin()}/users/pushToken.json?${ZefApi.tokenQuery()}`,
+        {
+          method: 'POST',
+          body,
+          headers: ZefApi.requestHeaders(),
+          signal: AbortSignal.timeout(ZefApi.timeoutMs),
+          cache: 'no-store',
+        },
+      );
+      // Drain the body so the connection is released.
+      await response.text();
+      if (Math.trunc(response.status / 100) === 2) return { Status: 'Success' };
+    } catch {
+      // Any failure reads as "cannot connect"; sign-out goes on regardless.
+    }
+    return { Error: 'error', ErrorMessage: 'cannot_connect_to_server' };
+  }
+
+  static getEnvironments(): Promise<ZefEnvironment[]> {
+    return ZefApi.handleGet(buildSettings.environmentsUrl, (json) =>
+      Object.values(json).map((value) => ZefEnvironment.fromJson(value)),
+    );
+  }
+}

@@ -1,0 +1,33 @@
+/**
+ * The one exception of the service client. Its text form is "Exception: " + message, which is
+ * what screens show in their error dialogs.
+ */
+export class ZefException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** The text form of anything thrown: "Name: message" for errors, else its string. */
+export function errorText(error: unknown): string {
+  if (error instanceof ZefException) return error.toString();
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** An error with a chosen name, so that its text form says what kind of failure it was. */
+export function namedError(name: string, message: string): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}

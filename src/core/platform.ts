@@ -1,0 +1,38 @@
+// The device adapters that start-up picked, reached by core code without importing any adapter.
+import type { AppLifecycle } from '../platform/lifecycle/types';
+import type { Connectivity } from '../platform/connectivity/types';
+import type { CrashReporter } from '../platform/crashReporter/types';
+import type { CredentialStore } from '../platform/credentials/types';
+import type { PersistentLog } from '../platform/log/types';
+import type { PackageInfoSource } from '../platform/packageInfo/types';
+import type { Preferences } from '../platform/preferences/types';
+
+export type PlatformAdapters = {
+  preferences: Preferences;
+  credentials: CredentialStore;
+  packageInfo: PackageInfoSource;
+  crashReporter: CrashReporter;
+  log: PersistentLog;
+  lifecycle: AppLifecycle;
+  connectivity: Connectivity;
+};
+
+let adapters: Partial<PlatformAdapters> = {};
+
+export const Platform = {
+  /** Installs (or replaces) adapters; start-up calls it once, tests as they need. */
+  install(chosen: Partial<PlatformAdapters>): void {
+    adapters = { ...adapters, ...chosen };
+  },
+  get<K extends keyof PlatformAdapters>(name: K): PlatformAdapters[K] {
+    const adapter = adapters[name];
+    if (!adapter) throw new Error(`No ${name} adapter is installed`);
+    return adapter;
+  },
+  has(name: keyof PlatformAdapters): boolean {
+    return adapters[name] !== undefined;
+  },
+  reset(): void {
+    adapters = {};
+  },
+};

@@ -1,0 +1,19 @@
+import { ZefConfig } from './session/zefConfig';
+import { ZefSharedPrefsService } from './session/zefSharedPrefsService';
+
+const tokenInQuery = /(auth_token=)[^&#\s"'<>]*/gi;
+const tokenInJson = /("(?:auth_token|token)"\s*:\s*")[^"]*(")/gi;
+
+/**
+ * Removes authentication tokens from a text before it reaches a log line, the console or a
+ * crash report: any "auth_token=" query value, token members of JSON, and the tokens the app
+ * currently holds wherever they appear.
+ */
+export function redact(text: string): string {
+  let result = text.replace(tokenInQuery, '$1***').replace(tokenInJson, '$1***$2');
+  for (const secret of [ZefConfig.zefUser.authToken, ZefSharedPrefsService.storedAuthToken]) {
+    // Very short values would blank out ordinary words; real tokens are long.
+    if (secret.length >= 8) result = result.split(secret).join('***');
+  }
+  return result;
+}

@@ -1,0 +1,9 @@
+// Keys of the preference store (and, for the token, of the credential store).
+export const configEnvironmentKey = 'config_environment';
+export const configLanguageKey = 'config_language';
+export const userIdKey = 'user_id';
+export const userAuthTokenKey = 'user_auth_token';
+export const userFcmTokenKey = 'user_fcm_token';
+export const cameraFlashStartEnabledKey = 'app_camera_flash_start_enabled';
+export const caseLinksExpandedKey = 'app_case_links_expanded';
+export const deletePhotosAfterKey = 'app_delete_photos_after';

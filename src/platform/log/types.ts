@@ -1,0 +1,31 @@
+export type LogLevel = 'info' | 'warning' | 'error';
+
+/** One entry of the persistent log. */
+export type LogEntry = {
+  /** Increasing identifier, unique within the log. */
+  id: number;
+  /** The class that wrote the entry, e.g. "UploaderService". */
+  className: string;
+  /** The operation that wrote the entry, e.g. "startImageUpload". */
+  methodName: string;
+  level: LogLevel;
+  /** When the entry was written, in milliseconds since the epoch. */
+  time: number;
+  text: string;
+};
+
+/** What a writer hands over; the log assigns `id` and, when absent, `time`. */
+export type NewLogEntry = Omit<LogEntry, 'id' | 'time'> & { time?: number };
+
+/**
+ * A log that survives restarts and that the user can read. Bounded in size: the oldest entries
+ * give way. Writers must have removed secrets from the text already.
+ */
+export type PersistentLog = {
+  /** Appends one entry. */
+  write(entry: NewLogEntry): Promise<void>;
+  /** Every entry, oldest first. */
+  readAll(): Promise<LogEntry[]>;
+  /** Deletes every entry. */
+  clear(): Promise<void>;
+};

@@ -1,0 +1,39 @@
+import { IonButton } from '@ionic/react';
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { reportFatalError } from '../../core/diagnostics';
+import { i18next } from '../../i18n/i18n';
+
+type Props = { children: ReactNode };
+type State = { failed: boolean };
+
+/**
+ * Catches an error thrown while drawing, reports it as fatal and shows a way back instead of a
+ * blank app; the rest of the app keeps running.
+ */
+export class ErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: Error, info: ErrorInfo): void {
+    const withStack = error;
+    if (info.componentStack && error.stack) {
+      withStack.stack = `${error.stack}\nComponents:${info.componentStack}`;
+    }
+    void reportFatalError(withStack, 'render');
+  }
+
+  override render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className="zef-error-screen" role="alert">
+        <p>{i18next.t('error_screen_message')}</p>
+        <IonButton onClick={() => this.setState({ failed: false })}>
+          {i18next.t('error_screen_retry')}
+        </IonButton>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,20 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { i18next } from '../../i18n/i18n';
+
+/** Shown when a start-up step fails before the app could be shown. */
+export function StartupFailure({ message }: { message: string }) {
+  const t = (key: string, english: string) => (i18next.isInitialized ? i18next.t(key) : english);
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <div className="zef-error-screen" role="alert">
+          <h2>{t('startup_failed_message', 'The app could not start.')}</h2>
+          <p className="zef-error-detail">{message}</p>
+          <IonButton onClick={() => window.location.reload()}>
+            {t('startup_failed_retry', 'Try again')}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
