@@ -69,10 +69,6 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**/*.test.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
     files: ['src/platform/**/*.ts'],
     rules: {
       'no-restricted-imports': [
@@ -108,6 +104,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Tests may set up whatever adapters they need.
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.ts'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['service/**/*.ts'],

@@ -81,7 +81,6 @@ if (!chromium) {
   } else {
     const e2eOk = run('Browser tests', 'npx', ['playwright', 'test'], {
       CHROMIUM_PATH: chromium,
-      PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/playwright.json`,
     });
     const e2e = readJson(`${reports}/playwright.json`);
     if (e2e?.stats) {

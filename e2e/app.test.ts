@@ -1,0 +1,163 @@
+import { expect, test } from '@playwright/test';
+import { PopupDialog } from './pages/PopupDialog';
+import { StartPage } from './pages/StartPage';
+
+type LogEntry = { className: string; methodName: string; level: string; text: string };
+
+function readLog(page: import('@playwright/test').Page): Promise<LogEntry[]> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('vex.log') ?? '[]') as LogEntry[]);
+}
+
+test.describe('the root', () => {
+  test('renders in Material mode with Lato and the brand colour', async ({ page }) => {
+    const start = new StartPage(page);
+    await start.open();
+    await expect(page.locator('html')).toHaveClass(/\bmd\b/);
+    await expect(page).toHaveTitle('VEX Pro');
+    const content = page.locator('ion-content.zef-start');
+    await expect(content).toHaveCSS('--background', /#0c416d/i);
+    const font = await page.evaluate(async () => {
+      // Bundled with the app: it loads from our own origin, also offline.
+      const faces = await document.fonts.load('700 16px Lato');
+      return { family: getComputedStyle(document.body).fontFamily, loaded: faces.length > 0 };
+    });
+    expect(font.family).toMatch(/^"?Lato"?/);
+    expect(font.loaded).toBe(true);
+  });
+
+  test('reports uncaught errors as fatal, without the token, and keeps running', async ({
+    page,
+  }) => {
+    await new StartPage(page).open();
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('thrown at https://x/me.json?auth_token=s3cr3t-token-value');
+      });
+      void Promise.reject(new TypeError('rejected and nobody caught it'));
+    });
+    await expect
+      .poll(async () => (await readLog(page)).filter((e) => e.methodName === 'fatal').length)
+      .toBe(2);
+    const texts = (await readLog(page)).map((e) => e.text).join('\n');
+    expect(texts).toContain('auth_token=***');
+    expect(texts).not.toContain('s3cr3t-token-value');
+    expect(texts).toContain('TypeError: rejected and nobody caught it');
+
+    // Still alive: a dialog opens and answers.
+    const dialog = new PopupDialog(page);
+    const answer = page.evaluate(() => window.vexTest!.confirm('Still here?'));
+    await dialog.button('OK').click();
+    expect(await answer).toBe(true);
+  });
+});
+
+test.describe('the popup dialog', () => {
+  test('shows the app name, the message and one accept button by default', async ({ page }) => {
+    await new StartPage(page).open();
+    const dialog = new PopupDialog(page);
+    const answer = page.evaluate(() => window.vexTest!.confirm('Line one\nLine two <b>'));
+    await expect(dialog.title()).toHaveText('VEX Pro');
+    await expect(dialog.message()).toHaveText('Line one\nLine two <b>');
+    await expect(dialog.buttons()).toHaveText(['OK']);
+
+    // A tap beside it does nothing.
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(300);
+    await expect(dialog.dialog()).toBeVisible();
+
+    await dialog.button('OK').click();
+    expect(await answer).toBe(true);
+    expect(await page.evaluate(() => window.vexTest!.actions)).toEqual(['primary']);
+    await expect(dialog.dialog()).toHaveCount(0);
+  });
+
+  test('puts the secondary button first; it answers false and runs only its action', async ({
+    page,
+  }) => {
+    await new StartPage(page).open();
+    const dialog = new PopupDialog(page);
+    const answer = page.evaluate(() => window.vexTest!.confirm('Delete?', 'Cancel'));
+    await expect(dialog.buttons()).toHaveText(['Cancel', 'OK']);
+    await dialog.button('Cancel').click();
+    expect(await answer).toBe(false);
+    expect(await page.evaluate(() => window.vexTest!.actions)).toEqual(['secondary']);
+  });
+});
+
+test.describe('in another language', () => {
+  test.use({ locale: 'es-ES' });
+
+  test('the device language picks the texts', async ({ page }) => {
+    await new StartPage(page).open();
+    const dialog = new PopupDialog(page);
+    const answer = page.evaluate(() => window.vexTest!.confirm('¿Seguro?', 'Cancelar'));
+    await expect(dialog.buttons()).toHaveText(['Cancelar', 'Aceptar']);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'es-ES');
+    await dialog.button('Aceptar').click();
+    expect(await answer).toBe(true);
+  });
+});
+
+test.describe('the session store', () => {
+  test('moves an old plain token into the sealed store and keeps it across reloads', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('vex.pref.user_id', '"7"');
+      localStorage.setItem('vex.pref.user_auth_token', '"legacy-token-0123456789"');
+    });
+    const start = new StartPage(page);
+    await start.open();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('vex.pref.user_auth_token')))
+      .toBeNull();
+    const dump = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(dump).not.toContain('legacy-token');
+
+    await page.reload();
+    await start.open();
+    expect(await page.evaluate(() => window.vexTest!.session())).toMatchObject({
+      userId: '7',
+      hasToken: true,
+    });
+    const sealed = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const open = indexedDB.open('vex-credentials');
+          open.onsuccess = () => {
+            const get = open.result
+              .transaction('secrets')
+              .objectStore('secrets')
+              .get('user_auth_token');
+            get.onsuccess = () => {
+              const { data } = get.result as { data: ArrayBuffer };
+              resolve(new TextDecoder().decode(data));
+            };
+          };
+        }),
+    );
+    expect(sealed).not.toContain('legacy-token');
+  });
+
+  test('starts on the built-in environment when the list cannot be fetched', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('vex.pref.config_environment', '"test"'));
+    await page.route('**/environments.json', (route) => route.abort('internetdisconnected'));
+    await new StartPage(page).open();
+    expect(await page.evaluate(() => window.vexTest!.session())).toMatchObject({
+      environment: 'live',
+    });
+    expect(await page.evaluate(() => localStorage.getItem('vex.pref.config_environment'))).toBe(
+      '"test"',
+    );
+  });
+
+  test('restores a stored environment from the list', async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('vex.pref.config_environment', '"test"'));
+    await new StartPage(page).open();
+    expect(await page.evaluate(() => window.vexTest!.session())).toMatchObject({
+      environment: 'test',
+    });
+  });
+});

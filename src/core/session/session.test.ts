@@ -1,0 +1,193 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
+import { freshSession, setEnvironmentsUrl } from '../../testing/session';
+import { ZefApi } from '../api/zefApi';
+import { Config } from './config';
+import { ZefConfig } from './zefConfig';
+import { ZefSharedPrefsService } from './zefSharedPrefsService';
+import { ZefUser } from './zefUser';
+
+let server: LocalServer;
+const environmentList = JSON.stringify({
+  live: { name: 'Live', key: 'live', endpoint: 'https://live.example' },
+  test: { name: 'Test', key: 'test', endpoint: 'https://test.example' },
+});
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  server.answer({ status: 200, body: environmentList });
+});
+afterAll(() => server.close());
+afterEach(() => {
+  setEnvironmentsUrl(undefined);
+  vi.restoreAllMocks();
+});
+
+async function restore(options: Parameters<typeof freshSession>[0] = {}) {
+  const session = freshSession(options);
+  setEnvironmentsUrl(`${server.origin}/environments.json`);
+  await ZefSharedPrefsService.init();
+  await ZefConfig.init();
+  await Config.init();
+  ZefConfig.zefUser = ZefUser.getData();
+  return session;
+}
+
+describe('restoring at start', () => {
+  it('starts clean from an empty store and writes nothing', async () => {
+    server.requests.length = 0;
+    const { prefs, credentials } = await restore();
+    expect(ZefConfig.endpoint.name).toBe('Live');
+    expect(ZefConfig.endpoint.key).toBe('live');
+    expect(ZefConfig.language).toBe('en');
+    expect(ZefConfig.zefUser).toEqual(new ZefUser('', '', ''));
+    expect(ZefConfig.zefUser.isSignedIn).toBe(false);
+    expect([Config.cameraFlashStartEnabled, Config.caseLinksExpanded]).toEqual([false, false]);
+    expect(Config.deletePhotoAfter).toBe('days_3');
+    expect(prefs.writes).toEqual([]);
+    expect(credentials.values.size).toBe(0);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('reads the package information', async () => {
+    await restore();
+    expect(ZefConfig.packageInfo).toMatchObject({ appName: 'VEX Pro', version: '2.4.1' });
+  });
+
+  it.each([
+    ['a key in the list', 'test', 'Test'],
+    ['a key no longer in the list', 'gone', 'Live'],
+    ['a stored value that is not text', 5, 'Live'],
+  ])('restores the environment from %s', async (_label, stored, expected) => {
+    const { prefs } = await restore({ prefs: { config_environment: stored } });
+    expect(ZefConfig.endpoint.name).toBe(expected);
+    expect(prefs.writes).toEqual([]);
+  });
+
+  it('stays on the built-in environment when the list cannot be fetched', async () => {
+    const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
+    const session = freshSession({ prefs: { config_environment: 'test' } });
+    setEnvironmentsUrl(`${await closedOrigin()}/environments.json`);
+    await ZefSharedPrefsService.init();
+    expect(ZefConfig.endpoint.key).toBe('live');
+    expect(session.prefs.values.get('config_environment')).toBe('test');
+    expect(console).toHaveBeenCalledWith(expect.stringContaining('Environment list'));
+  });
+
+  it.each([
+    ['tr', 'tr'],
+    [true, 'en'],
+  ])('restores the stored language %j as %j', async (stored, expected) => {
+    const { prefs } = await restore({ prefs: { config_language: stored } });
+    expect(ZefConfig.language).toBe(expected);
+    expect(prefs.writes).toEqual([]);
+  });
+
+  it.each([
+    ['15_minutes', 'days_3', true],
+    ['1_hour', 'days_3', true],
+    ['7_days', 'days_3', true],
+    ['days_7', 'days_7', false],
+    ['now', 'now', false],
+    ['weekly', 'weekly', false],
+  ])('retention %s becomes %s (written back: %s)', async (stored, expected, written) => {
+    const { prefs } = await restore({ prefs: { app_delete_photos_after: stored } });
+    expect(Config.deletePhotoAfter).toBe(expected);
+    expect(prefs.writes).toEqual(written ? ['app_delete_photos_after'] : []);
+    if (written) expect(prefs.values.get('app_delete_photos_after')).toBe('days_3');
+  });
+
+  it('finds no retention period for an unknown choice', async () => {
+    await restore({ prefs: { app_delete_photos_after: 'weekly' } });
+    expect(Config.deletePhotoAfterSeconds()).toBeUndefined();
+    await Config.setDeletePhotoAfter('days_1', false);
+    expect(Config.deletePhotoAfterSeconds()).toBe(86_400);
+  });
+
+  it('restores the two switches', async () => {
+    await restore({
+      prefs: { app_camera_flash_start_enabled: true, app_case_links_expanded: true },
+    });
+    expect([Config.cameraFlashStartEnabled, Config.caseLinksExpanded]).toEqual([true, true]);
+  });
+});
+
+describe('the authentication token', () => {
+  it('moves a token from the plain store into the credential store', async () => {
+    const { prefs, credentials } = await restore({
+      prefs: { user_id: '9', user_auth_token: 'old-plain-token' },
+    });
+    expect(credentials.values.get('user_auth_token')).toBe('old-plain-token');
+    expect(prefs.values.has('user_auth_token')).toBe(false);
+    expect(ZefConfig.zefUser).toEqual(new ZefUser('9', 'old-plain-token', ''));
+  });
+
+  it('keeps the sealed token and removes a leftover plain copy', async () => {
+    const { prefs, credentials } = await restore({
+      prefs: { user_id: '9', user_auth_token: 'stale' },
+      credentials: { user_auth_token: 'sealed' },
+    });
+    expect(ZefConfig.zefUser.authToken).toBe('sealed');
+    expect(credentials.values.get('user_auth_token')).toBe('sealed');
+    expect(prefs.values.has('user_auth_token')).toBe(false);
+  });
+
+  it('never writes the token to the plain store', async () => {
+    const { prefs, credentials } = await restore();
+    await new ZefUser('5', 'secret-token', 'fcm').saveData();
+    expect([...prefs.values.values()]).not.toContain('secret-token');
+    expect(credentials.values.get('user_auth_token')).toBe('secret-token');
+    expect(ZefUser.getData()).toEqual(new ZefUser('5', 'secret-token', 'fcm'));
+  });
+});
+
+describe('ZefUser', () => {
+  it.each([
+    [{ id: 42 }, new ZefUser('42', '', '')],
+    [{ id: '42', auth_token: 't', fcm_token: 'f' }, new ZefUser('42', 't', 'f')],
+    [{ id: null }, new ZefUser('', '', '')],
+    [{}, new ZefUser('', '', '')],
+    ['not an object', new ZefUser('', '', '')],
+  ])('fromJson(%j)', (json, expected) => {
+    expect(ZefUser.fromJson(json)).toEqual(expected);
+  });
+
+  it('saves id, token and push token in that order, and remove signs out', async () => {
+    const { prefs, credentials } = await restore();
+    const order: string[] = [];
+    const setPref = prefs.preferences.set;
+    const setCred = credentials.store.set;
+    prefs.preferences.set = (k, v) => (order.push(`pref:${k}`), setPref(k, v));
+    credentials.store.set = (k, v) => (order.push(`cred:${k}`), setCred(k, v));
+    await new ZefUser('1', 'tok', 'fcm').saveData();
+    expect(order).toEqual(['pref:user_id', 'cred:user_auth_token', 'pref:user_fcm_token']);
+
+    await ZefUser.remove();
+    expect(ZefUser.getData()).toEqual(new ZefUser('', '', ''));
+    expect(ZefUser.getData().isSignedIn).toBe(false);
+    expect(credentials.values.size).toBe(0);
+  });
+});
+
+describe('setters', () => {
+  it('store only when asked to', async () => {
+    const { prefs } = await restore();
+    await ZefConfig.setLanguage('nl', false);
+    await Config.setCaseLinksExpanded(true, false);
+    expect(prefs.writes).toEqual([]);
+    await ZefConfig.setLanguage('nl');
+    await Config.setCaseLinksExpanded(true);
+    await Config.setCameraFlashStartEnabled(true);
+    expect(prefs.values.get('config_language')).toBe('nl');
+    expect(prefs.values.get('app_case_links_expanded')).toBe(true);
+    expect(prefs.values.get('app_camera_flash_start_enabled')).toBe(true);
+  });
+
+  it('store the environment key', async () => {
+    const { prefs } = await restore();
+    const [, test] = await ZefApi.getEnvironments();
+    await ZefConfig.setEndpoint(test!);
+    expect(ZefConfig.endpoint.endpoint).toBe('https://test.example');
+    expect(prefs.values.get('config_environment')).toBe('test');
+  });
+});

@@ -1,0 +1,44 @@
+// Puts the process-wide holders into a known state with in-memory adapters.
+import { buildSettings } from '../core/buildSettings';
+import { Platform } from '../core/platform';
+import { Config } from '../core/session/config';
+import { ZefConfig } from '../core/session/zefConfig';
+import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';
+import { memoryCredentials } from '../platform/credentials/memory';
+import { memoryLog } from '../platform/log/memory';
+import { memoryPreferences } from '../platform/preferences/memory';
+
+const defaultEnvironmentsUrl = buildSettings.environmentsUrl;
+
+/** Points the environment list address at a test server (undefined: the build's default). */
+export function setEnvironmentsUrl(url: string | undefined): void {
+  (buildSettings as { environmentsUrl: string }).environmentsUrl = url ?? defaultEnvironmentsUrl;
+}
+
+export function freshSession(
+  options: { prefs?: Record<string, unknown>; credentials?: Record<string, string> } = {},
+) {
+  ZefConfig.reset();
+  Config.reset();
+  ZefSharedPrefsService.reset();
+  Platform.reset();
+  const prefs = memoryPreferences(options.prefs);
+  const credentials = memoryCredentials(options.credentials);
+  const log = memoryLog();
+  Platform.install({
+    preferences: prefs.preferences,
+    credentials: credentials.store,
+    log: log.log,
+    packageInfo: {
+      read: () =>
+        Promise.resolve({
+          appName: 'VEX Pro',
+          packageName: 'app.test',
+          version: '2.4.1',
+          buildNumber: '57',
+          buildSignature: '',
+        }),
+    },
+  });
+  return { prefs, credentials, log };
+}
