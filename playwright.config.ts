@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 // @ts-expect-error: a plain ES module shared with the npm scripts
 import { findChromium } from './scripts/chromium.mjs';
 
-const port = process.env.E2E_PORT ?? '18080';
+const port = process.env.E2E_PORT ?? '18080'; // npm test picks a free port and passes it
 const baseURL = `http://127.0.0.1:${port}`;
 const executablePath = (findChromium as () => string | undefined)();
 

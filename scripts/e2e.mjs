@@ -3,14 +3,15 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
+import { freePort } from './freePort.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 ensureDeps();
 const chromium = ensureChromium();
 if (!chromium) process.exit(1);
 
-const env = { ...process.env, CHROMIUM_PATH: chromium };
-const port = process.env.E2E_PORT || '18080';
+const port = process.env.E2E_PORT || (await freePort());
+const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT: port };
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
   cwd: root,
   stdio: 'inherit',

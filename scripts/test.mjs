@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
+import { freePort } from './freePort.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const reports = `${root}/.reports`;
@@ -71,9 +72,11 @@ if (!chromium) {
   failed += 1;
   failures.push('Browser tests (no Chromium)');
 } else {
+  // The build names the service's origin, so the port is chosen before building.
+  const port = process.env.E2E_PORT || (await freePort());
   const built = run('Build for the browser tests', 'npx', ['vite', 'build', '--mode', 'e2e'], {
     VITE_E2E: '1',
-    VITE_SERVICE_ORIGIN: `http://127.0.0.1:${process.env.E2E_PORT || '18080'}`,
+    VITE_SERVICE_ORIGIN: `http://127.0.0.1:${port}`,
   });
   if (!built) {
     failed += 1;
@@ -81,6 +84,7 @@ if (!chromium) {
   } else {
     const e2eOk = run('Browser tests', 'npx', ['playwright', 'test'], {
       CHROMIUM_PATH: chromium,
+      E2E_PORT: port,
     });
     const e2e = readJson(`${reports}/playwright.json`);
     if (e2e?.stats) {
