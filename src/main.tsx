@@ -18,6 +18,7 @@ import { reportFatalError } from './core/diagnostics';
 import { errorText } from './core/errors';
 import { Platform } from './core/platform';
 import { startServices } from './core/startup';
+import { Util } from './core/util/util';
 import { initTranslations } from './i18n/i18n';
 import { appLifecycle } from './platform/lifecycle/web';
 import { connectivity } from './platform/connectivity/web';
@@ -46,6 +47,9 @@ async function main(): Promise<void> {
     lifecycle: appLifecycle,
     connectivity,
   });
+
+  // Dates follow the device's locale, whatever language the app shows.
+  Util.deviceLocale = navigator.language;
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

@@ -3,6 +3,7 @@ import type { AppLifecycle } from '../platform/lifecycle/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { CrashReporter } from '../platform/crashReporter/types';
 import type { CredentialStore } from '../platform/credentials/types';
+import type { FileStore } from '../platform/files/types';
 import type { PersistentLog } from '../platform/log/types';
 import type { PackageInfoSource } from '../platform/packageInfo/types';
 import type { Preferences } from '../platform/preferences/types';
@@ -15,6 +16,7 @@ export type PlatformAdapters = {
   log: PersistentLog;
   lifecycle: AppLifecycle;
   connectivity: Connectivity;
+  files: FileStore;
 };
 
 let adapters: Partial<PlatformAdapters> = {};

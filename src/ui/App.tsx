@@ -1,10 +1,12 @@
 import { IonApp } from '@ionic/react';
 import { DismissKeyboard } from './components/DismissKeyboard';
 import { ErrorBoundary } from './components/ErrorBoundary';
+import { DialogHost } from './components/ZefDialog';
 import { PopupDialogHost } from './components/ZefPopupDialogUtil';
+import { ToastHost } from './components/ZefToast';
 import { StartPlaceholder } from './screens/StartPlaceholder';
 
-/** The root: the current screen inside the keyboard dismissal, with the dialog host. */
+/** The root: the current screen inside the keyboard dismissal, with the overlay hosts. */
 export function App() {
   return (
     <IonApp>
@@ -13,6 +15,8 @@ export function App() {
           <StartPlaceholder />
         </ErrorBoundary>
         <PopupDialogHost />
+        <ToastHost />
+        <DialogHost />
       </DismissKeyboard>
     </IonApp>
   );

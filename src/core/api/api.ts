@@ -1,0 +1,260 @@
+// The app's case and documentation operations, on the request frame of ZefApi.
+import { buildSettings } from '../buildSettings';
+import { ZefException, errorText, namedError } from '../errors';
+import { type JsonMap, isJsonMap } from '../json';
+import { Platform } from '../platform';
+import { ZefConfig } from '../session/zefConfig';
+import { Util } from '../util/util';
+import { ZefApi } from './zefApi';
+
+export type UploadType = 'image' | 'signatures';
+
+const origin = () => ZefApi.origin();
+const token = () => ZefApi.tokenQuery();
+/** Ids come from the service; encoding keeps an odd one from changing the path. */
+const segment = (id: string | number) => encodeURIComponent(String(id));
+const ignore = () => undefined;
+const whole = (json: JsonMap) => json;
+
+/** A value as the text the service expects in a form body. */
+function valueText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return JSON.stringify(value) ?? '';
+}
+
+/**
+ * The fields of a filled form as one object of texts: groups and fields in order, fields without
+ * name or value or with an empty value left out, a later name replacing an earlier one.
+ */
+export function collectFields(form: JsonMap): Record<string, string> {
+  const collected: Record<string, string> = {};
+  const groups = Array.isArray(form.groups) ? form.groups : [];
+  for (const group of groups) {
+    const fields = isJsonMap(group) && Array.isArray(group.fields) ? group.fields : [];
+    for (const field of fields) {
+      if (!isJsonMap(field)) continue;
+      const { name, value } = field;
+      if (name === undefined || name === null || value === undefined || value === null) continue;
+      const text = valueText(value);
+      if (text === '') continue;
+      collected[valueText(name)] = text;
+    }
+  }
+  return collected;
+}
+
+/** Fails like the request frame does, for problems found before anything is sent. */
+function failEarly(error: unknown): never {
+  throw new ZefException(`An error occurred: ${errorText(error)}`);
+}
+
+function searchPath(linkKey: string): string {
+  const linkType = Util.linkTypeData[linkKey];
+  const search = isJsonMap(linkType) ? linkType.search : undefined;
+  const url = isJsonMap(search) ? search.url : undefined;
+  if (typeof url !== 'string')
+    failEarly(new TypeError(`No search address for link type "${linkKey}"`));
+  // Only a path on the current origin: anything else would carry the token to another host.
+  if (!url.startsWith('/') || url.startsWith('//')) {
+    failEarly(new TypeError(`The search address of link type "${linkKey}" is not a path`));
+  }
+  return url;
+}
+
+function integerId(value: number): number {
+  if (!Number.isSafeInteger(value)) failEarly(new TypeError(`"${value}" is not an object id`));
+  return value;
+}
+
+export class Api {
+  static getCases(direction: string, page: number, query: string, status: string) {
+    return ZefApi.handleGet(
+      `${origin()}/vex/cases/index.json?${token()}&query=${encodeURIComponent(query)}` +
+        `&direction=${direction}&status=${status}&page=${page}`,
+      whole,
+    );
+  }
+
+  static addCases() {
+    return ZefApi.handlePost(`${origin()}/vex/cases/add.json?${token()}`, {}, whole);
+  }
+
+  static async editCase(id: string, body: JsonMap): Promise<void> {
+    await ZefApi.handlePost(
+      `${origin()}/vex/cases/edit/${segment(id)}.json?${token()}`,
+      body,
+      ignore,
+    );
+  }
+
+  static async closeCase(id: string): Promise<void> {
+    await ZefApi.handlePost(
+      `${origin()}/vex/cases/close/${segment(id)}.json?${token()}`,
+      {},
+      ignore,
+    );
+  }
+
+  static getCaseViewId(id: string) {
+    return ZefApi.handleGet(`${origin()}/vex/cases/view/${segment(id)}.json?${token()}`, whole);
+  }
+
+  static getCaseShipmentDetail(caseId: string, shipmentId: string) {
+    return ZefApi.handleGet(
+      `${origin()}/vex/cases/shipment-view/${segment(caseId)}/${segment(shipmentId)}.json?${token()}`,
+      whole,
+    );
+  }
+
+  static getWarehouseShipment(id: string) {
+    return ZefApi.handleGet(
+      `${origin()}/tools/warehouse-shipment/${segment(id)}.json?${token()}&with=`,
+      whole,
+    );
+  }
+
+  static getSearchShipments(query: string, includes = 'tasks') {
+    return ZefApi.handleGet(
+      `${origin()}/tools/track.json?${token()}&with=${includes}` +
+        `&query=${encodeURIComponent(query)}&fullstring=0`,
+      whole,
+    );
+  }
+
+  static async getSearchLinkTypesShipments(linkKey: string, query: string, includes = '') {
+    const path = searchPath(linkKey);
+    return ZefApi.handleGet(
+      `${origin()}${path}.json?${token()}&query=${encodeURIComponent(query)}&with=${includes}`,
+      whole,
+    );
+  }
+
+  static async postSearchShipmentsLink(caseId: string, entity: string, objectId: number) {
+    const id = integerId(objectId);
+    await ZefApi.handlePost(
+      `${origin()}/vex/cases/link/${segment(caseId)}.json?${token()}`,
+      { entity, object_id: id },
+      ignore,
+    );
+  }
+
+  /** Creates a shipment from a filled creation form and links it; answers its id. */
+  static async postCreateShipment(caseId: string, form: JsonMap): Promise<string> {
+    const created = await ZefApi.handlePost(
+      `${origin()}/tms/shipments/vex.json?${token()}`,
+      collectFields(form),
+      (json) => {
+        const data = json.data;
+        const id = isJsonMap(data) ? data.id : undefined;
+        if (typeof id !== 'number' && typeof id !== 'string') {
+          throw new TypeError('The answer has no "data" → "id"');
+        }
+        return id;
+      },
+    );
+    await ZefApi.handlePost(
+      `${origin()}/vex/cases/link/${segment(caseId)}.json?${token()}`,
+      { entity: 'route', object_id: created },
+      ignore,
+    );
+    return String(created);
+  }
+
+  static getLinkTypes() {
+    return ZefApi.handleGet(`${origin()}/vex/forms/link-types.json?${token()}`, whole);
+  }
+
+  static getFirmsSettings() {
+    return ZefApi.handleGet(`${origin()}/firms/settings.json?${token()}`, whole);
+  }
+
+  static getDocumentationForms() {
+    return ZefApi.handleGet(`${origin()}/vex/forms/documentations.json?${token()}`, whole);
+  }
+
+  static getDocumentation(doc: string) {
+    return ZefApi.handleGet(
+      `${origin()}/vex/forms/get-documentation.json?${token()}&doc=${encodeURIComponent(doc)}`,
+      whole,
+    );
+  }
+
+  /**
+   * Sends a filled form: as documentation of the case, or as a new object that is then linked to
+   * the case. Works on a copy: the caller's form keeps its "submit_type" for the next link.
+   */
+  static async postDocumentation(caseId: string, form: JsonMap, linkId?: number | null) {
+    const submission = structuredClone(form);
+    submission.link_id = linkId ?? null;
+    const submitType = submission.submit_type;
+    delete submission.submit_type;
+
+    if (submitType === 'documentation') {
+      await ZefApi.handlePost(
+        `${origin()}/vex/forms/submit/${segment(caseId)}.json?${token()}`,
+        submission,
+        ignore,
+      );
+    } else if (submitType === 'link') {
+      const documentType = valueText(submission.document_type);
+      const postUrl = valueText(submission.post_url);
+      submission.object_id = await ZefApi.handlePost(
+        `${origin()}/${postUrl}.json?${token()}`,
+        collectFields(submission),
+        (json) => {
+          const data = json.data;
+          const created = isJsonMap(data) ? data[documentType] : undefined;
+          const id = isJsonMap(created) ? created.id : undefined;
+          if (id === undefined || id === null) {
+            throw new TypeError(`The answer has no "data" → "${documentType}" → "id"`);
+          }
+          return id;
+        },
+      );
+      await ZefApi.handlePost(
+        `${origin()}/vex/cases/link/${segment(caseId)}.json?${token()}`,
+        submission,
+        ignore,
+      );
+    }
+  }
+
+  /**
+   * Uploads one picture file as multipart form data and answers the body as text, whatever the
+   * status; only a transport failure or an unreadable file fails.
+   */
+  static async imageUpload(
+    filePath: string,
+    fileName: string,
+    caseId: string,
+    type: UploadType,
+    signal?: AbortSignal,
+  ): Promise<string> {
+    // Read first: a file deleted meanwhile fails before anything is sent.
+    const bytes = await Platform.get('files').read(filePath);
+    const body = new FormData();
+    body.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+    let response: Response;
+    try {
+      response = await fetch(
+        `${origin()}/vex/forms/upload/${segment(type)}/${segment(caseId)}.json?${token()}`,
+        { method: 'POST', body, cache: 'no-store', ...(signal ? { signal } : {}) },
+      );
+    } catch (error) {
+      if (error instanceof TypeError) throw namedError('ClientException', error.message);
+      throw error;
+    }
+    return response.text();
+  }
+
+  /** Where an uploaded image can be read back, scaled to `width` when given. */
+  static getImage(path: string, width?: number): string {
+    const address =
+      `${buildSettings.fileHostOrigin}/${segment(ZefConfig.endpoint.key)}/vex/` +
+      `${path.split('/').map(encodeURIComponent).join('/')}?${token()}`;
+    return width === undefined ? address : `${address}&width=${width}`;
+  }
+}

@@ -1,0 +1,97 @@
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { isJsonMap } from '../../core/json';
+import { requestedDocTiles, uploadedDocTiles } from '../../core/util/caseDocuments';
+import { Util, utilColors } from '../../core/util/util';
+import { MaterialIcon } from './MaterialIcon';
+
+/** Opens a screen by path and resolves with what it hands back when it closes. */
+export type Push = (path: string, extra?: unknown) => Promise<unknown>;
+
+/** The documentation uploaded for a case: one tile each, opening its detail. */
+export function UploadedDocs({
+  docs,
+  caseId,
+  push,
+}: {
+  docs: unknown[];
+  caseId: string;
+  push: Push;
+}) {
+  const tiles = uploadedDocTiles(docs, caseId, (text) => Util.formatDatetime(text));
+  if (tiles.length === 0) return null;
+  return (
+    <IonList className="zef-doc-list" lines="full">
+      {tiles.map((tile) => (
+        <IonItem key={tile.key} button detail onClick={() => void push(tile.path)}>
+          <MaterialIcon name="folder" slot="start" />
+          <IonLabel>
+            <h3>{tile.title}</h3>
+            <p>{tile.subtitle}</p>
+          </IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}
+
+/** The requested documents attached to one object of a case. */
+export function RequestedDocs({
+  caseId,
+  linkId,
+  objectId,
+  entity,
+  docs,
+  onRefresh,
+  push,
+}: {
+  caseId: string;
+  linkId?: string;
+  objectId: string;
+  entity: string;
+  docs: unknown[];
+  onRefresh: () => Promise<void> | void;
+  push: Push;
+}) {
+  const { t } = useTranslation();
+  const tiles = requestedDocTiles(docs, {
+    caseId,
+    entity,
+    objectId,
+    ...(linkId === undefined ? {} : { linkId }),
+  });
+  if (tiles.length === 0) return null;
+  return (
+    <IonList className="zef-doc-list" lines="full">
+      {tiles.map((tile) => {
+        const open = tile.open;
+        return (
+          <IonItem
+            key={tile.key}
+            button={open !== undefined}
+            detail={false}
+            onClick={
+              open
+                ? () =>
+                    void push(open.path, open.extra).then(async (result) => {
+                      if (isJsonMap(result) && 'refresh' in result) await onRefresh();
+                    })
+                : undefined
+            }
+          >
+            <MaterialIcon name="description" slot="start" />
+            <IonLabel className={tile.done ? 'zef-struck' : undefined}>{tile.title}</IonLabel>
+            {tile.done ? (
+              <MaterialIcon name="check" slot="end" color={utilColors.darkBlue} />
+            ) : tile.showStart ? (
+              <span slot="end" className="zef-doc-start">
+                {t('case_overview_requested_docs_start_btn')}
+                <MaterialIcon name="chevron_right" />
+              </span>
+            ) : null}
+          </IonItem>
+        );
+      })}
+    </IonList>
+  );
+}

@@ -1,0 +1,51 @@
+import { useIonToast } from '@ionic/react';
+import { close, cloudOfflineOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { i18next } from '../../i18n/i18n';
+
+export type ToastOptions = { icon?: string; durationMs?: number; closable?: boolean };
+type Request = { message: string; options: ToastOptions };
+
+let presenter: ((request: Request) => void) | undefined;
+const waiting: Request[] = [];
+
+/** A short message at the bottom of the screen (a snack bar). */
+export function showToast(message: string, options: ToastOptions = {}): void {
+  const request = { message, options };
+  if (presenter) presenter(request);
+  else waiting.push(request);
+}
+
+/** The standard message for a device without any connection. */
+export function showSnackbarNetworkError(): void {
+  showToast(i18next.t('message_network_error'), { icon: cloudOfflineOutline, closable: true });
+}
+
+/** Mounted once at the root; shows the messages that `showToast` asks for. */
+export function ToastHost() {
+  const [present] = useIonToast();
+  useEffect(() => {
+    const show = ({ message, options }: Request) => {
+      void present({
+        message,
+        position: 'bottom',
+        duration: options.durationMs ?? 4000,
+        cssClass: 'zef-toast',
+        ...(options.icon ? { icon: options.icon } : {}),
+        ...(options.closable ? { buttons: [{ icon: close, role: 'cancel', side: 'end' }] } : {}),
+      });
+    };
+    presenter = show;
+    for (const request of waiting.splice(0)) show(request);
+    return () => {
+      if (presenter === show) presenter = undefined;
+    };
+  }, [present]);
+  return null;
+}
+
+/** Takes the focus from every field, so that the on-screen keyboard closes. */
+export function unfocusField(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}

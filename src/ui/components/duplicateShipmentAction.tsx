@@ -1,0 +1,99 @@
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { errorText } from '../../core/errors';
+import { isJsonMap } from '../../core/json';
+import { createCaseAndLink } from '../../core/util/caseDocuments';
+import { i18next } from '../../i18n/i18n';
+import { MaterialIcon } from './MaterialIcon';
+import { presentDialog } from './ZefDialog';
+import { showPopupDialog } from './ZefPopupDialogUtil';
+
+function caseIdOf(entry: unknown): string {
+  const id = isJsonMap(entry) ? entry.case_id : undefined;
+  if (id === undefined || id === null) return '';
+  return typeof id === 'string' ? id : JSON.stringify(id);
+}
+
+async function createAndLink(
+  shipmentId: string,
+  entity: string,
+  then: (caseId: string) => void,
+): Promise<boolean> {
+  try {
+    then(await createCaseAndLink(shipmentId, entity));
+    return true;
+  } catch (error) {
+    await showPopupDialog(errorText(error));
+    return false;
+  }
+}
+
+/**
+ * A shipment chosen to work on: with no case holding it, offers to create one; otherwise lists
+ * the cases that hold it, with a way to create another.
+ */
+export async function showDuplicateShipmentAction(
+  shipmentId: string,
+  entity: string,
+  cases: unknown[],
+  onNewCase: (caseId: string) => void,
+  onCase: (caseId: string) => void,
+  inShipmentCreationMode = false,
+): Promise<void> {
+  const t = (key: string) => i18next.t(key);
+  if (cases.length === 0) {
+    await showPopupDialog(t('confirmation_create_case'), {
+      primaryButtonText: t('confirmation_create_case_btn'),
+      secondaryButtonText: t('confirmation_cancel'),
+      onPrimaryButtonPressed: () => void createAndLink(shipmentId, entity, onNewCase),
+    });
+    return;
+  }
+  const intro = inShipmentCreationMode
+    ? `${t('confirmation_switch_to_case')} ${t('confirmation_shipment_case')}`
+    : t('confirmation_shipment_case');
+  // NOTE: a web page keeps overlays across navigation, so the dialog closes before its action
+  // navigates instead of being replaced with the screens under it.
+  await presentDialog(
+    (close) => (
+      <div className="zef-dialog-body">
+        <h2 className="zef-dialog-title">VEX Pro</h2>
+        <p className="zef-dialog-text">{intro}</p>
+        <IonList lines="none">
+          {cases.map((entry, index) => {
+            const caseId = caseIdOf(entry);
+            return (
+              <IonItem
+                key={`${caseId}#${index}`}
+                button
+                detail
+                onClick={() => {
+                  close();
+                  onCase(caseId);
+                }}
+              >
+                <IonLabel>Case #{caseId}</IonLabel>
+              </IonItem>
+            );
+          })}
+        </IonList>
+        <hr className="zef-divider" />
+        <IonList lines="none">
+          <IonItem
+            button
+            detail={false}
+            onClick={() =>
+              void createAndLink(shipmentId, entity, (caseId) => {
+                close();
+                onCase(caseId);
+              })
+            }
+          >
+            <MaterialIcon name="add" slot="start" />
+            <IonLabel>{t('confirmation_shipment_case_create')}</IonLabel>
+          </IonItem>
+        </IonList>
+      </div>
+    ),
+    { dismissible: true },
+  );
+}
