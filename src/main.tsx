@@ -20,6 +20,8 @@ import { Platform } from './core/platform';
 import { startServices } from './core/startup';
 import { Util } from './core/util/util';
 import { initTranslations } from './i18n/i18n';
+import { externalBrowser } from './platform/browser/web';
+import { clipboard } from './platform/clipboard/web';
 import { appLifecycle } from './platform/lifecycle/web';
 import { connectivity } from './platform/connectivity/web';
 import { webCrashReporter } from './platform/crashReporter/web';
@@ -27,6 +29,7 @@ import { credentialStore } from './platform/credentials/web';
 import { persistentLog } from './platform/log/web';
 import { buildTimePackageInfo } from './platform/packageInfo/web';
 import { preferences } from './platform/preferences/web';
+import { qrScanner } from './platform/qrScanner/web';
 import { App } from './ui/App';
 import { StartupFailure } from './ui/screens/StartupFailure';
 
@@ -46,6 +49,9 @@ async function main(): Promise<void> {
     crashReporter: webCrashReporter(persistentLog),
     lifecycle: appLifecycle,
     connectivity,
+    qrScanner,
+    clipboard,
+    externalBrowser,
   });
 
   // Dates follow the device's locale, whatever language the app shows.

@@ -1,4 +1,6 @@
 // The device adapters that start-up picked, reached by core code without importing any adapter.
+import type { ExternalBrowser } from '../platform/browser/types';
+import type { Clipboard } from '../platform/clipboard/types';
 import type { AppLifecycle } from '../platform/lifecycle/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { CrashReporter } from '../platform/crashReporter/types';
@@ -7,6 +9,7 @@ import type { FileStore } from '../platform/files/types';
 import type { PersistentLog } from '../platform/log/types';
 import type { PackageInfoSource } from '../platform/packageInfo/types';
 import type { Preferences } from '../platform/preferences/types';
+import type { QrScanner } from '../platform/qrScanner/types';
 
 export type PlatformAdapters = {
   preferences: Preferences;
@@ -17,6 +20,9 @@ export type PlatformAdapters = {
   lifecycle: AppLifecycle;
   connectivity: Connectivity;
   files: FileStore;
+  qrScanner: QrScanner;
+  clipboard: Clipboard;
+  externalBrowser: ExternalBrowser;
 };
 
 let adapters: Partial<PlatformAdapters> = {};

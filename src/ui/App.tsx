@@ -4,15 +4,16 @@ import { ErrorBoundary } from './components/ErrorBoundary';
 import { DialogHost } from './components/ZefDialog';
 import { PopupDialogHost } from './components/ZefPopupDialogUtil';
 import { ToastHost } from './components/ZefToast';
-import { StartPlaceholder } from './screens/StartPlaceholder';
+import { NavigatorView } from './navigation/NavigatorView';
+import { screens } from './navigation/screens';
 
-/** The root: the current screen inside the keyboard dismissal, with the overlay hosts. */
+/** The root: the navigation stack inside the keyboard dismissal, with the overlay hosts. */
 export function App() {
   return (
     <IonApp>
       <DismissKeyboard>
         <ErrorBoundary>
-          <StartPlaceholder />
+          <NavigatorView screens={screens} />
         </ErrorBoundary>
         <PopupDialogHost />
         <ToastHost />

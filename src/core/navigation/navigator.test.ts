@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { AppNavigator } from './navigator';
+import { linkIdsOf, matchRoute, selectedTabIndex } from './routes';
+
+describe('route table', () => {
+  it.each([
+    ['/', 'init', {}, {}],
+    ['/login?env=test&auth_token=abc', 'login', {}, { env: 'test', auth_token: 'abc' }],
+    [
+      '/qr_scan?title=login_scan_title&start_with_scan=true',
+      'qrScan',
+      {},
+      { title: 'login_scan_title', start_with_scan: 'true' },
+    ],
+    ['/home', 'home', {}, {}],
+    ['/case_overview/12', 'caseOverview', { id: '12' }, {}],
+    ['/case_form_detail/12/7', 'caseFormDetail', { caseId: '12', formId: '7' }, {}],
+    ['/case_form_detail/12', 'caseFormDetail', { caseId: '12', formId: '' }, {}],
+    [
+      '/form/12/documentation/31?requested_doc_id=5',
+      'form',
+      { caseId: '12', type: 'documentation', formId: '31' },
+      { requested_doc_id: '5' },
+    ],
+    ['/link_type_search/-1/route', 'linkTypeSearch', { caseId: '-1', linkKey: 'route' }, {}],
+    ['/case_shipment_detail/12/99/', 'caseShipmentDetail', { caseId: '12', shipmentId: '99' }, {}],
+    ['/case_overview/a%20b', 'caseOverview', { id: 'a b' }, {}],
+  ])('%s → %s', (location, name, params, query) => {
+    const route = matchRoute(location);
+    expect(route.name).toBe(name);
+    expect(route.params).toEqual(params);
+    expect(route.query).toEqual(query);
+    expect(route.location).toBe(location);
+  });
+
+  it.each([
+    '/nowhere',
+    '/case_overview',
+    '/case_overview/1/2',
+    '/form/1/2',
+    '/case_overview/%E0%A4%A',
+  ])('%s matches no route', (location) => {
+    expect(matchRoute(location).name).toBe('notFound');
+  });
+
+  it('puts the three tabs in the shell and the rest above it', () => {
+    expect(['/home', '/cases_list', '/settings'].map((p) => matchRoute(p).layer)).toEqual([
+      'shell',
+      'shell',
+      'shell',
+    ]);
+    expect(matchRoute('/case_overview/1').layer).toBe('root');
+  });
+
+  it.each([
+    ['/home', 0],
+    ['/cases_list', 1],
+    ['/cases_list?x=1', 1],
+    ['/settings', 2],
+    ['/info', 0],
+    ['/', 0],
+  ])('tab of %s is %i', (location, index) => {
+    expect(selectedTabIndex(location)).toBe(index);
+  });
+
+  it.each([
+    [undefined, []],
+    [{}, []],
+    [{ linkIds: ['3', 4] }, ['3', '4']],
+    [{ linkIds: 'x' }, []],
+  ])('linkIds of %j', (extra, ids) => {
+    expect(linkIdsOf(extra)).toEqual(ids);
+  });
+});
+
+describe('navigator', () => {
+  it('pushes on top and hands the result back on pop', async () => {
+    const nav = new AppNavigator('/home');
+    const result = nav.push('/qr_scan?title=t');
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['home', 'qrScan']);
+    nav.pop('020-12345675');
+    await expect(result).resolves.toBe('020-12345675');
+    expect(nav.current.route.name).toBe('home');
+  });
+
+  it('hands the extra object to the pushed screen', () => {
+    const nav = new AppNavigator('/case_overview/1');
+    void nav.push('/select_documentation/1', { linkIds: ['5'] });
+    expect(nav.current.route.extra).toEqual({ linkIds: ['5'] });
+  });
+
+  it('answers nothing to screens removed by go, and replaces the stack', async () => {
+    const nav = new AppNavigator('/home');
+    const first = nav.push('/case_overview/1');
+    const second = nav.push('/form/1/documentation/2');
+    nav.go('/cases_list');
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    expect(nav.stack.map((e) => e.route.location)).toEqual(['/cases_list']);
+  });
+
+  it('never pops the last screen', () => {
+    const nav = new AppNavigator('/home');
+    expect(nav.pop()).toBe(false);
+    expect(nav.stack).toHaveLength(1);
+  });
+
+  it('asks the top screen before going back', async () => {
+    const nav = new AppNavigator('/home');
+    void nav.push('/form/1/documentation/2');
+    let allow = false;
+    let asked = 0;
+    nav.intercept(nav.current.key, () => {
+      asked += 1;
+      return Promise.resolve(allow);
+    });
+    await nav.back();
+    expect(nav.current.route.name).toBe('form');
+    allow = true;
+    await nav.back();
+    expect(nav.current.route.name).toBe('home');
+    expect(asked).toBe(2);
+  });
+
+  it('does not pop a second screen when the asking screen closed itself', async () => {
+    const nav = new AppNavigator('/home');
+    void nav.push('/case_overview/1');
+    void nav.push('/form/1/documentation/2');
+    const key = nav.current.key;
+    nav.intercept(key, () => {
+      nav.pop({ refresh: true });
+      return true;
+    });
+    await nav.back();
+    expect(nav.stack.map((e) => e.route.name)).toEqual(['home', 'caseOverview']);
+  });
+
+  it('forgets an interceptor when its screen leaves', async () => {
+    const nav = new AppNavigator('/home');
+    void nav.push('/form/1/documentation/2');
+    nav.intercept(nav.current.key, () => false);
+    nav.pop();
+    void nav.push('/info');
+    await nav.back();
+    expect(nav.current.route.name).toBe('home');
+  });
+
+  it('tells subscribers about each change, with a new snapshot each time', () => {
+    const nav = new AppNavigator('/');
+    const seen: string[][] = [];
+    const before = nav.stack;
+    nav.subscribe((stack) => seen.push(stack.map((e) => e.route.location)));
+    nav.go('/login');
+    void nav.push('/login_forgot');
+    nav.pop();
+    expect(seen).toEqual([['/login'], ['/login', '/login_forgot'], ['/login']]);
+    expect(nav.stack).not.toBe(before);
+    expect(nav.stack).toBe(nav.stack);
+  });
+});

@@ -1,0 +1,124 @@
+// The app's navigation: one stack of screens, opened by path. `push` answers the pushed screen's
+// result; `go` replaces the stack; back goes through the top screen's interceptor.
+import { type RouteMatch, matchRoute } from './routes';
+
+export type StackEntry = {
+  /** Unique for the life of the process; screens key their state on it. */
+  key: number;
+  route: RouteMatch;
+};
+
+type Pending = { entry: StackEntry; resolve: (result: unknown) => void };
+/** Answers whether the screen may be left. */
+export type BackInterceptor = () => boolean | Promise<boolean>;
+type Listener = (stack: readonly StackEntry[]) => void;
+
+export class AppNavigator {
+  private entries: Pending[] = [];
+  private nextKey = 1;
+  private listeners = new Set<Listener>();
+  private interceptors = new Map<number, BackInterceptor>();
+  // One array per state of the stack, so that views can compare snapshots by identity.
+  private snapshot: readonly StackEntry[] = [];
+
+  constructor(initial = '/') {
+    this.entries = [this.entry(initial, undefined)];
+    this.snapshot = this.entries.map((p) => p.entry);
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.snapshot;
+  }
+
+  get current(): StackEntry {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) throw new Error('The navigation stack is empty');
+    return top.entry;
+  }
+
+  /** Opens `location` on top; resolves with what the screen hands back when it closes. */
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const pending = this.entry(location, extra, resolve as (result: unknown) => void);
+      this.entries.push(pending);
+      this.emit();
+    });
+  }
+
+  /** Closes the top screen, handing `result` to whoever pushed it. The last screen stays. */
+  pop(result?: unknown): boolean {
+    if (this.entries.length <= 1) return false;
+    const top = this.entries.pop();
+    if (!top) return false;
+    this.interceptors.delete(top.entry.key);
+    top.resolve(result);
+    this.emit();
+    return true;
+  }
+
+  /** Closes screens from the top until `predicate` holds for the top one. */
+  popUntil(predicate: (entry: StackEntry) => boolean): void {
+    while (this.entries.length > 1 && !predicate(this.current)) {
+      const top = this.entries.pop();
+      if (!top) break;
+      this.interceptors.delete(top.entry.key);
+      top.resolve(undefined);
+    }
+    this.emit();
+  }
+
+  /** Replaces the whole stack with `location`; screens that were waiting get no result. */
+  go(location: string, extra?: unknown): void {
+    const removed = this.entries;
+    this.entries = [this.entry(location, extra)];
+    this.interceptors.clear();
+    for (const pending of removed) pending.resolve(undefined);
+    this.emit();
+  }
+
+  /** The phone's back action: asks the top screen's interceptor, then pops. */
+  async back(): Promise<boolean> {
+    if (this.entries.length <= 1) return false;
+    const top = this.current;
+    const interceptor = this.interceptors.get(top.key);
+    if (interceptor && !(await interceptor())) return true;
+    // The screen may have closed itself while it asked.
+    if (this.current.key !== top.key) return true;
+    return this.pop();
+  }
+
+  /** Lets the screen of `key` decide about leaving by back; returns the removal. */
+  intercept(key: number, interceptor: BackInterceptor): () => void {
+    this.interceptors.set(key, interceptor);
+    return () => {
+      if (this.interceptors.get(key) === interceptor) this.interceptors.delete(key);
+    };
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private entry(location: string, extra: unknown, resolve: (r: unknown) => void = () => {}) {
+    return { entry: { key: this.nextKey++, route: matchRoute(location, extra) }, resolve };
+  }
+
+  private emit(): void {
+    this.snapshot = this.entries.map((p) => p.entry);
+    const stack = this.snapshot;
+    for (const listener of [...this.listeners]) listener(stack);
+  }
+}
+
+/** The one navigator of the app (the root navigator). */
+export let appNavigator = new AppNavigator();
+
+export function resetNavigator(initial = '/'): AppNavigator {
+  appNavigator = new AppNavigator(initial);
+  return appNavigator;
+}

@@ -1,0 +1,37 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { appNavigator } from '../../core/navigation/navigator';
+import { ZefAppBarProgress } from './ZefAppBarProgress';
+
+/** A screen's title bar: back arrow when the screen can go back, title, actions, loading strip. */
+export function ZefHeader({
+  title,
+  back = true,
+  end,
+  loading,
+}: {
+  title: ReactNode;
+  back?: boolean;
+  end?: ReactNode;
+  loading?: boolean;
+}) {
+  const { t } = useTranslation();
+  return (
+    <IonHeader>
+      <IonToolbar>
+        {back && appNavigator.canPop() ? (
+          <IonButtons slot="start">
+            <IonButton aria-label={t('navigation_back')} onClick={() => void appNavigator.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+        ) : null}
+        <IonTitle>{title}</IonTitle>
+        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+      </IonToolbar>
+      {loading === undefined ? null : <ZefAppBarProgress loading={loading} />}
+    </IonHeader>
+  );
+}

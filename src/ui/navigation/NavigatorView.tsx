@@ -1,0 +1,57 @@
+import { IonSpinner } from '@ionic/react';
+import { type ComponentType, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { appNavigator } from '../../core/navigation/navigator';
+import type { RouteName } from '../../core/navigation/routes';
+import { ErrorBoundary } from '../components/ErrorBoundary';
+import { ZefScaffoldBottomNavigationView } from '../screens/ZefScaffoldBottomNavigationView';
+import { syncHistory } from './historySync';
+import { ScreenContext, type ScreenProps } from './screenContext';
+
+export type ScreenTable = Record<RouteName | 'notFound', ComponentType<ScreenProps>>;
+
+function subscribe(listener: () => void) {
+  return appNavigator.subscribe(listener);
+}
+function snapshot() {
+  return appNavigator.stack;
+}
+
+/**
+ * Draws the navigation stack. Every screen on the stack stays mounted (a form keeps its input
+ * while the signature screen is open); only the top one is shown.
+ */
+export function NavigatorView({ screens }: { screens: ScreenTable }) {
+  const stack = useSyncExternalStore(subscribe, snapshot);
+  useEffect(() => syncHistory(appNavigator), []);
+
+  return stack.map((entry, index) => {
+    const isTop = index === stack.length - 1;
+    const Screen = screens[entry.route.name];
+    const body = (
+      <ErrorBoundary>
+        <Suspense fallback={<IonSpinner className="zef-screen-spinner" />}>
+          <Screen route={entry.route} entryKey={entry.key} />
+        </Suspense>
+      </ErrorBoundary>
+    );
+    return (
+      <div
+        key={entry.key}
+        className="zef-screen-layer"
+        hidden={!isTop}
+        aria-hidden={!isTop}
+        data-route={entry.route.name}
+      >
+        <ScreenContext.Provider value={{ entryKey: entry.key, isTop }}>
+          {entry.route.layer === 'shell' ? (
+            <ZefScaffoldBottomNavigationView location={entry.route.location}>
+              {body}
+            </ZefScaffoldBottomNavigationView>
+          ) : (
+            body
+          )}
+        </ScreenContext.Provider>
+      </div>
+    );
+  });
+}

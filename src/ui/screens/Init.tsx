@@ -1,0 +1,52 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { logInOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { appNavigator } from '../../core/navigation/navigator';
+import { loadStartData } from '../../core/startScreen';
+import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { type ScreenProps, useMounted } from '../navigation/screenContext';
+
+const started = new Set<number>();
+
+/** The start screen: runs the start sequence, offering sign-in if it takes long. */
+export function Init({ entryKey }: ScreenProps) {
+  const { t } = useTranslation();
+  const [showLoginButton, setShowLoginButton] = useState(false);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    // Once per visit of the screen, also under React's double effects in development.
+    if (!started.has(entryKey)) {
+      started.add(entryKey);
+      void loadStartData({
+        go: (location) => appNavigator.go(location),
+        showError: (text) => void showPopupDialog(text),
+      });
+    }
+    const timer = setTimeout(() => {
+      if (mounted()) setShowLoginButton(true);
+    }, 5000);
+    return () => clearTimeout(timer);
+  }, [entryKey, mounted]);
+
+  return (
+    <IonPage>
+      <IonContent className="zef-start" fullscreen>
+        <div className="zef-start-body">
+          <img className="zef-start-logo" src="/assets/icon/logo.svg" alt="VEX Pro" />
+          {showLoginButton ? (
+            <IonButton
+              fill="clear"
+              className="zef-start-login"
+              aria-label={t('login_btn')}
+              onClick={() => appNavigator.go('/login')}
+            >
+              <IonIcon slot="icon-only" icon={logInOutline} />
+            </IonButton>
+          ) : null}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,49 @@
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { Platform } from '../../core/platform';
+import { ZefConfig } from '../../core/session/zefConfig';
+import { maskToken, shownValue } from '../../core/session/infoValues';
+import { ZefHeader } from '../components/ZefHeader';
+import { showToast } from '../components/ZefToast';
+
+/** Version, environment and tokens, each copied by a tap. */
+export function ZefInfoView() {
+  const { t } = useTranslation();
+  const { version, buildNumber } = ZefConfig.packageInfo;
+  const rows = [
+    ['info_version', `${version} (${buildNumber})`],
+    ['info_environment', ZefConfig.endpoint.name],
+    ['info_user_token', maskToken(ZefConfig.zefUser.authToken)],
+    ['info_push_token', ZefConfig.zefUser.fcmToken],
+  ] as const;
+
+  async function copy(value: string) {
+    try {
+      await Platform.get('clipboard').writeText(value);
+      showToast(t('info_text_copied'), { durationMs: 2000 });
+    } catch {
+      showToast(t('info_copy_failed'), { durationMs: 3000 });
+    }
+  }
+
+  return (
+    <IonPage>
+      <ZefHeader title={t('info_title')} />
+      <IonContent>
+        <IonList lines="full">
+          {rows.map(([label, raw]) => {
+            const value = shownValue(raw);
+            return (
+              <IonItem key={label} button detail={false} onClick={() => void copy(value)}>
+                <IonLabel className="ion-text-wrap">
+                  <p>{t(label)}</p>
+                  <h2 className="zef-info-value">{value}</h2>
+                </IonLabel>
+              </IonItem>
+            );
+          })}
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,282 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonSelect,
+  IonSelectOption,
+} from '@ionic/react';
+import { lockClosedOutline, personOutline, qrCodeOutline } from 'ionicons/icons';
+import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ZefApi } from '../../core/api/zefApi';
+import { buildSettings } from '../../core/buildSettings';
+import { debugPrint } from '../../core/diagnostics';
+import { errorText } from '../../core/errors';
+import { appNavigator } from '../../core/navigation/navigator';
+import { Platform } from '../../core/platform';
+import {
+  onEnvironmentSelected,
+  onSignedIn,
+  parseSignInQr,
+  privacyAddress,
+} from '../../core/session/signIn';
+import { ZefConfig } from '../../core/session/zefConfig';
+import type { ZefEnvironment } from '../../core/session/zefEnvironment';
+import { setLocale } from '../../i18n/i18n';
+import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { type ScreenProps, useMounted } from '../navigation/screenContext';
+
+const languages = [
+  ['en', 'English'],
+  ['de', 'German'],
+  ['nl', 'Dutch'],
+  ['es', 'Spanish'],
+  ['fr', 'French'],
+  ['hr', 'Croatian'],
+  ['ru', 'Russian'],
+  ['tr', 'Turkish'],
+] as const;
+
+const busyMs = 5000;
+const longPressMs = 600;
+
+function versionString(): string {
+  const { version, buildNumber } = ZefConfig.packageInfo;
+  return `${version} (${buildNumber}) ${ZefConfig.endpoint.name}`;
+}
+
+/** The app's handling of a token: errors are shown, the user stays on the sign-in screen. */
+function signIn(token: string): void {
+  onSignedIn(token).catch((error: unknown) => void showPopupDialog(errorText(error)));
+}
+
+async function onLanguageSelected(code: string): Promise<void> {
+  await ZefConfig.setLanguage(code);
+  await setLocale(code);
+}
+
+export async function openPrivacyPage(): Promise<void> {
+  const address = privacyAddress(buildSettings.privacyOrigin, ZefConfig.language);
+  const opened = await Platform.get('externalBrowser').open(address);
+  if (!opened) await showPopupDialog(`Could not launch ${address}`);
+}
+
+/** Sign-in: by e-mail and password, by a sign-in QR code, or by a token handed in the address. */
+export function ZefLogin({ route }: ScreenProps) {
+  const { t } = useTranslation();
+  const mounted = useMounted();
+  const [environments, setEnvironments] = useState<ZefEnvironment[] | undefined>();
+  const [version, setVersion] = useState(versionString);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const [busy, setBusy] = useState(false);
+  const [language, setLanguage] = useState(ZefConfig.language);
+  const [menuEvent, setMenuEvent] = useState<Event | undefined>();
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const opened = useRef(false);
+
+  const env = route.query.env;
+  const authToken = route.query.auth_token;
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void (async () => {
+      let list: ZefEnvironment[] | undefined;
+      try {
+        list = await ZefApi.getEnvironments();
+        if (mounted()) setEnvironments(list);
+      } catch (error) {
+        void showPopupDialog(errorText(error));
+      }
+      if (env !== undefined) {
+        const match = list?.find((environment) => environment.key === env);
+        // A key that names no environment leaves the current one, and its token unused.
+        if (!match) return;
+        await ZefConfig.setEndpoint(match);
+        if (mounted()) setVersion(versionString());
+      }
+      if (authToken) signIn(authToken);
+    })();
+  }, [env, authToken, mounted]);
+
+  function validate(): boolean {
+    const next = {
+      ...(email === '' ? { email: t('login_warning_email') } : {}),
+      ...(password === '' ? { password: t('login_warning_password') } : {}),
+    };
+    setErrors(next);
+    return Object.keys(next).length === 0;
+  }
+
+  async function submit(event?: FormEvent) {
+    event?.preventDefault();
+    if (busy || !validate()) return;
+    setBusy(true);
+    setTimeout(() => {
+      if (mounted()) setBusy(false);
+    }, busyMs);
+    try {
+      const token = await ZefApi.loginNormalUser(email, password);
+      signIn(token);
+      if (mounted()) setBusy(false);
+    } catch (error) {
+      if (mounted()) setBusy(false);
+      await showPopupDialog(errorText(error));
+    }
+  }
+
+  async function scan() {
+    const text = await appNavigator.push<string>('/qr_scan?title=login_scan_title');
+    const parsed = parseSignInQr(text);
+    if (!parsed) {
+      debugPrint('Invalid QR Code.');
+      return;
+    }
+    const match = environments?.find((environment) => environment.key === parsed.envKey);
+    if (match) {
+      await ZefConfig.setEndpoint(match);
+      setVersion(versionString());
+    }
+    signIn(parsed.token);
+  }
+
+  async function chooseEnvironment(environment: ZefEnvironment) {
+    setMenuEvent(undefined);
+    await ZefConfig.setEndpoint(environment);
+    await onEnvironmentSelected(environment);
+    setVersion(versionString());
+  }
+
+  function startPress(event: React.PointerEvent) {
+    const native = event.nativeEvent;
+    clearTimeout(pressTimer.current);
+    pressTimer.current = setTimeout(() => setMenuEvent(native), longPressMs);
+  }
+  function endPress() {
+    clearTimeout(pressTimer.current);
+  }
+
+  return (
+    <IonPage>
+      <IonContent className="zef-login" fullscreen>
+        <div className="zef-login-body">
+          <div className="zef-login-logo">
+            <img src="/assets/icon/logo.svg" alt="VEX Pro" />
+          </div>
+          <form className="zef-login-panel" onSubmit={(e) => void submit(e)} noValidate>
+            <h1 className="zef-login-title">{t('login_title')}</h1>
+            <IonInput
+              className={`zef-input${errors.email ? ' zef-error' : ''}`}
+              type="email"
+              inputmode="email"
+              autocomplete="username"
+              placeholder={t('login_email')}
+              aria-label={t('login_email')}
+              value={email}
+              onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+            >
+              <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+            </IonInput>
+            {errors.email ? <p className="zef-field-error">{errors.email}</p> : null}
+            <IonInput
+              className={`zef-input${errors.password ? ' zef-error' : ''}`}
+              type="password"
+              autocomplete="current-password"
+              placeholder={t('login_password')}
+              aria-label={t('login_password')}
+              value={password}
+              onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') void submit();
+              }}
+            >
+              <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+            </IonInput>
+            {errors.password ? <p className="zef-field-error">{errors.password}</p> : null}
+            <div className="zef-login-forgot">
+              <IonButton fill="clear" onClick={() => void appNavigator.push('/login_forgot')}>
+                {t('login_forgot_password')}
+              </IonButton>
+            </div>
+            <div className="zef-login-actions">
+              <IonButton className="zef-login-submit" type="submit" disabled={busy}>
+                {t('login_btn')}
+              </IonButton>
+              <IonButton
+                className="zef-login-qr"
+                aria-label={t('login_scan_title')}
+                onClick={() => void scan()}
+              >
+                <IonIcon slot="icon-only" icon={qrCodeOutline} />
+              </IonButton>
+            </div>
+            <IonButton
+              fill="clear"
+              className="zef-login-privacy"
+              onClick={() => void openPrivacyPage()}
+            >
+              <span className="zef-ellipsis">{t('login_privacy')}</span>
+            </IonButton>
+            <div className="zef-login-footer">
+              <IonSelect
+                className="zef-login-language"
+                aria-label="Language"
+                interface="popover"
+                value={language}
+                onIonChange={(e) => {
+                  const code = String(e.detail.value);
+                  setLanguage(code);
+                  void onLanguageSelected(code);
+                }}
+              >
+                {languages.map(([code, name]) => (
+                  <IonSelectOption key={code} value={code}>
+                    {name}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+              <span
+                className="zef-login-version"
+                data-testid="login-version"
+                onPointerDown={startPress}
+                onPointerUp={endPress}
+                onPointerLeave={endPress}
+                onPointerCancel={endPress}
+                onContextMenu={(e) => e.preventDefault()}
+              >
+                {version}
+              </span>
+            </div>
+          </form>
+        </div>
+        <IonPopover
+          isOpen={menuEvent !== undefined}
+          event={menuEvent}
+          side="top"
+          alignment="start"
+          onDidDismiss={() => setMenuEvent(undefined)}
+        >
+          <IonList className="zef-environment-menu">
+            {(environments ?? []).map((environment) => (
+              <IonItem
+                key={environment.key}
+                button
+                detail={false}
+                onClick={() => void chooseEnvironment(environment)}
+              >
+                {environment.name}
+              </IonItem>
+            ))}
+          </IonList>
+        </IonPopover>
+      </IonContent>
+    </IonPage>
+  );
+}

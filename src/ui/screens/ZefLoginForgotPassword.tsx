@@ -1,0 +1,74 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { personOutline } from 'ionicons/icons';
+import { type FormEvent, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ZefApi } from '../../core/api/zefApi';
+import { errorText } from '../../core/errors';
+import { appNavigator } from '../../core/navigation/navigator';
+import { ZefHeader } from '../components/ZefHeader';
+import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { type ScreenProps, useMounted } from '../navigation/screenContext';
+
+const busyMs = 5000;
+
+/** Asks the service to send a password reset. */
+export function ZefLoginForgotPassword({ entryKey }: ScreenProps) {
+  const { t } = useTranslation();
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState<string | undefined>();
+  const [busy, setBusy] = useState(false);
+
+  async function submit(event?: FormEvent) {
+    event?.preventDefault();
+    if (busy) return;
+    if (email === '') {
+      setError(t('login_warning_email'));
+      return;
+    }
+    setError(undefined);
+    setBusy(true);
+    // The answer does not end the lock: the button stays disabled for the whole 5 seconds.
+    setTimeout(() => {
+      if (mounted()) setBusy(false);
+    }, busyMs);
+    try {
+      const message = await ZefApi.forgotPassword(email);
+      if (!mounted()) return;
+      if (appNavigator.current.key === entryKey) appNavigator.pop();
+      await showPopupDialog(message);
+    } catch (failure) {
+      if (mounted()) await showPopupDialog(errorText(failure));
+    }
+  }
+
+  return (
+    <IonPage>
+      <ZefHeader title={t('login_forgot_password')} />
+      <IonContent className="ion-padding">
+        <form className="zef-login-panel" onSubmit={(e) => void submit(e)} noValidate>
+          <h1 className="zef-login-title">{t('login_forgot_password')}</h1>
+          <IonInput
+            className={`zef-input${error ? ' zef-error' : ''}`}
+            type="email"
+            inputmode="email"
+            autocomplete="username"
+            placeholder={t('login_email')}
+            aria-label={t('login_email')}
+            value={email}
+            onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') void submit();
+            }}
+          >
+            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+          </IonInput>
+          {error ? <p className="zef-field-error">{error}</p> : null}
+          <IonButton className="zef-wide-button" type="submit" disabled={busy}>
+            {t('login_forgot_reset_btn')}
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}
