@@ -14,7 +14,7 @@ test.describe('the root', () => {
     await start.open();
     await expect(page.locator('html')).toHaveClass(/\bmd\b/);
     await expect(page).toHaveTitle('VEX Pro');
-    const content = page.locator('ion-content.zef-start');
+    const content = page.locator('ion-content.zef-login');
     await expect(content).toHaveCSS('--background', /#0c416d/i);
     const font = await page.evaluate(async () => {
       // Bundled with the app: it loads from our own origin, also offline.

@@ -1,5 +1,6 @@
 // Loaded only by builds for the browser tests: lets a test open the shared dialog and read the
 // session state without a screen for it. Never part of a build for users.
+import { appNavigator } from '../core/navigation/navigator';
 import { ZefConfig } from '../core/session/zefConfig';
 import { ZefUser } from '../core/session/zefUser';
 import { showPopupDialog } from './components/ZefPopupDialogUtil';
@@ -20,6 +21,13 @@ const hooks = {
             onSecondaryButtonPressed: () => actions.push('secondary'),
           }),
     });
+  },
+  /** Replaces the navigation stack, as a deep link will. */
+  go(location: string) {
+    appNavigator.go(location);
+  },
+  location() {
+    return appNavigator.current.route.location;
   },
   session() {
     const user = ZefUser.getData();

@@ -1,4 +1,3 @@
-import { IonModal } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 
 type Dialog = { id: number; dismissible: boolean; render: (close: () => void) => ReactNode };
@@ -8,16 +7,19 @@ let nextId = 1;
 
 /**
  * Opens a modal dialog with custom content over every screen. The content closes it through
- * `close`; a `dismissible` one also closes on a tap beside it or the back button. Resolves when
- * it has closed.
+ * `close`; a `dismissible` one also closes on a tap beside it or Escape. Resolves when it has
+ * closed.
  */
 export function presentDialog(
   render: (close: () => void) => ReactNode,
   options: { dismissible?: boolean } = {},
 ): Promise<void> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     const show = presenter;
-    if (!show) throw new Error('No dialog host is mounted');
+    if (!show) {
+      reject(new Error('No dialog host is mounted'));
+      return;
+    }
     let closed = false;
     show({
       id: nextId++,
@@ -42,18 +44,30 @@ export function DialogHost() {
       if (presenter === show) presenter = undefined;
     };
   }, []);
+  useEffect(() => {
+    const top = dialogs[dialogs.length - 1];
+    if (!top?.dismissible) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setDialogs((open) => open.filter((d) => d.id !== top.id));
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [dialogs]);
+
   return dialogs.map((dialog) => {
     const close = () => setDialogs((open) => open.filter((d) => d.id !== dialog.id));
     return (
-      <IonModal
+      <div
         key={dialog.id}
-        isOpen
-        backdropDismiss={dialog.dismissible}
-        className="zef-dialog"
-        onDidDismiss={close}
+        className="zef-dialog-backdrop"
+        onPointerDown={(e) => {
+          if (dialog.dismissible && e.target === e.currentTarget) close();
+        }}
       >
-        {dialog.render(close)}
-      </IonModal>
+        <div className="zef-dialog" role="dialog" aria-modal="true">
+          {dialog.render(close)}
+        </div>
+      </div>
     );
   });
 }

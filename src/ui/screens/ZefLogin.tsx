@@ -1,16 +1,5 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonPage,
-  IonPopover,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
-import { lockClosedOutline, personOutline, qrCodeOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { caretDown, lockClosedOutline, personOutline, qrCodeOutline } from 'ionicons/icons';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ZefApi } from '../../core/api/zefApi';
@@ -29,6 +18,8 @@ import { ZefConfig } from '../../core/session/zefConfig';
 import type { ZefEnvironment } from '../../core/session/zefEnvironment';
 import { setLocale } from '../../i18n/i18n';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
+import { IonInput } from '../ionic/IonInput';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 
 const languages = [
@@ -77,7 +68,8 @@ export function ZefLogin({ route }: ScreenProps) {
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const [busy, setBusy] = useState(false);
   const [language, setLanguage] = useState(ZefConfig.language);
-  const [menuEvent, setMenuEvent] = useState<Event | undefined>();
+  const [menuEvent, setMenuEvent] = useState<MenuAnchor | undefined>();
+  const [languageMenu, setLanguageMenu] = useState<MenuAnchor | undefined>();
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const opened = useRef(false);
 
@@ -154,10 +146,11 @@ export function ZefLogin({ route }: ScreenProps) {
     setVersion(versionString());
   }
 
-  function startPress(event: React.PointerEvent) {
-    const native = event.nativeEvent;
+  function startPress(event: React.PointerEvent<HTMLElement>) {
+    // The menu opens at the version text's top-left corner.
+    const box = event.currentTarget.getBoundingClientRect();
     clearTimeout(pressTimer.current);
-    pressTimer.current = setTimeout(() => setMenuEvent(native), longPressMs);
+    pressTimer.current = setTimeout(() => setMenuEvent({ x: box.left, y: box.top }), longPressMs);
   }
   function endPress() {
     clearTimeout(pressTimer.current);
@@ -225,23 +218,18 @@ export function ZefLogin({ route }: ScreenProps) {
               <span className="zef-ellipsis">{t('login_privacy')}</span>
             </IonButton>
             <div className="zef-login-footer">
-              <IonSelect
+              <button
+                type="button"
                 className="zef-login-language"
-                aria-label="Language"
-                interface="popover"
-                value={language}
-                onIonChange={(e) => {
-                  const code = String(e.detail.value);
-                  setLanguage(code);
-                  void onLanguageSelected(code);
+                aria-haspopup="listbox"
+                onClick={(e) => {
+                  const box = e.currentTarget.getBoundingClientRect();
+                  setLanguageMenu({ x: box.left, y: box.bottom });
                 }}
               >
-                {languages.map(([code, name]) => (
-                  <IonSelectOption key={code} value={code}>
-                    {name}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+                {languages.find(([code]) => code === language)?.[1] ?? language}
+                <IonIcon icon={caretDown} aria-hidden="true" />
+              </button>
               <span
                 className="zef-login-version"
                 data-testid="login-version"
@@ -256,26 +244,28 @@ export function ZefLogin({ route }: ScreenProps) {
             </div>
           </form>
         </div>
-        <IonPopover
-          isOpen={menuEvent !== undefined}
-          event={menuEvent}
-          side="top"
-          alignment="start"
-          onDidDismiss={() => setMenuEvent(undefined)}
-        >
-          <IonList className="zef-environment-menu">
-            {(environments ?? []).map((environment) => (
-              <IonItem
-                key={environment.key}
-                button
-                detail={false}
-                onClick={() => void chooseEnvironment(environment)}
-              >
-                {environment.name}
-              </IonItem>
-            ))}
-          </IonList>
-        </IonPopover>
+        <ZefMenu anchor={languageMenu} label="Language" onClose={() => setLanguageMenu(undefined)}>
+          {languages.map(([code, name]) => (
+            <ZefMenuItem
+              key={code}
+              selected={code === language}
+              onSelect={() => {
+                setLanguageMenu(undefined);
+                setLanguage(code);
+                void onLanguageSelected(code);
+              }}
+            >
+              {name}
+            </ZefMenuItem>
+          ))}
+        </ZefMenu>
+        <ZefMenu anchor={menuEvent} label="Environment" onClose={() => setMenuEvent(undefined)}>
+          {(environments ?? []).map((environment) => (
+            <ZefMenuItem key={environment.key} onSelect={() => void chooseEnvironment(environment)}>
+              {environment.name}
+            </ZefMenuItem>
+          ))}
+        </ZefMenu>
       </IonContent>
     </IonPage>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -7,6 +7,7 @@ import { errorText } from '../../core/errors';
 import { appNavigator } from '../../core/navigation/navigator';
 import { ZefHeader } from '../components/ZefHeader';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { IonInput } from '../ionic/IonInput';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 
 const busyMs = 5000;

@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+
+/** The sign-in screen. */
+export class LoginPage {
+  constructor(readonly page: Page) {}
+
+  readonly title = () => this.page.locator('.zef-login-title');
+  readonly email = () => this.page.locator('[data-route="login"] input[type="email"]');
+  readonly password = () => this.page.locator('[data-route="login"] input[type="password"]');
+  readonly submit = () => this.page.locator('ion-button.zef-login-submit');
+  readonly qrButton = () => this.page.locator('ion-button.zef-login-qr');
+  readonly forgot = () => this.page.locator('.zef-login-forgot ion-button');
+  readonly version = () => this.page.getByTestId('login-version');
+  readonly language = () => this.page.locator('button.zef-login-language');
+  readonly fieldErrors = () => this.page.locator('[data-route="login"] .zef-field-error');
+
+  async open(): Promise<void> {
+    await this.page.goto('/');
+    await this.title().waitFor();
+  }
+
+  async signIn(user: string, password: string): Promise<void> {
+    await this.email().fill(user);
+    await this.password().fill(password);
+    await this.submit().click();
+  }
+
+  async longPressVersion(): Promise<void> {
+    const box = await this.version().boundingBox();
+    if (!box) throw new Error('The version text is not shown');
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.down();
+    await this.page.waitForTimeout(900);
+    await this.page.mouse.up();
+  }
+
+  async chooseLanguage(name: string): Promise<void> {
+    await this.language().click();
+    await this.page
+      .locator('ion-popover ion-radio, ion-popover ion-item')
+      .filter({ hasText: name })
+      .first()
+      .click();
+  }
+}

@@ -1,0 +1,216 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test } from '@playwright/test';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { PopupDialog } from './pages/PopupDialog';
+import { writeQrVideo } from './support/fakeCamera';
+import { demoPassword, demoUser, serviceOrigin, signInToken } from './support/service';
+
+const apiRequest = /\/(users|vex|firms|tools|tms)\//;
+
+test.describe('sign-in', () => {
+  test('a fresh start goes to sign-in without any service request', async ({ page }) => {
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      if (apiRequest.test(new URL(request.url()).pathname)) calls.push(request.url());
+    });
+    const login = new LoginPage(page);
+    await login.open();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(login.version()).toHaveText(/^1\.0\.0 \(1\) Live$/);
+    expect(calls).toEqual([]);
+  });
+
+  test('an empty e-mail or password shows its warning and sends nothing', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    let sent = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/users/login.json')) sent += 1;
+    });
+    await login.submit().click();
+    await expect(login.fieldErrors()).toHaveText([
+      'Please enter your e-mail address',
+      'Please enter your password',
+    ]);
+    expect(sent).toBe(0);
+  });
+
+  test('password sign-in lands on the home tab and survives a reload', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn(demoUser, demoPassword);
+    const home = new HomePage(page);
+    await expect(home.screen()).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(home.tabs()).toHaveCount(3);
+    await expect(home.selectedTab()).toHaveAttribute('tab', '/home');
+    await expect(home.dashboard()).toHaveAttribute(
+      'src',
+      /\/users\/dashboard\?auth_token=[0-9a-f]+$/,
+    );
+    await expect(home.dashboard().contentFrame().locator('body')).toContainText('Dana');
+
+    await page.reload();
+    await expect(home.screen()).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a wrong password shows the service error and keeps the input', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn(demoUser, 'not-the-password');
+    const dialog = new PopupDialog(page);
+    await expect(dialog.message()).toHaveText(
+      'Exception: An error occurred: Exception: API call failed with status code: 401',
+    );
+    await dialog.button('OK').click();
+    await expect(login.email()).toHaveValue(demoUser);
+    await expect(login.submit()).toBeEnabled();
+  });
+
+  test('a long press on the version picks another environment', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.longPressVersion();
+    await page.getByRole('menuitem', { name: 'Test', exact: true }).click();
+    await expect(login.version()).toHaveText(/Test$/);
+    expect(await page.evaluate(() => localStorage.getItem('vex.pref.config_environment'))).toBe(
+      '"test"',
+    );
+    await page.reload();
+    await expect(login.version()).toHaveText(/Test$/);
+  });
+
+  test('choosing German switches every text at once and is kept', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.chooseLanguage('German');
+    await expect(login.title()).toHaveText('Anmelden');
+    await expect(login.forgot()).toHaveText('Passwort vergessen?');
+    await page.reload();
+    await expect(login.title()).toHaveText('Anmelden');
+    expect(await page.evaluate(() => window.vexTest!.session().language)).toBe('de');
+  });
+
+  test('forgot password shows the service message and returns', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.forgot().click();
+    const screen = page.locator('[data-route="loginForgot"]');
+    await screen.locator('input[type="email"]').fill('dana@example.com');
+    const reset = screen.locator('ion-button[type="submit"]');
+    await reset.click();
+    const dialog = new PopupDialog(page);
+    await expect(dialog.message()).toContainText('reset the password');
+    await expect(screen).toHaveCount(0);
+    await dialog.button('OK').click();
+    await expect(login.title()).toBeVisible();
+  });
+
+  test('the sign-in route with a token signs in by itself', async ({ page }) => {
+    const token = await signInToken();
+    const login = new LoginPage(page);
+    await login.open();
+    await page.evaluate((t) => window.vexTest!.go(`/login?env=test&auth_token=${t}`), token);
+    await expect(new HomePage(page).screen()).toBeVisible();
+    expect(await page.evaluate(() => window.vexTest!.session())).toMatchObject({
+      environment: 'test',
+      hasToken: true,
+    });
+  });
+
+  test('the back button of the phone goes back', async ({ page }) => {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.forgot().click();
+    await expect(page.locator('[data-route="loginForgot"]')).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('[data-route="loginForgot"]')).toHaveCount(0);
+    await expect(login.title()).toBeVisible();
+  });
+});
+
+test.describe('a signed-in start', () => {
+  async function signedIn(page: import('@playwright/test').Page) {
+    const login = new LoginPage(page);
+    await login.open();
+    await login.signIn(demoUser, demoPassword);
+    await expect(new HomePage(page).screen()).toBeVisible();
+  }
+
+  test('with the service down shows the two errors and still reaches home', async ({ page }) => {
+    await signedIn(page);
+    await page.route(/\/(vex|firms)\//, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.locator('ion-alert.zef-popup')).toHaveCount(2);
+    await expect(page.locator('ion-alert.zef-popup .alert-message').first()).toHaveText(
+      /^Exception: An error occurred: ClientException: /,
+    );
+    await expect(new HomePage(page).screen()).toBeAttached();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('offers the sign-in button after 5 seconds when the start hangs', async ({ page }) => {
+    await signedIn(page);
+    await page.route(/\/vex\/forms\/link-types/, () => {
+      // Never answered: the start screen waits.
+    });
+    await page.reload();
+    const button = page.locator('ion-button.zef-start-login');
+    await expect(button).toHaveCount(0);
+    await expect(button).toBeVisible({ timeout: 8000 });
+    await button.click();
+    await expect(new LoginPage(page).title()).toBeVisible();
+  });
+});
+
+test('QR sign-in through the camera', async () => {
+  const token = await signInToken();
+  const dir = mkdtempSync(join(tmpdir(), 'vex-camera-'));
+  const video = join(dir, 'signin.y4m');
+  writeQrVideo(video, `https://zef.example/signin/live/${token}`);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      baseURL: serviceOrigin,
+      permissions: ['camera'],
+    });
+    const page = await context.newPage();
+    const login = new LoginPage(page);
+    await login.open();
+    await login.qrButton().click();
+    await expect(page.locator('[data-route="qrScan"] ion-title')).toHaveText('Scan sign-in code');
+    await expect(new HomePage(page).screen()).toBeVisible({ timeout: 15000 });
+    expect(await page.evaluate(() => window.vexTest!.session())).toMatchObject({
+      environment: 'live',
+      hasToken: true,
+    });
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a camera that cannot be opened says so and leads back without a result', async ({ page }) => {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.qrButton().click();
+  const scanner = page.locator('[data-route="qrScan"]');
+  await expect(scanner.getByRole('alert')).toContainText('The camera could not be opened');
+  await scanner.getByRole('alert').locator('ion-button').click();
+  await expect(scanner).toHaveCount(0);
+  await expect(login.title()).toBeVisible();
+  expect(await page.evaluate(() => window.vexTest!.session().hasToken)).toBe(false);
+});

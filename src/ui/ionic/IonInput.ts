@@ -1,0 +1,25 @@
+// Ionic's input as a component of its own module. Taken from @ionic/react, every component the
+// app uses anywhere would load with the first screen; from here it loads with the screens that
+// use it.
+import {
+  IonInput as IonInputElement,
+  defineCustomElement,
+} from '@ionic/core/components/ion-input.js';
+import type { EventName } from '@lit/react';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+type InputDetail = { value?: string | null; event?: Event };
+
+export const IonInput = /*@__PURE__*/ createComponent({
+  tagName: 'ion-input',
+  elementClass: IonInputElement,
+  react: React,
+  events: {
+    onIonInput: 'ionInput' as EventName<CustomEvent<InputDetail>>,
+    onIonChange: 'ionChange' as EventName<CustomEvent<InputDetail>>,
+    onIonBlur: 'ionBlur' as EventName<CustomEvent<FocusEvent>>,
+    onIonFocus: 'ionFocus' as EventName<CustomEvent<FocusEvent>>,
+  },
+  defineCustomElement,
+});
