@@ -36,10 +36,6 @@ export class LoginPage {
 
   async chooseLanguage(name: string): Promise<void> {
     await this.language().click();
-    await this.page
-      .locator('ion-popover ion-radio, ion-popover ion-item')
-      .filter({ hasText: name })
-      .first()
-      .click();
+    await this.page.getByRole('menuitem', { name, exact: true }).click();
   }
 }

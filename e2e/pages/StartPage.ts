@@ -6,9 +6,11 @@ export class StartPage {
 
   readonly logo = () => this.page.getByRole('img', { name: 'VEX Pro' });
 
+  /** Opens the app and waits until the start screen has moved on. */
   async open(): Promise<void> {
     await this.page.goto('/');
-    await this.logo().waitFor();
-    await this.page.waitForFunction(() => window.vexTest !== undefined);
+    await this.page.waitForFunction(
+      () => window.vexTest !== undefined && window.vexTest.location() !== '/',
+    );
   }
 }

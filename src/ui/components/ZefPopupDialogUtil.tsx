@@ -1,4 +1,5 @@
-import { type AlertButton, useIonAlert } from '@ionic/react';
+import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
+import { type AlertButton, alertController } from '@ionic/core/components';
 import { useEffect } from 'react';
 import { ZefConfig } from '../../core/session/zefConfig';
 import { i18next } from '../../i18n/i18n';
@@ -40,11 +41,14 @@ export function showPopupDialog(
 
 export const ZefPopupDialogUtil = { showPopupDialog };
 
-/** Mounted once at the root; shows the dialogs that `showPopupDialog` asks for. */
+/**
+ * Mounted once at the root; shows the dialogs that `showPopupDialog` asks for. Each request gets
+ * an alert of its own, so that two failures in a row both reach the user (Ionic's alert hook
+ * drops a second request while one is open).
+ */
 export function PopupDialogHost() {
-  const [present] = useIonAlert();
-
   useEffect(() => {
+    defineCustomElement();
     const show: Presenter = ({ message, options, resolve }) => {
       const buttons: AlertButton[] = [];
       if (options.secondaryButtonText !== undefined) {
@@ -59,7 +63,7 @@ export function PopupDialogHost() {
         role: 'primary',
         cssClass: 'zef-popup-primary',
       });
-      void present({
+      void presentAlert({
         header: options.title ?? ZefConfig.packageInfo.appName,
         message,
         buttons,
@@ -68,8 +72,7 @@ export function PopupDialogHost() {
         htmlAttributes: options.primaryButtonColor
           ? { style: `--zef-popup-primary: ${options.primaryButtonColor}` }
           : {},
-        onDidDismiss: (event) => {
-          const role = event.detail.role;
+        onDidDismiss: (role) => {
           resolve(role === 'primary');
           if (role === 'primary') options.onPrimaryButtonPressed?.();
           else if (role === 'secondary') options.onSecondaryButtonPressed?.();
@@ -81,7 +84,18 @@ export function PopupDialogHost() {
     return () => {
       if (presenter === show) presenter = undefined;
     };
-  }, [present]);
+  }, []);
 
   return null;
+}
+
+async function presentAlert({
+  onDidDismiss,
+  ...options
+}: Parameters<typeof alertController.create>[0] & {
+  onDidDismiss: (role: string | undefined) => void;
+}): Promise<void> {
+  const alert = await alertController.create(options);
+  void alert.onDidDismiss().then(({ role }) => onDidDismiss(role));
+  await alert.present();
 }

@@ -1,4 +1,5 @@
-import { useIonToast } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { close, cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { i18next } from '../../i18n/i18n';
@@ -23,10 +24,10 @@ export function showSnackbarNetworkError(): void {
 
 /** Mounted once at the root; shows the messages that `showToast` asks for. */
 export function ToastHost() {
-  const [present] = useIonToast();
   useEffect(() => {
+    defineCustomElement();
     const show = ({ message, options }: Request) => {
-      void present({
+      void presentToast({
         message,
         position: 'bottom',
         duration: options.durationMs ?? 4000,
@@ -40,8 +41,13 @@ export function ToastHost() {
     return () => {
       if (presenter === show) presenter = undefined;
     };
-  }, [present]);
+  }, []);
   return null;
+}
+
+async function presentToast(options: Parameters<typeof toastController.create>[0]) {
+  const toast = await toastController.create(options);
+  await toast.present();
 }
 
 /** Takes the focus from every field, so that the on-screen keyboard closes. */
