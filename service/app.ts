@@ -1,16 +1,27 @@
 // The reference documentation service: the client's HTTP API on its own SQLite store.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { accountRoutes } from './account';
+import { caseRoutes } from './cases';
+import { customsRoutes } from './customs';
 import { type ServiceDb, openServiceDb } from './db';
+import { formRoutes } from './forms';
+import { linkTypeRoutes } from './linkTypes';
+import { pageRoutes } from './pages';
 import { seedDemoData } from './seed';
 import type { ServiceSettings } from './settings';
+import { shipmentRoutes } from './shipments';
+import { maxUploadBytes, uploadRoutes } from './uploads';
+import { warehouseRoutes } from './warehouse';
 
 export type Service = { app: FastifyInstance; db: ServiceDb; settings: ServiceSettings };
 
-const apiPath = /^\/(users|vex|environments\.json)(\/|\?|$)/;
+// Addresses of the service itself, never of the client's routes: the file host's too
+// ("/" + environment key + "/vex/" + file name).
+const apiPath = /^\/(users|vex|tools|tms|firms|environments\.json)(\/|\?|$)|^\/[^/?#]+\/vex\//;
 
 /** Drops token values from an address before it is logged. */
 export function redactAddress(url: string): string {
@@ -59,15 +70,46 @@ export async function buildService(settings: ServiceSettings): Promise<Service> 
     });
   }
 
+  // Every failure answers in the service's JSON shape: bodies that are not JSON, uploads that
+  // are too large, and faults of the service itself (whose details stay in the log).
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      console.error(
+        `${request.method} ${redactAddress(request.url)}: ${error.stack ?? error.message}`,
+      );
+    }
+    return reply.code(status).send({
+      status: 'error',
+      data: { message: status >= 500 ? 'Internal error' : error.message },
+    });
+  });
+  await app.register(fastifyMultipart, { limits: { fileSize: maxUploadBytes, files: 1 } });
+
   app.get('/environments.json', () => environmentList(settings));
   accountRoutes(app, db);
+  caseRoutes(app, db);
+  shipmentRoutes(app, db);
+  warehouseRoutes(app, db);
+  customsRoutes(app, db);
+  linkTypeRoutes(app, db);
+  formRoutes(app, db);
+  uploadRoutes(app, db, settings.dataDir);
+  pageRoutes(app, db);
 
   const appDir = settings.appDir;
   if (appDir && existsSync(join(appDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false, index: ['index.html'] });
+    // Files are looked up per request, so a new build is served without a restart.
+    await app.register(fastifyStatic, { root: appDir, index: ['index.html'] });
     // Every other address is a route of the client: hand out the app and let it route.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method !== 'GET' || apiPath.test(request.url)) {
+      // A missing file of the build (an old chunk after an update) must not come back as the page.
+      if (
+        request.method !== 'GET' ||
+        apiPath.test(request.url) ||
+        request.url.startsWith('/assets/')
+      ) {
         return reply.code(404).send({ status: 'error', data: { message: 'Not found' } });
       }
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html');

@@ -32,6 +32,123 @@ const migrations: string[] = [
      username TEXT NOT NULL,
      requested TEXT NOT NULL
    );`,
+  `CREATE TABLE meta (
+     key TEXT PRIMARY KEY,
+     value TEXT NOT NULL
+   );
+   CREATE TABLE cases (
+     id INTEGER PRIMARY KEY,
+     name TEXT NOT NULL,
+     status TEXT NOT NULL CHECK (status IN ('open', 'in-progress', 'closed')),
+     created TEXT NOT NULL,
+     modified TEXT NOT NULL
+   );
+   CREATE INDEX cases_by_modified ON cases (modified, id);
+   CREATE TABLE shipments (
+     id INTEGER PRIMARY KEY,
+     type TEXT NOT NULL,
+     status TEXT NOT NULL,
+     delivery_status INTEGER NOT NULL DEFAULT 0,
+     direction TEXT NOT NULL DEFAULT '',
+     description TEXT,
+     origin TEXT,
+     origin_country TEXT,
+     destination TEXT,
+     destination_country TEXT,
+     awb TEXT,
+     hawb TEXT,
+     pieces INTEGER,
+     weight REAL,
+     capacity REAL,
+     temp_min REAL,
+     temp_max REAL,
+     comment TEXT,
+     created TEXT NOT NULL,
+     modified TEXT NOT NULL
+   );
+   CREATE INDEX shipments_by_awb ON shipments (awb);
+   CREATE INDEX shipments_by_hawb ON shipments (hawb);
+   CREATE TABLE route_pieces (
+     id INTEGER PRIMARY KEY,
+     shipment_id INTEGER NOT NULL REFERENCES shipments(id),
+     pieces INTEGER,
+     depth REAL,
+     width REAL,
+     height REAL,
+     weight REAL,
+     uld TEXT,
+     awb TEXT
+   );
+   CREATE INDEX route_pieces_by_shipment ON route_pieces (shipment_id);
+   CREATE TABLE warehouse_shipments (
+     id INTEGER PRIMARY KEY,
+     display_id TEXT NOT NULL UNIQUE,
+     forwarder TEXT,
+     customer TEXT,
+     warehouse TEXT,
+     direction TEXT,
+     pieces INTEGER,
+     weight REAL,
+     status TEXT NOT NULL,
+     destination TEXT,
+     awb TEXT,
+     created TEXT NOT NULL
+   );
+   CREATE TABLE customs_declarations (
+     id INTEGER PRIMARY KEY,
+     mrn TEXT NOT NULL,
+     procedure TEXT,
+     declarant TEXT,
+     customs_office TEXT,
+     awb TEXT,
+     direction TEXT,
+     weight REAL,
+     status TEXT NOT NULL,
+     comment TEXT,
+     created TEXT NOT NULL
+   );
+   CREATE TABLE case_links (
+     id INTEGER PRIMARY KEY,
+     case_id INTEGER NOT NULL REFERENCES cases(id),
+     entity TEXT NOT NULL,
+     object_id INTEGER NOT NULL,
+     created TEXT NOT NULL,
+     modified TEXT NOT NULL,
+     UNIQUE (case_id, entity, object_id)
+   );
+   CREATE INDEX case_links_by_object ON case_links (entity, object_id);
+   CREATE TABLE case_forms (
+     id INTEGER PRIMARY KEY,
+     case_id INTEGER NOT NULL REFERENCES cases(id),
+     link_id INTEGER REFERENCES case_links(id),
+     user_id INTEGER REFERENCES users(id),
+     data TEXT NOT NULL,
+     created TEXT NOT NULL
+   );
+   CREATE INDEX case_forms_by_case ON case_forms (case_id);
+   CREATE TABLE requested_docs (
+     id INTEGER PRIMARY KEY,
+     case_id INTEGER NOT NULL REFERENCES cases(id),
+     status TEXT NOT NULL,
+     name TEXT NOT NULL,
+     form_id INTEGER NOT NULL,
+     attached_entity TEXT NOT NULL,
+     attached_object_id INTEGER NOT NULL,
+     created TEXT NOT NULL,
+     done TEXT
+   );
+   CREATE INDEX requested_docs_by_case ON requested_docs (case_id);
+   CREATE INDEX requested_docs_by_object ON requested_docs (attached_entity, attached_object_id);
+   CREATE TABLE uploads (
+     id INTEGER PRIMARY KEY,
+     filename TEXT NOT NULL UNIQUE,
+     type TEXT NOT NULL,
+     case_id INTEGER REFERENCES cases(id),
+     user_id INTEGER REFERENCES users(id),
+     original_name TEXT NOT NULL,
+     size INTEGER NOT NULL,
+     created TEXT NOT NULL
+   );`,
 ];
 
 export function openServiceDb(dataDir: string): ServiceDb {

@@ -1,10 +1,14 @@
-import { hashPassword, verifyPassword } from './passwords';
+import { seedDemoCases } from './demoData';
 import type { ServiceDb } from './db';
+import { hashPassword, verifyPassword } from './passwords';
 import type { ServiceSettings } from './settings';
 
 type UserRow = { id: number; password_hash: string };
 
-/** Makes sure the demo account exists and signs in with the configured password. */
+/**
+ * Makes sure the demo account exists and signs in with the configured password, and that the
+ * store holds the demo data set.
+ */
 export async function seedDemoData(db: ServiceDb, settings: ServiceSettings): Promise<void> {
   const existing = db
     .prepare<[string], UserRow>('SELECT id, password_hash FROM users WHERE username = ?')
@@ -27,4 +31,8 @@ export async function seedDemoData(db: ServiceDb, settings: ServiceSettings): Pr
       existing.id,
     );
   }
+  const user = db
+    .prepare<[string], { id: number }>('SELECT id FROM users WHERE username = ?')
+    .get(settings.demoUser);
+  if (user) seedDemoCases(db, settings.dataDir, user.id);
 }

@@ -1,0 +1,252 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertRequestedDoc } from './caseStore';
+import { documentationIds } from './documentations';
+import { type Json, TestClient, createCase, dataOf, viewCase } from './testClient';
+import { type RunningService, startTestService } from './testService';
+
+let service: RunningService;
+let client: TestClient;
+
+beforeAll(async () => {
+  service = await startTestService({ demoPassword: 'pw' });
+  client = await TestClient.signIn(service, 'pw');
+});
+afterAll(() => service.stop());
+
+type Field = Json & { name?: string; type: string; value?: unknown };
+type Definition = Json & { name: string; groups: (Json & { fields?: Field[] })[] };
+
+async function definition(id: number | string): Promise<Definition> {
+  return dataOf<Definition>(await client.get('/vex/forms/get-documentation.json', { doc: id }));
+}
+
+/** Every field of a definition, inside containers and templates too. */
+function allFields(fields: unknown[]): Field[] {
+  return (fields as Field[]).flatMap((field) => [
+    field,
+    ...allFields(Array.isArray(field.actions) ? field.actions : []),
+    ...allFields(Array.isArray(field.containers) ? (field.containers as unknown[][]).flat() : []),
+  ]);
+}
+
+/** A filled form as the app sends it: the definition with a value for each named field. */
+function filled(form: Definition, values: Record<string, unknown>): Definition {
+  return {
+    ...form,
+    groups: form.groups.map((group) => ({
+      headline: group.headline ?? null,
+      fields: (group.fields ?? []).map((field) =>
+        field.name !== undefined && field.name in values
+          ? { ...field, value: values[field.name] }
+          : field,
+      ),
+    })),
+  };
+}
+
+describe('documentation forms', () => {
+  it('lists forms by id with their names, and each loads as a definition', async () => {
+    const list = dataOf<Record<string, { name: string }>>(
+      await client.get('/vex/forms/documentations.json'),
+    );
+    expect(Object.keys(list).length).toBeGreaterThanOrEqual(3);
+    for (const [id, entry] of Object.entries(list)) {
+      const form = await definition(id);
+      expect(form.name).toBe(entry.name);
+      expect(form.groups.length).toBeGreaterThan(0);
+    }
+  });
+
+  it('answers 400 without a form id and 404 for one it does not have', async () => {
+    expect((await client.get('/vex/forms/get-documentation.json')).status).toBe(400);
+    expect((await client.get('/vex/forms/get-documentation.json', { doc: 'x' })).status).toBe(404);
+  });
+
+  it('uses every field type and definition key of the form engine', async () => {
+    const forms = await Promise.all(documentationIds().map(definition));
+    const fields = forms.flatMap((form) => allFields(form.groups.flatMap((g) => g.fields ?? [])));
+    const types = new Set(fields.map((field) => field.type));
+    const keys = new Set(fields.flatMap((field) => Object.keys(field)));
+    for (const type of [
+      'string',
+      'number',
+      'decimal',
+      'numberpicker',
+      'options',
+      'boolean',
+      'datetime',
+      'button',
+      'image',
+      'signature',
+      'headline',
+      'label',
+      'location.latitude',
+      'location_latitude',
+      'location.longitude',
+      'location_longitude',
+    ]) {
+      expect(types).toContain(type);
+    }
+    for (const key of [
+      'label',
+      'required',
+      'readonly',
+      'default',
+      'hidden',
+      'only-show-when',
+      'only-show-when-group',
+      'explainer',
+      'api',
+      'regex',
+      'patternErrorText',
+      'scannable',
+      'pattern',
+      'autocomplete',
+      'unit',
+      'min',
+      'max',
+      'decimal',
+      'options',
+      'multiple',
+      'autofill',
+      'action',
+      'actions',
+      'containers',
+      'isMainContainer',
+      'headline',
+    ]) {
+      expect(keys).toContain(key);
+    }
+    const names = new Set(fields.map((field) => field.name));
+    for (const name of [
+      'user_id',
+      'reported_by',
+      'reported_at',
+      'timestamp_start',
+      'timestamp_end',
+    ]) {
+      expect(names).toContain(name);
+    }
+    expect(forms.some((form) => form.groups.some((group) => group.hidden === true))).toBe(true);
+  });
+
+  it('fills the hidden user field with the signed-in user', async () => {
+    const fields = allFields((await definition(1)).groups.flatMap((g) => g.fields ?? []));
+    expect(fields.find((field) => field.name === 'user_id')?.default).toBe('1');
+  });
+});
+
+describe('submissions', () => {
+  let caseId: number;
+  let linkId: number;
+  let shipmentId: number;
+  let requestedId: number;
+  beforeAll(async () => {
+    caseId = await createCase(client, 'Submission target');
+    shipmentId = dataOf<{ id: number }>(
+      await client.post('/tms/shipments/vex.json', { awb: '020-55555554' }),
+    ).id;
+    linkId = dataOf<{ link: { id: number } }>(
+      await client.post(`/vex/cases/link/${caseId}.json`, {
+        entity: 'route',
+        object_id: shipmentId,
+      }),
+    ).link.id;
+    requestedId = insertRequestedDoc(service.db, {
+      case_id: caseId,
+      status: 'open',
+      name: 'Damage report',
+      form_id: 1,
+      attached_entity: 'routes',
+      attached_object_id: shipmentId,
+    });
+  });
+
+  it('stores a form that answers a requested document and marks the document done', async () => {
+    const form = filled(await definition(1), { awb: '020-55555554', remarks: 'Wet corner' });
+    // The app sends the requested document's id as text, and the link it documents.
+    const body = { ...form, requested_task_id: String(requestedId), link_id: linkId };
+    expect((await client.post(`/vex/forms/submit/${caseId}.json`, body)).status).toBe(200);
+
+    const view = await viewCase(client, caseId);
+    expect(view.requested_docs.find((doc) => doc.id === requestedId)?.status).toBe('done');
+    expect(view.case.status).toBe('in-progress');
+    const [stored] = view.case._forms;
+    expect(stored).toMatchObject({
+      case_id: caseId,
+      link_id: linkId,
+      data: { name: 'Damage report' },
+    });
+    expect(JSON.stringify(stored?.data)).toContain('Wet corner');
+
+    const detail = dataOf<{ case: { _forms: unknown[] } }>(
+      await client.get(`/vex/cases/shipment-view/${caseId}/${shipmentId}.json`),
+    );
+    expect(detail.case._forms).toHaveLength(1);
+  });
+
+  it.each([
+    ['without groups', () => ({ name: 'x' })],
+    ['for a requested document of another case', () => ({ groups: [], requested_task_id: 1 })],
+    [
+      'for a requested document that does not exist',
+      () => ({ groups: [], requested_task_id: 99999 }),
+    ],
+    ['for a link of another case', () => ({ groups: [], link_id: 1 })],
+  ])('refuses a submission %s and stores nothing', async (_label, body) => {
+    const before = (await viewCase(client, caseId)).case._forms.length;
+    expect((await client.post(`/vex/forms/submit/${caseId}.json`, body())).status).toBe(400);
+    expect((await viewCase(client, caseId)).case._forms).toHaveLength(before);
+  });
+});
+
+describe('a link submission', () => {
+  it('creates the object at its post_url, then links it with the whole form', async () => {
+    const caseId = await createCase(client, 'Customs link target');
+    const form = filled(await definition(4), {
+      mrn: '24DE655470000999Z9',
+      procedure: 'import',
+      declarant: 'Contoso Freight',
+      weight: 120.5,
+    });
+    // What the app does: the non-empty field values as texts to "post_url", then the link.
+    const fields: Record<string, string> = {};
+    for (const field of form.groups.flatMap((group) => group.fields ?? [])) {
+      const { name, value } = field;
+      if (name !== undefined && (typeof value === 'string' || typeof value === 'number')) {
+        if (value !== '') fields[name] = String(value);
+      }
+    }
+    const created = dataOf<Record<string, { id: number }>>(
+      await client.post(`/${String(form.post_url)}.json`, fields),
+    );
+    const objectId = created[String(form.document_type)]?.id;
+    expect(objectId).toEqual(expect.any(Number));
+    const linked = await client.post(`/vex/cases/link/${caseId}.json`, {
+      ...form,
+      link_id: null,
+      object_id: objectId,
+    });
+    expect(linked.status).toBe(200);
+
+    const view = await viewCase(client, caseId);
+    expect(view.case._links).toEqual([
+      expect.objectContaining({
+        entity: 'customs_declaration',
+        object_id: objectId,
+        object: expect.objectContaining({ mrn: '24DE655470000999Z9', weight: 120.5 }) as unknown,
+      }),
+    ]);
+    expect(view.case._forms).toEqual([
+      expect.objectContaining({
+        link_id: view.case._links[0]?.id,
+        data: expect.objectContaining({ name: 'Customs declaration' }) as unknown,
+      }),
+    ]);
+  });
+
+  it('refuses a declaration without a valid MRN', async () => {
+    const reply = await client.post('/tools/customs-declarations/add.json', { mrn: '12345' });
+    expect(reply.status).toBe(400);
+  });
+});

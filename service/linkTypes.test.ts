@@ -1,0 +1,45 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestClient, dataOf } from './testClient';
+import { type RunningService, startTestService } from './testService';
+
+let service: RunningService;
+let client: TestClient;
+
+beforeAll(async () => {
+  service = await startTestService({ demoPassword: 'pw' });
+  client = await TestClient.signIn(service, 'pw');
+});
+afterAll(() => service.stop());
+
+type Entry = { caption: string; url?: string; flutter_icon?: number; form?: { groups: unknown[] } };
+type LinkTypes = Record<string, { entity: string; search?: Entry; creation?: Entry }>;
+
+describe('configuration documents', () => {
+  it('describes each link type with an entity, a search address and icon code points', async () => {
+    const linkTypes = dataOf<LinkTypes>(await client.get('/vex/forms/link-types.json'));
+    expect(Object.keys(linkTypes)).toEqual(['shipments', 'warehouse', 'customs_declaration']);
+    for (const type of Object.values(linkTypes)) {
+      expect(type.entity).toMatch(/^[a-z_]+$/);
+      expect(type.search?.url).toMatch(/^\/[a-z/-]+$/);
+      for (const entry of [type.search, type.creation]) {
+        if (!entry) continue;
+        expect(entry.caption).not.toBe('');
+        expect(Number.isInteger(entry.flutter_icon)).toBe(true);
+      }
+      // The app creates objects of a link type as shipments, so only shipments offer creation.
+      expect(type.creation === undefined).toBe(type.entity !== 'route');
+    }
+    expect(linkTypes.shipments?.creation?.form?.groups.length).toBeGreaterThan(0);
+  });
+
+  it('names in the firm settings a default tap action that the link types offer', async () => {
+    const { settings } = dataOf<{
+      settings: { name: string; config: { fab: Record<string, string> } }[];
+    }>(await client.get('/firms/settings.json'));
+    const fab = settings.find((entry) => entry.name === 'vex')?.config.fab;
+    expect(fab?.show_case_create).toBe('1');
+    const [key = '', action = ''] = (fab?.default_tap_action ?? '').split('.');
+    const linkTypes = dataOf<LinkTypes>(await client.get('/vex/forms/link-types.json'));
+    expect(linkTypes[key]).toHaveProperty(action);
+  });
+});

@@ -1,0 +1,80 @@
+// What a case can link to: each kind of object names its link entity, how requested documents
+// refer to it, and the object a link embeds. Searches of every kind answer in one shape.
+import type { ServiceDb } from './db';
+import { type JsonMap, success } from './request';
+
+export type LinkedEntity = {
+  /** The "entity" of a case link to such an object. */
+  entity: string;
+  /** The "attached_entity" of requested documents for such an object. */
+  attachedEntity: string;
+  /** The object as a case link embeds it, or undefined when there is none with this id. */
+  linkObject(db: ServiceDb, id: number): JsonMap | undefined;
+};
+
+const registry = new Map<string, LinkedEntity>();
+
+export function registerEntity(entity: LinkedEntity): void {
+  registry.set(entity.entity, entity);
+}
+
+export function linkedEntity(entity: string): LinkedEntity | undefined {
+  return registry.get(entity);
+}
+
+/** The "with" query value as a set: "tasks,cases" asks for both. */
+export function includesOf(value: string | undefined): Set<string> {
+  return new Set(
+    (value ?? '')
+      .split(',')
+      .map((part) => part.trim())
+      .filter(Boolean),
+  );
+}
+
+type TaskRow = { id: number; case_id: number; status: string; name: string };
+type CaseLinkRow = {
+  id: number;
+  case_id: number;
+  entity: string;
+  object_id: number;
+  name: string;
+  status: string;
+};
+
+/**
+ * Adds to each hit its requested documents as "_tasks" and, when asked for, the cases holding
+ * it as "_cases".
+ */
+export function withRelations(
+  db: ServiceDb,
+  entity: LinkedEntity,
+  hits: JsonMap[],
+  includes: Set<string>,
+): JsonMap[] {
+  const tasks = db.prepare<[string, number], TaskRow>(
+    `SELECT id, case_id, status, name FROM requested_docs
+     WHERE attached_entity = ? AND attached_object_id = ? ORDER BY id`,
+  );
+  const cases = db.prepare<[string, number], CaseLinkRow>(
+    `SELECT l.id, l.case_id, l.entity, l.object_id, c.name, c.status
+     FROM case_links l JOIN cases c ON c.id = l.case_id
+     WHERE l.entity = ? AND l.object_id = ? ORDER BY c.modified DESC, c.id DESC`,
+  );
+  return hits.map((hit) => {
+    const id = Number(hit.id);
+    const related: JsonMap = { ...hit, _tasks: tasks.all(entity.attachedEntity, id) };
+    if (includes.has('cases')) related._cases = cases.all(entity.entity, id);
+    return related;
+  });
+}
+
+/** A search answer: the query and the hits, or an empty list when nothing matched. */
+export function searchAnswer(query: string, hits: JsonMap[]) {
+  return success(hits.length === 0 ? [] : { query, results: { routes: hits } });
+}
+
+/** A LIKE pattern that finds `text` anywhere, with the pattern characters in it escaped. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
