@@ -5,7 +5,7 @@ import { StartPage } from './pages/StartPage';
 type LogEntry = { className: string; methodName: string; level: string; text: string };
 
 function readLog(page: import('@playwright/test').Page): Promise<LogEntry[]> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('vex.log') ?? '[]') as LogEntry[]);
+  return page.evaluate(() => window.vexTest!.log());
 }
 
 test.describe('the root', () => {

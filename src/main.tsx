@@ -17,6 +17,8 @@ import { buildSettings } from './core/buildSettings';
 import { reportFatalError } from './core/diagnostics';
 import { errorText } from './core/errors';
 import { Platform } from './core/platform';
+import { UploaderService } from './core/services/uploaderService';
+import { StartHooks } from './core/startScreen';
 import { startServices } from './core/startup';
 import { Util } from './core/util/util';
 import { initTranslations } from './i18n/i18n';
@@ -26,12 +28,31 @@ import { appLifecycle } from './platform/lifecycle/web';
 import { connectivity } from './platform/connectivity/web';
 import { webCrashReporter } from './platform/crashReporter/web';
 import { credentialStore } from './platform/credentials/web';
+import { fileStore } from './platform/files/web';
 import { persistentLog } from './platform/log/web';
 import { buildTimePackageInfo } from './platform/packageInfo/web';
 import { preferences } from './platform/preferences/web';
 import { qrScanner } from './platform/qrScanner/web';
+import { sqlDatabaseFactory } from './platform/sqlDatabase/web';
+import { multipartUploader } from './platform/upload/web';
 import { App } from './ui/App';
+import { showPopupDialog } from './ui/components/ZefPopupDialogUtil';
+import { OpenElsewhere } from './ui/screens/OpenElsewhere';
 import { StartupFailure } from './ui/screens/StartupFailure';
+
+/**
+ * The local store can be open in one tab only: the first tab holds this lock for its life and
+ * later ones leave the store alone.
+ */
+function acquireInstanceLock(): Promise<boolean> {
+  if (!('locks' in navigator)) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    void navigator.locks.request('vex-app-instance', { ifAvailable: true }, (lock) => {
+      resolve(lock !== null);
+      return lock ? new Promise<void>(() => undefined) : undefined;
+    });
+  });
+}
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
@@ -52,6 +73,9 @@ async function main(): Promise<void> {
     qrScanner,
     clipboard,
     externalBrowser,
+    files: fileStore,
+    sqlDatabase: sqlDatabaseFactory,
+    uploader: multipartUploader,
   });
 
   // Dates follow the device's locale, whatever language the app shows.
@@ -61,10 +85,15 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
 
+  const initTranslationsOnce = () => initTranslations(preferences, navigator.languages ?? []);
+  if (!(await acquireInstanceLock())) {
+    await initTranslationsOnce().catch(() => undefined);
+    root.render(<OpenElsewhere />);
+    return;
+  }
+
   try {
-    await startServices({
-      initTranslations: () => initTranslations(preferences, navigator.languages ?? []),
-    });
+    await startServices({ initTranslations: initTranslationsOnce });
   } catch (error) {
     void reportFatalError(error, 'startup');
     root.render(<StartupFailure message={errorText(error)} />);
@@ -77,6 +106,13 @@ async function main(): Promise<void> {
       <App />
     </StrictMode>,
   );
+
+  const files = fileStore;
+  StartHooks.clearImageCaches.push(() => files.deleteFolder(files.temporaryPath()));
+  StartHooks.startUploads = () => UploaderService.startInBackground();
+  UploaderService.showError = (text) => void showPopupDialog(text);
+  // Back in the foreground: work the queue off (a run under way is left to finish).
+  appLifecycle.onResume(() => UploaderService.startInBackground(true));
 
   // Uncaught errors are reported as fatal and marked handled: the app goes on.
   window.addEventListener('error', (event) => {

@@ -12,3 +12,32 @@ export async function signInToken(): Promise<string> {
   const json = (await response.json()) as { auth: { token: string } };
   return json.auth.token;
 }
+
+type Json = Record<string, unknown>;
+
+export async function api(token: string, path: string, body?: unknown): Promise<Json> {
+  const separator = path.includes('?') ? '&' : '?';
+  const response = await fetch(`${serviceOrigin}${path}${separator}auth_token=${token}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return (await response.json()) as Json;
+}
+
+/** A new case with `count` linked shipments; answers its id and link ids. */
+export async function caseWithLinks(token: string, count: number) {
+  const added = await api(token, '/vex/cases/add.json', {});
+  const caseId = Number(((added.data as Json).case as Json).id);
+  for (let objectId = 1; objectId <= count; objectId++) {
+    await api(token, `/vex/cases/link/${caseId}.json`, { entity: 'route', object_id: objectId });
+  }
+  const view = await api(token, `/vex/cases/view/${caseId}.json`);
+  const links = ((view.data as Json).case as Json)._links as Json[];
+  return { caseId, linkIds: links.map((link) => Number(link.id)) };
+}
+
+export async function caseForms(token: string, caseId: number): Promise<Json[]> {
+  const view = await api(token, `/vex/cases/view/${caseId}.json`);
+  return ((view.data as Json).case as Json)._forms as Json[];
+}

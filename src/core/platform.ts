@@ -10,6 +10,8 @@ import type { PersistentLog } from '../platform/log/types';
 import type { PackageInfoSource } from '../platform/packageInfo/types';
 import type { Preferences } from '../platform/preferences/types';
 import type { QrScanner } from '../platform/qrScanner/types';
+import type { SqlDatabaseFactory } from '../platform/sqlDatabase/types';
+import type { MultipartUploader } from '../platform/upload/types';
 
 export type PlatformAdapters = {
   preferences: Preferences;
@@ -23,6 +25,8 @@ export type PlatformAdapters = {
   qrScanner: QrScanner;
   clipboard: Clipboard;
   externalBrowser: ExternalBrowser;
+  sqlDatabase: SqlDatabaseFactory;
+  uploader: MultipartUploader;
 };
 
 let adapters: Partial<PlatformAdapters> = {};

@@ -1,4 +1,6 @@
 // The services the app brings up before its first screen, strictly one after another.
+import { DatabaseService } from './services/databaseService';
+import { PhotoDeleteService } from './services/photoDeleteService';
 import { Config } from './session/config';
 import { ZefConfig } from './session/zefConfig';
 import { ZefSharedPrefsService } from './session/zefSharedPrefsService';
@@ -19,5 +21,6 @@ export async function startServices(hooks: StartupHooks): Promise<void> {
   await ZefConfig.init();
   await Config.init();
   // Firebase comes up with push messaging, where the build has its settings.
-  // The local database and the photo retention pass come with the offline store.
+  await DatabaseService.initDatabase();
+  await PhotoDeleteService.init();
 }

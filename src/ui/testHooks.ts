@@ -1,6 +1,9 @@
 // Loaded only by builds for the browser tests: lets a test open the shared dialog and read the
 // session state without a screen for it. Never part of a build for users.
 import { appNavigator } from '../core/navigation/navigator';
+import { Platform } from '../core/platform';
+import { DatabaseService } from '../core/services/databaseService';
+import { UploaderService } from '../core/services/uploaderService';
 import { ZefConfig } from '../core/session/zefConfig';
 import { ZefUser } from '../core/session/zefUser';
 import { showPopupDialog } from './components/ZefPopupDialogUtil';
@@ -28,6 +31,46 @@ const hooks = {
   },
   location() {
     return appNavigator.current.route.location;
+  },
+  log: () => Platform.get('log').readAll(),
+  /** Stores a submission with `pictures` PNG files, as the form screen does. */
+  async queueSubmission(caseId: number, linkIds: (number | null)[], pictures: number) {
+    const files = Platform.get('files');
+    const onePixel =
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==';
+    const png = new Blob([Uint8Array.from(atob(onePixel), (c) => c.charCodeAt(0))], {
+      type: 'image/png',
+    });
+    const paths: string[] = [];
+    for (let i = 0; i < pictures; i++) {
+      const path = `${files.documentsPath()}/photo_${caseId}_1_${Date.now()}_${i}.png`;
+      await files.write(path, png);
+      paths.push(path);
+    }
+    const submission = {
+      submit_type: 'documentation',
+      name: 'Damage report',
+      groups: [{ fields: paths.map((path, i) => ({ name: `photo_${i}`, value: [path] })) }],
+    };
+    return DatabaseService.insertSubmission({
+      caseId,
+      formInfo: JSON.stringify({ id: 1, name: 'Damage report' }),
+      forms: linkIds.map((linkId) => ({ jsonData: JSON.stringify(submission), linkId })),
+      pictures: paths.map((filePath, i) => ({
+        filePath,
+        formKeyName: `photo_${i}`,
+        type: 'image',
+      })),
+    });
+  },
+  startUploads: () => UploaderService.queueStream.send(),
+  async store() {
+    const queues = await DatabaseService.selectQueues();
+    return {
+      queue: queues.map((q) => ({ id: q.id, published: q.published })),
+      forms: (await DatabaseService.selectForms()).length,
+      busy: UploaderService.busy,
+    };
   },
   session() {
     const user = ZefUser.getData();

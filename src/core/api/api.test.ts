@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { memoryFiles } from '../../platform/files/memory';
+import { fetchUploader } from '../../testing/fetchUploader';
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { buildSettings } from '../buildSettings';
@@ -24,6 +25,7 @@ beforeEach(async () => {
   ZefConfig.appKey = 'vex';
   ZefConfig.endpoint = new ZefEnvironment('Test', 'test', server.origin);
   ZefConfig.zefUser = new ZefUser('7', 'T0K', '');
+  Platform.install({ uploader: fetchUploader });
   Util.linkTypeData = {
     route: { entity: 'route', search: { url: '/tools/track-route' } },
     customs: { entity: 'customs', search: { url: '/customs/search' } },
@@ -333,6 +335,17 @@ describe('imageUpload', () => {
       Api.imageUpload('/app/Documents/gone.jpg', 'gone.jpg', '1', 'image'),
     ).rejects.toThrow('No such file');
     expect(server.requests).toHaveLength(0);
+  });
+
+  it('fails when the upload stalls', async () => {
+    Platform.install({ files: memoryFiles({ '/f.png': new Blob(['x']) }).store });
+    Api.uploadStallTimeoutMs = 200;
+    server.answer({ status: 200, hang: true });
+    try {
+      await expect(Api.imageUpload('/f.png', 'f.png', '1', 'image')).rejects.toThrow();
+    } finally {
+      Api.uploadStallTimeoutMs = 60_000;
+    }
   });
 
   it('fails on a transport failure', async () => {

@@ -1,6 +1,6 @@
 // The app's case and documentation operations, on the request frame of ZefApi.
 import { buildSettings } from '../buildSettings';
-import { ZefException, errorText, namedError } from '../errors';
+import { ZefException, errorText } from '../errors';
 import { type JsonMap, isJsonMap } from '../json';
 import { Platform } from '../platform';
 import { ZefConfig } from '../session/zefConfig';
@@ -222,32 +222,28 @@ export class Api {
     }
   }
 
+  /** How long an upload may go without a byte moving before it fails like a lost connection. */
+  static uploadStallTimeoutMs = 60_000;
+
   /**
    * Uploads one picture file as multipart form data and answers the body as text, whatever the
-   * status; only a transport failure or an unreadable file fails.
+   * status; only a transport failure, a stall or an unreadable file fails.
    */
   static async imageUpload(
     filePath: string,
     fileName: string,
     caseId: string,
     type: UploadType,
-    signal?: AbortSignal,
   ): Promise<string> {
     // Read first: a file deleted meanwhile fails before anything is sent.
     const bytes = await Platform.get('files').read(filePath);
-    const body = new FormData();
-    body.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
-    let response: Response;
-    try {
-      response = await fetch(
-        `${origin()}/vex/forms/upload/${segment(type)}/${segment(caseId)}.json?${token()}`,
-        { method: 'POST', body, cache: 'no-store', ...(signal ? { signal } : {}) },
-      );
-    } catch (error) {
-      if (error instanceof TypeError) throw namedError('ClientException', error.message);
-      throw error;
-    }
-    return response.text();
+    const form = new FormData();
+    form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+    const url = `${origin()}/vex/forms/upload/${segment(type)}/${segment(caseId)}.json?${token()}`;
+    const answer = await Platform.get('uploader').post(url, form, {
+      stallTimeoutMs: Api.uploadStallTimeoutMs,
+    });
+    return answer.body;
   }
 
   /** Where an uploaded image can be read back, scaled to `width` when given. */

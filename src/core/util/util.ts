@@ -4,6 +4,7 @@
 import type { LogLevel } from '../../platform/log/types';
 import { errorText, namedError } from '../errors';
 import { type JsonMap, isJsonMap } from '../json';
+import type { Photo } from '../models/photo';
 import { Platform } from '../platform';
 import { redact } from '../redact';
 
@@ -188,6 +189,39 @@ export class Util {
     if (status === 'in-progress') return utilColors.blue;
     // "closed", empty, and anything the service may add later.
     return utilColors.grey;
+  }
+
+  /** The thumbnail's path: "-thumbnail" before the last "." (at the end when there is none). */
+  static getThumbnailPath(path: string): string {
+    const dot = path.lastIndexOf('.');
+    if (dot <= path.lastIndexOf('/')) return `${path}-thumbnail`;
+    return `${path.slice(0, dot)}-thumbnail${path.slice(dot)}`;
+  }
+
+  /** The thumbnail's path when it exists, else the picture's own. */
+  static async getThumbnailFile(path: string): Promise<string> {
+    const thumbnail = Util.getThumbnailPath(path);
+    return (await Platform.get('files').exists(thumbnail)) ? thumbnail : path;
+  }
+
+  /** Deletes a photo's file and its thumbnail; true when the file was there and deleted. */
+  static async deleteImageFile(photo: Pick<Photo, 'filePath'>): Promise<boolean> {
+    const files = Platform.get('files');
+    try {
+      if (!(await files.exists(photo.filePath))) return false;
+      await files.delete(photo.filePath);
+      const thumbnail = Util.getThumbnailPath(photo.filePath);
+      if (await files.exists(thumbnail)) await files.delete(thumbnail);
+      return true;
+    } catch (error) {
+      await Util.log(
+        `Error deleting file ${errorText(error)}`,
+        'UploaderService',
+        'error',
+        'deleteFile',
+      );
+      return false;
+    }
   }
 
   static reset(): void {

@@ -1,10 +1,13 @@
 import type { LogEntry, LogLevel, NewLogEntry, PersistentLog } from './types';
 
-// Kept in localStorage so that it is there before any other store opens (crash reports at
-// start-up land here too). Bounded so that it never crowds out the app's other data.
-const storageKey = 'vex.log';
-const maxEntries = 1000;
-const maxTextLength = 4000;
+// The log lives in IndexedDB: durable, and there before the SQLite store opens, so crash
+// reports at start-up land here too. Bounded: past the limit the oldest entries give way.
+const dbName = 'vex-log';
+const storeName = 'entries';
+const maxEntries = 5000;
+const maxTextLength = 8000;
+// Trimming needs a count; doing it every so many writes keeps writes cheap.
+const trimEvery = 50;
 
 const levels: readonly LogLevel[] = ['info', 'warning', 'error'];
 
@@ -21,46 +24,76 @@ function isEntry(value: unknown): value is LogEntry {
   );
 }
 
-function load(): LogEntry[] {
-  try {
-    const parsed: unknown = JSON.parse(localStorage.getItem(storageKey) ?? '[]');
-    return Array.isArray(parsed) ? parsed.filter(isEntry) : [];
-  } catch {
-    return [];
-  }
+let dbPromise: Promise<IDBDatabase> | undefined;
+
+function openDb(): Promise<IDBDatabase> {
+  dbPromise ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open(dbName, 1);
+    request.onupgradeneeded = () => {
+      request.result.createObjectStore(storeName, { keyPath: 'id', autoIncrement: true });
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('The log store could not be opened'));
+  });
+  dbPromise.catch(() => {
+    dbPromise = undefined;
+  });
+  return dbPromise;
 }
 
-function save(entries: LogEntry[]): void {
-  let kept = entries.slice(-maxEntries);
-  for (;;) {
-    try {
-      localStorage.setItem(storageKey, JSON.stringify(kept));
-      return;
-    } catch (error) {
-      // Storage full: drop the older half and try again rather than lose the newest entry.
-      if (kept.length <= 1) throw error;
-      kept = kept.slice(Math.floor(kept.length / 2));
-    }
-  }
+function transaction<T>(
+  mode: IDBTransactionMode,
+  act: (store: IDBObjectStore) => IDBRequest<T> | void,
+) {
+  return openDb().then(
+    (db) =>
+      new Promise<T | undefined>((resolve, reject) => {
+        const tx = db.transaction(storeName, mode);
+        const request = act(tx.objectStore(storeName));
+        tx.oncomplete = () => resolve(request ? request.result : undefined);
+        tx.onerror = () => reject(tx.error ?? new Error('A log write failed'));
+        tx.onabort = () => reject(tx.error ?? new Error('A log write was aborted'));
+      }),
+  );
+}
+
+let writes = 0;
+
+async function trim(): Promise<void> {
+  await transaction('readwrite', (store) => {
+    const count = store.count();
+    count.onsuccess = () => {
+      let excess = count.result - maxEntries;
+      if (excess <= 0) return;
+      const cursor = store.openCursor();
+      cursor.onsuccess = () => {
+        const current = cursor.result;
+        if (!current || excess <= 0) return;
+        current.delete();
+        excess -= 1;
+        current.continue();
+      };
+    };
+  });
 }
 
 export const persistentLog = {
-  write(entry: NewLogEntry) {
-    const entries = load();
-    const last = entries[entries.length - 1];
-    entries.push({
-      ...entry,
-      text:
-        entry.text.length > maxTextLength ? entry.text.slice(0, maxTextLength) + '…' : entry.text,
-      id: (last?.id ?? 0) + 1,
-      time: entry.time ?? Date.now(),
-    });
-    save(entries);
-    return Promise.resolve();
+  async write(entry: NewLogEntry) {
+    const text =
+      entry.text.length > maxTextLength ? `${entry.text.slice(0, maxTextLength)}…` : entry.text;
+    await transaction('readwrite', (store) =>
+      store.add({ ...entry, text, time: entry.time ?? Date.now() }),
+    );
+    writes += 1;
+    if (writes % trimEvery === 0) await trim();
   },
-  readAll: () => Promise.resolve(load()),
-  clear: () => {
-    localStorage.removeItem(storageKey);
-    return Promise.resolve();
+  async readAll() {
+    const all = await transaction<unknown[]>('readonly', (store) => store.getAll());
+    return (all ?? []).filter(isEntry);
+  },
+  async clear() {
+    await transaction('readwrite', (store) => {
+      store.clear();
+    });
   },
 } satisfies PersistentLog;

@@ -1,0 +1,20 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { i18next } from '../../i18n/i18n';
+
+/** Shown in a second tab: the app's store is open in another one. */
+export function OpenElsewhere() {
+  const t = (key: string, english: string) => (i18next.isInitialized ? i18next.t(key) : english);
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <div className="zef-error-screen" role="alert">
+          <h2>{t('open_elsewhere_title', 'VEX Pro is open in another tab')}</h2>
+          <p>{t('open_elsewhere_message', 'Close it, then try again here.')}</p>
+          <IonButton onClick={() => window.location.reload()}>
+            {t('open_elsewhere_retry', 'Try again')}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

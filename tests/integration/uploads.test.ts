@@ -1,0 +1,237 @@
+// The upload service against the real reference service, with real rows and files.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type RunningService, startTestService } from '../../service/testService';
+import { Api } from '../../src/core/api/api';
+import { ZefApi } from '../../src/core/api/zefApi';
+import type { JsonMap } from '../../src/core/json';
+import { DatabaseService } from '../../src/core/services/databaseService';
+import { UploaderService } from '../../src/core/services/uploaderService';
+import { ZefConfig } from '../../src/core/session/zefConfig';
+import { ZefEnvironment } from '../../src/core/session/zefEnvironment';
+import { ZefUser } from '../../src/core/session/zefUser';
+import { Platform } from '../../src/core/platform';
+import { closedOrigin } from '../../src/testing/localServer';
+import { freshSession } from '../../src/testing/session';
+import { freshStore, onePixelPng } from '../../src/testing/store';
+
+let service: RunningService;
+let token = '';
+let store: Awaited<ReturnType<typeof freshStore>>;
+
+beforeAll(async () => {
+  service = await startTestService({ demoPassword: 'pw' });
+  freshSession();
+  await ZefConfig.init();
+  ZefConfig.endpoint = new ZefEnvironment('Live', 'live', service.origin);
+  token = await ZefApi.loginNormalUser('demo', 'pw');
+});
+afterAll(() => service.stop());
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  store = await freshStore();
+  ZefConfig.endpoint = new ZefEnvironment('Live', 'live', service.origin);
+  ZefConfig.zefUser = new ZefUser('1', token, '');
+});
+
+/** A new case with two linked shipments. */
+async function caseWithTwoLinks(): Promise<{ caseId: string; linkIds: number[] }> {
+  const added = await Api.addCases();
+  const caseId = String(((added.data as JsonMap).case as JsonMap).id);
+  for (const objectId of [1, 2]) await Api.postSearchShipmentsLink(caseId, 'route', objectId);
+  const view = await Api.getCaseViewId(caseId);
+  const links = ((view.data as JsonMap).case as JsonMap)._links as JsonMap[];
+  return { caseId, linkIds: links.map((link) => Number(link.id)) };
+}
+
+async function caseForms(caseId: string): Promise<JsonMap[]> {
+  const view = await Api.getCaseViewId(caseId);
+  return ((view.data as JsonMap).case as JsonMap)._forms as JsonMap[];
+}
+
+function uploadCount(): number {
+  return (service.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+}
+
+/** Queues one submission as the form screen does: a form row per link, a queue row per picture. */
+async function queueSubmission(caseId: string, linkIds: (number | null)[], pictures: string[]) {
+  const submission = {
+    submit_type: 'documentation',
+    name: 'Damage report',
+    groups: [{ fields: pictures.map((path, i) => ({ name: `photo_${i}`, value: [path] })) }],
+  };
+  for (const path of pictures) await store.files.store.write(path, new Blob([onePixelPng]));
+  const { formIds } = await DatabaseService.insertSubmission({
+    caseId: Number(caseId),
+    formInfo: JSON.stringify({ id: 1, name: 'Damage report' }),
+    forms: linkIds.map((linkId) => ({ jsonData: JSON.stringify(submission), linkId })),
+    pictures: pictures.map((filePath, i) => ({
+      filePath,
+      formKeyName: `photo_${i}`,
+      type: 'image',
+    })),
+  });
+  return formIds;
+}
+
+describe('a run', () => {
+  it('uploads two images once, posts both forms, then cleans the queue', async () => {
+    const { caseId, linkIds } = await caseWithTwoLinks();
+    const before = uploadCount();
+    const paths = ['/app/Documents/photo_a.jpg', '/app/Documents/photo_b.jpg'];
+    const formIds = await queueSubmission(caseId, linkIds, paths);
+    const queued = await DatabaseService.selectQueues();
+    expect(queued.map((q) => q.formIds)).toEqual([formIds.join(','), formIds.join(',')]);
+
+    const counts: number[] = [];
+    UploaderService.queueUploadedStream.subscribe((n) => counts.push(n));
+    await UploaderService.startImageUpload();
+
+    expect(uploadCount() - before).toBe(2);
+    expect(counts).toEqual([1, 0, 0]);
+    expect(await DatabaseService.selectQueues()).toEqual([]);
+    expect(await DatabaseService.selectForms()).toEqual([]);
+    const forms = await caseForms(caseId);
+    expect(forms.map((f) => f.link_id)).toEqual(linkIds);
+    const sent = JSON.stringify(forms.map((f) => f.data));
+    expect(sent).not.toContain('/app/Documents');
+    expect(sent).toMatch(/image-\d+-[0-9a-f]+\.png/);
+    expect(sent).not.toContain('submit_type');
+    // The picture stays on the device for retention.
+    expect(await store.files.store.exists(paths[0]!)).toBe(true);
+  });
+
+  it('deletes the queue row of a missing file and posts the form without it', async () => {
+    const { caseId } = await caseWithTwoLinks();
+    await queueSubmission(caseId, [null], ['/app/Documents/photo_gone.jpg']);
+    await store.files.store.delete('/app/Documents/photo_gone.jpg');
+    await UploaderService.startImageUpload();
+    const error = store.log.entries.find((e) => e.level === 'error');
+    expect(error!.text).toMatch(
+      /^Image does not exist: \/app\/Documents\/photo_gone\.jpg\. Deleting queue \(\d+\) for Case \d+ with form ids \d+\.$/,
+    );
+    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(JSON.stringify((await caseForms(caseId))[0]!.data)).toContain(
+      '/app/Documents/photo_gone.jpg',
+    );
+  });
+
+  it('shows a failing form post, keeps the form and posts it in a later run', async () => {
+    const { caseId } = await caseWithTwoLinks();
+    // A link of another case: the service refuses the form.
+    await queueSubmission(caseId, [999_999], ['/app/Documents/photo_c.jpg']);
+    const shown: string[] = [];
+    UploaderService.showError = (text) => shown.push(text);
+    await UploaderService.startImageUpload();
+    expect(shown).toEqual([
+      'Exception: An error occurred: Exception: API call failed with status code: 400',
+    ]);
+    const [form] = await DatabaseService.selectForms();
+    expect(form).toBeDefined();
+    expect(
+      store.log.entries.some((e) =>
+        e.text.startsWith(`Form (${form!.id}) (Damage report) upload error`),
+      ),
+    ).toBe(true);
+    // The picture is up already: the queue row waits for the form, it is not uploaded again.
+    const uploadsAfterFirst = uploadCount();
+    await DatabaseService.makeRawQuery(`UPDATE form SET link_id = NULL WHERE id = ${form!.id}`);
+    await UploaderService.startImageUpload();
+    expect(uploadCount()).toBe(uploadsAfterFirst);
+    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(await DatabaseService.selectQueues()).toEqual([]);
+  });
+
+  it('stops offline, leaves everything for later, and finishes once the service is reachable', async () => {
+    const { caseId } = await caseWithTwoLinks();
+    await queueSubmission(caseId, [null], ['/app/Documents/photo_d.jpg']);
+    ZefConfig.endpoint = new ZefEnvironment('Live', 'live', await closedOrigin());
+    await expect(UploaderService.startImageUpload()).rejects.toThrow();
+    expect(UploaderService.busy).toBe(false);
+    expect(await DatabaseService.selectQueues()).toHaveLength(1);
+    expect(await DatabaseService.selectForms()).toHaveLength(1);
+
+    ZefConfig.endpoint = new ZefEnvironment('Live', 'live', service.origin);
+    await UploaderService.startImageUpload();
+    expect(await DatabaseService.selectQueues()).toEqual([]);
+    expect(await caseForms(caseId)).toHaveLength(1);
+  });
+
+  it('starts when the connection comes back', async () => {
+    let notify: ((type: 'wifi' | 'none') => void) | undefined;
+    Platform.install({
+      connectivity: {
+        connectionType: () => Promise.resolve('wifi'),
+        onChange: (listener) => {
+          notify = listener;
+          return () => undefined;
+        },
+      },
+    });
+    const { caseId } = await caseWithTwoLinks();
+    await UploaderService.startImageUpload();
+    await queueSubmission(caseId, [null], ['/app/Documents/photo_e.jpg']);
+    notify!('wifi');
+    await vi.waitFor(async () => expect(await DatabaseService.selectForms()).toEqual([]));
+  });
+});
+
+describe('overlapping requests', () => {
+  it('upload each image once and post each form once', async () => {
+    const { caseId, linkIds } = await caseWithTwoLinks();
+    const before = uploadCount();
+    await queueSubmission(caseId, linkIds, [
+      '/app/Documents/photo_f.jpg',
+      '/app/Documents/photo_g.jpg',
+    ]);
+    await Promise.all([
+      UploaderService.startImageUpload(),
+      UploaderService.startImageUpload(true),
+      UploaderService.startImageUpload(),
+    ]);
+    UploaderService.queueStream.send();
+    await vi.waitFor(() => expect(UploaderService.busy).toBe(false));
+    expect(uploadCount() - before).toBe(2);
+    expect(await caseForms(caseId)).toHaveLength(2);
+  });
+
+  it('a request during a run leads to one more run that takes the new rows', async () => {
+    const { caseId } = await caseWithTwoLinks();
+    await queueSubmission(caseId, [null], ['/app/Documents/photo_h.jpg']);
+    let second: Promise<void> | undefined;
+    const unsubscribe = UploaderService.queueUploadedStream.subscribe(() => {
+      if (second) return;
+      // The form screen queues a second submission while the first run is under way; its
+      // request finds the run busy.
+      second = queueSubmission(caseId, [null], ['/app/Documents/photo_i.jpg']).then(() => {
+        expect(UploaderService.busy).toBe(true);
+        return UploaderService.startImageUpload();
+      });
+    });
+    await UploaderService.startImageUpload();
+    unsubscribe();
+    await second;
+    expect(await caseForms(caseId)).toHaveLength(2);
+    expect(await DatabaseService.selectQueues()).toEqual([]);
+    expect(UploaderService.busy).toBe(false);
+  });
+
+  it('rows cleared during a run are not sent', async () => {
+    const { caseId } = await caseWithTwoLinks();
+    const before = uploadCount();
+    await queueSubmission(
+      caseId,
+      [null],
+      ['/app/Documents/photo_j.jpg', '/app/Documents/photo_k.jpg'],
+    );
+    const unsubscribe = UploaderService.queueUploadedStream.subscribe(() => {
+      void DatabaseService.makeRawQuery('DELETE FROM queue');
+      void DatabaseService.makeRawQuery('DELETE FROM form');
+    });
+    await UploaderService.startImageUpload();
+    unsubscribe();
+    expect(uploadCount() - before).toBe(1);
+    expect(await caseForms(caseId)).toHaveLength(0);
+  });
+});
