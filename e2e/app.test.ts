@@ -161,3 +161,16 @@ test.describe('the session store', () => {
     });
   });
 });
+
+test('a second tab says the app is open elsewhere and leaves the store alone', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await new StartPage(first).open();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toContainText('VEX Pro is open in another tab');
+  expect(await second.evaluate(() => window.vexTest)).toBeUndefined();
+  // The first tab still works on its store.
+  expect(await first.evaluate(() => window.vexTest!.store())).toMatchObject({ queue: [] });
+});
