@@ -5,6 +5,7 @@ import type { AppLifecycle } from '../platform/lifecycle/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { CrashReporter } from '../platform/crashReporter/types';
 import type { CredentialStore } from '../platform/credentials/types';
+import type { DeviceInfo } from '../platform/deviceInfo/types';
 import type { FileStore } from '../platform/files/types';
 import type { PersistentLog } from '../platform/log/types';
 import type { PackageInfoSource } from '../platform/packageInfo/types';
@@ -27,6 +28,7 @@ export type PlatformAdapters = {
   externalBrowser: ExternalBrowser;
   sqlDatabase: SqlDatabaseFactory;
   uploader: MultipartUploader;
+  deviceInfo: DeviceInfo;
 };
 
 let adapters: Partial<PlatformAdapters> = {};

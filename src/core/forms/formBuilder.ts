@@ -1,0 +1,321 @@
+// The root of the form engine: turns a form definition into elements, validates them, and
+// builds the submission and its list of picture files for the host's send handler.
+import { Broadcast } from '../broadcast';
+import { reportFatalError } from '../diagnostics';
+import { type JsonMap, isJsonMap } from '../json';
+import { Platform } from '../platform';
+import { UploaderService } from '../services/uploaderService';
+import { ZefConfig } from '../session/zefConfig';
+import type { FormElement } from './formElement';
+import { FormHandler } from './formHandler';
+
+export type FormType = 'DOCUMENTATION' | 'LINK_TYPE';
+
+/** One picture to upload with a submission. */
+export type FormFile = { name: string; filepath: string };
+
+export type FormBuilderOptions = {
+  caseId: string;
+  form: JsonMap;
+  formType: FormType;
+  /** Hands the filled form over; true means handed over, and the sent dialog follows. */
+  onSend: (submission: JsonMap, files: FormFile[]) => Promise<boolean>;
+  /** Run when the user accepts the sent dialog; without it the host closes itself. */
+  onDone?: () => void;
+  readOnly?: boolean;
+  /** Runs once after the form was first shown. */
+  postInitialize?: () => void;
+};
+
+export type SentDialogState = { pending: number };
+
+export type LocationReading = { latitude: number | null; longitude: number | null };
+
+const locationTypes = [
+  'location.latitude',
+  'location_latitude',
+  'location.longitude',
+  'location_longitude',
+];
+const latitudeTypes = ['location.latitude', 'location_latitude'];
+const alwaysSentNames = ['user_id', 'timestamp_start'];
+const sendingMs = 5000;
+
+let nextHeadline = 1;
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local date and time as "2024-05-31 14:03:27.412" (no zone). */
+export function localTimestamp(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
+    pad(date.getMilliseconds(), 3)
+  );
+}
+
+export class FormBuilder {
+  readonly caseId: string;
+  readonly form: JsonMap;
+  readonly formType: FormType;
+  readonly readOnly: boolean;
+  readonly elements = new Map<string, FormElement>();
+  /** Elements whose height may have changed say so here. */
+  readonly layoutChanges = new Broadcast<void>();
+  hasLocationFields = false;
+  sending = false;
+  /** Set while the sent dialog is open. */
+  sentDialog: SentDialogState | undefined;
+  /** The location line's last reading. */
+  location: LocationReading = { latitude: null, longitude: null };
+  /** Clock of the builder-filled time stamps; tests fix it. */
+  now: () => Date = () => new Date();
+
+  private readonly options: FormBuilderOptions;
+  private readonly listeners = new Set<() => void>();
+  private started = false;
+  private disposed = false;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private unsubscribeUploads: (() => void) | undefined;
+
+  constructor(options: FormBuilderOptions) {
+    this.options = options;
+    this.caseId = options.caseId;
+    this.form = options.form;
+    this.formType = options.formType;
+    this.readOnly = options.readOnly === true;
+  }
+
+  /** Builds the elements from the definition; runs once. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    const name = this.form.name;
+    void Platform.get('crashReporter')
+      .setCustomKey('form_name', typeof name === 'string' ? name : '')
+      .catch(() => undefined);
+    this.elements.clear();
+    for (const group of this.groups()) {
+      if ('headline' in group && group.hidden !== true) {
+        const headline = FormHandler.buildFormElement(
+          this,
+          { type: 'headline', headline: group.headline ?? '' },
+          this.updateState,
+        );
+        if (headline) this.elements.set(`headline.${nextHeadline++}`, headline);
+      }
+      for (const field of Array.isArray(group.fields) ? group.fields : []) {
+        if (!isJsonMap(field)) continue;
+        const element = FormHandler.buildFormElement(this, field, this.updateState);
+        if (element) this.elements.set(element.name, element);
+      }
+    }
+    const text = JSON.stringify(this.form);
+    this.hasLocationFields = locationTypes.some((type) => text.includes(type));
+  }
+
+  /** Runs once after the first display: defaults, then the host's hook. */
+  afterFirstDisplay(): void {
+    for (const element of FormHandler.getAllFormElements(this)) element.applyDefault();
+    this.options.postInitialize?.();
+  }
+
+  private groups(): JsonMap[] {
+    const groups = this.form.groups;
+    return Array.isArray(groups) ? groups.filter(isJsonMap) : [];
+  }
+
+  /** The change callback of every top-level element. */
+  readonly updateState = (): void => {
+    this.notify();
+    for (const element of FormHandler.getAllFormElements(this)) {
+      const container = element as FormElement & { updateLocalState?: () => void };
+      if (element.type === 'button' && element.shown) container.updateLocalState?.();
+    }
+  };
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Validates every element (container contents too); answers the count of top-level errors. */
+  validate(): number {
+    for (const element of FormHandler.getAllFormElements(this)) element.validate();
+    return FormHandler.countFieldsError(this, this.elements);
+  }
+
+  /**
+   * The send button: validates and sends. Answers "invalid" when an element shows an error
+   * (the view then shows "form_form_error").
+   */
+  async pressSend(): Promise<'invalid' | 'sent' | 'kept' | 'busy'> {
+    if (this.sending) return 'busy';
+    if (this.validate() > 0) return 'invalid';
+    return (await this.sendForm()) ? 'sent' : 'kept';
+  }
+
+  /** Builds the submission and hands it over; answers what the handler answered. */
+  async sendForm(): Promise<boolean> {
+    this.sending = true;
+    this.notify();
+    const pressed = Date.now();
+    let handedOver = false;
+    let files: FormFile[] = [];
+    try {
+      const submission = await this.buildSubmission();
+      files = FormBuilder.fileList(submission);
+      handedOver = await this.options.onSend(submission, files);
+    } catch (error) {
+      // The form keeps its input; the button comes back as after a refusal.
+      void reportFatalError(error, 'sendForm');
+      handedOver = false;
+    }
+    if (handedOver) {
+      this.sending = false;
+      this.openSentDialog(files.length);
+    } else {
+      // The button stays disabled until the handler answered, and at least 5 s from the press.
+      this.later(
+        () => {
+          this.sending = false;
+          this.notify();
+        },
+        Math.max(0, sendingMs - (Date.now() - pressed)),
+      );
+    }
+    this.notify();
+    return handedOver;
+  }
+
+  /** The submission map, with the builder-filled values written into the definitions. */
+  async buildSubmission(): Promise<JsonMap> {
+    const submission: JsonMap = { ...this.form };
+    delete submission.groups;
+    const all = [...this.elements.values()];
+    const groups: JsonMap[] = [];
+    for (const group of this.groups()) {
+      const entry: JsonMap = { headline: group.headline ?? null, fields: [] };
+      if ('hidden' in group) entry.hidden = group.hidden;
+      const fields: unknown[] = [];
+      for (const field of Array.isArray(group.fields) ? group.fields : []) {
+        if (!isJsonMap(field)) continue;
+        const accepted = this.fieldEntry(field, all);
+        if (accepted) fields.push(accepted);
+      }
+      entry.fields = fields;
+      groups.push(entry);
+    }
+    submission.groups = groups;
+    if (this.formType === 'DOCUMENTATION') {
+      const device = Platform.has('deviceInfo') ? await Platform.get('deviceInfo').read() : {};
+      const { systemFeatures: _dropped, ...deviceInfo } = device;
+      submission.vex_pro_build_number = ZefConfig.packageInfo.buildNumber;
+      submission.vex_pro_version = ZefConfig.packageInfo.version;
+      submission.device_info = deviceInfo;
+    }
+    return submission;
+  }
+
+  private fieldEntry(field: JsonMap, all: FormElement[]): JsonMap | undefined {
+    const type = field.type;
+    const name = field.name;
+    if (typeof type === 'string' && locationTypes.includes(type)) {
+      field.value = latitudeTypes.includes(type) ? this.location.latitude : this.location.longitude;
+      return field;
+    }
+    if (name === 'reported_by') {
+      const id = ZefConfig.zefUser.id;
+      field.value = /^-?\d+$/.test(id) ? Number.parseInt(id, 10) : 0;
+      return field;
+    }
+    if (name === 'reported_at' || name === 'timestamp_end') {
+      field.value = localTimestamp(this.now());
+      return field;
+    }
+    const element = this.elements.get(typeof name === 'string' ? name : String(name));
+    if (!element) return undefined;
+    const dropped =
+      !FormHandler.isFieldVisible(this, all, element) &&
+      'hidden' in element.data &&
+      element.data.hidden !== true &&
+      !alwaysSentNames.includes(element.name);
+    return dropped ? undefined : element.getJson();
+  }
+
+  /** The pictures of a submission: image and signature entries with a path, containers too. */
+  static fileList(submission: JsonMap): FormFile[] {
+    const files: FormFile[] = [];
+    const walk = (entries: unknown[]) => {
+      for (const entry of entries) {
+        if (!isJsonMap(entry)) continue;
+        const value = entry.value ?? '';
+        if (
+          (entry.type === 'image' || entry.type === 'signature') &&
+          typeof value === 'string' &&
+          value !== ''
+        ) {
+          files.push({ name: String(entry.name), filepath: value });
+        }
+        if (Array.isArray(entry.containers)) {
+          for (const container of entry.containers) if (Array.isArray(container)) walk(container);
+        }
+      }
+    };
+    const groups = Array.isArray(submission.groups) ? submission.groups : [];
+    for (const group of groups) {
+      if (isJsonMap(group) && Array.isArray(group.fields)) walk(group.fields);
+    }
+    return files;
+  }
+
+  private openSentDialog(pending: number): void {
+    this.sentDialog = { pending };
+    this.unsubscribeUploads?.();
+    this.unsubscribeUploads = UploaderService.queueUploadedStream.subscribe((count) => {
+      if (!this.sentDialog) return;
+      this.sentDialog = { pending: count };
+      this.notify();
+    });
+    this.notify();
+  }
+
+  /** The user accepted the sent dialog; answers whether the host must close itself. */
+  acceptSentDialog(): boolean {
+    void Platform.get('crashReporter')
+      .setCustomKey('form_name', '')
+      .catch(() => undefined);
+    this.unsubscribeUploads?.();
+    this.unsubscribeUploads = undefined;
+    this.sentDialog = undefined;
+    this.notify();
+    if (this.options.onDone) {
+      this.options.onDone();
+      return false;
+    }
+    return true;
+  }
+
+  private later(action: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.disposed) action();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.unsubscribeUploads?.();
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,26 @@
+// Small display helpers shared by the element views, and the translation they use.
+import type { JsonMap } from '../json';
+
+export const FormHelper = {
+  /** Looks a key up in the interface language; the app installs its translation facility. */
+  translate: (key: string): string => key,
+
+  /** The message of every required check. */
+  getErrorText(): string {
+    return FormHelper.translate('text_required');
+  },
+
+  /** The caption: the label, with " *" when required and changeable and the symbol is wanted. */
+  getLabel(data: JsonMap, showRequiredSymbol = true): string {
+    if (!('label' in data)) return '';
+    const label = typeof data.label === 'string' ? data.label : String(data.label ?? '');
+    if (data.required === true && data.readonly !== true && showRequiredSymbol) return `${label} *`;
+    return label;
+  },
+
+  /** The explainer text, when the definition has one. */
+  getExplainer(data: JsonMap): string | undefined {
+    if (!('explainer' in data)) return undefined;
+    return typeof data.explainer === 'string' ? data.explainer : String(data.explainer ?? '');
+  },
+};
