@@ -216,7 +216,8 @@ export class FormBuilder {
     submission.groups = groups;
     if (this.formType === 'DOCUMENTATION') {
       const device = Platform.has('deviceInfo') ? await Platform.get('deviceInfo').read() : {};
-      const { systemFeatures: _dropped, ...deviceInfo } = device;
+      const deviceInfo = { ...device };
+      delete deviceInfo.systemFeatures;
       submission.vex_pro_build_number = ZefConfig.packageInfo.buildNumber;
       submission.vex_pro_version = ZefConfig.packageInfo.version;
       submission.device_info = deviceInfo;

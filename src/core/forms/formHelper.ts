@@ -1,6 +1,12 @@
 // Small display helpers shared by the element views, and the translation they use.
 import type { JsonMap } from '../json';
 
+/** A definition value as text ("" for none). */
+export function asText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
 export const FormHelper = {
   /** Looks a key up in the interface language; the app installs its translation facility. */
   translate: (key: string): string => key,
@@ -13,7 +19,7 @@ export const FormHelper = {
   /** The caption: the label, with " *" when required and changeable and the symbol is wanted. */
   getLabel(data: JsonMap, showRequiredSymbol = true): string {
     if (!('label' in data)) return '';
-    const label = typeof data.label === 'string' ? data.label : String(data.label ?? '');
+    const label = asText(data.label);
     if (data.required === true && data.readonly !== true && showRequiredSymbol) return `${label} *`;
     return label;
   },
@@ -21,6 +27,6 @@ export const FormHelper = {
   /** The explainer text, when the definition has one. */
   getExplainer(data: JsonMap): string | undefined {
     if (!('explainer' in data)) return undefined;
-    return typeof data.explainer === 'string' ? data.explainer : String(data.explainer ?? '');
+    return asText(data.explainer);
   },
 };
