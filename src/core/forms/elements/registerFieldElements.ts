@@ -1,0 +1,2 @@
+// Text, number, choice, date-time and display elements.
+export function registerFieldElements(): void {}

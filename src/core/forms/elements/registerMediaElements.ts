@@ -1,0 +1,2 @@
+// Container, image and signature elements.
+export function registerMediaElements(): void {}
