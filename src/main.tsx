@@ -21,13 +21,15 @@ import { UploaderService } from './core/services/uploaderService';
 import { StartHooks } from './core/startScreen';
 import { startServices } from './core/startup';
 import { Util } from './core/util/util';
-import { initTranslations } from './i18n/i18n';
+import { FormHelper } from './core/forms/formHelper';
+import { i18next, initTranslations } from './i18n/i18n';
 import { externalBrowser } from './platform/browser/web';
 import { clipboard } from './platform/clipboard/web';
 import { appLifecycle } from './platform/lifecycle/web';
 import { connectivity } from './platform/connectivity/web';
 import { webCrashReporter } from './platform/crashReporter/web';
 import { credentialStore } from './platform/credentials/web';
+import { deviceInfo } from './platform/deviceInfo/web';
 import { fileStore } from './platform/files/web';
 import { persistentLog } from './platform/log/web';
 import { buildTimePackageInfo } from './platform/packageInfo/web';
@@ -76,8 +78,10 @@ async function main(): Promise<void> {
     files: fileStore,
     sqlDatabase: sqlDatabaseFactory,
     uploader: multipartUploader,
+    deviceInfo,
   });
 
+  FormHelper.translate = (key) => i18next.t(key);
   // Dates follow the device's locale, whatever language the app shows.
   Util.deviceLocale = navigator.language;
 
