@@ -29,6 +29,15 @@ const hooks = {
   go(location: string) {
     appNavigator.go(location);
   },
+  /** Pushes a screen and describes what it hands back (a picture by its size). */
+  async push(location: string) {
+    const result = await appNavigator.push(location);
+    if (result instanceof Blob) {
+      const bitmap = await createImageBitmap(result);
+      return { type: result.type, width: bitmap.width, height: bitmap.height };
+    }
+    return result ?? null;
+  },
   location() {
     return appNavigator.current.route.location;
   },

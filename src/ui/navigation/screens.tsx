@@ -25,6 +25,10 @@ const ZefDashboardView = load(
   () => import('../screens/ZefDashboardView'),
   (m) => m.ZefDashboardView,
 );
+const SignatureView = load(
+  () => import('../screens/SignatureView'),
+  (m) => m.SignatureView,
+);
 const ZefInfoView = load(
   () => import('../screens/ZefInfoView'),
   (m) => m.ZefInfoView,
@@ -53,6 +57,6 @@ export const screens: ScreenTable = {
   linkTypeSearch: NotFound,
   linkTypeCreation: NotFound,
   form: NotFound,
-  signature: NotFound,
+  signature: SignatureView,
   notFound: NotFound,
 };
