@@ -139,6 +139,12 @@ export class Util {
     return `${date} ${clock}`;
   }
 
+  /** A service value as text: "" for none, JSON for anything but a string. */
+  static text(value: unknown): string {
+    if (value === undefined || value === null) return '';
+    return typeof value === 'string' ? value : JSON.stringify(value);
+  }
+
   static getShipmentColor(shipment: JsonMap): string {
     return shipment.type === 'VEX' ? utilColors.blue : utilColors.green;
   }

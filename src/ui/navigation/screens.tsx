@@ -25,6 +25,10 @@ const ZefDashboardView = load(
   () => import('../screens/ZefDashboardView'),
   (m) => m.ZefDashboardView,
 );
+const FormView = load(
+  () => import('../screens/FormView'),
+  (m) => m.FormView,
+);
 const SignatureView = load(
   () => import('../screens/SignatureView'),
   (m) => m.SignatureView,
@@ -56,7 +60,7 @@ export const screens: ScreenTable = {
   selectLink: NotFound,
   linkTypeSearch: NotFound,
   linkTypeCreation: NotFound,
-  form: NotFound,
+  form: FormView,
   signature: SignatureView,
   notFound: NotFound,
 };

@@ -1,0 +1,140 @@
+import { IonButton, IonProgressBar, IonSpinner } from '@ionic/react';
+import { type ReactNode, createElement, memo, useEffect, useReducer, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { FormBuilder } from '../../core/forms/formBuilder';
+import type { FormElement } from '../../core/forms/formElement';
+import { FormHandler } from '../../core/forms/formHandler';
+import { showToast } from '../components/ZefToast';
+import { ElementViews } from './elementViews';
+
+/** One element behind its visibility switch; redrawn only when it or its visibility changes. */
+const ElementSlot = memo(function ElementSlot({
+  element,
+  visible,
+}: {
+  element: FormElement;
+  visible: boolean;
+}) {
+  const View = ElementViews.get(element.type);
+  if (!View) return null;
+  // A hidden element keeps its state: it stays mounted, only not shown.
+  return (
+    <div
+      className="zef-form-element"
+      hidden={!visible}
+      data-name={element.name}
+      data-type={element.type}
+    >
+      {createElement(View, { element })}
+    </div>
+  );
+});
+
+function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () => void }) {
+  const { t } = useTranslation();
+  const pending = builder.sentDialog?.pending ?? 0;
+  return (
+    <div className="zef-dialog-backdrop">
+      <div className="zef-dialog zef-sent-dialog" role="alertdialog" aria-modal="true">
+        <div className="zef-dialog-body">
+          <h2 className="zef-dialog-title">
+            {pending < 1 ? t('form_alert_sent_title') : t('form_alert_sending_title')}
+          </h2>
+          {pending >= 1 ? (
+            <div className="zef-dialog-text">
+              <IonProgressBar type="indeterminate" />
+              <p className="zef-sent-count">
+                <b>{pending} </b>
+                {t('form_alert_uploading')}
+              </p>
+            </div>
+          ) : (
+            <p className="zef-dialog-text">{t('text_done')}</p>
+          )}
+          <div className="zef-dialog-actions">
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                if (builder.acceptSentDialog()) onClose();
+              }}
+            >
+              {t('confirmation_accept')}
+            </IonButton>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Draws a form: its elements in order behind their visibility switches, the location line,
+ * the send button and the sent dialog. `onClose` closes the host when the dialog is accepted
+ * and the host gave no finish action.
+ */
+export function FormBuilderView({
+  builder,
+  onClose,
+  locationLine,
+}: {
+  builder: FormBuilder;
+  onClose: () => void;
+  locationLine?: ReactNode;
+}) {
+  const { t } = useTranslation();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const root = useRef<HTMLDivElement>(null);
+  builder.start();
+
+  useEffect(() => builder.subscribe(redraw), [builder]);
+  useEffect(() => {
+    builder.afterFirstDisplay();
+  }, [builder]);
+
+  const all = FormHandler.getAllFormElements(builder);
+
+  async function send() {
+    // A text field the host checks when it loses the focus: the first press only takes the focus.
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && root.current?.contains(focused)) {
+      const holder = focused.closest<HTMLElement>('[data-api="true"]');
+      if (holder) {
+        focused.blur();
+        return;
+      }
+    }
+    const result = await builder.pressSend();
+    if (result === 'invalid') showToast(t('form_form_error'));
+  }
+
+  return (
+    <div ref={root} className="zef-form">
+      {[...builder.elements.values()].map((element) => (
+        <ElementSlot
+          key={element.key}
+          element={element}
+          visible={FormHandler.isFieldVisible(builder, all, element)}
+        />
+      ))}
+      {builder.readOnly ? null : (
+        <>
+          <div className="zef-form-divider" />
+          {builder.formType === 'DOCUMENTATION' && builder.hasLocationFields ? locationLine : null}
+          <IonButton
+            className="zef-form-send"
+            expand="block"
+            disabled={builder.sending}
+            onClick={() => void send()}
+          >
+            {builder.sending ? (
+              <IonSpinner name="crescent" className="zef-form-send-spinner" />
+            ) : null}
+            <b>{t('form_send_btn')}</b>
+          </IonButton>
+        </>
+      )}
+      <div className="zef-form-bottom" />
+      {builder.sentDialog ? <SentDialog builder={builder} onClose={onClose} /> : null}
+    </div>
+  );
+}

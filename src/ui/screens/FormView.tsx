@@ -1,0 +1,176 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { close, informationCircleOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Api } from '../../core/api/api';
+import { errorText } from '../../core/errors';
+import { FormBuilder } from '../../core/forms/formBuilder';
+import { formViewSendHandler } from '../../core/forms/formViewSend';
+import { type JsonMap, isJsonMap } from '../../core/json';
+import { appNavigator } from '../../core/navigation/navigator';
+import { linkIdsOf } from '../../core/navigation/routes';
+import { Config } from '../../core/session/config';
+import { Util } from '../../core/util/util';
+import { ZefHeader } from '../components/ZefHeader';
+import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showSnackbarNetworkError } from '../components/ZefToast';
+import { FormBuilderView } from '../forms/FormBuilderView';
+import { type ScreenProps, useBackInterceptor, useMounted } from '../navigation/screenContext';
+
+type Loaded = { definition: JsonMap; builder: FormBuilder };
+
+/** A documentation form: loaded from the service, filled, and sent once per case link. */
+export function FormView({ route, entryKey }: ScreenProps) {
+  const { t } = useTranslation();
+  const mounted = useMounted();
+  const { caseId = '', type = 'documentation', formId = '' } = route.params;
+  const requestedDocId = route.query.requested_doc_id;
+  const linkIds = useMemo(() => linkIdsOf(route.extra), [route.extra]);
+  const [loaded, setLoaded] = useState<Loaded | undefined>();
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [caseData, setCaseData] = useState<JsonMap>({});
+  const [caseLoading, setCaseLoading] = useState(false);
+
+  function finish() {
+    if (requestedDocId === undefined && appNavigator.current.key === entryKey) appNavigator.pop();
+    Config.editingDocumentation = false;
+    appNavigator.pop({ refresh: true });
+  }
+
+  useEffect(() => {
+    Config.editingDocumentation = true;
+    let builder: FormBuilder | undefined;
+    void (async () => {
+      let definition: JsonMap = {};
+      if (!(await Util.checkConnection())) {
+        showSnackbarNetworkError();
+      } else {
+        try {
+          const answer = await Api.getDocumentation(formId);
+          definition = isJsonMap(answer.data) ? answer.data : {};
+        } catch (error) {
+          void showPopupDialog(errorText(error));
+        }
+      }
+      if (!mounted()) return;
+      builder = new FormBuilder({
+        caseId,
+        form: definition,
+        formType: 'DOCUMENTATION',
+        onSend: formViewSendHandler({
+          caseId,
+          type,
+          ...(requestedDocId === undefined ? {} : { requestedDocId }),
+          linkIds,
+          documentType: definition.documentType,
+          showError: (text) => void showPopupDialog(text),
+        }),
+        onDone: () => finish(),
+      });
+      setLoaded({ definition, builder });
+    })();
+    return () => {
+      // However the screen goes (a deep link, a tab switch), requested documents unlock again.
+      Config.editingDocumentation = false;
+      builder?.dispose();
+    };
+    // The route of a screen never changes while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBackInterceptor(async () => {
+    await showPopupDialog(t('confirmation_edit_warning'), {
+      secondaryButtonText: t('confirmation_cancel'),
+      onPrimaryButtonPressed: () => {
+        Config.editingDocumentation = false;
+        if (appNavigator.current.key === entryKey) appNavigator.pop({ refresh: true });
+      },
+    });
+    // The dialog's action closes the screen itself.
+    return false;
+  });
+
+  async function loadCaseData() {
+    setCaseLoading(true);
+    try {
+      const answer = await Api.getCaseViewId(caseId);
+      if (mounted()) setCaseData(answer);
+    } catch (error) {
+      void showPopupDialog(errorText(error));
+    } finally {
+      if (mounted()) setCaseLoading(false);
+    }
+  }
+
+  const definition = loaded?.definition ?? {};
+  const title = Object.keys(definition).length === 0 ? '' : Util.text(definition.name);
+  const caseObject =
+    isJsonMap(caseData.data) && isJsonMap(caseData.data.case) ? caseData.data.case : {};
+  const links = Array.isArray(caseObject._links) ? caseObject._links.filter(isJsonMap) : [];
+
+  return (
+    <IonPage>
+      <ZefHeader
+        title={<span className="zef-fade-title">{title}</span>}
+        end={
+          <IonButton
+            aria-label={t('form_drawer_text')}
+            disabled={Object.keys(definition).length === 0}
+            onClick={() => {
+              setSheetOpen(true);
+              if (Object.keys(caseData).length === 0 && !caseLoading) void loadCaseData();
+            }}
+          >
+            <IonIcon slot="icon-only" icon={informationCircleOutline} />
+          </IonButton>
+        }
+      />
+      <IonContent>
+        {loaded ? (
+          <FormBuilderView
+            builder={loaded.builder}
+            onClose={() => appNavigator.pop({ refresh: true })}
+          />
+        ) : (
+          <div className="zef-centered">
+            <IonSpinner name="crescent" />
+          </div>
+        )}
+      </IonContent>
+      {sheetOpen ? (
+        <div
+          className="zef-sheet-backdrop"
+          onPointerDown={(e) => e.target === e.currentTarget && setSheetOpen(false)}
+        >
+          <div
+            className="zef-sheet"
+            role="dialog"
+            aria-modal="true"
+            aria-label={t('form_drawer_text')}
+          >
+            <div className="zef-sheet-header">
+              <b>{t('form_drawer_text')}</b>
+              <IonButton
+                fill="clear"
+                aria-label={t('navigation_back')}
+                onClick={() => setSheetOpen(false)}
+              >
+                <IonIcon slot="icon-only" icon={close} />
+              </IonButton>
+            </div>
+            <hr className="zef-divider" />
+            {caseLoading ? <IonProgressBar type="indeterminate" /> : null}
+            {linkIds.map((id) => {
+              const link = links.find((candidate) => Util.text(candidate.id) === id);
+              return link ? (
+                <div key={id} className="zef-sheet-row">
+                  {Util.text(link.entity)} #{Util.text(link.object_id)}
+                </div>
+              ) : null;
+            })}
+          </div>
+        </div>
+      ) : null}
+    </IonPage>
+  );
+}
