@@ -1,5 +1,6 @@
 // The device adapters that start-up picked, reached by core code without importing any adapter.
 import type { ExternalBrowser } from '../platform/browser/types';
+import type { Camera } from '../platform/camera/types';
 import type { Clipboard } from '../platform/clipboard/types';
 import type { AppLifecycle } from '../platform/lifecycle/types';
 import type { Connectivity } from '../platform/connectivity/types';
@@ -7,6 +8,8 @@ import type { CrashReporter } from '../platform/crashReporter/types';
 import type { CredentialStore } from '../platform/credentials/types';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
 import type { FileStore } from '../platform/files/types';
+import type { ImageCompressor } from '../platform/imageCompressor/types';
+import type { LocationService } from '../platform/location/types';
 import type { PersistentLog } from '../platform/log/types';
 import type { PackageInfoSource } from '../platform/packageInfo/types';
 import type { Preferences } from '../platform/preferences/types';
@@ -29,6 +32,9 @@ export type PlatformAdapters = {
   sqlDatabase: SqlDatabaseFactory;
   uploader: MultipartUploader;
   deviceInfo: DeviceInfo;
+  camera: Camera;
+  imageCompressor: ImageCompressor;
+  location: LocationService;
 };
 
 let adapters: Partial<PlatformAdapters> = {};

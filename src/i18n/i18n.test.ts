@@ -37,7 +37,9 @@ describe('locale files', () => {
   it('hold every key the code looks up', () => {
     const used = new Set<string>();
     for (const file of sourceFiles(srcDir)) {
-      for (const match of readFileSync(file, 'utf8').matchAll(/\bt\(\s*'([a-z0-9_]+)'/g)) {
+      for (const match of readFileSync(file, 'utf8').matchAll(
+        /\b(?:t|translate)\(\s*'([a-z0-9_]+)'/g,
+      )) {
         used.add(match[1]!);
       }
     }

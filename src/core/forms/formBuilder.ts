@@ -183,13 +183,14 @@ export class FormBuilder {
       this.openSentDialog(files.length);
     } else {
       // The button stays disabled until the handler answered, and at least 5 s from the press.
-      this.later(
-        () => {
+      const remaining = sendingMs - (Date.now() - pressed);
+      if (remaining <= 0) this.sending = false;
+      else {
+        this.later(() => {
           this.sending = false;
           this.notify();
-        },
-        Math.max(0, sendingMs - (Date.now() - pressed)),
-      );
+        }, remaining);
+      }
     }
     this.notify();
     return handedOver;

@@ -4,6 +4,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Api } from '../../core/api/api';
 import { errorText } from '../../core/errors';
+import { registerElements } from '../../core/forms/elements/registerElements';
 import { FormBuilder } from '../../core/forms/formBuilder';
 import { formViewSendHandler } from '../../core/forms/formViewSend';
 import { type JsonMap, isJsonMap } from '../../core/json';
@@ -15,7 +16,11 @@ import { ZefHeader } from '../components/ZefHeader';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { showSnackbarNetworkError } from '../components/ZefToast';
 import { FormBuilderView } from '../forms/FormBuilderView';
+import { registerElementViews } from '../forms/registerElementViews';
 import { type ScreenProps, useBackInterceptor, useMounted } from '../navigation/screenContext';
+
+registerElements();
+registerElementViews();
 
 type Loaded = { definition: JsonMap; builder: FormBuilder };
 

@@ -1,0 +1,181 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryCamera } from '../../../platform/camera/memory';
+import { memoryImageCompressor } from '../../../platform/imageCompressor/memory';
+import { freshSession } from '../../../testing/session';
+import { freshStore } from '../../../testing/store';
+import { Api } from '../../api/api';
+import { Platform } from '../../platform';
+import { DatabaseService } from '../../services/databaseService';
+import { ZefConfig } from '../../session/zefConfig';
+import { ZefUser } from '../../session/zefUser';
+import { FormBuilder } from '../formBuilder';
+import { FormHelper } from '../formHelper';
+import { registerElements } from './registerElements';
+import { FormElementImage } from './formElementImage';
+
+const takenAt = Date.parse('2024-06-10T12:00:00Z');
+let store: Awaited<ReturnType<typeof freshStore>>;
+let camera: ReturnType<typeof memoryCamera>;
+let compressor: ReturnType<typeof memoryImageCompressor>;
+
+beforeEach(async () => {
+  freshSession();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  store = await freshStore();
+  await store.log.log.clear();
+  camera = memoryCamera();
+  compressor = memoryImageCompressor();
+  Platform.install({
+    camera: camera.camera,
+    imageCompressor: compressor.compressor,
+    crashReporter: {
+      recordError: () => Promise.resolve(),
+      setUserIdentifier: () => Promise.resolve(),
+      setCustomKey: () => Promise.resolve(),
+    },
+  });
+  FormHelper.translate = (key) => `<${key}>`;
+  ZefConfig.zefUser = new ZefUser('42', 'token');
+  registerElements();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(takenAt);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function imageForm(field: Record<string, unknown> = {}, caseId = '123') {
+  const builder = new FormBuilder({
+    caseId,
+    form: {
+      name: 'Damage',
+      documentType: 7,
+      groups: [{ fields: [{ name: 'P', type: 'image', ...field }] }],
+    },
+    formType: 'DOCUMENTATION',
+    onSend: () => Promise.resolve(true),
+  });
+  let formChanges = 0;
+  builder.subscribe(() => (formChanges += 1));
+  builder.start();
+  builder.afterFirstDisplay();
+  const image = builder.elements.get('P');
+  if (!(image instanceof FormElementImage)) throw new Error('no image element');
+  return { builder, image, formChanges: () => formChanges };
+}
+
+const jpeg = new Blob(['camera bytes'], { type: 'image/jpeg' });
+
+describe('FormElementImage capture', () => {
+  it('saves the photo and its thumbnail under the case and document type and records it', async () => {
+    const { image, formChanges } = imageForm();
+    camera.next({ data: jpeg, name: 'IMG_0042.jpg' });
+    await image.takePhoto();
+
+    const path = `/app/Documents/photo_123_7_${takenAt}.jpg`;
+    const thumbnail = `/app/Documents/photo_123_7_${takenAt}-thumbnail.jpg`;
+    expect([...store.files.files.keys()].sort()).toEqual([path, thumbnail].sort());
+    expect(store.files.files.get(path)).toBe(jpeg);
+    expect(compressor.calls).toEqual([{ image: jpeg, options: { quality: 25, scalePercent: 25 } }]);
+    expect(await store.files.files.get(thumbnail)?.text()).toBe('jpeg q25 25% of 12 bytes');
+    expect(await DatabaseService.selectPhotos()).toEqual([
+      expect.objectContaining({
+        caseId: 123,
+        userId: 42,
+        filePath: path,
+        formInfo: { id: 7, name: 'Damage' },
+      }),
+    ]);
+    expect([image.value, image.origin, image.getJson().value]).toEqual([path, 'LOCAL', path]);
+    expect(await image.previewSource()).toEqual({ kind: 'file', path: thumbnail });
+    expect(formChanges()).toBe(0);
+  });
+
+  it.each([
+    ['abc', 'IMG.jpeg', `photo_0_7_${takenAt}.jpeg`],
+    ['-1', 'IMG.PNG', `photo_-1_7_${takenAt}.PNG`],
+    ['5', 'no-extension', `photo_5_7_${takenAt}.jpg`],
+  ])('with case id %s and camera file %s names the photo %s', async (caseId, name, fileName) => {
+    const { image } = imageForm({}, caseId);
+    camera.next({ data: jpeg, name });
+    await image.takePhoto();
+    expect(image.value).toBe(`/app/Documents/${fileName}`);
+  });
+
+  it('changes nothing and logs nothing when the user cancels', async () => {
+    const { image } = imageForm();
+    camera.next('cancel');
+    await image.takePhoto();
+    expect([image.value, store.files.files.size, store.log.entries.length]).toEqual(['', 0, 0]);
+    expect(await DatabaseService.selectPhotos()).toEqual([]);
+  });
+
+  it('logs a failed capture and stays without a photo', async () => {
+    const { image } = imageForm();
+    camera.next(new Error('camera busy'));
+    await image.takePhoto();
+    expect(store.log.entries).toEqual([
+      expect.objectContaining({
+        className: 'FormElementImage',
+        methodName: 'build',
+        level: 'error',
+        text: 'Could not capture image.',
+      }),
+    ]);
+    expect([image.value, store.files.files.size]).toEqual(['', 0]);
+  });
+
+  it('removes the photo from the form only: files and row stay, the layout changes', async () => {
+    const { builder, image } = imageForm({ required: true });
+    let layouts = 0;
+    builder.layoutChanges.subscribe(() => (layouts += 1));
+    camera.next({ data: jpeg, name: 'a.jpg' });
+    await image.takePhoto();
+    image.removePicture();
+    expect([image.getJson().value, image.origin, layouts]).toEqual(['', 'LOCAL', 1]);
+    expect(store.files.files.size).toBe(2);
+    expect(await DatabaseService.selectPhotos()).toHaveLength(1);
+    expect(builder.validate()).toBe(1);
+    expect(image.error).toBe('<text_required>');
+  });
+});
+
+describe('FormElementImage from the service', () => {
+  it('shows a "default" from the service, sends no value for it, and passes when required', () => {
+    const { builder, image } = imageForm({ default: 'case/1/photo.jpg', required: true });
+    expect(image.origin).toBe('NETWORK');
+    expect(image.getJson()).not.toHaveProperty('value');
+    expect(builder.validate()).toBe(0);
+    expect(image.viewerSource()).toEqual({
+      kind: 'network',
+      url: Api.getImage('case/1/photo.jpg'),
+    });
+  });
+
+  it('scales the preview on the service', async () => {
+    const { image } = imageForm({ default: 'case/1/photo.jpg' });
+    expect(await image.previewSource()).toEqual({
+      kind: 'network',
+      url: Api.getImage('case/1/photo.jpg', 512),
+    });
+  });
+
+  it('ignores an empty "default"', () => {
+    const { image } = imageForm({ default: '' });
+    expect([image.origin, image.getJson().value]).toEqual(['LOCAL', '']);
+  });
+
+  it('sends a new photo taken after the service one was removed', async () => {
+    const { builder, image } = imageForm({ default: 'case/1/photo.jpg' });
+    image.removePicture();
+    camera.next({ data: jpeg, name: 'new.jpg' });
+    await image.takePhoto();
+    const path = `/app/Documents/photo_123_7_${takenAt}.jpg`;
+    expect(image.getJson().value).toBe(path);
+    expect(FormBuilder.fileList(await builder.buildSubmission())).toEqual([
+      { name: 'P', filepath: path },
+    ]);
+  });
+});

@@ -1,0 +1,49 @@
+// The "image" element: one photo from the camera, saved in the documents folder with a small
+// thumbnail beside it and recorded in the photo table; the host uploads it with the form.
+import { Api } from '../../api/api';
+import { Platform } from '../../platform';
+import { Util } from '../../util/util';
+import { asText } from '../formHelper';
+import { FormElementPicture, type PictureSource } from './formElementPicture';
+
+const thumbnail = { quality: 25, scalePercent: 25 };
+/** The width the service scales a preview to. */
+const previewWidth = 512;
+
+/** The extension of the camera's file, dot included; a still without one is a JPEG. */
+function extensionOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot > fileName.lastIndexOf('/') ? fileName.slice(dot) : '.jpg';
+}
+
+export class FormElementImage extends FormElementPicture {
+  /**
+   * The photo button. A cancelled capture changes nothing; a failed one is logged. Saving
+   * failures reject (the photo would otherwise be lost without a word).
+   */
+  async takePhoto(): Promise<void> {
+    let photo;
+    try {
+      photo = await Platform.get('camera').takePhoto();
+    } catch {
+      await Util.log('Could not capture image.', 'FormElementImage', 'error', 'build');
+      return;
+    }
+    if (!photo) return;
+    const documentType = asText(this.formBuilder.form.documentType);
+    const extension = extensionOf(photo.name);
+    const fileName = `photo_${this.caseNumber()}_${documentType}_${Date.now()}${extension}`;
+    const path = await this.saveFile(fileName, photo.data);
+    const small = await Platform.get('imageCompressor').compressJpeg(photo.data, thumbnail);
+    await Platform.get('files').write(Util.getThumbnailPath(path), small);
+    await this.keepPicture(path);
+  }
+
+  /** The picture of the form's preview: our thumbnail when there is one, else a scaled copy. */
+  async previewSource(): Promise<PictureSource> {
+    if (this.origin === 'LOCAL') {
+      return { kind: 'file', path: await Util.getThumbnailFile(this.value) };
+    }
+    return { kind: 'network', url: Api.getImage(this.value, previewWidth) };
+  }
+}

@@ -1,0 +1,96 @@
+// What the image and signature elements share: a picture that is either a file of ours, saved in
+// the documents folder and recorded in the photo table, or a reference to one already on the
+// service (a sent form shown again), which is never sent again.
+import { Api } from '../../api/api';
+import type { JsonMap } from '../../json';
+import { Platform } from '../../platform';
+import { DatabaseService } from '../../services/databaseService';
+import { ZefConfig } from '../../session/zefConfig';
+import { type ElementImageType, FormElement } from '../formElement';
+
+/** Where a view loads a picture from: one of our files, or an address on the service. */
+export type PictureSource = { kind: 'file'; path: string } | { kind: 'network'; url: string };
+
+/** A text read as an integer; 0 when it is not one. */
+export function integerOrZero(text: string): number {
+  const trimmed = text.trim();
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
+}
+
+export abstract class FormElementPicture extends FormElement {
+  private currentValue = '';
+  private currentOrigin: ElementImageType = 'LOCAL';
+
+  /** The picture's local path (`LOCAL`) or the service's reference (`NETWORK`); "" for none. */
+  get value(): string {
+    return this.currentValue;
+  }
+
+  get origin(): ElementImageType {
+    return this.currentOrigin;
+  }
+
+  get hasPicture(): boolean {
+    return this.currentValue !== '';
+  }
+
+  /** The picture at full size, for the full-screen viewer. */
+  viewerSource(): PictureSource {
+    return this.currentOrigin === 'LOCAL'
+      ? { kind: 'file', path: this.currentValue }
+      : { kind: 'network', url: Api.getImage(this.currentValue) };
+  }
+
+  /**
+   * The close button: the form no longer holds the picture. Its files and photo row stay; they
+   * belong to the photo retention.
+   */
+  removePicture(): void {
+    this.currentValue = '';
+    this.notify();
+    this.formBuilder.layoutChanges.send();
+  }
+
+  /** The case's number for file names and photo rows; 0 when the case id is not a number. */
+  protected caseNumber(): number {
+    return integerOrZero(this.formBuilder.caseId);
+  }
+
+  /** Saves bytes in the documents folder (asked each time) under `fileName`; answers the path. */
+  protected async saveFile(fileName: string, data: Blob): Promise<string> {
+    const files = Platform.get('files');
+    const path = `${files.documentsPath()}/${fileName}`;
+    await files.write(path, data);
+    return path;
+  }
+
+  /** Records a saved picture in the photo table, then shows it as the element's value. */
+  protected async keepPicture(path: string): Promise<void> {
+    const form = this.formBuilder.form;
+    await DatabaseService.insertPhoto(
+      this.caseNumber(),
+      path,
+      JSON.stringify({ id: form.documentType ?? null, name: form.name ?? null }),
+      integerOrZero(ZefConfig.zefUser.id),
+    );
+    this.currentValue = path;
+    this.currentOrigin = 'LOCAL';
+    this.notify();
+  }
+
+  /** A non-empty "default" is the service's reference of a picture sent before. */
+  protected override setDefault(value: unknown): void {
+    if (typeof value !== 'string' || value === '') return;
+    this.currentValue = value;
+    this.currentOrigin = 'NETWORK';
+  }
+
+  protected override isEmpty(): boolean {
+    return this.currentValue === '';
+  }
+
+  protected override addJson(entry: JsonMap): void {
+    // A picture on the service is already part of the sent form; only our files are uploaded.
+    if (this.currentOrigin === 'LOCAL') entry.value = this.currentValue;
+  }
+}

@@ -1,0 +1,91 @@
+// The "string" element: one line of text, optionally filled by a QR scan and checked against
+// the definition's "regex". Hosting screens hear its text whenever the entry loses the focus.
+import { Broadcast } from '../../broadcast';
+import type { JsonMap } from '../../json';
+import { Config } from '../../session/config';
+import { FormElement } from '../formElement';
+import { FormHelper, asText } from '../formHelper';
+
+export class FormElementText extends FormElement {
+  /** Emits the text each time the entry loses the focus, also when it did not change. */
+  readonly textOnFocusLost = new Broadcast<string>();
+  private currentText = '';
+  private focused = false;
+
+  get text(): string {
+    return this.currentText;
+  }
+
+  get scannable(): boolean {
+    return this.data.scannable === true;
+  }
+
+  /** Marks a field whose content the host checks on focus loss; the send waits for that. */
+  get hasApi(): boolean {
+    return 'api' in this.data;
+  }
+
+  get hasFocus(): boolean {
+    return this.focused;
+  }
+
+  /** The user typed; from the first edit on, the error follows every change. */
+  setText(text: string): void {
+    if (this.readonly) return;
+    this.currentText = text;
+    this.notify();
+    this.validate();
+  }
+
+  /** The view reports the entry's focus; losing it reports the text to the host. */
+  setFocused(focused: boolean): void {
+    const lost = this.focused && !focused;
+    this.focused = focused;
+    if (lost) this.textOnFocusLost.send(this.currentText);
+  }
+
+  /** Where the scan button leads; the scanner screen answers the scanned text. */
+  scanRoute(): string {
+    return `/qr_scan?title=form_field_text_scan&start_with_scan=${String(Config.cameraFlashStartEnabled)}`;
+  }
+
+  /** The scanner screen closed; undefined means it was cancelled. */
+  applyScan(result: unknown): void {
+    if (this.readonly || result === undefined || result === null) return;
+    this.currentText = asText(result);
+    this.notify();
+    this.validate();
+  }
+
+  protected override setDefault(value: unknown): void {
+    this.currentText = asText(value);
+  }
+
+  protected override isEmpty(): boolean {
+    return this.currentText === '';
+  }
+
+  protected override check(): string | undefined {
+    const text = this.currentText;
+    if (text === '') return this.required ? FormHelper.getErrorText() : undefined;
+    const pattern = compile(this.data.regex);
+    if (pattern === undefined || pattern.test(text)) return undefined;
+    const message = this.data.patternErrorText;
+    return typeof message === 'string' ? message : FormHelper.getErrorText();
+  }
+
+  protected override addJson(entry: JsonMap): void {
+    entry.value = this.currentText;
+  }
+}
+
+/** The definition's pattern, searched anywhere in the text; none when absent or unreadable. */
+function compile(regex: unknown): RegExp | undefined {
+  if (typeof regex !== 'string') return undefined;
+  try {
+    return new RegExp(regex);
+  } catch {
+    // NOTE: a pattern the service got wrong must not block the form; the user cannot fix it.
+    return undefined;
+  }
+}

@@ -1,0 +1,93 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { closeCircleOutline, timeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  type FormElementDatetime,
+  parseDatetime,
+} from '../../../core/forms/elements/formElementDatetime';
+import { localTimestamp } from '../../../core/forms/formBuilder';
+import { showPopupDialog } from '../../components/ZefPopupDialogUtil';
+import { unfocusField } from '../../components/ZefToast';
+import { IonDatetime } from '../../ionic/IonDatetime';
+import type { ElementViewProps } from '../elementViews';
+import { useElement } from '../useElement';
+import { BottomSheet } from './BottomSheet';
+import { FieldFrame } from './FieldFrame';
+
+/** "2024-05-31 14:03:27.412" → "2024-05-31T14:03" for the wheels. */
+function wheelValue(date: Date): string {
+  return localTimestamp(date).slice(0, 16).replace(' ', 'T');
+}
+
+export function DatetimeView({ element }: ElementViewProps<FormElementDatetime>) {
+  useElement(element);
+  const { t } = useTranslation();
+  const [start, setStart] = useState<Date | undefined>();
+
+  const confirm = (message: string, action: () => void) =>
+    void showPopupDialog(t(message), {
+      secondaryButtonText: t('confirmation_cancel'),
+      onPrimaryButtonPressed: action,
+    });
+
+  return (
+    <FieldFrame element={element}>
+      <div className="zef-datetime-row">
+        <button
+          type="button"
+          className={`zef-select${element.error ? ' zef-error' : ''}`}
+          disabled={element.readonly}
+          onClick={() => {
+            unfocusField();
+            setStart(element.openPicker() ?? new Date());
+          }}
+        >
+          {element.displayText}
+        </button>
+        {element.readonly ? null : (
+          <IonButton
+            fill="clear"
+            aria-label={t('form_datetime_now')}
+            onClick={() =>
+              element.nowNeedsConfirmation
+                ? confirm('form_warning_overwrite', () => element.pickNow())
+                : element.pickNow()
+            }
+          >
+            <IonIcon slot="icon-only" icon={timeOutline} />
+          </IonButton>
+        )}
+        {element.canClear ? (
+          <IonButton
+            fill="clear"
+            aria-label={t('form_datetime_clear')}
+            onClick={() => confirm('form_warning_delete', () => element.clear())}
+          >
+            <IonIcon slot="icon-only" icon={closeCircleOutline} />
+          </IonButton>
+        ) : null}
+      </div>
+      <BottomSheet
+        open={start !== undefined}
+        title={element.sheetTitle}
+        onClose={() => setStart(undefined)}
+      >
+        {start ? (
+          <IonDatetime
+            presentation="date-time"
+            preferWheel
+            hourCycle="h23"
+            value={wheelValue(start)}
+            onIonChange={(e) => {
+              const value = e.detail.value;
+              const date =
+                typeof value === 'string' ? parseDatetime(value.replace('T', ' ')) : undefined;
+              if (date) element.pick(date);
+            }}
+          />
+        ) : null}
+      </BottomSheet>
+    </FieldFrame>
+  );
+}

@@ -1,0 +1,16 @@
+import type { FormElementHeadline } from '../../../core/forms/elements/formElementHeadline';
+import type { FormElementLabel } from '../../../core/forms/elements/formElementLabel';
+import type { ElementViewProps } from '../elementViews';
+
+export function HeadlineView({ element }: ElementViewProps<FormElementHeadline>) {
+  return <h2 className="zef-form-headline">{element.headline}</h2>;
+}
+
+export function LabelView({ element }: ElementViewProps<FormElementLabel>) {
+  return (
+    <div className="zef-form-label">
+      <p>{element.caption}</p>
+      {element.explainer ? <div className="zef-field-explainer">{element.explainer}</div> : null}
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import type { FormElement } from '../../../core/forms/formElement';
+import { FormHelper } from '../../../core/forms/formHelper';
+
+/** Caption, control, error and explainer of one element. */
+export function FieldFrame({
+  element,
+  children,
+  caption = true,
+}: {
+  element: FormElement;
+  children: ReactNode;
+  caption?: boolean;
+}) {
+  const label = FormHelper.getLabel(element.data);
+  const explainer = FormHelper.getExplainer(element.data);
+  return (
+    <div className={`zef-field${element.error ? ' zef-field-invalid' : ''}`}>
+      {caption && label ? <div className="zef-field-label">{label}</div> : null}
+      {children}
+      {element.error ? (
+        <div className="zef-field-error" role="alert">
+          {element.error}
+        </div>
+      ) : null}
+      {explainer ? <div className="zef-field-explainer">{explainer}</div> : null}
+    </div>
+  );
+}

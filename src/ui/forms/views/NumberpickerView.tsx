@@ -1,0 +1,77 @@
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { FormElementNumberpicker } from '../../../core/forms/elements/formElementNumberpicker';
+import { showPopupDialog } from '../../components/ZefPopupDialogUtil';
+import { unfocusField } from '../../components/ZefToast';
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../ionic/IonPicker';
+import type { ElementViewProps } from '../elementViews';
+import { useElement } from '../useElement';
+import { BottomSheet } from './BottomSheet';
+import { FieldFrame } from './FieldFrame';
+
+export function NumberpickerView({ element }: ElementViewProps<FormElementNumberpicker>) {
+  useElement(element);
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(false);
+  const wheels = element.wheels;
+  return (
+    <FieldFrame element={element}>
+      <div className="zef-datetime-row">
+        <button
+          type="button"
+          className={`zef-select${element.error ? ' zef-error' : ''}`}
+          disabled={element.readonly}
+          onClick={() => {
+            unfocusField();
+            setOpen(true);
+          }}
+        >
+          {element.displayText}
+        </button>
+        {element.value !== '' && !element.readonly ? (
+          <IonButton
+            fill="clear"
+            onClick={() =>
+              void showPopupDialog(t('form_warning_delete'), {
+                secondaryButtonText: t('confirmation_cancel'),
+                onPrimaryButtonPressed: () => element.clear(),
+              })
+            }
+          >
+            {t('text_delete')}
+          </IonButton>
+        ) : null}
+      </div>
+      <BottomSheet open={open} title={element.sheetTitle} onClose={() => setOpen(false)}>
+        <IonPicker>
+          <IonPickerColumn
+            value={wheels.integerIndex}
+            onIonChange={(e) => element.turnInteger(Number(e.detail.value))}
+          >
+            {wheels.integers.map((entry, index) => (
+              <IonPickerColumnOption key={entry} value={index}>
+                {entry}
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+          {wheels.fractions.length > 0 ? (
+            <IonPickerColumn
+              value={wheels.fractionIndex}
+              onIonChange={(e) => element.turnFraction(Number(e.detail.value))}
+            >
+              {wheels.fractions.map((entry, index) => (
+                <IonPickerColumnOption key={entry} value={index}>
+                  {`.${entry}`}
+                </IonPickerColumnOption>
+              ))}
+            </IonPickerColumn>
+          ) : null}
+        </IonPicker>
+        <IonButton expand="block" onClick={() => setOpen(false)}>
+          {t('text_done')}
+        </IonButton>
+      </BottomSheet>
+    </FieldFrame>
+  );
+}

@@ -1,0 +1,53 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { qrCodeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { FormElementText } from '../../../core/forms/elements/formElementText';
+import { FormHelper } from '../../../core/forms/formHelper';
+import { appNavigator } from '../../../core/navigation/navigator';
+import { unfocusField } from '../../components/ZefToast';
+import { IonInput } from '../../ionic/IonInput';
+import type { ElementViewProps } from '../elementViews';
+import { useElement } from '../useElement';
+import { FieldFrame } from './FieldFrame';
+
+export function TextView({ element }: ElementViewProps<FormElementText>) {
+  useElement(element);
+  const { t } = useTranslation();
+  const [scanning, setScanning] = useState(false);
+  const label = FormHelper.getLabel(element.data);
+  return (
+    <FieldFrame element={element} caption={false}>
+      <div className="zef-text-row" data-api={element.hasApi ? 'true' : undefined}>
+        <IonInput
+          className={`zef-input${element.error ? ' zef-error' : ''}`}
+          label={label || undefined}
+          labelPlacement="floating"
+          fill="solid"
+          value={element.text}
+          readonly={element.readonly}
+          onIonInput={(e) => element.setText(String(e.detail.value ?? ''))}
+          onIonFocus={() => element.setFocused(true)}
+          onIonBlur={() => element.setFocused(false)}
+        />
+        {element.scannable && !element.readonly ? (
+          <IonButton
+            className="zef-text-scan"
+            aria-label={t('form_field_text_scan')}
+            disabled={scanning}
+            onClick={() => {
+              unfocusField();
+              setScanning(true);
+              void appNavigator
+                .push<string>(element.scanRoute())
+                .then((result) => element.applyScan(result))
+                .finally(() => setScanning(false));
+            }}
+          >
+            <IonIcon slot="icon-only" icon={qrCodeOutline} />
+          </IonButton>
+        ) : null}
+      </div>
+    </FieldFrame>
+  );
+}
