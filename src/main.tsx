@@ -24,13 +24,16 @@ import { Util } from './core/util/util';
 import { FormHelper } from './core/forms/formHelper';
 import { i18next, initTranslations } from './i18n/i18n';
 import { externalBrowser } from './platform/browser/web';
+import { camera } from './platform/camera/web';
 import { clipboard } from './platform/clipboard/web';
 import { appLifecycle } from './platform/lifecycle/web';
+import { locationService } from './platform/location/web';
 import { connectivity } from './platform/connectivity/web';
 import { webCrashReporter } from './platform/crashReporter/web';
 import { credentialStore } from './platform/credentials/web';
 import { deviceInfo } from './platform/deviceInfo/web';
 import { fileStore } from './platform/files/web';
+import { imageCompressor } from './platform/imageCompressor/web';
 import { persistentLog } from './platform/log/web';
 import { buildTimePackageInfo } from './platform/packageInfo/web';
 import { preferences } from './platform/preferences/web';
@@ -79,6 +82,9 @@ async function main(): Promise<void> {
     sqlDatabase: sqlDatabaseFactory,
     uploader: multipartUploader,
     deviceInfo,
+    camera,
+    imageCompressor,
+    location: locationService,
   });
 
   FormHelper.translate = (key) => i18next.t(key);

@@ -38,6 +38,10 @@ const hooks = {
     }
     return result ?? null;
   },
+  /** Opens a screen on top without waiting for it to close. */
+  open(location: string, extra?: unknown) {
+    void appNavigator.push(location, extra);
+  },
   location() {
     return appNavigator.current.route.location;
   },

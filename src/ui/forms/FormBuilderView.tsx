@@ -8,7 +8,7 @@ import { showToast } from '../components/ZefToast';
 import { ElementViews } from './elementViews';
 
 /** One element behind its visibility switch; redrawn only when it or its visibility changes. */
-const ElementSlot = memo(function ElementSlot({
+export const ElementSlot = memo(function ElementSlot({
   element,
   visible,
 }: {

@@ -1,10 +1,12 @@
 // Which view draws each element type.
 import { BooleanView } from './views/BooleanView';
+import { ContainerView } from './views/ContainerView';
 import { DatetimeView } from './views/DatetimeView';
 import { HeadlineView, LabelView } from './views/DisplayViews';
 import { NumberView } from './views/NumberView';
 import { NumberpickerView } from './views/NumberpickerView';
 import { OptionsView } from './views/OptionsView';
+import { ImageView, SignatureElementView } from './views/PictureViews';
 import { TextView } from './views/TextView';
 import { ElementViews } from './elementViews';
 
@@ -22,4 +24,7 @@ export function registerElementViews(): void {
   ElementViews.register('datetime', DatetimeView);
   ElementViews.register('headline', HeadlineView);
   ElementViews.register('label', LabelView);
+  ElementViews.register('button', ContainerView);
+  ElementViews.register('image', ImageView);
+  ElementViews.register('signature', SignatureElementView);
 }

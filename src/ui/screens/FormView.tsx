@@ -6,6 +6,7 @@ import { Api } from '../../core/api/api';
 import { errorText } from '../../core/errors';
 import { registerElements } from '../../core/forms/elements/registerElements';
 import { FormBuilder } from '../../core/forms/formBuilder';
+import { FormBuilderLocationLoader } from '../../core/forms/formBuilderLocationLoader';
 import { formViewSendHandler } from '../../core/forms/formViewSend';
 import { type JsonMap, isJsonMap } from '../../core/json';
 import { appNavigator } from '../../core/navigation/navigator';
@@ -17,12 +18,13 @@ import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { showSnackbarNetworkError } from '../components/ZefToast';
 import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
+import { LocationLineView } from '../forms/views/LocationLineView';
 import { type ScreenProps, useBackInterceptor, useMounted } from '../navigation/screenContext';
 
 registerElements();
 registerElementViews();
 
-type Loaded = { definition: JsonMap; builder: FormBuilder };
+type Loaded = { definition: JsonMap; builder: FormBuilder; location: FormBuilderLocationLoader };
 
 /** A documentation form: loaded from the service, filled, and sent once per case link. */
 export function FormView({ route, entryKey }: ScreenProps) {
@@ -45,6 +47,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
   useEffect(() => {
     Config.editingDocumentation = true;
     let builder: FormBuilder | undefined;
+    let location: FormBuilderLocationLoader | undefined;
     void (async () => {
       let definition: JsonMap = {};
       if (!(await Util.checkConnection())) {
@@ -72,12 +75,16 @@ export function FormView({ route, entryKey }: ScreenProps) {
         }),
         onDone: () => finish(),
       });
-      setLoaded({ definition, builder });
+      builder.start();
+      location = new FormBuilderLocationLoader(builder);
+      if (builder.hasLocationFields) void location.initData();
+      setLoaded({ definition, builder, location });
     })();
     return () => {
       // However the screen goes (a deep link, a tab switch), requested documents unlock again.
       Config.editingDocumentation = false;
       builder?.dispose();
+      location?.dispose();
     };
     // The route of a screen never changes while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -135,6 +142,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
           <FormBuilderView
             builder={loaded.builder}
             onClose={() => appNavigator.pop({ refresh: true })}
+            locationLine={<LocationLineView loader={loaded.location} />}
           />
         ) : (
           <div className="zef-centered">

@@ -1,0 +1,178 @@
+import { expect, test, type Page } from '@playwright/test';
+import { FormPage } from './pages/FormPage';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { PopupDialog } from './pages/PopupDialog';
+import { caseForms, caseWithLinks, demoPassword, demoUser, signInToken } from './support/service';
+
+async function signedIn(page: Page) {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(demoUser, demoPassword);
+  await expect(new HomePage(page).screen()).toBeVisible();
+}
+
+async function openForm(page: Page, caseId: number, formId: number, linkIds: number[] = []) {
+  await page.evaluate(
+    ({ caseId, formId, linkIds }) =>
+      window.vexTest!.open(`/form/${caseId}/documentation/${formId}`, {
+        linkIds: linkIds.map(String),
+      }),
+    { caseId, formId, linkIds },
+  );
+  const form = new FormPage(page);
+  await expect(form.send()).toBeVisible();
+  return form;
+}
+
+test.describe('the form screen', () => {
+  test('sends a form without pictures straight to the service', async ({ page }) => {
+    const token = await signInToken();
+    const { caseId, linkIds } = await caseWithLinks(token, 1);
+    await signedIn(page);
+    const form = await openForm(page, caseId, 2, linkIds);
+    await form.fill('temperature', '4,5');
+    await form.send().click();
+    await expect(form.sentDialog()).toContainText('Sent');
+    await expect(form.sentDialog()).toContainText('Done');
+    await form.sentDialog().locator('ion-button').click();
+    await expect(form.screen()).toHaveCount(0);
+
+    const [sent] = await caseForms(token, caseId);
+    expect(sent).toMatchObject({ link_id: linkIds[0] });
+    const text = JSON.stringify(sent!.data);
+    expect(text).toContain('"name":"temperature","type":"decimal"');
+    expect(text).toContain('"value":4.5');
+    expect(text).not.toContain('submit_type');
+    expect(text).toContain('"vex_pro_version":"1.0.0"');
+  });
+
+  test('a required field blocks sending and says so', async ({ page }) => {
+    const token = await signInToken();
+    const { caseId } = await caseWithLinks(token, 1);
+    await signedIn(page);
+    const form = await openForm(page, caseId, 2);
+    await form.send().click();
+    await expect(form.field('temperature').getByRole('alert')).toHaveText('This field is required');
+    await expect(page.locator('ion-toast')).toContainText('Please check the marked fields.');
+    await expect(form.sentDialog()).toHaveCount(0);
+  });
+
+  test('a required field inside a collapsed container outlines the container', async ({ page }) => {
+    const token = await signInToken();
+    const { caseId } = await caseWithLinks(token, 1);
+    await signedIn(page);
+    const form = await openForm(page, caseId, 1);
+    const photos = form.field('photos');
+    await photos.locator('ion-button.zef-container-add').click();
+    await photos.locator('.zef-container-toggle').first().click();
+    await expect(photos.locator('.zef-container-body').first()).toBeHidden();
+    await form.send().click();
+    await expect(photos.locator('.zef-container').first()).toHaveClass(/zef-container-error/);
+    await expect(form.sentDialog()).toHaveCount(0);
+  });
+
+  test('back asks first; cancel keeps the input, accept leaves', async ({ page }) => {
+    const token = await signInToken();
+    const { caseId } = await caseWithLinks(token, 1);
+    await signedIn(page);
+    const form = await openForm(page, caseId, 1);
+    await form.fill('remarks', 'Wrapped again');
+    await page.goBack();
+    const dialog = new PopupDialog(page);
+    await expect(dialog.message()).toHaveText('Leave the form? Everything entered will be lost.');
+    await dialog.button('Cancel').click();
+    await expect(dialog.dialog()).toHaveCount(0);
+    await expect(form.input('remarks')).toHaveValue('Wrapped again');
+    await page.goBack();
+    await dialog.button('OK').click();
+    await expect(form.screen()).toHaveCount(0);
+  });
+});
+
+test.describe('the location line', () => {
+  test.describe('granted', () => {
+    test.use({ permissions: ['geolocation'], geolocation: { latitude: 50.05, longitude: 8.57 } });
+
+    test('reads the position and sends it with the form', async ({ page }) => {
+      const token = await signInToken();
+      const { caseId } = await caseWithLinks(token, 1);
+      await signedIn(page);
+      const form = await openForm(page, caseId, 2);
+      await expect(page.getByTestId('location-line')).toContainText('Location received');
+      await form.fill('temperature', '3');
+      await form.send().click();
+      await expect(form.sentDialog()).toBeVisible();
+      const text = JSON.stringify((await caseForms(token, caseId))[0]!.data);
+      expect(text).toContain('"value":50.05');
+      expect(text).toContain('"value":8.57');
+    });
+  });
+
+  test('denied shows it and the form can still be sent', async ({ page, context }) => {
+    await context.clearPermissions();
+    const token = await signInToken();
+    const { caseId } = await caseWithLinks(token, 1);
+    await signedIn(page);
+    const form = await openForm(page, caseId, 2);
+    await expect(page.getByTestId('location-line')).toContainText(
+      /Location access (was refused|is blocked)/,
+    );
+    await form.fill('temperature', '3');
+    await form.send().click();
+    await expect(form.sentDialog()).toBeVisible();
+  });
+});
+
+test('two photos and a signature go through the queue; the dialog counts down to done', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const token = await signInToken();
+  const { caseId, linkIds } = await caseWithLinks(token, 1);
+  await signedIn(page);
+  const form = await openForm(page, caseId, 1, linkIds);
+  await form.fill('awb', '020-12345675');
+  await form.choose('damage_type', 'Wet');
+  const photos = form.field('photos');
+  const picture = new URL('./support/cargo.png', import.meta.url).pathname;
+  for (let i = 0; i < 2; i++) {
+    await photos.locator('ion-button.zef-container-add').click();
+    const chooser = page.waitForEvent('filechooser');
+    await photos.locator('ion-button.zef-take-photo').last().click();
+    await (await chooser).setFiles(picture);
+    await expect(photos.locator('.zef-picture-preview img')).toHaveCount(i + 1);
+  }
+  await form.field('driver_signature').locator('ion-button.zef-take-signature').click();
+  const pad = page.getByTestId('signature-pad');
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, box.y + 90, { steps: 4 });
+  await page.mouse.up();
+  await page.locator('.zef-signature-actions ion-button').nth(1).click();
+  await expect(form.field('driver_signature').locator('.zef-picture-preview img')).toBeVisible();
+
+  // Hold the uploads back so that the dialog shows them pending.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/vex/forms/upload/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await form.send().click();
+  await expect(form.sentDialog()).toContainText('Sending…');
+  await expect(form.sentDialog().locator('.zef-sent-count b')).toHaveText('3');
+  const store = await page.evaluate(() => window.vexTest!.store());
+  expect(store.queue).toHaveLength(3);
+  release();
+  await expect(form.sentDialog()).toContainText('Sent', { timeout: 20_000 });
+  await expect(form.sentDialog()).toContainText('Done');
+
+  const [sent] = await caseForms(token, caseId);
+  const text = JSON.stringify(sent!.data);
+  expect(text).not.toContain('/app/Documents');
+  expect(text.match(/image-\d+-[0-9a-f]+\.(png|jpg)/g)).toHaveLength(2);
+  expect(text).toMatch(/signature-\d+-[0-9a-f]+\.png/);
+  expect(sent).toMatchObject({ link_id: linkIds[0] });
+});

@@ -1,0 +1,176 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { cameraOutline, closeCircle, createOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { useTranslation } from 'react-i18next';
+import { ZefApi } from '../../../core/api/zefApi';
+import { errorText } from '../../../core/errors';
+import type { FormElementImage } from '../../../core/forms/elements/formElementImage';
+import type { PictureSource } from '../../../core/forms/elements/formElementPicture';
+import type { FormElementSignature } from '../../../core/forms/elements/formElementSignature';
+import { appNavigator } from '../../../core/navigation/navigator';
+import { Platform } from '../../../core/platform';
+import { showPopupDialog } from '../../components/ZefPopupDialogUtil';
+import { unfocusField } from '../../components/ZefToast';
+import type { ElementViewProps } from '../elementViews';
+import { useElement } from '../useElement';
+import { FieldFrame } from './FieldFrame';
+
+/** An address an image element can show: a file's object URL, or the service image fetched with our headers. */
+function usePictureUrl(source: PictureSource | undefined): string | undefined {
+  const [url, setUrl] = useState<string | undefined>();
+  const key = source ? (source.kind === 'file' ? source.path : source.url) : '';
+  useEffect(() => {
+    let revoked = false;
+    let made: string | undefined;
+    if (!source) return undefined;
+    void (async () => {
+      try {
+        if (source.kind === 'file') {
+          made = await Platform.get('files').objectUrl(source.path);
+        } else {
+          const response = await fetch(source.url, {
+            headers: Object.fromEntries(ZefApi.requestHeaders()),
+          });
+          made = URL.createObjectURL(await response.blob());
+        }
+        if (revoked) URL.revokeObjectURL(made);
+        else setUrl(made);
+      } catch {
+        if (!revoked) setUrl(undefined);
+      }
+    })();
+    return () => {
+      revoked = true;
+      if (made) URL.revokeObjectURL(made);
+    };
+    // The key says when the source changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key]);
+  return url;
+}
+
+function Viewer({ source, onClose }: { source: PictureSource; onClose: () => void }) {
+  const url = usePictureUrl(source);
+  return createPortal(
+    <div className="zef-viewer" role="dialog" aria-modal="true" onClick={onClose}>
+      {url ? <img src={url} alt="" /> : <IonSpinner name="crescent" color="light" />}
+    </div>,
+    document.body,
+  );
+}
+
+function Preview({
+  source,
+  viewer,
+  onRemove,
+  onLoad,
+}: {
+  source: PictureSource | undefined;
+  viewer: PictureSource;
+  onRemove?: () => void;
+  onLoad: () => void;
+}) {
+  const { t } = useTranslation();
+  const url = usePictureUrl(source);
+  const [open, setOpen] = useState(false);
+  return (
+    <div className="zef-picture">
+      <button type="button" className="zef-picture-preview" onClick={() => setOpen(true)}>
+        {url ? <img src={url} alt="" onLoad={onLoad} /> : <IonSpinner name="crescent" />}
+      </button>
+      {onRemove ? (
+        <IonButton
+          fill="clear"
+          className="zef-picture-remove"
+          aria-label={t('text_delete')}
+          onClick={onRemove}
+        >
+          <IonIcon slot="icon-only" icon={closeCircle} />
+        </IonButton>
+      ) : null}
+      {open ? <Viewer source={viewer} onClose={() => setOpen(false)} /> : null}
+    </div>
+  );
+}
+
+export function ImageView({ element }: ElementViewProps<FormElementImage>) {
+  useElement(element);
+  const { t } = useTranslation();
+  const [source, setSource] = useState<PictureSource | undefined>();
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    let current = true;
+    if (element.hasPicture) {
+      void element.previewSource().then((s) => {
+        if (current) setSource(s);
+      });
+    }
+    return () => {
+      current = false;
+    };
+  }, [element, element.value]);
+
+  return (
+    <FieldFrame element={element}>
+      {element.hasPicture ? (
+        <Preview
+          source={source}
+          viewer={element.viewerSource()}
+          onLoad={() => element.formBuilder.layoutChanges.send()}
+          {...(element.readonly ? {} : { onRemove: () => element.removePicture() })}
+        />
+      ) : element.readonly ? null : (
+        <IonButton
+          fill="outline"
+          className="zef-take-photo"
+          disabled={busy}
+          onClick={() => {
+            unfocusField();
+            setBusy(true);
+            element
+              .takePhoto()
+              .catch((error: unknown) => void showPopupDialog(errorText(error)))
+              .finally(() => setBusy(false));
+          }}
+        >
+          <IonIcon slot="start" icon={cameraOutline} />
+          {t('text_take_photo')}
+        </IonButton>
+      )}
+    </FieldFrame>
+  );
+}
+
+export function SignatureElementView({ element }: ElementViewProps<FormElementSignature>) {
+  useElement(element);
+  const { t } = useTranslation();
+  const source = element.hasPicture ? element.previewSource() : undefined;
+  return (
+    <FieldFrame element={element}>
+      {source ? (
+        <Preview
+          source={source}
+          viewer={element.viewerSource()}
+          onLoad={() => element.formBuilder.layoutChanges.send()}
+          {...(element.readonly ? {} : { onRemove: () => element.removePicture() })}
+        />
+      ) : element.readonly ? null : (
+        <IonButton
+          fill="outline"
+          className="zef-take-signature"
+          onClick={() => {
+            unfocusField();
+            void appNavigator
+              .push<Blob>(element.signatureRoute)
+              .then((png) => element.acceptSignature(png))
+              .catch((error: unknown) => void showPopupDialog(errorText(error)));
+          }}
+        >
+          <IonIcon slot="start" icon={createOutline} />
+          {t('text_signature')}
+        </IonButton>
+      )}
+    </FieldFrame>
+  );
+}
