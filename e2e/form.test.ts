@@ -40,6 +40,26 @@ test.describe('the form screen', () => {
 
     const [sent] = await caseForms(token, caseId);
     expect(sent).toMatchObject({ link_id: linkIds[0] });
+    const groups = (sent!.data as { groups: { fields: { name: string; value?: unknown }[] }[] })
+      .groups;
+    const values = Object.fromEntries(
+      groups.flatMap((g) => g.fields.map((f) => [f.name, f.value])),
+    );
+    expect(values).toMatchObject({
+      temperature: 4.5,
+      probe_count: 2,
+      logger_reading: 0,
+      out_of_range: false,
+      corrective_action: '',
+      logger_photo: '',
+      reading_count: 1,
+      user_id: '1',
+      reported_by: 1,
+      latitude: null,
+      longitude: null,
+    });
+    expect(values.measured_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
+    expect(values.reported_at).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}$/);
     const text = JSON.stringify(sent!.data);
     expect(text).toContain('"name":"temperature","type":"decimal"');
     expect(text).toContain('"value":4.5');

@@ -19,7 +19,14 @@ describe('FormElementBoolean switch', () => {
     expect(box.value).toBe(false);
     form.builder.afterFirstDisplay();
     expect(box.value).toBe(true);
-    expect(Object.keys(box.getJson())).toEqual(['name', 'type', 'label', 'required', 'default']);
+    expect(Object.entries(box.getJson())).toEqual([
+      ['name', 'b'],
+      ['type', 'boolean'],
+      ['label', 'Damaged'],
+      ['required', true],
+      ['default', true],
+      ['value', true],
+    ]);
   });
 
   it('blocks a send while required and off, and switching on clears the message at once', () => {

@@ -1,5 +1,6 @@
 // The "boolean" element: an on/off switch. Besides being a field it drives the "only-show-when"
 // rules of other elements, so every switch tells the form.
+import type { JsonMap } from '../../json';
 import { FormElement } from '../formElement';
 import { FormHelper } from '../formHelper';
 
@@ -29,6 +30,14 @@ export class FormElementBoolean extends FormElement {
 
   protected override setDefault(value: unknown): void {
     this.on = value === true || value === 'true';
+  }
+
+  /**
+   * The switch's position goes into the entry: a documentation that leaves out what the user
+   * switched would lose their answer.
+   */
+  protected override addJson(entry: JsonMap): void {
+    entry.value = this.on;
   }
 
   /** A required switch must be on. */

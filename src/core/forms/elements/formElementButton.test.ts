@@ -268,11 +268,11 @@ describe('FormElementButton entry', () => {
     ]);
     expect(entry.containers).toEqual([
       [
-        { name: 'D.1.B', type: 'boolean' },
+        { name: 'D.1.B', type: 'boolean', value: false },
         { name: 'D.1.P', type: 'string', default: 'x', value: 'x' },
       ],
       [
-        { name: 'D.2.B', type: 'boolean' },
+        { name: 'D.2.B', type: 'boolean', value: true },
         { name: 'D.2.P', type: 'string', default: 'x', value: 'x' },
         { name: 'D.2.G', type: 'string', 'only-show-when-group': 'D.2.B', value: '' },
       ],

@@ -52,7 +52,7 @@ describe('FormElementDatetime autofill and default', () => {
     expect(field.displayText).toBe('06.05.2023 07:08');
   });
 
-  it('sends the common keys only', () => {
+  it('sends the common keys and the value', () => {
     const { field } = datetime({ default: nowText, autofill: true, label: 'At' });
     expect(Object.entries(field.getJson())).toEqual([
       ['name', 'd'],
@@ -60,6 +60,7 @@ describe('FormElementDatetime autofill and default', () => {
       ['label', 'At'],
       ['autofill', true],
       ['default', nowText],
+      ['value', field.value],
     ]);
   });
 });

@@ -1,5 +1,6 @@
 // The "datetime" element: a local date and time held in the form engine's text form
 // ("2024-03-01 00:15:00.000"), set to now with one button or picked on wheels in a sheet.
+import type { JsonMap } from '../../json';
 import { localTimestamp } from '../formBuilder';
 import { FormElement } from '../formElement';
 import { FormHelper, asText } from '../formHelper';
@@ -121,5 +122,10 @@ export class FormElementDatetime extends FormElement {
 
   protected override isEmpty(): boolean {
     return this.currentValue === '';
+  }
+
+  /** The picked date-time goes into the entry ("" when none), or the user's answer is lost. */
+  protected override addJson(entry: JsonMap): void {
+    entry.value = this.currentValue;
   }
 }
