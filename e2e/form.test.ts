@@ -196,3 +196,35 @@ test('two photos and a signature go through the queue; the dialog counts down to
   expect(text).toMatch(/signature-\d+-[0-9a-f]+\.png/);
   expect(sent).toMatchObject({ link_id: linkIds[0] });
 });
+
+test('a form with a photo sent offline waits, and goes up by itself once back online', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(60_000);
+  const token = await signInToken();
+  const { caseId } = await caseWithLinks(token, 1);
+  await signedIn(page);
+  const form = await openForm(page, caseId, 2);
+  await form.fill('temperature', '9');
+  await form.field('out_of_range').locator('ion-toggle').click();
+  await form.fill('corrective_action', 'Moved to the cold room');
+  const chooser = page.waitForEvent('filechooser');
+  await form.field('logger_photo').locator('ion-button.zef-take-photo').click();
+  await (await chooser).setFiles(new URL('./support/cargo.png', import.meta.url).pathname);
+  await expect(form.field('logger_photo').locator('.zef-picture-preview img')).toBeVisible();
+
+  await context.setOffline(true);
+  await form.send().click();
+  await expect(form.sentDialog()).toContainText('Sending…');
+  await expect(form.sentDialog().locator('.zef-sent-count b')).toHaveText('1');
+  await expect
+    .poll(() => page.evaluate(() => window.vexTest!.store().then((s) => s.busy)))
+    .toBe(false);
+  expect(await caseForms(token, caseId)).toHaveLength(0);
+
+  await context.setOffline(false);
+  await expect(form.sentDialog()).toContainText('Sent', { timeout: 20_000 });
+  const [sent] = await caseForms(token, caseId);
+  expect(JSON.stringify(sent!.data)).toMatch(/image-\d+-[0-9a-f]+\.(png|jpg)/);
+});

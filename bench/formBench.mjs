@@ -1,0 +1,143 @@
+// Builds a 500-field form (every type, 20 containers) in Chromium and prints how long it takes
+// to show, and how long a keystroke in one field takes to reach the screen, at normal speed and
+// with the processor slowed four times. Prints figures; never fails on them.
+// Run: npm run bench:form
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { ensureChromium } from '../scripts/chromium.mjs';
+import { freePort } from '../scripts/freePort.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+
+function bigForm() {
+  const kinds = [
+    (i) => ({ type: 'string', name: `text_${i}`, label: `Text ${i}`, required: i % 7 === 0 }),
+    (i) => ({ type: 'number', name: `number_${i}`, label: `Number ${i}`, unit: 'kg' }),
+    (i) => ({ type: 'decimal', name: `decimal_${i}`, label: `Decimal ${i}` }),
+    (i) => ({ type: 'numberpicker', name: `picker_${i}`, label: `Picker ${i}`, min: 0, max: 20 }),
+    (i) => ({ type: 'boolean', name: `switch_${i}`, label: `Switch ${i}` }),
+    (i) => ({
+      type: 'options',
+      name: `options_${i}`,
+      label: `Options ${i}`,
+      options: { a: 'A', b: 'B' },
+    }),
+    (i) => ({ type: 'datetime', name: `date_${i}`, label: `Date ${i}` }),
+    (i) => ({ type: 'label', name: `label_${i}`, label: `A note ${i}` }),
+    (i) => ({ type: 'image', name: `image_${i}`, label: `Image ${i}` }),
+    (i) => ({ type: 'signature', name: `signature_${i}`, label: `Signature ${i}` }),
+  ];
+  const groups = [];
+  let count = 0;
+  for (let g = 0; g < 20; g++) {
+    const fields = [];
+    for (let i = 0; i < 20; i++, count++) fields.push(kinds[count % kinds.length](count));
+    fields.push({
+      type: 'button',
+      name: `box_${g}`,
+      label: `Box ${g}`,
+      containers: [[{ type: 'string', name: `inner_${g}`, label: 'Inner' }]],
+      actions: Array.from({ length: 4 }, (_, i) => ({
+        type: 'string',
+        name: `in_${g}_${i}`,
+        label: `In ${i}`,
+      })),
+    });
+    groups.push({ headline: `Group ${g}`, fields });
+  }
+  return { name: 'Benchmark', documentType: 99, groups };
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const executablePath = ensureChromium();
+if (!executablePath) process.exit(1);
+const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, VITE_E2E: '1', VITE_SERVICE_ORIGIN: origin },
+});
+if (built.status !== 0) process.exit(1);
+
+const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
+  cwd: root,
+  stdio: ['ignore', 'pipe', 'inherit'],
+  env: {
+    ...process.env,
+    HOST: '127.0.0.1',
+    PORT: port,
+    APP_DIR: 'dist-e2e',
+    DATA_DIR: mkdtempSync(join(tmpdir(), 'vex-bench-')),
+  },
+});
+await new Promise((resolve) =>
+  service.stdout.on('data', (d) => String(d).includes('listening') && resolve()),
+);
+
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-background-networking'],
+});
+try {
+  for (const throttle of [1, 4]) {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${origin}/`);
+    await page.waitForFunction(() => window.vexTest && window.vexTest.location() !== '/');
+    const login = await fetch(`${origin}/users/login.json`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        auth: { user: 'demo', password: process.env.DEMO_PASSWORD ?? 'vexdemo' },
+      }),
+    });
+    const token = (await login.json()).auth.token;
+    await page.evaluate((t) => window.vexTest.go(`/login?env=live&auth_token=${t}`), token);
+    await page.waitForFunction(() => window.vexTest.location() === '/home');
+    const form = bigForm();
+    await page.route('**/vex/forms/get-documentation.json*', (route) =>
+      route.fulfill({ json: { status: 'success', data: form } }),
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+
+    const started = Date.now();
+    await page.evaluate(() => window.vexTest.open('/form/1/documentation/99'));
+    await page.locator('ion-button.zef-form-send').waitFor({ state: 'visible', timeout: 120_000 });
+    const firstRender = Date.now() - started;
+
+    const delays = await page.evaluate(async () => {
+      const input = document.querySelector('.zef-form-element[data-name="text_0"] input');
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      const results = [];
+      for (let i = 0; i < 30; i++) {
+        await frame();
+        const start = performance.now();
+        input.value += 'x';
+        input.dispatchEvent(
+          new InputEvent('input', { bubbles: true, data: 'x', inputType: 'insertText' }),
+        );
+        await frame();
+        results.push(performance.now() - start);
+      }
+      return results;
+    });
+    console.log(
+      `CPU ×${throttle}: first render ${firstRender} ms; keystroke to frame median ` +
+        `${median(delays).toFixed(1)} ms, worst ${Math.max(...delays).toFixed(1)} ms (30 keystrokes, 500 fields)`,
+    );
+    await context.close();
+  }
+} finally {
+  await browser.close();
+  service.kill('SIGTERM');
+}
