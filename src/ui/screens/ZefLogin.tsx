@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { caretDown, lockClosedOutline, personOutline, qrCodeOutline } from 'ionicons/icons';
+import { caretDown, qrCodeOutline } from 'ionicons/icons';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ZefApi } from '../../core/api/zefApi';
@@ -17,9 +17,9 @@ import {
 import { ZefConfig } from '../../core/session/zefConfig';
 import type { ZefEnvironment } from '../../core/session/zefEnvironment';
 import { setLocale } from '../../i18n/i18n';
+import { LoginField } from '../components/LoginField';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
-import { IonInput } from '../ionic/IonInput';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 
 const languages = [
@@ -165,34 +165,14 @@ export function ZefLogin({ route }: ScreenProps) {
           </div>
           <form className="zef-login-panel" onSubmit={(e) => void submit(e)} noValidate>
             <h1 className="zef-login-title">{t('login_title')}</h1>
-            <IonInput
-              className={`zef-input${errors.email ? ' zef-error' : ''}`}
-              type="email"
-              inputmode="email"
-              autocomplete="username"
-              placeholder={t('login_email')}
-              aria-label={t('login_email')}
-              value={email}
-              onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
-            >
-              <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-            </IonInput>
-            {errors.email ? <p className="zef-field-error">{errors.email}</p> : null}
-            <IonInput
-              className={`zef-input${errors.password ? ' zef-error' : ''}`}
-              type="password"
-              autocomplete="current-password"
-              placeholder={t('login_password')}
-              aria-label={t('login_password')}
+            <LoginField kind="email" value={email} error={errors.email} onChange={setEmail} />
+            <LoginField
+              kind="password"
               value={password}
-              onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') void submit();
-              }}
-            >
-              <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-            </IonInput>
-            {errors.password ? <p className="zef-field-error">{errors.password}</p> : null}
+              error={errors.password}
+              onChange={setPassword}
+              onEnter={() => void submit()}
+            />
             <div className="zef-login-forgot">
               <IonButton fill="clear" onClick={() => void appNavigator.push('/login_forgot')}>
                 {t('login_forgot_password')}

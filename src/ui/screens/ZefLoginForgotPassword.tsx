@@ -1,13 +1,12 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { personOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ZefApi } from '../../core/api/zefApi';
 import { errorText } from '../../core/errors';
 import { appNavigator } from '../../core/navigation/navigator';
 import { ZefHeader } from '../components/ZefHeader';
+import { LoginField } from '../components/LoginField';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
-import { IonInput } from '../ionic/IonInput';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 
 const busyMs = 5000;
@@ -49,22 +48,13 @@ export function ZefLoginForgotPassword({ entryKey }: ScreenProps) {
       <IonContent className="ion-padding">
         <form className="zef-login-panel" onSubmit={(e) => void submit(e)} noValidate>
           <h1 className="zef-login-title">{t('login_forgot_password')}</h1>
-          <IonInput
-            className={`zef-input${error ? ' zef-error' : ''}`}
-            type="email"
-            inputmode="email"
-            autocomplete="username"
-            placeholder={t('login_email')}
-            aria-label={t('login_email')}
+          <LoginField
+            kind="email"
             value={email}
-            onIonInput={(e) => setEmail(String(e.detail.value ?? ''))}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') void submit();
-            }}
-          >
-            <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
-          </IonInput>
-          {error ? <p className="zef-field-error">{error}</p> : null}
+            error={error}
+            onChange={setEmail}
+            onEnter={() => void submit()}
+          />
           <IonButton className="zef-wide-button" type="submit" disabled={busy}>
             {t('login_forgot_reset_btn')}
           </IonButton>
