@@ -69,6 +69,20 @@ function imageForm(field: Record<string, unknown> = {}, caseId = '123') {
 const jpeg = new Blob(['camera bytes'], { type: 'image/jpeg' });
 
 describe('FormElementImage capture', () => {
+  it('keeps a photo whose thumbnail cannot be made, and shows the photo itself', async () => {
+    const { image } = imageForm();
+    Platform.install({
+      imageCompressor: { compressJpeg: () => Promise.reject(new Error('cannot decode')) },
+    });
+    camera.next({ data: jpeg, name: 'IMG_0043.heic' });
+    await image.takePhoto();
+    const path = `/app/Documents/photo_123_7_${takenAt}.heic`;
+    expect(image.value).toBe(path);
+    expect(await DatabaseService.selectPhotos()).toHaveLength(1);
+    expect(await image.previewSource()).toEqual({ kind: 'file', path });
+    expect(store.log.entries.some((e) => e.level === 'warning')).toBe(true);
+  });
+
   it('saves the photo and its thumbnail under the case and document type and records it', async () => {
     const { image, formChanges } = imageForm();
     camera.next({ data: jpeg, name: 'IMG_0042.jpg' });

@@ -1,6 +1,7 @@
 // The "image" element: one photo from the camera, saved in the documents folder with a small
 // thumbnail beside it and recorded in the photo table; the host uploads it with the form.
 import { Api } from '../../api/api';
+import { errorText } from '../../errors';
 import { Platform } from '../../platform';
 import { Util } from '../../util/util';
 import { asText } from '../formHelper';
@@ -34,8 +35,18 @@ export class FormElementImage extends FormElementPicture {
     const extension = extensionOf(photo.name);
     const fileName = `photo_${this.caseNumber()}_${documentType}_${Date.now()}${extension}`;
     const path = await this.saveFile(fileName, photo.data);
-    const small = await Platform.get('imageCompressor').compressJpeg(photo.data, thumbnail);
-    await Platform.get('files').write(Util.getThumbnailPath(path), small);
+    try {
+      const small = await Platform.get('imageCompressor').compressJpeg(photo.data, thumbnail);
+      await Platform.get('files').write(Util.getThumbnailPath(path), small);
+    } catch (error) {
+      // The photo itself is saved: without a thumbnail the preview shows the photo.
+      await Util.log(
+        `Could not make a thumbnail of ${fileName}: ${errorText(error)}`,
+        'FormElementImage',
+        'warning',
+        'build',
+      );
+    }
     await this.keepPicture(path);
   }
 
