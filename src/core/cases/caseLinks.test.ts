@@ -1,0 +1,162 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshSession } from '../../testing/session';
+import { Config } from '../session/config';
+import { Util, utilColors } from '../util/util';
+import {
+  caseLinkDetailModel,
+  caseLinkDetailTitle,
+  caseWithExpandableLinks,
+  expandableLinkRows,
+  findCaseLink,
+  jsonValueText,
+} from './caseLinks';
+
+const t = (key: string) => `<${key}>`;
+const created = '2024-03-05T09:30:00+01:00';
+const modified = '2024-03-06T10:00:00+01:00';
+
+const routeLink = {
+  id: 31,
+  case_id: 7,
+  entity: 'route',
+  object_id: 12,
+  created,
+  modified,
+  object: { id: 12, type: 'VEX', awb: '020-12345675', weight: 40 },
+};
+// The service left the object out (the linked record is gone).
+const bareWarehouseLink = {
+  id: 32,
+  case_id: 7,
+  entity: 'warehouse',
+  object_id: 4,
+  created,
+  modified,
+};
+const caseObject = { id: 7, name: 'Case 7', status: 'open', modified, _links: [routeLink] };
+
+beforeEach(() => {
+  freshSession();
+  Util.reset();
+});
+
+describe('expandable link rows', () => {
+  it('builds head and body of a link without object from a stand-in', () => {
+    const [row] = expandableLinkRows({ _links: [bareWarehouseLink] }, t);
+    expect(row?.object).toEqual({ id: '4', display_id: '4', created, modified });
+    expect(row?.color).toBe('#EEEEEE');
+    expect(row?.head.topBar).toEqual({ kind: 'id', id: '4', textColor: '#000000' });
+    expect(row?.head.body).toBeUndefined();
+    expect(row?.content.topBar).toBeUndefined();
+    expect(row?.content.body).toMatchObject({
+      kind: 'warehouse',
+      head: [
+        { labelKey: 'text_forwarder', value: '-' },
+        { labelKey: 'text_customer', value: '-' },
+      ],
+    });
+  });
+
+  it('builds a shipment row in the shipment colour, its body tappable to no effect', () => {
+    const [row] = expandableLinkRows(caseObject, t);
+    expect(row?.color).toBe(utilColors.blue);
+    expect(row?.head.topBar).toEqual({ kind: 'id', id: '12', textColor: '#FFFFFF' });
+    expect(row?.head.onTap).toBeUndefined();
+    expect(row?.content.onTap).toBeTypeOf('function');
+    expect(row?.content.body).toMatchObject({ awbInsetRight: true });
+    expect(row?.content.body).not.toHaveProperty('tasks');
+  });
+
+  it('an entity-less link gets the shipment card', () => {
+    const [row] = expandableLinkRows({ _links: [{ object_id: 9 }] }, t);
+    expect(row?.entity).toBe('');
+    expect(row?.head.topBar).toEqual({ kind: 'id', id: '9', textColor: '#FFFFFF' });
+  });
+
+  it.each([true, false])('rows start expanded = %s as the setting says when made', (expanded) => {
+    Config.caseLinksExpanded = expanded;
+    const rows = expandableLinkRows({ _links: [routeLink, bareWarehouseLink] }, t);
+    Config.caseLinksExpanded = !expanded;
+    expect(rows.map((row) => row.initiallyExpanded)).toEqual([expanded, expanded]);
+  });
+
+  it.each([
+    ['empty', [], '0'],
+    ['absent', undefined, '-'],
+    ['not a list', 'x', '-'],
+  ])('a case with "_links" %s has no rows and count %s', (_label, links, count) => {
+    const card = caseWithExpandableLinks({ ...caseObject, _links: links }, t);
+    expect(card.links).toEqual([]);
+    expect(card.linkCount).toBe(count);
+  });
+
+  it('puts the rows into the case card', () => {
+    const card = caseWithExpandableLinks(caseObject, t);
+    expect(card).toMatchObject({ name: 'Case 7', id: '7', linkCount: '1' });
+    expect(card.links.map((row) => row.entity)).toEqual(['route']);
+  });
+});
+
+describe('CaseLinkDetail', () => {
+  const answer = {
+    data: { case: { id: 7, _links: [routeLink, { ...bareWarehouseLink, id: '40' }] } },
+  };
+
+  it.each([
+    ['31', 31],
+    ['40', '40'],
+  ])('finds link %s whatever type its id has', (linkId, id) => {
+    expect(findCaseLink(answer, linkId)?.id).toBe(id);
+  });
+
+  it.each([
+    ['an unknown id', answer],
+    ['an answer without links', { data: { case: {} } }],
+    ['no answer', null],
+  ])('finds nothing for %s', (_label, given) => {
+    expect(findCaseLink(given, '99')).toBeUndefined();
+  });
+
+  it.each([
+    ['nothing loaded', undefined, 'Link #31'],
+    ['an empty link', {}, 'Link #31'],
+    ['a loaded link', { entity: 'customs_declaration', object_id: 5 }, 'Customs Declaration #5'],
+  ])('title with %s', (_label, link, title) => {
+    expect(caseLinkDetailTitle(link, '31')).toBe(title);
+  });
+
+  it('lists entity, times and every field of the object in its order', () => {
+    const model = caseLinkDetailModel({
+      ...routeLink,
+      entity: 'customs_declaration',
+      object: { display_id: 'X1', pieces: 3, sealed: true, note: null },
+    });
+    expect(model).toEqual({
+      heading: 'Customs Declaration',
+      created: { titleKey: 'case_form_detail_created', value: Util.formatDatetime(created) },
+      modified: { titleKey: 'case_form_detail_modified', value: Util.formatDatetime(modified) },
+      fields: [
+        { title: 'Display Id', value: 'X1' },
+        { title: 'Pieces', value: '3' },
+        { title: 'Sealed', value: 'true' },
+        { title: 'Note', value: 'null' },
+      ],
+    });
+  });
+
+  it('is blank while the link is empty, and lists no fields without object', () => {
+    expect(caseLinkDetailModel({})).toBeUndefined();
+    expect(caseLinkDetailModel(bareWarehouseLink)?.fields).toEqual([]);
+  });
+
+  it.each([
+    ['text', 'AKE', 'AKE'],
+    ['number', 12.5, '12.5'],
+    ['null', null, 'null'],
+    ['list', ['a', 1, null], '[a, 1, null]'],
+    ['map', { uld: 'AKE1', n: 2 }, '{uld: AKE1, n: 2}'],
+    ['nested', { refs: { ulds: ['A', 'B'] } }, '{refs: {ulds: [A, B]}}'],
+  ])('writes a %s value', (_label, value, text) => {
+    expect(jsonValueText(value)).toBe(text);
+  });
+});

@@ -1,0 +1,341 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type LocalServer, startLocalServer } from '../../testing/localServer';
+import { freshSession } from '../../testing/session';
+import type { JsonMap } from '../json';
+import { Platform } from '../platform';
+import { Config } from '../session/config';
+import { ZefConfig } from '../session/zefConfig';
+import { ZefEnvironment } from '../session/zefEnvironment';
+import { ZefUser } from '../session/zefUser';
+import { CaseOverviewModel } from './caseOverviewModel';
+
+const green = '#49C15AB3';
+const blue = '#52A0E2B3';
+
+let server: LocalServer;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  freshSession();
+  await ZefConfig.init();
+  ZefConfig.endpoint = new ZefEnvironment('Test', 'test', server.origin);
+  ZefConfig.zefUser = new ZefUser('7', 'T0K', '');
+  server.requests.length = 0;
+});
+
+const doc = (id: number, status: string, objectId: number | string = 5, entity = 'routes') => ({
+  id,
+  status,
+  data: { name: `Doc ${id}`, form: 30 + id },
+  attached_entity: entity,
+  attached_object_id: objectId,
+});
+
+const link = (id: number, objectId: number, entity = 'route') => ({
+  id,
+  case_id: 12,
+  entity,
+  object_id: objectId,
+});
+
+function view(caseFields: JsonMap, requested: unknown = []): string {
+  return JSON.stringify({
+    data: {
+      case: { id: 12, name: 'Pallet 4', modified: '2024-05-01T10:00:00Z', ...caseFields },
+      requested_docs: requested,
+    },
+  });
+}
+
+/** A model whose case was loaded from `body`. */
+async function loaded(body: string) {
+  server.answer({ status: 200, body });
+  const errors: string[] = [];
+  const notices: string[] = [];
+  const model = new CaseOverviewModel('12', {
+    onError: (text) => errors.push(text),
+    onNotice: (key) => notices.push(key),
+  });
+  await model.initData();
+  server.requests.length = 0;
+  return { model, errors, notices };
+}
+
+const posts = () => server.requests.filter((request) => request.method === 'POST');
+
+describe('derived state', () => {
+  it.each<[string, JsonMap, unknown[], boolean, string, string, boolean]>([
+    // name, case fields, requested docs, banner, badge, badge colour, action buttons
+    ['open without requests', { status: 'open' }, [], true, '0/0', green, true],
+    ['one open request', { status: 'open' }, [doc(1, 'open')], false, '0/1', blue, true],
+    [
+      'an in-progress request',
+      { status: 'in-progress' },
+      [doc(1, 'in-progress')],
+      true,
+      '0/1',
+      blue,
+      true,
+    ],
+    [
+      'all done',
+      { status: 'in-progress' },
+      [doc(1, 'done'), doc(2, 'done')],
+      true,
+      '2/2',
+      green,
+      true,
+    ],
+    ['some done', { status: 'open' }, [doc(1, 'done'), doc(2, 'open')], false, '1/2', blue, true],
+    ['a missing status', {}, [], true, '0/0', green, true],
+    ['closed', { status: 'closed' }, [doc(1, 'done')], false, '1/1', green, false],
+  ])('%s', async (_name, fields, requested, banner, badge, color, actions) => {
+    const { model } = await loaded(view(fields, requested));
+    expect(model.showCloseBanner).toBe(banner);
+    const shown = model.requestedDocsBadge;
+    expect(`${shown.done}/${shown.total}`).toBe(badge);
+    expect(shown.color).toBe(color);
+    expect(model.showActionButtons).toBe(actions);
+    expect(model.closeMenuEnabled).toBe(fields.status !== 'closed');
+    expect(model.menuEnabled).toBe(true);
+  });
+
+  it('shows nothing of a case before one is loaded, and tolerates an answer of wrong types', async () => {
+    const { model, errors } = await loaded(
+      JSON.stringify({ data: { case: [], requested_docs: {} } }),
+    );
+    expect(errors).toEqual([]);
+    expect(model.hasCase).toBe(false);
+    expect(model.menuEnabled).toBe(false);
+    expect(model.showCloseBanner).toBe(false);
+    expect(model.showActionButtons).toBe(false);
+    expect(model.statusBand).toBeUndefined();
+    expect(model.requestedDocRows).toEqual([]);
+    expect(model.links).toEqual([]);
+  });
+
+  it('builds the status band from the service status and the last change', async () => {
+    const { model } = await loaded(view({ status: 'in-progress', modified: 'someday' }));
+    expect(model.statusBand).toEqual({
+      color: '#52A0E2',
+      statusText: 'in-progress',
+      lastUpdateKey: 'case_overview_status_last_update',
+      modified: 'someday',
+    });
+  });
+
+  it.each<[string, unknown, string | undefined, string]>([
+    ['open, with a matching link', 'open', undefined, 'enabled'],
+    ['in progress', 'in-progress', undefined, 'enabled'],
+    ['done', 'done', undefined, 'disabled'],
+    ['open while a form is open', 'open', 'editing', 'disabled'],
+  ])('a requested document %s', async (_name, status, editing, expected) => {
+    Config.editingDocumentation = editing === 'editing';
+    const { model } = await loaded(
+      view({ _links: [link(70, 4), link(71, 5)] }, [doc(3, String(status))]),
+    );
+    const [row] = model.requestedDocRows;
+    expect(row?.enabled ? 'enabled' : 'disabled').toBe(expected);
+    expect(row?.done).toBe(status === 'done');
+    expect(row?.open).toEqual({
+      path: '/form/12/documentation/33?requested_doc_id=3',
+      extra: { linkIds: ['71'] },
+    });
+  });
+
+  it('opens a document whose object has no link with an empty link list', async () => {
+    const { model } = await loaded(view({ _links: [link(70, 4)] }, [doc(3, 'open', 99)]));
+    expect(model.requestedDocRows[0]?.open.extra).toEqual({ linkIds: [] });
+  });
+
+  it.each([
+    ['route', { key: 'text_route' }],
+    ['routes', { key: 'text_route' }],
+    ['shipment', { key: 'text_route' }],
+    ['customs_declaration', { text: 'Customs Declaration' }],
+  ])('labels an attached %s', async (entity, label) => {
+    const { model } = await loaded(view({}, [doc(3, 'open', 8, entity)]));
+    expect(model.requestedDocRows[0]).toMatchObject({ entity: label, objectId: '8' });
+  });
+
+  it('asks to confirm closing with the unfinished warning while a request is open', async () => {
+    const open = await loaded(view({}, [doc(1, 'open'), doc(2, 'done')]));
+    expect(open.model.closeConfirmation.textKey).toBe('warning_close_case_unfinished');
+    const finished = await loaded(view({}, [doc(1, 'in-progress')]));
+    expect(finished.model.closeConfirmation.textKey).toBe('confirmation_close_case');
+  });
+
+  it('lists the uploaded documentation with its detail routes', async () => {
+    const { model } = await loaded(
+      view({ _forms: [{ id: 9, created: 'x', data: { name: 'Damage report' } }] }),
+    );
+    expect(model.uploadedDocs).toEqual([
+      { key: '9#0', title: 'Damage report #9', subtitle: 'x', path: '/case_form_detail/12/9' },
+    ]);
+  });
+});
+
+describe('loading', () => {
+  it('keeps what it showed when a reload fails, and shows why', async () => {
+    const { model, errors } = await loaded(view({ name: 'Kept' }));
+    server.answer({ status: 500, body: '{}' });
+    await model.refreshList();
+    expect(model.name).toBe('Kept');
+    expect(errors).toEqual([
+      'Exception: An error occurred: Exception: API call failed with status code: 500',
+    ]);
+    expect(model.loading).toBe(false);
+  });
+
+  it('shows the network error without a connection and asks nothing', async () => {
+    Platform.install({
+      connectivity: { connectionType: () => Promise.resolve('none'), onChange: () => () => true },
+    });
+    let networkErrors = 0;
+    const model = new CaseOverviewModel('12', { onNetworkError: () => (networkErrors += 1) });
+    await model.refreshList();
+    expect(networkErrors).toBe(1);
+    expect(server.requests).toEqual([]);
+    expect(model.loading).toBe(false);
+  });
+
+  it.each<[unknown, number]>([
+    [{ refresh: true }, 1],
+    [{ refresh: false }, 1],
+    [undefined, 0],
+    ['refresh', 0],
+  ])('reloads after a pushed screen returns %j: %i requests', async (result, requests) => {
+    const { model } = await loaded(view({}));
+    await model.returned(result);
+    expect(server.requests).toHaveLength(requests);
+  });
+});
+
+describe('adding documentation', () => {
+  it('with no link asks first, then opens the picker with no link', async () => {
+    const { model } = await loaded(view({ _links: [] }));
+    expect(model.addDocumentation()).toEqual({
+      kind: 'confirmNoLinks',
+      titleKey: 'warning_add_doc_no_links_title',
+      textKey: 'warning_add_doc_no_links',
+      secondaryKey: 'confirmation_cancel',
+      route: { path: '/select_documentation/12', extra: { linkIds: [] } },
+    });
+  });
+
+  it('with one link opens the picker for it', async () => {
+    const { model } = await loaded(view({ _links: [link(70, 4)] }));
+    expect(model.addDocumentation()).toEqual({
+      kind: 'push',
+      route: { path: '/select_documentation/12', extra: { linkIds: ['70'] } },
+    });
+  });
+
+  it.each<[string, string[], string[]]>([
+    ['nothing ticked', [], []],
+    ['ticked against link order', ['72', '70'], ['70', '72']],
+    ['an unknown id', ['99', '71'], ['71']],
+  ])('with more links offers check boxes: %s', async (_name, ticked, sent) => {
+    const { model } = await loaded(
+      view({ _links: [link(70, 4), link(71, 5, 'warehouse'), link(72, 6, 'customs_declaration')] }),
+    );
+    const step = model.addDocumentation();
+    if (step.kind !== 'chooseLinks') throw new Error(`Unexpected step ${step.kind}`);
+    expect(step.choices).toEqual([
+      { linkId: '70', label: 'Route #4' },
+      { linkId: '71', label: 'Warehouse #5' },
+      { linkId: '72', label: 'Customs Declaration #6' },
+    ]);
+    expect(step.route(ticked)).toEqual({
+      path: '/select_documentation/12',
+      extra: { linkIds: sent },
+    });
+  });
+});
+
+describe('rename', () => {
+  it('sends nothing for the same name', async () => {
+    const { model, notices } = await loaded(view({}));
+    model.startRename();
+    expect(model.nameField).toBe('Pallet 4');
+    await model.finishRename();
+    expect(posts()).toEqual([]);
+    expect(notices).toEqual([]);
+    expect(model.renaming).toBe(false);
+  });
+
+  it('sends a new name and shows it', async () => {
+    const { model, notices } = await loaded(view({}));
+    model.startRename();
+    model.setNameField('Pallet 5');
+    server.answer({ status: 200, body: '{"data":{}}' });
+    await model.finishRename();
+    expect(posts().map((request) => [request.url, request.body])).toEqual([
+      ['/vex/cases/edit/12.json?auth_token=T0K', '{"name":"Pallet 5"}'],
+    ]);
+    expect(notices).toEqual(['hint_case_renamed']);
+    expect(model.name).toBe('Pallet 5');
+  });
+
+  it('shows a refused name and keeps it in the title', async () => {
+    const { model, errors, notices } = await loaded(view({}));
+    model.startRename();
+    model.setNameField('');
+    server.answer({ status: 400, body: '{}' });
+    await model.finishRename();
+    expect(errors).toHaveLength(1);
+    expect(notices).toEqual([]);
+    expect(model.name).toBe('');
+    expect(model.loading).toBe(false);
+  });
+});
+
+describe('close', () => {
+  it('from the menu answers true after the service closed the case', async () => {
+    const { model, notices } = await loaded(view({}));
+    server.answer({ status: 200, body: '{"data":{}}' });
+    await expect(model.closeFromMenu()).resolves.toBe(true);
+    expect(posts().map((request) => request.url)).toEqual([
+      '/vex/cases/close/12.json?auth_token=T0K',
+    ]);
+    expect(notices).toEqual(['hint_case_closed']);
+    expect(model.backResult).toEqual({ refresh: true });
+  });
+
+  it('from the banner reloads and shows the closed case', async () => {
+    const { model, notices } = await loaded(view({ status: 'open' }));
+    server.answer((request) =>
+      request.method === 'POST'
+        ? { status: 200, body: '{"data":{}}' }
+        : { status: 200, body: view({ status: 'closed' }) },
+    );
+    const closing = model.closeFromBanner();
+    expect(model.closeBannerEnabled).toBe(false);
+    await closing;
+    expect(server.requests.map((request) => request.method)).toEqual(['POST', 'GET']);
+    expect(notices).toEqual(['hint_case_closed']);
+    expect(model.showCloseBanner).toBe(false);
+    expect(model.loading).toBe(false);
+  });
+
+  it.each(['menu', 'banner'] as const)(
+    'from the %s shows a failure and leaves the screen usable',
+    async (path) => {
+      const { model, errors, notices } = await loaded(view({ status: 'open' }));
+      server.answer({ status: 500, body: '{}' });
+      const closed = path === 'menu' ? await model.closeFromMenu() : await model.closeFromBanner();
+      expect(closed).toBe(path === 'menu' ? false : undefined);
+      expect(errors).toEqual([
+        'Exception: An error occurred: Exception: API call failed with status code: 500',
+      ]);
+      expect(notices).toEqual([]);
+      expect(model.loading).toBe(false);
+      expect(model.closeBannerEnabled).toBe(true);
+      expect(model.showCloseBanner).toBe(true);
+    },
+  );
+});

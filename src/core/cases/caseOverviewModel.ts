@@ -1,0 +1,453 @@
+// The case overview's state and service calls, apart from drawing it: what the bands, banner,
+// badge and rows show, and where renaming, closing and adding documentation lead.
+import { Api } from '../api/api';
+import { Broadcast } from '../broadcast';
+import { errorText } from '../errors';
+import { type JsonMap, isJsonMap } from '../json';
+import { Config } from '../session/config';
+import { capitalize } from '../stringExtension';
+import { type UploadedDocTile, uploadedDocTiles } from '../util/caseDocuments';
+import { Util, utilColors } from '../util/util';
+
+/** A route the view pushes, with the object handed along. */
+export type PushRoute = { path: string; extra?: { linkIds: string[] } };
+
+/** A text that is either a translation key or shown as it is. */
+export type Label = { key: string } | { text: string };
+
+export type StatusBand = {
+  color: string;
+  /** The service's status, shown as it is. */
+  statusText: string;
+  lastUpdateKey: 'case_overview_status_last_update';
+  /** The last change as the device writes it, or the raw text when it is no date. */
+  modified: string;
+};
+
+export type RequestedDocsBadge = { done: number; total: number; color: string };
+
+export type RequestedDocRow = {
+  key: string;
+  title: string;
+  /** Struck through, with a check icon instead of the start label. */
+  done: boolean;
+  /** The attached object's kind; " #" and `objectId` follow it. */
+  entity: Label;
+  objectId: string;
+  /** Whether the row can be tapped (not done, no form open). */
+  enabled: boolean;
+  /** Where a tap leads; the result goes to `returned`. */
+  open: PushRoute;
+};
+
+export type CloseConfirmation = {
+  titleKey: 'confirmation_close_case_title';
+  textKey: 'warning_close_case_unfinished' | 'confirmation_close_case';
+  primaryKey: 'confirmation_close_case_btn';
+  secondaryKey: 'confirmation_cancel';
+};
+
+export type LinkChoice = { linkId: string; label: string };
+
+/** What "+ case_overview_additional_documentation_btn" does, by the number of links. */
+export type AddDocumentationStep =
+  | {
+      kind: 'confirmNoLinks';
+      titleKey: 'warning_add_doc_no_links_title';
+      textKey: 'warning_add_doc_no_links';
+      secondaryKey: 'confirmation_cancel';
+      /** Pushed on the primary button. */
+      route: PushRoute;
+    }
+  | { kind: 'push'; route: PushRoute }
+  | {
+      kind: 'chooseLinks';
+      title: 'VEX Pro';
+      textKey: 'text_connect_documentation';
+      /** One check box per link, in link order, all unticked at first. */
+      choices: LinkChoice[];
+      /** The route for "confirmation_accept" with the ticked link ids. */
+      route: (ticked: Iterable<string>) => PushRoute;
+    };
+
+export type CaseOverviewOptions = {
+  /** Shows a failure's text in the popup dialog. */
+  onError?: (text: string) => void;
+  /** Shows a snackbar with the text of a translation key. */
+  onNotice?: (key: string) => void;
+  /** Shows the network error snackbar. */
+  onNetworkError?: () => void;
+};
+
+/** The badge at 70 % opacity: alpha 0xB3. */
+const badgeAlpha = 'B3';
+const routeEntities = ['route', 'routes', 'shipment'];
+
+function listOf(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isJsonMap) : [];
+}
+
+function dataOf(entry: JsonMap): JsonMap {
+  return isJsonMap(entry.data) ? entry.data : {};
+}
+
+export function isRefreshResult(result: unknown): boolean {
+  return isJsonMap(result) && 'refresh' in result;
+}
+
+export class CaseOverviewModel {
+  readonly caseId: string;
+  /** Popup texts: failures the user must see. */
+  readonly errors = new Broadcast<string>();
+  /** Snackbars, as translation keys. */
+  readonly notices = new Broadcast<string>();
+  readonly networkErrors = new Broadcast<void>();
+  /** What leaving by back hands to the screen below. */
+  readonly backResult = { refresh: true } as const;
+
+  private caseMap: JsonMap = {};
+  private requested: JsonMap[] = [];
+  private formList: JsonMap[] = [];
+  private linkList: JsonMap[] = [];
+  private busy = 0;
+  private renamingValue = false;
+  private nameFieldValue = '';
+  private versionValue = 0;
+  private generation = 0;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(caseId: string, options: CaseOverviewOptions = {}) {
+    this.caseId = caseId;
+    if (options.onError) this.errors.subscribe(options.onError);
+    if (options.onNotice) this.notices.subscribe(options.onNotice);
+    if (options.onNetworkError) this.networkErrors.subscribe(options.onNetworkError);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Changes with every redraw the model asks for (a snapshot for the view's store hook). */
+  get version(): number {
+    return this.versionValue;
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
+    this.versionValue += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The screen closed: answers still under way change nothing any more. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  // --- Loading ---
+
+  /** The screen opened. */
+  initData(): Promise<void> {
+    return this.refreshList();
+  }
+
+  /** Reloads the case; also the pull-to-refresh action. A failure keeps what was shown. */
+  async refreshList(): Promise<void> {
+    const generation = ++this.generation;
+    this.busy += 1;
+    this.notify();
+    try {
+      if (!(await Util.checkConnection())) {
+        if (!this.disposed) this.networkErrors.send();
+        return;
+      }
+      const answer = await Api.getCaseViewId(this.caseId);
+      // An older answer arriving late must not replace a newer one.
+      if (this.disposed || generation !== this.generation) return;
+      const data = isJsonMap(answer.data) ? answer.data : {};
+      this.caseMap = isJsonMap(data.case) ? data.case : {};
+      this.requested = listOf(data.requested_docs);
+      this.formList = listOf(this.caseMap._forms);
+      this.linkList = listOf(this.caseMap._links);
+    } catch (error) {
+      if (!this.disposed) this.errors.send(errorText(error));
+    } finally {
+      this.busy -= 1;
+      this.notify();
+    }
+  }
+
+  /** A pushed screen came back: reloads when it asks for it. */
+  async returned(result: unknown): Promise<void> {
+    if (isRefreshResult(result)) await this.refreshList();
+  }
+
+  // --- What the screen shows ---
+
+  /** "data" → "case" of the last answer; empty before the first. */
+  get caseData(): JsonMap {
+    return this.caseMap;
+  }
+
+  get hasCase(): boolean {
+    return Object.keys(this.caseMap).length > 0;
+  }
+
+  /** The progress line; also disables the close banner. */
+  get loading(): boolean {
+    return this.busy > 0;
+  }
+
+  get name(): string {
+    return Util.text(this.caseMap.name);
+  }
+
+  /** The status, a missing one counting as "open". */
+  get status(): string {
+    const status = this.caseMap.status;
+    return status === undefined || status === null ? 'open' : Util.text(status);
+  }
+
+  get isClosed(): boolean {
+    return this.status === 'closed';
+  }
+
+  get requestedDocs(): readonly JsonMap[] {
+    return this.requested;
+  }
+
+  get forms(): readonly JsonMap[] {
+    return this.formList;
+  }
+
+  /** The linked objects, each drawn by the shipment widget. */
+  get links(): readonly JsonMap[] {
+    return this.linkList;
+  }
+
+  private get hasOpenRequest(): boolean {
+    return this.requested.some((doc) => doc.status === 'open');
+  }
+
+  /** The settings icon; disabled while no case is loaded. */
+  get menuEnabled(): boolean {
+    return this.hasCase;
+  }
+
+  /** "case_overview_action_close" in the menu. */
+  get closeMenuEnabled(): boolean {
+    return !this.isClosed;
+  }
+
+  get showCloseBanner(): boolean {
+    return this.hasCase && !this.isClosed && !this.hasOpenRequest;
+  }
+
+  get closeBannerEnabled(): boolean {
+    return !this.loading;
+  }
+
+  /** The two "+" buttons. */
+  get showActionButtons(): boolean {
+    return this.hasCase && !this.isClosed;
+  }
+
+  get statusBand(): StatusBand | undefined {
+    if (!this.hasCase) return undefined;
+    const status = Util.text(this.caseMap.status);
+    const modified = Util.text(this.caseMap.modified);
+    let shown = modified;
+    try {
+      shown = Util.formatDatetime(modified);
+    } catch {
+      // A time stamp the service wrote oddly still shows, as written.
+    }
+    return {
+      color: Util.getCaseStatusColor(status),
+      statusText: status,
+      lastUpdateKey: 'case_overview_status_last_update',
+      modified: shown,
+    };
+  }
+
+  get requestedDocsBadge(): RequestedDocsBadge {
+    const done = this.requested.filter((doc) => doc.status === 'done').length;
+    const total = this.requested.length;
+    const color = done === total ? utilColors.green : utilColors.blue;
+    return { done, total, color: `${color}${badgeAlpha}` };
+  }
+
+  get requestedDocRows(): RequestedDocRow[] {
+    const editing = Config.editingDocumentation;
+    return this.requested.map((doc, index) => {
+      const done = doc.status === 'done';
+      const entity = Util.text(doc.attached_entity);
+      return {
+        key: `${Util.text(doc.id)}#${index}`,
+        title: Util.text(dataOf(doc).name),
+        done,
+        entity: routeEntities.includes(entity)
+          ? { key: 'text_route' }
+          : { text: capitalize(entity) },
+        objectId: Util.text(doc.attached_object_id),
+        enabled: !done && !editing,
+        open: this.requestedDocRoute(doc),
+      };
+    });
+  }
+
+  /** The form of a requested document, handed the link its object is linked by (if any). */
+  private requestedDocRoute(doc: JsonMap): PushRoute {
+    const objectId = Util.text(doc.attached_object_id);
+    const link = this.linkList.find((entry) => Util.text(entry.object_id) === objectId);
+    return {
+      path:
+        `/form/${this.caseId}/documentation/${Util.text(dataOf(doc).form)}` +
+        `?requested_doc_id=${encodeURIComponent(Util.text(doc.id))}`,
+      extra: { linkIds: link ? [Util.text(link.id)] : [] },
+    };
+  }
+
+  get uploadedDocs(): UploadedDocTile[] {
+    return uploadedDocTiles(this.formList, this.caseId, (text) => Util.formatDatetime(text));
+  }
+
+  // --- Adding ---
+
+  documentationRoute(linkIds: string[]): PushRoute {
+    return { path: `/select_documentation/${this.caseId}`, extra: { linkIds } };
+  }
+
+  get addLinkRoute(): PushRoute {
+    return { path: `/select_link/${this.caseId}` };
+  }
+
+  addDocumentation(): AddDocumentationStep {
+    const links = this.linkList;
+    const [only] = links;
+    if (only === undefined) {
+      return {
+        kind: 'confirmNoLinks',
+        titleKey: 'warning_add_doc_no_links_title',
+        textKey: 'warning_add_doc_no_links',
+        secondaryKey: 'confirmation_cancel',
+        route: this.documentationRoute([]),
+      };
+    }
+    if (links.length === 1) {
+      return { kind: 'push', route: this.documentationRoute([Util.text(only.id)]) };
+    }
+    const choices = links.map((link) => ({
+      linkId: Util.text(link.id),
+      label: `${capitalize(Util.text(link.entity))} #${Util.text(link.object_id)}`,
+    }));
+    return {
+      kind: 'chooseLinks',
+      title: 'VEX Pro',
+      textKey: 'text_connect_documentation',
+      choices,
+      route: (ticked) => {
+        const chosen = new Set(ticked);
+        return this.documentationRoute(
+          choices.filter((choice) => chosen.has(choice.linkId)).map((choice) => choice.linkId),
+        );
+      },
+    };
+  }
+
+  // --- Renaming ---
+
+  get renaming(): boolean {
+    return this.renamingValue;
+  }
+
+  get nameField(): string {
+    return this.nameFieldValue;
+  }
+
+  /** "case_overview_action_rename": the field starts with the case's name. */
+  startRename(): void {
+    this.renamingValue = true;
+    this.nameFieldValue = this.name;
+    this.notify();
+  }
+
+  setNameField(text: string): void {
+    this.nameFieldValue = text;
+    this.notify();
+  }
+
+  /** The check-circle button. The same name sends nothing. */
+  async finishRename(): Promise<void> {
+    const typed = this.nameFieldValue;
+    this.renamingValue = false;
+    this.busy += 1;
+    this.notify();
+    try {
+      if (typed !== this.name) {
+        await Api.editCase(this.caseId, { name: typed });
+        this.notices.send('hint_case_renamed');
+      }
+    } catch (error) {
+      this.errors.send(errorText(error));
+    } finally {
+      // The title shows the typed name, also after a failure, until the next refresh.
+      if (this.hasCase) this.caseMap = { ...this.caseMap, name: typed };
+      this.busy -= 1;
+      this.notify();
+    }
+  }
+
+  // --- Closing ---
+
+  get closeConfirmation(): CloseConfirmation {
+    return {
+      titleKey: 'confirmation_close_case_title',
+      textKey: this.hasOpenRequest ? 'warning_close_case_unfinished' : 'confirmation_close_case',
+      primaryKey: 'confirmation_close_case_btn',
+      secondaryKey: 'confirmation_cancel',
+    };
+  }
+
+  /**
+   * The confirmation's primary button. Answers true when the case is closed: the view then
+   * leaves with `backResult`. A failure shows its text and the screen stays as it was.
+   */
+  async closeFromMenu(): Promise<boolean> {
+    this.busy += 1;
+    this.notify();
+    try {
+      await Api.closeCase(this.caseId);
+      this.notices.send('hint_case_closed');
+      return true;
+    } catch (error) {
+      this.errors.send(errorText(error));
+      return false;
+    } finally {
+      this.busy -= 1;
+      this.notify();
+    }
+  }
+
+  /** The banner: closes at once, then shows the closed case. */
+  async closeFromBanner(): Promise<void> {
+    if (this.loading) return;
+    this.busy += 1;
+    this.notify();
+    try {
+      try {
+        await Api.closeCase(this.caseId);
+      } catch (error) {
+        this.errors.send(errorText(error));
+        return;
+      }
+      await this.refreshList();
+      this.notices.send('hint_case_closed');
+    } finally {
+      this.busy -= 1;
+      this.notify();
+    }
+  }
+}

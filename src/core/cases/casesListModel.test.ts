@@ -1,0 +1,450 @@
+import { type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshSession } from '../../testing/session';
+import type { JsonMap } from '../json';
+import { Platform } from '../platform';
+import { Config } from '../session/config';
+import { ZefConfig } from '../session/zefConfig';
+import { ZefEnvironment } from '../session/zefEnvironment';
+import { ZefUser } from '../session/zefUser';
+import { Util } from '../util/util';
+import { CasesListModel, type FilterDirection } from './casesListModel';
+
+type Reply = { status: number; body: unknown };
+type Handler = (url: URL) => Reply | Promise<Reply>;
+
+/** A local server whose answers the test may hold back, to set the order they arrive in. */
+async function startGatedServer() {
+  let handler: Handler = () => ({ status: 200, body: { data: { cases: [] } } });
+  const urls: URL[] = [];
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    urls.push(url);
+    void Promise.resolve(handler(url)).then((reply) => {
+      res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(reply.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    urls,
+    answer(next: Handler) {
+      handler = next;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** A promise the test resolves when it wants the server to answer. */
+function gate<T>() {
+  let open: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+const cases = (...ids: number[]) => ({
+  data: { cases: ids.map((id) => ({ id, name: `C${id}` })) },
+});
+const idsOf = (model: CasesListModel) => model.cases.map((c) => c.id);
+const casesRequests = () => server.urls.filter((url) => url.pathname === '/vex/cases/index.json');
+
+let server: Awaited<ReturnType<typeof startGatedServer>>;
+let log: ReturnType<typeof freshSession>['log'];
+
+beforeAll(async () => {
+  server = await startGatedServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  log = freshSession().log;
+  await ZefConfig.init();
+  ZefConfig.endpoint = new ZefEnvironment('Test', 'test', server.origin);
+  ZefConfig.zefUser = new ZefUser('7', 'SECRET-T0K', '');
+  Util.reset();
+  server.urls.length = 0;
+  server.answer(() => ({ status: 200, body: cases(1, 2) }));
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+function newModel() {
+  const errors: string[] = [];
+  let networkErrors = 0;
+  const model = new CasesListModel({
+    onError: (text) => errors.push(text),
+    onNetworkError: () => (networkErrors += 1),
+  });
+  return { model, errors, networkErrors: () => networkErrors };
+}
+
+describe('refreshList', () => {
+  it('asks for page 1 with the filter and the search text, and searches no link type without one', async () => {
+    Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
+    Config.filterStatus = new Set(['closed', 'open']);
+    Config.filterDirection = 'asc';
+    const { model } = newModel();
+    await model.refreshList();
+
+    expect(server.urls.map((url) => url.pathname)).toEqual(['/vex/cases/index.json']);
+    const [url] = server.urls;
+    expect(Object.fromEntries(url?.searchParams ?? [])).toMatchObject({
+      direction: 'asc',
+      page: '1',
+      query: '',
+      status: 'closed,open',
+    });
+    expect(idsOf(model)).toEqual([1, 2]);
+    expect(model.fullLoading).toBe(false);
+    expect(model.barLoading).toBe(false);
+  });
+
+  it('searches the link types one by one in their order and keeps each answer that has results', async () => {
+    Util.linkTypeData = {
+      shipments: { entity: 'route', search: { url: '/tools/track' } },
+      none: { search: { url: '/none' } },
+      noResults: { search: { url: '/no-results' } },
+      empty: { search: { url: '/empty' } },
+      broken: { search: { url: '/broken' } },
+      warehouse: { entity: 'warehouse', search: { url: '/wh' } },
+    };
+    let inFlight = 0;
+    let overlapped = false;
+    server.answer(async (url) => {
+      inFlight += 1;
+      overlapped ||= inFlight > 1;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      inFlight -= 1;
+      switch (url.pathname) {
+        case '/vex/cases/index.json':
+          return { status: 200, body: cases() };
+        case '/tools/track.json':
+          return {
+            status: 200,
+            body: { data: { results: { routes: [{ id: 5, awb: '020-1', _tasks: [1] }, 'odd'] } } },
+          };
+        case '/none.json':
+          return { status: 200, body: { data: [] } };
+        case '/no-results.json':
+          return { status: 200, body: { data: { query: 'x' } } };
+        case '/empty.json':
+          return { status: 200, body: { data: { results: { routes: [] } } } };
+        case '/broken.json':
+          return { status: 500, body: {} };
+        default:
+          return { status: 200, body: { data: { results: { routes: [{ id: 9 }] } } } };
+      }
+    });
+    const { model } = newModel();
+    model.setSearchText('020 1');
+    await model.refreshList();
+
+    expect(overlapped).toBe(false);
+    expect(server.urls.slice(1).map((url) => [url.pathname, url.searchParams.get('with')])).toEqual(
+      [
+        ['/tools/track.json', 'tasks'],
+        ['/none.json', 'tasks'],
+        ['/no-results.json', 'tasks'],
+        ['/empty.json', 'tasks'],
+        ['/broken.json', 'tasks'],
+        ['/wh.json', 'tasks'],
+      ],
+    );
+    expect(model.linkResults.map((entry) => [entry.linkKey, entry.shipments.length])).toEqual([
+      ['shipments', 1],
+      ['empty', 0],
+      ['warehouse', 1],
+    ]);
+    expect(model.linkResults[0]?.shipments[0]).toMatchObject({ id: 5, awb: '020-1', tasks: [1] });
+    expect(model.isEmpty).toBe(false);
+
+    const entries = log.entries.filter((entry) => entry.level === 'error');
+    expect(entries).toEqual([
+      expect.objectContaining({
+        className: 'CasesListView',
+        methodName: 'refreshList',
+        text: `Could not load list for broken: ${server.origin}/broken.json?query=020%201&with=tasks`,
+      }),
+    ]);
+  });
+
+  it('shows a failed case request and still searches the link types', async () => {
+    Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
+    server.answer((url) =>
+      url.pathname === '/vex/cases/index.json'
+        ? { status: 503, body: {} }
+        : { status: 200, body: { data: { results: { routes: [{ id: 5 }] } } } },
+    );
+    const { model, errors } = newModel();
+    model.setSearchText('5');
+    await model.refreshList();
+
+    expect(errors).toEqual([
+      'Exception: An error occurred: Exception: API call failed with status code: 503',
+    ]);
+    expect(model.cases).toEqual([]);
+    expect(model.linkResults).toHaveLength(1);
+  });
+
+  it('without a connection shows the network error, asks nothing and shows the empty state', async () => {
+    Platform.install({
+      connectivity: { connectionType: () => Promise.resolve('none'), onChange: () => () => true },
+    });
+    const { model, networkErrors } = newModel();
+    model.setSearchText('x');
+    await model.refreshList();
+
+    expect(server.urls).toEqual([]);
+    expect(networkErrors()).toBe(1);
+    expect(model.isEmpty).toBe(true);
+    expect(model.fullLoading).toBe(false);
+  });
+
+  it('never lets the answer of a superseded refresh replace a newer one', async () => {
+    Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
+    const slow = gate<Reply>();
+    server.answer((url) => {
+      const query = url.searchParams.get('query');
+      if (url.pathname !== '/vex/cases/index.json') {
+        return { status: 200, body: { data: { results: { routes: [{ id: query }] } } } };
+      }
+      return query === 'old' ? slow.promise : { status: 200, body: cases(2) };
+    });
+    const { model } = newModel();
+    model.setSearchText('old');
+    const first = model.refreshList();
+    await vi.waitFor(() => expect(server.urls).toHaveLength(1));
+    model.setSearchText('new');
+    await model.refreshList();
+    expect(model.fullLoading).toBe(false);
+
+    slow.open({ status: 200, body: cases(1) });
+    await first;
+    expect(idsOf(model)).toEqual([2]);
+    expect(model.linkResults.map((entry) => entry.shipments[0]?.id)).toEqual(['new']);
+    // The superseded refresh stops: it searches no link type.
+    expect(server.urls.filter((url) => url.searchParams.get('query') === 'old')).toHaveLength(1);
+  });
+});
+
+describe('loadMore', () => {
+  it('asks for the next pages in turn, and refreshList starts again at page 1', async () => {
+    server.answer((url) => ({ status: 200, body: cases(Number(url.searchParams.get('page'))) }));
+    const { model } = newModel();
+    await model.refreshList();
+    await model.loadMore();
+    await model.loadMore();
+    expect(idsOf(model)).toEqual([1, 2, 3]);
+    await model.refreshList();
+    expect(idsOf(model)).toEqual([1]);
+    expect(casesRequests().map((url) => url.searchParams.get('page'))).toEqual([
+      '1',
+      '2',
+      '3',
+      '1',
+    ]);
+  });
+
+  it('runs one next-page request at a time', async () => {
+    const { model } = newModel();
+    await model.refreshList();
+    const held = gate<Reply>();
+    server.answer(() => held.promise);
+    const first = model.loadMore();
+    const second = model.loadMore();
+    await vi.waitFor(() => expect(casesRequests()).toHaveLength(2));
+    expect(model.barLoading).toBe(true);
+    held.open({ status: 200, body: cases(3) });
+    await Promise.all([first, second]);
+
+    expect(casesRequests()).toHaveLength(2);
+    expect(idsOf(model)).toEqual([1, 2, 3]);
+    expect(model.page).toBe(2);
+    expect(model.barLoading).toBe(false);
+  });
+
+  it('asks for the same page again after a failed attempt, and shows nothing', async () => {
+    const { model, errors } = newModel();
+    await model.refreshList();
+    server.answer(() => ({ status: 500, body: {} }));
+    await model.loadMore();
+    expect(idsOf(model)).toEqual([1, 2]);
+    server.answer(() => ({ status: 200, body: cases(3) }));
+    await model.loadMore();
+
+    expect(casesRequests().map((url) => url.searchParams.get('page'))).toEqual(['1', '2', '2']);
+    expect(idsOf(model)).toEqual([1, 2, 3]);
+    expect(errors).toEqual([]);
+  });
+
+  it('drops a next page that arrives after a refresh started', async () => {
+    const { model } = newModel();
+    await model.refreshList();
+    const held = gate<Reply>();
+    server.answer(() => held.promise);
+    const more = model.loadMore();
+    await vi.waitFor(() => expect(casesRequests()).toHaveLength(2));
+    server.answer(() => ({ status: 200, body: cases(7) }));
+    await model.refreshList();
+    held.open({ status: 200, body: cases(3) });
+    await more;
+    expect(idsOf(model)).toEqual([7]);
+    expect(model.page).toBe(1);
+  });
+});
+
+describe('filter dialog', () => {
+  type Step =
+    ['toggle', string] | ['direction', FilterDirection] | ['reset'] | ['apply'] | ['cancel'];
+
+  it.each<[string, Step[], boolean, string | undefined]>([
+    ['a first start', [], false, undefined],
+    ['deselecting in-progress', [['toggle', 'in-progress'], ['apply']], true, 'open'],
+    ['choosing asc', [['direction', 'asc'], ['apply']], true, 'open,in-progress'],
+    ['adding closed', [['toggle', 'closed'], ['apply']], true, 'open,in-progress,closed'],
+    [
+      'the same set in another order',
+      [['toggle', 'open'], ['toggle', 'open'], ['apply']],
+      false,
+      'in-progress,open',
+    ],
+    ['an empty set', [['toggle', 'open'], ['toggle', 'in-progress'], ['apply']], true, ''],
+    [
+      'reset then apply',
+      [['toggle', 'open'], ['direction', 'asc'], ['reset'], ['apply']],
+      false,
+      'open,in-progress',
+    ],
+    [
+      'changes then cancel',
+      [['toggle', 'open'], ['direction', 'asc'], ['cancel']],
+      false,
+      undefined,
+    ],
+  ])('%s', async (_name, steps, dot, sentStatus) => {
+    Config.filterStatus = new Set(['open', 'in-progress']);
+    const { model } = newModel();
+    model.openFilter();
+    for (const step of steps) {
+      if (step[0] === 'toggle') model.toggleFilterStatus(step[1]);
+      else if (step[0] === 'direction') model.setFilterDirection(step[1]);
+      else if (step[0] === 'reset') model.resetFilter();
+      else if (step[0] === 'apply') await model.applyFilter();
+      else model.cancelFilter();
+    }
+    expect(model.filterChanged).toBe(dot);
+    expect(casesRequests().map((url) => url.searchParams.get('status') ?? '')).toEqual(
+      sentStatus === undefined ? [] : [sentStatus],
+    );
+  });
+
+  it('works on a copy until it is applied', () => {
+    const { model } = newModel();
+    model.openFilter();
+    model.toggleFilterStatus('closed');
+    model.setFilterDirection('asc');
+    expect(model.filterDraft).toEqual({
+      statuses: new Set(['open', 'in-progress', 'closed']),
+      direction: 'asc',
+    });
+    expect(Config.filterStatus).toEqual(new Set(['open', 'in-progress']));
+    expect(Config.filterDirection).toBe('desc');
+    model.cancelFilter();
+    expect(model.filterDraft).toBeUndefined();
+  });
+});
+
+describe('scan', () => {
+  it('searches a scanned text and ignores leaving without a scan', async () => {
+    Config.cameraFlashStartEnabled = true;
+    const { model } = newModel();
+    expect(model.scanRoute()).toBe('/qr_scan?title=cases_list_scan&start_with_scan=true');
+    model.setSearchText('kept');
+    await model.scanned(undefined);
+    expect(server.urls).toEqual([]);
+    expect(model.searchText).toBe('kept');
+    await model.scanned('176-12345675');
+    expect(casesRequests()[0]?.searchParams.get('query')).toBe('176-12345675');
+  });
+});
+
+describe('shipment to case', () => {
+  const routesWithCases = (cases: JsonMap[]) => ({
+    status: 200,
+    body: {
+      data: {
+        results: {
+          routes: [
+            { id: 5, _cases: cases },
+            { id: 6, _cases: [] },
+          ],
+        },
+      },
+    },
+  });
+
+  it('hands the dialog the cases holding the shipment and the link type entity', async () => {
+    Util.linkTypeData = { shipments: { entity: 'route', search: { url: '/tools/track' } } };
+    server.answer(() => routesWithCases([{ id: 1, case_id: 12, object_id: 5 }]));
+    const { model } = newModel();
+    const lookup = model.shipmentCases('shipments', { id: 5 });
+    expect(model.barLoading).toBe(true);
+
+    await expect(lookup).resolves.toEqual({
+      shipmentId: '5',
+      entity: 'route',
+      cases: [{ id: 1, case_id: 12, object_id: 5 }],
+    });
+    expect(model.barLoading).toBe(false);
+    expect(server.urls[0]?.search).toBe('?auth_token=SECRET-T0K&query=5&with=cases');
+  });
+
+  it.each<[string, Reply, string, string | undefined]>([
+    [
+      'a case holding it',
+      routesWithCases([
+        { case_id: 3, object_id: 5 },
+        { case_id: 12, object_id: '5' },
+      ]),
+      '12',
+      '/case_overview/12',
+    ],
+    ['no case holding it', routesWithCases([{ case_id: 3, object_id: 5 }]), '12', undefined],
+    ['a hit without cases', { status: 200, body: { data: [] } }, '12', undefined],
+  ])(
+    'opens the case only when the service confirms it: %s',
+    async (_name, reply, caseId, route) => {
+      Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
+      server.answer(() => reply);
+      const { model } = newModel();
+      await expect(model.caseForShipment('shipments', { id: 5 }, caseId)).resolves.toBe(route);
+    },
+  );
+
+  it('shows a failed lookup and gives the dialog nothing', async () => {
+    Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
+    server.answer(() => ({ status: 500, body: {} }));
+    const { model, errors } = newModel();
+    await expect(model.shipmentCases('shipments', { id: 5 })).resolves.toBeUndefined();
+    expect(errors).toHaveLength(1);
+    expect(model.barLoading).toBe(false);
+  });
+});
+
+describe('case creation', () => {
+  it('answers the new case overview, or shows why there is none', async () => {
+    server.answer(() => ({ status: 200, body: { data: { case: { id: 44 } } } }));
+    const { model, errors } = newModel();
+    await expect(model.createCase()).resolves.toBe('/case_overview/44');
+    server.answer(() => ({ status: 200, body: { data: {} } }));
+    await expect(model.createCase()).resolves.toBeUndefined();
+    expect(errors).toHaveLength(1);
+  });
+});

@@ -1,0 +1,426 @@
+// The cases list's state and service calls, apart from drawing it: the pages of cases, the link
+// type searches under them, the filter dialog's working copy and the shipment-to-case flow.
+import { Api } from '../api/api';
+import { ZefApi } from '../api/zefApi';
+import { Broadcast } from '../broadcast';
+import { errorText } from '../errors';
+import { type JsonMap, isJsonMap } from '../json';
+import { Config } from '../session/config';
+import { Util } from '../util/util';
+import { fabSettings } from './caseActionButton';
+
+export type FilterDirection = 'asc' | 'desc';
+
+/** The statuses the filter offers, in the order of its chips. */
+export const filterStatusChoices = ['open', 'in-progress', 'closed'] as const;
+export const filterDirectionChoices: readonly FilterDirection[] = ['asc', 'desc'];
+
+const defaultStatuses: readonly string[] = ['open', 'in-progress'];
+const defaultDirection: FilterDirection = 'desc';
+
+/** "filter_case_status_open", ... */
+export function filterStatusKey(status: string): string {
+  return `filter_case_status_${status}`;
+}
+
+/** "filter_date_ascending" or "filter_date_descending". */
+export function filterDirectionKey(direction: FilterDirection): string {
+  return `filter_date_${direction}ending`;
+}
+
+/** Whether a filter differs from the one the app starts with (the red dot on the button). */
+export function isFilterChanged(statuses: ReadonlySet<string>, direction: string): boolean {
+  const sameStatuses =
+    statuses.size === defaultStatuses.length && defaultStatuses.every((s) => statuses.has(s));
+  return !sameStatuses || direction !== defaultDirection;
+}
+
+/** The filter dialog's copy; nothing of it reaches `Config` before it is applied. */
+export type FilterDraft = {
+  statuses: ReadonlySet<string>;
+  direction: FilterDirection;
+};
+
+/** The search hits of one link type, as shipment summaries. */
+export type LinkResultEntry = { linkKey: string; shipments: JsonMap[] };
+
+/** What the duplicate-shipment dialog is handed for one tapped search hit. */
+export type ShipmentCases = {
+  shipmentId: string;
+  /** The link entity the dialog links a new case with. */
+  entity: string;
+  /** The case links that already hold the shipment. */
+  cases: JsonMap[];
+};
+
+export type CasesListOptions = {
+  /** Shows a failure's text in the popup dialog. */
+  onError?: (text: string) => void;
+  /** Shows the network error snackbar. */
+  onNetworkError?: () => void;
+};
+
+function listAt(value: unknown, ...path: string[]): unknown[] {
+  let current = value;
+  for (const key of path) current = isJsonMap(current) ? current[key] : undefined;
+  return Array.isArray(current) ? current : [];
+}
+
+function casesOf(answer: JsonMap): JsonMap[] {
+  return listAt(answer, 'data', 'cases').filter(isJsonMap);
+}
+
+/** The address of a link type search as the log may show it: without the token. */
+function searchAddress(linkKey: string, query: string): string {
+  const linkType = Util.linkTypeData[linkKey];
+  const search = isJsonMap(linkType) ? linkType.search : undefined;
+  const url = isJsonMap(search) ? Util.text(search.url) : '';
+  return `${ZefApi.origin()}${url}.json?query=${encodeURIComponent(query)}&with=tasks`;
+}
+
+/** The entity a link of this type is stored under; the key itself when the type names none. */
+function entityOf(linkKey: string): string {
+  const linkType = Util.linkTypeData[linkKey];
+  const entity = isJsonMap(linkType) ? linkType.entity : undefined;
+  return typeof entity === 'string' && entity !== '' ? entity : linkKey;
+}
+
+export class CasesListModel {
+  /** Popup texts: failures the user must see. */
+  readonly errors = new Broadcast<string>();
+  /** The network error snackbar. */
+  readonly networkErrors = new Broadcast<void>();
+
+  private searchTextValue = '';
+  private caseList: JsonMap[] = [];
+  private linkResultList: LinkResultEntry[] = [];
+  private pageValue = 1;
+  private refreshing = false;
+  private loadingMore = false;
+  private shipmentLookups = 0;
+  private draft: FilterDraft | undefined;
+  private versionValue = 0;
+  // Each refresh takes a new number; answers that come back under an older one are dropped.
+  private generation = 0;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(options: CasesListOptions = {}) {
+    if (options.onError) this.errors.subscribe(options.onError);
+    if (options.onNetworkError) this.networkErrors.subscribe(options.onNetworkError);
+  }
+
+  /** Lets the view redraw; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Changes with every redraw the model asks for (a snapshot for the view's store hook). */
+  get version(): number {
+    return this.versionValue;
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
+    this.versionValue += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The screen closed: answers still under way change nothing any more. */
+  dispose(): void {
+    this.disposed = true;
+    this.generation += 1;
+    this.listeners.clear();
+  }
+
+  get searchText(): string {
+    return this.searchTextValue;
+  }
+
+  get cases(): readonly JsonMap[] {
+    return this.caseList;
+  }
+
+  /** One entry per link type whose search succeeded, in the order of `Util.linkTypeData`. */
+  get linkResults(): readonly LinkResultEntry[] {
+    return this.linkResultList;
+  }
+
+  /** The last page asked for and received. */
+  get page(): number {
+    return this.pageValue;
+  }
+
+  /** The centred progress indicator in place of the list. */
+  get fullLoading(): boolean {
+    return this.refreshing;
+  }
+
+  /** The progress line under the app bar. */
+  get barLoading(): boolean {
+    return this.refreshing || this.loadingMore || this.shipmentLookups > 0;
+  }
+
+  /** The empty-state view in place of the list. */
+  get isEmpty(): boolean {
+    return !this.refreshing && this.caseList.length === 0 && this.linkResultList.length === 0;
+  }
+
+  /** The red dot on the filter button. */
+  get filterChanged(): boolean {
+    return isFilterChanged(Config.filterStatus, Config.filterDirection);
+  }
+
+  /** The typed text; sending it is `refreshList` (keyboard submit). */
+  setSearchText(text: string): void {
+    this.searchTextValue = text;
+    this.notify();
+  }
+
+  /** The field's close button. */
+  clearSearch(): Promise<void> {
+    this.searchTextValue = '';
+    return this.refreshList();
+  }
+
+  /** Reloads from page 1 and rebuilds the link results. */
+  async refreshList(): Promise<void> {
+    const generation = ++this.generation;
+    const current = () => generation === this.generation;
+    const query = this.searchTextValue;
+    this.refreshing = true;
+    this.caseList = [];
+    this.linkResultList = [];
+    this.pageValue = 1;
+    this.notify();
+    try {
+      if (!(await Util.checkConnection())) {
+        if (current()) this.networkErrors.send();
+        return;
+      }
+      if (!current()) return;
+      try {
+        const answer = await Api.getCases(Config.filterDirection, 1, query, this.statusValue());
+        if (!current()) return;
+        this.caseList = casesOf(answer);
+        this.notify();
+      } catch (error) {
+        if (!current()) return;
+        this.errors.send(errorText(error));
+      }
+      if (query !== '') await this.searchLinkTypes(query, current);
+    } finally {
+      if (current()) {
+        this.refreshing = false;
+        this.notify();
+      }
+    }
+  }
+
+  // One after the other, in the order of the link types; a failed one is logged and left out.
+  private async searchLinkTypes(query: string, current: () => boolean): Promise<void> {
+    for (const linkKey of Object.keys(Util.linkTypeData)) {
+      try {
+        const answer = await Api.getSearchLinkTypesShipments(linkKey, query, 'tasks');
+        if (!current()) return;
+        const data = answer.data;
+        if (!isJsonMap(data) || !('results' in data)) continue;
+        const shipments = listAt(data, 'results', 'routes')
+          .filter(isJsonMap)
+          .map((hit) => Util.getShipmentInformation(linkKey, hit));
+        this.linkResultList = [...this.linkResultList, { linkKey, shipments }];
+        this.notify();
+      } catch {
+        if (!current()) return;
+        await Util.log(
+          `Could not load list for ${linkKey}: ${searchAddress(linkKey, query)}`,
+          'CasesListView',
+          'error',
+          'refreshList',
+        );
+      }
+    }
+  }
+
+  /**
+   * The end of the list was reached: appends the next page. One request at a time, none while a
+   * refresh is loading; a failed request leaves the page where it was, so the next attempt asks
+   * for the same page again.
+   */
+  async loadMore(): Promise<void> {
+    if (this.loadingMore || this.refreshing) return;
+    const generation = this.generation;
+    const next = this.pageValue + 1;
+    this.loadingMore = true;
+    this.notify();
+    try {
+      const answer = await Api.getCases(
+        Config.filterDirection,
+        next,
+        this.searchTextValue,
+        this.statusValue(),
+      );
+      if (generation !== this.generation) return;
+      this.caseList = [...this.caseList, ...casesOf(answer)];
+      this.pageValue = next;
+    } catch (error) {
+      // Nothing is shown for a page that did not come; the log keeps why.
+      await Util.log(
+        `Could not load page ${next}: ${errorText(error)}`,
+        'CasesListView',
+        'warning',
+        '_loadMore',
+      );
+    } finally {
+      this.loadingMore = false;
+      this.notify();
+    }
+  }
+
+  private statusValue(): string {
+    return [...Config.filterStatus].join(',');
+  }
+
+  // --- Filter dialog ---
+
+  /** The dialog's working copy while it is open. */
+  get filterDraft(): FilterDraft | undefined {
+    return this.draft;
+  }
+
+  openFilter(): void {
+    this.draft = {
+      statuses: new Set(Config.filterStatus),
+      direction: Config.filterDirection,
+    };
+    this.notify();
+  }
+
+  /** A chip: selecting adds the status to the copy, deselecting removes it. */
+  toggleFilterStatus(status: string): void {
+    if (!this.draft) return;
+    const statuses = new Set(this.draft.statuses);
+    if (statuses.has(status)) statuses.delete(status);
+    else statuses.add(status);
+    this.draft = { ...this.draft, statuses };
+    this.notify();
+  }
+
+  setFilterDirection(direction: FilterDirection): void {
+    if (!this.draft) return;
+    this.draft = { ...this.draft, direction };
+    this.notify();
+  }
+
+  /** "filter_reset": the copy goes back to the start values; nothing is applied yet. */
+  resetFilter(): void {
+    if (!this.draft) return;
+    this.draft = { statuses: new Set(defaultStatuses), direction: defaultDirection };
+    this.notify();
+  }
+
+  /** "confirmation_cancel" or a dismissal from outside: nothing changes. */
+  cancelFilter(): void {
+    this.draft = undefined;
+    this.notify();
+  }
+
+  /** "filter_apply": stores the copy in `Config` and reloads. */
+  applyFilter(): Promise<void> {
+    const draft = this.draft;
+    if (!draft) return Promise.resolve();
+    Config.filterStatus = new Set(draft.statuses);
+    Config.filterDirection = draft.direction;
+    this.draft = undefined;
+    return this.refreshList();
+  }
+
+  // --- Routes and returns ---
+
+  /** The QR scanner, asked to start with the flash as the settings say. */
+  scanRoute(): string {
+    return `/qr_scan?title=cases_list_scan&start_with_scan=${String(Config.cameraFlashStartEnabled)}`;
+  }
+
+  /** The scanner's result: a scanned text searches; leaving without a scan changes nothing. */
+  async scanned(result: unknown): Promise<void> {
+    if (typeof result !== 'string' && typeof result !== 'number') return;
+    this.searchTextValue = String(result);
+    await this.refreshList();
+  }
+
+  caseOverviewRoute(caseObject: JsonMap): string {
+    return `/case_overview/${Util.text(caseObject.id)}`;
+  }
+
+  /** A pushed screen (a case overview, a screen of the action button) came back. */
+  async returned(result: unknown): Promise<void> {
+    if (result !== undefined) await this.refreshList();
+  }
+
+  /** Whether the action button offers "cases_list_create_case". */
+  get canCreateCase(): boolean {
+    return fabSettings().showCaseCreate;
+  }
+
+  /** Creates an empty case; answers the overview route to push, or undefined after a failure. */
+  async createCase(): Promise<string | undefined> {
+    try {
+      const answer = await Api.addCases();
+      const data = isJsonMap(answer.data) ? answer.data : {};
+      const created = isJsonMap(data.case) ? data.case.id : undefined;
+      if (created === undefined || created === null) throw new TypeError('The new case has no id');
+      return `/case_overview/${Util.text(created)}`;
+    } catch (error) {
+      this.errors.send(errorText(error));
+      return undefined;
+    }
+  }
+
+  // --- Shipment-to-case flow ---
+
+  /**
+   * A tapped search hit: what `showDuplicateShipmentAction` needs. Undefined when the lookup
+   * failed (its text went to `errors`).
+   */
+  async shipmentCases(linkKey: string, summary: JsonMap): Promise<ShipmentCases | undefined> {
+    const shipmentId = Util.text(summary.id);
+    const cases = await this.lookUpCases(linkKey, shipmentId);
+    if (!cases) return undefined;
+    return { shipmentId, entity: entityOf(linkKey), cases };
+  }
+
+  /**
+   * The dialog called back with a case (new or chosen): answers the overview route when the
+   * service confirms that case holds the shipment, else undefined.
+   */
+  async caseForShipment(
+    linkKey: string,
+    summary: JsonMap,
+    caseId: string,
+  ): Promise<string | undefined> {
+    const shipmentId = Util.text(summary.id);
+    const cases = await this.lookUpCases(linkKey, shipmentId);
+    const holds = cases?.some(
+      (link) => Util.text(link.object_id) === shipmentId && Util.text(link.case_id) === caseId,
+    );
+    return holds ? `/case_overview/${caseId}` : undefined;
+  }
+
+  private async lookUpCases(linkKey: string, shipmentId: string): Promise<JsonMap[] | undefined> {
+    this.shipmentLookups += 1;
+    this.notify();
+    try {
+      const answer = await Api.getSearchLinkTypesShipments(linkKey, shipmentId, 'cases');
+      const [first] = listAt(answer, 'data', 'results', 'routes');
+      return listAt(first, '_cases').filter(isJsonMap);
+    } catch (error) {
+      this.errors.send(errorText(error));
+      return undefined;
+    } finally {
+      this.shipmentLookups -= 1;
+      this.notify();
+    }
+  }
+}

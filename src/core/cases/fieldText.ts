@@ -1,0 +1,41 @@
+// Small readers for the service's objects as the case screens show them. They never throw: the
+// service may omit a key or send it with another type than the screens expect.
+import { type JsonMap, isJsonMap } from '../json';
+import { Util } from '../util/util';
+
+/** What the screens show for a value the service left out. */
+export const missingText = '-';
+
+/** The member when it is an object, else an empty one. */
+export function mapOf(value: unknown): JsonMap {
+  return isJsonMap(value) ? value : {};
+}
+
+/** The member when it is a list, else undefined. */
+export function listOf(value: unknown): unknown[] | undefined {
+  return Array.isArray(value) ? value : undefined;
+}
+
+/** Whether a value counts as given: not absent, not null, not the empty text. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** A value as text, or "-" when it is not given. */
+export function textOrMissing(value: unknown, suffix = ''): string {
+  return isPresent(value) ? `${Util.text(value)}${suffix}` : missingText;
+}
+
+/**
+ * A service time stamp as the device writes it; the empty text when there is none. A text that
+ * is no date-time shows as sent rather than failing the whole card.
+ */
+export function dateText(value: unknown): string {
+  if (!isPresent(value)) return '';
+  const text = Util.text(value);
+  try {
+    return Util.formatDatetime(text);
+  } catch {
+    return text;
+  }
+}
