@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
 import { type BackInterceptor, appNavigator } from '../../core/navigation/navigator';
 import type { RouteMatch } from '../../core/navigation/routes';
 
@@ -37,5 +37,6 @@ export function useMounted(): () => boolean {
       mounted.current = false;
     };
   }, []);
-  return () => mounted.current;
+  // Stable, so that it can stand in the dependencies of callbacks and effects.
+  return useCallback(() => mounted.current, []);
 }

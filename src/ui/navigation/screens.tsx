@@ -25,6 +25,10 @@ const ZefDashboardView = load(
   () => import('../screens/ZefDashboardView'),
   (m) => m.ZefDashboardView,
 );
+const CasesList = load(
+  () => import('../screens/CasesList'),
+  (m) => m.CasesList,
+);
 const FormView = load(
   () => import('../screens/FormView'),
   (m) => m.FormView,
@@ -32,6 +36,18 @@ const FormView = load(
 const SignatureView = load(
   () => import('../screens/SignatureView'),
   (m) => m.SignatureView,
+);
+const CaseLinkDetail = load(
+  () => import('../screens/CaseLinkDetail'),
+  (m) => m.CaseLinkDetail,
+);
+const CaseShipmentDetailView = load(
+  () => import('../screens/CaseShipmentDetailView'),
+  (m) => m.CaseShipmentDetailView,
+);
+const CaseWarehouseDetailView = load(
+  () => import('../screens/CaseWarehouseDetailView'),
+  (m) => m.CaseWarehouseDetailView,
 );
 const ZefInfoView = load(
   () => import('../screens/ZefInfoView'),
@@ -46,20 +62,20 @@ export const screens: ScreenTable = {
   home: ZefDashboardView,
   info: ZefInfoView,
   // Screens this version does not have yet show the not-found screen with its way home.
-  casesList: NotFound,
+  casesList: CasesList,
   settings: NotFound,
   logs: NotFound,
   currentUploads: NotFound,
   uploadedPhotos: NotFound,
   caseOverview: NotFound,
   caseFormDetail: NotFound,
-  caseLinkDetail: NotFound,
-  caseShipmentDetail: NotFound,
-  caseWarehouseDetail: NotFound,
   selectDocumentation: NotFound,
   selectLink: NotFound,
   linkTypeSearch: NotFound,
   linkTypeCreation: NotFound,
+  caseLinkDetail: CaseLinkDetail,
+  caseShipmentDetail: CaseShipmentDetailView,
+  caseWarehouseDetail: CaseWarehouseDetailView,
   form: FormView,
   signature: SignatureView,
   notFound: NotFound,

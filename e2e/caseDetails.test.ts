@@ -1,0 +1,152 @@
+import { expect, test, type Page } from '@playwright/test';
+import { CaseLinkDetailPage } from './pages/CaseLinkDetailPage';
+import { CaseShipmentDetailPage } from './pages/CaseShipmentDetailPage';
+import { CaseWarehouseDetailPage } from './pages/CaseWarehouseDetailPage';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { PopupDialog } from './pages/PopupDialog';
+import { api, demoPassword, demoUser, signInToken } from './support/service';
+
+type Json = Record<string, unknown>;
+type Link = { id: number; entity: string; object_id: number; object?: Json };
+
+/** The demo case with a shipment, a warehouse shipment and a customs declaration linked. */
+async function hallFourCase(token: string) {
+  const list = await api(token, '/vex/cases/index.json?query=hall%204&status=in-progress');
+  const found = ((list.data as Json).cases as Json[]).find(
+    (entry) => entry.name === 'Export FRA–ORD, hall 4',
+  );
+  if (!found) throw new Error('The demo case "Export FRA–ORD, hall 4" is missing');
+  const caseId = Number(found.id);
+  const view = await api(token, `/vex/cases/view/${caseId}.json`);
+  const links = ((view.data as Json).case as Json)._links as Link[];
+  const byEntity = (entity: string) => {
+    const link = links.find((entry) => entry.entity === entity);
+    if (!link) throw new Error(`The demo case has no ${entity} link`);
+    return link;
+  };
+  return {
+    caseId,
+    route: byEntity('route'),
+    warehouse: byEntity('warehouse'),
+    customs: byEntity('customs_declaration'),
+  };
+}
+
+async function signedIn(page: Page) {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(demoUser, demoPassword);
+  await expect(new HomePage(page).screen()).toBeVisible();
+}
+
+async function open(page: Page, path: string, extra?: unknown) {
+  await page.evaluate(({ path, extra }) => window.vexTest!.open(path, extra), { path, extra });
+}
+
+test.describe('case details', () => {
+  test('a shipment shows its route, figures, pieces and the documents for it', async ({ page }) => {
+    const demo = await hallFourCase(await signInToken());
+    await signedIn(page);
+    const { route } = demo;
+    await open(page, `/case_shipment_detail/${demo.caseId}/${route.object_id}`, {
+      linkId: String(route.id),
+    });
+
+    const detail = new CaseShipmentDetailPage(page);
+    await expect(detail.title()).toHaveText(`Shipment #${route.object_id}`);
+    await expect(detail.origin()).toContainText('ORIGIN');
+    await expect(detail.origin()).toContainText('FRA');
+    await expect(detail.origin()).toContainText('Germany');
+    await expect(detail.destination()).toContainText('DESTINATION');
+    await expect(detail.destination()).toContainText('ORD');
+    await expect(detail.destination()).toContainText('United States');
+    await expect(detail.headings()).toHaveText([
+      'Requested documents',
+      'Information',
+      'Uploaded documents',
+    ]);
+
+    await expect(detail.infoLabel('text_weight')).toHaveText('Weight');
+    await expect(detail.infoValue('text_weight')).toHaveText('1204 kg');
+    await expect(detail.infoValue('text_capacity')).toHaveText('7.5 cbm');
+    await expect(detail.infoValue('text_pieces')).toHaveText('8');
+    await expect(detail.infoValue('text_type')).toHaveText('export');
+    // The demo shipment carries no temperature range.
+    await expect(detail.infoValue('text_min_temp')).toHaveText('-');
+
+    await expect(detail.pieceHeadings()).toHaveText(['Pieces', 'Volume', 'Weight', 'AWB/ULD']);
+    await expect(detail.pieceRows()).toHaveCount(2);
+    const first = detail.pieceRows().first().locator('td');
+    await expect(first).toHaveText([
+      '5',
+      '120 x 100 x 110 cm',
+      '780 kg',
+      /^ULD: AKE31874LH\nAWB: \S+$/,
+    ]);
+
+    // Only the document requested for this shipment, not the warehouse one.
+    await expect(detail.requestedDocs()).toHaveText(['Damage report']);
+    await expect(detail.uploadedDocs()).not.toHaveCount(0);
+
+    await page.screenshot({ path: '/tmp/caseDetails-shipment.png', fullPage: true });
+  });
+
+  test('a warehouse shipment shows its figures and only its own documents', async ({ page }) => {
+    const demo = await hallFourCase(await signInToken());
+    await signedIn(page);
+    const { warehouse } = demo;
+    await open(page, `/case_warehouse_detail/${demo.caseId}/${warehouse.object_id}`, {
+      linkId: String(warehouse.id),
+    });
+
+    const detail = new CaseWarehouseDetailPage(page);
+    await expect(detail.title()).toHaveText(`Warehouse shipment #${warehouse.object_id}`);
+    await expect(detail.infoValue('text_shipment_id')).toHaveText('WH-24-00042');
+    await expect(detail.infoValue('text_forwarder')).toHaveText('Contoso Freight');
+    await expect(detail.infoValue('text_customer')).toHaveText('Rhein Pharma GmbH');
+    await expect(detail.infoValue('text_weight')).toHaveText('1640 kg');
+    await expect(detail.infoValue('text_destination')).toHaveText('Frankfurt');
+    await expect(detail.requestedDocs()).toHaveText([/^Temperature check/]);
+    // The case's one uploaded form went through the shipment link, not this one.
+    await expect(detail.uploadedDocs()).toHaveCount(0);
+    await expect(detail.noUploadedDocs()).toBeVisible();
+
+    await page.screenshot({ path: '/tmp/caseDetails-warehouse.png', fullPage: true });
+  });
+
+  test('a failed warehouse load reaches the popup and offers a retry', async ({ page }) => {
+    const demo = await hallFourCase(await signInToken());
+    await signedIn(page);
+    await open(page, `/case_warehouse_detail/${demo.caseId}/999999`);
+
+    const dialog = new PopupDialog(page);
+    await expect(dialog.dialog()).toBeVisible();
+    // One failure, one dialog: the screen must not load again on its own.
+    await expect(dialog.dialog()).toHaveCount(1);
+    await expect(dialog.message()).toHaveText(/\S/);
+    await dialog.buttons().last().click();
+    const detail = new CaseWarehouseDetailPage(page);
+    await expect(detail.screen().locator('.zef-detail-failed ion-button')).toBeVisible();
+  });
+
+  test('a link without a screen of its own lists its object field by field', async ({ page }) => {
+    const demo = await hallFourCase(await signInToken());
+    await signedIn(page);
+    const { customs } = demo;
+    await open(page, `/case_link_detail/${demo.caseId}/${customs.id}`);
+
+    const detail = new CaseLinkDetailPage(page);
+    await expect(detail.title()).toHaveText(`Customs Declaration #${customs.object_id}`);
+    await expect(detail.heading()).toHaveText('Customs Declaration');
+    const object = customs.object ?? {};
+    const keys = Object.keys(object);
+    expect(keys.length).toBeGreaterThan(0);
+    await expect(detail.fieldTitles()).toHaveCount(keys.length);
+    await expect(detail.rows().nth(0).locator('h3')).toHaveText('Created');
+    await expect(detail.rows().nth(1).locator('h3')).toHaveText('Modified');
+    await expect(detail.field('Id')).toHaveText(String(object.id));
+
+    await page.screenshot({ path: '/tmp/caseDetails-link.png', fullPage: true });
+  });
+});

@@ -1,0 +1,53 @@
+import { expect, test, type Page } from '@playwright/test';
+import { CasesListPage } from './pages/CasesListPage';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { demoPassword, demoUser } from './support/service';
+
+async function openCasesList(page: Page): Promise<CasesListPage> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(demoUser, demoPassword);
+  await expect(new HomePage(page).screen()).toBeVisible();
+  await page.locator('ion-tab-button').nth(1).click();
+  const list = new CasesListPage(page);
+  await expect(list.cards().first()).toBeVisible();
+  return list;
+}
+
+test.describe('the cases list', () => {
+  test('lists open and in-progress cases, and finds a case by a ULD number', async ({ page }) => {
+    const list = await openCasesList(page);
+    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', '/cases_list');
+    await expect(list.filterDot()).toHaveCount(0);
+    const texts = await list.cards().allInnerTexts();
+    expect(texts.some((text) => /\bclosed\b/.test(text))).toBe(false);
+
+    await list.search().fill('PMC45678EK');
+    await list.search().press('Enter');
+    await expect(list.cards().first()).toContainText('Damaged ULD PMC45678EK');
+  });
+
+  test('a changed filter shows the red dot; reset takes it away', async ({ page }) => {
+    const list = await openCasesList(page);
+    await list.filterButton().click();
+    await page.getByLabel('Closed').check();
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await expect(list.filterDot()).toBeVisible();
+    await expect(list.cards().first()).toBeVisible();
+    const texts = await list.cards().allInnerTexts();
+    expect(texts.some((text) => /\bclosed\b/.test(text))).toBe(true);
+
+    await list.filterButton().click();
+    await page.getByRole('button', { name: 'Reset' }).click();
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await expect(list.filterDot()).toHaveCount(0);
+  });
+
+  test('a search that finds nothing shows the empty state', async ({ page }) => {
+    const list = await openCasesList(page);
+    await list.search().fill('no-such-thing-4711');
+    await list.search().press('Enter');
+    await expect(list.empty()).toContainText('No cases found');
+  });
+});

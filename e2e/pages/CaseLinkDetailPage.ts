@@ -1,0 +1,19 @@
+import type { Page } from '@playwright/test';
+
+/** The detail screen of a case link whose type has no screen of its own. */
+export class CaseLinkDetailPage {
+  constructor(readonly page: Page) {}
+
+  readonly screen = () => this.page.locator('[data-route="caseLinkDetail"]');
+  readonly title = () => this.screen().locator('ion-title');
+  readonly heading = () => this.screen().locator('.zef-link-detail-heading');
+  readonly rows = () => this.screen().locator('.zef-link-detail-row');
+  readonly fieldTitles = () => this.screen().locator('.zef-link-detail-field h3');
+  readonly missing = () => this.screen().locator('.zef-detail-state');
+  field(title: string) {
+    return this.screen()
+      .locator('.zef-link-detail-field')
+      .filter({ has: this.page.locator('h3', { hasText: new RegExp(`^${title}$`) }) })
+      .locator('p');
+  }
+}

@@ -1,0 +1,96 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { type ExpandableLinkRow, caseWithExpandableLinks } from '../../core/cases/caseLinks';
+import type { JsonMap } from '../../core/json';
+import { MaterialIcon } from './MaterialIcon';
+import { TicketWidget, onTapKey } from './TicketWidget';
+
+/** The case card of the cases list, with one expandable row per link of the case. */
+export function CaseWithExpandableLinks({
+  caseObject,
+  onOpen,
+}: {
+  caseObject: JsonMap;
+  onOpen: () => void;
+}) {
+  const { t } = useTranslation();
+  // Made once: the card keeps the links and the expansion setting of the moment it was made.
+  const [card] = useState(() => caseWithExpandableLinks(caseObject, t, onOpen));
+  return (
+    <div
+      className="zef-case-card zef-tappable"
+      role="button"
+      tabIndex={0}
+      onClick={onOpen}
+      onKeyDown={onTapKey(onOpen)}
+    >
+      <div className="zef-ticket-bar zef-ticket-bar-row" style={{ background: card.topBarColor }}>
+        <span className="zef-case-name zef-one-line">{card.name}</span>
+        <span className="zef-case-id" style={{ color: card.idColor }}>
+          {card.id}
+        </span>
+      </div>
+      <div className="zef-case-body">
+        <div className="zef-case-links-title">
+          <MaterialIcon name={card.linksIcon} size={18} />
+          <span>{t(card.linksLabelKey)}</span>
+          <span className="zef-case-link-count">{card.linkCount}</span>
+        </div>
+        {card.links.length > 0 ? (
+          <div className="zef-case-links">
+            {card.links.map((row) => (
+              <ExpandableLink key={row.key} row={row} />
+            ))}
+          </div>
+        ) : null}
+        <div className="zef-ticket-divider" />
+        <div className="zef-case-footer">
+          <span className="zef-case-modified">{card.modified}</span>
+          {card.status.text ? (
+            <span
+              className="zef-case-status"
+              style={{ color: card.status.textColor, background: card.status.background }}
+            >
+              {card.status.text}
+            </span>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function ExpandableLink({ row }: { row: ExpandableLinkRow }) {
+  const [expanded, setExpanded] = useState(row.initiallyExpanded);
+  function toggle() {
+    setExpanded((open) => !open);
+  }
+  return (
+    <div className="zef-case-link" style={{ background: row.color }} data-expanded={expanded}>
+      <div
+        className="zef-case-link-head"
+        role="button"
+        tabIndex={0}
+        aria-expanded={expanded}
+        // The row opens and closes itself; the tap must not also open the case.
+        onClick={(event) => {
+          event.stopPropagation();
+          toggle();
+        }}
+        onKeyDown={(event) => {
+          event.stopPropagation();
+          onTapKey(toggle)?.(event);
+        }}
+      >
+        <TicketWidget card={row.head} />
+        <MaterialIcon name={expanded ? 'expand_less' : 'expand_more'} />
+      </div>
+      {expanded ? (
+        // The body's own tap does nothing, and keeps the case closed.
+        <div className="zef-case-link-content" onClick={(event) => event.stopPropagation()}>
+          <TicketWidget card={row.content} />
+        </div>
+      ) : null}
+    </div>
+  );
+}

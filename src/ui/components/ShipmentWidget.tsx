@@ -1,0 +1,30 @@
+import { IonItem, IonLabel } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { shipmentWidget } from '../../core/cases/ticketCards';
+import { appNavigator } from '../../core/navigation/navigator';
+import { MaterialIcon } from './MaterialIcon';
+
+/** The one-line row of a case link; a tap opens the linked object's detail screen. */
+export function ShipmentWidget({ link }: { link: unknown }) {
+  const { t } = useTranslation();
+  const row = shipmentWidget(link, t);
+  return (
+    <IonItem
+      className="zef-link-row"
+      button
+      detail={false}
+      onClick={() => void appNavigator.push(row.open.path, row.open.extra)}
+    >
+      <MaterialIcon
+        name={row.icon}
+        slot="start"
+        {...(row.iconColor ? { color: row.iconColor } : {})}
+      />
+      <IonLabel>
+        <h3>{row.title}</h3>
+        <p>{row.subtitle}</p>
+      </IonLabel>
+      <MaterialIcon name={row.chevron} slot="end" />
+    </IonItem>
+  );
+}

@@ -1,0 +1,238 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { closeCircle, filter, qrCodeOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  CasesListModel,
+  filterDirectionChoices,
+  filterDirectionKey,
+  filterStatusChoices,
+  filterStatusKey,
+} from '../../core/cases/casesListModel';
+import { buildTicketWidget } from '../../core/cases/ticketCards';
+import type { JsonMap } from '../../core/json';
+import { appNavigator } from '../../core/navigation/navigator';
+import { CaseWithExpandableLinks } from '../components/CaseWithExpandableLinks';
+import { FabExtended } from '../components/FabExtended';
+import { MaterialIcon } from '../components/MaterialIcon';
+import { TicketWidget } from '../components/TicketWidget';
+import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
+import { presentDialog } from '../components/ZefDialog';
+import { showDuplicateShipmentAction } from '../components/duplicateShipmentAction';
+import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showSnackbarNetworkError, unfocusField } from '../components/ZefToast';
+import { IonInput } from '../ionic/IonInput';
+
+function FilterDialog({ model, close }: { model: CasesListModel; close: () => void }) {
+  const { t } = useTranslation();
+  useSyncExternalStore(
+    (listener) => model.subscribe(listener),
+    () => model.version,
+  );
+  const draft = model.filterDraft;
+  if (!draft) return null;
+  return (
+    <div className="zef-dialog-body zef-filter">
+      <h2 className="zef-dialog-title">{t('cases_list_filter')}</h2>
+      <div className="zef-filter-group">
+        {filterStatusChoices.map((status) => (
+          <label key={status} className="zef-filter-option">
+            <input
+              type="checkbox"
+              checked={draft.statuses.has(status)}
+              onChange={() => model.toggleFilterStatus(status)}
+            />
+            {t(filterStatusKey(status))}
+          </label>
+        ))}
+      </div>
+      <div className="zef-filter-group">
+        {filterDirectionChoices.map((direction) => (
+          <label key={direction} className="zef-filter-option">
+            <input
+              type="radio"
+              name="direction"
+              checked={draft.direction === direction}
+              onChange={() => model.setFilterDirection(direction)}
+            />
+            {t(filterDirectionKey(direction))}
+          </label>
+        ))}
+      </div>
+      <div className="zef-dialog-actions">
+        <IonButton fill="clear" onClick={() => model.resetFilter()}>
+          {t('filter_reset')}
+        </IonButton>
+        <IonButton
+          fill="clear"
+          onClick={() => {
+            model.cancelFilter();
+            close();
+          }}
+        >
+          {t('confirmation_cancel')}
+        </IonButton>
+        <IonButton
+          fill="clear"
+          onClick={() => {
+            close();
+            void model.applyFilter();
+          }}
+        >
+          {t('filter_apply')}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The cases tab: cases page by page, a search, and shipments of the link types that match. */
+export function CasesList() {
+  const { t } = useTranslation();
+  const [model] = useState(
+    () =>
+      new CasesListModel({
+        onError: (text) => void showPopupDialog(text),
+        onNetworkError: showSnackbarNetworkError,
+      }),
+  );
+  useSyncExternalStore(
+    (listener) => model.subscribe(listener),
+    () => model.version,
+  );
+  const end = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void model.refreshList();
+    return () => model.dispose();
+  }, [model]);
+
+  // The next page loads when the end of the list comes into view.
+  useEffect(() => {
+    const marker = end.current;
+    if (!marker) return undefined;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) void model.loadMore();
+    });
+    observer.observe(marker);
+    return () => observer.disconnect();
+  }, [model, model.fullLoading]);
+
+  const open = async (path: string) => {
+    const result = await appNavigator.push(path);
+    await model.returned(result);
+  };
+
+  const shipmentTapped = async (linkKey: string, summary: JsonMap) => {
+    const found = await model.shipmentCases(linkKey, summary);
+    if (!found) return;
+    const goTo = (caseId: string) =>
+      void model.caseForShipment(linkKey, summary, caseId).then((route) => {
+        if (route) void open(route);
+      });
+    await showDuplicateShipmentAction(found.shipmentId, found.entity, found.cases, goTo, goTo);
+  };
+
+  const openFilter = () => {
+    unfocusField();
+    model.openFilter();
+    void presentDialog((close) => <FilterDialog model={model} close={close} />);
+  };
+
+  return (
+    <IonPage>
+      <header className="zef-cases-header">
+        <div className="zef-cases-bar">
+          <div className="zef-search">
+            <IonButton
+              fill="clear"
+              className="zef-search-scan"
+              aria-label={t('cases_list_scan')}
+              onClick={() =>
+                void appNavigator
+                  .push<string>(model.scanRoute())
+                  .then((text) => model.scanned(text))
+              }
+            >
+              <IonIcon slot="icon-only" icon={qrCodeOutline} />
+            </IonButton>
+            <IonInput
+              className="zef-search-input"
+              aria-label={t('cases_list_search')}
+              placeholder={t('cases_list_search')}
+              enterkeyhint="search"
+              value={model.searchText}
+              onIonInput={(e) => model.setSearchText(String(e.detail.value ?? ''))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  unfocusField();
+                  void model.refreshList();
+                }
+              }}
+            />
+            {model.searchText ? (
+              <IonButton
+                fill="clear"
+                className="zef-search-clear"
+                aria-label={t('cases_list_search_clear')}
+                onClick={() => void model.clearSearch()}
+              >
+                <IonIcon slot="icon-only" icon={closeCircle} />
+              </IonButton>
+            ) : null}
+          </div>
+          <button
+            type="button"
+            className="zef-filter-button"
+            aria-label={t('cases_list_filter')}
+            onClick={openFilter}
+          >
+            <IonIcon icon={filter} />
+            {model.filterChanged ? <span className="zef-red-dot" data-testid="filter-dot" /> : null}
+          </button>
+        </div>
+        <ZefAppBarProgress loading={model.barLoading} />
+      </header>
+      <IonContent>
+        {model.fullLoading ? (
+          <div className="zef-centered">
+            <IonSpinner name="crescent" />
+          </div>
+        ) : model.isEmpty ? (
+          <div className="zef-empty">
+            <MaterialIcon name="inventory_2" size={128} color="#9e9e9e" />
+            <p>{t('cases_list_empty')}</p>
+            <IonButton fill="clear" onClick={() => void model.refreshList()}>
+              {t('home_refresh')}
+            </IonButton>
+          </div>
+        ) : (
+          <div className="zef-cases-list">
+            {model.cases.map((caseObject, index) => (
+              <div className="zef-list-card" key={`${String(caseObject.id)}#${index}`}>
+                <CaseWithExpandableLinks
+                  caseObject={caseObject}
+                  onOpen={() => void open(model.caseOverviewRoute(caseObject))}
+                />
+              </div>
+            ))}
+            {model.linkResults.flatMap(({ linkKey, shipments }) =>
+              shipments.map((summary, index) => (
+                <div className="zef-list-card" key={`${linkKey}:${String(summary.id)}#${index}`}>
+                  <TicketWidget
+                    card={buildTicketWidget(linkKey, summary, {
+                      t,
+                      onTap: () => void shipmentTapped(linkKey, summary),
+                    })}
+                  />
+                </div>
+              )),
+            )}
+            <div ref={end} className="zef-list-end" />
+          </div>
+        )}
+        <FabExtended onDone={() => model.refreshList()} onCreateCase={() => model.createCase()} />
+      </IonContent>
+    </IonPage>
+  );
+}
