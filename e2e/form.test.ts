@@ -189,6 +189,7 @@ test('two photos and a signature go through the queue; the dialog counts down to
   await expect(form.sentDialog()).toContainText('Sent', { timeout: 20_000 });
   await expect(form.sentDialog()).toContainText('Done');
 
+  await expect.poll(async () => (await caseForms(token, caseId)).length).toBe(1);
   const [sent] = await caseForms(token, caseId);
   const text = JSON.stringify(sent!.data);
   expect(text).not.toContain('/app/Documents');
@@ -225,6 +226,8 @@ test('a form with a photo sent offline waits, and goes up by itself once back on
 
   await context.setOffline(false);
   await expect(form.sentDialog()).toContainText('Sent', { timeout: 20_000 });
+  // The dialog follows the pictures; the form itself is posted right after them.
+  await expect.poll(async () => (await caseForms(token, caseId)).length).toBe(1);
   const [sent] = await caseForms(token, caseId);
   expect(JSON.stringify(sent!.data)).toMatch(/image-\d+-[0-9a-f]+\.(png|jpg)/);
 });

@@ -29,6 +29,10 @@ const CasesList = load(
   () => import('../screens/CasesList'),
   (m) => m.CasesList,
 );
+const CaseOverview = load(
+  () => import('../screens/CaseOverview'),
+  (m) => m.CaseOverview,
+);
 const FormView = load(
   () => import('../screens/FormView'),
   (m) => m.FormView,
@@ -67,7 +71,7 @@ export const screens: ScreenTable = {
   logs: NotFound,
   currentUploads: NotFound,
   uploadedPhotos: NotFound,
-  caseOverview: NotFound,
+  caseOverview: CaseOverview,
   caseFormDetail: NotFound,
   selectDocumentation: NotFound,
   selectLink: NotFound,

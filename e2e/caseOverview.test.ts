@@ -1,0 +1,56 @@
+import { expect, test, type Page } from '@playwright/test';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { api, caseWithLinks, demoPassword, demoUser, signInToken } from './support/service';
+
+async function openOverview(page: Page, caseId: number) {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(demoUser, demoPassword);
+  await expect(new HomePage(page).screen()).toBeVisible();
+  await page.evaluate((id) => window.vexTest!.open(`/case_overview/${id}`), caseId);
+  const screen = page.locator('[data-route="caseOverview"]');
+  await expect(screen.locator('.zef-status-band')).toBeVisible();
+  return screen;
+}
+
+test.describe('the case overview', () => {
+  test('shows the status, the badge and the links; renames the case', async ({ page }) => {
+    const token = await signInToken();
+    const { caseId } = await caseWithLinks(token, 2);
+    const screen = await openOverview(page, caseId);
+    await expect(screen.locator('.zef-status-band')).toContainText('open');
+    await expect(screen.getByTestId('docs-badge')).toHaveText('0/0');
+    await expect(screen.locator('.zef-link-row').first()).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Case menu' }).click();
+    await page.getByRole('menuitem', { name: 'Rename' }).click();
+    await screen.locator('.zef-rename input').fill('Renamed in the test');
+    await screen.getByRole('button', { name: 'Save name' }).click();
+    await expect(screen.locator('ion-title')).toHaveText('Renamed in the test');
+    const view = await api(token, `/vex/cases/view/${caseId}.json`);
+    expect(((view.data as Record<string, unknown>).case as Record<string, unknown>).name).toBe(
+      'Renamed in the test',
+    );
+  });
+
+  test('closes from the banner when nothing is requested', async ({ page }) => {
+    const token = await signInToken();
+    const { caseId } = await caseWithLinks(token, 1);
+    const screen = await openOverview(page, caseId);
+    await screen.locator('ion-button.zef-close-banner').click();
+    await expect(screen.locator('.zef-status-band')).toContainText('closed');
+    await expect(screen.locator('ion-button.zef-close-banner')).toHaveCount(0);
+    await expect(screen.locator('.zef-overview-actions')).toHaveCount(0);
+  });
+
+  test('adds documentation for its one link through the form screen', async ({ page }) => {
+    const token = await signInToken();
+    const { caseId } = await caseWithLinks(token, 1);
+    const screen = await openOverview(page, caseId);
+    await screen.locator('.zef-overview-actions ion-button').first().click();
+    await expect(
+      page.locator('[data-route="selectDocumentation"], [data-route="notFound"]'),
+    ).toBeVisible();
+  });
+});

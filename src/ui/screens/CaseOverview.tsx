@@ -1,0 +1,299 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  IonHeader,
+  IonButtons,
+} from '@ionic/react';
+import { arrowBack, checkmarkCircle, closeCircle, settingsOutline } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CaseOverviewModel, type Label } from '../../core/cases/caseOverviewModel';
+import { utilColors } from '../../core/util/util';
+import { appNavigator } from '../../core/navigation/navigator';
+import { MaterialIcon } from '../components/MaterialIcon';
+import { ShipmentWidget } from '../components/ShipmentWidget';
+import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
+import { presentDialog } from '../components/ZefDialog';
+import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
+import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showSnackbarNetworkError, showToast, unfocusField } from '../components/ZefToast';
+import { UploadedDocs } from '../components/CaseDocumentLists';
+import { IonInput } from '../ionic/IonInput';
+import { type ScreenProps, useBackInterceptor } from '../navigation/screenContext';
+
+function LinkChoices({
+  choices,
+  onDone,
+}: {
+  choices: { linkId: string; label: string }[];
+  onDone: (ticked: string[] | undefined) => void;
+}) {
+  const { t } = useTranslation();
+  const [ticked, setTicked] = useState<string[]>([]);
+  return (
+    <div className="zef-dialog-body">
+      <h2 className="zef-dialog-title">VEX Pro</h2>
+      <p className="zef-dialog-text">{t('text_connect_documentation')}</p>
+      <div className="zef-filter-group">
+        {choices.map((choice) => (
+          <label key={choice.linkId} className="zef-filter-option">
+            <input
+              type="checkbox"
+              checked={ticked.includes(choice.linkId)}
+              onChange={() =>
+                setTicked((now) =>
+                  now.includes(choice.linkId)
+                    ? now.filter((id) => id !== choice.linkId)
+                    : [...now, choice.linkId],
+                )
+              }
+            />
+            {choice.label}
+          </label>
+        ))}
+      </div>
+      <div className="zef-dialog-actions">
+        <IonButton fill="clear" onClick={() => onDone(undefined)}>
+          {t('confirmation_cancel')}
+        </IonButton>
+        <IonButton fill="clear" onClick={() => onDone(ticked)}>
+          {t('confirmation_accept')}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** One case: status, requested documents, links, uploaded documentation, rename and close. */
+export function CaseOverview({ route, entryKey }: ScreenProps) {
+  const { t } = useTranslation();
+  const [model] = useState(
+    () =>
+      new CaseOverviewModel(route.params.id ?? '', {
+        onError: (text) => void showPopupDialog(text),
+        onNotice: (key) => showToast(t(key)),
+        onNetworkError: showSnackbarNetworkError,
+      }),
+  );
+  useSyncExternalStore(
+    (listener) => model.subscribe(listener),
+    () => model.version,
+  );
+  const [menu, setMenu] = useState<MenuAnchor | undefined>();
+
+  useEffect(() => {
+    void model.initData();
+    return () => model.dispose();
+  }, [model]);
+
+  const leave = () => {
+    if (appNavigator.current.key === entryKey) appNavigator.pop(model.backResult);
+  };
+  useBackInterceptor(() => {
+    leave();
+    return false;
+  });
+
+  const label = (value: Label) => ('key' in value ? t(value.key) : value.text);
+  const push = async (path: string, extra?: unknown) => {
+    const result = await appNavigator.push(path, extra);
+    await model.returned(result);
+    return result;
+  };
+
+  const confirmClose = () => {
+    setMenu(undefined);
+    const confirmation = model.closeConfirmation;
+    void showPopupDialog(t(confirmation.textKey), {
+      title: t(confirmation.titleKey),
+      primaryButtonText: t(confirmation.primaryKey),
+      secondaryButtonText: t(confirmation.secondaryKey),
+      onPrimaryButtonPressed: () =>
+        void model.closeFromMenu().then((closed) => {
+          if (closed) leave();
+        }),
+    });
+  };
+
+  const addDocumentation = () => {
+    const step = model.addDocumentation();
+    if (step.kind === 'push') void push(step.route.path, step.route.extra);
+    else if (step.kind === 'confirmNoLinks') {
+      void showPopupDialog(t(step.textKey), {
+        title: t(step.titleKey),
+        secondaryButtonText: t(step.secondaryKey),
+        onPrimaryButtonPressed: () => void push(step.route.path, step.route.extra),
+      });
+    } else {
+      void presentDialog((close) => (
+        <LinkChoices
+          choices={step.choices}
+          onDone={(ticked) => {
+            close();
+            if (ticked) {
+              const next = step.route(ticked);
+              void push(next.path, next.extra);
+            }
+          }}
+        />
+      ));
+    }
+  };
+
+  const band = model.statusBand;
+  const badge = model.requestedDocsBadge;
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={t('navigation_back')} onClick={leave}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          {model.renaming ? (
+            <div className="zef-search zef-rename">
+              <IonInput
+                className="zef-search-input"
+                aria-label={t('case_overview_action_rename')}
+                value={model.nameField}
+                onIonInput={(e) => model.setNameField(String(e.detail.value ?? ''))}
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') void model.finishRename();
+                }}
+              />
+              <IonButton
+                fill="clear"
+                aria-label={t('cases_list_search_clear')}
+                onClick={() => model.setNameField('')}
+              >
+                <IonIcon slot="icon-only" icon={closeCircle} />
+              </IonButton>
+            </div>
+          ) : (
+            <IonTitle>{model.name}</IonTitle>
+          )}
+          <IonButtons slot="end">
+            {model.renaming ? (
+              <IonButton
+                aria-label={t('case_overview_rename_done')}
+                onClick={() => void model.finishRename()}
+              >
+                <IonIcon slot="icon-only" icon={checkmarkCircle} />
+              </IonButton>
+            ) : (
+              <IonButton
+                aria-label={t('case_overview_menu')}
+                disabled={!model.menuEnabled}
+                onClick={(e) => {
+                  unfocusField();
+                  const box = e.currentTarget.getBoundingClientRect();
+                  setMenu({ x: box.right - 200, y: box.bottom });
+                }}
+              >
+                <IonIcon slot="icon-only" icon={settingsOutline} />
+              </IonButton>
+            )}
+          </IonButtons>
+        </IonToolbar>
+        <ZefAppBarProgress loading={model.loading} />
+      </IonHeader>
+      <ZefMenu anchor={menu} label={t('case_overview_menu')} onClose={() => setMenu(undefined)}>
+        {model.closeMenuEnabled ? (
+          <ZefMenuItem onSelect={confirmClose}>{t('case_overview_action_close')}</ZefMenuItem>
+        ) : null}
+        <ZefMenuItem
+          onSelect={() => {
+            setMenu(undefined);
+            model.startRename();
+          }}
+        >
+          {t('case_overview_action_rename')}
+        </ZefMenuItem>
+      </ZefMenu>
+      <IonContent>
+        {model.showCloseBanner ? (
+          <IonButton
+            className="zef-close-banner"
+            expand="full"
+            disabled={!model.closeBannerEnabled}
+            onClick={() => void model.closeFromBanner()}
+          >
+            {t('confirmation_close_case_title')}
+          </IonButton>
+        ) : null}
+        {band ? (
+          <div className="zef-status-band" style={{ background: band.color }}>
+            <b>{band.statusText}</b>
+            <span>
+              {t(band.lastUpdateKey)}: <b>{band.modified}</b>
+            </span>
+          </div>
+        ) : null}
+        {model.showActionButtons ? (
+          <div className="zef-signature-actions zef-overview-actions">
+            <IonButton fill="clear" onClick={addDocumentation}>
+              <span className="zef-ellipsis">
+                + {t('case_overview_additional_documentation_btn')}
+              </span>
+            </IonButton>
+            <div className="zef-signature-divider" />
+            <IonButton
+              fill="clear"
+              onClick={() => void push(model.addLinkRoute.path, model.addLinkRoute.extra)}
+            >
+              + {t('case_overview_add_link_btn')}
+            </IonButton>
+          </div>
+        ) : null}
+        <div className="zef-section-header">
+          <b>{t('case_overview_requested_docs')}</b>
+          <span className="zef-badge" style={{ background: badge.color }} data-testid="docs-badge">
+            {badge.done}/{badge.total}
+          </span>
+          <MaterialIcon name="checklist" />
+        </div>
+        {model.requestedDocRows.map((row) => (
+          <button
+            key={row.key}
+            type="button"
+            className="zef-doc-row"
+            disabled={!row.enabled}
+            onClick={() => void push(row.open.path, row.open.extra)}
+          >
+            <MaterialIcon name="description" />
+            <span className="zef-doc-text">
+              <span className={row.done ? 'zef-struck' : undefined}>{row.title}</span>
+              <small>
+                {label(row.entity)} #{row.objectId}
+              </small>
+            </span>
+            {row.done ? (
+              <MaterialIcon name="check" color={utilColors.darkBlue} />
+            ) : (
+              <span className="zef-doc-start">
+                {t('case_overview_requested_docs_start_btn')}
+                <MaterialIcon name="chevron_right" />
+              </span>
+            )}
+          </button>
+        ))}
+        <div className="zef-section-header">
+          <b>{t('case_overview_links')}</b>
+        </div>
+        {model.links.map((link, index) => (
+          <ShipmentWidget key={`${String(link.id)}#${index}`} link={link} />
+        ))}
+        <div className="zef-section-header">
+          <b>{t('case_overview_uploaded_documents')}</b>
+        </div>
+        <UploadedDocs docs={[...model.forms]} caseId={model.caseId} push={push} />
+        <div className="zef-form-bottom" />
+      </IonContent>
+    </IonPage>
+  );
+}
