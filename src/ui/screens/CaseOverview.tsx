@@ -15,6 +15,7 @@ import { CaseOverviewModel, type Label } from '../../core/cases/caseOverviewMode
 import { utilColors } from '../../core/util/util';
 import { appNavigator } from '../../core/navigation/navigator';
 import { MaterialIcon } from '../components/MaterialIcon';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { ShipmentWidget } from '../components/ShipmentWidget';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
 import { presentDialog } from '../components/ZefDialog';
@@ -216,6 +217,7 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
         </ZefMenuItem>
       </ZefMenu>
       <IonContent>
+        <PullToRefresh onRefresh={() => model.refreshList()} />
         {model.showCloseBanner ? (
           <IonButton
             className="zef-close-banner"

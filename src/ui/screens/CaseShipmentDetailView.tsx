@@ -24,7 +24,7 @@ import { RequestedDocs, UploadedDocs } from '../components/CaseDocumentLists';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { ZefHeader } from '../components/ZefHeader';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
-import { IonRefresher, IonRefresherContent } from '../ionic/IonRefresher';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 
 const push = (path: string, extra?: unknown) => appNavigator.push(path, extra);
@@ -199,16 +199,8 @@ function ShipmentContent({
 }
 
 /** Pull-to-refresh that stays until the load has ended. */
-export function DetailRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
-  return (
-    <IonRefresher
-      slot="fixed"
-      onIonRefresh={(event) => void onRefresh().finally(() => event.detail.complete())}
-    >
-      <IonRefresherContent />
-    </IonRefresher>
-  );
-}
+/** The detail screens' pull-to-refresh. */
+export const DetailRefresher = PullToRefresh;
 
 export function DetailSpinner() {
   return (

@@ -15,6 +15,7 @@ import { appNavigator } from '../../core/navigation/navigator';
 import { CaseWithExpandableLinks } from '../components/CaseWithExpandableLinks';
 import { FabExtended } from '../components/FabExtended';
 import { MaterialIcon } from '../components/MaterialIcon';
+import { PullToRefresh } from '../components/PullToRefresh';
 import { TicketWidget } from '../components/TicketWidget';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
 import { presentDialog } from '../components/ZefDialog';
@@ -194,6 +195,7 @@ export function CasesList() {
         <ZefAppBarProgress loading={model.barLoading} />
       </header>
       <IonContent>
+        <PullToRefresh onRefresh={() => model.refreshList()} />
         {model.fullLoading ? (
           <div className="zef-centered">
             <IonSpinner name="crescent" />

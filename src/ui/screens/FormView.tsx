@@ -13,6 +13,7 @@ import { appNavigator } from '../../core/navigation/navigator';
 import { linkIdsOf } from '../../core/navigation/routes';
 import { Config } from '../../core/session/config';
 import { Util } from '../../core/util/util';
+import { ShipmentWidget } from '../components/ShipmentWidget';
 import { ZefHeader } from '../components/ZefHeader';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { showSnackbarNetworkError } from '../components/ZefToast';
@@ -175,11 +176,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
             {caseLoading ? <IonProgressBar type="indeterminate" /> : null}
             {linkIds.map((id) => {
               const link = links.find((candidate) => Util.text(candidate.id) === id);
-              return link ? (
-                <div key={id} className="zef-sheet-row">
-                  {Util.text(link.entity)} #{Util.text(link.object_id)}
-                </div>
-              ) : null;
+              return link ? <ShipmentWidget key={id} link={link} /> : null;
             })}
           </div>
         </div>
