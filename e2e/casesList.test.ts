@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { CasesListPage } from './pages/CasesListPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
-import { demoPassword, demoUser } from './support/service';
+import { api, demoPassword, demoUser, signInToken } from './support/service';
 
 async function openCasesList(page: Page): Promise<CasesListPage> {
   const login = new LoginPage(page);
@@ -32,11 +32,13 @@ test.describe('the cases list', () => {
     const list = await openCasesList(page);
     await list.filterButton().click();
     await page.getByLabel('Closed').check();
+    await page.getByLabel('Open').uncheck();
+    await page.getByLabel('In progress').uncheck();
     await page.getByRole('button', { name: 'Apply' }).click();
     await expect(list.filterDot()).toBeVisible();
-    await expect(list.cards().first()).toBeVisible();
+    await expect(list.cards().first()).toContainText('closed');
     const texts = await list.cards().allInnerTexts();
-    expect(texts.some((text) => /\bclosed\b/.test(text))).toBe(true);
+    expect(texts.every((text) => /\bclosed\b/.test(text))).toBe(true);
 
     await list.filterButton().click();
     await page.getByRole('button', { name: 'Reset' }).click();
@@ -49,5 +51,37 @@ test.describe('the cases list', () => {
     await list.search().fill('no-such-thing-4711');
     await list.search().press('Enter');
     await expect(list.empty()).toContainText('No cases found');
+  });
+});
+
+test.describe('paging and the action button', () => {
+  test('loads the next page at the end of the list', async ({ page }) => {
+    const token = await signInToken();
+    for (let i = 0; i < 22; i++) await api(token, '/vex/cases/add.json', {});
+    const list = await openCasesList(page);
+    await expect(list.cards()).toHaveCount(20);
+    await list.cards().last().scrollIntoViewIfNeeded();
+    await page.locator('.zef-list-end').scrollIntoViewIfNeeded();
+    await expect.poll(() => list.cards().count()).toBeGreaterThan(20);
+  });
+
+  test('a tap opens the default screen; a long press offers a new case', async ({ page }) => {
+    const list = await openCasesList(page);
+    await list.fab().click();
+    await expect(page.locator('[data-route="linkTypeCreation"]')).toBeVisible();
+    await page.goBack();
+    await expect(list.screen()).toBeVisible();
+
+    const box = (await list.fab().boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
+    const newCase = page.getByRole('menuitem', { name: /New case/ });
+    await expect(newCase).toBeVisible();
+    await newCase.click();
+    await expect(page.locator('[data-route="caseOverview"] .zef-status-band')).toContainText(
+      'open',
+    );
   });
 });
