@@ -54,3 +54,20 @@ test.describe('the case overview', () => {
     ).toBeVisible();
   });
 });
+
+test('closes from the menu after confirming', async ({ page }) => {
+  const token = await signInToken();
+  const { caseId } = await caseWithLinks(token, 1);
+  const screen = await openOverview(page, caseId);
+  await screen.getByRole('button', { name: 'Case menu' }).click();
+  await page.getByRole('menuitem', { name: 'Close case' }).click();
+  await page
+    .locator('ion-alert.zef-popup')
+    .getByRole('button', { name: 'Close', exact: true })
+    .click();
+  await expect(screen).toHaveCount(0);
+  const view = await api(token, `/vex/cases/view/${caseId}.json`);
+  expect(((view.data as Record<string, unknown>).case as Record<string, unknown>).status).toBe(
+    'closed',
+  );
+});

@@ -1,8 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, expect, test, type Page } from '@playwright/test';
 import { CasesListPage } from './pages/CasesListPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
-import { api, demoPassword, demoUser, signInToken } from './support/service';
+import { writeQrVideo } from './support/fakeCamera';
+import { api, demoPassword, demoUser, serviceOrigin, signInToken } from './support/service';
 
 async function openCasesList(page: Page): Promise<CasesListPage> {
   const login = new LoginPage(page);
@@ -84,4 +88,34 @@ test.describe('paging and the action button', () => {
       'open',
     );
   });
+});
+
+test('a scanned code searches the cases', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'vex-camera-'));
+  const video = join(dir, 'uld.y4m');
+  writeQrVideo(video, 'PMC45678EK');
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH,
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      baseURL: serviceOrigin,
+      permissions: ['camera'],
+    });
+    const page = await context.newPage();
+    const list = await openCasesList(page);
+    await list.screen().locator('ion-button.zef-search-scan').click();
+    await expect(list.search()).toHaveValue('PMC45678EK', { timeout: 15_000 });
+    await expect(list.cards().first()).toContainText('Damaged ULD PMC45678EK');
+  } finally {
+    await browser.close();
+  }
 });
