@@ -71,3 +71,25 @@ test('closes from the menu after confirming', async ({ page }) => {
     'closed',
   );
 });
+
+test('requested documents unlock again when a form screen is left by a tab switch', async ({
+  page,
+}) => {
+  const token = await signInToken();
+  const view = await api(
+    token,
+    '/vex/cases/index.json?query=&direction=desc&status=in-progress&page=1',
+  );
+  const cases = (view.data as { cases: { id: number; name: string }[] }).cases;
+  const target = cases.find((c) => c.name === 'Export FRA–ORD, hall 4')!;
+  await openOverview(page, target.id);
+  // A form is open, then the stack is replaced (as a tab switch or a deep link does).
+  await page.evaluate((id) => window.vexTest!.open(`/form/${id}/documentation/2`), target.id);
+  await expect(page.locator('[data-route="form"] ion-button.zef-form-send')).toBeVisible();
+  await page.evaluate(() => window.vexTest!.go('/home'));
+  await page.evaluate((id) => window.vexTest!.open(`/case_overview/${id}`), target.id);
+  const row = page
+    .locator('[data-route="caseOverview"] .zef-doc-row')
+    .filter({ hasText: 'Temperature check' });
+  await expect(row).toBeEnabled();
+});
