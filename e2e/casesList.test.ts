@@ -1,11 +1,8 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { CasesListPage } from './pages/CasesListPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
-import { writeQrVideo } from './support/fakeCamera';
+import { pageWithFakeCamera } from './support/fakeCamera';
 import { api, demoPassword, demoUser, serviceOrigin, signInToken } from './support/service';
 
 async function openCasesList(page: Page): Promise<CasesListPage> {
@@ -91,26 +88,8 @@ test.describe('paging and the action button', () => {
 });
 
 test('a scanned code searches the cases', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'vex-camera-'));
-  const video = join(dir, 'uld.y4m');
-  writeQrVideo(video, 'PMC45678EK');
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const { browser, page } = await pageWithFakeCamera('PMC45678EK', serviceOrigin);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      baseURL: serviceOrigin,
-      permissions: ['camera'],
-    });
-    const page = await context.newPage();
     const list = await openCasesList(page);
     await list.screen().locator('ion-button.zef-search-scan').click();
     await expect(list.search()).toHaveValue('PMC45678EK', { timeout: 15_000 });

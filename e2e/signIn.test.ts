@@ -1,11 +1,8 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
-import { writeQrVideo } from './support/fakeCamera';
+import { pageWithFakeCamera } from './support/fakeCamera';
 import { demoPassword, demoUser, serviceOrigin, signInToken } from './support/service';
 
 const apiRequest = /\/(users|vex|firms|tools|tms)\//;
@@ -169,26 +166,11 @@ test.describe('a signed-in start', () => {
 
 test('QR sign-in through the camera', async () => {
   const token = await signInToken();
-  const dir = mkdtempSync(join(tmpdir(), 'vex-camera-'));
-  const video = join(dir, 'signin.y4m');
-  writeQrVideo(video, `https://zef.example/signin/live/${token}`);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  });
+  const { browser, page } = await pageWithFakeCamera(
+    `https://zef.example/signin/live/${token}`,
+    serviceOrigin,
+  );
   try {
-    const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
-      baseURL: serviceOrigin,
-      permissions: ['camera'],
-    });
-    const page = await context.newPage();
     const login = new LoginPage(page);
     await login.open();
     await login.qrButton().click();

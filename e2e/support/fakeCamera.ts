@@ -1,6 +1,9 @@
 // Makes a Y4M video of one QR code, for Chromium's fake camera
 // (--use-file-for-fake-video-capture). Y4M is raw YUV 4:2:0 frames behind a text header.
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from '@playwright/test';
 import QRCode from 'qrcode';
 
 export function writeQrVideo(path: string, text: string, width = 640, height = 480): void {
@@ -25,4 +28,26 @@ export function writeQrVideo(path: string, text: string, width = 640, height = 4
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
   const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`);
   writeFileSync(path, Buffer.concat([header, frame, frame]));
+}
+
+/** A Chromium of its own whose camera shows a QR code of `text`, with a phone-sized page. */
+export async function pageWithFakeCamera(text: string, baseURL: string) {
+  const video = join(mkdtempSync(join(tmpdir(), 'vex-camera-')), 'code.y4m');
+  writeQrVideo(video, text);
+  const browser = await chromium.launch({
+    ...(process.env.CHROMIUM_PATH ? { executablePath: process.env.CHROMIUM_PATH } : {}),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    baseURL,
+    permissions: ['camera'],
+  });
+  return { browser, page: await context.newPage() };
 }

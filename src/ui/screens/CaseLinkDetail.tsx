@@ -1,5 +1,5 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Api } from '../../core/api/api';
 import { caseLinkDetailModel, caseLinkDetailTitle, findCaseLink } from '../../core/cases/caseLinks';
@@ -8,6 +8,7 @@ import type { JsonMap } from '../../core/json';
 import { ZefHeader } from '../components/ZefHeader';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
+import { useScreenLoad } from '../navigation/useScreenLoad';
 import { DetailFailed, DetailRefresher, DetailSpinner } from './CaseShipmentDetailView';
 
 /** A case link whose type has no screen of its own: its times and every field of its object. */
@@ -15,8 +16,6 @@ export function CaseLinkDetail({ route }: ScreenProps) {
   const { t } = useTranslation();
   const mounted = useMounted();
   const { caseId = '', linkId = '' } = route.params;
-  // Loading from the start: the screen loads as it opens.
-  const [loading, setLoading] = useState(true);
   // Undefined until the first answer; empty when the case has no such link.
   const [link, setLink] = useState<JsonMap | undefined>();
   const [failed, setFailed] = useState(false);
@@ -32,24 +31,10 @@ export function CaseLinkDetail({ route }: ScreenProps) {
       // The link keeps what it showed before.
       if (mounted()) setFailed(true);
       void showPopupDialog(errorText(error));
-    } finally {
-      if (mounted()) setLoading(false);
     }
   };
 
-  const refreshList = async () => {
-    setLoading(true);
-    await load();
-  };
-
-  // The load of the moment: the effect below must not rerun whenever the screen draws.
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  });
-  useEffect(() => {
-    void Promise.resolve().then(() => latestLoad.current());
-  }, [caseId, linkId]);
+  const { loading, refresh: refreshList } = useScreenLoad(load, [caseId, linkId].join('/'));
 
   const model = caseLinkDetailModel(link);
   let body: ReactNode;

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Api } from '../../core/api/api';
 import {
@@ -26,6 +26,7 @@ import { ZefHeader } from '../components/ZefHeader';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
+import { useScreenLoad } from '../navigation/useScreenLoad';
 
 const push = (path: string, extra?: unknown) => appNavigator.push(path, extra);
 
@@ -35,8 +36,6 @@ export function CaseShipmentDetailView({ route }: ScreenProps) {
   const mounted = useMounted();
   const { caseId = '', shipmentId = '' } = route.params;
   const linkId = linkIdOfExtra(route.extra);
-  // Loading from the start: the screen loads as it opens.
-  const [loading, setLoading] = useState(true);
   const [data, setData] = useState<ShipmentDetailData | undefined>();
   const [failed, setFailed] = useState(false);
 
@@ -50,24 +49,10 @@ export function CaseShipmentDetailView({ route }: ScreenProps) {
     } catch (error) {
       if (mounted()) setFailed(true);
       void showPopupDialog(errorText(error));
-    } finally {
-      if (mounted()) setLoading(false);
     }
   };
 
-  const refreshList = async () => {
-    setLoading(true);
-    await load();
-  };
-
-  // The load of the moment: the effect below must not rerun whenever the screen draws.
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  });
-  useEffect(() => {
-    void Promise.resolve().then(() => latestLoad.current());
-  }, [caseId, shipmentId]);
+  const { loading, refresh: refreshList } = useScreenLoad(load, [caseId, shipmentId].join('/'));
 
   const shipment = data?.shipment ?? {};
   const hasShipment = Object.keys(shipment).length > 0;

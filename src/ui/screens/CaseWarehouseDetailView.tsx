@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Api } from '../../core/api/api';
 import {
@@ -21,6 +21,7 @@ import { ZefHeader } from '../components/ZefHeader';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { showToast } from '../components/ZefToast';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
+import { useScreenLoad } from '../navigation/useScreenLoad';
 import {
   DetailFailed,
   DetailRefresher,
@@ -38,8 +39,6 @@ export function CaseWarehouseDetailView({ route }: ScreenProps) {
   const mounted = useMounted();
   const { caseId = '', warehouseShipmentId = '' } = route.params;
   const linkId = linkIdOfExtra(route.extra);
-  // Loading from the start: the screen loads as it opens.
-  const [loading, setLoading] = useState(true);
   const [warehouse, setWarehouse] = useState<JsonMap>({});
   const [caseData, setCaseData] = useState<WarehouseCaseData>({ requestedDocs: [], forms: [] });
   const [failed, setFailed] = useState(false);
@@ -65,22 +64,12 @@ export function CaseWarehouseDetailView({ route }: ScreenProps) {
       if (mounted()) setFailed(true);
       void showPopupDialog(errorText(error));
     }
-    if (mounted()) setLoading(false);
   };
 
-  const refreshList = async () => {
-    setLoading(true);
-    await load();
-  };
-
-  // The load of the moment: the effect below must not rerun whenever the screen draws.
-  const latestLoad = useRef(load);
-  useEffect(() => {
-    latestLoad.current = load;
-  });
-  useEffect(() => {
-    void Promise.resolve().then(() => latestLoad.current());
-  }, [caseId, warehouseShipmentId, linkId]);
+  const { loading, refresh: refreshList } = useScreenLoad(
+    load,
+    [caseId, warehouseShipmentId, linkId].join('/'),
+  );
 
   const requested = warehouseRequestedDocs(caseData.requestedDocs, {
     caseId,
