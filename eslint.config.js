@@ -10,7 +10,8 @@ export default tseslint.config(
     ignores: [
       'node_modules',
       'dist',
-      'dist-e2e',
+      'dist-e2e*',
+      'dist-bench',
       '.data',
       '.reports',
       'test-results',

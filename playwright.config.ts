@@ -4,6 +4,7 @@ import { findChromium } from './scripts/chromium.mjs';
 
 const port = process.env.E2E_PORT ?? '18080'; // npm test picks a free port and passes it
 const baseURL = `http://127.0.0.1:${port}`;
+const reports = process.env.E2E_OUT ? `.reports/${process.env.E2E_OUT}` : '.reports';
 const executablePath = (findChromium as () => string | undefined)();
 
 export default defineConfig({
@@ -14,8 +15,8 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
-  reporter: [['list'], ['json', { outputFile: '.reports/playwright.json' }]],
-  outputDir: '.reports/playwright-output',
+  reporter: [['list'], ['json', { outputFile: `${reports}/playwright.json` }]],
+  outputDir: `${reports}/playwright-output`,
   use: {
     baseURL,
     viewport: { width: 412, height: 915 },
@@ -24,6 +25,9 @@ export default defineConfig({
     locale: 'en-US',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // The app's service worker would answer reloads from its cache and hide requests from
+    // page.route; the tests of the installable app (e2e/pwa.test.ts) turn it on for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       ...(executablePath ? { executablePath } : {}),
       args: [
@@ -45,8 +49,8 @@ export default defineConfig({
     env: {
       HOST: '127.0.0.1',
       PORT: port,
-      APP_DIR: 'dist-e2e',
-      DATA_DIR: '.data/e2e',
+      APP_DIR: process.env.E2E_OUT ?? 'dist-e2e',
+      DATA_DIR: process.env.E2E_OUT ? `.data/${process.env.E2E_OUT}` : '.data/e2e',
       RESET_DATA: '1',
     },
   },

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -11,13 +12,59 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // Treating them as pure lets the bundler drop what the app never renders.
 const ionicComponentModule = /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/;
 
+const brandColour = '#0c416d';
+
+// The installable app: its manifest, and a service worker (src/sw) that precaches the app shell
+// and every asset, wasm included, so the app starts without a network. The page registers it
+// itself (src/platform/serviceWorker) and asks before an update takes over.
+const pwa = VitePWA({
+  strategies: 'injectManifest',
+  srcDir: 'src/sw',
+  filename: 'sw.ts',
+  injectRegister: false,
+  registerType: 'prompt',
+  // The icons are in the precache through globPatterns already.
+  includeManifestIcons: false,
+  injectManifest: {
+    rollupFormat: 'iife',
+    globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png,webmanifest}'],
+    // The SQLite and QR decoder wasm files are larger than Workbox's default limit.
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  },
+  manifest: {
+    id: '/',
+    name: 'VEX Pro',
+    short_name: 'VEX Pro',
+    description: 'Air-cargo documentation in the field',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'any',
+    theme_color: brandColour,
+    background_color: brandColour,
+    icons: [
+      { src: '/assets/icon/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/assets/icon/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      {
+        src: '/assets/icon/maskable-512.png',
+        sizes: '512x512',
+        type: 'image/png',
+        purpose: 'maskable',
+      },
+    ],
+    // A link opened while the app runs goes to the running app (its launch queue).
+    launch_handler: { client_mode: ['focus-existing', 'auto'] },
+  },
+});
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), pwa],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    // E2E_OUT lets parallel browser-test runs build side by side.
+    outDir: mode === 'e2e' ? (process.env.E2E_OUT ?? 'dist-e2e') : 'dist',
     emptyOutDir: true,
     target: 'es2022',
     sourcemap: false,

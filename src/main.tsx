@@ -14,8 +14,10 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from './core/buildSettings';
+import { ZefDeepLinkService } from './core/deepLinks/zefDeepLinkService';
 import { reportFatalError } from './core/diagnostics';
 import { errorText } from './core/errors';
+import { appNavigator } from './core/navigation/navigator';
 import { Platform } from './core/platform';
 import { UploaderService } from './core/services/uploaderService';
 import { StartHooks } from './core/startScreen';
@@ -31,6 +33,7 @@ import { locationService } from './platform/location/web';
 import { connectivity } from './platform/connectivity/web';
 import { webCrashReporter } from './platform/crashReporter/web';
 import { credentialStore } from './platform/credentials/web';
+import { webDeepLinkSource } from './platform/deepLinks/web';
 import { deviceInfo } from './platform/deviceInfo/web';
 import { fileStore } from './platform/files/web';
 import { imageCompressor } from './platform/imageCompressor/web';
@@ -38,6 +41,8 @@ import { persistentLog } from './platform/log/web';
 import { buildTimePackageInfo } from './platform/packageInfo/web';
 import { preferences } from './platform/preferences/web';
 import { qrScanner } from './platform/qrScanner/web';
+import type { AppServiceWorker } from './platform/serviceWorker/types';
+import { registerAppServiceWorker } from './platform/serviceWorker/web';
 import { sqlDatabaseFactory } from './platform/sqlDatabase/web';
 import { multipartUploader } from './platform/upload/web';
 import { App } from './ui/App';
@@ -57,6 +62,32 @@ function acquireInstanceLock(): Promise<boolean> {
       return lock ? new Promise<void>(() => undefined) : undefined;
     });
   });
+}
+
+/**
+ * Push for the signed-in user. The messaging SDK and the push service load here, on demand, so
+ * that builds and users without push never download them.
+ */
+async function startPush(
+  options: NonNullable<typeof buildSettings.firebase>,
+  serviceWorker: AppServiceWorker,
+): Promise<void> {
+  const [{ ZefPushNotificationsService }, { firebasePushMessaging }, { webLocalNotifications }] =
+    await Promise.all([
+      import('./core/push/zefPushNotificationsService'),
+      import('./platform/push/web'),
+      import('./platform/localNotifications/web'),
+    ]);
+  if (!Platform.has('pushMessaging')) {
+    Platform.install({
+      pushMessaging: await firebasePushMessaging(options, await serviceWorker.registration()),
+      localNotifications: webLocalNotifications(
+        () => serviceWorker.registration(),
+        '/assets/icon/icon-192.png',
+      ),
+    });
+  }
+  await ZefPushNotificationsService.init({ push: (location) => appNavigator.push(location) });
 }
 
 async function main(): Promise<void> {
@@ -85,6 +116,7 @@ async function main(): Promise<void> {
     camera,
     imageCompressor,
     location: locationService,
+    deepLinks: webDeepLinkSource,
   });
 
   FormHelper.translate = (key) => i18next.t(key);
@@ -111,11 +143,29 @@ async function main(): Promise<void> {
   }
 
   document.title = buildSettings.appName;
+  // Links are opened on top of the start screen, which follows the pending one when it is done.
+  StartHooks.takePendingDeepLink = () => ZefDeepLinkService.takePendingUri();
+  void ZefDeepLinkService.init({
+    push: (location) => appNavigator.push(location),
+    isShown: () => appNavigator.stack.length > 0,
+  });
   root.render(
     <StrictMode>
       <App />
     </StrictMode>,
   );
+
+  const serviceWorker = registerAppServiceWorker();
+  serviceWorker.onUpdateReady((apply) => {
+    void showPopupDialog(i18next.t('app_update_available'), {
+      primaryButtonText: i18next.t('app_update_reload'),
+      onPrimaryButtonPressed: apply,
+      secondaryButtonText: i18next.t('app_update_later'),
+    });
+  });
+  if (buildSettings.firebase) {
+    StartHooks.startPushNotifications = () => startPush(buildSettings.firebase!, serviceWorker);
+  }
 
   const files = fileStore;
   StartHooks.clearImageCaches.push(() => files.deleteFolder(files.temporaryPath()));

@@ -6,13 +6,16 @@ import type { AppLifecycle } from '../platform/lifecycle/types';
 import type { Connectivity } from '../platform/connectivity/types';
 import type { CrashReporter } from '../platform/crashReporter/types';
 import type { CredentialStore } from '../platform/credentials/types';
+import type { DeepLinkSource } from '../platform/deepLinks/types';
 import type { DeviceInfo } from '../platform/deviceInfo/types';
 import type { FileStore } from '../platform/files/types';
 import type { ImageCompressor } from '../platform/imageCompressor/types';
+import type { LocalNotifications } from '../platform/localNotifications/types';
 import type { LocationService } from '../platform/location/types';
 import type { PersistentLog } from '../platform/log/types';
 import type { PackageInfoSource } from '../platform/packageInfo/types';
 import type { Preferences } from '../platform/preferences/types';
+import type { PushMessaging } from '../platform/push/types';
 import type { QrScanner } from '../platform/qrScanner/types';
 import type { SqlDatabaseFactory } from '../platform/sqlDatabase/types';
 import type { MultipartUploader } from '../platform/upload/types';
@@ -35,6 +38,10 @@ export type PlatformAdapters = {
   camera: Camera;
   imageCompressor: ImageCompressor;
   location: LocationService;
+  deepLinks: DeepLinkSource;
+  /** Installed only when the build has push settings and a signed-in user starts push. */
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
 };
 
 let adapters: Partial<PlatformAdapters> = {};

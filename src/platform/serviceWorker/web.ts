@@ -1,0 +1,55 @@
+// Registers the app's service worker (built by the PWA plugin into /sw.js) and tells when a new
+// version waits. Kept tiny: it is part of the first download.
+import type { AppServiceWorker } from './types';
+
+export function registerAppServiceWorker(url = '/sw.js'): AppServiceWorker {
+  let updateListener: ((apply: () => void) => void) | undefined;
+  let waiting: ServiceWorker | undefined;
+
+  const announce = (worker: ServiceWorker) => {
+    waiting = worker;
+    updateListener?.(() => {
+      navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
+        once: true,
+      });
+      worker.postMessage({ type: 'SKIP_WAITING' });
+    });
+  };
+
+  const registered = (async () => {
+    if (!('serviceWorker' in navigator)) return undefined;
+    // After the page has loaded: the precache downloads must not slow the first screen.
+    if (document.readyState !== 'complete') {
+      await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+    }
+    try {
+      const registration = await navigator.serviceWorker.register(url, { scope: '/' });
+      // Some hosts (test browsers that block workers) answer without a registration.
+      if (!registration) return undefined;
+      // Only an update waits behind a controlling worker; the first install takes over quietly.
+      const hasController = () => navigator.serviceWorker.controller !== null;
+      if (registration.waiting && hasController()) announce(registration.waiting);
+      registration.addEventListener('updatefound', () => {
+        const installing = registration.installing;
+        installing?.addEventListener('statechange', () => {
+          if (installing.state === 'installed' && hasController()) announce(installing);
+        });
+      });
+      // A phone keeps the app open for days: look for a new version when it comes back.
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') void registration.update().catch(() => {});
+      });
+      return registration;
+    } catch {
+      return undefined;
+    }
+  })();
+
+  return {
+    registration: () => registered,
+    onUpdateReady(listener) {
+      updateListener = listener;
+      if (waiting) announce(waiting);
+    },
+  };
+}

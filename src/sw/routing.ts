@@ -1,0 +1,70 @@
+// What the service worker leaves to the network and where a notification tap leads.
+
+/**
+ * Addresses of the service itself (account, case and tool calls, the environment list, the
+ * dashboard and privacy pages, the file host "/<environment>/vex/<file>"): never the app's page.
+ */
+export const serviceAddresses: RegExp[] = [
+  /^\/(users|vex|tools|tms|firms)(\/|\?|$)/,
+  /^\/environments\.json/,
+  /^\/[^/?#]+\/vex\//,
+  /^\/[^/?#]+\/privacy(\/|\?|$)/,
+  /^\/assets\//,
+];
+
+/** What the app hears about a tapped notification. */
+export type TapMessage =
+  | { type: 'vex-notification-tap'; payload: string }
+  | { type: 'vex-push-opened'; data: Record<string, string> };
+
+type Json = Record<string, unknown>;
+
+function isJson(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function texts(value: unknown): Record<string, string> {
+  const result: Record<string, string> = {};
+  if (!isJson(value)) return result;
+  for (const [key, member] of Object.entries(value)) {
+    if (typeof member === 'string') result[key] = member;
+  }
+  return result;
+}
+
+/** A path of this app; anything else (another origin, "//host") is not opened. */
+function appPath(link: string | undefined): string | undefined {
+  return link !== undefined && /^\/(?!\/)/.test(link) ? link : undefined;
+}
+
+/**
+ * The message for the app and the link to open it at, for a notification's data: the app's own
+ * notifications carry the message data as JSON text, those the messaging library showed carry
+ * the message under "FCM_MSG". Undefined for notifications of neither kind.
+ */
+export function notificationTarget(
+  data: unknown,
+): { message: TapMessage; link: string | undefined } | undefined {
+  if (!isJson(data)) return undefined;
+  if (typeof data.vexPayload === 'string') {
+    let deeplink: unknown;
+    try {
+      deeplink = (JSON.parse(data.vexPayload) as Json | null)?.deeplink;
+    } catch {
+      deeplink = undefined;
+    }
+    return {
+      message: { type: 'vex-notification-tap', payload: data.vexPayload },
+      link: appPath(typeof deeplink === 'string' ? deeplink : undefined),
+    };
+  }
+  const fcm = data.FCM_MSG;
+  if (isJson(fcm)) {
+    const messageData = texts(fcm.data);
+    return {
+      message: { type: 'vex-push-opened', data: messageData },
+      link: appPath(messageData.deeplink),
+    };
+  }
+  return undefined;
+}
