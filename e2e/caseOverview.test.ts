@@ -32,6 +32,19 @@ test.describe('the case overview', () => {
     expect(((view.data as Record<string, unknown>).case as Record<string, unknown>).name).toBe(
       'Renamed in the test',
     );
+
+    // Saving the same name again sends nothing.
+    const edits: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/vex/cases/edit/')) edits.push(request.url());
+    });
+    await screen.getByRole('button', { name: 'Case menu' }).click();
+    await page.getByRole('menuitem', { name: 'Rename' }).click();
+    await expect(screen.locator('.zef-rename input')).toHaveValue('Renamed in the test');
+    await screen.getByRole('button', { name: 'Save name' }).click();
+    await expect(screen.locator('.zef-rename')).toHaveCount(0);
+    await expect(screen.locator('ion-title')).toHaveText('Renamed in the test');
+    expect(edits).toEqual([]);
   });
 
   test('closes from the banner when nothing is requested', async ({ page }) => {
@@ -49,9 +62,13 @@ test.describe('the case overview', () => {
     const { caseId } = await caseWithLinks(token, 1);
     const screen = await openOverview(page, caseId);
     await screen.locator('.zef-overview-actions ion-button').first().click();
-    await expect(
-      page.locator('[data-route="selectDocumentation"], [data-route="notFound"]'),
-    ).toBeVisible();
+    // One link asks nothing: the picker opens for it straight away.
+    const picker = page.locator('[data-route="selectDocumentation"]');
+    await picker.locator('ion-item').filter({ hasText: 'Damage report' }).click();
+    const form = page.locator('[data-route="form"]');
+    await expect(form.locator('ion-title')).toHaveText('Damage report');
+    await form.getByRole('button', { name: 'Documented objects' }).click();
+    await expect(page.locator('.zef-sheet .zef-link-row')).toHaveCount(1);
   });
 });
 

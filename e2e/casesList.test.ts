@@ -3,7 +3,14 @@ import { CasesListPage } from './pages/CasesListPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { pageWithFakeCamera } from './support/fakeCamera';
-import { api, demoPassword, demoUser, serviceOrigin, signInToken } from './support/service';
+import {
+  api,
+  demoCase,
+  demoPassword,
+  demoUser,
+  serviceOrigin,
+  signInToken,
+} from './support/service';
 
 async function openCasesList(page: Page): Promise<CasesListPage> {
   const login = new LoginPage(page);
@@ -31,6 +38,15 @@ test.describe('the cases list', () => {
 
   test('a changed filter shows the red dot; reset takes it away', async ({ page }) => {
     const list = await openCasesList(page);
+    // Cancel leaves the filter as it was.
+    await list.filterButton().click();
+    await page.getByLabel('Open').uncheck();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(list.filterDot()).toHaveCount(0);
+    await list.filterButton().click();
+    await expect(page.getByLabel('Open')).toBeChecked();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+
     await list.filterButton().click();
     await page.getByLabel('Closed').check();
     await page.getByLabel('Open').uncheck();
@@ -45,6 +61,27 @@ test.describe('the cases list', () => {
     await page.getByRole('button', { name: 'Reset' }).click();
     await page.getByRole('button', { name: 'Apply' }).click();
     await expect(list.filterDot()).toHaveCount(0);
+  });
+
+  test('a search lists the matching shipments under the cases; a tap leads into its case', async ({
+    page,
+  }) => {
+    const holder = await demoCase(await signInToken(), 'Customs hold IST–FRA');
+    const list = await openCasesList(page);
+    await list.search().fill('HIST20455');
+    await list.search().press('Enter');
+    await expect(list.cards().first()).toContainText('Customs hold IST–FRA');
+    // The cases first, then the shipment the search found, as a ticket card.
+    const shipment = list.cards().last();
+    await expect(shipment.locator('.zef-ticket')).toContainText('HIST20455');
+    await shipment.locator('.zef-ticket').first().click();
+    await page
+      .locator('.zef-dialog')
+      .getByText(`Case #${String(holder.id)}`, { exact: true })
+      .click();
+    await expect(page.locator('[data-route="caseOverview"] ion-title')).toHaveText(
+      'Customs hold IST–FRA',
+    );
   });
 
   test('a search that finds nothing shows the empty state', async ({ page }) => {

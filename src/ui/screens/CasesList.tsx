@@ -108,7 +108,10 @@ export function CasesList() {
     return () => model.dispose();
   }, [model]);
 
-  // The next page loads when the end of the list comes into view.
+  // The next page loads when the end of the list comes into view. The observer is made anew
+  // after each page: its first report says whether the end is still in view, which a scroll
+  // made while a page was loading would otherwise leave unnoticed.
+  const loaded = model.cases.length;
   useEffect(() => {
     const marker = end.current;
     if (!marker) return undefined;
@@ -117,7 +120,7 @@ export function CasesList() {
     });
     observer.observe(marker);
     return () => observer.disconnect();
-  }, [model, model.fullLoading]);
+  }, [model, model.fullLoading, loaded]);
 
   const open = async (path: string) => {
     const result = await appNavigator.push(path);

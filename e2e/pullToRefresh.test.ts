@@ -1,0 +1,72 @@
+import { expect, test, type Page } from '@playwright/test';
+import { CasesListPage } from './pages/CasesListPage';
+import { HomePage } from './pages/HomePage';
+import { LoginPage } from './pages/LoginPage';
+import { api, caseWithLinks, demoPassword, demoUser, signInToken } from './support/service';
+
+// The refresher follows touch gestures only.
+test.use({ hasTouch: true });
+
+/** Drags a finger down from the top of the screen's content, as a person pulls a list. */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: 180 }],
+  });
+  for (let y = 190; y <= 560; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+function requestsTo(page: Page, pattern: RegExp): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (pattern.test(path)) seen.push(path);
+  });
+  return seen;
+}
+
+async function signIn(page: Page) {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(demoUser, demoPassword);
+  await expect(new HomePage(page).screen()).toBeVisible();
+}
+
+test('pulling the cases list down loads it again and shows a case made meanwhile', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.locator('ion-tab-button').nth(1).click();
+  const list = new CasesListPage(page);
+  await expect(list.cards().first()).toBeVisible();
+  const token = await signInToken();
+  const added = await api(token, '/vex/cases/add.json', {});
+  const id = String(((added.data as Record<string, unknown>).case as Record<string, unknown>).id);
+  await api(token, `/vex/cases/edit/${id}.json`, { name: 'Made while the list was open' });
+  const loads = requestsTo(page, /^\/vex\/cases\/index\.json$/);
+
+  await pullDown(page);
+  await expect.poll(() => loads.length).toBe(1);
+  await expect(list.cards().filter({ hasText: 'Made while the list was open' })).toHaveCount(1);
+});
+
+test('pulling the case overview down reloads the case', async ({ page }) => {
+  const token = await signInToken();
+  const { caseId } = await caseWithLinks(token, 1);
+  await signIn(page);
+  await page.evaluate((id) => window.vexTest!.open(`/case_overview/${id}`), caseId);
+  const screen = page.locator('[data-route="caseOverview"]');
+  await expect(screen.locator('.zef-link-row')).toHaveCount(1);
+  await api(token, `/vex/cases/link/${caseId}.json`, { entity: 'route', object_id: 2 });
+  const loads = requestsTo(page, new RegExp(`^/vex/cases/view/${caseId}\\.json$`));
+
+  await pullDown(page);
+  await expect.poll(() => loads.length).toBe(1);
+  await expect(screen.locator('.zef-link-row')).toHaveCount(2);
+});
