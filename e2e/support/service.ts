@@ -41,3 +41,21 @@ export async function caseForms(token: string, caseId: number): Promise<Json[]> 
   const view = await api(token, `/vex/cases/view/${caseId}.json`);
   return ((view.data as Json).case as Json)._forms as Json[];
 }
+
+/** A demo case by its name, among every status. */
+export async function demoCase(token: string, name: string): Promise<Json> {
+  for (const status of ['open', 'in-progress', 'closed']) {
+    const index = await api(
+      token,
+      `/vex/cases/index.json?query=${encodeURIComponent(name)}&direction=desc&status=${status}&page=1`,
+    );
+    const found = ((index.data as Json).cases as Json[]).find((c) => c.name === name);
+    if (found) return found;
+  }
+  throw new Error(`No demo case "${name}"`);
+}
+
+export async function caseView(token: string, caseId: number | string): Promise<Json> {
+  const view = await api(token, `/vex/cases/view/${caseId}.json`);
+  return (view.data as Json).case as Json;
+}

@@ -79,7 +79,7 @@ function searchAddress(linkKey: string, query: string): string {
 }
 
 /** The entity a link of this type is stored under; the key itself when the type names none. */
-function entityOf(linkKey: string): string {
+export function entityOf(linkKey: string): string {
   const linkType = Util.linkTypeData[linkKey];
   const entity = isJsonMap(linkType) ? linkType.entity : undefined;
   return typeof entity === 'string' && entity !== '' ? entity : linkKey;

@@ -1,0 +1,103 @@
+// A submitted documentation form shown again, read-only: the service keeps the filled form (each
+// field with its "value"); these turn it back into a definition the form engine can show.
+import { type JsonMap, isJsonMap } from '../json';
+import { Util } from '../util/util';
+
+function isEmptyValue(value: unknown): boolean {
+  return value === '' || value === null;
+}
+
+/** A field whose "value" is empty; a map without "value" is never one. */
+function isEmptyField(value: unknown): boolean {
+  return isJsonMap(value) && 'value' in value && isEmptyValue(value.value);
+}
+
+/** Removes, in place, the maps whose "value" is empty, wherever they hang under a map. */
+export function removeEmptyValueEntries(data: unknown): void {
+  if (!isJsonMap(data)) return;
+  const removed: string[] = [];
+  for (const [key, value] of Object.entries(data)) {
+    if (isJsonMap(value)) {
+      if (isEmptyField(value)) removed.push(key);
+      else removeEmptyValueEntries(value);
+    } else if (Array.isArray(value)) {
+      for (const element of value) if (isJsonMap(element)) removeEmptyValueEntries(element);
+      // Lists inside the list are kept as they are.
+      data[key] = value.filter((element) => !isEmptyField(element));
+    }
+  }
+  for (const key of removed) delete data[key];
+}
+
+/** Turns, in place, every "value" into the "default" the form engine starts from. */
+export function replaceValueWithDefault(data: unknown): void {
+  if (Array.isArray(data)) {
+    for (const element of data) {
+      if (isJsonMap(element) || Array.isArray(element)) replaceValueWithDefault(element);
+    }
+    return;
+  }
+  if (!isJsonMap(data)) return;
+  let moved: { value: unknown } | undefined;
+  for (const [key, value] of Object.entries(data)) {
+    if (key === 'value') moved = { value };
+    else if (isJsonMap(value) || Array.isArray(value)) replaceValueWithDefault(value);
+  }
+  if (moved) {
+    data.default = moved.value;
+    delete data.value;
+  }
+}
+
+/** Marks, in place, every element (a map with "type") read-only, unless it says otherwise. */
+export function addReadonlyToType(data: unknown): void {
+  if (Array.isArray(data)) {
+    for (const element of data) {
+      if (isJsonMap(element) || Array.isArray(element)) addReadonlyToType(element);
+    }
+    return;
+  }
+  if (!isJsonMap(data)) return;
+  const needsMark = 'type' in data && !('readonly' in data);
+  for (const value of Object.values(data)) {
+    if (isJsonMap(value) || Array.isArray(value)) addReadonlyToType(value);
+  }
+  if (needsMark) data.readonly = true;
+}
+
+/** The case's uploaded form with `formId`, or undefined when the answer holds none. */
+export function findUploadedForm(answer: unknown, caseId: string, formId: string): unknown {
+  const data = isJsonMap(answer) ? answer.data : undefined;
+  const caseObject = isJsonMap(data) ? data.case : undefined;
+  const forms = isJsonMap(caseObject) ? caseObject._forms : undefined;
+  if (!Array.isArray(forms)) return undefined;
+  const form: unknown = (forms as unknown[]).find(
+    (entry) =>
+      isJsonMap(entry) && Util.text(entry.case_id) === caseId && Util.text(entry.id) === formId,
+  );
+  return isJsonMap(form) ? form.data : undefined;
+}
+
+/**
+ * The read-only definition of the uploaded form, or undefined when the case has no such form
+ * (the screen then says so rather than showing the whole case answer as a form).
+ */
+export function readOnlyFormOf(
+  answer: unknown,
+  caseId: string,
+  formId: string,
+): JsonMap | undefined {
+  const found = findUploadedForm(answer, caseId, formId);
+  if (!isJsonMap(found)) return undefined;
+  const form = structuredClone(found);
+  removeEmptyValueEntries(form);
+  replaceValueWithDefault(form);
+  addReadonlyToType(form);
+  return form;
+}
+
+/** The title: "Form #id" while loading, else the form's name and its id. */
+export function caseFormDetailTitle(form: JsonMap | undefined, formId: string, loading: boolean) {
+  if (loading) return `Form #${formId}`;
+  return `${Util.text(form?.name)} #${formId}`;
+}

@@ -1,0 +1,190 @@
+// Creating an object of a link type (a shipment) from the type's own form and linking it to a
+// case, or to a new case; while numbers are typed, shipments that already exist are looked up.
+import { Api } from '../api/api';
+import { errorText } from '../errors';
+import { type JsonMap, isJsonMap } from '../json';
+import { Util } from '../util/util';
+import { noCaseId } from './linkTypeSearchModel';
+import { ScreenModel } from './screenModel';
+
+export const noFormTitle = 'Could not load form.';
+
+const candidateKeys = [
+  'id',
+  'created',
+  'caption',
+  'f_from',
+  'f_to',
+  'awb',
+  'hawb',
+  'direction',
+  'weight',
+  'capacity',
+] as const;
+
+export type LinkTypeCreationOptions = {
+  onError?: (text: string) => void;
+};
+
+export type DuplicateSheet = { query: string; candidates: JsonMap[] };
+
+function listAt(value: unknown, ...path: (string | number)[]): unknown[] {
+  let current = value;
+  for (const key of path) {
+    if (typeof key === 'number') current = Array.isArray(current) ? current[key] : undefined;
+    else current = isJsonMap(current) ? current[key] : undefined;
+  }
+  return Array.isArray(current) ? current : [];
+}
+
+/** A search hit as the duplicate sheet shows it; awb and hawb may sit under "refs". */
+export function duplicateCandidate(hit: JsonMap): JsonMap {
+  const refs = isJsonMap(hit.refs) ? hit.refs : undefined;
+  const candidate: JsonMap = {};
+  for (const key of candidateKeys) {
+    const own = hit[key];
+    candidate[key] =
+      (key === 'awb' || key === 'hawb') && own === undefined
+        ? (refs?.[key] ?? null)
+        : (own ?? null);
+  }
+  return candidate;
+}
+
+export class LinkTypeCreationModel extends ScreenModel {
+  readonly caseId: string;
+  readonly linkKey: string;
+  /** The type's creation form; empty when it has none. */
+  readonly form: JsonMap;
+  readonly title: string;
+  private readonly options: LinkTypeCreationOptions;
+  private loadingCount = 0;
+  private sheetOpen = false;
+  private createdCase = '';
+
+  constructor(caseId: string, linkKey: string, options: LinkTypeCreationOptions = {}) {
+    super();
+    this.caseId = caseId;
+    this.linkKey = linkKey;
+    this.options = options;
+    const linkType = Util.linkTypeData[linkKey];
+    const creation = isJsonMap(linkType) && isJsonMap(linkType.creation) ? linkType.creation : {};
+    this.form = isJsonMap(creation.form) ? structuredClone(creation.form) : {};
+    const caption = Util.text(creation.caption);
+    this.title = Object.keys(this.form).length === 0 || caption === '' ? noFormTitle : caption;
+  }
+
+  get loading(): boolean {
+    return this.loadingCount > 0;
+  }
+
+  get duplicateSheetOpen(): boolean {
+    return this.sheetOpen;
+  }
+
+  /** The id of the case this screen created; empty until then. */
+  get createdCaseId(): string {
+    return this.createdCase;
+  }
+
+  private async busy<T>(work: () => Promise<T>): Promise<T> {
+    this.loadingCount += 1;
+    this.notify();
+    try {
+      return await work();
+    } finally {
+      this.loadingCount -= 1;
+      this.notify();
+    }
+  }
+
+  /**
+   * The form's send handler. Answers false after a failure (shown), so that the form keeps its
+   * input and can be sent again; a case made before a failed shipment is reused then.
+   */
+  async send(submission: JsonMap): Promise<boolean> {
+    return this.busy(async () => {
+      try {
+        let caseId = this.caseId;
+        if (caseId === noCaseId) {
+          if (this.createdCase === '') {
+            const answer = await Api.addCases();
+            const data = isJsonMap(answer.data) ? answer.data : {};
+            const id = Util.text(isJsonMap(data.case) ? data.case.id : undefined);
+            if (id === '') throw new Error('The service did not answer the new case');
+            this.createdCase = id;
+          }
+          caseId = this.createdCase;
+        }
+        await Api.postCreateShipment(caseId, submission);
+        return true;
+      } catch (error) {
+        this.options.onError?.(errorText(error));
+        return false;
+      }
+    });
+  }
+
+  /** Where the sent dialog's confirmation leads: a new case's overview, or back to the case. */
+  doneRoute(): { push: string } | { pop: JsonMap } {
+    if (this.caseId === noCaseId && this.createdCase !== '') {
+      return { push: `/case_overview/${encodeURIComponent(this.createdCase)}` };
+    }
+    return { pop: { refresh: true } };
+  }
+
+  /**
+   * Looks up shipments with the text; answers the sheet to open, or nothing when one is open
+   * already or nothing was found. The caller reports the sheet closed with `sheetClosed`.
+   */
+  async checkDuplicateRoutes(text: string): Promise<DuplicateSheet | undefined> {
+    if (text === '') return undefined;
+    let query = '';
+    const candidates: JsonMap[] = [];
+    await this.busy(async () => {
+      try {
+        const answer = await Api.getSearchShipments(text);
+        if (!isJsonMap(answer.data)) return;
+        query = Util.text(answer.data.query);
+        for (const hit of listAt(answer.data, 'results', 'routes')) {
+          if (isJsonMap(hit)) candidates.push(duplicateCandidate(hit));
+        }
+      } catch (error) {
+        query = '';
+        try {
+          this.options.onError?.(errorText(error));
+        } catch {
+          await Util.log(
+            `Could not show popup. ${errorText(error)}`,
+            'LinkTypeCreationView',
+            'error',
+            'checkDuplicateRoutes',
+          );
+        }
+      }
+    });
+    if (this.disposed || this.sheetOpen || candidates.length === 0) return undefined;
+    this.sheetOpen = true;
+    this.notify();
+    return { query, candidates };
+  }
+
+  sheetClosed(): void {
+    this.sheetOpen = false;
+    this.notify();
+  }
+
+  /** The cases that hold a candidate; a failure shows and answers undefined. */
+  async candidateCases(candidate: JsonMap): Promise<JsonMap[] | undefined> {
+    const id = Util.text(candidate.id);
+    try {
+      const answer = await Api.getSearchShipments(id, 'cases');
+      const hits = listAt(answer, 'data', 'results', 'routes').filter(isJsonMap);
+      const hit = hits.find((h) => Util.text(h.id) === id) ?? hits[0];
+      return listAt(hit, '_cases').filter(isJsonMap);
+    } catch (error) {
+      this.options.onError?.(errorText(error));
+      return undefined;
+    }
+  }
+}

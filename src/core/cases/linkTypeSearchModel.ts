@@ -1,0 +1,217 @@
+// The search of one link type: finds objects on the service and links the ticked ones to a case,
+// or, without a case, finds the cases that hold a tapped shipment.
+import { Api } from '../api/api';
+import { errorText } from '../errors';
+import { type JsonMap, isJsonMap } from '../json';
+import { Config } from '../session/config';
+import { Util } from '../util/util';
+import { entityOf } from './casesListModel';
+import { ScreenModel } from './screenModel';
+
+/** The case id of the screen opened from the cases list, without a case. */
+export const noCaseId = '-1';
+
+export type LinkTypeSearchOptions = {
+  onError?: (text: string) => void;
+  onNetworkError?: () => void;
+};
+
+/** What the case dialog is handed for a tapped result. */
+export type ResultCases = { shipmentId: string; entity: string; cases: JsonMap[] };
+
+function listAt(value: unknown, ...path: (string | number)[]): unknown[] {
+  let current = value;
+  for (const key of path) {
+    if (typeof key === 'number') current = Array.isArray(current) ? current[key] : undefined;
+    else current = isJsonMap(current) ? current[key] : undefined;
+  }
+  return Array.isArray(current) ? current : [];
+}
+
+export class LinkTypeSearchModel extends ScreenModel {
+  readonly caseId: string;
+  readonly linkKey: string;
+  private readonly options: LinkTypeSearchOptions;
+  private loadingCount = 0;
+  private links: JsonMap[] = [];
+  private resultList: JsonMap[] = [];
+  private text = '';
+  // The text the shown results were found with; the field may have changed since.
+  private resultsQuery = '';
+  // Each search takes a number; a slower, older search must not fill in the newer one's list.
+  private generation = 0;
+
+  constructor(caseId: string, linkKey: string, options: LinkTypeSearchOptions = {}) {
+    super();
+    this.caseId = caseId;
+    this.linkKey = linkKey;
+    this.options = options;
+  }
+
+  get hasCase(): boolean {
+    return this.caseId !== noCaseId;
+  }
+
+  get loading(): boolean {
+    return this.loadingCount > 0;
+  }
+
+  get results(): readonly JsonMap[] {
+    return this.resultList;
+  }
+
+  get searchText(): string {
+    return this.text;
+  }
+
+  setSearchText(text: string): void {
+    this.text = text;
+    this.notify();
+  }
+
+  /** The link button works when nothing loads and something new is ticked. */
+  get linkEnabled(): boolean {
+    return (
+      !this.loading &&
+      this.resultList.some((r) => r.checkbox_enabled === true && r.checkbox === true)
+    );
+  }
+
+  private async busy<T>(work: () => Promise<T>): Promise<T> {
+    this.loadingCount += 1;
+    this.notify();
+    try {
+      return await work();
+    } finally {
+      this.loadingCount -= 1;
+      this.notify();
+    }
+  }
+
+  private fail(error: unknown): void {
+    if (!this.disposed) this.options.onError?.(errorText(error));
+  }
+
+  async initData(): Promise<void> {
+    await this.busy(async () => {
+      if (!(await Util.checkConnection())) {
+        this.options.onNetworkError?.();
+        return;
+      }
+      if (!this.hasCase) return;
+      try {
+        const answer = await Api.getCaseViewId(this.caseId);
+        this.links = listAt(answer, 'data', 'case', '_links').filter(isJsonMap);
+        // Results found before the case arrived are marked now.
+        this.markLinked(this.resultList);
+      } catch (error) {
+        this.fail(error);
+      }
+    });
+  }
+
+  /** Searches for the text; the empty text only empties the results. */
+  async loadEntries(text: string): Promise<void> {
+    const generation = ++this.generation;
+    this.resultList = [];
+    this.resultsQuery = text;
+    await this.busy(async () => {
+      if (text === '') return;
+      const found: JsonMap[] = [];
+      try {
+        const answer = await Api.getSearchLinkTypesShipments(this.linkKey, text);
+        for (const hit of listAt(answer, 'data', 'results', 'routes')) {
+          if (!isJsonMap(hit)) continue;
+          found.push({
+            ...Util.getShipmentInformation(this.linkKey, hit),
+            checkbox: false,
+            checkbox_enabled: true,
+          });
+        }
+        this.markLinked(found);
+      } catch (error) {
+        this.fail(error);
+      }
+      if (generation === this.generation) this.resultList = found;
+    });
+  }
+
+  private isLinked(result: JsonMap, link: JsonMap): boolean {
+    if (Util.text(link.object_id) !== Util.text(result.id)) return false;
+    if (this.linkKey === 'shipments') return link.entity === 'route';
+    return link.entity === this.linkKey;
+  }
+
+  private markLinked(results: JsonMap[]): void {
+    for (const result of results) {
+      if (this.links.some((link) => this.isLinked(result, link))) {
+        result.checkbox = true;
+        result.checkbox_enabled = false;
+      }
+    }
+  }
+
+  /** A tap on a result of a case: ticks or unticks it, unless it is linked already. */
+  toggle(result: JsonMap): void {
+    if (!this.hasCase || result.checkbox_enabled !== true) return;
+    result.checkbox = result.checkbox !== true;
+    this.notify();
+  }
+
+  /** Links every ticked result, one after another; a failure goes on with the next. */
+  async linkSelected(): Promise<void> {
+    const entity = entityOf(this.linkKey);
+    const chosen = this.resultList.filter(
+      (r) => r.checkbox_enabled === true && r.checkbox === true,
+    );
+    await this.busy(async () => {
+      for (const result of chosen) {
+        try {
+          await Api.postSearchShipmentsLink(this.caseId, entity, Number(Util.text(result.id)));
+        } catch (error) {
+          this.fail(error);
+        }
+      }
+    });
+  }
+
+  scanRoute(): string {
+    return `/qr_scan?title=cases_list_scan&start_with_scan=${String(Config.cameraFlashStartEnabled)}`;
+  }
+
+  /** The scanner's result: a scanned text searches; leaving without a scan changes nothing. */
+  async scanned(result: unknown): Promise<void> {
+    if (typeof result !== 'string' && typeof result !== 'number') return;
+    this.text = String(result);
+    await this.loadEntries(this.text);
+  }
+
+  async clearSearch(): Promise<void> {
+    this.text = '';
+    await this.loadEntries('');
+  }
+
+  /**
+   * The cases holding a tapped result (without a case), from the search with "cases"; a failure
+   * shows and offers none.
+   */
+  async resultCases(result: JsonMap): Promise<ResultCases> {
+    const cases = await this.busy(async () => {
+      try {
+        const answer = await Api.getSearchLinkTypesShipments(
+          this.linkKey,
+          this.resultsQuery,
+          'cases',
+        );
+        const hits = listAt(answer, 'data', 'results', 'routes').filter(isJsonMap);
+        // The hit of the tapped result; the search may list other shipments before it.
+        const hit = hits.find((h) => Util.text(h.id) === Util.text(result.id)) ?? hits[0];
+        return listAt(hit, '_cases').filter(isJsonMap);
+      } catch (error) {
+        this.fail(error);
+        return [];
+      }
+    });
+    return { shipmentId: Util.text(result.id), entity: entityOf(this.linkKey), cases };
+  }
+}

@@ -1,0 +1,34 @@
+// The small store the case screens' models share: the view subscribes and redraws on `version`.
+
+export class ScreenModel {
+  private versionValue = 0;
+  private disposedValue = false;
+  private readonly listeners = new Set<() => void>();
+
+  /** Lets the view redraw; answers the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Changes with every redraw the model asks for (a snapshot for the view's store hook). */
+  get version(): number {
+    return this.versionValue;
+  }
+
+  /** The screen closed: answers still under way change nothing any more. */
+  dispose(): void {
+    this.disposedValue = true;
+    this.listeners.clear();
+  }
+
+  protected get disposed(): boolean {
+    return this.disposedValue;
+  }
+
+  protected notify(): void {
+    if (this.disposedValue) return;
+    this.versionValue += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,193 @@
+import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
+import { useTranslation } from 'react-i18next';
+import { type DuplicateSheet, LinkTypeCreationModel } from '../../core/cases/linkTypeCreationModel';
+import { buildTicketWidget } from '../../core/cases/ticketCards';
+import { FormElementText } from '../../core/forms/elements/formElementText';
+import { registerElements } from '../../core/forms/elements/registerElements';
+import { FormBuilder } from '../../core/forms/formBuilder';
+import { FormHandler } from '../../core/forms/formHandler';
+import type { JsonMap } from '../../core/json';
+import { appNavigator } from '../../core/navigation/navigator';
+import { Util } from '../../core/util/util';
+import { TicketWidget } from '../components/TicketWidget';
+import { ZefHeader } from '../components/ZefHeader';
+import { showDuplicateShipmentAction } from '../components/duplicateShipmentAction';
+import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { FormBuilderView } from '../forms/FormBuilderView';
+import { registerElementViews } from '../forms/registerElementViews';
+import { type ScreenProps, useBackInterceptor, useMounted } from '../navigation/screenContext';
+import '../theme/linkScreens.css';
+
+registerElements();
+registerElementViews();
+
+function DuplicateSheetView({
+  sheet,
+  onClose,
+}: {
+  sheet: DuplicateSheet & { model: LinkTypeCreationModel };
+  onClose: () => void;
+}) {
+  const { t } = useTranslation();
+  const mounted = useMounted();
+  const [lookingUp, setLookingUp] = useState(false);
+
+  const open = async (candidate: JsonMap) => {
+    setLookingUp(true);
+    const cases = await sheet.model.candidateCases(candidate);
+    if (!mounted()) return;
+    setLookingUp(false);
+    // A failed lookup was shown; the sheet stays for another try.
+    if (!cases) return;
+    const shipmentId = Util.text(candidate.id);
+    await showDuplicateShipmentAction(
+      shipmentId,
+      'route',
+      cases,
+      (caseId) => {
+        appNavigator.go('/cases_list');
+        void appNavigator.push(`/case_overview/${caseId}`);
+      },
+      (caseId) => {
+        appNavigator.go('/cases_list');
+        void appNavigator.push(`/case_overview/${caseId}`);
+        void appNavigator.push(`/case_shipment_detail/${caseId}/${shipmentId}`);
+      },
+      true,
+    );
+  };
+
+  return createPortal(
+    <div
+      className="zef-sheet-backdrop"
+      onPointerDown={(e) => e.target === e.currentTarget && onClose()}
+    >
+      <div
+        className="zef-sheet zef-sheet-auto zef-duplicate-sheet"
+        role="dialog"
+        aria-modal="true"
+        aria-label={t('warning_possible_duplicate')}
+      >
+        <div className="zef-sheet-header">
+          <div className="zef-duplicate-heading">
+            <b>{t('warning_possible_duplicate')}</b>
+            <b>{sheet.query}</b>
+          </div>
+          <IonButton fill="clear" aria-label={t('navigation_back')} onClick={onClose}>
+            <IonIcon slot="icon-only" icon={close} />
+          </IonButton>
+        </div>
+        {lookingUp ? <IonProgressBar type="indeterminate" /> : <hr className="zef-divider" />}
+        {sheet.candidates.map((candidate, index) => (
+          <div className="zef-list-card" key={`${String(candidate.id)}#${index}`}>
+            <TicketWidget
+              card={buildTicketWidget('shipments', candidate, {
+                t,
+                onTap: () => void open(candidate),
+              })}
+            />
+          </div>
+        ))}
+      </div>
+    </div>,
+    // Inside the app root, so that the case dialog and popups stack above the sheet.
+    document.querySelector('ion-app') ?? document.body,
+  );
+}
+
+/** A new object of a link type from the type's form, linked to the case or to a new case. */
+export function LinkTypeCreation({ route, entryKey }: ScreenProps) {
+  const { t } = useTranslation();
+  const mounted = useMounted();
+  const { caseId = '', linkKey = '' } = route.params;
+  const [model] = useState(
+    () =>
+      new LinkTypeCreationModel(caseId, linkKey, {
+        onError: (text) => void showPopupDialog(text),
+      }),
+  );
+  useSyncExternalStore(
+    (listener) => model.subscribe(listener),
+    () => model.version,
+  );
+  const [sheet, setSheet] = useState<DuplicateSheet | undefined>();
+  const [builder, setBuilder] = useState<FormBuilder | undefined>();
+
+  useEffect(() => {
+    const unsubscribers: (() => void)[] = [];
+    const made: FormBuilder = new FormBuilder({
+      caseId,
+      form: model.form,
+      formType: 'LINK_TYPE',
+      onSend: (submission) => model.send(submission),
+      onDone: () => {
+        const next = model.doneRoute();
+        if ('push' in next) void appNavigator.push(next.push);
+        else if (appNavigator.current.key === entryKey) appNavigator.pop(next.pop);
+      },
+      postInitialize: () => {
+        for (const element of FormHandler.getFormElementsWithKey(made)) {
+          if (!(element instanceof FormElementText)) continue;
+          unsubscribers.push(
+            element.textOnFocusLost.subscribe((text) => {
+              if (text === '') return;
+              void model.checkDuplicateRoutes(text).then((found) => {
+                if (found && mounted()) setSheet(found);
+                else if (found) model.sheetClosed();
+              });
+            }),
+          );
+        }
+      },
+    });
+    made.start();
+    let current = true;
+    void Promise.resolve().then(() => current && setBuilder(made));
+    return () => {
+      current = false;
+      for (const unsubscribe of unsubscribers) unsubscribe();
+      made.dispose();
+    };
+    // The route of a screen never changes while it is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useBackInterceptor(async () => {
+    await showPopupDialog(t('confirmation_edit_warning'), {
+      secondaryButtonText: t('confirmation_cancel'),
+      onPrimaryButtonPressed: () => {
+        if (appNavigator.current.key === entryKey) appNavigator.pop({ refresh: true });
+      },
+    });
+    // The dialog's action closes the screen itself.
+    return false;
+  });
+
+  const closeSheet = () => {
+    setSheet(undefined);
+    model.sheetClosed();
+  };
+  const hasForm = Object.keys(model.form).length > 0;
+  return (
+    <IonPage>
+      <ZefHeader
+        title={<span className="zef-fit-title">{model.title}</span>}
+        loading={model.loading}
+      />
+      <IonContent>
+        {hasForm && builder ? (
+          <FormBuilderView
+            builder={builder}
+            onClose={() => {
+              if (appNavigator.current.key === entryKey) appNavigator.pop({ refresh: true });
+            }}
+          />
+        ) : null}
+      </IonContent>
+      {sheet ? <DuplicateSheetView sheet={{ ...sheet, model }} onClose={closeSheet} /> : null}
+    </IonPage>
+  );
+}

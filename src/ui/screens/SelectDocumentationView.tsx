@@ -1,0 +1,111 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, closeCircle } from 'ionicons/icons';
+import { useEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Api } from '../../core/api/api';
+import {
+  type DocumentationFormEntry,
+  documentationFormRoute,
+  documentationFormsOf,
+  filterDocumentationForms,
+} from '../../core/cases/pickers';
+import { errorText } from '../../core/errors';
+import { appNavigator } from '../../core/navigation/navigator';
+import { linkIdsOf } from '../../core/navigation/routes';
+import { Util } from '../../core/util/util';
+import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
+import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showSnackbarNetworkError } from '../components/ZefToast';
+import { IonInput } from '../ionic/IonInput';
+import { type ScreenProps, useMounted } from '../navigation/screenContext';
+import '../theme/linkScreens.css';
+
+/** The documentation forms the service offers, with a filter; a tap opens the form. */
+export function SelectDocumentationView({ route }: ScreenProps) {
+  const { t } = useTranslation();
+  const mounted = useMounted();
+  const caseId = route.params.caseId ?? '';
+  const linkIds = useMemo(() => linkIdsOf(route.extra), [route.extra]);
+  const [all, setAll] = useState<DocumentationFormEntry[]>([]);
+  const [text, setText] = useState('');
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    void (async () => {
+      let forms: DocumentationFormEntry[] = [];
+      if (!(await Util.checkConnection())) {
+        showSnackbarNetworkError();
+      } else {
+        try {
+          forms = documentationFormsOf((await Api.getDocumentationForms()).data);
+        } catch (error) {
+          void showPopupDialog(errorText(error));
+        }
+      }
+      if (!mounted()) return;
+      setAll(forms);
+      setLoading(false);
+    })();
+  }, [mounted]);
+
+  const shown = filterDocumentationForms(all, text);
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label={t('navigation_back')} onClick={() => void appNavigator.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <div className="zef-search zef-toolbar-search">
+            <IonInput
+              className="zef-search-input zef-search-input-padded"
+              aria-label={t('form_select_search')}
+              placeholder={t('form_select_search')}
+              value={text}
+              onIonInput={(e) => setText(String(e.detail.value ?? ''))}
+            />
+            <IonButton
+              fill="clear"
+              className="zef-search-clear"
+              aria-label={t('cases_list_search_clear')}
+              onClick={() => setText('')}
+            >
+              <IonIcon slot="icon-only" icon={closeCircle} />
+            </IonButton>
+          </div>
+        </IonToolbar>
+        <ZefAppBarProgress loading={loading} />
+      </IonHeader>
+      <IonContent>
+        <IonList className="zef-picker-list">
+          {shown.map((entry) => (
+            <IonItem
+              key={entry.id}
+              button
+              detail
+              onClick={() => {
+                const next = documentationFormRoute(caseId, entry.id, linkIds);
+                void appNavigator.push(next.path, next.extra);
+              }}
+            >
+              <IonLabel className="ion-text-wrap">{entry.name}</IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+}
