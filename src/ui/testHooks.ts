@@ -4,6 +4,7 @@ import { appNavigator } from '../core/navigation/navigator';
 import { Platform } from '../core/platform';
 import { DatabaseService } from '../core/services/databaseService';
 import { UploaderService } from '../core/services/uploaderService';
+import { Util } from '../core/util/util';
 import { ZefConfig } from '../core/session/zefConfig';
 import { ZefUser } from '../core/session/zefUser';
 import { showPopupDialog } from './components/ZefPopupDialogUtil';
@@ -77,6 +78,62 @@ const hooks = {
     });
   },
   startUploads: () => UploaderService.queueStream.send(),
+  /**
+   * Stores a photo taken `ageMs` ago as the image element does: the file (base64), its
+   * thumbnail when given, and its row. Answers the row id and the path.
+   */
+  async storePhoto(photo: {
+    fileName: string;
+    base64: string;
+    type: string;
+    thumbnail?: boolean;
+    ageMs?: number;
+    caseId?: number;
+    formName?: string;
+    /** The path the row names, when it differs from where the file is written. */
+    rowPath?: string;
+    /** Writes no file at all (one removed outside the app). */
+    noFile?: boolean;
+  }) {
+    const files = Platform.get('files');
+    const blob = new Blob([Uint8Array.from(atob(photo.base64), (c) => c.charCodeAt(0))], {
+      type: photo.type,
+    });
+    const written = `${files.documentsPath()}/${photo.fileName}`;
+    if (!photo.noFile) await files.write(written, blob);
+    if (photo.thumbnail) await files.write(Util.getThumbnailPath(written), blob);
+    const path = photo.rowPath ?? written;
+    const id = await DatabaseService.insertPhoto(
+      photo.caseId ?? 1,
+      path,
+      { id: 1, name: photo.formName ?? 'Damage report' },
+      1,
+    );
+    await DatabaseService.database?.execute('UPDATE photo SET created = ? WHERE id = ?', [
+      Date.now() - (photo.ageMs ?? 0),
+      id,
+    ]);
+    return { id, path };
+  },
+  async photos() {
+    return (await DatabaseService.selectPhotos()).map((p) => ({ id: p.id, path: p.filePath }));
+  },
+  fileExists: (path: string) => Platform.get('files').exists(path),
+  /** Queues files that are already on the device for upload, under one waiting form. */
+  queuePictures: (caseId: number, paths: string[]) =>
+    DatabaseService.insertSubmission({
+      caseId,
+      formInfo: JSON.stringify({ id: 1, name: 'Damage report' }),
+      forms: [{ jsonData: JSON.stringify({ photos: paths }), linkId: null }],
+      pictures: paths.map((filePath, i) => ({
+        filePath,
+        formKeyName: `photo_${i}`,
+        type: 'image',
+      })),
+    }),
+  deleteFile: (path: string) => Platform.get('files').delete(path),
+  writeLog: (text: string, level: 'info' | 'warning' | 'error') =>
+    Util.log(text, 'TestHooks', level, 'writeLog'),
   async store() {
     const queues = await DatabaseService.selectQueues();
     return {

@@ -24,23 +24,40 @@ export class PhotoDeleteService {
     }
   }
 
-  static async deleteOldPhotos(): Promise<void> {
+  /** Applies the retention now; answers how many photos it deleted. */
+  static async deleteOldPhotos(): Promise<number> {
     const period = Config.deletePhotoAfterSeconds();
     // A setting that names no period deletes nothing.
-    if (period === undefined) return;
+    if (period === undefined) return 0;
     const limit = PhotoDeleteService.now() - period * 1000;
+    const { photos, pending } = await PhotoDeleteService.retentionCandidates();
+    let deleted = 0;
+    for (const photo of photos) {
+      if (PhotoDeleteService.isDue(photo, limit, pending)) {
+        await PhotoDeleteService.deletePhoto(photo);
+        deleted += 1;
+      }
+    }
+    return deleted;
+  }
+
+  /** Every photo row, and the files whose upload is still waiting. */
+  static async retentionCandidates(): Promise<{ photos: Photo[]; pending: Set<string> }> {
     const photos = await DatabaseService.selectPhotos();
-    // A picture whose upload is still waiting keeps its file until it is up, whatever its age.
     const pending = new Set(
       (await DatabaseService.selectQueues())
         .filter((q) => q.published === 0)
         .map((q) => q.filePath),
     );
-    for (const photo of photos) {
-      if (photo.created < limit && !pending.has(photo.filePath)) {
-        await PhotoDeleteService.deletePhoto(photo);
-      }
-    }
+    return { photos, pending };
+  }
+
+  /**
+   * Whether retention deletes the photo at `limit` (ms since the epoch). A picture whose upload
+   * is still waiting keeps its file until it is up, whatever its age.
+   */
+  static isDue(photo: Photo, limit: number, pending: ReadonlySet<string>): boolean {
+    return photo.created < limit && !pending.has(photo.filePath);
   }
 
   static async deletePhoto(photo: Photo): Promise<void> {

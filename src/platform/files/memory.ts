@@ -7,6 +7,8 @@ function parent(path: string): string {
 /** Files in a map, for tests. */
 export function memoryFiles(initial: Record<string, Blob> = {}) {
   const files = new Map<string, Blob>(Object.entries(initial));
+  /** Every share, its paths in the order handed over. */
+  const shared: string[][] = [];
   const store = {
     documentsPath: () => '/app/Documents',
     temporaryPath: () => '/app/tmp',
@@ -35,6 +37,12 @@ export function memoryFiles(initial: Record<string, Blob> = {}) {
       ),
     objectUrl: (path: string) => Promise.resolve(`memory:${path}`),
     revokeUrl: () => undefined,
+    share: (paths: string[]) => {
+      const missing = paths.find((path) => !files.has(path));
+      if (missing !== undefined) return Promise.reject(new Error(`No such file: ${missing}`));
+      shared.push([...paths]);
+      return Promise.resolve('shared' as const);
+    },
   } satisfies FileStore;
-  return { store, files };
+  return { store, files, shared };
 }

@@ -23,4 +23,12 @@ export type FileStore = {
   /** An address that shows the file in an image element; release it with `revokeUrl`. */
   objectUrl(path: string): Promise<string>;
   revokeUrl(url: string): void;
+  /**
+   * Hands the files to the system share sheet; where the platform cannot share files, saves them
+   * as downloads instead. Rejects when a file cannot be read.
+   */
+  share(paths: string[]): Promise<ShareOutcome>;
 };
+
+/** How a share ended: sent on, saved as downloads instead, or closed by the user. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';

@@ -100,4 +100,8 @@ export const fileStore = {
   revokeUrl(url: string) {
     URL.revokeObjectURL(url);
   },
+  // Loaded when first used: the first screen never shares.
+  async share(paths: string[]) {
+    return (await import('./webShare')).share(await Promise.all(paths.map(read)), paths);
+  },
 } satisfies FileStore;

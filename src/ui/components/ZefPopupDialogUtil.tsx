@@ -69,8 +69,9 @@ export function PopupDialogHost() {
         buttons,
         backdropDismiss: false,
         cssClass: 'zef-popup',
+        // NOTE: Ionic sets `style` property by property; a CSS text here breaks the alert.
         htmlAttributes: options.primaryButtonColor
-          ? { style: `--zef-popup-primary: ${options.primaryButtonColor}` }
+          ? { style: { '--zef-popup-primary': options.primaryButtonColor } }
           : {},
         onDidDismiss: (role) => {
           resolve(role === 'primary');

@@ -53,9 +53,46 @@ const CaseWarehouseDetailView = load(
   () => import('../screens/CaseWarehouseDetailView'),
   (m) => m.CaseWarehouseDetailView,
 );
+const CaseFormDetail = load(
+  () => import('../screens/CaseFormDetail'),
+  (m) => m.CaseFormDetail,
+);
+const SelectDocumentationView = load(
+  () => import('../screens/SelectDocumentationView'),
+  (m) => m.SelectDocumentationView,
+);
+const SelectLinkView = load(
+  () => import('../screens/SelectLinkView'),
+  (m) => m.SelectLinkView,
+);
+const LinkTypeSearch = load(
+  () => import('../screens/LinkTypeSearch'),
+  (m) => m.LinkTypeSearch,
+);
+const LinkTypeCreation = load(
+  () => import('../screens/LinkTypeCreation'),
+  (m) => m.LinkTypeCreation,
+);
 const ZefInfoView = load(
   () => import('../screens/ZefInfoView'),
   (m) => m.ZefInfoView,
+);
+
+const SettingsView = load(
+  () => import('../screens/SettingsView'),
+  (m) => m.SettingsView,
+);
+const LogsView = load(
+  () => import('../screens/LogsView'),
+  (m) => m.LogsView,
+);
+const CurrentUploadsView = load(
+  () => import('../screens/CurrentUploadsView'),
+  (m) => m.CurrentUploadsView,
+);
+const UploadedPhotosView = load(
+  () => import('../screens/UploadedPhotosView'),
+  (m) => m.UploadedPhotosView,
 );
 
 export const screens: ScreenTable = {
@@ -67,16 +104,16 @@ export const screens: ScreenTable = {
   info: ZefInfoView,
   // Screens this version does not have yet show the not-found screen with its way home.
   casesList: CasesList,
-  settings: NotFound,
-  logs: NotFound,
-  currentUploads: NotFound,
-  uploadedPhotos: NotFound,
+  settings: SettingsView,
+  logs: LogsView,
+  currentUploads: CurrentUploadsView,
+  uploadedPhotos: UploadedPhotosView,
   caseOverview: CaseOverview,
-  caseFormDetail: NotFound,
-  selectDocumentation: NotFound,
-  selectLink: NotFound,
-  linkTypeSearch: NotFound,
-  linkTypeCreation: NotFound,
+  caseFormDetail: CaseFormDetail,
+  selectDocumentation: SelectDocumentationView,
+  selectLink: SelectLinkView,
+  linkTypeSearch: LinkTypeSearch,
+  linkTypeCreation: LinkTypeCreation,
   caseLinkDetail: CaseLinkDetail,
   caseShipmentDetail: CaseShipmentDetailView,
   caseWarehouseDetail: CaseWarehouseDetailView,

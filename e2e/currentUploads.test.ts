@@ -1,0 +1,96 @@
+import { expect, test } from '@playwright/test';
+import { CurrentUploadsPage, UploadedPhotosPage, cargoPng } from './pages/MonitorPages';
+import { PopupDialog } from './pages/PopupDialog';
+import { signedIn } from './pages/SettingsPage';
+
+test.describe('the current uploads screen', () => {
+  test('lists the queue, retries only with a connection, and clears both tables', async ({
+    page,
+    context,
+  }) => {
+    await signedIn(page);
+    // Uploads never get through, so that the rows stay in the queue.
+    await context.route('**/vex/forms/upload/**', (route) => route.abort());
+    const photos = [];
+    for (const name of ['a', 'b']) {
+      photos.push(
+        await page.evaluate((photo) => window.vexTest!.storePhoto(photo), {
+          fileName: `photo_7_1_${name}.png`,
+          base64: cargoPng,
+          type: 'image/png',
+          caseId: 7,
+        }),
+      );
+    }
+    await page.evaluate(
+      (paths) => window.vexTest!.queuePictures(7, paths),
+      photos.map((p) => p.path),
+    );
+
+    await page.evaluate(() => window.vexTest!.open('/current_uploads'));
+    const uploads = new CurrentUploadsPage(page);
+    await expect(uploads.rows()).toHaveCount(2);
+    await expect(uploads.rows().first()).toContainText('Case #7');
+    await expect
+      .poll(() =>
+        uploads
+          .images()
+          .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)),
+      )
+      .toEqual([64, 64]);
+
+    await uploads.rows().first().click();
+    const viewer = page.locator('.zef-viewer img');
+    await expect(viewer).toBeVisible();
+    await viewer.click();
+    await expect(viewer).toHaveCount(0);
+
+    await context.setOffline(true);
+    await uploads.retry().click();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('No internet connection');
+    const manualStarts = () =>
+      page.evaluate(async () =>
+        (await window.vexTest!.log()).filter((e) => e.text === 'Starting manual image upload.'),
+      );
+    expect(await manualStarts()).toEqual([]);
+    await expect(toast.filter({ hasText: 'Upload started.' })).toHaveCount(0);
+
+    await context.setOffline(false);
+    await uploads.retry().click();
+    await expect(page.locator('ion-toast', { hasText: 'Upload started.' })).toBeVisible();
+    expect(await manualStarts()).toHaveLength(1);
+
+    const dialog = new PopupDialog(page);
+    await uploads.deleteAll().click();
+    await expect(dialog.message()).toHaveText('Alle aktuellen Uploads löschen?');
+    await dialog.button('OK').click();
+    await expect(uploads.body()).toContainText('Alle Fotos wurden hochgeladen.');
+    await expect(uploads.deleteAll()).toHaveAttribute('disabled');
+    expect(await page.evaluate(() => window.vexTest!.store())).toMatchObject({
+      queue: [],
+      forms: 0,
+    });
+    // The files stay: the uploaded photos screen still lists them.
+    await page.goBack();
+    await page.evaluate(() => window.vexTest!.open('/uploaded_photos'));
+    await expect(new UploadedPhotosPage(page).tiles()).toHaveCount(2);
+  });
+
+  test('shows "Error" for a queued picture whose file is gone', async ({ page, context }) => {
+    await signedIn(page);
+    await context.route('**/vex/forms/upload/**', (route) => route.abort());
+    const { path } = await page.evaluate((photo) => window.vexTest!.storePhoto(photo), {
+      fileName: 'photo_3_1_gone.png',
+      base64: cargoPng,
+      type: 'image/png',
+      caseId: 3,
+    });
+    await page.evaluate((p) => window.vexTest!.queuePictures(3, [p]), path);
+    await page.evaluate((p) => window.vexTest!.deleteFile(p), path);
+    await page.evaluate(() => window.vexTest!.open('/current_uploads'));
+    const uploads = new CurrentUploadsPage(page);
+    await expect(uploads.rows()).toHaveCount(1);
+    await expect(uploads.rows().locator('.zef-image-error')).toHaveText('Error');
+  });
+});

@@ -1,0 +1,54 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+/** The picture the browser tests store as photos and signatures: a real 64 × 48 PNG. */
+export const cargoPng = readFileSync(new URL('../support/cargo.png', import.meta.url)).toString(
+  'base64',
+);
+
+/** The current uploads screen. */
+export class CurrentUploadsPage {
+  constructor(readonly page: Page) {}
+
+  readonly screen = () => this.page.locator('[data-route="currentUploads"]');
+  readonly rows = () => this.screen().getByTestId('upload-row');
+  readonly images = () => this.rows().locator('img');
+  readonly body = () => this.screen().locator('ion-content');
+  readonly deleteAll = () => this.screen().locator('ion-button.zef-uploads-delete');
+  readonly retry = () => this.screen().locator('ion-button.zef-uploads-retry');
+}
+
+/** The uploaded photos screen. */
+export class UploadedPhotosPage {
+  constructor(readonly page: Page) {}
+
+  readonly screen = () => this.page.locator('[data-route="uploadedPhotos"]');
+  readonly tiles = () => this.screen().getByTestId('photo-tile');
+  readonly info = () => this.screen().locator('.zef-photos-info');
+  readonly empty = () => this.screen().locator('.zef-monitor-empty');
+  readonly selectAll = () => this.screen().getByRole('button', { name: 'Select all' });
+  readonly shareSelected = () =>
+    this.screen().getByRole('button', { name: 'Share selected photos' });
+  readonly deleteSelected = () =>
+    this.screen().getByRole('button', { name: 'Delete selected photos' });
+  readonly viewer = () => this.page.locator('.zef-viewer');
+  tile(id: number) {
+    return this.tiles().filter({ hasText: `#${id}` });
+  }
+  checkbox(id: number) {
+    return this.screen().getByRole('checkbox', { name: `#${id}`, exact: true });
+  }
+}
+
+/** The logs screen. */
+export class LogsPage {
+  constructor(readonly page: Page) {}
+
+  readonly screen = () => this.page.locator('[data-route="logs"]');
+  readonly rows = () => this.screen().getByRole('listitem');
+  readonly deleteAll = () => this.screen().getByRole('button', { name: 'Delete all logs' });
+  readonly share = () => this.screen().getByRole('button', { name: 'Share log as text file' });
+  row(text: string) {
+    return this.rows().filter({ hasText: text });
+  }
+}

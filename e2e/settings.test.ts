@@ -1,0 +1,166 @@
+import { expect, test, type Page } from '@playwright/test';
+import { LoginPage } from './pages/LoginPage';
+import { cargoPng } from './pages/MonitorPages';
+import { PopupDialog } from './pages/PopupDialog';
+import { SettingsPage, signedIn } from './pages/SettingsPage';
+
+const day = 86_400_000;
+const hour = 3_600_000;
+
+async function storeOldPhoto(page: Page, fileName: string, ageMs: number) {
+  return page.evaluate((photo) => window.vexTest!.storePhoto(photo), {
+    fileName,
+    base64: cargoPng,
+    type: 'image/png',
+    thumbnail: true,
+    ageMs,
+  });
+}
+
+test.describe('the settings tab', () => {
+  test('counts the photos of each retention choice and asks only when some would go', async ({
+    page,
+    context,
+  }) => {
+    await signedIn(page);
+    // Uploads never get through, so that the queued photo stays pending (the context's route
+    // sees the service worker's requests too).
+    await context.route('**/vex/forms/upload/**', (route) => route.abort());
+    for (const name of ['a', 'b', 'c'])
+      await storeOldPhoto(page, `photo_1_1_${name}.png`, day + hour);
+    const pending = await storeOldPhoto(page, 'photo_1_1_pending.png', 2 * day);
+    await page.evaluate((path) => window.vexTest!.queuePictures(1, [path]), pending.path);
+
+    const settings = new SettingsPage(page);
+    await settings.open();
+    // The German interface, where the choices read as they are named.
+    await settings.languageValue().click();
+    await settings.menuItem('German').click();
+    await expect(settings.title()).toHaveText('Einstellungen');
+    await expect(settings.retentionValue()).toHaveText(/3 Tage/);
+
+    await settings.retentionValue().click();
+    await expect(settings.menuItems()).toHaveText([
+      'Sofort(3 Fotos werden gelöscht)',
+      '1 Tag(3 Fotos werden gelöscht)',
+      '3 Tage',
+      '7 Tage',
+    ]);
+    await settings.menuItem('7 Tage').click();
+    await expect(settings.retentionValue()).toHaveText(/7 Tage/);
+    await expect(new PopupDialog(page).dialog()).toHaveCount(0);
+    expect(
+      await page.evaluate(() => localStorage.getItem('vex.pref.app_delete_photos_after')),
+    ).toBe('"days_7"');
+
+    const dialog = new PopupDialog(page);
+    await settings.retentionValue().click();
+    await settings.menuItem(/^Sofort/).click();
+    await expect(dialog.message()).toHaveText('3 Fotos werden sofort gelöscht.');
+    await dialog.button('Abbrechen').click();
+    await expect(settings.retentionValue()).toHaveText(/7 Tage/);
+    expect(await page.evaluate(() => window.vexTest!.photos())).toHaveLength(4);
+
+    await settings.retentionValue().click();
+    await settings.menuItem(/^Sofort/).click();
+    await dialog.button('OK').click();
+    await expect(page.locator('ion-toast')).toContainText('3 Fotos wurden gelöscht.');
+    await expect(settings.retentionValue()).toHaveText(/Sofort/);
+    expect(await page.evaluate(() => window.vexTest!.photos())).toEqual([pending]);
+  });
+
+  test('keeps the switches and the language over a restart', async ({ page }) => {
+    await signedIn(page);
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await expect(settings.flashToggle()).not.toHaveJSProperty('checked', true);
+    await settings.flashToggle().click();
+    await expect(settings.flashToggle()).toHaveJSProperty('checked', true);
+    await settings.languageValue().click();
+    await settings.menuItem('French').click();
+    await expect(settings.title()).toHaveText('Paramètres');
+
+    await page.reload();
+    await settings.open();
+    await expect(settings.title()).toHaveText('Paramètres');
+    await expect(settings.languageValue()).toHaveText(/French/);
+    await expect(settings.flashToggle()).toHaveJSProperty('checked', true);
+    await expect(settings.linksToggle()).toHaveJSProperty('checked', false);
+  });
+
+  for (const { env, shown } of [
+    { env: 'live', shown: false },
+    { env: 'test', shown: true },
+  ]) {
+    test(`in the "${env}" environment ${shown ? 'shows' : 'hides'} the debugging section`, async ({
+      page,
+    }) => {
+      await signedIn(page, env);
+      const settings = new SettingsPage(page);
+      await settings.open();
+      await expect(settings.logout()).toBeVisible();
+      await expect(settings.debugging()).toHaveCount(shown ? 1 : 0);
+      if (!shown) return;
+      await expect(settings.debugging().locator('ion-item ion-label')).toHaveText([
+        'Debugging',
+        'Logs',
+        'Aktuelle Uploads',
+      ]);
+      await settings.row('Logs').click();
+      await expect(page.locator('[data-route="logs"] ion-title')).toHaveText('Logs');
+      await page.goBack();
+      await settings.row('Aktuelle Uploads').click();
+      await expect(page.locator('[data-route="currentUploads"] ion-title')).toHaveText(
+        'Aktuelle Uploads',
+      );
+    });
+  }
+
+  test('signs out: the push token is dropped and a restart shows the sign-in screen', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    const settings = new SettingsPage(page);
+    await settings.open();
+    const drop = page.waitForRequest(
+      (request) =>
+        request.url().includes('/users/pushToken.json') &&
+        (request.postData() ?? '').includes('"action": "drop"'),
+    );
+    await settings.logout().click();
+    await drop;
+    const login = new LoginPage(page);
+    await expect(login.title()).toBeVisible();
+    expect(await page.evaluate(() => window.vexTest!.session())).toMatchObject({
+      userId: '',
+      hasToken: false,
+    });
+    await page.reload();
+    await expect(login.title()).toBeVisible();
+  });
+
+  test('asks before signing out while work waits in the queue, and keeps the queue', async ({
+    page,
+    context,
+  }) => {
+    await signedIn(page);
+    await context.route('**/vex/forms/upload/**', (route) => route.abort());
+    await page.evaluate(() => window.vexTest!.queueSubmission(1, [null], 2));
+    const settings = new SettingsPage(page);
+    await settings.open();
+    const dialog = new PopupDialog(page);
+
+    await settings.logout().click();
+    await expect(dialog.message()).toContainText('forms 1, pictures 2');
+    await dialog.button('Cancel').click();
+    await expect(dialog.dialog()).toHaveCount(0);
+    await expect(settings.screen()).toBeVisible();
+    expect((await page.evaluate(() => window.vexTest!.session())).userId).not.toBe('');
+
+    await settings.logout().click();
+    await dialog.button('Sign out').click();
+    await expect(new LoginPage(page).title()).toBeVisible();
+    const store = await page.evaluate(() => window.vexTest!.store());
+    expect(store).toMatchObject({ forms: 1, queue: [{ published: 0 }, { published: 0 }] });
+  });
+});

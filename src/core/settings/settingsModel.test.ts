@@ -1,0 +1,183 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LocalServer, startLocalServer } from '../../testing/localServer';
+import { freshSession } from '../../testing/session';
+import { freshStore } from '../../testing/store';
+import { DatabaseService } from '../services/databaseService';
+import { PhotoDeleteService } from '../services/photoDeleteService';
+import { Config } from '../session/config';
+import { ZefConfig } from '../session/zefConfig';
+import { ZefEnvironment } from '../session/zefEnvironment';
+import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
+import { ZefUser } from '../session/zefUser';
+import {
+  applyRetention,
+  pendingWork,
+  retentionLabel,
+  retentionMenu,
+  showsDebugging,
+  signOut,
+} from './settingsModel';
+
+const now = Date.parse('2024-06-10T12:00:00Z');
+const hour = 3_600_000;
+let server: LocalServer;
+let session: ReturnType<typeof freshSession>;
+let store: Awaited<ReturnType<typeof freshStore>>;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  session = freshSession({
+    prefs: { user_id: '7', user_fcm_token: 'push-1' },
+    credentials: { user_auth_token: 'secret-token-123' },
+  });
+  await ZefSharedPrefsService.init();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  store = await freshStore();
+  PhotoDeleteService.now = () => now;
+  ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
+  ZefConfig.zefUser = ZefUser.getData();
+  server.requests.length = 0;
+  server.answer({ status: 200, body: '{}' });
+});
+
+async function photoTakenAgo(ms: number, name: string): Promise<string> {
+  const path = `/app/Documents/${name}`;
+  DatabaseService.now = () => now - ms;
+  await DatabaseService.insertPhoto(1, path, { id: 3, name: 'Damage' }, 7);
+  await store.files.store.write(path, new Blob(['x']));
+  return path;
+}
+
+describe('the retention menu', () => {
+  it('counts, per choice, the photos older than its period', async () => {
+    for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) await photoTakenAgo(25 * hour, name);
+    await photoTakenAgo(1 * hour, 'young.jpg');
+    expect(await retentionMenu(now)).toEqual([
+      { key: 'now', text: 'Sofort', count: 4 },
+      { key: 'days_1', text: '1 Tag', count: 3 },
+      { key: 'days_3', text: '3 Tage', count: 0 },
+      { key: 'days_7', text: '7 Tage', count: 0 },
+    ]);
+  });
+
+  it('leaves out photos whose upload is still waiting, as the retention does', async () => {
+    const pending = await photoTakenAgo(25 * hour, 'pending.jpg');
+    const uploaded = await photoTakenAgo(25 * hour, 'uploaded.jpg');
+    await DatabaseService.insertQueue(1, pending, '1', 'photo', 'image');
+    const done = await DatabaseService.insertQueue(1, uploaded, '1', 'photo', 'image');
+    await DatabaseService.updateQueue('image-1.jpg', done, now);
+
+    const counts = (await retentionMenu(now)).map((c) => c.count);
+    expect(counts).toEqual([1, 1, 0, 0]);
+    await expect(applyRetention('now')).resolves.toBe(1);
+    expect((await DatabaseService.selectPhotos()).map((p) => p.filePath)).toEqual([pending]);
+    expect(await store.files.store.exists(uploaded)).toBe(false);
+  });
+
+  it('saves the choice and answers how many photos went', async () => {
+    await photoTakenAgo(2 * 24 * hour, 'old.jpg');
+    await expect(applyRetention('days_7')).resolves.toBe(0);
+    expect(session.prefs.values.get('app_delete_photos_after')).toBe('days_7');
+    expect(Config.deletePhotoAfter).toBe('days_7');
+    await expect(applyRetention('days_1')).resolves.toBe(1);
+    expect(await DatabaseService.selectPhotos()).toEqual([]);
+  });
+});
+
+describe('the retention label', () => {
+  it.each([
+    ['days_7', '7 Tage'],
+    ['now', 'Sofort'],
+    ['15_minutes', '15_minutes'],
+    ['toString', 'toString'],
+  ])('of "%s" is "%s"', (key, label) => {
+    expect(retentionLabel(key)).toBe(label);
+  });
+});
+
+describe('the debugging section', () => {
+  it.each([
+    ['live', false],
+    ['LIVE', false],
+    ['Live', false],
+    ['test', true],
+    ['staging', true],
+    ['', true],
+  ])('for the environment key "%s" shows: %s', (key, shown) => {
+    expect(showsDebugging(key)).toBe(shown);
+  });
+});
+
+describe('pending work', () => {
+  it('counts the waiting forms and the pictures not yet uploaded', async () => {
+    await expect(pendingWork()).resolves.toEqual({ forms: 0, pictures: 0 });
+    const { queueIds } = await DatabaseService.insertSubmission({
+      caseId: 1,
+      formInfo: '{}',
+      forms: [
+        { jsonData: '{}', linkId: 1 },
+        { jsonData: '{}', linkId: 2 },
+      ],
+      pictures: [
+        { filePath: '/app/Documents/p1.jpg', formKeyName: 'a', type: 'image' },
+        { filePath: '/app/Documents/p2.jpg', formKeyName: 'b', type: 'image' },
+      ],
+    });
+    await DatabaseService.updateQueue('image-1.jpg', queueIds[0]!, now);
+    await expect(pendingWork()).resolves.toEqual({ forms: 2, pictures: 1 });
+  });
+});
+
+describe('sign-out', () => {
+  it('drops the push token, forgets the user and goes to the start screen', async () => {
+    const go = vi.fn();
+    await signOut({ showError: () => undefined, go });
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]!.url).toBe('/users/pushToken.json?auth_token=secret-token-123');
+    expect(JSON.parse(server.requests[0]!.body)).toMatchObject({
+      device_token: 'push-1',
+      action: 'drop',
+    });
+    expect(ZefConfig.zefUser).toEqual(new ZefUser('', '', ''));
+    expect(ZefUser.getData().isSignedIn).toBe(false);
+    expect([...session.prefs.values.keys()]).not.toContain('user_id');
+    expect(session.credentials.values.size).toBe(0);
+    expect(go).toHaveBeenCalledWith('/');
+  });
+
+  it('goes on when the service cannot be reached', async () => {
+    server.answer({ status: 500, body: 'down' });
+    const go = vi.fn();
+    await signOut({ showError: () => undefined, go });
+    expect(ZefUser.getData().isSignedIn).toBe(false);
+    expect(go).toHaveBeenCalledWith('/');
+  });
+
+  it('shows a failed navigation, and logs it when even the dialog fails', async () => {
+    const shown: string[] = [];
+    const failingGo = () => {
+      throw new Error('no navigator');
+    };
+    await signOut({ showError: (text) => shown.push(text), go: failingGo });
+    expect(shown).toEqual(['Error: no navigator']);
+
+    ZefConfig.zefUser = new ZefUser('7', 'secret-token-123', 'push-1');
+    await signOut({
+      showError: () => {
+        throw new Error('no dialog host');
+      },
+      go: failingGo,
+    });
+    const line = store.log.entries.find((e) => e.className === 'SettingsView');
+    expect(line).toMatchObject({
+      level: 'error',
+      methodName: 'settings_logout_btn: context.go("/")',
+    });
+    expect(line!.text).toMatch(/^Could not show popup\. .*no navigator/);
+  });
+});

@@ -1,0 +1,123 @@
+// What the settings screen decides without drawing: the retention menu and its counts, whether
+// the debugging section shows, what still waits in the queue, and the sign-out steps.
+import { ZefApi } from '../api/zefApi';
+import { errorText } from '../errors';
+import type { LanguageCode } from '../locales';
+import { Platform } from '../platform';
+import { DatabaseService } from '../services/databaseService';
+import { PhotoDeleteService } from '../services/photoDeleteService';
+import { Config, type DeletePhotosAfterKey, deletePhotosAfterValues } from '../session/config';
+import { ZefConfig } from '../session/zefConfig';
+import { ZefUser } from '../session/zefUser';
+import { Util } from '../util/util';
+
+/** The interface languages by their English names, in the order the menus offer them. */
+export const languageNames: Readonly<Record<LanguageCode, string>> = {
+  en: 'English',
+  de: 'German',
+  nl: 'Dutch',
+  es: 'Spanish',
+  fr: 'French',
+  hr: 'Croatian',
+  ru: 'Russian',
+  tr: 'Turkish',
+};
+
+/** The debugging section is for every environment but the live one. */
+export function showsDebugging(environmentKey: string): boolean {
+  return environmentKey.toLowerCase() !== 'live';
+}
+
+/** The translation key of a retention setting's label; an unknown setting names itself. */
+export function retentionLabel(key: string): string {
+  return Object.hasOwn(deletePhotosAfterValues, key)
+    ? deletePhotosAfterValues[key as DeletePhotosAfterKey].text
+    : key;
+}
+
+export type RetentionChoice = {
+  key: DeletePhotosAfterKey;
+  /** Translation key of the choice's label. */
+  text: string;
+  /** How many photos picking this choice would delete now. */
+  count: number;
+};
+
+/** The retention choices in order, each with the photos it would delete at `now`. */
+export async function retentionMenu(now = PhotoDeleteService.now()): Promise<RetentionChoice[]> {
+  const { photos, pending } = await PhotoDeleteService.retentionCandidates();
+  return (Object.keys(deletePhotosAfterValues) as DeletePhotosAfterKey[]).map((key) => {
+    const { text, seconds } = deletePhotosAfterValues[key];
+    const limit = now - seconds * 1000;
+    const count = photos.filter((photo) => PhotoDeleteService.isDue(photo, limit, pending)).length;
+    return { key, text, count };
+  });
+}
+
+/** Saves the choice and applies it at once; answers how many photos it deleted. */
+export async function applyRetention(key: DeletePhotosAfterKey): Promise<number> {
+  await Config.setDeletePhotoAfter(key);
+  return PhotoDeleteService.deleteOldPhotos();
+}
+
+export type PendingWork = { forms: number; pictures: number };
+
+/**
+ * What the queue still has to send. Queued work is not tied to a user: whoever signs in next
+ * sends it with their token.
+ */
+export async function pendingWork(): Promise<PendingWork> {
+  const forms = (await DatabaseService.selectForms()).length;
+  const pictures = (await DatabaseService.selectQueues()).filter((q) => q.published === 0).length;
+  return { forms, pictures };
+}
+
+export type SignOutDeps = {
+  /** Shows a failure in the popup dialog; throws when it cannot. */
+  showError: (text: string) => void;
+  /** Replaces the route stack. */
+  go: (location: string) => void;
+};
+
+async function report(deps: SignOutDeps, error: unknown, methodName: string): Promise<void> {
+  try {
+    deps.showError(errorText(error));
+  } catch (dialogError) {
+    await Util.log(
+      `Could not show popup. ${errorText(error)} (${errorText(dialogError)})`,
+      'SettingsView',
+      'error',
+      methodName,
+    );
+  }
+}
+
+/**
+ * Drops the push token on the service, forgets the user and goes to the start screen, which
+ * then shows the sign-in screen. Neither a failed drop nor a failed dialog stops it; a failure
+ * to delete the stored user does (it rejects), since the next start would sign the user in again.
+ */
+export async function signOut(deps: SignOutDeps): Promise<void> {
+  try {
+    await ZefApi.deletePushToken(ZefConfig.zefUser.fcmToken);
+  } catch (error) {
+    await report(
+      deps,
+      error,
+      'settings_logout_btn: await ZefApi.deletePushToken(ZefConfig.zefUser.fcmToken);',
+    );
+  }
+  await ZefUser.remove();
+  ZefConfig.zefUser = new ZefUser('', '', '');
+  // Crash reports from here on belong to nobody.
+  if (Platform.has('crashReporter')) {
+    await Platform.get('crashReporter')
+      .setUserIdentifier('')
+      .catch(() => undefined);
+  }
+  try {
+    deps.go('/');
+  } catch (error) {
+    await report(deps, error, 'settings_logout_btn: context.go("/")');
+  }
+}

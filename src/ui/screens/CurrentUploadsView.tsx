@@ -1,0 +1,146 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { errorText } from '../../core/errors';
+import type { Queue } from '../../core/models/queue';
+import { Platform } from '../../core/platform';
+import { DatabaseService } from '../../core/services/databaseService';
+import { UploaderService } from '../../core/services/uploaderService';
+import {
+  clearQueue,
+  pathInDocuments,
+  localDateTime,
+  retryUploads,
+} from '../../core/settings/uploadMonitor';
+import { ImageViewer, LocalImage } from '../components/LocalImage';
+import { MaterialIcon } from '../components/MaterialIcon';
+import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { ZefHeader } from '../components/ZefHeader';
+import { showSnackbarNetworkError, showToast } from '../components/ZefToast';
+import { useMounted } from '../navigation/screenContext';
+import './settingsScreens.css';
+
+const refreshMs = 1000;
+
+/** The upload queue as it stands, at most a second late; a manual run and a last-resort clear. */
+export function CurrentUploadsView() {
+  const { t } = useTranslation();
+  const mounted = useMounted();
+  const [queues, setQueues] = useState<Queue[]>([]);
+  const [documentsPath, setDocumentsPath] = useState('');
+  const [failure, setFailure] = useState<string | undefined>();
+  const [viewing, setViewing] = useState<string | undefined>();
+
+  const loadData = useCallback(async () => {
+    try {
+      const path = Platform.get('files').documentsPath();
+      const rows = await DatabaseService.selectQueues();
+      if (!mounted()) return;
+      setDocumentsPath(path);
+      setQueues(rows);
+      setFailure(undefined);
+    } catch (error) {
+      // Shown in the body, not in a dialog: the next refresh comes within a second.
+      if (mounted()) setFailure(errorText(error));
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    void Promise.resolve().then(loadData);
+    const unsubscribe = UploaderService.queueUploadedStream.subscribe(() => void loadData());
+    const timer = setInterval(() => void loadData(), refreshMs);
+    return () => {
+      unsubscribe();
+      clearInterval(timer);
+    };
+  }, [loadData]);
+
+  async function deleteAll() {
+    const confirmed = await showPopupDialog('Alle aktuellen Uploads löschen?', {
+      primaryButtonText: t('confirmation_accept'),
+      secondaryButtonText: t('confirmation_cancel'),
+    });
+    if (!confirmed) return;
+    try {
+      await clearQueue();
+    } catch (error) {
+      void showPopupDialog(errorText(error));
+    }
+    await loadData();
+  }
+
+  async function retry() {
+    try {
+      if ((await retryUploads()) === 'started') showToast(t('hint_upload_retry'));
+      else showSnackbarNetworkError();
+    } catch (error) {
+      void showPopupDialog(errorText(error));
+    }
+  }
+
+  return (
+    <IonPage>
+      <ZefHeader
+        title="Aktuelle Uploads"
+        end={
+          <>
+            <IonButton
+              className="zef-uploads-delete"
+              aria-label={t('current_uploads_delete_all')}
+              disabled={queues.length === 0}
+              onClick={() => void deleteAll()}
+            >
+              <MaterialIcon name="delete" slot="icon-only" />
+            </IonButton>
+            <IonButton
+              className="zef-uploads-retry"
+              aria-label={t('current_uploads_retry')}
+              onClick={() => void retry()}
+            >
+              <MaterialIcon name="refresh" slot="icon-only" />
+            </IonButton>
+          </>
+        }
+      />
+      <IonContent>
+        {failure !== undefined ? (
+          <div className="zef-monitor-empty" role="alert">
+            {failure}
+          </div>
+        ) : queues.length === 0 ? (
+          <div className="zef-monitor-empty">Alle Fotos wurden hochgeladen.</div>
+        ) : (
+          <div className="zef-uploads-list">
+            {queues.map((queue) => {
+              const file = pathInDocuments(queue.filePath, documentsPath);
+              return (
+                <button
+                  key={queue.id}
+                  type="button"
+                  className="zef-upload-row"
+                  data-testid="upload-row"
+                  onClick={() => setViewing(file)}
+                >
+                  <span className="zef-upload-id">{queue.id}</span>
+                  <LocalImage
+                    candidates={[file]}
+                    className="zef-upload-image"
+                    label={queue.fileName}
+                  />
+                  <span>
+                    <span className="zef-upload-case">Case #{queue.caseId}</span>
+                    <br />
+                    <span className="zef-upload-time">{localDateTime(queue.created)}</span>
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+        )}
+        {viewing !== undefined ? (
+          <ImageViewer candidates={[viewing]} onClose={() => setViewing(undefined)} />
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}

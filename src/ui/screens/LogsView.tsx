@@ -1,0 +1,98 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { errorText } from '../../core/errors';
+import { Platform } from '../../core/platform';
+import { exportLog, logLevelColor, logRows } from '../../core/settings/logExport';
+import { localDateTime } from '../../core/settings/uploadMonitor';
+import type { LogEntry } from '../../platform/log/types';
+import { MaterialIcon } from '../components/MaterialIcon';
+import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { ZefHeader } from '../components/ZefHeader';
+import { showToast } from '../components/ZefToast';
+import { useMounted } from '../navigation/screenContext';
+import { useScreenLoad } from '../navigation/useScreenLoad';
+import './settingsScreens.css';
+
+/** The persistent log, newest first, with its levels' colours; clear and export. */
+export function LogsView() {
+  const { t } = useTranslation();
+  const mounted = useMounted();
+  const [entries, setEntries] = useState<LogEntry[]>([]);
+
+  const { loading, refresh: loadData } = useScreenLoad(async () => {
+    try {
+      const all = await Platform.get('log').readAll();
+      if (mounted()) setEntries(logRows(all));
+    } catch (error) {
+      void showPopupDialog(errorText(error));
+    }
+  }, '');
+
+  async function deleteAll() {
+    const confirmed = await showPopupDialog('Alle Logs löschen?', {
+      primaryButtonText: t('confirmation_accept'),
+      secondaryButtonText: t('confirmation_cancel'),
+    });
+    if (!confirmed) return;
+    try {
+      await Platform.get('log').clear();
+    } catch (error) {
+      void showPopupDialog(errorText(error));
+    }
+    await loadData();
+  }
+
+  async function share() {
+    try {
+      if ((await exportLog()) === 'downloaded') showToast(t('share_downloaded'));
+    } catch (error) {
+      void showPopupDialog(errorText(error));
+    }
+  }
+
+  return (
+    <IonPage>
+      <ZefHeader
+        title="Logs"
+        loading={loading}
+        end={
+          <>
+            <IonButton aria-label={t('logs_share')} onClick={() => void share()}>
+              <MaterialIcon name="share" slot="icon-only" />
+            </IonButton>
+            <IonButton aria-label={t('logs_delete_all')} onClick={() => void deleteAll()}>
+              <MaterialIcon name="delete" slot="icon-only" />
+            </IonButton>
+          </>
+        }
+      />
+      <IonContent>
+        <div role="list" className="zef-log-list">
+          {entries.map((entry) => {
+            const color = logLevelColor(entry.level);
+            return (
+              <div
+                key={entry.id}
+                role="listitem"
+                className="zef-log-row"
+                data-level={entry.level}
+                style={color ? { background: color } : undefined}
+              >
+                <span className="zef-log-id">{entry.id}</span>
+                <div>
+                  <p className="zef-log-text">{entry.text}</p>
+                  <p className="zef-log-meta">
+                    {entry.className}
+                    {'\n'}
+                    {localDateTime(entry.time)}
+                  </p>
+                </div>
+              </div>
+            );
+          })}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,298 @@
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { useReducer, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { errorText } from '../../core/errors';
+import { type LanguageCode, isLanguageCode, supportedLocales } from '../../core/locales';
+import { appNavigator } from '../../core/navigation/navigator';
+import { Config } from '../../core/session/config';
+import { ZefConfig } from '../../core/session/zefConfig';
+import {
+  type RetentionChoice,
+  applyRetention,
+  languageNames,
+  pendingWork,
+  retentionLabel,
+  retentionMenu,
+  showsDebugging,
+  signOut,
+} from '../../core/settings/settingsModel';
+import { setLocale } from '../../i18n/i18n';
+import { MaterialIcon } from '../components/MaterialIcon';
+import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
+import { ZefHeader } from '../components/ZefHeader';
+import { showToast } from '../components/ZefToast';
+import { IonToggle } from '../ionic/IonToggle';
+import { useIsTopScreen, useMounted } from '../navigation/screenContext';
+import { openPrivacyPage } from './ZefLogin';
+import './settingsScreens.css';
+
+const danger = '#D32F2F';
+
+function anchorBelow(element: HTMLElement): MenuAnchor {
+  const box = element.getBoundingClientRect();
+  return { x: box.left, y: box.bottom };
+}
+
+function showError(error: unknown): void {
+  void showPopupDialog(errorText(error));
+}
+
+function SwitchRow({
+  icon,
+  label,
+  checked,
+  onChange,
+}: {
+  icon: string;
+  label: string;
+  checked: boolean;
+  onChange: (value: boolean) => void;
+}) {
+  return (
+    <IonItem>
+      <MaterialIcon name={icon} slot="start" />
+      <IonToggle
+        className="zef-toggle"
+        justify="space-between"
+        checked={checked}
+        onIonChange={(e) => onChange(e.detail.checked)}
+      >
+        {label}
+      </IonToggle>
+    </IonItem>
+  );
+}
+
+/** The settings tab: app settings, the info and photo pages, privacy, sign-out, debugging. */
+export function SettingsView() {
+  const { t } = useTranslation();
+  const mounted = useMounted();
+  // The settings live in their holders; the screen draws them afresh each time it is shown
+  // (after a screen on top closes, `isTop` changes) and after each change.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const flash = Config.cameraFlashStartEnabled;
+  const expanded = Config.caseLinksExpanded;
+  const retention = Config.deletePhotoAfter;
+  const language = ZefConfig.language;
+  const [retentionChoices, setRetentionChoices] = useState<RetentionChoice[]>([]);
+  const [retentionAnchor, setRetentionAnchor] = useState<MenuAnchor | undefined>();
+  const [languageAnchor, setLanguageAnchor] = useState<MenuAnchor | undefined>();
+  const [signingOut, setSigningOut] = useState(false);
+  useIsTopScreen();
+
+  /** Saves a change and draws the value the holder has then (the old one when saving failed). */
+  async function change(save: () => Promise<void>) {
+    try {
+      await save();
+    } catch (error) {
+      showError(error);
+    }
+    if (mounted()) redraw();
+  }
+
+  async function openRetentionMenu(element: HTMLElement) {
+    const anchor = anchorBelow(element);
+    try {
+      const choices = await retentionMenu();
+      if (!mounted()) return;
+      setRetentionChoices(choices);
+      setRetentionAnchor(anchor);
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  async function chooseRetention(choice: RetentionChoice) {
+    setRetentionAnchor(undefined);
+    try {
+      if (choice.count > 0) {
+        const confirmed = await showPopupDialog(`${choice.count} Fotos werden sofort gelöscht.`, {
+          primaryButtonText: t('confirmation_accept'),
+          primaryButtonColor: danger,
+          secondaryButtonText: t('confirmation_cancel'),
+        });
+        if (!confirmed) return;
+        const deleted = await applyRetention(choice.key);
+        showToast(`${deleted} Fotos wurden gelöscht.`);
+      } else {
+        await applyRetention(choice.key);
+      }
+    } catch (error) {
+      showError(error);
+    }
+    if (mounted()) redraw();
+  }
+
+  function chooseLanguage(code: LanguageCode) {
+    setLanguageAnchor(undefined);
+    void change(async () => {
+      await ZefConfig.setLanguage(code);
+      await setLocale(code);
+    });
+  }
+
+  async function logout() {
+    if (signingOut) return;
+    setSigningOut(true);
+    try {
+      // Queued work goes out with whoever signs in next: say so before it changes hands.
+      const waiting = await pendingWork().catch(() => ({ forms: 0, pictures: 0 }));
+      if (waiting.forms + waiting.pictures > 0) {
+        const confirmed = await showPopupDialog(t('settings_logout_pending', waiting), {
+          primaryButtonText: t('settings_logout_btn'),
+          primaryButtonColor: danger,
+          secondaryButtonText: t('confirmation_cancel'),
+        });
+        if (!confirmed) return;
+      }
+      await signOut({
+        showError: (text) => void showPopupDialog(text),
+        go: (location) => appNavigator.go(location),
+      });
+    } catch (error) {
+      showError(error);
+    } finally {
+      if (mounted()) setSigningOut(false);
+    }
+  }
+
+  const languageName = isLanguageCode(language) ? languageNames[language] : language;
+
+  return (
+    <IonPage>
+      <ZefHeader title={t('settings_title')} back={false} />
+      <IonContent>
+        <IonList lines="full" className="zef-settings">
+          <SwitchRow
+            icon="photo_camera"
+            label={t('settings_camera_flash')}
+            checked={flash}
+            onChange={(value) => void change(() => Config.setCameraFlashStartEnabled(value))}
+          />
+          <SwitchRow
+            icon="unfold_more"
+            label={t('settings_case_links_expanded')}
+            checked={expanded}
+            onChange={(value) => void change(() => Config.setCaseLinksExpanded(value))}
+          />
+          <IonItem className="zef-settings-retention">
+            <MaterialIcon name="auto_delete" slot="start" />
+            <IonLabel>Fotos löschen nach</IonLabel>
+            <button
+              type="button"
+              slot="end"
+              className="zef-settings-value"
+              aria-haspopup="menu"
+              onClick={(e) => void openRetentionMenu(e.currentTarget)}
+            >
+              {t(retentionLabel(retention))}
+              <MaterialIcon name="arrow_drop_down" />
+            </button>
+          </IonItem>
+          <IonItem className="zef-settings-language">
+            <MaterialIcon name="language" slot="start" />
+            <IonLabel>{t('settings_language')}</IonLabel>
+            <button
+              type="button"
+              slot="end"
+              className="zef-settings-value"
+              aria-haspopup="menu"
+              onClick={(e) => setLanguageAnchor(anchorBelow(e.currentTarget))}
+            >
+              {languageName}
+              <MaterialIcon name="arrow_drop_down" />
+            </button>
+          </IonItem>
+          <IonItem button detail onClick={() => void appNavigator.push('/info')}>
+            <MaterialIcon name="info" slot="start" />
+            <IonLabel>{t('info_title')}</IonLabel>
+          </IonItem>
+          <IonItem button detail onClick={() => void appNavigator.push('/uploaded_photos')}>
+            <MaterialIcon name="photo" slot="start" />
+            <IonLabel>{t('settings_uploaded_photos')}</IonLabel>
+          </IonItem>
+          <IonItem button detail onClick={() => void openPrivacyPage().catch(showError)}>
+            <MaterialIcon name="privacy_tip" slot="start" />
+            <IonLabel className="ion-text-nowrap">{t('login_privacy')}</IonLabel>
+          </IonItem>
+          <IonItem
+            button
+            detail
+            lines="none"
+            className="zef-settings-logout"
+            disabled={signingOut}
+            onClick={() => void logout()}
+          >
+            <MaterialIcon name="logout" slot="start" />
+            <IonLabel>{t('settings_logout_btn')}</IonLabel>
+          </IonItem>
+        </IonList>
+        {showsDebugging(ZefConfig.endpoint.key) ? (
+          <section className="zef-settings-debugging" aria-label="Debugging">
+            <div className="zef-settings-divider" />
+            <IonList lines="full" className="zef-settings-debug-list">
+              <IonItem className="zef-settings-debug zef-settings-debug-header">
+                <MaterialIcon name="bug_report" slot="start" />
+                <IonLabel>Debugging</IonLabel>
+              </IonItem>
+              <IonItem
+                button
+                detail
+                className="zef-settings-debug"
+                onClick={() => void appNavigator.push('/logs_view')}
+              >
+                <IonLabel>Logs</IonLabel>
+              </IonItem>
+              <IonItem
+                button
+                detail
+                className="zef-settings-debug"
+                onClick={() => void appNavigator.push('/current_uploads')}
+              >
+                <IonLabel>Aktuelle Uploads</IonLabel>
+              </IonItem>
+            </IonList>
+          </section>
+        ) : null}
+        <ZefMenu
+          anchor={retentionAnchor}
+          label="Fotos löschen nach"
+          onClose={() => setRetentionAnchor(undefined)}
+        >
+          {retentionChoices.map((choice) => (
+            <ZefMenuItem
+              key={choice.key}
+              selected={choice.key === retention}
+              onSelect={() => void chooseRetention(choice)}
+            >
+              <span className="zef-retention-item">
+                <span>{t(choice.text)}</span>
+                {choice.count > 0 ? (
+                  <span className="zef-retention-count">
+                    ({choice.count} Fotos werden gelöscht)
+                  </span>
+                ) : null}
+              </span>
+            </ZefMenuItem>
+          ))}
+        </ZefMenu>
+        <ZefMenu
+          anchor={languageAnchor}
+          label={t('settings_language')}
+          onClose={() => setLanguageAnchor(undefined)}
+        >
+          {supportedLocales.map(({ code }) => (
+            <ZefMenuItem
+              key={code}
+              selected={code === language}
+              onSelect={() => chooseLanguage(code)}
+            >
+              {languageNames[code]}
+            </ZefMenuItem>
+          ))}
+        </ZefMenu>
+      </IonContent>
+    </IonPage>
+  );
+}

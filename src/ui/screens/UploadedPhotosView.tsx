@@ -1,0 +1,209 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { errorText } from '../../core/errors';
+import type { Photo } from '../../core/models/photo';
+import { Platform } from '../../core/platform';
+import { DatabaseService } from '../../core/services/databaseService';
+import { PhotoDeleteService } from '../../core/services/photoDeleteService';
+import { Config } from '../../core/session/config';
+import { retentionLabel } from '../../core/settings/settingsModel';
+import {
+  deletePhotos,
+  firstExistingFile,
+  localDateTime,
+  newestFirst,
+  pathInDocuments,
+  photoImageCandidates,
+  selectedPhotos,
+  toggleSelection,
+} from '../../core/settings/uploadMonitor';
+import { Util } from '../../core/util/util';
+import { ImageViewer, LocalImage } from '../components/LocalImage';
+import { MaterialIcon } from '../components/MaterialIcon';
+import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { ZefHeader } from '../components/ZefHeader';
+import { showToast } from '../components/ZefToast';
+import { useMounted } from '../navigation/screenContext';
+import { useScreenLoad } from '../navigation/useScreenLoad';
+import './settingsScreens.css';
+
+const danger = '#D32F2F';
+// The same red, light enough to read on the brand-coloured title bar.
+const dangerOnBar = '#FF8A80';
+
+/** The photo's own file: where it was stored, else under today's documents folder. */
+function fileCandidates(photo: Photo, documentsPath: string): string[] {
+  return [...new Set([photo.filePath, pathInDocuments(photo.filePath, documentsPath)])];
+}
+
+function formName(photo: Photo): string {
+  return Util.text(photo.formInfo.name);
+}
+
+/** The photos and signatures kept on this device: look, share, delete before retention does. */
+export function UploadedPhotosView() {
+  const { t } = useTranslation();
+  const mounted = useMounted();
+  const [photos, setPhotos] = useState<Photo[]>([]);
+  const [selectedIds, setSelectedIds] = useState<number[]>([]);
+  const [documentsPath, setDocumentsPath] = useState('');
+  const [viewing, setViewing] = useState<Photo | undefined>();
+
+  const { loading, refresh: loadData } = useScreenLoad(async () => {
+    try {
+      const path = Platform.get('files').documentsPath();
+      setSelectedIds([]);
+      // Nothing already due is ever listed.
+      await PhotoDeleteService.deleteOldPhotos();
+      const rows = await DatabaseService.selectPhotos();
+      if (!mounted()) return;
+      setDocumentsPath(path);
+      setPhotos(newestFirst(rows));
+    } catch (error) {
+      void showPopupDialog(errorText(error));
+    }
+  }, '');
+
+  async function share(chosen: Photo[]) {
+    try {
+      const paths = await Promise.all(
+        chosen.map(
+          async (photo) =>
+            (await firstExistingFile(fileCandidates(photo, documentsPath))) ?? photo.filePath,
+        ),
+      );
+      if ((await Platform.get('files').share(paths)) === 'downloaded') {
+        showToast(t('share_downloaded'));
+      }
+    } catch (error) {
+      void showPopupDialog(errorText(error));
+    }
+  }
+
+  async function confirmDelete(chosen: Photo[], message: string) {
+    const confirmed = await showPopupDialog(message, {
+      primaryButtonText: t('confirmation_accept'),
+      primaryButtonColor: danger,
+      secondaryButtonText: t('confirmation_cancel'),
+    });
+    if (!confirmed) return;
+    try {
+      await deletePhotos(chosen);
+    } catch (error) {
+      void showPopupDialog(errorText(error));
+    }
+    await loadData();
+  }
+
+  const selected = selectedPhotos(photos, selectedIds);
+
+  return (
+    <IonPage>
+      <ZefHeader
+        title={t('settings_uploaded_photos')}
+        loading={loading}
+        end={
+          selectedIds.length > 0 ? (
+            <>
+              <IonButton
+                aria-label={t('uploaded_photos_share_selected')}
+                onClick={() => void share(selected)}
+              >
+                <MaterialIcon name="share" slot="icon-only" />
+              </IonButton>
+              <IonButton
+                aria-label={t('uploaded_photos_delete_selected')}
+                onClick={() =>
+                  void confirmDelete(
+                    selected,
+                    t('confirmation_uploaded_photos_delete', { number: String(selected.length) }),
+                  )
+                }
+              >
+                <MaterialIcon name="delete" slot="icon-only" color={dangerOnBar} />
+              </IonButton>
+            </>
+          ) : (
+            <IonButton
+              aria-label={t('uploaded_photos_select_all')}
+              onClick={() => setSelectedIds(photos.map((photo) => photo.id))}
+            >
+              <MaterialIcon name="select_all" slot="icon-only" />
+            </IonButton>
+          )
+        }
+      />
+      <IonContent>
+        {photos.length === 0 ? (
+          loading ? null : (
+            <div className="zef-monitor-empty">
+              <MaterialIcon name="inbox" size={64} />
+              {t('uploaded_photos_empty')}
+            </div>
+          )
+        ) : (
+          <>
+            <div className="zef-photos-info">
+              {t('uploaded_photos_info', { time: t(retentionLabel(Config.deletePhotoAfter)) })}
+            </div>
+            {photos.map((photo) => (
+              <div key={photo.id} className="zef-photo-tile" data-testid="photo-tile">
+                <input
+                  type="checkbox"
+                  className="zef-photo-check"
+                  aria-label={`#${photo.id}`}
+                  checked={selectedIds.includes(photo.id)}
+                  onChange={() => setSelectedIds((now) => toggleSelection(now, photo.id))}
+                />
+                <div className="zef-photo-body">
+                  <div className="zef-photo-title">
+                    <LocalImage
+                      candidates={photoImageCandidates(photo.filePath, documentsPath)}
+                      className="zef-photo-image"
+                      label={t('uploaded_photos_view')}
+                      onOpen={() => setViewing(photo)}
+                    />
+                    <IonButton
+                      fill="clear"
+                      aria-label={t('uploaded_photos_share')}
+                      onClick={() => void share([photo])}
+                    >
+                      <MaterialIcon name="share" slot="icon-only" />
+                    </IonButton>
+                    <IonButton
+                      fill="clear"
+                      className="zef-danger"
+                      aria-label={t('text_delete')}
+                      onClick={() =>
+                        void confirmDelete([photo], t('confirmation_uploaded_photo_delete'))
+                      }
+                    >
+                      <MaterialIcon name="delete" slot="icon-only" color={danger} />
+                    </IonButton>
+                  </div>
+                  <div className="zef-photo-lines">
+                    <div className="zef-photo-line">
+                      <span className="zef-photo-name">{formName(photo)}</span>
+                      <span>#{photo.id}</span>
+                    </div>
+                    <div className="zef-photo-line">
+                      <span>Case {photo.caseId}</span>
+                      <span>{localDateTime(photo.created)}</span>
+                    </div>
+                  </div>
+                </div>
+              </div>
+            ))}
+          </>
+        )}
+        {viewing !== undefined ? (
+          <ImageViewer
+            candidates={fileCandidates(viewing, documentsPath)}
+            onClose={() => setViewing(undefined)}
+          />
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}
