@@ -4,7 +4,7 @@ import { Api } from '../api/api';
 import { ZefApi } from '../api/zefApi';
 import { Broadcast } from '../broadcast';
 import { errorText } from '../errors';
-import { type JsonMap, isJsonMap } from '../json';
+import { type JsonMap, isJsonMap, listAt } from '../json';
 import { Config } from '../session/config';
 import { Util } from '../util/util';
 import { fabSettings } from './caseActionButton';
@@ -59,12 +59,6 @@ export type CasesListOptions = {
   /** Shows the network error snackbar. */
   onNetworkError?: () => void;
 };
-
-function listAt(value: unknown, ...path: string[]): unknown[] {
-  let current = value;
-  for (const key of path) current = isJsonMap(current) ? current[key] : undefined;
-  return Array.isArray(current) ? current : [];
-}
 
 function casesOf(answer: JsonMap): JsonMap[] {
   return listAt(answer, 'data', 'cases').filter(isJsonMap);

@@ -2,7 +2,7 @@
 // case, or to a new case; while numbers are typed, shipments that already exist are looked up.
 import { Api } from '../api/api';
 import { errorText } from '../errors';
-import { type JsonMap, isJsonMap } from '../json';
+import { type JsonMap, isJsonMap, listAt } from '../json';
 import { Util } from '../util/util';
 import { noCaseId } from './linkTypeSearchModel';
 import { ScreenModel } from './screenModel';
@@ -27,15 +27,6 @@ export type LinkTypeCreationOptions = {
 };
 
 export type DuplicateSheet = { query: string; candidates: JsonMap[] };
-
-function listAt(value: unknown, ...path: (string | number)[]): unknown[] {
-  let current = value;
-  for (const key of path) {
-    if (typeof key === 'number') current = Array.isArray(current) ? current[key] : undefined;
-    else current = isJsonMap(current) ? current[key] : undefined;
-  }
-  return Array.isArray(current) ? current : [];
-}
 
 /** A search hit as the duplicate sheet shows it; awb and hawb may sit under "refs". */
 export function duplicateCandidate(hit: JsonMap): JsonMap {

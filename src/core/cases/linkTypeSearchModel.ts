@@ -2,7 +2,7 @@
 // or, without a case, finds the cases that hold a tapped shipment.
 import { Api } from '../api/api';
 import { errorText } from '../errors';
-import { type JsonMap, isJsonMap } from '../json';
+import { type JsonMap, isJsonMap, listAt } from '../json';
 import { Config } from '../session/config';
 import { Util } from '../util/util';
 import { entityOf } from './casesListModel';
@@ -18,15 +18,6 @@ export type LinkTypeSearchOptions = {
 
 /** What the case dialog is handed for a tapped result. */
 export type ResultCases = { shipmentId: string; entity: string; cases: JsonMap[] };
-
-function listAt(value: unknown, ...path: (string | number)[]): unknown[] {
-  let current = value;
-  for (const key of path) {
-    if (typeof key === 'number') current = Array.isArray(current) ? current[key] : undefined;
-    else current = isJsonMap(current) ? current[key] : undefined;
-  }
-  return Array.isArray(current) ? current : [];
-}
 
 export class LinkTypeSearchModel extends ScreenModel {
   readonly caseId: string;
