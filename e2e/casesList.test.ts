@@ -106,9 +106,12 @@ test.describe('paging and the action button', () => {
   test('a tap opens the default screen; a long press offers a new case', async ({ page }) => {
     const list = await openCasesList(page);
     await list.fab().click();
-    await expect(page.locator('[data-route="linkTypeCreation"]')).toBeVisible();
+    const creation = page.locator('[data-route="linkTypeCreation"]');
+    await expect(creation.locator('ion-button.zef-form-send')).toBeVisible();
+    // The phone's back asks before a begun shipment is left.
     await page.goBack();
-    await expect(list.screen()).toBeVisible();
+    await page.locator('ion-alert.zef-popup').getByRole('button', { name: 'OK' }).click();
+    await expect(creation).toHaveCount(0);
 
     const box = (await list.fab().boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
