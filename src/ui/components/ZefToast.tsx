@@ -1,5 +1,4 @@
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { close, cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { i18next } from '../../i18n/i18n';
@@ -25,7 +24,6 @@ export function showSnackbarNetworkError(): void {
 /** Mounted once at the root; shows the messages that `showToast` asks for. */
 export function ToastHost() {
   useEffect(() => {
-    defineCustomElement();
     const show = ({ message, options }: Request) => {
       void presentToast({
         message,
@@ -38,14 +36,32 @@ export function ToastHost() {
     };
     presenter = show;
     for (const request of waiting.splice(0)) show(request);
+    const preload = setTimeout(() => void loadToastElement().catch(() => undefined), 1500);
     return () => {
+      clearTimeout(preload);
       if (presenter === show) presenter = undefined;
     };
   }, []);
   return null;
 }
 
+// The toast element loads off the start-up path: soon after start (a message about a lost
+// connection must not depend on fetching it then), or with the first message.
+let toastElement: Promise<void> | undefined;
+
+function loadToastElement(): Promise<void> {
+  toastElement ??= import('@ionic/core/components/ion-toast.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      toastElement = undefined;
+      throw error;
+    },
+  );
+  return toastElement;
+}
+
 async function presentToast(options: Parameters<typeof toastController.create>[0]) {
+  await loadToastElement();
   const toast = await toastController.create(options);
   await toast.present();
 }

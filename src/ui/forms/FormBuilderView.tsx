@@ -1,4 +1,5 @@
-import { IonButton, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { ZefProgressBar } from '../components/ZefProgressBar';
 import { type ReactNode, createElement, memo, useEffect, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { FormBuilder } from '../../core/forms/formBuilder';
@@ -42,7 +43,7 @@ function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () =>
           </h2>
           {pending >= 1 ? (
             <div className="zef-dialog-text">
-              <IonProgressBar type="indeterminate" />
+              <ZefProgressBar />
               <p className="zef-sent-count">
                 <b>{pending} </b>
                 {t('form_alert_uploading')}

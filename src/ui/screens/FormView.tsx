@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { ZefProgressBar } from '../components/ZefProgressBar';
 import { close, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -173,7 +174,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
               </IonButton>
             </div>
             <hr className="zef-divider" />
-            {caseLoading ? <IonProgressBar type="indeterminate" /> : null}
+            {caseLoading ? <ZefProgressBar /> : null}
             {linkIds.map((id) => {
               const link = links.find((candidate) => Util.text(candidate.id) === id);
               return link ? <ShipmentWidget key={id} link={link} /> : null;

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonProgressBar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { ZefProgressBar } from '../components/ZefProgressBar';
 import { close } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
@@ -80,7 +81,7 @@ function DuplicateSheetView({
             <IonIcon slot="icon-only" icon={close} />
           </IonButton>
         </div>
-        {lookingUp ? <IonProgressBar type="indeterminate" /> : <hr className="zef-divider" />}
+        {lookingUp ? <ZefProgressBar /> : <hr className="zef-divider" />}
         {sheet.candidates.map((candidate, index) => (
           <div className="zef-list-card" key={`${String(candidate.id)}#${index}`}>
             <TicketWidget
