@@ -18,7 +18,9 @@ export async function share(blobs: Blob[], paths: string[]): Promise<ShareOutcom
       return 'shared';
     } catch (error) {
       if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-      throw error;
+      // The sheet needs a fresh tap; when reading the files took too long, they are saved
+      // as downloads instead.
+      if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
     }
   }
   for (const file of files) {

@@ -54,8 +54,12 @@ export function UploadedPhotosView() {
     try {
       const path = Platform.get('files').documentsPath();
       setSelectedIds([]);
-      // Nothing already due is ever listed.
-      await PhotoDeleteService.deleteOldPhotos();
+      // Nothing already due is ever listed. A failed clean-up is shown; the photos still are.
+      try {
+        await PhotoDeleteService.deleteOldPhotos();
+      } catch (error) {
+        void showPopupDialog(errorText(error));
+      }
       const rows = await DatabaseService.selectPhotos();
       if (!mounted()) return;
       setDocumentsPath(path);
