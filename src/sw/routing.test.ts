@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { notificationTarget, serviceAddresses } from './routing';
+import { type WindowInfo, appWindow, notificationTarget, serviceAddresses } from './routing';
 
 const isService = (address: string) => serviceAddresses.some((pattern) => pattern.test(address));
 
@@ -84,5 +84,53 @@ describe('a tapped notification', () => {
     ['without data', null, undefined],
   ])('%s', (_name, data, expected) => {
     expect(notificationTarget(data)).toEqual(expected);
+  });
+});
+
+describe('the window a notification tap goes to', () => {
+  const app = 'http://127.0.0.1/case_overview/3';
+  it.each([
+    ['the only app window', [{ url: app, frameType: 'top-level' }], 0],
+    [
+      'not the dashboard frame inside the app',
+      [
+        { url: 'http://127.0.0.1/live/dashboard', frameType: 'nested' },
+        { url: app, frameType: 'top-level' },
+      ],
+      1,
+    ],
+    [
+      'not a page of the service',
+      [
+        { url: 'http://127.0.0.1/live/privacy', frameType: 'top-level' },
+        { url: app, frameType: 'top-level' },
+      ],
+      1,
+    ],
+    [
+      'the focused one first, then a visible one',
+      [
+        { url: app, frameType: 'top-level', visibilityState: 'hidden' },
+        { url: app, frameType: 'top-level', visibilityState: 'visible' },
+        { url: app, frameType: 'top-level', focused: true },
+      ],
+      2,
+    ],
+    [
+      'a visible one before a hidden one',
+      [
+        { url: app, frameType: 'top-level', visibilityState: 'hidden' },
+        { url: app, frameType: 'top-level', visibilityState: 'visible' },
+      ],
+      1,
+    ],
+    [
+      'none when only the service is open',
+      [{ url: 'http://127.0.0.1/vex/x', frameType: 'top-level' }],
+      -1,
+    ],
+  ] as [string, WindowInfo[], number][])('%s', (_name, windows, index) => {
+    const chosen = appWindow(windows);
+    expect(chosen === undefined ? -1 : windows.indexOf(chosen)).toBe(index);
   });
 });

@@ -68,3 +68,33 @@ export function notificationTarget(
   }
   return undefined;
 }
+
+/** What the worker knows of an open window. */
+export type WindowInfo = {
+  url: string;
+  frameType?: string;
+  focused?: boolean;
+  visibilityState?: string;
+};
+
+/**
+ * The window of the app a notification tap goes to: a top-level one (not the dashboard's frame)
+ * showing the app rather than a page of the service, the focused or a visible one first.
+ */
+export function appWindow<W extends WindowInfo>(windows: readonly W[]): W | undefined {
+  const candidates = windows.filter((window) => {
+    if (window.frameType !== undefined && window.frameType !== 'top-level') return false;
+    let path: string;
+    try {
+      path = new URL(window.url).pathname;
+    } catch {
+      return false;
+    }
+    return !serviceAddresses.some((address) => address.test(path));
+  });
+  return (
+    candidates.find((window) => window.focused === true) ??
+    candidates.find((window) => window.visibilityState === 'visible') ??
+    candidates[0]
+  );
+}

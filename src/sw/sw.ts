@@ -11,7 +11,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { buildSettings } from '../core/buildSettings';
-import { notificationTarget, serviceAddresses } from './routing';
+import { appWindow, notificationTarget, serviceAddresses } from './routing';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -41,7 +41,7 @@ self.addEventListener('notificationclick', (event: NotificationEvent) => {
 
 async function openApp(target: NonNullable<ReturnType<typeof notificationTarget>>) {
   const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
-  const open = windows[0];
+  const open = appWindow(windows);
   if (open) {
     const focused = await open.focus().catch(() => open);
     focused.postMessage(target.message);

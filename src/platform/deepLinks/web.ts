@@ -21,7 +21,7 @@ export const webDeepLinkSource = {
     Promise.resolve(
       ownEntry || isStartAddress(openedWith.path) ? undefined : openedWith.path + openedWith.search,
     ),
-  subscribe(onLink: (link: string) => void, onError: (error: unknown) => void) {
+  subscribe(onLink: (link: string) => void) {
     const queue = (window as { launchQueue?: LaunchQueue }).launchQueue;
     if (!queue) return () => undefined;
     let active = true;
@@ -34,13 +34,20 @@ export const webDeepLinkSource = {
         return;
       }
       startLaunchSeen = true;
+      let url: URL;
       try {
-        const url = new URL(params.targetURL);
-        if (url.origin !== location.origin) return;
-        onLink(url.pathname + url.search);
-      } catch (error) {
-        onError(error);
+        url = new URL(params.targetURL);
+      } catch {
+        // A launch address that cannot be read is no link; a pending one stays pending. Not
+        // printed: a sign-in link carries a token.
+        console.warn('A launch address could not be read');
+        return;
       }
+      if (url.origin !== location.origin) return;
+      // Opening the installed app again from its icon launches the start address: the app
+      // comes to the front as it is, rather than starting over on top of the user's work.
+      if (isStartAddress(url.pathname)) return;
+      onLink(url.pathname + url.search);
     });
     return () => {
       active = false;
