@@ -2,19 +2,8 @@
 // frame times at normal speed and with the processor slowed four times. Prints figures; never
 // fails on them.
 // Run: npm run bench:scroll
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { ensureChromium } from '../scripts/chromium.mjs';
-import { freePort } from '../scripts/freePort.mjs';
+import { signedInPage, startBench } from './support.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
-const outDir = 'dist-bench';
 const total = 300;
 
 function percentile(values, p) {
@@ -22,38 +11,9 @@ function percentile(values, p) {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
-const executablePath = ensureChromium();
-if (!executablePath) process.exit(1);
-const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, E2E_OUT: outDir, VITE_E2E: '1', VITE_SERVICE_ORIGIN: origin },
-});
-if (built.status !== 0) process.exit(1);
+const bench = await startBench();
+const { origin, token } = bench;
 
-const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: port,
-    APP_DIR: outDir,
-    DATA_DIR: mkdtempSync(join(tmpdir(), 'vex-bench-')),
-  },
-});
-await new Promise((resolve) =>
-  service.stdout.on('data', (d) => String(d).includes('listening') && resolve()),
-);
-
-const login = await fetch(`${origin}/users/login.json`, {
-  method: 'POST',
-  headers: { 'Content-Type': 'application/json' },
-  body: JSON.stringify({
-    auth: { user: 'demo', password: process.env.DEMO_PASSWORD ?? 'vexdemo' },
-  }),
-});
-const token = (await login.json()).auth.token;
 // A few hundred cases, each with a shipment and a warehouse shipment, as a busy hall has them.
 const call = (path, body) =>
   fetch(`${origin}${path}?auth_token=${token}`, {
@@ -68,19 +28,9 @@ for (let n = 0; n < total; n++) {
   await call(`/vex/cases/link/${id}.json`, { entity: 'warehouse', object_id: 1 + (n % 3) });
 }
 
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking'],
-});
 try {
   for (const throttle of [1, 4]) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => window.vexTest && window.vexTest.location() !== '/');
-    await page.evaluate((t) => window.vexTest.go(`/login?env=live&auth_token=${t}`), token);
-    await page.waitForFunction(() => window.vexTest.location() === '/home');
+    const { context, page, cdp } = await signedInPage(bench);
     await page.evaluate(() => window.vexTest.go('/cases_list'));
     const cards = page.locator('[data-route="casesList"] .zef-list-card');
     await cards.first().waitFor();
@@ -129,6 +79,5 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  service.kill('SIGTERM');
+  await bench.stop();
 }

@@ -2,18 +2,7 @@
 // to show, and how long a keystroke in one field takes to reach the screen, at normal speed and
 // with the processor slowed four times. Prints figures; never fails on them.
 // Run: npm run bench:form
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { ensureChromium } from '../scripts/chromium.mjs';
-import { freePort } from '../scripts/freePort.mjs';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
-const port = await freePort();
-const origin = `http://127.0.0.1:${port}`;
+import { signedInPage, startBench } from './support.mjs';
 
 function bigForm() {
   const kinds = [
@@ -59,51 +48,10 @@ function median(values) {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-const executablePath = ensureChromium();
-if (!executablePath) process.exit(1);
-const built = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'error'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { ...process.env, VITE_E2E: '1', VITE_SERVICE_ORIGIN: origin },
-});
-if (built.status !== 0) process.exit(1);
-
-const service = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-  cwd: root,
-  stdio: ['ignore', 'pipe', 'inherit'],
-  env: {
-    ...process.env,
-    HOST: '127.0.0.1',
-    PORT: port,
-    APP_DIR: 'dist-e2e',
-    DATA_DIR: mkdtempSync(join(tmpdir(), 'vex-bench-')),
-  },
-});
-await new Promise((resolve) =>
-  service.stdout.on('data', (d) => String(d).includes('listening') && resolve()),
-);
-
-const browser = await chromium.launch({
-  executablePath,
-  args: ['--disable-gpu', '--disable-background-networking'],
-});
+const bench = await startBench();
 try {
   for (const throttle of [1, 4]) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.goto(`${origin}/`);
-    await page.waitForFunction(() => window.vexTest && window.vexTest.location() !== '/');
-    const login = await fetch(`${origin}/users/login.json`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        auth: { user: 'demo', password: process.env.DEMO_PASSWORD ?? 'vexdemo' },
-      }),
-    });
-    const token = (await login.json()).auth.token;
-    await page.evaluate((t) => window.vexTest.go(`/login?env=live&auth_token=${t}`), token);
-    await page.waitForFunction(() => window.vexTest.location() === '/home');
+    const { context, page, cdp } = await signedInPage(bench);
     const form = bigForm();
     await page.route('**/vex/forms/get-documentation.json*', (route) =>
       route.fulfill({ json: { status: 'success', data: form } }),
@@ -138,6 +86,5 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  service.kill('SIGTERM');
+  await bench.stop();
 }

@@ -1,43 +1,12 @@
 // The cases list and case overview models against the real reference service.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningService, startTestService } from '../../service/testService';
-import { Api } from '../../src/core/api/api';
-import { ZefApi } from '../../src/core/api/zefApi';
+import { describe, expect, it } from 'vitest';
+import { useSignedInService } from './signedInService';
 import { CaseOverviewModel } from '../../src/core/cases/caseOverviewModel';
 import { CasesListModel } from '../../src/core/cases/casesListModel';
-import { isJsonMap } from '../../src/core/json';
 import { Config } from '../../src/core/session/config';
-import { ZefConfig } from '../../src/core/session/zefConfig';
-import { ZefEnvironment } from '../../src/core/session/zefEnvironment';
-import { ZefUser } from '../../src/core/session/zefUser';
 import { createCaseAndLink } from '../../src/core/util/caseDocuments';
-import { Util } from '../../src/core/util/util';
-import { freshSession } from '../../src/testing/session';
 
-let service: RunningService;
-let token = '';
-let linkTypes: Record<string, unknown> = {};
-
-beforeAll(async () => {
-  service = await startTestService({ demoPassword: 'pw' });
-  freshSession();
-  await ZefConfig.init();
-  ZefConfig.endpoint = new ZefEnvironment('Live', 'live', service.origin);
-  token = await ZefApi.loginNormalUser('demo', 'pw');
-  ZefConfig.zefUser = new ZefUser('1', token, '');
-  const answer = await Api.getLinkTypes();
-  linkTypes = isJsonMap(answer.data) ? answer.data : {};
-});
-afterAll(() => service.stop());
-
-beforeEach(async () => {
-  freshSession();
-  await ZefConfig.init();
-  ZefConfig.endpoint = new ZefEnvironment('Live', 'live', service.origin);
-  ZefConfig.zefUser = new ZefUser('1', token, '');
-  Util.linkTypeData = linkTypes;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+const running = useSignedInService();
 
 async function newCaseId(): Promise<string> {
   const route = await new CasesListModel().createCase();
@@ -110,7 +79,9 @@ describe('cases list', () => {
       if (list.cases.length === before) break;
     }
     const ids = list.cases.map((c) => c.id);
-    const total = (service.db.prepare('SELECT COUNT(*) AS n FROM cases').get() as { n: number }).n;
+    const total = (
+      running.service.db.prepare('SELECT COUNT(*) AS n FROM cases').get() as { n: number }
+    ).n;
     expect(ids).toHaveLength(total);
     expect(new Set(ids).size).toBe(total);
   });

@@ -1,41 +1,14 @@
 // The link search and link creation models against the real reference service.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningService, startTestService } from '../../service/testService';
+import { describe, expect, it } from 'vitest';
+import { useSignedInService } from './signedInService';
 import { Api } from '../../src/core/api/api';
-import { ZefApi } from '../../src/core/api/zefApi';
 import { LinkTypeCreationModel, noFormTitle } from '../../src/core/cases/linkTypeCreationModel';
 import { LinkTypeSearchModel } from '../../src/core/cases/linkTypeSearchModel';
-import { type JsonMap, isJsonMap } from '../../src/core/json';
+import { type JsonMap } from '../../src/core/json';
 import { ZefConfig } from '../../src/core/session/zefConfig';
-import { ZefEnvironment } from '../../src/core/session/zefEnvironment';
 import { ZefUser } from '../../src/core/session/zefUser';
-import { Util } from '../../src/core/util/util';
-import { freshSession } from '../../src/testing/session';
 
-let service: RunningService;
-let token = '';
-let linkTypes: JsonMap = {};
-
-beforeAll(async () => {
-  service = await startTestService({ demoPassword: 'pw' });
-  freshSession();
-  await ZefConfig.init();
-  ZefConfig.endpoint = new ZefEnvironment('Live', 'live', service.origin);
-  token = await ZefApi.loginNormalUser('demo', 'pw');
-  ZefConfig.zefUser = new ZefUser('1', token, '');
-  const answer = await Api.getLinkTypes();
-  linkTypes = isJsonMap(answer.data) ? answer.data : {};
-});
-afterAll(() => service.stop());
-
-beforeEach(async () => {
-  freshSession();
-  await ZefConfig.init();
-  ZefConfig.endpoint = new ZefEnvironment('Live', 'live', service.origin);
-  ZefConfig.zefUser = new ZefUser('1', token, '');
-  Util.linkTypeData = linkTypes;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+const running = useSignedInService();
 
 function collect() {
   const errors: string[] = [];
@@ -49,7 +22,7 @@ async function newCaseId(): Promise<string> {
 }
 
 function caseLinks(caseId: string) {
-  return service.db
+  return running.service.db
     .prepare('SELECT entity, object_id FROM case_links WHERE case_id = ? ORDER BY id')
     .all(Number(caseId)) as { entity: string; object_id: number }[];
 }
@@ -102,7 +75,7 @@ describe('link type search', () => {
     expect(hit).toBeDefined();
     const id = Number(hit?.id);
     // A shipment with the same number as the warehouse shipment does not mark it.
-    service.db
+    running.service.db
       .prepare(
         "INSERT INTO case_links (case_id, entity, object_id, created, modified) VALUES (?, 'route', ?, '', '')",
       )
@@ -186,7 +159,7 @@ describe('link type creation', () => {
     expect(errors).toHaveLength(1);
     const caseId = creation.createdCaseId;
     const cases = () =>
-      (service.db.prepare('SELECT COUNT(*) AS n FROM cases').get() as { n: number }).n;
+      (running.service.db.prepare('SELECT COUNT(*) AS n FROM cases').get() as { n: number }).n;
     const before = cases();
 
     await expect(creation.send(shipmentSubmission({ hawb: 'HNEW00002' }))).resolves.toBe(true);

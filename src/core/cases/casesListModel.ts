@@ -5,6 +5,7 @@ import { ZefApi } from '../api/zefApi';
 import { Broadcast } from '../broadcast';
 import { errorText } from '../errors';
 import { type JsonMap, isJsonMap, listAt } from '../json';
+import { qrScanRoute } from '../navigation/routes';
 import { Config } from '../session/config';
 import { Util } from '../util/util';
 import { fabSettings } from './caseActionButton';
@@ -334,7 +335,7 @@ export class CasesListModel {
 
   /** The QR scanner, asked to start with the flash as the settings say. */
   scanRoute(): string {
-    return `/qr_scan?title=cases_list_scan&start_with_scan=${String(Config.cameraFlashStartEnabled)}`;
+    return qrScanRoute('cases_list_scan', Config.cameraFlashStartEnabled);
   }
 
   /** The scanner's result: a scanned text searches; leaving without a scan changes nothing. */

@@ -49,7 +49,6 @@ export class LinkTypeCreationModel extends ScreenModel {
   readonly form: JsonMap;
   readonly title: string;
   private readonly options: LinkTypeCreationOptions;
-  private loadingCount = 0;
   private sheetOpen = false;
   private createdCase = '';
 
@@ -65,10 +64,6 @@ export class LinkTypeCreationModel extends ScreenModel {
     this.title = Object.keys(this.form).length === 0 || caption === '' ? noFormTitle : caption;
   }
 
-  get loading(): boolean {
-    return this.loadingCount > 0;
-  }
-
   get duplicateSheetOpen(): boolean {
     return this.sheetOpen;
   }
@@ -76,17 +71,6 @@ export class LinkTypeCreationModel extends ScreenModel {
   /** The id of the case this screen created; empty until then. */
   get createdCaseId(): string {
     return this.createdCase;
-  }
-
-  private async busy<T>(work: () => Promise<T>): Promise<T> {
-    this.loadingCount += 1;
-    this.notify();
-    try {
-      return await work();
-    } finally {
-      this.loadingCount -= 1;
-      this.notify();
-    }
   }
 
   /**

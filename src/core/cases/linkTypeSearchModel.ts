@@ -3,6 +3,7 @@
 import { Api } from '../api/api';
 import { errorText } from '../errors';
 import { type JsonMap, isJsonMap, listAt } from '../json';
+import { qrScanRoute } from '../navigation/routes';
 import { Config } from '../session/config';
 import { Util } from '../util/util';
 import { entityOf } from './casesListModel';
@@ -23,7 +24,6 @@ export class LinkTypeSearchModel extends ScreenModel {
   readonly caseId: string;
   readonly linkKey: string;
   private readonly options: LinkTypeSearchOptions;
-  private loadingCount = 0;
   private links: JsonMap[] = [];
   private resultList: JsonMap[] = [];
   private text = '';
@@ -41,10 +41,6 @@ export class LinkTypeSearchModel extends ScreenModel {
 
   get hasCase(): boolean {
     return this.caseId !== noCaseId;
-  }
-
-  get loading(): boolean {
-    return this.loadingCount > 0;
   }
 
   get results(): readonly JsonMap[] {
@@ -66,17 +62,6 @@ export class LinkTypeSearchModel extends ScreenModel {
       !this.loading &&
       this.resultList.some((r) => r.checkbox_enabled === true && r.checkbox === true)
     );
-  }
-
-  private async busy<T>(work: () => Promise<T>): Promise<T> {
-    this.loadingCount += 1;
-    this.notify();
-    try {
-      return await work();
-    } finally {
-      this.loadingCount -= 1;
-      this.notify();
-    }
   }
 
   private fail(error: unknown): void {
@@ -167,7 +152,7 @@ export class LinkTypeSearchModel extends ScreenModel {
   }
 
   scanRoute(): string {
-    return `/qr_scan?title=cases_list_scan&start_with_scan=${String(Config.cameraFlashStartEnabled)}`;
+    return qrScanRoute('cases_list_scan', Config.cameraFlashStartEnabled);
   }
 
   /** The scanner's result: a scanned text searches; leaving without a scan changes nothing. */

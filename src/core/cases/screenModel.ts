@@ -2,6 +2,7 @@
 
 export class ScreenModel {
   private versionValue = 0;
+  private loadingCount = 0;
   private disposedValue = false;
   private readonly listeners = new Set<() => void>();
 
@@ -20,6 +21,23 @@ export class ScreenModel {
   dispose(): void {
     this.disposedValue = true;
     this.listeners.clear();
+  }
+
+  /** Whether some work started by `busy` is still under way. */
+  get loading(): boolean {
+    return this.loadingCount > 0;
+  }
+
+  /** Runs work with the loading flag set, redrawing when it starts and ends. */
+  protected async busy<T>(work: () => Promise<T>): Promise<T> {
+    this.loadingCount += 1;
+    this.notify();
+    try {
+      return await work();
+    } finally {
+      this.loadingCount -= 1;
+      this.notify();
+    }
   }
 
   protected get disposed(): boolean {

@@ -126,3 +126,8 @@ export function linkIdsOf(extra: unknown): string[] {
   const ids = (extra as Record<string, unknown>).linkIds;
   return Array.isArray(ids) ? ids.map((id) => (typeof id === 'string' ? id : String(id))) : [];
 }
+
+/** The scanner screen with its title key, the torch on at start as the settings say. */
+export function qrScanRoute(titleKey: string, torchOn: boolean): string {
+  return `/qr_scan?title=${encodeURIComponent(titleKey)}&start_with_scan=${String(torchOn)}`;
+}

@@ -1,6 +1,7 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { errorText } from '../../core/errors';
 import { isJsonMap } from '../../core/json';
+import { appNavigator } from '../../core/navigation/navigator';
 import { createCaseAndLink } from '../../core/util/caseDocuments';
 import { i18next } from '../../i18n/i18n';
 import { MaterialIcon } from './MaterialIcon';
@@ -95,5 +96,31 @@ export async function showDuplicateShipmentAction(
       </div>
     ),
     { dismissible: true },
+  );
+}
+
+/**
+ * The dialog for a shipment found while searching or creating: a new case made for it opens
+ * over the cases list; a case chosen (or made from the list) opens with the shipment's detail.
+ */
+export function openCaseOfShipment(
+  shipmentId: string,
+  entity: string,
+  cases: unknown[],
+): Promise<void> {
+  return showDuplicateShipmentAction(
+    shipmentId,
+    entity,
+    cases,
+    (caseId) => {
+      appNavigator.go('/cases_list');
+      void appNavigator.push(`/case_overview/${caseId}`);
+    },
+    (caseId) => {
+      appNavigator.go('/cases_list');
+      void appNavigator.push(`/case_overview/${caseId}`);
+      void appNavigator.push(`/case_shipment_detail/${caseId}/${shipmentId}`);
+    },
+    true,
   );
 }

@@ -15,7 +15,7 @@ import { appNavigator } from '../../core/navigation/navigator';
 import { Util } from '../../core/util/util';
 import { TicketWidget } from '../components/TicketWidget';
 import { ZefHeader } from '../components/ZefHeader';
-import { showDuplicateShipmentAction } from '../components/duplicateShipmentAction';
+import { openCaseOfShipment } from '../components/duplicateShipmentAction';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
@@ -43,22 +43,7 @@ function DuplicateSheetView({
     setLookingUp(false);
     // A failed lookup was shown; the sheet stays for another try.
     if (!cases) return;
-    const shipmentId = Util.text(candidate.id);
-    await showDuplicateShipmentAction(
-      shipmentId,
-      'route',
-      cases,
-      (caseId) => {
-        appNavigator.go('/cases_list');
-        void appNavigator.push(`/case_overview/${caseId}`);
-      },
-      (caseId) => {
-        appNavigator.go('/cases_list');
-        void appNavigator.push(`/case_overview/${caseId}`);
-        void appNavigator.push(`/case_shipment_detail/${caseId}/${shipmentId}`);
-      },
-      true,
-    );
+    await openCaseOfShipment(Util.text(candidate.id), 'route', cases);
   };
 
   return createPortal(

@@ -8,7 +8,7 @@ import type { JsonMap } from '../../core/json';
 import { appNavigator } from '../../core/navigation/navigator';
 import { TicketWidget } from '../components/TicketWidget';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
-import { showDuplicateShipmentAction } from '../components/duplicateShipmentAction';
+import { openCaseOfShipment } from '../components/duplicateShipmentAction';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { showSnackbarNetworkError, unfocusField } from '../components/ZefToast';
 import { IonInput } from '../ionic/IonInput';
@@ -47,22 +47,7 @@ export function LinkTypeSearch({ route, entryKey }: ScreenProps) {
   const openCases = async (result: JsonMap) => {
     unfocusField();
     const found = await model.resultCases(result);
-    const shipmentId = found.shipmentId;
-    await showDuplicateShipmentAction(
-      shipmentId,
-      found.entity,
-      found.cases,
-      (newCaseId) => {
-        appNavigator.go('/cases_list');
-        void appNavigator.push(`/case_overview/${newCaseId}`);
-      },
-      (chosenCaseId) => {
-        appNavigator.go('/cases_list');
-        void appNavigator.push(`/case_overview/${chosenCaseId}`);
-        void appNavigator.push(`/case_shipment_detail/${chosenCaseId}/${shipmentId}`);
-      },
-      true,
-    );
+    await openCaseOfShipment(found.shipmentId, found.entity, found.cases);
   };
 
   const search = () => {

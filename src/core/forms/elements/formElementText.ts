@@ -2,6 +2,7 @@
 // the definition's "regex". Hosting screens hear its text whenever the entry loses the focus.
 import { Broadcast } from '../../broadcast';
 import type { JsonMap } from '../../json';
+import { qrScanRoute } from '../../navigation/routes';
 import { Config } from '../../session/config';
 import { FormElement } from '../formElement';
 import { FormHelper, asText } from '../formHelper';
@@ -46,7 +47,7 @@ export class FormElementText extends FormElement {
 
   /** Where the scan button leads; the scanner screen answers the scanned text. */
   scanRoute(): string {
-    return `/qr_scan?title=form_field_text_scan&start_with_scan=${String(Config.cameraFlashStartEnabled)}`;
+    return qrScanRoute('form_field_text_scan', Config.cameraFlashStartEnabled);
   }
 
   /** The scanner screen closed; undefined means it was cancelled. */
