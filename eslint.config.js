@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { localPlugin } from './eslint/ionicTextChild.js';
 
 const layerMessage = 'Imports run one way: ui → core → platform/types.';
 
@@ -42,6 +43,11 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    files: ['src/**/*.tsx'],
+    plugins: { local: localPlugin },
+    rules: { 'local/ionic-text-child': 'error' },
   },
   {
     files: ['src/core/**/*.ts'],

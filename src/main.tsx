@@ -91,7 +91,9 @@ async function startPush(
 }
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
+  // NOTE: alerts and toasts show service texts (error messages); with HTML templates off Ionic
+  // writes their message as text. This is Ionic's default, stated here so it stays off.
+  setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
   Platform.install({
     preferences,
     credentials: credentialStore,

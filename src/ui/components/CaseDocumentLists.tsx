@@ -4,6 +4,7 @@ import { isJsonMap } from '../../core/json';
 import { requestedDocTiles, uploadedDocTiles } from '../../core/util/caseDocuments';
 import { Util, utilColors } from '../../core/util/util';
 import { MaterialIcon } from './MaterialIcon';
+import { Text } from './Text';
 
 /** Opens a screen by path and resolves with what it hands back when it closes. */
 export type Push = (path: string, extra?: unknown) => Promise<unknown>;
@@ -80,7 +81,9 @@ export function RequestedDocs({
             }
           >
             <MaterialIcon name="description" slot="start" />
-            <IonLabel className={tile.done ? 'zef-struck' : undefined}>{tile.title}</IonLabel>
+            <IonLabel className={tile.done ? 'zef-struck' : undefined}>
+              <Text>{tile.title}</Text>
+            </IonLabel>
             {tile.done ? (
               <MaterialIcon name="check" slot="end" color={utilColors.darkBlue} />
             ) : tile.showStart ? (

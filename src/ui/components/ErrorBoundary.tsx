@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportFatalError } from '../../core/diagnostics';
 import { i18next } from '../../i18n/i18n';
+import { Text } from './Text';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean };
@@ -31,7 +32,7 @@ export class ErrorBoundary extends Component<Props, State> {
       <div className="zef-error-screen" role="alert">
         <p>{i18next.t('error_screen_message')}</p>
         <IonButton onClick={() => this.setState({ failed: false })}>
-          {i18next.t('error_screen_retry')}
+          <Text>{i18next.t('error_screen_retry')}</Text>
         </IonButton>
       </div>
     );

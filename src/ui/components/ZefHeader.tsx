@@ -1,9 +1,10 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../core/navigation/navigator';
 import { ZefAppBarProgress } from './ZefAppBarProgress';
+import { Text } from './Text';
 
 /** A screen's title bar: back arrow when the screen can go back, title, actions, loading strip. */
 export function ZefHeader({
@@ -14,7 +15,8 @@ export function ZefHeader({
 }: {
   title: ReactNode;
   back?: boolean;
-  end?: ReactNode;
+  /** Buttons only: a bare text here would reach ion-buttons' HTML-inserting setter. */
+  end?: ReactElement;
   loading?: boolean;
 }) {
   const { t } = useTranslation();
@@ -28,7 +30,9 @@ export function ZefHeader({
             </IonButton>
           </IonButtons>
         ) : null}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <Text>{title}</Text>
+        </IonTitle>
         {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>
       {loading === undefined ? null : <ZefAppBarProgress loading={loading} />}

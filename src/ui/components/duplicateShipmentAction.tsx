@@ -7,6 +7,7 @@ import { i18next } from '../../i18n/i18n';
 import { MaterialIcon } from './MaterialIcon';
 import { presentDialog } from './ZefDialog';
 import { showPopupDialog } from './ZefPopupDialogUtil';
+import { Text } from './Text';
 
 function caseIdOf(entry: unknown): string {
   const id = isJsonMap(entry) ? entry.case_id : undefined;
@@ -90,7 +91,9 @@ export async function showDuplicateShipmentAction(
             }
           >
             <MaterialIcon name="add" slot="start" />
-            <IonLabel>{t('confirmation_shipment_case_create')}</IonLabel>
+            <IonLabel>
+              <Text>{t('confirmation_shipment_case_create')}</Text>
+            </IonLabel>
           </IonItem>
         </IonList>
       </div>

@@ -7,6 +7,7 @@ import type { FormElement } from '../../core/forms/formElement';
 import { FormHandler } from '../../core/forms/formHandler';
 import { showToast } from '../components/ZefToast';
 import { ElementViews } from './elementViews';
+import { Text } from '../components/Text';
 
 /** One element behind its visibility switch; redrawn only when it or its visibility changes. */
 export const ElementSlot = memo(function ElementSlot({
@@ -59,7 +60,7 @@ function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () =>
                 if (builder.acceptSentDialog()) onClose();
               }}
             >
-              {t('confirmation_accept')}
+              <Text>{t('confirmation_accept')}</Text>
             </IonButton>
           </div>
         </div>

@@ -25,6 +25,7 @@ import { showSnackbarNetworkError, showToast, unfocusField } from '../components
 import { UploadedDocs } from '../components/CaseDocumentLists';
 import { IonInput } from '../ionic/IonInput';
 import { type ScreenProps, useBackInterceptor } from '../navigation/screenContext';
+import { Text } from '../components/Text';
 
 function LinkChoices({
   choices,
@@ -59,10 +60,10 @@ function LinkChoices({
       </div>
       <div className="zef-dialog-actions">
         <IonButton fill="clear" onClick={() => onDone(undefined)}>
-          {t('confirmation_cancel')}
+          <Text>{t('confirmation_cancel')}</Text>
         </IonButton>
         <IonButton fill="clear" onClick={() => onDone(ticked)}>
-          {t('confirmation_accept')}
+          <Text>{t('confirmation_accept')}</Text>
         </IonButton>
       </div>
     </div>
@@ -176,7 +177,9 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
               </IonButton>
             </div>
           ) : (
-            <IonTitle>{model.name}</IonTitle>
+            <IonTitle>
+              <Text>{model.name}</Text>
+            </IonTitle>
           )}
           <IonButtons slot="end">
             {model.renaming ? (
@@ -225,7 +228,7 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
             disabled={!model.closeBannerEnabled}
             onClick={() => void model.closeFromBanner()}
           >
-            {t('confirmation_close_case_title')}
+            <Text>{t('confirmation_close_case_title')}</Text>
           </IonButton>
         ) : null}
         {band ? (

@@ -27,6 +27,7 @@ import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { useScreenLoad } from '../navigation/useScreenLoad';
+import { Text } from '../components/Text';
 
 const push = (path: string, extra?: unknown) => appNavigator.push(path, extra);
 
@@ -202,7 +203,7 @@ export function DetailFailed({ onRetry }: { onRetry: () => void }) {
     <div className="zef-detail-state zef-detail-failed">
       <p>{t('case_detail_load_failed')}</p>
       <IonButton fill="outline" onClick={onRetry}>
-        {t('case_detail_retry')}
+        <Text>{t('case_detail_retry')}</Text>
       </IonButton>
     </div>
   );

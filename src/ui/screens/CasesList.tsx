@@ -23,6 +23,7 @@ import { showDuplicateShipmentAction } from '../components/duplicateShipmentActi
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { showSnackbarNetworkError, unfocusField } from '../components/ZefToast';
 import { IonInput } from '../ionic/IonInput';
+import { Text } from '../components/Text';
 
 function FilterDialog({ model, close }: { model: CasesListModel; close: () => void }) {
   const { t } = useTranslation();
@@ -62,7 +63,7 @@ function FilterDialog({ model, close }: { model: CasesListModel; close: () => vo
       </div>
       <div className="zef-dialog-actions">
         <IonButton fill="clear" onClick={() => model.resetFilter()}>
-          {t('filter_reset')}
+          <Text>{t('filter_reset')}</Text>
         </IonButton>
         <IonButton
           fill="clear"
@@ -71,7 +72,7 @@ function FilterDialog({ model, close }: { model: CasesListModel; close: () => vo
             close();
           }}
         >
-          {t('confirmation_cancel')}
+          <Text>{t('confirmation_cancel')}</Text>
         </IonButton>
         <IonButton
           fill="clear"
@@ -80,7 +81,7 @@ function FilterDialog({ model, close }: { model: CasesListModel; close: () => vo
             void model.applyFilter();
           }}
         >
-          {t('filter_apply')}
+          <Text>{t('filter_apply')}</Text>
         </IonButton>
       </div>
     </div>
@@ -208,7 +209,7 @@ export function CasesList() {
             <MaterialIcon name="inventory_2" size={128} color="#9e9e9e" />
             <p>{t('cases_list_empty')}</p>
             <IonButton fill="clear" onClick={() => void model.refreshList()}>
-              {t('home_refresh')}
+              <Text>{t('home_refresh')}</Text>
             </IonButton>
           </div>
         ) : (

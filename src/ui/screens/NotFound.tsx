@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../core/navigation/navigator';
 import { ZefHeader } from '../components/ZefHeader';
 import type { ScreenProps } from '../navigation/screenContext';
+import { Text } from '../components/Text';
 
 /** A path that leads nowhere, or to a screen this version does not have. */
 export function NotFound({ route }: ScreenProps) {
@@ -14,7 +15,9 @@ export function NotFound({ route }: ScreenProps) {
         <div className="zef-error-screen">
           <p>{t('not_found_message')}</p>
           <p className="zef-error-detail">{route.path}</p>
-          <IonButton onClick={() => appNavigator.go('/')}>{t('not_found_home')}</IonButton>
+          <IonButton onClick={() => appNavigator.go('/')}>
+            <Text>{t('not_found_home')}</Text>
+          </IonButton>
         </div>
       </IonContent>
     </IonPage>

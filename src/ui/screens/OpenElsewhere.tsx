@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { i18next } from '../../i18n/i18n';
+import { Text } from '../components/Text';
 
 /** Shown in a second tab: the app's store is open in another one. */
 export function OpenElsewhere() {
@@ -11,7 +12,7 @@ export function OpenElsewhere() {
           <h2>{t('open_elsewhere_title', 'VEX Pro is open in another tab')}</h2>
           <p>{t('open_elsewhere_message', 'Close it, then try again here.')}</p>
           <IonButton onClick={() => window.location.reload()}>
-            {t('open_elsewhere_retry', 'Try again')}
+            <Text>{t('open_elsewhere_retry', 'Try again')}</Text>
           </IonButton>
         </div>
       </IonContent>

@@ -30,6 +30,7 @@ import { showSnackbarNetworkError } from '../components/ZefToast';
 import { IonInput } from '../ionic/IonInput';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
+import { Text } from '../components/Text';
 
 /** The documentation forms the service offers, with a filter; a tap opens the form. */
 export function SelectDocumentationView({ route }: ScreenProps) {
@@ -101,7 +102,9 @@ export function SelectDocumentationView({ route }: ScreenProps) {
                 void appNavigator.push(next.path, next.extra);
               }}
             >
-              <IonLabel className="ion-text-wrap">{entry.name}</IonLabel>
+              <IonLabel className="ion-text-wrap">
+                <Text>{entry.name}</Text>
+              </IonLabel>
             </IonItem>
           ))}
         </IonList>

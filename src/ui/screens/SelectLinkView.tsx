@@ -9,6 +9,7 @@ import { MaterialIcon } from '../components/MaterialIcon';
 import { ZefHeader } from '../components/ZefHeader';
 import type { ScreenProps } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
+import { Text } from '../components/Text';
 
 /** What can be linked to the case: each link type's search and creation. */
 export function SelectLinkView({ route }: ScreenProps) {
@@ -33,7 +34,9 @@ export function SelectLinkView({ route }: ScreenProps) {
               <span slot="start" className="zef-picker-icon">
                 {row.icon ? <MaterialIcon name={row.icon.name} /> : null}
               </span>
-              <IonLabel className="ion-text-wrap">{row.caption}</IonLabel>
+              <IonLabel className="ion-text-wrap">
+                <Text>{row.caption}</Text>
+              </IonLabel>
             </IonItem>
           ))}
         </IonList>

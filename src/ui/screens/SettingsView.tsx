@@ -26,6 +26,7 @@ import { IonToggle } from '../ionic/IonToggle';
 import { useIsTopScreen, useMounted } from '../navigation/screenContext';
 import { openPrivacyPage } from './ZefLogin';
 import './settingsScreens.css';
+import { Text } from '../components/Text';
 
 const danger = '#D32F2F';
 
@@ -58,7 +59,7 @@ function SwitchRow({
         checked={checked}
         onIonChange={(e) => onChange(e.detail.checked)}
       >
-        {label}
+        <Text>{label}</Text>
       </IonToggle>
     </IonItem>
   );
@@ -192,7 +193,9 @@ export function SettingsView() {
           </IonItem>
           <IonItem className="zef-settings-language">
             <MaterialIcon name="language" slot="start" />
-            <IonLabel>{t('settings_language')}</IonLabel>
+            <IonLabel>
+              <Text>{t('settings_language')}</Text>
+            </IonLabel>
             <button
               type="button"
               slot="end"
@@ -206,15 +209,21 @@ export function SettingsView() {
           </IonItem>
           <IonItem button detail onClick={() => void appNavigator.push('/info')}>
             <MaterialIcon name="info" slot="start" />
-            <IonLabel>{t('info_title')}</IonLabel>
+            <IonLabel>
+              <Text>{t('info_title')}</Text>
+            </IonLabel>
           </IonItem>
           <IonItem button detail onClick={() => void appNavigator.push('/uploaded_photos')}>
             <MaterialIcon name="photo" slot="start" />
-            <IonLabel>{t('settings_uploaded_photos')}</IonLabel>
+            <IonLabel>
+              <Text>{t('settings_uploaded_photos')}</Text>
+            </IonLabel>
           </IonItem>
           <IonItem button detail onClick={() => void openPrivacyPage().catch(showError)}>
             <MaterialIcon name="privacy_tip" slot="start" />
-            <IonLabel className="ion-text-nowrap">{t('login_privacy')}</IonLabel>
+            <IonLabel className="ion-text-nowrap">
+              <Text>{t('login_privacy')}</Text>
+            </IonLabel>
           </IonItem>
           <IonItem
             button
@@ -225,7 +234,9 @@ export function SettingsView() {
             onClick={() => void logout()}
           >
             <MaterialIcon name="logout" slot="start" />
-            <IonLabel>{t('settings_logout_btn')}</IonLabel>
+            <IonLabel>
+              <Text>{t('settings_logout_btn')}</Text>
+            </IonLabel>
           </IonItem>
         </IonList>
         {showsDebugging(ZefConfig.endpoint.key) ? (

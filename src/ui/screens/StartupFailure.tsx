@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { i18next } from '../../i18n/i18n';
+import { Text } from '../components/Text';
 
 /** Shown when a start-up step fails before the app could be shown. */
 export function StartupFailure({ message }: { message: string }) {
@@ -11,7 +12,7 @@ export function StartupFailure({ message }: { message: string }) {
           <h2>{t('startup_failed_message', 'The app could not start.')}</h2>
           <p className="zef-error-detail">{message}</p>
           <IonButton onClick={() => window.location.reload()}>
-            {t('startup_failed_retry', 'Try again')}
+            <Text>{t('startup_failed_retry', 'Try again')}</Text>
           </IonButton>
         </div>
       </IonContent>

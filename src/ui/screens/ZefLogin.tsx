@@ -21,6 +21,7 @@ import { LoginField } from '../components/LoginField';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
+import { Text } from '../components/Text';
 
 const languages = [
   ['en', 'English'],
@@ -175,12 +176,12 @@ export function ZefLogin({ route }: ScreenProps) {
             />
             <div className="zef-login-forgot">
               <IonButton fill="clear" onClick={() => void appNavigator.push('/login_forgot')}>
-                {t('login_forgot_password')}
+                <Text>{t('login_forgot_password')}</Text>
               </IonButton>
             </div>
             <div className="zef-login-actions">
               <IonButton className="zef-login-submit" type="submit" disabled={busy}>
-                {t('login_btn')}
+                <Text>{t('login_btn')}</Text>
               </IonButton>
               <IonButton
                 className="zef-login-qr"

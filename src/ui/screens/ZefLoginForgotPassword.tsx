@@ -8,6 +8,7 @@ import { ZefHeader } from '../components/ZefHeader';
 import { LoginField } from '../components/LoginField';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
+import { Text } from '../components/Text';
 
 const busyMs = 5000;
 
@@ -56,7 +57,7 @@ export function ZefLoginForgotPassword({ entryKey }: ScreenProps) {
             onEnter={() => void submit()}
           />
           <IonButton className="zef-wide-button" type="submit" disabled={busy}>
-            {t('login_forgot_reset_btn')}
+            <Text>{t('login_forgot_reset_btn')}</Text>
           </IonButton>
         </form>
       </IonContent>

@@ -8,6 +8,7 @@ import { Config } from '../../core/session/config';
 import type { CameraFacing, CameraSession } from '../../platform/qrScanner/types';
 import { ZefHeader } from '../components/ZefHeader';
 import { type ScreenProps, useIsTopScreen } from '../navigation/screenContext';
+import { Text } from '../components/Text';
 
 const scanIntervalMs = 150;
 
@@ -119,7 +120,9 @@ export function ZefQrScannerView({ route, entryKey }: ScreenProps) {
         {failed ? (
           <div className="zef-scanner-error" role="alert">
             <p>{t('qr_scan_camera_error')}</p>
-            <IonButton onClick={() => void appNavigator.back()}>{t('qr_scan_back')}</IonButton>
+            <IonButton onClick={() => void appNavigator.back()}>
+              <Text>{t('qr_scan_back')}</Text>
+            </IonButton>
           </div>
         ) : null}
       </IonContent>

@@ -4,6 +4,7 @@ import { IonToggle } from '../../ionic/IonToggle';
 import type { ElementViewProps } from '../elementViews';
 import { useElement } from '../useElement';
 import { FieldFrame } from './FieldFrame';
+import { Text } from '../../components/Text';
 
 export function BooleanView({ element }: ElementViewProps<FormElementBoolean>) {
   useElement(element);
@@ -16,7 +17,7 @@ export function BooleanView({ element }: ElementViewProps<FormElementBoolean>) {
         disabled={element.readonly}
         onIonChange={(e) => element.setValue(e.detail.checked)}
       >
-        {FormHelper.getLabel(element.data)}
+        <Text>{FormHelper.getLabel(element.data)}</Text>
       </IonToggle>
     </FieldFrame>
   );

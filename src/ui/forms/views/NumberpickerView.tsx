@@ -9,6 +9,7 @@ import type { ElementViewProps } from '../elementViews';
 import { useElement } from '../useElement';
 import { BottomSheet } from './BottomSheet';
 import { FieldFrame } from './FieldFrame';
+import { Text } from '../../components/Text';
 
 export function NumberpickerView({ element }: ElementViewProps<FormElementNumberpicker>) {
   useElement(element);
@@ -39,7 +40,7 @@ export function NumberpickerView({ element }: ElementViewProps<FormElementNumber
               })
             }
           >
-            {t('text_delete')}
+            <Text>{t('text_delete')}</Text>
           </IonButton>
         ) : null}
       </div>
@@ -51,7 +52,7 @@ export function NumberpickerView({ element }: ElementViewProps<FormElementNumber
           >
             {wheels.integers.map((entry, index) => (
               <IonPickerColumnOption key={entry} value={index}>
-                {entry}
+                <Text>{entry}</Text>
               </IonPickerColumnOption>
             ))}
           </IonPickerColumn>
@@ -62,14 +63,14 @@ export function NumberpickerView({ element }: ElementViewProps<FormElementNumber
             >
               {wheels.fractions.map((entry, index) => (
                 <IonPickerColumnOption key={entry} value={index}>
-                  {`.${entry}`}
+                  <Text>{`.${entry}`}</Text>
                 </IonPickerColumnOption>
               ))}
             </IonPickerColumn>
           ) : null}
         </IonPicker>
         <IonButton expand="block" onClick={() => setOpen(false)}>
-          {t('text_done')}
+          <Text>{t('text_done')}</Text>
         </IonButton>
       </BottomSheet>
     </FieldFrame>
