@@ -6,7 +6,7 @@ import { QrScannerPage } from './pages/QrScannerPage';
 import { type CameraOpening, installPaintedCameras } from './support/fakeCamera';
 import { signInToken } from './support/service';
 
-const openings = (page: Page) =>
+const cameras = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { paintedCameras: { openings: CameraOpening[] } }).paintedCameras,
   );
@@ -47,14 +47,14 @@ test.describe('QR scanner torch and camera switch', () => {
       }
 
       await scanner.switchCamera().click();
-      await expect.poll(async () => (await openings(page)).openings.length).toBe(2);
+      await expect.poll(async () => (await cameras(page)).openings.length).toBe(2);
       await expect(scanner.torch()).toBeDisabled();
       await torchIs(scanner, false);
 
       await scanner.switchCamera().click();
-      await expect.poll(async () => (await openings(page)).openings.length).toBe(3);
+      await expect.poll(async () => (await cameras(page)).openings.length).toBe(3);
       await torchIs(scanner, lit);
-      const [first, front, back] = (await openings(page)).openings;
+      const [first, front, back] = (await cameras(page)).openings;
       expect(first).toEqual({
         facing: 'environment',
         torch: [...(setting ? [true] : []), ...(tap ? [!setting] : [])],
