@@ -3,7 +3,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { type Page, chromium } from '@playwright/test';
 import QRCode from 'qrcode';
 
 export function writeQrVideo(path: string, text: string, width = 640, height = 480): void {
@@ -50,4 +50,60 @@ export async function pageWithFakeCamera(text: string, baseURL: string) {
     permissions: ['camera'],
   });
   return { browser, page: await context.newPage() };
+}
+
+/** What the page's stand-in camera was asked: one entry per camera opened, in order. */
+export type CameraOpening = { facing: string; torch: boolean[]; stopped: boolean };
+
+/**
+ * Replaces the page's cameras with painted ones before the app loads, so that tests control
+ * what they see: a white picture until `showCode` paints a QR code of `text`. The back camera
+ * has a torch, the front one none; every torch request is recorded.
+ */
+export async function installPaintedCameras(page: Page, text: string): Promise<void> {
+  const code = await QRCode.toDataURL(text, { errorCorrectionLevel: 'M', margin: 4, width: 400 });
+  await page.addInitScript((codeUrl: string) => {
+    const openings: CameraOpening[] = [];
+    const state = { openings, showCode: false };
+    (window as unknown as { paintedCameras: typeof state }).paintedCameras = state;
+    const picture = new Image();
+    picture.src = codeUrl;
+    navigator.mediaDevices.getUserMedia = (constraints?: MediaStreamConstraints) => {
+      const video = constraints?.video;
+      const asked = typeof video === 'object' ? video.facingMode : undefined;
+      const facing = typeof asked === 'string' ? asked : '';
+      const canvas = document.createElement('canvas');
+      canvas.width = 640;
+      canvas.height = 480;
+      const context = canvas.getContext('2d')!;
+      const paint = () => {
+        context.fillStyle = '#ffffff';
+        context.fillRect(0, 0, canvas.width, canvas.height);
+        if (state.showCode) context.drawImage(picture, 120, 40, 400, 400);
+      };
+      paint();
+      const timer = setInterval(paint, 50);
+      const stream = canvas.captureStream(10);
+      const track = stream.getVideoTracks()[0]!;
+      const opening: CameraOpening = { facing, torch: [], stopped: false };
+      openings.push(opening);
+      if (facing === 'environment') {
+        track.getCapabilities = () => ({ torch: true }) as MediaTrackCapabilities;
+        track.applyConstraints = (set?: MediaTrackConstraints) => {
+          for (const part of set?.advanced ?? []) {
+            const torch = (part as { torch?: boolean }).torch;
+            if (torch !== undefined) opening.torch.push(torch);
+          }
+          return Promise.resolve();
+        };
+      }
+      const stop = track.stop.bind(track);
+      track.stop = () => {
+        opening.stopped = true;
+        clearInterval(timer);
+        stop();
+      };
+      return Promise.resolve(stream);
+    };
+  }, code);
 }

@@ -5,62 +5,54 @@ import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../core/navigation/navigator';
 import { Platform } from '../../core/platform';
 import { Config } from '../../core/session/config';
-import type { CameraFacing, CameraSession } from '../../platform/qrScanner/types';
+import type { CameraFacing, QrScan } from '../../platform/qrScanner/types';
 import { ZefHeader } from '../components/ZefHeader';
 import { type ScreenProps, useIsTopScreen } from '../navigation/screenContext';
 import { Text } from '../components/Text';
-
-const scanIntervalMs = 150;
 
 /** The camera scanner: answers the text of the first code it reads, or nothing on back. */
 export function ZefQrScannerView({ route, entryKey }: ScreenProps) {
   const { t } = useTranslation();
   const isTop = useIsTopScreen();
-  const video = useRef<HTMLVideoElement>(null);
-  const session = useRef<CameraSession | undefined>(undefined);
+  const preview = useRef<HTMLDivElement>(null);
+  const scan = useRef<QrScan | undefined>(undefined);
   const delivered = useRef(false);
   // Read when the route is built: the setting at the moment the screen opened.
   const [torchAtStart] = useState(() => Config.cameraFlashStartEnabled);
-  const [facing, setFacing] = useState<CameraFacing>('back');
   const [torchOn, setTorchOn] = useState(false);
   const [hasTorch, setHasTorch] = useState(false);
   const [failed, setFailed] = useState(false);
   const rememberedTorch = useRef(false);
-  const wantTorch = useRef(torchAtStart);
+  // The camera in use, or the one a fresh start opens.
+  const facing = useRef<CameraFacing>('back');
+  const startTorch = useRef(torchAtStart);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const scanner = Platform.get('qrScanner');
+    let running: QrScan | undefined;
 
     void (async () => {
       try {
-        const opened = await scanner.open(facing, facing === 'back' && wantTorch.current);
+        const started = await Platform.get('qrScanner').start({
+          facing: facing.current,
+          torch: facing.current === 'back' && startTorch.current,
+          preview: preview.current,
+        });
         if (cancelled) {
-          opened.close();
+          started.stop();
           return;
         }
-        session.current = opened;
-        setHasTorch(opened.hasTorch);
-        setTorchOn(opened.torchOn);
+        running = started;
+        scan.current = started;
+        setHasTorch(started.hasTorch);
+        setTorchOn(started.torchOn);
         setFailed(false);
-        if (video.current) {
-          video.current.srcObject = opened.stream;
-          await video.current.play().catch(() => undefined);
+        const first = await started.result;
+        if (first !== undefined && !delivered.current && !cancelled) {
+          delivered.current = true;
+          if (appNavigator.current.key === entryKey) appNavigator.pop(first);
         }
-        const decoder = await scanner.decoder();
-        const tick = async () => {
-          if (cancelled || delivered.current || !video.current) return;
-          const codes = await decoder.decode(video.current).catch(() => []);
-          const first = codes[0];
-          if (first !== undefined && !delivered.current && !cancelled) {
-            delivered.current = true;
-            if (appNavigator.current.key === entryKey) appNavigator.pop(first);
-            return;
-          }
-          timer = setTimeout(() => void tick(), scanIntervalMs);
-        };
-        void tick();
       } catch {
         if (!cancelled) setFailed(true);
       }
@@ -68,30 +60,51 @@ export function ZefQrScannerView({ route, entryKey }: ScreenProps) {
 
     return () => {
       cancelled = true;
-      clearTimeout(timer);
-      session.current?.close();
-      session.current = undefined;
+      running?.stop();
+      if (scan.current === running) scan.current = undefined;
     };
-  }, [facing, entryKey]);
+  }, [attempt, entryKey]);
 
-  // The camera stops as soon as the screen is no longer on top.
+  // The camera stops as soon as the screen is no longer on top; a camera switch starts it again.
   useEffect(() => {
-    if (!isTop) session.current?.close();
+    if (isTop) return;
+    scan.current?.stop();
+    scan.current = undefined;
   }, [isTop]);
 
   async function toggleTorch() {
-    const current = session.current;
+    const current = scan.current;
     if (!current) return;
     await current.setTorch(!current.torchOn).catch(() => undefined);
-    wantTorch.current = current.torchOn;
     setTorchOn(current.torchOn);
   }
 
-  function switchCamera() {
-    if (facing === 'back') rememberedTorch.current = session.current?.torchOn ?? false;
-    // The back camera comes back with the torch as the user left it.
-    wantTorch.current = facing === 'front' ? rememberedTorch.current : false;
-    setFacing(facing === 'back' ? 'front' : 'back');
+  async function switchCamera() {
+    const current = scan.current;
+    if (!current) {
+      // No camera is open: start afresh with the other one.
+      const back = facing.current === 'back';
+      if (back) rememberedTorch.current = torchOn;
+      facing.current = back ? 'front' : 'back';
+      startTorch.current = back ? false : rememberedTorch.current;
+      setAttempt((count) => count + 1);
+      return;
+    }
+    if (current.facing === 'back') rememberedTorch.current = current.torchOn;
+    try {
+      await current.switchCamera();
+      facing.current = current.facing;
+      setFailed(false);
+      // The back camera comes back with the torch as the user left it.
+      if (current.facing === 'back' && current.torchOn !== rememberedTorch.current) {
+        await current.setTorch(rememberedTorch.current).catch(() => undefined);
+      }
+    } catch {
+      facing.current = current.facing;
+      setFailed(true);
+    }
+    setHasTorch(current.hasTorch);
+    setTorchOn(current.torchOn);
   }
 
   const title = route.query.title ?? '';
@@ -109,14 +122,14 @@ export function ZefQrScannerView({ route, entryKey }: ScreenProps) {
             >
               <IonIcon slot="icon-only" icon={torchOn ? flash : flashOff} />
             </IonButton>
-            <IonButton aria-label={t('qr_scan_switch_camera')} onClick={switchCamera}>
+            <IonButton aria-label={t('qr_scan_switch_camera')} onClick={() => void switchCamera()}>
               <IonIcon slot="icon-only" icon={cameraReverseOutline} />
             </IonButton>
           </>
         }
       />
       <IonContent scrollY={false} className="zef-scanner">
-        <video ref={video} className="zef-scanner-video" muted playsInline autoPlay />
+        <div ref={preview} className="zef-scanner-preview" />
         {failed ? (
           <div className="zef-scanner-error" role="alert">
             <p>{t('qr_scan_camera_error')}</p>
