@@ -283,7 +283,9 @@ describe('the sent dialog', () => {
     const { builder } = await sentWith(3);
     UploaderService.busy = true;
     await builder.sendForm();
-    expect(builder.sentDialog).toEqual({ phase: 'sending', pictures: 3, forms: 1 });
+    await vi.waitFor(() =>
+      expect(builder.sentDialog).toEqual({ phase: 'sending', pictures: 3, forms: 1 }),
+    );
     await DatabaseService.updateQueue('x.jpg', 1, 1);
     UploaderService.queueUploadedStream.send(2);
     await vi.waitFor(() =>
