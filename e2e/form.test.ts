@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { FormPage } from './pages/FormPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
@@ -188,8 +188,8 @@ test('two photos and a signature go through the queue; the dialog counts down to
   release();
   await expect(form.sentDialog()).toContainText('Sent', { timeout: 20_000 });
   await expect(form.sentDialog()).toContainText('Done');
-
-  await expect.poll(async () => (await caseForms(token, caseId)).length).toBe(1);
+  // Done means posted: the service has the form by now.
+  expect(await caseForms(token, caseId)).toHaveLength(1);
   const [sent] = await caseForms(token, caseId);
   const text = JSON.stringify(sent!.data);
   expect(text).not.toContain('/app/Documents');
@@ -217,17 +217,120 @@ test('a form with a photo sent offline waits, and goes up by itself once back on
 
   await context.setOffline(true);
   await form.send().click();
-  await expect(form.sentDialog()).toContainText('Sending…');
-  await expect(form.sentDialog().locator('.zef-sent-count b')).toHaveText('1');
-  await expect
-    .poll(() => page.evaluate(() => window.vexTest!.store().then((s) => s.busy)))
-    .toBe(false);
+  // The run fails at once: the dialog says the form waits on the phone, not "Sent".
+  await expect(form.sentDialog()).toHaveAttribute('data-phase', 'waiting');
+  await expect(form.sentDialog()).toContainText('Saved on this phone');
+  await expect(form.sentDialog()).toContainText('Still waiting: 1 pictures, 1 forms.');
   expect(await caseForms(token, caseId)).toHaveLength(0);
 
   await context.setOffline(false);
-  await expect(form.sentDialog()).toContainText('Sent', { timeout: 20_000 });
-  // The dialog follows the pictures; the form itself is posted right after them.
-  await expect.poll(async () => (await caseForms(token, caseId)).length).toBe(1);
+  // The connection coming back starts a run; the dialog is done once the form is posted.
+  await expect(form.sentDialog()).toHaveAttribute('data-phase', 'done', { timeout: 20_000 });
+  await expect(form.sentDialog()).toContainText('Sent');
+  expect(await caseForms(token, caseId)).toHaveLength(1);
   const [sent] = await caseForms(token, caseId);
   expect(JSON.stringify(sent!.data)).toMatch(/image-\d+-[0-9a-f]+\.(png|jpg)/);
+});
+
+/** Fills the temperature check with a photo of the logger; answers the form page. */
+async function temperatureWithPhoto(page: Page, caseId: number) {
+  const form = await openForm(page, caseId, 2);
+  await form.fill('temperature', '9');
+  await form.field('out_of_range').locator('ion-toggle').click();
+  await form.fill('corrective_action', 'Moved to the cold room');
+  const chooser = page.waitForEvent('filechooser');
+  await form.field('logger_photo').locator('ion-button.zef-take-photo').click();
+  await (await chooser).setFiles(new URL('./support/cargo.png', import.meta.url).pathname);
+  await expect(form.field('logger_photo').locator('.zef-picture-preview img')).toBeVisible();
+  return form;
+}
+
+test.describe('the sent dialog after a failed upload run', () => {
+  const failures: [string, (route: Route) => Promise<void>][] = [
+    ['a 500', (route) => route.fulfill({ status: 500, body: 'Internal Server Error' })],
+    [
+      'an HTML error page',
+      (route) =>
+        route.fulfill({
+          status: 502,
+          contentType: 'text/html',
+          body: '<html><body><h1>Bad gateway</h1></body></html>',
+        }),
+    ],
+    ['an empty answer', (route) => route.fulfill({ status: 200, body: '' })],
+    ['a cut connection', (route) => route.abort('connectionreset')],
+  ];
+  for (const [label, answer] of failures) {
+    test(`says the form waits on this phone after ${label}`, async ({ page }) => {
+      const token = await signInToken();
+      const { caseId } = await caseWithLinks(token, 1);
+      await signedIn(page);
+      const form = await temperatureWithPhoto(page, caseId);
+      await page.route('**/vex/forms/upload/**', answer);
+      await form.send().click();
+      await expect(form.sentDialog()).toHaveAttribute('data-phase', 'waiting');
+      await expect(form.sentDialog()).toContainText('Saved on this phone');
+      await expect(form.sentDialog()).toContainText('Still waiting: 1 pictures, 1 forms.');
+      await expect(form.sentDialog()).not.toContainText('Done');
+      await expect(new PopupDialog(page).dialog()).toHaveCount(0);
+      await form.sentDialog().locator('ion-button').click();
+      await expect(form.screen()).toHaveCount(0);
+      // Nothing was lost: the picture and the form are still on the phone.
+      const store = await page.evaluate(() => window.vexTest!.store());
+      expect(store).toMatchObject({ forms: 1, queue: [{ published: 0 }] });
+      expect(await caseForms(token, caseId)).toHaveLength(0);
+    });
+  }
+});
+
+test('a form without pictures sent offline: one calm message, and it goes up once online', async ({
+  page,
+  context,
+}) => {
+  const token = await signInToken();
+  const { caseId, linkIds } = await caseWithLinks(token, 1);
+  await signedIn(page);
+  const form = await openForm(page, caseId, 2, linkIds);
+  await form.fill('temperature', '4');
+  await context.setOffline(true);
+  await form.send().click();
+  await expect(form.sentDialog()).toHaveAttribute('data-phase', 'waiting');
+  await expect(form.sentDialog()).toContainText('Still waiting: 0 pictures, 1 forms.');
+  await expect(new PopupDialog(page).dialog()).toHaveCount(0);
+  await form.sentDialog().locator('ion-button').click();
+  await expect(form.screen()).toHaveCount(0);
+  expect(await page.evaluate(() => window.vexTest!.store())).toMatchObject({ forms: 1 });
+
+  await context.setOffline(false);
+  await expect.poll(async () => (await caseForms(token, caseId)).length).toBe(1);
+  expect(await page.evaluate(() => window.vexTest!.store())).toMatchObject({ forms: 0 });
+  expect((await caseForms(token, caseId))[0]).toMatchObject({ link_id: linkIds[0] });
+});
+
+test('a post whose answer was lost is sent again and stored once', async ({ page }) => {
+  const token = await signInToken();
+  const { caseId } = await caseWithLinks(token, 1);
+  await signedIn(page);
+  await page.evaluate(() => window.vexTest!.retryAfter(500));
+  const form = await openForm(page, caseId, 2);
+  await form.fill('temperature', '5');
+  const posted: unknown[] = [];
+  await page.route('**/vex/forms/submit/**', async (route) => {
+    posted.push(route.request().postDataJSON());
+    if (posted.length === 1) {
+      // The service stores it; the phone never sees the answer.
+      await route.fetch();
+      await route.abort('connectionreset');
+    } else {
+      await route.continue();
+    }
+  });
+  await form.send().click();
+  // The retry of the back-off gets the service's answer to the repeat: done.
+  await expect(form.sentDialog()).toHaveAttribute('data-phase', 'done', { timeout: 20_000 });
+  expect(posted.length).toBeGreaterThanOrEqual(2);
+  const ids = posted.map((body) => (body as { submission_id?: unknown }).submission_id);
+  expect(new Set(ids).size).toBe(1);
+  expect(ids[0]).toEqual(expect.any(String));
+  expect(await caseForms(token, caseId)).toHaveLength(1);
 });

@@ -3,6 +3,7 @@ import { LoginPage } from './pages/LoginPage';
 import { cargoPng } from './pages/MonitorPages';
 import { PopupDialog } from './pages/PopupDialog';
 import { SettingsPage, signedIn } from './pages/SettingsPage';
+import { caseWithLinks, signInToken } from './support/service';
 
 const day = 86_400_000;
 const hour = 3_600_000;
@@ -163,4 +164,34 @@ test.describe('the settings tab', () => {
     const store = await page.evaluate(() => window.vexTest!.store());
     expect(store).toMatchObject({ forms: 1, queue: [{ published: 0 }, { published: 0 }] });
   });
+});
+
+test('the settings tab shows what waits to upload, the last failure, and retries on request', async ({
+  page,
+  context,
+}) => {
+  const { caseId } = await caseWithLinks(await signInToken(), 1);
+  await signedIn(page);
+  let down = true;
+  await context.route('**/vex/forms/upload/**', (route) =>
+    down
+      ? route.fulfill({ status: 503, contentType: 'text/html', body: '<html>Down</html>' })
+      : route.continue(),
+  );
+  await page.evaluate((caseId) => window.vexTest!.queueSubmission(caseId, [null], 1), caseId);
+  await page.evaluate(() => window.vexTest!.startUploads());
+
+  const settings = new SettingsPage(page);
+  await expect(settings.tabBadge()).toHaveText('1');
+  await settings.open();
+  await expect(settings.waiting()).toContainText('Waiting to upload: 1');
+  await expect(settings.waiting()).toContainText(
+    'Last attempt failed: the service sent an answer that could not be read.',
+  );
+
+  down = false;
+  await settings.retry().click();
+  await expect(settings.waiting()).toHaveCount(0);
+  await expect(settings.tabBadge()).toHaveCount(0);
+  expect(await page.evaluate(() => window.vexTest!.store())).toMatchObject({ forms: 0 });
 });

@@ -46,3 +46,35 @@ test('a reload in the middle of an upload run loses nothing and sends nothing tw
   expect(sent).not.toContain('/app/Documents');
   expect(sent.match(/image-\d+-[0-9a-f]+\.png/g)).toHaveLength(6);
 });
+
+test('an upload that failed with a 500 is tried again by itself, and the form reaches the service', async ({
+  page,
+}) => {
+  const token = await signInToken();
+  const { caseId, linkIds } = await caseWithLinks(token, 1);
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(demoUser, demoPassword);
+  await expect(new HomePage(page).screen()).toBeVisible();
+  await page.evaluate(() => window.vexTest!.retryAfter(500));
+
+  let uploads = 0;
+  await page.route('**/vex/forms/upload/**', async (route) => {
+    uploads += 1;
+    if (uploads === 1) await route.fulfill({ status: 500, body: 'Internal Server Error' });
+    else await route.continue();
+  });
+  await page.evaluate(
+    ({ caseId, linkIds }) => window.vexTest!.queueSubmission(caseId, linkIds, 1),
+    { caseId, linkIds },
+  );
+  await page.evaluate(() => window.vexTest!.startUploads());
+  // No trigger from here on: the back-off alone starts the next run.
+  await expect
+    .poll(async () => (await caseForms(token, caseId)).length, { timeout: 20_000 })
+    .toBe(1);
+  expect(uploads).toBe(2);
+  await expect
+    .poll(() => page.evaluate(() => window.vexTest!.store()))
+    .toEqual({ queue: [], forms: 0, busy: false });
+});

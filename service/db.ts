@@ -149,6 +149,13 @@ const migrations: string[] = [
      size INTEGER NOT NULL,
      created TEXT NOT NULL
    );`,
+  // The app's own key "submission_id": a retried post whose first answer was lost is stored once.
+  `CREATE TABLE submission_receipts (
+     submission_id TEXT PRIMARY KEY,
+     case_id INTEGER NOT NULL REFERENCES cases(id),
+     user_id INTEGER REFERENCES users(id),
+     form_id INTEGER NOT NULL REFERENCES case_forms(id)
+   );`,
 ];
 
 export function openServiceDb(dataDir: string): ServiceDb {

@@ -250,3 +250,40 @@ describe('a link submission', () => {
     expect(reply.status).toBe(400);
   });
 });
+
+describe('a repeated submission_id', () => {
+  const submit = (caseId: number, body: Json) =>
+    client.post(`/vex/forms/submit/${caseId}.json`, body);
+
+  it('stores the submission once and answers a repeat as the first time', async () => {
+    const caseId = await createCase(client, 'Retried post');
+    const body = { name: 'Check', groups: [], link_id: null, submission_id: 'a1-retry' };
+    const first = await submit(caseId, body);
+    const again = await submit(caseId, body);
+    expect(first.status).toBe(200);
+    expect(again).toEqual(first);
+    expect((await viewCase(client, caseId)).case._forms).toHaveLength(1);
+  });
+
+  it('stores submissions with different ids, and those without one, each', async () => {
+    const caseId = await createCase(client, 'Two posts');
+    for (const extra of [{ submission_id: 'b1' }, { submission_id: 'b2' }, {}, {}]) {
+      expect((await submit(caseId, { groups: [], ...extra })).status).toBe(200);
+    }
+    expect((await viewCase(client, caseId)).case._forms).toHaveLength(4);
+  });
+
+  it.each([
+    ['used for another case', (taken: string) => taken, 409],
+    ['not a text', () => 42, 400],
+    ['too long', () => 'x'.repeat(101), 400],
+  ])('refuses a submission_id %s and stores nothing', async (_label, submissionId, status) => {
+    const taken = `taken-${_label}`;
+    const other = await createCase(client, 'First owner');
+    expect((await submit(other, { groups: [], submission_id: taken })).status).toBe(200);
+    const caseId = await createCase(client, 'Second owner');
+    const reply = await submit(caseId, { groups: [], submission_id: submissionId(taken) });
+    expect(reply.status).toBe(status);
+    expect((await viewCase(client, caseId)).case._forms).toHaveLength(0);
+  });
+});

@@ -6,7 +6,7 @@ import { caseLinks } from './caseStore';
 import type { ServiceDb } from './db';
 import { documentation, documentationList } from './documentations';
 import { bodyOf, parseId, queryText, success } from './request';
-import { checkSubmission, saveSubmission } from './submissions';
+import { checkSubmission, findRepeat, saveSubmission } from './submissions';
 
 export function formRoutes(app: FastifyInstance, db: ServiceDb): void {
   app.get('/vex/forms/documentations.json', (request, reply) => {
@@ -40,6 +40,9 @@ export function formRoutes(app: FastifyInstance, db: ServiceDb): void {
       }
       linkId = id;
     }
+    const repeat = findRepeat(db, row, user.id, submission);
+    if (repeat && 'error' in repeat) return sendError(reply, repeat.status, repeat.error);
+    if (repeat) return success({ form: repeat.form });
     const checked = checkSubmission(db, row, submission);
     if ('error' in checked) return sendError(reply, 400, checked.error);
     const form = saveSubmission(db, row, user.id, submission, linkId, checked.requestedId);

@@ -12,6 +12,41 @@ import { type JsonMap, parseId } from './request';
 
 export type Checked = { requestedId: number | undefined } | { error: string };
 
+/** The app's "submission_id", when the submission carries one. */
+function submissionIdOf(submission: JsonMap): string | undefined {
+  const id = submission.submission_id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/**
+ * A submission whose "submission_id" was stored before (the app posts again when it never got
+ * the answer): the form stored then, to answer as the first time. A "submission_id" of another
+ * case or user, or one that is no text, is an error.
+ */
+export function findRepeat(
+  db: ServiceDb,
+  caseRow: CaseRow,
+  userId: number,
+  submission: JsonMap,
+): { form: JsonMap } | { error: string; status: 400 | 409 } | undefined {
+  const raw = submission.submission_id;
+  if (raw === undefined || raw === null) return undefined;
+  if (typeof raw !== 'string' || raw === '' || raw.length > 100) {
+    return { error: 'submission_id must be a text of at most 100 characters', status: 400 };
+  }
+  const receipt = db
+    .prepare<[string], { case_id: number; user_id: number | null; form_id: number }>(
+      'SELECT case_id, user_id, form_id FROM submission_receipts WHERE submission_id = ?',
+    )
+    .get(raw);
+  if (!receipt) return undefined;
+  if (receipt.case_id !== caseRow.id || receipt.user_id !== userId) {
+    return { error: 'submission_id was already used for another submission', status: 409 };
+  }
+  const form = findForm(db, receipt.form_id);
+  return form ? { form } : undefined;
+}
+
 /** Checks a submission before anything is stored: its groups and the document it answers. */
 export function checkSubmission(db: ServiceDb, caseRow: CaseRow, submission: JsonMap): Checked {
   if (!Array.isArray(submission.groups)) return { error: 'The form has no "groups" list' };
@@ -41,6 +76,13 @@ export function saveSubmission(
 ): JsonMap {
   const formId = db.transaction(() => {
     const id = insertForm(db, caseRow.id, linkId, userId, submission);
+    const submissionId = submissionIdOf(submission);
+    if (submissionId !== undefined) {
+      // OR IGNORE: a path that does not look for repeats first still stores its form.
+      db.prepare(
+        'INSERT OR IGNORE INTO submission_receipts (submission_id, case_id, user_id, form_id) VALUES (?, ?, ?, ?)',
+      ).run(submissionId, caseRow.id, userId, id);
+    }
     if (requestedId !== undefined) markRequestedDocDone(db, requestedId);
     if (caseRow.status === 'open') {
       db.prepare("UPDATE cases SET status = 'in-progress' WHERE id = ?").run(caseRow.id);

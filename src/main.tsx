@@ -172,7 +172,6 @@ async function main(): Promise<void> {
   const files = fileStore;
   StartHooks.clearImageCaches.push(() => files.deleteFolder(files.temporaryPath()));
   StartHooks.startUploads = () => UploaderService.startInBackground();
-  UploaderService.showError = (text) => void showPopupDialog(text);
   // Back in the foreground: work the queue off (a run under way is left to finish).
   appLifecycle.onResume(() => UploaderService.startInBackground(true));
 

@@ -16,6 +16,11 @@ export class SettingsPage {
   readonly logout = () => this.screen().locator('ion-item.zef-settings-logout');
   readonly debugging = () => this.screen().locator('section.zef-settings-debugging');
   readonly menuItems = () => this.page.getByRole('menuitem');
+  /** What waits to be uploaded, with its retry button; absent when nothing waits. */
+  readonly waiting = () => this.screen().locator('ion-item.zef-settings-waiting');
+  readonly retry = () => this.waiting().locator('ion-button');
+  /** The count of waiting submissions on the settings tab. */
+  readonly tabBadge = () => this.page.locator('ion-tab-bar .zef-tab-badge');
   menuItem(name: string | RegExp) {
     return this.page.getByRole('menuitem', { name });
   }

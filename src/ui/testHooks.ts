@@ -3,6 +3,7 @@
 import { appNavigator } from '../core/navigation/navigator';
 import { Platform } from '../core/platform';
 import { DatabaseService } from '../core/services/databaseService';
+import { RetrySchedule } from '../core/services/retrySchedule';
 import { UploaderService } from '../core/services/uploaderService';
 import { Util } from '../core/util/util';
 import { ZefConfig } from '../core/session/zefConfig';
@@ -78,6 +79,10 @@ const hooks = {
     });
   },
   startUploads: () => UploaderService.queueStream.send(),
+  /** Shortens the upload queue's back-off, so that a test sees automatic retries soon. */
+  retryAfter(initialMs: number) {
+    UploaderService.retrySchedule = new RetrySchedule({ initialMs, maxMs: initialMs * 4 });
+  },
   /**
    * Stores a photo taken `ageMs` ago as the image element does: the file (base64), its
    * thumbnail when given, and its row. Answers the row id and the path.

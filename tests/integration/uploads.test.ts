@@ -117,16 +117,20 @@ describe('a run', () => {
     );
   });
 
-  it('shows a failing form post, keeps the form and posts it in a later run', async () => {
+  it('keeps a refused form post as the last failure, and posts the form in a later run', async () => {
     const { caseId } = await caseWithTwoLinks();
     // A link of another case: the service refuses the form.
     await queueSubmission(caseId, [999_999], ['/app/Documents/photo_c.jpg']);
-    const shown: string[] = [];
-    UploaderService.showError = (text) => shown.push(text);
     await UploaderService.startImageUpload();
-    expect(shown).toEqual([
-      'Exception: An error occurred: Exception: API call failed with status code: 400',
-    ]);
+    expect(UploaderService.backlog).toMatchObject({
+      forms: 1,
+      pictures: 0,
+      waiting: 1,
+      lastFailure: {
+        kind: 'error',
+        text: 'Exception: An error occurred: Exception: API call failed with status code: 400',
+      },
+    });
     const [form] = await DatabaseService.selectForms();
     expect(form).toBeDefined();
     expect(

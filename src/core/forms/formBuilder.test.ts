@@ -1,9 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSession } from '../../testing/session';
 import type { JsonMap } from '../json';
 import { Platform } from '../platform';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefUser } from '../session/zefUser';
+import { freshStore } from '../../testing/store';
+import { DatabaseService } from '../services/databaseService';
 import { UploaderService } from '../services/uploaderService';
 import { registerElements } from './elements/registerElements';
 import { FormBuilder, type FormFile, localTimestamp } from './formBuilder';
@@ -250,20 +252,81 @@ describe('sending', () => {
       vi.useRealTimers();
     }
   });
+});
 
-  it('counts the sent dialog down with the upload service and closes the host when accepted', async () => {
-    const { builder } = builderOf({
-      groups: [{ fields: [{ type: 'image', name: 'photo' }] }],
+describe('the sent dialog', () => {
+  afterEach(() => UploaderService.reset());
+  // It follows the submission's own rows in the store, not the queue's last number.
+  async function sentWith(pictures: number, links = 1) {
+    await freshStore();
+    const stored = await DatabaseService.insertSubmission({
+      caseId: 1,
+      formInfo: '{"id":1,"name":"Check"}',
+      forms: Array.from({ length: links }, () => ({ jsonData: '{}', linkId: null })),
+      pictures: Array.from({ length: pictures }, (_, i) => ({
+        filePath: `/app/Documents/p${i}.jpg`,
+        formKeyName: 'photo',
+        type: 'image',
+      })),
     });
+    const builder = new FormBuilder({
+      caseId: '1',
+      form: { groups: [] },
+      formType: 'LINK_TYPE',
+      onSend: () => Promise.resolve({ waitingFormIds: stored.formIds }),
+    });
+    builder.start();
+    return { builder, stored };
+  }
+
+  it('shows the pictures still uploading while a run is under way', async () => {
+    const { builder } = await sentWith(3);
+    UploaderService.busy = true;
     await builder.sendForm();
-    expect(builder.sentDialog).toEqual({ pending: 0 });
+    await vi.waitFor(() =>
+      expect(builder.sentDialog).toEqual({ phase: 'sending', pictures: 3, forms: 1 }),
+    );
+    await DatabaseService.updateQueue('x.jpg', 1, 1);
     UploaderService.queueUploadedStream.send(2);
-    expect(builder.sentDialog).toEqual({ pending: 2 });
+    await vi.waitFor(() =>
+      expect(builder.sentDialog).toEqual({ phase: 'sending', pictures: 2, forms: 1 }),
+    );
+  });
+
+  it.each([
+    ['forms without pictures that could not be posted', 0],
+    ['pictures that did not go up', 2],
+  ])('says what still waits after a failed run: %s', async (_label, pictures) => {
+    const { builder } = await sentWith(pictures, 2);
+    await builder.sendForm();
+    // A run's closing 0 on the stream is no success: the rows are still there.
     UploaderService.queueUploadedStream.send(0);
-    expect(builder.sentDialog).toEqual({ pending: 0 });
+    UploaderService.runEnded.send();
+    await vi.waitFor(() =>
+      expect(builder.sentDialog).toEqual({ phase: 'waiting', pictures, forms: 2 }),
+    );
+  });
+
+  it('is done only once the form rows are gone, and stays done', async () => {
+    const { builder, stored } = await sentWith(1);
+    UploaderService.busy = true;
+    await builder.sendForm();
+    for (const id of stored.formIds) await DatabaseService.delete('form', id);
+    UploaderService.busy = false;
+    UploaderService.runEnded.send();
+    await vi.waitFor(() => expect(builder.sentDialog?.phase).toBe('done'));
+    await DatabaseService.insertForm(1, '{}', '{}', null);
+    UploaderService.runEnded.send();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(builder.sentDialog?.phase).toBe('done');
     expect(builder.acceptSentDialog()).toBe(true);
-    UploaderService.queueUploadedStream.send(5);
     expect(builder.sentDialog).toBeUndefined();
+  });
+
+  it('opens done when everything was posted at once', async () => {
+    const { builder } = builderOf({ groups: [] });
+    await builder.sendForm();
+    expect(builder.sentDialog).toEqual({ phase: 'done', pictures: 0, forms: 0 });
   });
 });
 

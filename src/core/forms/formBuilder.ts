@@ -18,8 +18,11 @@ export type FormBuilderOptions = {
   caseId: string;
   form: JsonMap;
   formType: FormType;
-  /** Hands the filled form over; true means handed over, and the sent dialog follows. */
-  onSend: (submission: JsonMap, files: FormFile[]) => Promise<boolean>;
+  /**
+   * Hands the filled form over; true means sent, the ids of stored form rows mean handed over
+   * to the upload queue, and the sent dialog follows either way.
+   */
+  onSend: (submission: JsonMap, files: FormFile[]) => Promise<HandedOver>;
   /** Run when the user accepts the sent dialog; without it the host closes itself. */
   onDone?: () => void;
   readOnly?: boolean;
@@ -27,7 +30,20 @@ export type FormBuilderOptions = {
   postInitialize?: () => void;
 };
 
-export type SentDialogState = { pending: number };
+/** What a send handler answers: false = kept; true = sent; stored form rows that still wait. */
+export type HandedOver = boolean | { waitingFormIds: number[] };
+
+/**
+ * The sent dialog: "done" only once the submission's form rows were posted; "waiting" when a run
+ * ended and they are still on the phone; "sending" while the first run works on them.
+ */
+export type SentDialogState = {
+  phase: 'sending' | 'waiting' | 'done';
+  /** Pictures of this submission not yet uploaded. */
+  pictures: number;
+  /** Form rows of this submission not yet posted. */
+  forms: number;
+};
 
 export type LocationReading = { latitude: number | null; longitude: number | null };
 
@@ -79,6 +95,7 @@ export class FormBuilder {
   private disposed = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribeUploads: (() => void) | undefined;
+  private sentRefreshes = 0;
 
   constructor(options: FormBuilderOptions) {
     this.options = options;
@@ -167,20 +184,21 @@ export class FormBuilder {
     this.sending = true;
     this.notify();
     const pressed = Date.now();
-    let handedOver = false;
+    let answer: HandedOver = false;
     let files: FormFile[] = [];
     try {
       const submission = await this.buildSubmission();
       files = FormBuilder.fileList(submission);
-      handedOver = await this.options.onSend(submission, files);
+      answer = await this.options.onSend(submission, files);
     } catch (error) {
       // The form keeps its input; the button comes back as after a refusal.
       void reportFatalError(error, 'sendForm');
-      handedOver = false;
+      answer = false;
     }
-    if (handedOver) {
+    const handedOver = answer !== false;
+    if (answer !== false) {
       this.sending = false;
-      this.openSentDialog(files.length);
+      this.openSentDialog(files.length, answer === true ? [] : answer.waitingFormIds);
     } else {
       // The button stays disabled until the handler answered, and at least 5 s from the press.
       const remaining = sendingMs - (Date.now() - pressed);
@@ -278,14 +296,51 @@ export class FormBuilder {
     return files;
   }
 
-  private openSentDialog(pending: number): void {
-    this.sentDialog = { pending };
+  private openSentDialog(pictures: number, formIds: number[]): void {
     this.unsubscribeUploads?.();
-    this.unsubscribeUploads = UploaderService.queueUploadedStream.subscribe((count) => {
-      if (!this.sentDialog) return;
-      this.sentDialog = { pending: count };
+    this.unsubscribeUploads = undefined;
+    if (formIds.length === 0) {
+      this.sentDialog = { phase: 'done', pictures: 0, forms: 0 };
       this.notify();
-    });
+      return;
+    }
+    // The dialog follows this submission's rows in the store, not the queue's last number.
+    this.sentDialog = { phase: 'sending', pictures, forms: formIds.length };
+    const refresh = () => void this.refreshSentDialog(formIds);
+    const unsubscribers = [
+      UploaderService.queueUploadedStream.subscribe(refresh),
+      UploaderService.runEnded.subscribe(refresh),
+      UploaderService.backlogStream.subscribe(refresh),
+    ];
+    this.unsubscribeUploads = () => {
+      for (const unsubscribe of unsubscribers) unsubscribe();
+    };
+    this.notify();
+    refresh();
+  }
+
+  private async refreshSentDialog(formIds: number[]): Promise<void> {
+    const refresh = ++this.sentRefreshes;
+    let counts: { forms: number; pictures: number };
+    try {
+      counts = await UploaderService.waitingOf(formIds);
+    } catch {
+      return; // The store could not be read now; the next event tries again.
+    }
+    const shown = this.sentDialog;
+    // Only the newest reading counts; once done, the dialog stays done.
+    if (!shown || this.disposed || refresh !== this.sentRefreshes || shown.phase === 'done') return;
+    const phase =
+      counts.forms === 0
+        ? 'done'
+        : shown.phase === 'sending' && UploaderService.busy
+          ? 'sending'
+          : 'waiting';
+    this.sentDialog = { phase, ...counts };
+    if (phase === 'done') {
+      this.unsubscribeUploads?.();
+      this.unsubscribeUploads = undefined;
+    }
     this.notify();
   }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
+import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
 import type { JsonMap } from '../json';
@@ -29,17 +29,17 @@ beforeEach(async () => {
 const submission = (): JsonMap => ({ name: 'Damage report', groups: [] });
 
 function handler(overrides: Partial<Parameters<typeof formViewSendHandler>[0]> = {}) {
-  const shown: string[] = [];
   const send = formViewSendHandler({
     caseId: '12',
     type: 'documentation',
     linkIds: [],
     documentType: 3,
-    showError: (text) => shown.push(text),
     ...overrides,
   });
-  return { send, shown };
+  return { send };
 }
+
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('without pictures', () => {
   it('posts once without a link when there are no links', async () => {
@@ -49,6 +49,7 @@ describe('without pictures', () => {
     expect(JSON.parse(server.requests[0]!.body)).toEqual({
       name: 'Damage report',
       groups: [],
+      submission_id: expect.stringMatching(uuid) as unknown,
       link_id: null,
     });
   });
@@ -56,19 +57,33 @@ describe('without pictures', () => {
   it('posts once per link with the requested document', async () => {
     const { send } = handler({ linkIds: ['5', '6'], requestedDocId: '9' });
     await send(submission(), []);
-    expect(server.requests.map((r) => JSON.parse(r.body) as JsonMap)).toMatchObject([
+    const bodies = server.requests.map((r) => JSON.parse(r.body) as JsonMap);
+    expect(bodies).toMatchObject([
       { link_id: 5, requested_task_id: '9' },
       { link_id: 6, requested_task_id: '9' },
     ]);
+    // One documentation per link: each its own id.
+    expect(new Set(bodies.map((b) => b.submission_id)).size).toBe(2);
   });
 
-  it('keeps a documentation whose post failed as a waiting form and says so', async () => {
-    ZefConfig.endpoint = new ZefEnvironment('Gone', 'gone', await closedOrigin());
-    const { send, shown } = handler({ linkIds: ['5'] });
-    await expect(send(submission(), [])).resolves.toBe(true);
-    expect(shown).toHaveLength(1);
-    expect(shown[0]).toMatch(/^Exception: An error occurred: ClientException/);
+  it('keeps a documentation whose post failed as a waiting form, with the id it was posted with', async () => {
+    // The first post reaches the service, which stores it, but its answer is a failure.
+    server.answer({ status: 500, body: 'no' });
+    const { send } = handler({ linkIds: ['5'] });
+    const answer = await send(submission(), []);
     const [form] = await DatabaseService.selectForms();
+    expect(answer).toEqual({ waitingFormIds: [form!.id] });
+    expect(UploaderService.backlog).toMatchObject({
+      forms: 1,
+      waiting: 1,
+      lastFailure: {
+        kind: 'error',
+        text: expect.stringMatching(/^Exception: An error occurred/) as unknown,
+      },
+    });
+    const firstId = (JSON.parse(server.requests[0]!.body) as JsonMap).submission_id;
+    expect(firstId).toMatch(uuid);
+    server.answer({ status: 200, body: '{}' });
     expect(form).toMatchObject({
       caseId: 12,
       linkId: 5,
@@ -76,11 +91,11 @@ describe('without pictures', () => {
     });
     expect(JSON.parse(form!.jsonData)).toMatchObject({ submit_type: 'documentation' });
 
-    // The upload service posts it once the service is reachable.
-    ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
+    // The upload service posts it again, with the same id, once the service answers.
     await UploaderService.startImageUpload();
     expect(server.requests.map((r) => JSON.parse(r.body) as JsonMap)).toMatchObject([
-      { link_id: 5, name: 'Damage report' },
+      { link_id: 5, name: 'Damage report', submission_id: firstId },
+      { link_id: 5, name: 'Damage report', submission_id: firstId },
     ]);
     expect(await DatabaseService.selectForms()).toEqual([]);
   });
@@ -99,9 +114,14 @@ describe('with pictures', () => {
     expect(server.requests).toHaveLength(0);
     const forms = await DatabaseService.selectForms();
     expect(forms.map((f) => f.linkId)).toEqual([5, 6]);
-    expect(
-      forms.every((f) => (JSON.parse(f.jsonData) as JsonMap).submit_type === 'documentation'),
-    ).toBe(true);
+    const stored = forms.map((f) => JSON.parse(f.jsonData) as JsonMap);
+    expect(stored.every((f) => f.submit_type === 'documentation')).toBe(true);
+    // One id per form row, made when it is stored.
+    expect(stored.map((f) => f.submission_id)).toEqual([
+      expect.stringMatching(uuid),
+      expect.stringMatching(uuid),
+    ]);
+    expect(stored[0]!.submission_id).not.toBe(stored[1]!.submission_id);
     const ids = forms.map((f) => f.id).join(',');
     expect(
       (await DatabaseService.selectQueues()).map((q) => [q.type, q.formIds, q.formKeyName]),

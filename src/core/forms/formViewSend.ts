@@ -4,9 +4,9 @@ import { Api } from '../api/api';
 import { errorText } from '../errors';
 import type { JsonMap } from '../json';
 import { DatabaseService } from '../services/databaseService';
+import { newSubmissionId } from '../services/submissionId';
 import { UploaderService } from '../services/uploaderService';
-import { FormHelper } from './formHelper';
-import type { FormFile } from './formBuilder';
+import type { FormFile, HandedOver } from './formBuilder';
 
 export type FormViewSendOptions = {
   caseId: string;
@@ -16,8 +16,6 @@ export type FormViewSendOptions = {
   linkIds: string[];
   /** The definition's "documentType". */
   documentType: unknown;
-  /** Shows a failure in the popup dialog. */
-  showError: (text: string) => void;
 };
 
 function integerOrNull(text: string): number | null {
@@ -28,9 +26,13 @@ function pictureType(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1).includes('signature') ? 'signatures' : 'image';
 }
 
-/** The send handler of the form screen; it always answers true. */
+/**
+ * The send handler of the form screen. It answers true when everything reached the service, else
+ * the ids of the form rows it stored, which the sent dialog follows until they are posted.
+ * Each form row gets its own `submission_id`, kept for every retry of its post.
+ */
 export function formViewSendHandler(options: FormViewSendOptions) {
-  return async (submission: JsonMap, files: FormFile[]): Promise<boolean> => {
+  return async (submission: JsonMap, files: FormFile[]): Promise<HandedOver> => {
     if (options.requestedDocId !== undefined) submission.requested_task_id = options.requestedDocId;
     const linkIds = options.linkIds.length > 0 ? options.linkIds : [''];
     const caseNumber = integerOrNull(options.caseId) ?? 0;
@@ -41,37 +43,40 @@ export function formViewSendHandler(options: FormViewSendOptions) {
 
     if (files.length === 0) {
       const waiting: { jsonData: string; linkId: number | null }[] = [];
+      let failure = '';
       for (const linkText of linkIds) {
         const linkId = integerOrNull(linkText);
         submission.submit_type = options.type;
+        submission.submission_id = newSubmissionId();
         try {
           await Api.postDocumentation(options.caseId, submission, linkId);
         } catch (error) {
-          // Not dropped: kept as a waiting form that the upload service posts once the service
-          // can be reached (a form with no pictures waits for nothing).
+          // Not dropped: kept, with the id it was posted with (the service may have stored it),
+          // as a waiting form that the upload service posts once the service can be reached.
           waiting.push({ jsonData: JSON.stringify(submission), linkId });
-          options.showError(
-            `${errorText(error)}\n\n${FormHelper.translate('form_saved_for_later')}`,
-          );
+          failure = errorText(error);
         }
       }
-      if (waiting.length > 0) {
-        await DatabaseService.insertSubmission({
-          caseId: caseNumber,
-          formInfo,
-          forms: waiting,
-          pictures: [],
-        });
-      }
-      return true;
+      if (waiting.length === 0) return true;
+      const { formIds } = await DatabaseService.insertSubmission({
+        caseId: caseNumber,
+        formInfo,
+        forms: waiting,
+        pictures: [],
+      });
+      // The sent dialog says it waits; the queue tries again by itself after its back-off.
+      // The form is stored either way: a failure to say so must not make the user send it again.
+      await UploaderService.noteWaiting({ kind: 'error', text: failure }).catch(() => undefined);
+      return { waitingFormIds: formIds };
     }
 
     const forms = linkIds.map((linkText) => {
       submission.submit_type = options.type;
+      submission.submission_id = newSubmissionId();
       return { jsonData: JSON.stringify(submission), linkId: integerOrNull(linkText) };
     });
     // One transaction: an upload run never sees the forms without their pictures.
-    await DatabaseService.insertSubmission({
+    const { formIds } = await DatabaseService.insertSubmission({
       caseId: caseNumber,
       formInfo,
       forms,
@@ -82,6 +87,6 @@ export function formViewSendHandler(options: FormViewSendOptions) {
       })),
     });
     UploaderService.queueStream.send();
-    return true;
+    return { waitingFormIds: formIds };
   };
 }

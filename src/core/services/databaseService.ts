@@ -183,6 +183,15 @@ export class DatabaseService {
     return changes;
   }
 
+  /** Rewrites a form row's stored JSON (to give it its submission id). */
+  static async updateFormJson(id: number, jsonData: string): Promise<number> {
+    const { changes } = await DatabaseService.db().execute(
+      'UPDATE form SET json_data = ? WHERE id = ?',
+      [jsonData, id],
+    );
+    return changes;
+  }
+
   static async delete(table: TableName, id: number): Promise<number> {
     // The table name is one of ours, never outside input; the id is bound.
     if (!tables.includes(table)) throw new Error(`Unknown table "${String(table)}"`);

@@ -6,6 +6,7 @@ import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefUser } from '../session/zefUser';
 import { DatabaseService } from './databaseService';
+import { RetrySchedule } from './retrySchedule';
 import { UploaderService } from './uploaderService';
 
 let server: LocalServer;
@@ -48,7 +49,12 @@ describe('upload answers', () => {
     server.answer(uploadAnswer('{"status":"success","data":{}}'));
     await UploaderService.startImageUpload();
     const submit = server.requests.find((r) => r.url.startsWith('/vex/forms/submit/12.json'));
-    expect(JSON.parse(submit!.body)).toEqual({ photo: [''], link_id: null });
+    expect(JSON.parse(submit!.body)).toEqual({
+      photo: [''],
+      link_id: null,
+      // A form stored without an id gets one on its first post.
+      submission_id: expect.any(String) as unknown,
+    });
     expect(store.log.entries.map((e) => e.text)).toContain('Image (1) uploaded for case 12: ');
   });
 
@@ -126,5 +132,125 @@ describe('storing a submission', () => {
       }),
     ).rejects.toThrow();
     expect(await DatabaseService.selectForms()).toHaveLength(2);
+  });
+});
+
+describe('automatic retries', () => {
+  // A clock of our own: the test says when the retry timer fires.
+  function fakeScheduler() {
+    const pending: { action: () => void; ms: number; handle: number }[] = [];
+    let next = 1;
+    UploaderService.scheduler = {
+      setTimeout: (action, ms) => {
+        pending.push({ action, ms, handle: next });
+        return next++;
+      },
+      clearTimeout: (handle) => {
+        const i = pending.findIndex((p) => p.handle === handle);
+        if (i >= 0) pending.splice(i, 1);
+      },
+    };
+    UploaderService.retrySchedule = new RetrySchedule({ random: () => 0.5 });
+    return {
+      pending,
+      /** Fires the one pending timer and waits for the run it starts. */
+      async fire() {
+        expect(pending).toHaveLength(1);
+        const [timer] = pending.splice(0, 1);
+        const ended = new Promise<void>((resolve) => {
+          const unsubscribe = UploaderService.runEnded.subscribe(() => {
+            unsubscribe();
+            resolve();
+          });
+        });
+        timer!.action();
+        await ended;
+        return timer!.ms;
+      },
+    };
+  }
+
+  const uploads = () => server.requests.filter((r) => r.url.startsWith('/vex/forms/upload/'));
+
+  it.each([
+    ['a 500 error page', { status: 500, body: '<html>Internal error</html>' }],
+    ['an empty answer', { status: 200, body: '' }],
+    ['an answer without data', { status: 200, body: '{"status":"error"}' }],
+  ])('tries again by itself after %s, backing off, until it goes through', async (_l, bad) => {
+    const clock = fakeScheduler();
+    await queueOne();
+    server.answer(bad);
+    await UploaderService.startImageUpload();
+    expect(UploaderService.backlog).toMatchObject({ forms: 1, pictures: 1, waiting: 1 });
+    expect(UploaderService.backlog.lastFailure).toBeDefined();
+    expect(await clock.fire()).toBe(15_000);
+    expect(await clock.fire()).toBe(30_000);
+    expect(uploads()).toHaveLength(3);
+
+    server.answer((request) =>
+      request.url.startsWith('/vex/forms/upload/')
+        ? { status: 200, body: '{"status":"success","data":{"filename":"f.jpg"}}' }
+        : { status: 200, body: '{}' },
+    );
+    expect(await clock.fire()).toBe(60_000);
+    expect(await DatabaseService.selectForms()).toEqual([]);
+    // Nothing waits: no timer, no failure shown any more.
+    expect(clock.pending).toEqual([]);
+    expect(UploaderService.backlog).toEqual({
+      forms: 0,
+      pictures: 0,
+      waiting: 0,
+      lastFailure: undefined,
+    });
+  });
+
+  it('keeps one timer while runs fail, also when the run stops on an error', async () => {
+    const clock = fakeScheduler();
+    await queueOne();
+    server.answer(uploadAnswer('[1]'));
+    await expect(UploaderService.startImageUpload()).rejects.toThrow();
+    // Another trigger meanwhile (a new submission) replaces the timer, it does not add one.
+    await expect(UploaderService.startImageUpload()).rejects.toThrow();
+    expect(clock.pending.map((p) => p.ms)).toEqual([30_000]);
+    expect(UploaderService.busy).toBe(false);
+  });
+
+  it('sets no timer when nothing waits', async () => {
+    const clock = fakeScheduler();
+    await UploaderService.startImageUpload();
+    expect(clock.pending).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('starts the back-off afresh on a forced start (foreground, connection back)', async () => {
+    const clock = fakeScheduler();
+    await queueOne();
+    server.answer(uploadAnswer('<html>502</html>'));
+    await UploaderService.startImageUpload();
+    await clock.fire();
+    await clock.fire();
+    expect(clock.pending.map((p) => p.ms)).toEqual([60_000]);
+    await UploaderService.startImageUpload(true);
+    expect(clock.pending.map((p) => p.ms)).toEqual([15_000]);
+  });
+
+  it('starts again from the first delay after a run that got something through', async () => {
+    const clock = fakeScheduler();
+    await queueOne('/app/Documents/a.jpg');
+    await queueOne('/app/Documents/b.jpg');
+    let answered = 0;
+    // The first picture goes up each time it is tried; every other answer is an error page.
+    server.answer((request) => {
+      if (!request.url.startsWith('/vex/forms/upload/')) return { status: 500, body: '' };
+      answered += 1;
+      return answered === 1
+        ? { status: 200, body: '{"status":"success","data":{"filename":"a.jpg"}}' }
+        : { status: 500, body: '<html></html>' };
+    });
+    await UploaderService.startImageUpload();
+    expect(clock.pending.map((p) => p.ms)).toEqual([15_000]);
+    expect(await clock.fire()).toBe(15_000);
+    // Nothing went through in the second run: the delay doubles.
+    expect(clock.pending.map((p) => p.ms)).toEqual([30_000]);
   });
 });

@@ -55,6 +55,8 @@ export async function firstExistingFile(paths: readonly string[]): Promise<strin
 export async function clearQueue(): Promise<void> {
   await DatabaseService.makeRawQuery('DELETE FROM queue');
   await DatabaseService.makeRawQuery('DELETE FROM form');
+  // Nothing waits any more: the badge goes and the back-off stops at the end of its next run.
+  await UploaderService.refreshBacklog();
 }
 
 /** Asks for an upload run when the device has a connection; answers whether it asked. */

@@ -34,22 +34,37 @@ export const ElementSlot = memo(function ElementSlot({
 
 function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () => void }) {
   const { t } = useTranslation();
-  const pending = builder.sentDialog?.pending ?? 0;
+  const state = builder.sentDialog ?? { phase: 'done', pictures: 0, forms: 0 };
+  const title =
+    state.phase === 'done'
+      ? t('form_alert_sent_title')
+      : state.phase === 'waiting'
+        ? t('form_alert_saved_title')
+        : t('form_alert_sending_title');
   return (
     <div className="zef-dialog-backdrop">
-      <div className="zef-dialog zef-sent-dialog" role="alertdialog" aria-modal="true">
+      <div
+        className="zef-dialog zef-sent-dialog"
+        role="alertdialog"
+        aria-modal="true"
+        data-phase={state.phase}
+      >
         <div className="zef-dialog-body">
-          <h2 className="zef-dialog-title">
-            {pending < 1 ? t('form_alert_sent_title') : t('form_alert_sending_title')}
-          </h2>
-          {pending >= 1 ? (
+          <h2 className="zef-dialog-title">{title}</h2>
+          {state.phase === 'sending' ? (
             <div className="zef-dialog-text">
               <ZefProgressBar />
-              <p className="zef-sent-count">
-                <b>{pending} </b>
-                {t('form_alert_uploading')}
-              </p>
+              {state.pictures >= 1 ? (
+                <p className="zef-sent-count">
+                  <b>{state.pictures} </b>
+                  {t('form_alert_uploading')}
+                </p>
+              ) : null}
             </div>
+          ) : state.phase === 'waiting' ? (
+            <p className="zef-dialog-text zef-sent-waiting">
+              {t('form_alert_waiting', { pictures: state.pictures, forms: state.forms })}
+            </p>
           ) : (
             <p className="zef-dialog-text">{t('text_done')}</p>
           )}

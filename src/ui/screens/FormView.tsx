@@ -73,7 +73,6 @@ export function FormView({ route, entryKey }: ScreenProps) {
           ...(requestedDocId === undefined ? {} : { requestedDocId }),
           linkIds,
           documentType: definition.documentType,
-          showError: (text) => void showPopupDialog(text),
         }),
         onDone: () => finish(),
       });

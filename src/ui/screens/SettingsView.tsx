@@ -1,7 +1,9 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '../../core/errors';
+import type { UploadFailure } from '../../core/services/uploaderService';
+import { retryUploads } from '../../core/settings/uploadMonitor';
 import { type LanguageCode, isLanguageCode, supportedLocales } from '../../core/locales';
 import { appNavigator } from '../../core/navigation/navigator';
 import { Config } from '../../core/session/config';
@@ -21,7 +23,8 @@ import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
 import { ZefHeader } from '../components/ZefHeader';
-import { showToast } from '../components/ZefToast';
+import { showSnackbarNetworkError, showToast } from '../components/ZefToast';
+import { useUploadBacklog } from '../components/useUploadBacklog';
 import { IonToggle } from '../ionic/IonToggle';
 import { useIsTopScreen, useMounted } from '../navigation/screenContext';
 import { openPrivacyPage } from './ZefLogin';
@@ -61,6 +64,50 @@ function SwitchRow({
       >
         <Text>{label}</Text>
       </IonToggle>
+    </IonItem>
+  );
+}
+
+function failureText(
+  t: (key: string, options?: Record<string, string>) => string,
+  f: UploadFailure,
+) {
+  if (f.kind === 'unreadable') return t('upload_failure_unreadable');
+  if (f.kind === 'refused') return t('upload_failure_refused', { status: f.text });
+  return f.text;
+}
+
+/** Work waiting on this phone: how much, the last failure in plain words, and a retry. */
+function WaitingUploadsRow() {
+  const { t } = useTranslation();
+  const { waiting, lastFailure } = useUploadBacklog();
+  if (waiting === 0) return null;
+
+  async function retry() {
+    try {
+      if ((await retryUploads()) === 'started') showToast(t('hint_upload_retry'));
+      else showSnackbarNetworkError();
+    } catch (error) {
+      showError(error);
+    }
+  }
+
+  return (
+    <IonItem className="zef-settings-waiting">
+      <MaterialIcon name="cloud_upload" slot="start" />
+      <IonLabel className="ion-text-wrap">
+        <span className="zef-settings-waiting-count">
+          {t('settings_waiting_uploads', { waiting: String(waiting) })}
+        </span>
+        {lastFailure ? (
+          <span className="zef-settings-waiting-failure">
+            {t('settings_last_failure', { reason: failureText(t, lastFailure) })}
+          </span>
+        ) : null}
+      </IonLabel>
+      <IonButton slot="end" fill="clear" onClick={() => void retry()}>
+        <span>{t('settings_retry_upload')}</span>
+      </IonButton>
     </IonItem>
   );
 }
@@ -165,6 +212,7 @@ export function SettingsView() {
       <ZefHeader title={t('settings_title')} back={false} />
       <IonContent>
         <IonList lines="full" className="zef-settings">
+          <WaitingUploadsRow />
           <SwitchRow
             icon="photo_camera"
             label={t('settings_camera_flash')}

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../core/navigation/navigator';
 import { selectedTabIndex, shellTabs } from '../../core/navigation/routes';
+import { useUploadBacklog } from '../components/useUploadBacklog';
 
 const items = [
   { icon: home, label: 'home_title' },
@@ -21,6 +22,8 @@ export function ZefScaffoldBottomNavigationView({
 }) {
   const { t } = useTranslation();
   const selected = selectedTabIndex(location);
+  // Work that waits for the service shows on the settings tab, where it can be retried.
+  const { waiting } = useUploadBacklog();
   return (
     <div className="zef-shell">
       <div className="zef-shell-body">{children}</div>
@@ -34,6 +37,15 @@ export function ZefScaffoldBottomNavigationView({
             onClick={() => appNavigator.go(shellTabs[index] ?? '/home')}
           >
             <IonIcon icon={item.icon} aria-hidden="true" />
+            {item.label === 'settings_title' && waiting > 0 ? (
+              <span
+                className="zef-tab-badge"
+                role="status"
+                aria-label={t('settings_waiting_uploads', { waiting })}
+              >
+                {waiting}
+              </span>
+            ) : null}
           </IonTabButton>
         ))}
       </IonTabBar>
