@@ -220,7 +220,7 @@ test('a form with a photo sent offline waits, and goes up by itself once back on
   // The run fails at once: the dialog says the form waits on the phone, not "Sent".
   await expect(form.sentDialog()).toHaveAttribute('data-phase', 'waiting');
   await expect(form.sentDialog()).toContainText('Saved on this phone');
-  await expect(form.sentDialog()).toContainText('Still waiting: 1 pictures, 1 forms.');
+  await expect(form.sentDialog()).toContainText('Still waiting — pictures: 1, forms: 1.');
   expect(await caseForms(token, caseId)).toHaveLength(0);
 
   await context.setOffline(false);
@@ -270,7 +270,7 @@ test.describe('the sent dialog after a failed upload run', () => {
       await form.send().click();
       await expect(form.sentDialog()).toHaveAttribute('data-phase', 'waiting');
       await expect(form.sentDialog()).toContainText('Saved on this phone');
-      await expect(form.sentDialog()).toContainText('Still waiting: 1 pictures, 1 forms.');
+      await expect(form.sentDialog()).toContainText('Still waiting — pictures: 1, forms: 1.');
       await expect(form.sentDialog()).not.toContainText('Done');
       await expect(new PopupDialog(page).dialog()).toHaveCount(0);
       await form.sentDialog().locator('ion-button').click();
@@ -295,7 +295,7 @@ test('a form without pictures sent offline: one calm message, and it goes up onc
   await context.setOffline(true);
   await form.send().click();
   await expect(form.sentDialog()).toHaveAttribute('data-phase', 'waiting');
-  await expect(form.sentDialog()).toContainText('Still waiting: 0 pictures, 1 forms.');
+  await expect(form.sentDialog()).toContainText('Still waiting — pictures: 0, forms: 1.');
   await expect(new PopupDialog(page).dialog()).toHaveCount(0);
   await form.sentDialog().locator('ion-button').click();
   await expect(form.screen()).toHaveCount(0);
