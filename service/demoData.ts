@@ -616,7 +616,10 @@ export function seedDemoCases(
     const shipmentIds = new Map<string, number>();
     const awbs = new Map<string, string>();
     for (const [key, shipment] of Object.entries(shipments) as [string, DemoShipment][]) {
-      shipmentIds.set(key, insertShipment(db, shipmentInput(shipment, firmId, iso(shipment.hoursAgo))));
+      shipmentIds.set(
+        key,
+        insertShipment(db, shipmentInput(shipment, firmId, iso(shipment.hoursAgo))),
+      );
       awbs.set(key, awbNumber(shipment.airline, shipment.serial));
     }
     const warehouseIds = new Map<string, number>();

@@ -104,7 +104,8 @@ export function warehouseRoutes(app: FastifyInstance, db: ServiceDb): void {
     const id = parseId(paramText(request, 'id'));
     const row = id === undefined ? undefined : warehouseRow(db, id);
     // Another firm's answers like one that does not exist.
-    if (!row || row.firm_id !== user.firm_id) return sendError(reply, 404, 'No such warehouse shipment');
+    if (!row || row.firm_id !== user.firm_id)
+      return sendError(reply, 404, 'No such warehouse shipment');
     return success(warehouseJson(row));
   });
 
