@@ -23,6 +23,8 @@ export const systemClock: Clock = {
 export type TokenPolicy = { ttlMs: number; clock: Clock };
 
 declare module 'fastify' {
+  // Only an interface merges with Fastify's own declaration.
+  // eslint-disable-next-line @typescript-eslint/consistent-type-definitions
   interface FastifyInstance {
     /** How long a token signs in, and the clock it is measured by. */
     tokenPolicy: TokenPolicy;
