@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { issueToken, queryToken, requireUser, sendError } from './auth';
 import type { ServiceDb } from './db';
-import { SignInThrottle, checkCredentials } from './signIn';
+import { SignInThrottle, checkCredentials, dummyPasswordHash } from './signIn';
 
 type Body = Record<string, unknown>;
 
@@ -17,6 +17,8 @@ function text(value: unknown): string {
 
 export function accountRoutes(app: FastifyInstance, db: ServiceDb): void {
   const throttle = new SignInThrottle();
+  // Made now, so that not even the first unknown user name pays for making it.
+  void dummyPasswordHash();
   app.post('/users/login.json', async (request, reply) => {
     const auth = body(body(request.body).auth);
     const username = text(auth.user).trim();

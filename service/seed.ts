@@ -71,6 +71,8 @@ export async function seedDemoData(db: ServiceDb, settings: ServiceSettings): Pr
   });
   seedDemoCases(db, settings.dataDir, demoUser, demoFirm);
 
+  // One user name cannot stand for both firms; the demo account keeps it.
+  if (settings.secondFirmUser.toLowerCase() === settings.demoUser.toLowerCase()) return;
   const secondFirmName = 'Danube Ground Handling';
   const secondFirm = ensureFirm(db, secondFirmName);
   // The damage report, and the customs declaration its customs links are made with.
