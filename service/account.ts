@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { issueToken, queryToken, requireUser, sendError } from './auth';
 import type { ServiceDb } from './db';
-import { verifyPassword } from './passwords';
+import { SignInThrottle, checkCredentials, dummyPasswordHash } from './signIn';
 
 type Body = Record<string, unknown>;
 
@@ -16,19 +16,25 @@ function text(value: unknown): string {
 }
 
 export function accountRoutes(app: FastifyInstance, db: ServiceDb): void {
+  const throttle = new SignInThrottle();
+  // Made now, so that not even the first unknown user name pays for making it.
+  void dummyPasswordHash();
   app.post('/users/login.json', async (request, reply) => {
     const auth = body(body(request.body).auth);
     const username = text(auth.user).trim();
     const password = text(auth.password);
-    const row = db
-      .prepare<[string], { id: number; password_hash: string }>(
-        'SELECT id, password_hash FROM users WHERE username = ? COLLATE NOCASE',
-      )
-      .get(username);
-    if (!row || !(await verifyPassword(password, row.password_hash))) {
+    const policy = app.tokenPolicy;
+    // Every answer for a user name that failed repeatedly waits, a right password's too, so
+    // that the wait cannot be skipped by giving up early.
+    const delay = throttle.delayMs(username);
+    if (delay > 0) await policy.clock.sleep(delay);
+    const userId = await checkCredentials(db, username, password);
+    if (userId === undefined) {
+      throttle.failed(username);
       return sendError(reply, 401, 'Wrong user name or password');
     }
-    return { status: 'success', auth: { token: issueToken(db, row.id) } };
+    throttle.succeeded(username);
+    return { status: 'success', auth: { token: issueToken(db, userId, policy) } };
   });
 
   // Answers 401 with its message whether or not the account exists, so that the answer does not

@@ -5,6 +5,7 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { accountRoutes } from './account';
+import { type Clock, systemClock } from './auth';
 import { caseRoutes } from './cases';
 import { customsRoutes } from './customs';
 import { type ServiceDb, openServiceDb } from './db';
@@ -41,11 +42,23 @@ function environmentList(settings: ServiceSettings) {
   };
 }
 
-export async function buildService(settings: ServiceSettings): Promise<Service> {
+export type ServiceOptions = {
+  /** The clock of token expiry and sign-in back-off; tests pass one that does not wait. */
+  clock?: Clock;
+};
+
+export async function buildService(
+  settings: ServiceSettings,
+  options: ServiceOptions = {},
+): Promise<Service> {
   const db = openServiceDb(settings.dataDir);
   await seedDemoData(db, settings);
 
   const app = Fastify({ logger: false, bodyLimit: 25 * 1024 * 1024 });
+  app.decorate('tokenPolicy', {
+    ttlMs: settings.tokenTtlDays * 24 * 3600_000,
+    clock: options.clock ?? systemClock,
+  });
 
   // The client may run on another origin (another environment, the dev server); it sends no
   // cookies, the token travels in the address, so any origin may call.

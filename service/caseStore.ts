@@ -41,20 +41,26 @@ type RequestedDocRow = {
   created: string;
 };
 
+/** The columns clients see of a case (its firm is the service's own business). */
+export const caseColumns = 'id, name, status, created, modified';
+
 export function findCase(db: ServiceDb, id: number): CaseRow | undefined {
-  return db.prepare<[number], CaseRow>('SELECT * FROM cases WHERE id = ?').get(id);
+  return db.prepare<[number], CaseRow>(`SELECT ${caseColumns} FROM cases WHERE id = ?`).get(id);
 }
 
 export function insertCase(
   db: ServiceDb,
+  firmId: number,
   name: string | undefined,
   status: CaseStatus = 'open',
   created = now(),
 ): number {
   return db.transaction(() => {
     const { lastInsertRowid } = db
-      .prepare('INSERT INTO cases (name, status, created, modified) VALUES (?, ?, ?, ?)')
-      .run(name ?? '', status, created, created);
+      .prepare(
+        'INSERT INTO cases (firm_id, name, status, created, modified) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(firmId, name ?? '', status, created, created);
     const id = Number(lastInsertRowid);
     if (name === undefined)
       db.prepare('UPDATE cases SET name = ? WHERE id = ?').run(`Case ${id}`, id);

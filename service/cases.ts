@@ -1,9 +1,10 @@
 // The case endpoints: list, create, rename, close, view, the shipment view of a case, linking.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { requireUser, sendError } from './auth';
+import { type AuthUser, requireUser, sendError } from './auth';
 import {
   type CaseRow,
   type CaseStatus,
+  caseColumns,
   caseForms,
   caseJson,
   caseLinks,
@@ -17,6 +18,7 @@ import {
   touchCase,
 } from './caseStore';
 import type { ServiceDb } from './db';
+import { ownedByFirm } from './firms';
 import { containsPattern, linkedEntity } from './linkedObjects';
 import { bodyOf, paramText, parseId, queryText, success, textOf } from './request';
 import { shipmentEntity } from './shipments';
@@ -24,15 +26,18 @@ import { checkSubmission, saveSubmission } from './submissions';
 
 export const casesPageSize = 20;
 
-/** The case named by a path parameter, or undefined after answering 404. */
+/** The user's case named by a path parameter, or undefined after answering 404. */
 export function caseFromPath(
   db: ServiceDb,
   request: FastifyRequest,
   reply: FastifyReply,
+  user: AuthUser,
   param = 'id',
 ): CaseRow | undefined {
   const id = parseId(paramText(request, param));
-  const row = id === undefined ? undefined : findCase(db, id);
+  // Another firm's case answers like one that does not exist.
+  const row =
+    id === undefined || !ownedByFirm(db, 'cases', id, user.firm_id) ? undefined : findCase(db, id);
   if (!row) void sendError(reply, 404, 'No such case');
   return row;
 }
@@ -40,7 +45,7 @@ export function caseFromPath(
 // A case matches by its name, its id, or a number of an object linked to it: AWB (also without
 // its dash), HAWB, ULD, warehouse shipment id.
 const listWhere = `
-  WHERE c.status IN (SELECT value FROM json_each(@statuses))
+  WHERE c.firm_id = @firm AND c.status IN (SELECT value FROM json_each(@statuses))
     AND (@query = ''
       OR c.name LIKE @pattern ESCAPE '\\'
       OR CAST(c.id AS TEXT) = @query
@@ -54,14 +59,20 @@ const listWhere = `
                  WHERE l.case_id = c.id AND l.entity = 'warehouse'
                    AND (w.display_id LIKE @pattern ESCAPE '\\' OR w.awb LIKE @pattern ESCAPE '\\')))`;
 
+const caseColumnsOfC = caseColumns
+  .split(', ')
+  .map((column) => `c.${column}`)
+  .join(', ');
+
 const listSql = {
-  desc: `SELECT c.* FROM cases c ${listWhere}
+  desc: `SELECT ${caseColumnsOfC} FROM cases c ${listWhere}
          ORDER BY c.modified DESC, c.id DESC LIMIT @limit OFFSET @offset`,
-  asc: `SELECT c.* FROM cases c ${listWhere}
+  asc: `SELECT ${caseColumnsOfC} FROM cases c ${listWhere}
         ORDER BY c.modified ASC, c.id ASC LIMIT @limit OFFSET @offset`,
 };
 
 type ListParams = {
+  firm: number;
   statuses: string;
   query: string;
   pattern: string;
@@ -76,7 +87,8 @@ function isCaseStatus(value: string): value is CaseStatus {
 
 export function caseRoutes(app: FastifyInstance, db: ServiceDb): void {
   app.get('/vex/cases/index.json', (request, reply) => {
-    if (!requireUser(db, request, reply)) return reply;
+    const user = requireUser(db, request, reply);
+    if (!user) return reply;
     const direction = queryText(request, 'direction') || 'desc';
     if (direction !== 'asc' && direction !== 'desc') {
       return sendError(reply, 400, 'direction must be "asc" or "desc"');
@@ -92,6 +104,7 @@ export function caseRoutes(app: FastifyInstance, db: ServiceDb): void {
     const query = (queryText(request, 'query') ?? '').trim();
     const digits = query.replace(/[\s-]/g, '');
     const rows = db.prepare<[ListParams], CaseRow>(listSql[direction]).all({
+      firm: user.firm_id,
       statuses: JSON.stringify(statuses),
       query,
       pattern: containsPattern(query),
@@ -107,15 +120,17 @@ export function caseRoutes(app: FastifyInstance, db: ServiceDb): void {
   });
 
   app.post('/vex/cases/add.json', (request, reply) => {
-    if (!requireUser(db, request, reply)) return reply;
+    const user = requireUser(db, request, reply);
+    if (!user) return reply;
     const name = textOf(bodyOf(request).name).slice(0, 200);
-    const id = insertCase(db, name === '' ? undefined : name);
+    const id = insertCase(db, user.firm_id, name === '' ? undefined : name);
     return success({ case: { ...caseJson(db, findCase(db, id) as CaseRow), _forms: [] } });
   });
 
   app.post('/vex/cases/edit/:id.json', (request, reply) => {
-    if (!requireUser(db, request, reply)) return reply;
-    const row = caseFromPath(db, request, reply);
+    const user = requireUser(db, request, reply);
+    if (!user) return reply;
+    const row = caseFromPath(db, request, reply, user);
     if (!row) return reply;
     const { name } = bodyOf(request);
     if (typeof name !== 'string' || name.trim() === '') {
@@ -128,16 +143,18 @@ export function caseRoutes(app: FastifyInstance, db: ServiceDb): void {
   });
 
   app.post('/vex/cases/close/:id.json', (request, reply) => {
-    if (!requireUser(db, request, reply)) return reply;
-    const row = caseFromPath(db, request, reply);
+    const user = requireUser(db, request, reply);
+    if (!user) return reply;
+    const row = caseFromPath(db, request, reply, user);
     if (!row) return reply;
     if (row.status !== 'closed') setCaseStatus(db, row.id, 'closed');
     return success({ case: caseJson(db, findCase(db, row.id) as CaseRow) });
   });
 
   app.get('/vex/cases/view/:id.json', (request, reply) => {
-    if (!requireUser(db, request, reply)) return reply;
-    const row = caseFromPath(db, request, reply);
+    const user = requireUser(db, request, reply);
+    if (!user) return reply;
+    const row = caseFromPath(db, request, reply, user);
     if (!row) return reply;
     return success({
       case: { ...caseJson(db, row), _forms: caseForms(db, row.id) },
@@ -148,11 +165,12 @@ export function caseRoutes(app: FastifyInstance, db: ServiceDb): void {
   // The case narrowed to one shipment: its link (with the whole shipment), the forms sent for
   // that link and the documents requested for the shipment.
   app.get('/vex/cases/shipment-view/:caseId/:shipmentId.json', (request, reply) => {
-    if (!requireUser(db, request, reply)) return reply;
-    const row = caseFromPath(db, request, reply, 'caseId');
+    const user = requireUser(db, request, reply);
+    if (!user) return reply;
+    const row = caseFromPath(db, request, reply, user, 'caseId');
     if (!row) return reply;
     const shipmentId = parseId(paramText(request, 'shipmentId'));
-    if (shipmentId === undefined || !shipmentEntity.linkObject(db, shipmentId)) {
+    if (shipmentId === undefined || !ownedByFirm(db, 'shipments', shipmentId, user.firm_id)) {
       return sendError(reply, 404, 'No such shipment');
     }
     const links = caseLinks(db, row.id).filter(
@@ -176,7 +194,7 @@ export function caseRoutes(app: FastifyInstance, db: ServiceDb): void {
   app.post('/vex/cases/link/:caseId.json', (request, reply) => {
     const user = requireUser(db, request, reply);
     if (!user) return reply;
-    const row = caseFromPath(db, request, reply, 'caseId');
+    const row = caseFromPath(db, request, reply, user, 'caseId');
     if (!row) return reply;
     const body = bodyOf(request);
     const isSubmission = Array.isArray(body.groups);
@@ -185,7 +203,9 @@ export function caseRoutes(app: FastifyInstance, db: ServiceDb): void {
     if (!entity) return sendError(reply, 400, `Objects of "${entityName}" cannot be linked`);
     const objectId = parseId(body.object_id);
     if (objectId === undefined) return sendError(reply, 400, 'object_id must be an object id');
-    if (!entity.linkObject(db, objectId)) return sendError(reply, 404, 'No such object');
+    if (!ownedByFirm(db, entity.table, objectId, user.firm_id)) {
+      return sendError(reply, 404, 'No such object');
+    }
 
     if (!isSubmission)
       return success({ link: linkJson(db, linkObject(db, row.id, entity.entity, objectId)) });

@@ -25,6 +25,7 @@ import { awbPattern } from './shipments';
 
 type CustomsRow = {
   id: number;
+  firm_id: number;
   mrn: string;
   procedure: string | null;
   declarant: string | null;
@@ -77,9 +78,9 @@ function customsRow(db: ServiceDb, id: number): CustomsRow | undefined {
 export function insertCustomsDeclaration(db: ServiceDb, input: CustomsInput): number {
   const { lastInsertRowid } = db
     .prepare(
-      `INSERT INTO customs_declarations (mrn, procedure, declarant, customs_office, awb,
+      `INSERT INTO customs_declarations (firm_id, mrn, procedure, declarant, customs_office, awb,
          direction, weight, status, comment, created)
-       VALUES (@mrn, @procedure, @declarant, @customs_office, @awb, @direction, @weight,
+       VALUES (@firm_id, @mrn, @procedure, @declarant, @customs_office, @awb, @direction, @weight,
          @status, @comment, @created)`,
     )
     .run(input);
@@ -89,6 +90,7 @@ export function insertCustomsDeclaration(db: ServiceDb, input: CustomsInput): nu
 export const customsEntity: LinkedEntity = {
   entity: 'customs_declaration',
   attachedEntity: 'customs_declaration',
+  table: 'customs_declarations',
   linkObject(db, id) {
     const row = customsRow(db, id);
     return row ? customsJson(row) : undefined;
@@ -96,7 +98,10 @@ export const customsEntity: LinkedEntity = {
 };
 registerEntity(customsEntity);
 
-function customsFromFields(fields: JsonMap): { value: CustomsInput } | { error: string } {
+function customsFromFields(
+  fields: JsonMap,
+  firmId: number,
+): { value: CustomsInput } | { error: string } {
   const optional = (name: string) => textOf(fields[name]).slice(0, 500) || null;
   const mrn = textOf(fields.mrn).toUpperCase();
   if (!mrnPattern.test(mrn)) return { error: 'The MRN must have 18 characters, like 24DE…' };
@@ -110,6 +115,7 @@ function customsFromFields(fields: JsonMap): { value: CustomsInput } | { error: 
   }
   return {
     value: {
+      firm_id: firmId,
       mrn,
       procedure: optional('procedure'),
       declarant: optional('declarant'),
@@ -126,18 +132,19 @@ function customsFromFields(fields: JsonMap): { value: CustomsInput } | { error: 
 
 export function customsRoutes(app: FastifyInstance, db: ServiceDb): void {
   app.get('/tools/customs-declarations/search.json', (request, reply) => {
-    if (!requireUser(db, request, reply)) return reply;
+    const user = requireUser(db, request, reply);
+    if (!user) return reply;
     const query = (queryText(request, 'query') ?? '').trim();
     if (query === '') return searchAnswer(query, []);
     const rows = db
-      .prepare<[{ query: string; pattern: string }], CustomsRow>(
+      .prepare<[{ firm: number; query: string; pattern: string }], CustomsRow>(
         `SELECT * FROM customs_declarations
-         WHERE CAST(id AS TEXT) = @query
+         WHERE firm_id = @firm AND (CAST(id AS TEXT) = @query
             OR mrn LIKE @pattern ESCAPE '\\' OR awb LIKE @pattern ESCAPE '\\'
-            OR declarant LIKE @pattern ESCAPE '\\'
+            OR declarant LIKE @pattern ESCAPE '\\')
          ORDER BY CAST(id AS TEXT) = @query DESC, created DESC, id DESC LIMIT 50`,
       )
-      .all({ query, pattern: containsPattern(query) });
+      .all({ firm: user.firm_id, query, pattern: containsPattern(query) });
     const includes = includesOf(queryText(request, 'with'));
     return searchAnswer(query, withRelations(db, customsEntity, rows.map(customsJson), includes));
   });
@@ -145,8 +152,9 @@ export function customsRoutes(app: FastifyInstance, db: ServiceDb): void {
   // The "post_url" of the customs declaration form: the client posts the form's fields here,
   // then links the answer's "customs_declaration" → "id" to the case.
   app.post('/tools/customs-declarations/add.json', (request, reply) => {
-    if (!requireUser(db, request, reply)) return reply;
-    const parsed = customsFromFields(bodyOf(request));
+    const user = requireUser(db, request, reply);
+    if (!user) return reply;
+    const parsed = customsFromFields(bodyOf(request), user.firm_id);
     if ('error' in parsed) return sendError(reply, 400, parsed.error);
     const id = insertCustomsDeclaration(db, parsed.value);
     return success({ id, customs_declaration: customsEntity.linkObject(db, id) });

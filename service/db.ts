@@ -156,6 +156,30 @@ const migrations: string[] = [
      user_id INTEGER REFERENCES users(id),
      form_id INTEGER NOT NULL REFERENCES case_forms(id)
    );`,
+  // Firms: every user belongs to one, and each case and each linkable object to one, so that a
+  // user sees only its own firm's. What was stored before belongs to the first firm.
+  `CREATE TABLE firms (
+     id INTEGER PRIMARY KEY,
+     name TEXT NOT NULL UNIQUE
+   );
+   INSERT INTO firms (name) SELECT firm_name FROM users GROUP BY firm_name ORDER BY MIN(id);
+   ALTER TABLE users ADD COLUMN firm_id INTEGER REFERENCES firms(id);
+   UPDATE users SET firm_id = (SELECT id FROM firms WHERE firms.name = users.firm_name);
+   ALTER TABLE cases ADD COLUMN firm_id INTEGER REFERENCES firms(id);
+   ALTER TABLE shipments ADD COLUMN firm_id INTEGER REFERENCES firms(id);
+   ALTER TABLE warehouse_shipments ADD COLUMN firm_id INTEGER REFERENCES firms(id);
+   ALTER TABLE customs_declarations ADD COLUMN firm_id INTEGER REFERENCES firms(id);
+   UPDATE cases SET firm_id = (SELECT MIN(id) FROM firms);
+   UPDATE shipments SET firm_id = (SELECT MIN(id) FROM firms);
+   UPDATE warehouse_shipments SET firm_id = (SELECT MIN(id) FROM firms);
+   UPDATE customs_declarations SET firm_id = (SELECT MIN(id) FROM firms);
+   CREATE INDEX cases_by_firm ON cases (firm_id, modified);
+   CREATE INDEX uploads_by_case ON uploads (case_id);
+   CREATE TABLE firm_documentations (
+     firm_id INTEGER NOT NULL REFERENCES firms(id),
+     documentation_id INTEGER NOT NULL,
+     PRIMARY KEY (firm_id, documentation_id)
+   );`,
 ];
 
 export function openServiceDb(dataDir: string): ServiceDb {

@@ -563,10 +563,11 @@ function filledForm(
   };
 }
 
-function shipmentInput(shipment: DemoShipment, created: string): ShipmentInput {
+function shipmentInput(shipment: DemoShipment, firmId: number, created: string): ShipmentInput {
   const awb = awbNumber(shipment.airline, shipment.serial);
   const [from, fromCountry, to, toCountry] = shipment.route;
   return {
+    firm_id: firmId,
     type: shipment.type ?? 'AIR',
     status: shipment.status ?? 'active',
     delivery_status: shipment.delivery,
@@ -602,6 +603,7 @@ export function seedDemoCases(
   db: ServiceDb,
   dataDir: string,
   userId: number,
+  firmId: number,
   at = new Date(),
 ): void {
   writeDemoFiles(dataDir);
@@ -614,13 +616,17 @@ export function seedDemoCases(
     const shipmentIds = new Map<string, number>();
     const awbs = new Map<string, string>();
     for (const [key, shipment] of Object.entries(shipments) as [string, DemoShipment][]) {
-      shipmentIds.set(key, insertShipment(db, shipmentInput(shipment, iso(shipment.hoursAgo))));
+      shipmentIds.set(
+        key,
+        insertShipment(db, shipmentInput(shipment, firmId, iso(shipment.hoursAgo))),
+      );
       awbs.set(key, awbNumber(shipment.airline, shipment.serial));
     }
     const warehouseIds = new Map<string, number>();
     for (const [key, { hoursAgo, awb, ...row }] of Object.entries(warehouseShipments)) {
       const id = insertWarehouseShipment(db, {
         ...row,
+        firm_id: firmId,
         awb: awbs.get(awb) ?? null,
         created: iso(hoursAgo),
       });
@@ -630,6 +636,7 @@ export function seedDemoCases(
     for (const [key, { hoursAgo, awb, ...row }] of Object.entries(customsDeclarations)) {
       const id = insertCustomsDeclaration(db, {
         ...row,
+        firm_id: firmId,
         awb: awbs.get(awb) ?? null,
         created: iso(hoursAgo),
       });
@@ -652,7 +659,7 @@ export function seedDemoCases(
 
     for (const demo of cases) {
       const created = iso(demo.hoursAgo + 2);
-      const caseId = insertCase(db, demo.name, demo.status, created);
+      const caseId = insertCase(db, firmId, demo.name, demo.status, created);
       const links = demo.links.map((ref) => {
         const object = objectOf(ref);
         return { object, link: linkObject(db, caseId, object.entity, object.id, created) };

@@ -5,6 +5,7 @@ import { caseFromPath } from './cases';
 import { caseLinks } from './caseStore';
 import type { ServiceDb } from './db';
 import { documentation, documentationList } from './documentations';
+import { offeredDocumentations } from './firms';
 import { bodyOf, parseId, queryText, success } from './request';
 import { checkSubmission, findRepeat, saveSubmission } from './submissions';
 
@@ -12,7 +13,9 @@ export function formRoutes(app: FastifyInstance, db: ServiceDb): void {
   app.get('/vex/forms/documentations.json', (request, reply) => {
     const user = requireUser(db, request, reply);
     if (!user) return reply;
-    return success(documentationList(user.id));
+    const offered = offeredDocumentations(db, user.firm_id);
+    const list = Object.entries(documentationList(user.id));
+    return success(Object.fromEntries(list.filter(([id]) => offered.has(Number(id)))));
   });
 
   app.get('/vex/forms/get-documentation.json', (request, reply) => {
@@ -21,7 +24,9 @@ export function formRoutes(app: FastifyInstance, db: ServiceDb): void {
     const doc = queryText(request, 'doc');
     if (!doc) return sendError(reply, 400, 'Which documentation? "doc" is missing');
     const id = parseId(doc);
-    const form = id === undefined ? undefined : documentation(id, user.id);
+    // A form the firm does not offer answers like one that does not exist.
+    const offered = id !== undefined && offeredDocumentations(db, user.firm_id).has(id);
+    const form = offered ? documentation(id, user.id) : undefined;
     if (!form) return sendError(reply, 404, 'No such documentation');
     return success(form);
   });
@@ -29,7 +34,7 @@ export function formRoutes(app: FastifyInstance, db: ServiceDb): void {
   app.post('/vex/forms/submit/:caseId.json', (request, reply) => {
     const user = requireUser(db, request, reply);
     if (!user) return reply;
-    const row = caseFromPath(db, request, reply, 'caseId');
+    const row = caseFromPath(db, request, reply, user, 'caseId');
     if (!row) return reply;
     const submission = bodyOf(request);
     let linkId: number | null = null;

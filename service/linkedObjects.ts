@@ -1,6 +1,7 @@
 // What a case can link to: each kind of object names its link entity, how requested documents
 // refer to it, and the object a link embeds. Searches of every kind answer in one shape.
 import type { ServiceDb } from './db';
+import type { FirmTable } from './firms';
 import { type JsonMap, success } from './request';
 
 export type LinkedEntity = {
@@ -8,6 +9,8 @@ export type LinkedEntity = {
   entity: string;
   /** The "attached_entity" of requested documents for such an object. */
   attachedEntity: string;
+  /** The table of such objects, each row with its firm. */
+  table: FirmTable;
   /** The object as a case link embeds it, or undefined when there is none with this id. */
   linkObject(db: ServiceDb, id: number): JsonMap | undefined;
 };

@@ -24,14 +24,18 @@ function page(title: string, body: string, lang = 'en'): string {
 
 type Counts = { open: number; progress: number; closed: number };
 
-function caseCounts(db: ServiceDb): Counts | undefined {
+function caseCounts(db: ServiceDb, firmId: number): Counts | undefined {
   // The cases table arrives with the case endpoints; before that there is nothing to count.
   const table = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'cases'")
     .get();
   if (!table) return undefined;
   const count = (status: string) =>
-    (db.prepare('SELECT COUNT(*) AS n FROM cases WHERE status = ?').get(status) as { n: number }).n;
+    (
+      db
+        .prepare('SELECT COUNT(*) AS n FROM cases WHERE status = ? AND firm_id = ?')
+        .get(status, firmId) as { n: number }
+    ).n;
   return { open: count('open'), progress: count('in-progress'), closed: count('closed') };
 }
 
@@ -48,12 +52,12 @@ const privacyTexts = {
 
 export function pageRoutes(app: FastifyInstance, db: ServiceDb): void {
   app.get('/users/dashboard', (request, reply) => {
-    const user = userForToken(db, queryToken(request));
+    const user = userForToken(db, queryToken(request), app.tokenPolicy);
     void reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
     if (!user) {
       return reply.code(401).send(page('Dashboard', '<h1>Not signed in</h1>'));
     }
-    const counts = caseCounts(db);
+    const counts = caseCounts(db, user.firm_id);
     const tiles = counts
       ? `<div class="tiles">
           <div class="tile"><b>${counts.open}</b>Open cases</div>

@@ -13,9 +13,19 @@ export type ServiceSettings = {
   /** Sign-in name and password of the seeded demo account. */
   demoUser: string;
   demoPassword: string;
+  /** Sign-in name and password of the second firm's seeded account. */
+  secondFirmUser: string;
+  secondFirmPassword: string;
+  /** Days a token signs in from its issue. */
+  tokenTtlDays: number;
   /** Log requests to stdout (addresses are redacted). */
   logRequests: boolean;
 };
+
+function positiveNumber(text: string | undefined): number | undefined {
+  const value = Number(text?.trim() || Number.NaN);
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSettings {
   const host = env.HOST?.trim() || '127.0.0.1';
@@ -31,6 +41,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceSe
     demoUser: env.DEMO_USER?.trim() || 'demo',
     // The demo password is a setting; this default is documented in the README.
     demoPassword: env.DEMO_PASSWORD ?? 'vexdemo',
+    secondFirmUser: env.SECOND_FIRM_USER?.trim() || 'demo2',
+    // Like the demo password, a setting with a default documented in the README.
+    secondFirmPassword: env.SECOND_FIRM_PASSWORD ?? 'vexdemo2',
+    tokenTtlDays: positiveNumber(env.TOKEN_TTL_DAYS) ?? 30,
     logRequests: env.LOG_REQUESTS === '1',
   };
 }

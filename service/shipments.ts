@@ -25,6 +25,7 @@ import {
 
 type ShipmentRow = {
   id: number;
+  firm_id: number;
   type: string;
   status: string;
   delivery_status: number;
@@ -154,10 +155,10 @@ export function insertShipment(db: ServiceDb, input: ShipmentInput): number {
   return db.transaction(() => {
     const { lastInsertRowid } = db
       .prepare(
-        `INSERT INTO shipments (type, status, delivery_status, direction, description, origin,
+        `INSERT INTO shipments (firm_id, type, status, delivery_status, direction, description, origin,
            origin_country, destination, destination_country, awb, hawb, pieces, weight, capacity,
            temp_min, temp_max, comment, created, modified)
-         VALUES (@type, @status, @delivery_status, @direction, @description, @origin,
+         VALUES (@firm_id, @type, @status, @delivery_status, @direction, @description, @origin,
            @origin_country, @destination, @destination_country, @awb, @hawb, @pieces, @weight,
            @capacity, @temp_min, @temp_max, @comment, @created, @created)`,
       )
@@ -175,34 +176,41 @@ export function insertShipment(db: ServiceDb, input: ShipmentInput): number {
 // Finds a shipment by its id, its numbers (an AWB also without its dash) or a ULD of its pieces.
 const searchSql = {
   contains: `SELECT s.* FROM shipments s
-     WHERE CAST(s.id AS TEXT) = @query
+     WHERE s.firm_id = @firm AND (CAST(s.id AS TEXT) = @query
         OR s.awb LIKE @pattern ESCAPE '\\'
         OR REPLACE(s.awb, '-', '') LIKE @digits ESCAPE '\\'
         OR s.hawb LIKE @pattern ESCAPE '\\'
         OR EXISTS (SELECT 1 FROM route_pieces r WHERE r.shipment_id = s.id
-                   AND (r.uld LIKE @pattern ESCAPE '\\' OR r.awb LIKE @pattern ESCAPE '\\'))
+                   AND (r.uld LIKE @pattern ESCAPE '\\' OR r.awb LIKE @pattern ESCAPE '\\')))
      ORDER BY CAST(s.id AS TEXT) = @query DESC, s.modified DESC, s.id DESC LIMIT 50`,
   whole: `SELECT s.* FROM shipments s
-     WHERE CAST(s.id AS TEXT) = @query
+     WHERE s.firm_id = @firm AND (CAST(s.id AS TEXT) = @query
         OR s.awb = @query OR REPLACE(s.awb, '-', '') = @compactQuery
         OR s.hawb = @query COLLATE NOCASE
         OR EXISTS (SELECT 1 FROM route_pieces r WHERE r.shipment_id = s.id
-                   AND (r.uld = @query COLLATE NOCASE OR r.awb = @query))
+                   AND (r.uld = @query COLLATE NOCASE OR r.awb = @query)))
      ORDER BY CAST(s.id AS TEXT) = @query DESC, s.modified DESC, s.id DESC LIMIT 50`,
 };
 
 type SearchParams = {
+  firm: number;
   query: string;
   pattern: string;
   digits: string | null;
   compactQuery: string;
 };
 
-export function searchShipments(db: ServiceDb, query: string, wholeText: boolean): JsonMap[] {
+export function searchShipments(
+  db: ServiceDb,
+  firmId: number,
+  query: string,
+  wholeText: boolean,
+): JsonMap[] {
   const compactQuery = query.replace(/[\s-]/g, '');
   const rows = db
     .prepare<[SearchParams], ShipmentRow>(wholeText ? searchSql.whole : searchSql.contains)
     .all({
+      firm: firmId,
       query,
       pattern: containsPattern(query),
       digits: compactQuery === '' ? null : containsPattern(compactQuery),
@@ -214,6 +222,7 @@ export function searchShipments(db: ServiceDb, query: string, wholeText: boolean
 export const shipmentEntity: LinkedEntity = {
   entity: 'route',
   attachedEntity: 'routes',
+  table: 'shipments',
   linkObject: findShipment,
 };
 registerEntity(shipmentEntity);
@@ -221,7 +230,7 @@ registerEntity(shipmentEntity);
 type Parsed<T> = { value: T } | { error: string };
 
 /** Reads the text fields of the creation form into a new shipment, or says what is wrong. */
-export function shipmentFromFields(fields: JsonMap): Parsed<ShipmentInput> {
+export function shipmentFromFields(fields: JsonMap, firmId: number): Parsed<ShipmentInput> {
   const text = (name: string) => textOf(fields[name]);
   const optional = (name: string) => text(name) || null;
   for (const name of Object.keys(fields)) {
@@ -257,6 +266,7 @@ export function shipmentFromFields(fields: JsonMap): Parsed<ShipmentInput> {
   const weight = numbers.weight ?? null;
   return {
     value: {
+      firm_id: firmId,
       type: 'VEX',
       status: 'active',
       delivery_status: 0,
@@ -284,11 +294,12 @@ export function shipmentFromFields(fields: JsonMap): Parsed<ShipmentInput> {
 
 export function shipmentRoutes(app: FastifyInstance, db: ServiceDb): void {
   app.get('/tools/track.json', (request, reply) => {
-    if (!requireUser(db, request, reply)) return reply;
+    const user = requireUser(db, request, reply);
+    if (!user) return reply;
     const query = (queryText(request, 'query') ?? '').trim();
     if (query === '') return searchAnswer(query, []);
     const wholeText = queryText(request, 'fullstring') === '1';
-    const hits = searchShipments(db, query, wholeText);
+    const hits = searchShipments(db, user.firm_id, query, wholeText);
     return searchAnswer(
       query,
       withRelations(db, shipmentEntity, hits, includesOf(queryText(request, 'with'))),
@@ -296,8 +307,9 @@ export function shipmentRoutes(app: FastifyInstance, db: ServiceDb): void {
   });
 
   app.post('/tms/shipments/vex.json', (request, reply) => {
-    if (!requireUser(db, request, reply)) return reply;
-    const parsed = shipmentFromFields(bodyOf(request));
+    const user = requireUser(db, request, reply);
+    if (!user) return reply;
+    const parsed = shipmentFromFields(bodyOf(request), user.firm_id);
     if ('error' in parsed) return sendError(reply, 400, parsed.error);
     const id = insertShipment(db, parsed.value);
     // "route" too, so that a link form with document_type "route" may post here.

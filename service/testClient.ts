@@ -10,11 +10,15 @@ export class TestClient {
     readonly token: string,
   ) {}
 
-  static async signIn(service: RunningService, password: string): Promise<TestClient> {
+  static async signIn(
+    service: RunningService,
+    password: string,
+    user = service.settings.demoUser,
+  ): Promise<TestClient> {
     const response = await fetch(`${service.origin}/users/login.json`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-      body: JSON.stringify({ auth: { user: service.settings.demoUser, password } }),
+      body: JSON.stringify({ auth: { user, password } }),
     });
     const body = (await response.json()) as { auth: { token: string } };
     return new TestClient(service.origin, body.auth.token);

@@ -3,17 +3,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { type Service, buildService } from './app';
+import { type Service, type ServiceOptions, buildService } from './app';
 import { type ServiceSettings, settingsFromEnv } from './settings';
 
 export type RunningService = Service & { origin: string; stop(): Promise<void> };
 
 export async function startTestService(
   overrides: Partial<ServiceSettings> = {},
+  options: ServiceOptions = {},
 ): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'vex-service-'));
   const settings = { ...settingsFromEnv({}), dataDir, port: 0, ...overrides };
-  const service = await buildService(settings);
+  const service = await buildService(settings, options);
   await service.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = service.app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;

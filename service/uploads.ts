@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, sendError } from './auth';
 import { caseFromPath } from './cases';
 import type { ServiceDb } from './db';
+import { fileOfFirm } from './firms';
 import { type ImageKind, imageKind, scaleToWidth } from './images';
 import { now, paramText, parseId, queryText, success } from './request';
 
@@ -82,7 +83,7 @@ export function uploadRoutes(app: FastifyInstance, db: ServiceDb, dataDir: strin
     if (type !== 'image' && type !== 'signatures') {
       return sendError(reply, 400, 'The upload type must be "image" or "signatures"');
     }
-    const row = caseFromPath(db, request, reply, 'caseId');
+    const row = caseFromPath(db, request, reply, user, 'caseId');
     if (!row) return reply;
     if (!request.isMultipart())
       return sendError(reply, 400, 'Send the file as multipart/form-data');
@@ -109,11 +110,16 @@ export function uploadRoutes(app: FastifyInstance, db: ServiceDb, dataDir: strin
     if (!environmentKey.test(paramText(request, 'environment'))) {
       return sendError(reply, 404, 'Not found');
     }
-    if (!requireUser(db, request, reply)) return reply;
+    // The image address carries the token, so the file host knows the user and its firm.
+    const user = requireUser(db, request, reply);
+    if (!user) return reply;
     const name = paramText(request, 'filename');
     const path = fileInFolder(folder, name);
     if (!path) return sendError(reply, 400, 'Not a file name');
-    if (!existsSync(path)) return sendError(reply, 404, 'No such file');
+    // Another firm's file answers like a missing one.
+    if (!fileOfFirm(db, name, user.firm_id) || !existsSync(path)) {
+      return sendError(reply, 404, 'No such file');
+    }
 
     const widthText = queryText(request, 'width');
     let bytes: Buffer = readFileSync(path);

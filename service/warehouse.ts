@@ -14,6 +14,7 @@ import { type JsonMap, compact, paramText, parseId, queryText, success } from '.
 
 type WarehouseRow = {
   id: number;
+  firm_id: number;
   display_id: string;
   forwarder: string | null;
   customer: string | null;
@@ -76,9 +77,9 @@ function warehouseRow(db: ServiceDb, id: number): WarehouseRow | undefined {
 export function insertWarehouseShipment(db: ServiceDb, input: WarehouseInput): number {
   const { lastInsertRowid } = db
     .prepare(
-      `INSERT INTO warehouse_shipments (display_id, forwarder, customer, warehouse, direction,
+      `INSERT INTO warehouse_shipments (firm_id, display_id, forwarder, customer, warehouse, direction,
          pieces, weight, status, destination, awb, created)
-       VALUES (@display_id, @forwarder, @customer, @warehouse, @direction, @pieces, @weight,
+       VALUES (@firm_id, @display_id, @forwarder, @customer, @warehouse, @direction, @pieces, @weight,
          @status, @destination, @awb, @created)`,
     )
     .run(input);
@@ -88,6 +89,7 @@ export function insertWarehouseShipment(db: ServiceDb, input: WarehouseInput): n
 export const warehouseEntity: LinkedEntity = {
   entity: 'warehouse',
   attachedEntity: 'warehouse',
+  table: 'warehouse_shipments',
   linkObject(db, id) {
     const row = warehouseRow(db, id);
     return row ? warehouseSummary(row) : undefined;
@@ -97,27 +99,31 @@ registerEntity(warehouseEntity);
 
 export function warehouseRoutes(app: FastifyInstance, db: ServiceDb): void {
   app.get('/tools/warehouse-shipment/:id.json', (request, reply) => {
-    if (!requireUser(db, request, reply)) return reply;
+    const user = requireUser(db, request, reply);
+    if (!user) return reply;
     const id = parseId(paramText(request, 'id'));
     const row = id === undefined ? undefined : warehouseRow(db, id);
-    if (!row) return sendError(reply, 404, 'No such warehouse shipment');
+    // Another firm's answers like one that does not exist.
+    if (!row || row.firm_id !== user.firm_id)
+      return sendError(reply, 404, 'No such warehouse shipment');
     return success(warehouseJson(row));
   });
 
   app.get('/tools/warehouse-shipments/search.json', (request, reply) => {
-    if (!requireUser(db, request, reply)) return reply;
+    const user = requireUser(db, request, reply);
+    if (!user) return reply;
     const query = (queryText(request, 'query') ?? '').trim();
     if (query === '') return searchAnswer(query, []);
     const pattern = containsPattern(query);
     const rows = db
-      .prepare<[{ query: string; pattern: string }], WarehouseRow>(
+      .prepare<[{ firm: number; query: string; pattern: string }], WarehouseRow>(
         `SELECT * FROM warehouse_shipments
-         WHERE CAST(id AS TEXT) = @query
+         WHERE firm_id = @firm AND (CAST(id AS TEXT) = @query
             OR display_id LIKE @pattern ESCAPE '\\' OR awb LIKE @pattern ESCAPE '\\'
-            OR forwarder LIKE @pattern ESCAPE '\\' OR customer LIKE @pattern ESCAPE '\\'
+            OR forwarder LIKE @pattern ESCAPE '\\' OR customer LIKE @pattern ESCAPE '\\')
          ORDER BY CAST(id AS TEXT) = @query DESC, created DESC, id DESC LIMIT 50`,
       )
-      .all({ query, pattern });
+      .all({ firm: user.firm_id, query, pattern });
     const includes = includesOf(queryText(request, 'with'));
     return searchAnswer(
       query,

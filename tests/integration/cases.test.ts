@@ -79,8 +79,14 @@ describe('cases list', () => {
       if (list.cases.length === before) break;
     }
     const ids = list.cases.map((c) => c.id);
+    // The signed-in user's firm's cases, every one of them.
     const total = (
-      running.service.db.prepare('SELECT COUNT(*) AS n FROM cases').get() as { n: number }
+      running.service.db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM cases
+           WHERE firm_id = (SELECT firm_id FROM users WHERE username = 'demo')`,
+        )
+        .get() as { n: number }
     ).n;
     expect(ids).toHaveLength(total);
     expect(new Set(ids).size).toBe(total);
