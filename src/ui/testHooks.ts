@@ -6,7 +6,7 @@ import { DatabaseService } from '../core/services/databaseService';
 import { UploaderService } from '../core/services/uploaderService';
 import { Util } from '../core/util/util';
 import { ZefConfig } from '../core/session/zefConfig';
-import { ZefUser } from '../core/session/zefUser';
+import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';
 import { showPopupDialog } from './components/ZefPopupDialogUtil';
 
 const actions: string[] = [];
@@ -143,7 +143,7 @@ const hooks = {
     };
   },
   session() {
-    const user = ZefUser.getData();
+    const user = ZefSharedPrefsService.getUser();
     return {
       userId: user.id,
       hasToken: user.authToken !== '',
