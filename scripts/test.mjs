@@ -46,6 +46,7 @@ function readJson(path) {
 
 check('Type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+check('Import cycles', 'node', ['scripts/checkCycles.mjs']);
 check('Format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
 const unitOk = run('Unit and service tests', 'npx', [
