@@ -68,6 +68,16 @@ if (unit) {
   failures.push('Unit tests (no report)');
 }
 
+// A build as users get it, into a folder of its own; the build fails when it holds test code.
+check('User build holds no test code', 'npx', [
+  'vite',
+  'build',
+  '--logLevel',
+  'warn',
+  '--outDir',
+  `${reports}/dist-user`,
+]);
+
 const chromium = ensureChromium();
 if (!chromium) {
   failed += 1;
