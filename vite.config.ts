@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vite';
+import { type Plugin, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -13,6 +13,29 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const ionicComponentModule = /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/;
 
 const brandColour = '#0c416d';
+
+// Builds for users must hold no test code: the service worker would precache it onto every phone.
+// The browser-test hooks live in src/ui/testHooks.ts and are reached as `window.vexTest`, a name
+// that survives minifying; a chunk with either fails the build.
+const testHooksModule = /\/src\/ui\/testHooks\.tsx?$/;
+const testHooksMarker = 'vexTest';
+const noTestCode: Plugin = {
+  name: 'vex:no-test-code',
+  apply: 'build',
+  generateBundle(_options, bundle) {
+    const found = Object.values(bundle).filter((output) =>
+      output.type === 'chunk'
+        ? output.moduleIds.some((id) => testHooksModule.test(id)) ||
+          output.code.includes(testHooksMarker)
+        : typeof output.source === 'string' && output.source.includes(testHooksMarker),
+    );
+    if (found.length > 0) {
+      this.error(
+        `A build for users holds test code (${found.map((output) => output.fileName).join(', ')})`,
+      );
+    }
+  },
+};
 
 // The installable app: its manifest, and a service worker (src/sw) that precaches the app shell
 // and every asset, wasm included, so the app starts without a network. The page registers it
@@ -58,7 +81,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, ...(mode === 'e2e' ? [] : [noTestCode])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -77,7 +100,12 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'service/**/*.test.ts', 'tests/**/*.test.ts'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'service/**/*.test.ts',
+      'tests/**/*.test.ts',
+      'scripts/**/*.test.mjs',
+    ],
     environment: 'node',
     testTimeout: 20000,
     hookTimeout: 60000,

@@ -46,6 +46,7 @@ function readJson(path) {
 
 check('Type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+check('Import cycles', 'node', ['scripts/checkCycles.mjs']);
 check('Format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 
 const unitOk = run('Unit and service tests', 'npx', [
@@ -66,6 +67,16 @@ if (unit) {
   failed += 1;
   failures.push('Unit tests (no report)');
 }
+
+// A build as users get it, into a folder of its own; the build fails when it holds test code.
+check('User build holds no test code', 'npx', [
+  'vite',
+  'build',
+  '--logLevel',
+  'warn',
+  '--outDir',
+  `${reports}/dist-user`,
+]);
 
 const chromium = ensureChromium();
 if (!chromium) {

@@ -185,7 +185,10 @@ async function main(): Promise<void> {
     void reportFatalError(event.reason, 'unhandledrejection');
   });
 
-  if (buildSettings.e2e) await import('./ui/testHooks');
+  // Builds for the browser tests expose a few hooks on `window`. The switch is compared here, in
+  // place, so that the bundler decides it while building: a user build holds no test code, and
+  // fails when it does (vite.config.ts).
+  if (import.meta.env.VITE_E2E === '1') await import('./ui/testHooks');
 }
 
 void main();

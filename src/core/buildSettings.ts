@@ -39,8 +39,6 @@ export const buildSettings = {
   privacyOrigin: withoutTrailingSlash(setting(env.VITE_PRIVACY_ORIGIN, serviceOrigin)),
   /** Present only when the build carries every Firebase setting; push is off otherwise. */
   firebase: firebaseOptions(),
-  /** Builds for the browser tests expose a few hooks on `window`; never set for users. */
-  e2e: env.VITE_E2E === '1',
 } as const;
 
 function firebaseOptions(): FirebaseOptions | undefined {

@@ -1,8 +1,14 @@
-import { ZefConfig } from './session/zefConfig';
-import { ZefSharedPrefsService } from './session/zefSharedPrefsService';
-
 const tokenInQuery = /(auth_token=)[^&#\s"'<>]*/gi;
 const tokenInJson = /("(?:auth_token|token)"\s*:\s*")[^"]*(")/gi;
+
+// The session registers where its tokens are read at start. Through this provider the session
+// may log, while this module stays free of the session's modules.
+let heldSecrets: () => readonly string[] = () => [];
+
+/** Names the tokens the app holds; `redact` reads them on every call. */
+export function setSecretsProvider(provider: () => readonly string[]): void {
+  heldSecrets = provider;
+}
 
 /**
  * Removes authentication tokens from a text before it reaches a log line, the console or a
@@ -11,7 +17,7 @@ const tokenInJson = /("(?:auth_token|token)"\s*:\s*")[^"]*(")/gi;
  */
 export function redact(text: string): string {
   let result = text.replace(tokenInQuery, '$1***').replace(tokenInJson, '$1***$2');
-  for (const secret of [ZefConfig.zefUser.authToken, ZefSharedPrefsService.storedAuthToken]) {
+  for (const secret of heldSecrets()) {
     // Very short values would blank out ordinary words; real tokens are long.
     if (secret.length >= 8) result = result.split(secret).join('***');
   }

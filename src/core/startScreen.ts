@@ -6,7 +6,7 @@ import { errorText } from './errors';
 import { isJsonMap } from './json';
 import { Platform } from './platform';
 import { ZefConfig } from './session/zefConfig';
-import { ZefUser } from './session/zefUser';
+import { ZefSharedPrefsService } from './session/zefSharedPrefsService';
 import { Util } from './util/util';
 
 /**
@@ -31,7 +31,7 @@ export type StartScreenDeps = {
 };
 
 export async function loadStartData({ go, showError }: StartScreenDeps): Promise<void> {
-  const user = ZefUser.getData();
+  const user = ZefSharedPrefsService.getUser();
   ZefConfig.zefUser = user;
   const signedIn = user.isSignedIn;
 

@@ -1,4 +1,5 @@
 // The services the app brings up before its first screen, strictly one after another.
+import { setSecretsProvider } from './redact';
 import { DatabaseService } from './services/databaseService';
 import { PhotoDeleteService } from './services/photoDeleteService';
 import { Config } from './session/config';
@@ -11,12 +12,14 @@ export type StartupHooks = {
 };
 
 export async function startServices(hooks: StartupHooks): Promise<void> {
+  // Log lines and reports hide the tokens the session holds.
+  setSecretsProvider(() => ZefSharedPrefsService.heldSecrets());
   // Orientation: a web app follows the device; nothing locks it.
   ZefConfig.appKey = 'vex';
   // Date formatting data: Intl carries every locale's, nothing to load.
   const language = await hooks.initTranslations();
   // Until a language is stored, the service hears the language the interface shows.
-  await ZefConfig.setLanguage(language, false);
+  await ZefSharedPrefsService.setLanguage(language, false);
   await ZefSharedPrefsService.init();
   await ZefConfig.init();
   await Config.init();

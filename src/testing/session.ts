@@ -1,6 +1,7 @@
 // Puts the process-wide holders into a known state with in-memory adapters.
 import { buildSettings } from '../core/buildSettings';
 import { Platform } from '../core/platform';
+import { setSecretsProvider } from '../core/redact';
 import { Config } from '../core/session/config';
 import { ZefConfig } from '../core/session/zefConfig';
 import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';
@@ -21,6 +22,8 @@ export function freshSession(
   ZefConfig.reset();
   Config.reset();
   ZefSharedPrefsService.reset();
+  // As at start: log lines hide the tokens the session holds.
+  setSecretsProvider(() => ZefSharedPrefsService.heldSecrets());
   Platform.reset();
   const prefs = memoryPreferences(options.prefs);
   const credentials = memoryCredentials(options.credentials);

@@ -7,7 +7,7 @@ import { RetrySchedule } from '../core/services/retrySchedule';
 import { UploaderService } from '../core/services/uploaderService';
 import { Util } from '../core/util/util';
 import { ZefConfig } from '../core/session/zefConfig';
-import { ZefUser } from '../core/session/zefUser';
+import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';
 import { showPopupDialog } from './components/ZefPopupDialogUtil';
 
 const actions: string[] = [];
@@ -148,7 +148,7 @@ const hooks = {
     };
   },
   session() {
-    const user = ZefUser.getData();
+    const user = ZefSharedPrefsService.getUser();
     return {
       userId: user.id,
       hasToken: user.authToken !== '',

@@ -7,7 +7,6 @@ import { Platform } from '../platform';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
-import { ZefUser } from '../session/zefUser';
 import { ZefPushNotificationsService } from './zefPushNotificationsService';
 
 let server: LocalServer;
@@ -32,7 +31,7 @@ async function device(options: { token?: string; storedToken?: string } = {}) {
   await ZefSharedPrefsService.init();
   ZefConfig.packageInfo = { ...ZefConfig.packageInfo, packageName: 'app.test' };
   ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
-  ZefConfig.zefUser = ZefUser.getData();
+  ZefConfig.zefUser = ZefSharedPrefsService.getUser();
   const pushed: string[] = [];
   const screen = { push: (location: string) => pushed.push(location) };
   return { ...session, push, local, pushed, screen };

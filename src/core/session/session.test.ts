@@ -29,7 +29,7 @@ async function restore(options: Parameters<typeof freshSession>[0] = {}) {
   await ZefSharedPrefsService.init();
   await ZefConfig.init();
   await Config.init();
-  ZefConfig.zefUser = ZefUser.getData();
+  ZefConfig.zefUser = ZefSharedPrefsService.getUser();
   return session;
 }
 
@@ -134,10 +134,10 @@ describe('the authentication token', () => {
 
   it('never writes the token to the plain store', async () => {
     const { prefs, credentials } = await restore();
-    await new ZefUser('5', 'secret-token', 'fcm').saveData();
+    await ZefSharedPrefsService.saveUser(new ZefUser('5', 'secret-token', 'fcm'));
     expect([...prefs.values.values()]).not.toContain('secret-token');
     expect(credentials.values.get('user_auth_token')).toBe('secret-token');
-    expect(ZefUser.getData()).toEqual(new ZefUser('5', 'secret-token', 'fcm'));
+    expect(ZefSharedPrefsService.getUser()).toEqual(new ZefUser('5', 'secret-token', 'fcm'));
   });
 });
 
@@ -159,12 +159,12 @@ describe('ZefUser', () => {
     const setCred = credentials.store.set;
     prefs.preferences.set = (k, v) => (order.push(`pref:${k}`), setPref(k, v));
     credentials.store.set = (k, v) => (order.push(`cred:${k}`), setCred(k, v));
-    await new ZefUser('1', 'tok', 'fcm').saveData();
+    await ZefSharedPrefsService.saveUser(new ZefUser('1', 'tok', 'fcm'));
     expect(order).toEqual(['pref:user_id', 'cred:user_auth_token', 'pref:user_fcm_token']);
 
-    await ZefUser.remove();
-    expect(ZefUser.getData()).toEqual(new ZefUser('', '', ''));
-    expect(ZefUser.getData().isSignedIn).toBe(false);
+    await ZefSharedPrefsService.removeUser();
+    expect(ZefSharedPrefsService.getUser()).toEqual(new ZefUser('', '', ''));
+    expect(ZefSharedPrefsService.getUser().isSignedIn).toBe(false);
     expect(credentials.values.size).toBe(0);
   });
 });
@@ -172,10 +172,10 @@ describe('ZefUser', () => {
 describe('setters', () => {
   it('store only when asked to', async () => {
     const { prefs } = await restore();
-    await ZefConfig.setLanguage('nl', false);
+    await ZefSharedPrefsService.setLanguage('nl', false);
     await Config.setCaseLinksExpanded(true, false);
     expect(prefs.writes).toEqual([]);
-    await ZefConfig.setLanguage('nl');
+    await ZefSharedPrefsService.setLanguage('nl');
     await Config.setCaseLinksExpanded(true);
     await Config.setCameraFlashStartEnabled(true);
     expect(prefs.values.get('config_language')).toBe('nl');
@@ -186,7 +186,7 @@ describe('setters', () => {
   it('store the environment key', async () => {
     const { prefs } = await restore();
     const [, test] = await ZefApi.getEnvironments();
-    await ZefConfig.setEndpoint(test!);
+    await ZefSharedPrefsService.setEndpoint(test!);
     expect(ZefConfig.endpoint.endpoint).toBe('https://test.example');
     expect(prefs.values.get('config_environment')).toBe('test');
   });

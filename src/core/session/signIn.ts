@@ -3,6 +3,7 @@ import { ZefApi } from '../api/zefApi';
 import { appNavigator } from '../navigation/navigator';
 import { ZefConfig } from './zefConfig';
 import type { ZefEnvironment } from './zefEnvironment';
+import { ZefSharedPrefsService } from './zefSharedPrefsService';
 import { ZefUser } from './zefUser';
 
 /** Loads the user of `token`, stores them and restarts at the start screen. */
@@ -10,12 +11,12 @@ export async function onSignedIn(token: string): Promise<void> {
   const detail = await ZefApi.getUserDetail(token);
   const user = ZefUser.fromJson({ ...detail, auth_token: token, fcm_token: '' });
   ZefConfig.zefUser = user;
-  await user.saveData();
+  await ZefSharedPrefsService.saveUser(user);
   appNavigator.go('/');
 }
 
 export async function onEnvironmentSelected(environment: ZefEnvironment): Promise<void> {
-  await ZefConfig.setEndpoint(environment);
+  await ZefSharedPrefsService.setEndpoint(environment);
 }
 
 /**

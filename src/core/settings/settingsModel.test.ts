@@ -40,7 +40,7 @@ beforeEach(async () => {
   store = await freshStore();
   PhotoDeleteService.now = () => now;
   ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
-  ZefConfig.zefUser = ZefUser.getData();
+  ZefConfig.zefUser = ZefSharedPrefsService.getUser();
   server.requests.length = 0;
   server.answer({ status: 200, body: '{}' });
 });
@@ -144,7 +144,7 @@ describe('sign-out', () => {
       action: 'drop',
     });
     expect(ZefConfig.zefUser).toEqual(new ZefUser('', '', ''));
-    expect(ZefUser.getData().isSignedIn).toBe(false);
+    expect(ZefSharedPrefsService.getUser().isSignedIn).toBe(false);
     expect([...session.prefs.values.keys()]).not.toContain('user_id');
     expect(session.credentials.values.size).toBe(0);
     expect(go).toHaveBeenCalledWith('/');
@@ -154,7 +154,7 @@ describe('sign-out', () => {
     server.answer({ status: 500, body: 'down' });
     const go = vi.fn();
     await signOut({ showError: () => undefined, go });
-    expect(ZefUser.getData().isSignedIn).toBe(false);
+    expect(ZefSharedPrefsService.getUser().isSignedIn).toBe(false);
     expect(go).toHaveBeenCalledWith('/');
   });
 

@@ -8,6 +8,7 @@ import { DatabaseService } from '../services/databaseService';
 import { PhotoDeleteService } from '../services/photoDeleteService';
 import { Config, type DeletePhotosAfterKey, deletePhotosAfterValues } from '../session/config';
 import { ZefConfig } from '../session/zefConfig';
+import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
 import { ZefUser } from '../session/zefUser';
 import { Util } from '../util/util';
 
@@ -107,7 +108,7 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
       'settings_logout_btn: await ZefApi.deletePushToken(ZefConfig.zefUser.fcmToken);',
     );
   }
-  await ZefUser.remove();
+  await ZefSharedPrefsService.removeUser();
   ZefConfig.zefUser = new ZefUser('', '', '');
   // Crash reports from here on belong to nobody.
   if (Platform.has('crashReporter')) {

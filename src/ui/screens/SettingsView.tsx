@@ -8,6 +8,7 @@ import { type LanguageCode, isLanguageCode, supportedLocales } from '../../core/
 import { appNavigator } from '../../core/navigation/navigator';
 import { Config } from '../../core/session/config';
 import { ZefConfig } from '../../core/session/zefConfig';
+import { ZefSharedPrefsService } from '../../core/session/zefSharedPrefsService';
 import {
   type RetentionChoice,
   applyRetention,
@@ -175,7 +176,7 @@ export function SettingsView() {
   function chooseLanguage(code: LanguageCode) {
     setLanguageAnchor(undefined);
     void change(async () => {
-      await ZefConfig.setLanguage(code);
+      await ZefSharedPrefsService.setLanguage(code);
       await setLocale(code);
     });
   }

@@ -15,6 +15,7 @@ import {
   privacyAddress,
 } from '../../core/session/signIn';
 import { ZefConfig } from '../../core/session/zefConfig';
+import { ZefSharedPrefsService } from '../../core/session/zefSharedPrefsService';
 import type { ZefEnvironment } from '../../core/session/zefEnvironment';
 import { setLocale } from '../../i18n/i18n';
 import { LoginField } from '../components/LoginField';
@@ -48,7 +49,7 @@ function signIn(token: string): void {
 }
 
 async function onLanguageSelected(code: string): Promise<void> {
-  await ZefConfig.setLanguage(code);
+  await ZefSharedPrefsService.setLanguage(code);
   await setLocale(code);
 }
 
@@ -92,7 +93,7 @@ export function ZefLogin({ route }: ScreenProps) {
         const match = list?.find((environment) => environment.key === env);
         // A key that names no environment leaves the current one, and its token unused.
         if (!match) return;
-        await ZefConfig.setEndpoint(match);
+        await ZefSharedPrefsService.setEndpoint(match);
         if (mounted()) setVersion(versionString());
       }
       if (authToken) signIn(authToken);
@@ -134,7 +135,7 @@ export function ZefLogin({ route }: ScreenProps) {
     }
     const match = environments?.find((environment) => environment.key === parsed.envKey);
     if (match) {
-      await ZefConfig.setEndpoint(match);
+      await ZefSharedPrefsService.setEndpoint(match);
       setVersion(versionString());
     }
     signIn(parsed.token);
@@ -142,7 +143,7 @@ export function ZefLogin({ route }: ScreenProps) {
 
   async function chooseEnvironment(environment: ZefEnvironment) {
     setMenuEvent(undefined);
-    await ZefConfig.setEndpoint(environment);
+    await ZefSharedPrefsService.setEndpoint(environment);
     await onEnvironmentSelected(environment);
     setVersion(versionString());
   }
