@@ -1,6 +1,7 @@
 // The element factory (a registry from type name to element) and the queries over a form's
 // elements: enumeration, visibility and error count.
 import type { JsonMap } from '../json';
+import type { ElementType } from './elements/elementTypes';
 import type { FormBuilder } from './formBuilder';
 import type { FormElement } from './formElement';
 
@@ -20,8 +21,8 @@ function isParent(element: FormElement): element is ElementParent {
 const registry = new Map<string, ElementFactory>();
 
 export const FormHandler = {
-  /** Registers the element of a type name. */
-  register(type: string, factory: ElementFactory): void {
+  /** Registers the element of a type name of the element table. */
+  register(type: ElementType, factory: ElementFactory): void {
     registry.set(type, factory);
   },
 

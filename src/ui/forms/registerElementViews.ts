@@ -1,4 +1,5 @@
-// Which view draws each element type.
+// The view table: which view draws each element type of the element table.
+import type { ElementType } from '../../core/forms/elements/elementTypes';
 import { BooleanView } from './views/BooleanView';
 import { ContainerView } from './views/ContainerView';
 import { DatetimeView } from './views/DatetimeView';
@@ -8,23 +9,31 @@ import { NumberpickerView } from './views/NumberpickerView';
 import { OptionsView } from './views/OptionsView';
 import { ImageView, SignatureElementView } from './views/PictureViews';
 import { TextView } from './views/TextView';
-import { ElementViews } from './elementViews';
+import { type ElementViewTable, ElementViews } from './elementViews';
+
+const elementViews: ElementViewTable = {
+  string: TextView,
+  number: NumberView,
+  decimal: NumberView,
+  numberpicker: NumberpickerView,
+  boolean: BooleanView,
+  options: OptionsView,
+  datetime: DatetimeView,
+  headline: HeadlineView,
+  label: LabelView,
+  button: ContainerView,
+  image: ImageView,
+  signature: SignatureElementView,
+};
+
+function registerView<T extends ElementType>(type: T): void {
+  ElementViews.register(type, elementViews[type]);
+}
 
 let registered = false;
 
 export function registerElementViews(): void {
   if (registered) return;
   registered = true;
-  ElementViews.register('string', TextView);
-  ElementViews.register('number', NumberView);
-  ElementViews.register('decimal', NumberView);
-  ElementViews.register('numberpicker', NumberpickerView);
-  ElementViews.register('boolean', BooleanView);
-  ElementViews.register('options', OptionsView);
-  ElementViews.register('datetime', DatetimeView);
-  ElementViews.register('headline', HeadlineView);
-  ElementViews.register('label', LabelView);
-  ElementViews.register('button', ContainerView);
-  ElementViews.register('image', ImageView);
-  ElementViews.register('signature', SignatureElementView);
+  for (const type of Object.keys(elementViews) as ElementType[]) registerView(type);
 }

@@ -1,12 +1,14 @@
-// Puts every element type into the factory's registry.
-import { registerFieldElements } from './registerFieldElements';
-import { registerMediaElements } from './registerMediaElements';
+// Puts every element type of the table into the factory's registry.
+import { FormHandler } from '../formHandler';
+import { type ElementType, elementTypes } from './elementTypes';
 
 let registered = false;
 
 export function registerElements(): void {
   if (registered) return;
   registered = true;
-  registerFieldElements();
-  registerMediaElements();
+  for (const type of Object.keys(elementTypes) as ElementType[]) {
+    const ElementClass = elementTypes[type];
+    FormHandler.register(type, (b, d, c) => new ElementClass(b, d, c));
+  }
 }
