@@ -43,7 +43,7 @@ import { preferences } from './platform/preferences/web';
 import { qrScanner } from './platform/qrScanner/web';
 import type { AppServiceWorker } from './platform/serviceWorker/types';
 import { registerAppServiceWorker } from './platform/serviceWorker/web';
-import { sqlDatabaseFactory } from './platform/sqlDatabase/web';
+import { sqlDatabaseFactory, sqlWorkerSettings } from './platform/sqlDatabase/web';
 import { multipartUploader } from './platform/upload/web';
 import { App } from './ui/App';
 import { showPopupDialog } from './ui/components/ZefPopupDialogUtil';
@@ -184,7 +184,11 @@ async function main(): Promise<void> {
     void reportFatalError(event.reason, 'unhandledrejection');
   });
 
-  if (buildSettings.e2e) await import('./ui/testHooks');
+  if (buildSettings.e2e) {
+    const { testHooks } = await import('./ui/testHooks');
+    // Browser tests shorten the database's answer time to see a stuck worker fail quickly.
+    testHooks.databaseWorker = sqlWorkerSettings;
+  }
 }
 
 void main();

@@ -118,3 +118,32 @@ describe('with pictures', () => {
     expect((await DatabaseService.selectForms())[0]!.caseId).toBe(0);
   });
 });
+
+describe('when the device cannot keep the form', () => {
+  it.each([
+    ['with pictures', [{ name: 'p', filepath: '/app/Documents/photo.jpg' }], true],
+    ['without pictures after a failed post', [], false],
+  ])('%s it answers false, says so and starts no upload run', async (_case, files, online) => {
+    if (!online) ZefConfig.endpoint = new ZefEnvironment('Gone', 'gone', await closedOrigin());
+    const db = DatabaseService.database!;
+    DatabaseService.database = {
+      ...db,
+      batch: () => {
+        const error = new Error('The database on this device did not answer within 20 seconds');
+        error.name = 'DatabaseException';
+        return Promise.reject(error);
+      },
+    };
+    const runs = vi.fn();
+    const unsubscribe = UploaderService.queueStream.subscribe(runs);
+    const { send, shown } = handler({ linkIds: ['5'] });
+    await expect(send(submission(), files)).resolves.toBe(false);
+    unsubscribe();
+    DatabaseService.database = db;
+    expect(shown.at(-1)).toBe(
+      'form_store_failed\n\nDatabaseException: The database on this device did not answer within 20 seconds',
+    );
+    expect(runs).not.toHaveBeenCalled();
+    expect(await DatabaseService.selectForms()).toEqual([]);
+  });
+});

@@ -28,7 +28,27 @@ function pictureType(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1).includes('signature') ? 'signatures' : 'image';
 }
 
-/** The send handler of the form screen; it always answers true. */
+/**
+ * Keeps a submission on the device; false after a failure, which the user is shown. The form then
+ * stays open with its input, to be sent again.
+ */
+async function store(
+  options: FormViewSendOptions,
+  submission: Parameters<typeof DatabaseService.insertSubmission>[0],
+): Promise<boolean> {
+  try {
+    await DatabaseService.insertSubmission(submission);
+    return true;
+  } catch (error) {
+    options.showError(`${FormHelper.translate('form_store_failed')}\n\n${errorText(error)}`);
+    return false;
+  }
+}
+
+/**
+ * The send handler of the form screen. It answers true once every copy of the form was sent or
+ * kept on the device, and false when the device could not keep it.
+ */
 export function formViewSendHandler(options: FormViewSendOptions) {
   return async (submission: JsonMap, files: FormFile[]): Promise<boolean> => {
     if (options.requestedDocId !== undefined) submission.requested_task_id = options.requestedDocId;
@@ -56,12 +76,13 @@ export function formViewSendHandler(options: FormViewSendOptions) {
         }
       }
       if (waiting.length > 0) {
-        await DatabaseService.insertSubmission({
+        const stored = await store(options, {
           caseId: caseNumber,
           formInfo,
           forms: waiting,
           pictures: [],
         });
+        if (!stored) return false;
       }
       return true;
     }
@@ -71,7 +92,7 @@ export function formViewSendHandler(options: FormViewSendOptions) {
       return { jsonData: JSON.stringify(submission), linkId: integerOrNull(linkText) };
     });
     // One transaction: an upload run never sees the forms without their pictures.
-    await DatabaseService.insertSubmission({
+    const stored = await store(options, {
       caseId: caseNumber,
       formInfo,
       forms,
@@ -81,6 +102,7 @@ export function formViewSendHandler(options: FormViewSendOptions) {
         type: pictureType(file.filepath),
       })),
     });
+    if (!stored) return false;
     UploaderService.queueStream.send();
     return true;
   };
