@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { ZefProgressBar } from '../components/ZefProgressBar';
 import { close, informationCircleOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Api } from '../../core/api/api';
 import { errorText } from '../../core/errors';
@@ -35,7 +35,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
   const { caseId = '', type = 'documentation', formId = '' } = route.params;
   const requestedDocId = route.query.requested_doc_id;
   const linkIds = useMemo(() => linkIdsOf(route.extra), [route.extra]);
-  const [loaded, setLoaded] = useState<Loaded | undefined>();
+  const [loaded, setLoaded] = useState<Loaded | 'failed' | undefined>();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [caseData, setCaseData] = useState<JsonMap>({});
   const [caseLoading, setCaseLoading] = useState(false);
@@ -46,51 +46,61 @@ export function FormView({ route, entryKey }: ScreenProps) {
     appNavigator.pop({ refresh: true });
   }
 
-  useEffect(() => {
-    Config.editingDocumentation = true;
-    let builder: FormBuilder | undefined;
-    let location: FormBuilderLocationLoader | undefined;
-    void (async () => {
-      let definition: JsonMap = {};
-      if (!(await Util.checkConnection())) {
-        showSnackbarNetworkError();
-      } else {
-        try {
-          const answer = await Api.getDocumentation(formId);
-          definition = isJsonMap(answer.data) ? answer.data : {};
-        } catch (error) {
-          void showPopupDialog(errorText(error));
-        }
+  const made = useRef<{ builder?: FormBuilder; location?: FormBuilderLocationLoader }>({});
+
+  // A definition that could not be loaded (or is no usable form) gives no form at all: an empty
+  // one would post an empty documentation. The screen offers the load again instead.
+  const load = useCallback(async () => {
+    setLoaded(undefined);
+    let definition: JsonMap | undefined;
+    if (!(await Util.checkConnection())) {
+      showSnackbarNetworkError();
+    } else {
+      try {
+        const answer = await Api.getDocumentation(formId);
+        definition = isJsonMap(answer.data) ? answer.data : undefined;
+      } catch (error) {
+        void showPopupDialog(errorText(error));
       }
-      if (!mounted()) return;
-      builder = new FormBuilder({
+    }
+    if (!mounted()) return;
+    if (!definition) {
+      setLoaded('failed');
+      return;
+    }
+    const builder = new FormBuilder({
+      caseId,
+      form: definition,
+      formType: 'DOCUMENTATION',
+      onSend: formViewSendHandler({
         caseId,
-        form: definition,
-        formType: 'DOCUMENTATION',
-        onSend: formViewSendHandler({
-          caseId,
-          type,
-          ...(requestedDocId === undefined ? {} : { requestedDocId }),
-          linkIds,
-          documentType: definition.documentType,
-          showError: (text) => void showPopupDialog(text),
-        }),
-        onDone: () => finish(),
-      });
-      builder.start();
-      location = new FormBuilderLocationLoader(builder);
-      if (builder.hasLocationFields) void location.initData();
-      setLoaded({ definition, builder, location });
-    })();
-    return () => {
-      // However the screen goes (a deep link, a tab switch), requested documents unlock again.
-      Config.editingDocumentation = false;
-      builder?.dispose();
-      location?.dispose();
-    };
+        type,
+        ...(requestedDocId === undefined ? {} : { requestedDocId }),
+        linkIds,
+        documentType: definition.documentType,
+        showError: (text) => void showPopupDialog(text),
+      }),
+      onDone: () => finish(),
+    });
+    builder.start();
+    const location = new FormBuilderLocationLoader(builder);
+    if (builder.hasLocationFields) void location.initData();
+    made.current = { builder, location };
+    setLoaded({ definition, builder, location });
     // The route of a screen never changes while it is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    Config.editingDocumentation = true;
+    void load();
+    return () => {
+      // However the screen goes (a deep link, a tab switch), requested documents unlock again.
+      Config.editingDocumentation = false;
+      made.current.builder?.dispose();
+      made.current.location?.dispose();
+    };
+  }, [load]);
 
   useBackInterceptor(async () => {
     await showPopupDialog(t('confirmation_edit_warning'), {
@@ -116,7 +126,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
     }
   }
 
-  const definition = loaded?.definition ?? {};
+  const definition = loaded && loaded !== 'failed' ? loaded.definition : {};
   const title = Object.keys(definition).length === 0 ? '' : Util.text(definition.name);
   const caseObject =
     isJsonMap(caseData.data) && isJsonMap(caseData.data.case) ? caseData.data.case : {};
@@ -140,7 +150,14 @@ export function FormView({ route, entryKey }: ScreenProps) {
         }
       />
       <IonContent>
-        {loaded ? (
+        {loaded === 'failed' ? (
+          <div className="zef-empty">
+            <p>{t('form_load_failed')}</p>
+            <IonButton fill="clear" onClick={() => void load()}>
+              {t('error_screen_retry')}
+            </IonButton>
+          </div>
+        ) : loaded ? (
           <FormBuilderView
             builder={loaded.builder}
             onClose={() => appNavigator.pop({ refresh: true })}

@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, closeCircle } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Api } from '../../core/api/api';
 import {
@@ -40,24 +40,32 @@ export function SelectDocumentationView({ route }: ScreenProps) {
   const [all, setAll] = useState<DocumentationFormEntry[]>([]);
   const [text, setText] = useState('');
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setFailed(false);
+    let forms: DocumentationFormEntry[] = [];
+    let loaded = false;
+    if (!(await Util.checkConnection())) {
+      showSnackbarNetworkError();
+    } else {
+      try {
+        forms = documentationFormsOf((await Api.getDocumentationForms()).data);
+        loaded = true;
+      } catch (error) {
+        void showPopupDialog(errorText(error));
+      }
+    }
+    if (!mounted()) return;
+    setAll(forms);
+    setFailed(!loaded);
+    setLoading(false);
+  }, [mounted]);
 
   useEffect(() => {
-    void (async () => {
-      let forms: DocumentationFormEntry[] = [];
-      if (!(await Util.checkConnection())) {
-        showSnackbarNetworkError();
-      } else {
-        try {
-          forms = documentationFormsOf((await Api.getDocumentationForms()).data);
-        } catch (error) {
-          void showPopupDialog(errorText(error));
-        }
-      }
-      if (!mounted()) return;
-      setAll(forms);
-      setLoading(false);
-    })();
-  }, [mounted]);
+    void load();
+  }, [load]);
 
   const shown = filterDocumentationForms(all, text);
   return (
@@ -90,6 +98,14 @@ export function SelectDocumentationView({ route }: ScreenProps) {
         <ZefAppBarProgress loading={loading} />
       </IonHeader>
       <IonContent>
+        {failed && !loading ? (
+          <div className="zef-empty">
+            <p>{t('list_load_failed')}</p>
+            <IonButton fill="clear" onClick={() => void load()}>
+              {t('error_screen_retry')}
+            </IonButton>
+          </div>
+        ) : null}
         <IonList className="zef-picker-list">
           {shown.map((entry) => (
             <IonItem
