@@ -90,21 +90,24 @@ describe('a failed load', () => {
     ['a broken answer', () => ({ status: 200, body: { data: 'oops' } })],
     ['a list that is a number', () => ({ status: 200, body: { data: { cases: 3 } } })],
     ['a service error', () => ({ status: 500, body: {} })],
-  ] as [string, Handler][])('after %s shows the error and is no empty list', async (_what, reply) => {
-    server.answer(reply);
-    const { model, errors } = newModel();
-    await model.refreshList();
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toMatch(/^Exception: An error occurred: /);
-    expect(model.isEmpty).toBe(true);
-    expect(model.loadFailed).toBe(true);
+  ] as [string, Handler][])(
+    'after %s shows the error and is no empty list',
+    async (_what, reply) => {
+      server.answer(reply);
+      const { model, errors } = newModel();
+      await model.refreshList();
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toMatch(/^Exception: An error occurred: /);
+      expect(model.isEmpty).toBe(true);
+      expect(model.loadFailed).toBe(true);
 
-    // The retry that works shows the cases and no failure any more.
-    server.answer(() => ({ status: 200, body: cases(4) }));
-    await model.refreshList();
-    expect(idsOf(model)).toEqual([4]);
-    expect(model.loadFailed).toBe(false);
-  });
+      // The retry that works shows the cases and no failure any more.
+      server.answer(() => ({ status: 200, body: cases(4) }));
+      await model.refreshList();
+      expect(idsOf(model)).toEqual([4]);
+      expect(model.loadFailed).toBe(false);
+    },
+  );
 
   it('is no failure when the service really has no cases', async () => {
     server.answer(() => ({ status: 200, body: cases() }));

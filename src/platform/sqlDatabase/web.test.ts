@@ -19,7 +19,9 @@ class FakeWorker implements SqlWorkerPort {
   }
   answer(type: string, result: unknown = null) {
     const request = this.posted.find((p) => p.type === type);
-    this.onmessage?.({ data: { id: request!.id, ok: true, result } } as MessageEvent);
+    this.onmessage?.({
+      data: { id: request!.id, ok: true, result },
+    } as MessageEvent<SqlResponseMessage>);
   }
 }
 
@@ -116,7 +118,7 @@ describe('a database worker that fails', () => {
     const reopen = workers[1]!.posted[0]!;
     workers[1]!.onmessage?.({
       data: { id: reopen.id, ok: false, error: 'NoModificationAllowedError: locked' },
-    } as MessageEvent);
+    } as MessageEvent<SqlResponseMessage>);
     await expect(second).rejects.toThrow('NoModificationAllowedError: locked');
     expect(workers[1]!.terminated).toBe(true);
     void send('getUserVersion', {}).catch(() => undefined);

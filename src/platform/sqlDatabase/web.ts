@@ -130,10 +130,7 @@ export const sqlDatabaseFactory = {
   async open(name: string): Promise<SqlDatabase> {
     const send = workerConnection(
       name,
-      () =>
-        new Worker(new URL('./worker.ts', import.meta.url), {
-          type: 'module',
-        }) as unknown as SqlWorkerPort,
+      () => new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' }),
     );
     await send('open', { name });
     return {

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { ZefProgressBar } from '../components/ZefProgressBar';
 import { close, informationCircleOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Api } from '../../core/api/api';
 import { errorText } from '../../core/errors';
@@ -46,61 +46,59 @@ export function FormView({ route, entryKey }: ScreenProps) {
     appNavigator.pop({ refresh: true });
   }
 
-  const made = useRef<{ builder?: FormBuilder; location?: FormBuilderLocationLoader }>({});
+  const [attempt, setAttempt] = useState(0);
 
   // A definition that could not be loaded (or is no usable form) gives no form at all: an empty
   // one would post an empty documentation. The screen offers the load again instead.
-  const load = useCallback(async () => {
-    setLoaded(undefined);
-    let definition: JsonMap | undefined;
-    if (!(await Util.checkConnection())) {
-      showSnackbarNetworkError();
-    } else {
-      try {
-        const answer = await Api.getDocumentation(formId);
-        definition = isJsonMap(answer.data) ? answer.data : undefined;
-      } catch (error) {
-        void showPopupDialog(errorText(error));
-      }
-    }
-    if (!mounted()) return;
-    if (!definition) {
-      setLoaded('failed');
-      return;
-    }
-    const builder = new FormBuilder({
-      caseId,
-      form: definition,
-      formType: 'DOCUMENTATION',
-      onSend: formViewSendHandler({
-        caseId,
-        type,
-        ...(requestedDocId === undefined ? {} : { requestedDocId }),
-        linkIds,
-        documentType: definition.documentType,
-        showError: (text) => void showPopupDialog(text),
-      }),
-      onDone: () => finish(),
-    });
-    builder.start();
-    const location = new FormBuilderLocationLoader(builder);
-    if (builder.hasLocationFields) void location.initData();
-    made.current = { builder, location };
-    setLoaded({ definition, builder, location });
-    // The route of a screen never changes while it is shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   useEffect(() => {
     Config.editingDocumentation = true;
-    void load();
+    let builder: FormBuilder | undefined;
+    let location: FormBuilderLocationLoader | undefined;
+    void (async () => {
+      let definition: JsonMap | undefined;
+      if (!(await Util.checkConnection())) {
+        showSnackbarNetworkError();
+      } else {
+        try {
+          const answer = await Api.getDocumentation(formId);
+          definition = isJsonMap(answer.data) ? answer.data : undefined;
+        } catch (error) {
+          void showPopupDialog(errorText(error));
+        }
+      }
+      if (!mounted()) return;
+      if (!definition) {
+        setLoaded('failed');
+        return;
+      }
+      builder = new FormBuilder({
+        caseId,
+        form: definition,
+        formType: 'DOCUMENTATION',
+        onSend: formViewSendHandler({
+          caseId,
+          type,
+          ...(requestedDocId === undefined ? {} : { requestedDocId }),
+          linkIds,
+          documentType: definition.documentType,
+          showError: (text) => void showPopupDialog(text),
+        }),
+        onDone: () => finish(),
+      });
+      builder.start();
+      location = new FormBuilderLocationLoader(builder);
+      if (builder.hasLocationFields) void location.initData();
+      setLoaded({ definition, builder, location });
+    })();
     return () => {
       // However the screen goes (a deep link, a tab switch), requested documents unlock again.
       Config.editingDocumentation = false;
-      made.current.builder?.dispose();
-      made.current.location?.dispose();
+      builder?.dispose();
+      location?.dispose();
     };
-  }, [load]);
+    // The route of a screen never changes while it is shown; a retry loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
 
   useBackInterceptor(async () => {
     await showPopupDialog(t('confirmation_edit_warning'), {
@@ -153,7 +151,13 @@ export function FormView({ route, entryKey }: ScreenProps) {
         {loaded === 'failed' ? (
           <div className="zef-empty">
             <p>{t('form_load_failed')}</p>
-            <IonButton fill="clear" onClick={() => void load()}>
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                setLoaded(undefined);
+                setAttempt((n) => n + 1);
+              }}
+            >
               {t('error_screen_retry')}
             </IonButton>
           </div>

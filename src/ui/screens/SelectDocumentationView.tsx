@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, closeCircle } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Api } from '../../core/api/api';
 import {
@@ -42,30 +42,28 @@ export function SelectDocumentationView({ route }: ScreenProps) {
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
 
-  const load = useCallback(async () => {
-    setLoading(true);
-    setFailed(false);
-    let forms: DocumentationFormEntry[] = [];
-    let loaded = false;
-    if (!(await Util.checkConnection())) {
-      showSnackbarNetworkError();
-    } else {
-      try {
-        forms = documentationFormsOf((await Api.getDocumentationForms()).data);
-        loaded = true;
-      } catch (error) {
-        void showPopupDialog(errorText(error));
-      }
-    }
-    if (!mounted()) return;
-    setAll(forms);
-    setFailed(!loaded);
-    setLoading(false);
-  }, [mounted]);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void (async () => {
+      let forms: DocumentationFormEntry[] = [];
+      let loaded = false;
+      if (!(await Util.checkConnection())) {
+        showSnackbarNetworkError();
+      } else {
+        try {
+          forms = documentationFormsOf((await Api.getDocumentationForms()).data);
+          loaded = true;
+        } catch (error) {
+          void showPopupDialog(errorText(error));
+        }
+      }
+      if (!mounted()) return;
+      setAll(forms);
+      setFailed(!loaded);
+      setLoading(false);
+    })();
+  }, [mounted, attempt]);
 
   const shown = filterDocumentationForms(all, text);
   return (
@@ -101,7 +99,14 @@ export function SelectDocumentationView({ route }: ScreenProps) {
         {failed && !loading ? (
           <div className="zef-empty">
             <p>{t('list_load_failed')}</p>
-            <IonButton fill="clear" onClick={() => void load()}>
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                setLoading(true);
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+            >
               {t('error_screen_retry')}
             </IonButton>
           </div>
