@@ -24,6 +24,14 @@ export type Service = { app: FastifyInstance; db: ServiceDb; settings: ServiceSe
 // ("/" + environment key + "/vex/" + file name).
 const apiPath = /^\/(users|vex|tools|tms|firms|environments\.json)(\/|\?|$)|^\/[^/?#]+\/vex\//;
 
+/** Whether an address has an "auth_token" query parameter (in any spelling of its case). */
+export function carriesToken(url: string): boolean {
+  const query = url.indexOf('?');
+  if (query < 0) return false;
+  const params = new URLSearchParams(url.slice(query + 1).split('#')[0]);
+  return [...params.keys()].some((key) => key.toLowerCase() === 'auth_token');
+}
+
 /** Drops token values from an address before it is logged. */
 export function redactAddress(url: string): string {
   return url.replace(/(auth_token=)[^&#]*/gi, '$1***');
@@ -73,8 +81,12 @@ export async function buildService(
         .send();
     }
   });
+  // Last word on caching: an answer to an address that carries a token (errors, 404s and the
+  // app's fall-back page too) must not stay in a browser cache, where the address keys it.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (apiPath.test(request.url)) void reply.header('Cache-Control', 'no-store');
+    if (apiPath.test(request.url) || carriesToken(request.url)) {
+      void reply.header('Cache-Control', 'no-store');
+    }
     return payload;
   });
   if (settings.logRequests) {

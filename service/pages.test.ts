@@ -63,3 +63,19 @@ describe('serving the app', () => {
     },
   );
 });
+
+describe('caching of addresses with a token', () => {
+  it.each([
+    ['a JSON answer', '/vex/forms/documentations.json', 200],
+    ['an error answer', '/vex/forms/get-documentation.json', 400],
+    ['an unknown address', '/vex/nothing.json', 404],
+    ['a missing build file', '/assets/gone.js', 404],
+    ['the app for a client route', '/case_overview/3', 200],
+    ['a file of the build', '/index.html', 200],
+  ])('keeps %s out of the browser cache', async (_what, path, status) => {
+    const response = await fetch(`${service.origin}${path}?auth_token=${await token()}`);
+    await response.text();
+    expect(response.status).toBe(status);
+    expect(response.headers.get('cache-control')).toBe('no-store');
+  });
+});

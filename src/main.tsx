@@ -43,7 +43,7 @@ import { preferences } from './platform/preferences/web';
 import { qrScanner } from './platform/qrScanner/web';
 import type { AppServiceWorker } from './platform/serviceWorker/types';
 import { registerAppServiceWorker } from './platform/serviceWorker/web';
-import { sqlDatabaseFactory } from './platform/sqlDatabase/web';
+import { sqlDatabaseFactory, sqlWorkerSettings } from './platform/sqlDatabase/web';
 import { multipartUploader } from './platform/upload/web';
 import { App } from './ui/App';
 import { showPopupDialog } from './ui/components/ZefPopupDialogUtil';
@@ -188,7 +188,11 @@ async function main(): Promise<void> {
   // Builds for the browser tests expose a few hooks on `window`. The switch is compared here, in
   // place, so that the bundler decides it while building: a user build holds no test code, and
   // fails when it does (vite.config.ts).
-  if (import.meta.env.VITE_E2E === '1') await import('./ui/testHooks');
+  if (import.meta.env.VITE_E2E === '1') {
+    const { testHooks } = await import('./ui/testHooks');
+    // Browser tests shorten the database's answer time to see a stuck worker fail quickly.
+    testHooks.databaseWorker = sqlWorkerSettings;
+  }
 }
 
 void main();

@@ -7,7 +7,7 @@ import { Platform } from './platform';
 import { ZefConfig } from './session/zefConfig';
 import { ZefEnvironment } from './session/zefEnvironment';
 import { ZefSharedPrefsService } from './session/zefSharedPrefsService';
-import { StartHooks, loadStartData } from './startScreen';
+import { StartHooks, loadLinkTypes, loadStartData } from './startScreen';
 import { Util } from './util/util';
 
 let server: LocalServer;
@@ -90,6 +90,24 @@ describe('the start sequence', () => {
     expect(errors[0]).toMatch(/^Exception: An error occurred: ClientException/);
     expect(went).toEqual(['/home']);
     expect(Util.linkTypeData).toEqual({ kept: {} });
+    expect(Util.linkTypesFailed).toBe(true);
+  });
+
+  it('shows link types of the wrong shape as a failed load, not as none', async () => {
+    server.answer((request) =>
+      request.url.startsWith('/vex/forms/link-types')
+        ? { status: 200, body: '{"data":"oops"}' }
+        : { status: 200, body: '{"data":{"settings":[]}}' },
+    );
+    const { errors } = await start(true);
+    expect(errors).toEqual([
+      'Exception: An error occurred: TypeError: The answer has no object at "data"',
+    ]);
+    expect(Util.linkTypesFailed).toBe(true);
+    server.answer({ status: 200, body: '{"data":{"route":{"entity":"route"}}}' });
+    await loadLinkTypes();
+    expect(Util.linkTypesFailed).toBe(false);
+    expect(Util.linkTypeData).toEqual({ route: { entity: 'route' } });
   });
 
   it('goes on when push notifications fail to start', async () => {

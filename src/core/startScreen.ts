@@ -30,6 +30,21 @@ export type StartScreenDeps = {
   showError: (text: string) => void;
 };
 
+/**
+ * Loads the firm's link types into `Util.linkTypeData`. A failure (a broken answer too) keeps what
+ * was there, marks the load as failed for the screens that offer a retry, and is passed on.
+ */
+export async function loadLinkTypes(): Promise<void> {
+  try {
+    const answer = await Api.getLinkTypes();
+    Util.linkTypeData = isJsonMap(answer.data) ? answer.data : {};
+    Util.linkTypesFailed = false;
+  } catch (error) {
+    Util.linkTypesFailed = true;
+    throw error;
+  }
+}
+
 export async function loadStartData({ go, showError }: StartScreenDeps): Promise<void> {
   const user = ZefSharedPrefsService.getUser();
   ZefConfig.zefUser = user;
@@ -49,8 +64,7 @@ export async function loadStartData({ go, showError }: StartScreenDeps): Promise
     StartHooks.startUploads?.();
 
     try {
-      const answer = await Api.getLinkTypes();
-      Util.linkTypeData = isJsonMap(answer.data) ? answer.data : {};
+      await loadLinkTypes();
     } catch (error) {
       showError(errorText(error));
     }

@@ -14,6 +14,8 @@ const actions: string[] = [];
 
 const hooks = {
   actions,
+  /** The database worker's settings (its answer time), handed in by the start-up. */
+  databaseWorker: { requestTimeoutMs: 0 },
   showPopupDialog,
   /** Opens a dialog whose button actions are recorded in `actions`. */
   confirm(message: string, secondary?: string): Promise<boolean> {
@@ -166,3 +168,4 @@ declare global {
 }
 
 window.vexTest = hooks;
+export const testHooks = hooks;

@@ -125,7 +125,8 @@ const calls: Call[] = [
   ],
   [
     'getDocumentation',
-    () => Api.getDocumentation('31'),
+    // The empty definition of the default answer fails the call; only the request counts here.
+    () => Api.getDocumentation('31').catch(() => undefined),
     'GET',
     '/vex/forms/get-documentation.json?auth_token=T0K&doc=31',
   ],
@@ -164,6 +165,70 @@ describe('addresses and bodies', () => {
   it('never sends an object id that is not a whole number', async () => {
     await expect(Api.postSearchShipmentsLink('1', 'route', Number.NaN)).rejects.toThrow();
     expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('answers of the wrong shape', () => {
+  const group = { fields: [{ name: 'a', type: 'text' }] };
+  it.each([
+    ['a string', '"oops"', 'is not an object'],
+    ['a list', '[{"groups":[]}]', 'is not an object'],
+    ['null', 'null', 'is not an object'],
+    ['an object without groups', '{"name":"Damage"}', 'has no groups'],
+    ['groups that are not a list', '{"name":"Damage","groups":{"0":{}}}', 'has no groups'],
+    ['an empty list of groups', '{"name":"Damage","groups":[]}', 'has no groups'],
+  ])('fails a form definition that is %s', async (_what, data, reason) => {
+    server.answer({ status: 200, body: `{"data":${data}}` });
+    await expect(Api.getDocumentation('31')).rejects.toThrow(
+      `An error occurred: TypeError: The form definition ${reason}`,
+    );
+  });
+
+  it('answers a usable form definition whole', async () => {
+    const answer = { status: 'success', data: { name: 'Damage', groups: [group] } };
+    server.answer({ status: 200, body: JSON.stringify(answer) });
+    await expect(Api.getDocumentation('31')).resolves.toEqual(answer);
+  });
+
+  const mapCalls: [string, () => Promise<JsonMap>][] = [
+    ['getDocumentationForms', () => Api.getDocumentationForms()],
+    ['getLinkTypes', () => Api.getLinkTypes()],
+  ];
+  describe.each(mapCalls)('%s', (_name, call) => {
+    it.each([['"oops"'], ['3'], ['[{"name":"x"}]'], ['null'], ['missing']])(
+      'fails on "data" %s',
+      async (data) => {
+        server.answer({
+          status: 200,
+          body: data === 'missing' ? '{"status":"success"}' : `{"data":${data}}`,
+        });
+        await expect(call()).rejects.toThrow('The answer has no object at "data"');
+      },
+    );
+
+    it.each([
+      ['an empty map', '{}'],
+      ['an empty list, as for a map with nothing in it', '[]'],
+    ])('reads %s as nothing on offer', async (_what, data) => {
+      server.answer({ status: 200, body: `{"data":${data}}` });
+      await expect(call()).resolves.toMatchObject({ data: {} });
+    });
+  });
+
+  it.each([
+    ['"data" a text', '{"data":"oops"}'],
+    ['"cases" a number', '{"data":{"cases":3}}'],
+    ['"cases" a map', '{"data":{"cases":{"id":1}}}'],
+  ])('fails a cases page with %s', async (_what, body) => {
+    server.answer({ status: 200, body });
+    await expect(Api.getCases('desc', 1, '', 'open')).rejects.toThrow(
+      /An error occurred: TypeError: The answer has no (object|list) at "data"/,
+    );
+  });
+
+  it('reads a cases page that leaves "cases" out as no cases', async () => {
+    server.answer({ status: 200, body: '{"data":{}}' });
+    await expect(Api.getCases('desc', 1, '', 'open')).resolves.toEqual({ data: {} });
   });
 });
 

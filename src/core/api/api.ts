@@ -1,6 +1,7 @@
 // The app's case and documentation operations, on the request frame of ZefApi.
 import { buildSettings } from '../buildSettings';
 import { ZefException, errorText } from '../errors';
+import { formDefinitionOf } from '../forms/formDefinition';
 import { type JsonMap, isJsonMap } from '../json';
 import { Platform } from '../platform';
 import { ZefConfig } from '../session/zefConfig';
@@ -15,6 +16,29 @@ const token = () => ZefApi.tokenQuery();
 const segment = (id: string | number) => encodeURIComponent(String(id));
 const ignore = () => undefined;
 const whole = (json: JsonMap) => json;
+
+/**
+ * The answer when its "data" is a map; a service that has none may send an empty list in its
+ * place. Anything else is a broken answer and fails the call, so that the screen shows a failed
+ * load instead of an empty list.
+ */
+function withMapData(json: JsonMap): JsonMap {
+  const data = json.data;
+  if (Array.isArray(data) && data.length === 0) return { ...json, data: {} };
+  if (!isJsonMap(data)) throw new TypeError('The answer has no object at "data"');
+  return json;
+}
+
+/** The answer when "data" → "cases" is a list (or left out: no cases). */
+function withCaseList(json: JsonMap): JsonMap {
+  const data = json.data;
+  if (!isJsonMap(data)) throw new TypeError('The answer has no object at "data"');
+  const cases = data.cases;
+  if (cases !== undefined && cases !== null && !Array.isArray(cases)) {
+    throw new TypeError('The answer has no list at "data" → "cases"');
+  }
+  return json;
+}
 
 /** A value as the text the service expects in a form body. */
 function valueText(value: unknown): string {
@@ -74,7 +98,7 @@ export class Api {
     return ZefApi.handleGet(
       `${origin()}/vex/cases/index.json?${token()}&query=${encodeURIComponent(query)}` +
         `&direction=${direction}&status=${status}&page=${page}`,
-      whole,
+      withCaseList,
     );
   }
 
@@ -164,7 +188,7 @@ export class Api {
   }
 
   static getLinkTypes() {
-    return ZefApi.handleGet(`${origin()}/vex/forms/link-types.json?${token()}`, whole);
+    return ZefApi.handleGet(`${origin()}/vex/forms/link-types.json?${token()}`, withMapData);
   }
 
   static getFirmsSettings() {
@@ -172,13 +196,17 @@ export class Api {
   }
 
   static getDocumentationForms() {
-    return ZefApi.handleGet(`${origin()}/vex/forms/documentations.json?${token()}`, whole);
+    return ZefApi.handleGet(`${origin()}/vex/forms/documentations.json?${token()}`, withMapData);
   }
 
+  /** The whole answer; a "data" that is no usable form definition fails the call. */
   static getDocumentation(doc: string) {
     return ZefApi.handleGet(
       `${origin()}/vex/forms/get-documentation.json?${token()}&doc=${encodeURIComponent(doc)}`,
-      whole,
+      (json) => {
+        formDefinitionOf(json.data);
+        return json;
+      },
     );
   }
 

@@ -85,6 +85,40 @@ function newModel() {
   return { model, errors, networkErrors: () => networkErrors };
 }
 
+describe('a failed load', () => {
+  it.each([
+    ['a broken answer', () => ({ status: 200, body: { data: 'oops' } })],
+    ['a list that is a number', () => ({ status: 200, body: { data: { cases: 3 } } })],
+    ['a service error', () => ({ status: 500, body: {} })],
+  ] as [string, Handler][])(
+    'after %s shows the error and is no empty list',
+    async (_what, reply) => {
+      server.answer(reply);
+      const { model, errors } = newModel();
+      await model.refreshList();
+      expect(errors).toHaveLength(1);
+      expect(errors[0]).toMatch(/^Exception: An error occurred: /);
+      expect(model.isEmpty).toBe(true);
+      expect(model.loadFailed).toBe(true);
+
+      // The retry that works shows the cases and no failure any more.
+      server.answer(() => ({ status: 200, body: cases(4) }));
+      await model.refreshList();
+      expect(idsOf(model)).toEqual([4]);
+      expect(model.loadFailed).toBe(false);
+    },
+  );
+
+  it('is no failure when the service really has no cases', async () => {
+    server.answer(() => ({ status: 200, body: cases() }));
+    const { model, errors } = newModel();
+    await model.refreshList();
+    expect(errors).toEqual([]);
+    expect(model.isEmpty).toBe(true);
+    expect(model.loadFailed).toBe(false);
+  });
+});
+
 describe('refreshList', () => {
   it('asks for page 1 with the filter and the search text, and searches no link type without one', async () => {
     Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };

@@ -93,6 +93,7 @@ export class CasesListModel {
   private refreshing = false;
   private loadingMore = false;
   private shipmentLookups = 0;
+  private failed = false;
   private draft: FilterDraft | undefined;
   private versionValue = 0;
   // Each refresh takes a new number; answers that come back under an older one are dropped.
@@ -157,6 +158,11 @@ export class CasesListModel {
     return this.refreshing || this.loadingMore || this.shipmentLookups > 0;
   }
 
+  /** The cases of the last refresh could not be loaded (the empty view says so). */
+  get loadFailed(): boolean {
+    return this.failed;
+  }
+
   /** The empty-state view in place of the list. */
   get isEmpty(): boolean {
     return !this.refreshing && this.caseList.length === 0 && this.linkResultList.length === 0;
@@ -185,13 +191,17 @@ export class CasesListModel {
     const current = () => generation === this.generation;
     const query = this.searchTextValue;
     this.refreshing = true;
+    this.failed = false;
     this.caseList = [];
     this.linkResultList = [];
     this.pageValue = 1;
     this.notify();
     try {
       if (!(await Util.checkConnection())) {
-        if (current()) this.networkErrors.send();
+        if (current()) {
+          this.failed = true;
+          this.networkErrors.send();
+        }
         return;
       }
       if (!current()) return;
@@ -202,6 +212,7 @@ export class CasesListModel {
         this.notify();
       } catch (error) {
         if (!current()) return;
+        this.failed = true;
         this.errors.send(errorText(error));
       }
       if (query !== '') await this.searchLinkTypes(query, current);

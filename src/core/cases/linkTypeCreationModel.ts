@@ -2,6 +2,7 @@
 // case, or to a new case; while numbers are typed, shipments that already exist are looked up.
 import { Api } from '../api/api';
 import { errorText } from '../errors';
+import { isFormDefinition } from '../forms/formDefinition';
 import { type JsonMap, isJsonMap, listAt } from '../json';
 import { Util } from '../util/util';
 import { noCaseId } from './linkTypeSearchModel';
@@ -45,7 +46,7 @@ export function duplicateCandidate(hit: JsonMap): JsonMap {
 export class LinkTypeCreationModel extends ScreenModel {
   readonly caseId: string;
   readonly linkKey: string;
-  /** The type's creation form; empty when it has none. */
+  /** The type's creation form; empty when it has none or one that cannot be filled. */
   readonly form: JsonMap;
   readonly title: string;
   private readonly options: LinkTypeCreationOptions;
@@ -59,7 +60,7 @@ export class LinkTypeCreationModel extends ScreenModel {
     this.options = options;
     const linkType = Util.linkTypeData[linkKey];
     const creation = isJsonMap(linkType) && isJsonMap(linkType.creation) ? linkType.creation : {};
-    this.form = isJsonMap(creation.form) ? structuredClone(creation.form) : {};
+    this.form = isFormDefinition(creation.form) ? structuredClone(creation.form) : {};
     const caption = Util.text(creation.caption);
     this.title = Object.keys(this.form).length === 0 || caption === '' ? noFormTitle : caption;
   }

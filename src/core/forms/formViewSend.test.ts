@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, startLocalServer } from '../../testing/localServer';
+import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
 import type { JsonMap } from '../json';
@@ -29,14 +29,16 @@ beforeEach(async () => {
 const submission = (): JsonMap => ({ name: 'Damage report', groups: [] });
 
 function handler(overrides: Partial<Parameters<typeof formViewSendHandler>[0]> = {}) {
+  const shown: string[] = [];
   const send = formViewSendHandler({
     caseId: '12',
     type: 'documentation',
     linkIds: [],
     documentType: 3,
+    showError: (text) => shown.push(text),
     ...overrides,
   });
-  return { send };
+  return { send, shown };
 }
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -136,5 +138,57 @@ describe('with pictures', () => {
     const { send } = handler({ caseId: 'abc' });
     await send(submission(), [{ name: 'p', filepath: '/app/Documents/photo.jpg' }]);
     expect((await DatabaseService.selectForms())[0]!.caseId).toBe(0);
+  });
+});
+
+describe('when the device cannot keep the form', () => {
+  it.each([
+    ['with pictures', [{ name: 'p', filepath: '/app/Documents/photo.jpg' }], true],
+    ['without pictures after a failed post', [], false],
+  ])('%s it answers false, says so and starts no upload run', async (_case, files, online) => {
+    if (!online) ZefConfig.endpoint = new ZefEnvironment('Gone', 'gone', await closedOrigin());
+    const db = DatabaseService.database!;
+    DatabaseService.database = {
+      ...db,
+      batch: () => {
+        const error = new Error('The database on this device did not answer within 20 seconds');
+        error.name = 'DatabaseException';
+        return Promise.reject(error);
+      },
+    };
+    const runs = vi.fn();
+    const unsubscribe = UploaderService.queueStream.subscribe(runs);
+    const { send, shown } = handler({ linkIds: ['5'] });
+    await expect(send(submission(), files)).resolves.toBe(false);
+    unsubscribe();
+    DatabaseService.database = db;
+    expect(shown.at(-1)).toBe(
+      'form_store_failed\n\nDatabaseException: The database on this device did not answer within 20 seconds',
+    );
+    expect(runs).not.toHaveBeenCalled();
+    expect(await DatabaseService.selectForms()).toEqual([]);
+  });
+
+  it('sends the same ids again from the same screen, so a link already posted is not stored twice', async () => {
+    // Link 5 is posted, link 6 fails, and the device cannot keep link 6's form: the form stays open.
+    server.answer((request) =>
+      request.body.includes('"link_id":6')
+        ? { status: 500, body: '{}' }
+        : { status: 200, body: '{}' },
+    );
+    const db = DatabaseService.database!;
+    DatabaseService.database = { ...db, batch: () => Promise.reject(new Error('disk full')) };
+    const { send } = handler({ linkIds: ['5', '6'] });
+    await expect(send(submission(), [])).resolves.toBe(false);
+    DatabaseService.database = db;
+    server.answer({ status: 200, body: '{}' });
+    await expect(send(submission(), [])).resolves.toBe(true);
+    const ids = server.requests.map((r) => {
+      const body = JSON.parse(r.body) as JsonMap;
+      return [body.link_id, body.submission_id];
+    });
+    expect(ids).toHaveLength(4);
+    expect(ids.slice(2)).toEqual(ids.slice(0, 2));
+    expect(ids[0]![1]).not.toBe(ids[1]![1]);
   });
 });

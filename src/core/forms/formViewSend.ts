@@ -6,6 +6,7 @@ import type { JsonMap } from '../json';
 import { DatabaseService } from '../services/databaseService';
 import { newSubmissionId } from '../services/submissionId';
 import { UploaderService } from '../services/uploaderService';
+import { FormHelper } from './formHelper';
 import type { FormFile, HandedOver } from './formBuilder';
 
 export type FormViewSendOptions = {
@@ -16,6 +17,8 @@ export type FormViewSendOptions = {
   linkIds: string[];
   /** The definition's "documentType". */
   documentType: unknown;
+  /** Shows a failure in the popup dialog. */
+  showError: (text: string) => void;
 };
 
 function integerOrNull(text: string): number | null {
@@ -27,11 +30,40 @@ function pictureType(path: string): string {
 }
 
 /**
+/**
+ * Keeps a submission on the device: the ids of its form rows, or undefined after a failure, which
+ * the user is shown. The form then stays open with its input, to be sent again.
+ */
+async function store(
+  options: FormViewSendOptions,
+  submission: Parameters<typeof DatabaseService.insertSubmission>[0],
+): Promise<number[] | undefined> {
+  try {
+    return (await DatabaseService.insertSubmission(submission)).formIds;
+  } catch (error) {
+    options.showError(`${FormHelper.translate('form_store_failed')}\n\n${errorText(error)}`);
+    return undefined;
+  }
+}
+
+/**
  * The send handler of the form screen. It answers true when everything reached the service, else
- * the ids of the form rows it stored, which the sent dialog follows until they are posted.
- * Each form row gets its own `submission_id`, kept for every retry of its post.
+ * the ids of the form rows it stored, which the sent dialog follows until they are posted; false
+ * when the device could not keep the form. Each form row gets its own `submission_id`, kept for
+ * every retry of its post.
  */
 export function formViewSendHandler(options: FormViewSendOptions) {
+  // One id per link for the life of the form screen: a send again after a failure (the device
+  // could not keep the form, or a post's answer was lost) repeats the same ids, so the service
+  // stores each documentation once.
+  const submissionIds = new Map<string, string>();
+  const submissionIdFor = (linkText: string): string => {
+    const known = submissionIds.get(linkText);
+    if (known) return known;
+    const made = newSubmissionId();
+    submissionIds.set(linkText, made);
+    return made;
+  };
   return async (submission: JsonMap, files: FormFile[]): Promise<HandedOver> => {
     if (options.requestedDocId !== undefined) submission.requested_task_id = options.requestedDocId;
     const linkIds = options.linkIds.length > 0 ? options.linkIds : [''];
@@ -47,7 +79,7 @@ export function formViewSendHandler(options: FormViewSendOptions) {
       for (const linkText of linkIds) {
         const linkId = integerOrNull(linkText);
         submission.submit_type = options.type;
-        submission.submission_id = newSubmissionId();
+        submission.submission_id = submissionIdFor(linkText);
         try {
           await Api.postDocumentation(options.caseId, submission, linkId);
         } catch (error) {
@@ -58,12 +90,13 @@ export function formViewSendHandler(options: FormViewSendOptions) {
         }
       }
       if (waiting.length === 0) return true;
-      const { formIds } = await DatabaseService.insertSubmission({
+      const formIds = await store(options, {
         caseId: caseNumber,
         formInfo,
         forms: waiting,
         pictures: [],
       });
+      if (!formIds) return false;
       // The sent dialog says it waits; the queue tries again by itself after its back-off.
       // The form is stored either way: a failure to say so must not make the user send it again.
       await UploaderService.noteWaiting({ kind: 'error', text: failure }).catch(() => undefined);
@@ -72,11 +105,11 @@ export function formViewSendHandler(options: FormViewSendOptions) {
 
     const forms = linkIds.map((linkText) => {
       submission.submit_type = options.type;
-      submission.submission_id = newSubmissionId();
+      submission.submission_id = submissionIdFor(linkText);
       return { jsonData: JSON.stringify(submission), linkId: integerOrNull(linkText) };
     });
     // One transaction: an upload run never sees the forms without their pictures.
-    const { formIds } = await DatabaseService.insertSubmission({
+    const formIds = await store(options, {
       caseId: caseNumber,
       formInfo,
       forms,
@@ -86,6 +119,7 @@ export function formViewSendHandler(options: FormViewSendOptions) {
         type: pictureType(file.filepath),
       })),
     });
+    if (!formIds) return false;
     UploaderService.queueStream.send();
     return { waitingFormIds: formIds };
   };

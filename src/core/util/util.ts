@@ -68,6 +68,8 @@ function member(object: JsonMap, key: string): unknown {
 export class Util {
   /** The "data" of the link-types answer: one member per link key. */
   static linkTypeData: JsonMap = {};
+  /** Set while the last load of the link types failed. */
+  static linkTypesFailed = false;
   /** The firm settings entry named "vex", or an empty object. */
   static firmsSettingsVex: JsonMap = {};
   /** The device's locale, found at start-up; dates follow it, not the app language. */
@@ -232,6 +234,7 @@ export class Util {
 
   static reset(): void {
     Util.linkTypeData = {};
+    Util.linkTypesFailed = false;
     Util.firmsSettingsVex = {};
     Util.deviceLocale = undefined;
   }

@@ -207,7 +207,7 @@ export function CasesList() {
         ) : model.isEmpty ? (
           <div className="zef-empty">
             <MaterialIcon name="inventory_2" size={128} color="#9e9e9e" />
-            <p>{t('cases_list_empty')}</p>
+            <p>{model.loadFailed ? t('list_load_failed') : t('cases_list_empty')}</p>
             <IonButton fill="clear" onClick={() => void model.refreshList()}>
               <Text>{t('home_refresh')}</Text>
             </IonButton>

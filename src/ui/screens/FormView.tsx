@@ -35,7 +35,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
   const { caseId = '', type = 'documentation', formId = '' } = route.params;
   const requestedDocId = route.query.requested_doc_id;
   const linkIds = useMemo(() => linkIdsOf(route.extra), [route.extra]);
-  const [loaded, setLoaded] = useState<Loaded | undefined>();
+  const [loaded, setLoaded] = useState<Loaded | 'failed' | undefined>();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [caseData, setCaseData] = useState<JsonMap>({});
   const [caseLoading, setCaseLoading] = useState(false);
@@ -46,23 +46,31 @@ export function FormView({ route, entryKey }: ScreenProps) {
     appNavigator.pop({ refresh: true });
   }
 
+  const [attempt, setAttempt] = useState(0);
+
+  // A definition that could not be loaded (or is no usable form) gives no form at all: an empty
+  // one would post an empty documentation. The screen offers the load again instead.
   useEffect(() => {
     Config.editingDocumentation = true;
     let builder: FormBuilder | undefined;
     let location: FormBuilderLocationLoader | undefined;
     void (async () => {
-      let definition: JsonMap = {};
+      let definition: JsonMap | undefined;
       if (!(await Util.checkConnection())) {
         showSnackbarNetworkError();
       } else {
         try {
           const answer = await Api.getDocumentation(formId);
-          definition = isJsonMap(answer.data) ? answer.data : {};
+          definition = isJsonMap(answer.data) ? answer.data : undefined;
         } catch (error) {
           void showPopupDialog(errorText(error));
         }
       }
       if (!mounted()) return;
+      if (!definition) {
+        setLoaded('failed');
+        return;
+      }
       builder = new FormBuilder({
         caseId,
         form: definition,
@@ -73,6 +81,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
           ...(requestedDocId === undefined ? {} : { requestedDocId }),
           linkIds,
           documentType: definition.documentType,
+          showError: (text) => void showPopupDialog(text),
         }),
         onDone: () => finish(),
       });
@@ -87,9 +96,9 @@ export function FormView({ route, entryKey }: ScreenProps) {
       builder?.dispose();
       location?.dispose();
     };
-    // The route of a screen never changes while it is shown.
+    // The route of a screen never changes while it is shown; a retry loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
   useBackInterceptor(async () => {
     await showPopupDialog(t('confirmation_edit_warning'), {
@@ -115,7 +124,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
     }
   }
 
-  const definition = loaded?.definition ?? {};
+  const definition = loaded && loaded !== 'failed' ? loaded.definition : {};
   const title = Object.keys(definition).length === 0 ? '' : Util.text(definition.name);
   const caseObject =
     isJsonMap(caseData.data) && isJsonMap(caseData.data.case) ? caseData.data.case : {};
@@ -139,7 +148,20 @@ export function FormView({ route, entryKey }: ScreenProps) {
         }
       />
       <IonContent>
-        {loaded ? (
+        {loaded === 'failed' ? (
+          <div className="zef-empty">
+            <p>{t('form_load_failed')}</p>
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                setLoaded(undefined);
+                setAttempt((n) => n + 1);
+              }}
+            >
+              {t('error_screen_retry')}
+            </IonButton>
+          </div>
+        ) : loaded ? (
           <FormBuilderView
             builder={loaded.builder}
             onClose={() => appNavigator.pop({ refresh: true })}

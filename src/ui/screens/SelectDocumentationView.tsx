@@ -41,24 +41,30 @@ export function SelectDocumentationView({ route }: ScreenProps) {
   const [all, setAll] = useState<DocumentationFormEntry[]>([]);
   const [text, setText] = useState('');
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     void (async () => {
       let forms: DocumentationFormEntry[] = [];
+      let loaded = false;
       if (!(await Util.checkConnection())) {
         showSnackbarNetworkError();
       } else {
         try {
           forms = documentationFormsOf((await Api.getDocumentationForms()).data);
+          loaded = true;
         } catch (error) {
           void showPopupDialog(errorText(error));
         }
       }
       if (!mounted()) return;
       setAll(forms);
+      setFailed(!loaded);
       setLoading(false);
     })();
-  }, [mounted]);
+  }, [mounted, attempt]);
 
   const shown = filterDocumentationForms(all, text);
   return (
@@ -91,6 +97,21 @@ export function SelectDocumentationView({ route }: ScreenProps) {
         <ZefAppBarProgress loading={loading} />
       </IonHeader>
       <IonContent>
+        {failed && !loading ? (
+          <div className="zef-empty">
+            <p>{t('list_load_failed')}</p>
+            <IonButton
+              fill="clear"
+              onClick={() => {
+                setLoading(true);
+                setFailed(false);
+                setAttempt((n) => n + 1);
+              }}
+            >
+              {t('error_screen_retry')}
+            </IonButton>
+          </div>
+        ) : null}
         <IonList className="zef-picker-list">
           {shown.map((entry) => (
             <IonItem

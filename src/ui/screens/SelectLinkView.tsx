@@ -1,13 +1,16 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { useEffect, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type MaterialIconTable, loadMaterialIconTable } from '../../core/cases/materialIcons';
 import { selectLinkRows } from '../../core/cases/pickers';
+import { errorText } from '../../core/errors';
 import { appNavigator } from '../../core/navigation/navigator';
+import { loadLinkTypes } from '../../core/startScreen';
 import { Util } from '../../core/util/util';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { ZefHeader } from '../components/ZefHeader';
-import type { ScreenProps } from '../navigation/screenContext';
+import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
 import { Text } from '../components/Text';
 
@@ -15,7 +18,24 @@ import { Text } from '../components/Text';
 export function SelectLinkView({ route }: ScreenProps) {
   const { t } = useTranslation();
   const caseId = route.params.caseId ?? '';
+  const mounted = useMounted();
   const [icons, setIcons] = useState<MaterialIconTable | undefined>();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [loading, setLoading] = useState(false);
+  const rows = selectLinkRows(caseId, Util.linkTypeData, icons);
+
+  // The link types come with the start; when that load failed, this screen offers it again.
+  const retry = async () => {
+    setLoading(true);
+    try {
+      await loadLinkTypes();
+    } catch (error) {
+      void showPopupDialog(errorText(error));
+    }
+    if (!mounted()) return;
+    setLoading(false);
+    redraw();
+  };
 
   useEffect(() => {
     void loadMaterialIconTable()
@@ -26,10 +46,18 @@ export function SelectLinkView({ route }: ScreenProps) {
 
   return (
     <IonPage>
-      <ZefHeader title={t('select_link_title')} />
+      <ZefHeader title={t('select_link_title')} loading={loading} />
       <IonContent>
+        {Util.linkTypesFailed && rows.length === 0 && !loading ? (
+          <div className="zef-empty">
+            <p>{t('list_load_failed')}</p>
+            <IonButton fill="clear" onClick={() => void retry()}>
+              {t('error_screen_retry')}
+            </IonButton>
+          </div>
+        ) : null}
         <IonList className="zef-picker-list">
-          {selectLinkRows(caseId, Util.linkTypeData, icons).map((row) => (
+          {rows.map((row) => (
             <IonItem key={row.key} button detail onClick={() => void appNavigator.push(row.route)}>
               <span slot="start" className="zef-picker-icon">
                 {row.icon ? <MaterialIcon name={row.icon.name} /> : null}

@@ -1,0 +1,184 @@
+import { expect, test, type Page } from '@playwright/test';
+import { CasesListPage } from './pages/CasesListPage';
+import { FormPage } from './pages/FormPage';
+import { HomePage } from './pages/HomePage';
+import { LoadFailure } from './pages/LoadFailure';
+import { LoginPage } from './pages/LoginPage';
+import { PopupDialog } from './pages/PopupDialog';
+import { caseForms, caseWithLinks, demoPassword, demoUser, signInToken } from './support/service';
+
+async function signedIn(page: Page) {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(demoUser, demoPassword);
+  await expect(new HomePage(page).screen()).toBeVisible();
+}
+
+/** Answers a service address with a success whose "data" is the given JSON text. */
+async function answerData(page: Page, address: string, data: string) {
+  await page.route(address, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: `{"status":"success","data":${data}}`,
+    }),
+  );
+}
+
+const workerFaults: [string, string, string][] = [
+  ['stops answering', 'hang', 'did not answer within 2 seconds'],
+  ['dies', 'die', 'stopped: out of memory'],
+];
+
+test.describe('a database worker that', () => {
+  for (const [what, fault, reason] of workerFaults) {
+    test(`${what} fails the send with a message; the form keeps its input and sends on the next try`, async ({
+      page,
+    }) => {
+      test.setTimeout(60_000);
+      const token = await signInToken();
+      const { caseId } = await caseWithLinks(token, 1);
+      await signedIn(page);
+      await page.evaluate(
+        ({ caseId }) => window.vexTest!.open(`/form/${caseId}/documentation/2`, { linkIds: [] }),
+        { caseId },
+      );
+      const form = new FormPage(page);
+      await expect(form.send()).toBeVisible();
+      await form.fill('temperature', '9');
+      await form.field('out_of_range').locator('ion-toggle').click();
+      await form.fill('corrective_action', 'Moved to the cold room');
+      const chooser = page.waitForEvent('filechooser');
+      await form.field('logger_photo').locator('ion-button.zef-take-photo').click();
+      await (await chooser).setFiles(new URL('./support/cargo.png', import.meta.url).pathname);
+      await expect(form.field('logger_photo').locator('.zef-picture-preview img')).toBeVisible();
+
+      // From now on the worker gets nothing: it either swallows every request or dies on it.
+      await page.evaluate((fault) => {
+        window.vexTest!.databaseWorker.requestTimeoutMs = 2000;
+        const original = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!;
+        (window as unknown as { restoreWorker: () => void }).restoreWorker = () => {
+          Object.defineProperty(Worker.prototype, 'postMessage', original);
+        };
+        Worker.prototype.postMessage = function (this: Worker) {
+          if (fault === 'die') {
+            this.terminate();
+            this.dispatchEvent(new ErrorEvent('error', { message: 'out of memory' }));
+          }
+        };
+      }, fault);
+
+      await form.send().click();
+      const popup = new PopupDialog(page);
+      await expect(popup.message()).toContainText(
+        'The documentation could not be saved on this device.',
+      );
+      await expect(popup.message()).toContainText(reason);
+      await popup.buttons().first().click();
+      await expect(popup.dialog()).toHaveCount(0);
+      await expect(form.sentDialog()).toHaveCount(0);
+      await expect(form.input('temperature')).toHaveValue('9');
+      await expect(form.input('corrective_action')).toHaveValue('Moved to the cold room');
+      await expect(form.field('logger_photo').locator('.zef-picture-preview img')).toBeVisible();
+
+      // A new worker opens the same database again: the next send is kept and queued.
+      await page.evaluate(() =>
+        (window as unknown as { restoreWorker: () => void }).restoreWorker(),
+      );
+      await expect(form.send()).toBeEnabled({ timeout: 10_000 });
+      await form.send().click();
+      await expect(form.sentDialog()).toBeVisible();
+      await expect(form.sentDialog()).toContainText('Sent', { timeout: 20_000 });
+      await expect.poll(async () => (await caseForms(token, caseId)).length).toBe(1);
+    });
+  }
+});
+
+const badDefinitions: [string, string][] = [
+  ['a text', '"oops"'],
+  ['a list', '[{"groups":[]}]'],
+  ['null', 'null'],
+  ['an object without groups', '{"name":"Empty"}'],
+  ['groups that are no list', '{"name":"Odd","groups":{"0":{}}}'],
+];
+
+test.describe('a form definition that cannot be used', () => {
+  for (const [what, data] of badDefinitions) {
+    test(`(${what}) shows "could not load form" with a retry and no send button`, async ({
+      page,
+    }) => {
+      const token = await signInToken();
+      const { caseId } = await caseWithLinks(token, 1);
+      await signedIn(page);
+      await answerData(page, '**/vex/forms/get-documentation.json?**', data);
+      await page.evaluate(
+        ({ caseId }) => window.vexTest!.open(`/form/${caseId}/documentation/2`, { linkIds: [] }),
+        { caseId },
+      );
+      const form = new FormPage(page);
+      const failure = new LoadFailure(form.screen());
+      await expect(failure.view()).toContainText('Could not load the form.');
+      await expect(form.send()).toHaveCount(0);
+      await new PopupDialog(page).buttons().first().click();
+
+      await page.unroute('**/vex/forms/get-documentation.json?**');
+      await failure.retry().click();
+      await expect(form.send()).toBeVisible();
+      await expect(failure.view()).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('service data of the wrong type', () => {
+  test('in the documentation picker shows a failed load with a retry', async ({ page }) => {
+    const token = await signInToken();
+    const { caseId } = await caseWithLinks(token, 1);
+    await signedIn(page);
+    await answerData(page, '**/vex/forms/documentations.json?**', '"oops"');
+    await page.evaluate(
+      ({ caseId }) => window.vexTest!.open(`/select_documentation/${caseId}`, { linkIds: [] }),
+      { caseId },
+    );
+    const screen = page.locator('[data-route="selectDocumentation"]');
+    const failure = new LoadFailure(screen);
+    await expect(failure.view()).toContainText('Could not load the list.');
+    await expect(new PopupDialog(page).message()).toContainText('The answer has no object');
+    await new PopupDialog(page).buttons().first().click();
+
+    await page.unroute('**/vex/forms/documentations.json?**');
+    await failure.retry().click();
+    await expect(screen.locator('ion-item').first()).toBeVisible();
+    await expect(failure.view()).toHaveCount(0);
+  });
+
+  test('in the link types shows a failed load in the link picker, with a retry', async ({
+    page,
+  }) => {
+    await answerData(page, '**/vex/forms/link-types.json?**', '[1, 2]');
+    await signedIn(page);
+    await new PopupDialog(page).buttons().first().click();
+    await page.evaluate(() => window.vexTest!.open('/select_link/1'));
+    const screen = page.locator('[data-route="selectLink"]');
+    const failure = new LoadFailure(screen);
+    await expect(failure.view()).toContainText('Could not load the list.');
+
+    await page.unroute('**/vex/forms/link-types.json?**');
+    await failure.retry().click();
+    await expect(screen.locator('ion-item').first()).toBeVisible();
+    await expect(failure.view()).toHaveCount(0);
+  });
+
+  test('in the cases list shows a failed load, not "No cases found"', async ({ page }) => {
+    await signedIn(page);
+    await answerData(page, '**/vex/cases/index.json?**', '{"cases":3}');
+    await page.locator('ion-tab-button[tab="/cases_list"]').click();
+    const list = new CasesListPage(page);
+    await expect(list.empty()).toContainText('Could not load the list.');
+    await expect(new PopupDialog(page).message()).toContainText('The answer has no list');
+    await new PopupDialog(page).buttons().first().click();
+
+    await page.unroute('**/vex/cases/index.json?**');
+    await list.empty().locator('ion-button').click();
+    await expect(list.cards().first()).toBeVisible();
+  });
+});
