@@ -15,6 +15,7 @@ import { linkIdsOf } from '../../core/navigation/routes';
 import { Config } from '../../core/session/config';
 import { Util } from '../../core/util/util';
 import { ShipmentWidget } from '../components/ShipmentWidget';
+import { LoadFailed } from '../components/LoadFailed';
 import { ZefHeader } from '../components/ZefHeader';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { showSnackbarNetworkError } from '../components/ZefToast';
@@ -149,18 +150,13 @@ export function FormView({ route, entryKey }: ScreenProps) {
       />
       <IonContent>
         {loaded === 'failed' ? (
-          <div className="zef-empty">
-            <p>{t('form_load_failed')}</p>
-            <IonButton
-              fill="clear"
-              onClick={() => {
-                setLoaded(undefined);
-                setAttempt((n) => n + 1);
-              }}
-            >
-              {t('error_screen_retry')}
-            </IonButton>
-          </div>
+          <LoadFailed
+            message={t('form_load_failed')}
+            onRetry={() => {
+              setLoaded(undefined);
+              setAttempt((n) => n + 1);
+            }}
+          />
         ) : loaded ? (
           <FormBuilderView
             builder={loaded.builder}

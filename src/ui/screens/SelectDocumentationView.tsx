@@ -31,6 +31,7 @@ import { IonInput } from '../ionic/IonInput';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
 import { Text } from '../components/Text';
+import { LoadFailed } from '../components/LoadFailed';
 
 /** The documentation forms the service offers, with a filter; a tap opens the form. */
 export function SelectDocumentationView({ route }: ScreenProps) {
@@ -98,19 +99,14 @@ export function SelectDocumentationView({ route }: ScreenProps) {
       </IonHeader>
       <IonContent>
         {failed && !loading ? (
-          <div className="zef-empty">
-            <p>{t('list_load_failed')}</p>
-            <IonButton
-              fill="clear"
-              onClick={() => {
-                setLoading(true);
-                setFailed(false);
-                setAttempt((n) => n + 1);
-              }}
-            >
-              {t('error_screen_retry')}
-            </IonButton>
-          </div>
+          <LoadFailed
+            message={t('list_load_failed')}
+            onRetry={() => {
+              setLoading(true);
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
         ) : null}
         <IonList className="zef-picker-list">
           {shown.map((entry) => (

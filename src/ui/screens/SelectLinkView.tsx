@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useEffect, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type MaterialIconTable, loadMaterialIconTable } from '../../core/cases/materialIcons';
@@ -13,6 +13,7 @@ import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
 import { Text } from '../components/Text';
+import { LoadFailed } from '../components/LoadFailed';
 
 /** What can be linked to the case: each link type's search and creation. */
 export function SelectLinkView({ route }: ScreenProps) {
@@ -49,12 +50,7 @@ export function SelectLinkView({ route }: ScreenProps) {
       <ZefHeader title={t('select_link_title')} loading={loading} />
       <IonContent>
         {Util.linkTypesFailed && rows.length === 0 && !loading ? (
-          <div className="zef-empty">
-            <p>{t('list_load_failed')}</p>
-            <IonButton fill="clear" onClick={() => void retry()}>
-              {t('error_screen_retry')}
-            </IonButton>
-          </div>
+          <LoadFailed message={t('list_load_failed')} onRetry={() => void retry()} />
         ) : null}
         <IonList className="zef-picker-list">
           {rows.map((row) => (
