@@ -2,7 +2,8 @@ import { defineConfig } from '@playwright/test';
 // @ts-expect-error: a plain ES module shared with the npm scripts
 import { findChromium } from './scripts/chromium.mjs';
 
-const port = process.env.E2E_PORT ?? '18080'; // npm test picks a free port and passes it
+// npm run e2e and npm test pick a free port and pass it; the web server builds the app for it.
+const port = process.env.E2E_PORT ?? '18080';
 const baseURL = `http://127.0.0.1:${port}`;
 const reports = process.env.E2E_OUT ? `.reports/${process.env.E2E_OUT}` : '.reports';
 const executablePath = (findChromium as () => string | undefined)();
@@ -42,10 +43,11 @@ export default defineConfig({
   },
   projects: [{ name: 'phone' }],
   webServer: {
-    command: 'node --import tsx service/main.ts',
+    command: 'node --import tsx scripts/e2eService.mjs',
     url: `${baseURL}/environments.json`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    // Room for a build when the out folder holds none for this port.
+    timeout: 240_000,
     env: {
       HOST: '127.0.0.1',
       PORT: port,

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './chromium.mjs';
+import { buildForBrowserTests } from './e2eBuild.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 import { freePort } from './freePort.mjs';
 
@@ -83,12 +84,11 @@ if (!chromium) {
   failed += 1;
   failures.push('Browser tests (no Chromium)');
 } else {
-  // The build names the service's origin, so the port is chosen before building.
+  // The build names the service's origin, so the port is chosen before building; Playwright's
+  // web server finds the build made for its port and keeps it.
   const port = process.env.E2E_PORT || (await freePort());
-  const built = run('Build for the browser tests', 'npx', ['vite', 'build', '--mode', 'e2e'], {
-    VITE_E2E: '1',
-    VITE_SERVICE_ORIGIN: `http://127.0.0.1:${port}`,
-  });
+  console.log('\n▶ Build for the browser tests');
+  const built = buildForBrowserTests({ origin: `http://127.0.0.1:${port}`, fresh: true });
   if (!built) {
     failed += 1;
     failures.push('Build for the browser tests');
