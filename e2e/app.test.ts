@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
 import { StartPage } from './pages/StartPage';
 
@@ -14,7 +15,7 @@ test.describe('the root', () => {
     await start.open();
     await expect(page.locator('html')).toHaveClass(/\bmd\b/);
     await expect(page).toHaveTitle('VEX Pro');
-    const content = page.locator('ion-content.zef-login');
+    const content = new LoginPage(page).content();
     await expect(content).toHaveCSS('--background', /#0c416d/i);
     const font = await page.evaluate(async () => {
       // Bundled with the app: it loads from our own origin, also offline.

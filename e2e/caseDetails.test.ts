@@ -2,10 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { CaseLinkDetailPage } from './pages/CaseLinkDetailPage';
 import { CaseShipmentDetailPage } from './pages/CaseShipmentDetailPage';
 import { CaseWarehouseDetailPage } from './pages/CaseWarehouseDetailPage';
-import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
-import { api, demoPassword, demoUser, signInToken } from './support/service';
+import { api, signInToken } from './support/service';
+import { signInWithPassword } from './support/signIn';
 
 type Json = Record<string, unknown>;
 type Link = { id: number; entity: string; object_id: number; object?: Json };
@@ -33,13 +32,6 @@ async function hallFourCase(token: string) {
   };
 }
 
-async function signedIn(page: Page) {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(demoUser, demoPassword);
-  await expect(new HomePage(page).screen()).toBeVisible();
-}
-
 async function open(page: Page, path: string, extra?: unknown) {
   await page.evaluate(({ path, extra }) => window.vexTest!.open(path, extra), { path, extra });
 }
@@ -47,7 +39,7 @@ async function open(page: Page, path: string, extra?: unknown) {
 test.describe('case details', () => {
   test('a shipment shows its route, figures, pieces and the documents for it', async ({ page }) => {
     const demo = await hallFourCase(await signInToken());
-    await signedIn(page);
+    await signInWithPassword(page);
     const { route } = demo;
     await open(page, `/case_shipment_detail/${demo.caseId}/${route.object_id}`, {
       linkId: String(route.id),
@@ -88,13 +80,11 @@ test.describe('case details', () => {
     // Only the document requested for this shipment, not the warehouse one.
     await expect(detail.requestedDocs()).toHaveText(['Damage report']);
     await expect(detail.uploadedDocs()).not.toHaveCount(0);
-
-    await page.screenshot({ path: '/tmp/caseDetails-shipment.png', fullPage: true });
   });
 
   test('a warehouse shipment shows its figures and only its own documents', async ({ page }) => {
     const demo = await hallFourCase(await signInToken());
-    await signedIn(page);
+    await signInWithPassword(page);
     const { warehouse } = demo;
     await open(page, `/case_warehouse_detail/${demo.caseId}/${warehouse.object_id}`, {
       linkId: String(warehouse.id),
@@ -111,13 +101,11 @@ test.describe('case details', () => {
     // The case's one uploaded form went through the shipment link, not this one.
     await expect(detail.uploadedDocs()).toHaveCount(0);
     await expect(detail.noUploadedDocs()).toBeVisible();
-
-    await page.screenshot({ path: '/tmp/caseDetails-warehouse.png', fullPage: true });
   });
 
   test('a failed warehouse load reaches the popup and offers a retry', async ({ page }) => {
     const demo = await hallFourCase(await signInToken());
-    await signedIn(page);
+    await signInWithPassword(page);
     await open(page, `/case_warehouse_detail/${demo.caseId}/999999`);
 
     const dialog = new PopupDialog(page);
@@ -127,12 +115,12 @@ test.describe('case details', () => {
     await expect(dialog.message()).toHaveText(/\S/);
     await dialog.buttons().last().click();
     const detail = new CaseWarehouseDetailPage(page);
-    await expect(detail.screen().locator('.zef-detail-failed ion-button')).toBeVisible();
+    await expect(detail.failedRetry()).toBeVisible();
   });
 
   test('a link without a screen of its own lists its object field by field', async ({ page }) => {
     const demo = await hallFourCase(await signInToken());
-    await signedIn(page);
+    await signInWithPassword(page);
     const { customs } = demo;
     await open(page, `/case_link_detail/${demo.caseId}/${customs.id}`);
 
@@ -143,10 +131,9 @@ test.describe('case details', () => {
     const keys = Object.keys(object);
     expect(keys.length).toBeGreaterThan(0);
     await expect(detail.fieldTitles()).toHaveCount(keys.length);
-    await expect(detail.rows().nth(0).locator('h3')).toHaveText('Created');
-    await expect(detail.rows().nth(1).locator('h3')).toHaveText('Modified');
+    // The dates lead, in this order.
+    await expect(detail.rowTitles().nth(0)).toHaveText('Created');
+    await expect(detail.rowTitles().nth(1)).toHaveText('Modified');
     await expect(detail.field('Id')).toHaveText(String(object.id));
-
-    await page.screenshot({ path: '/tmp/caseDetails-link.png', fullPage: true });
   });
 });

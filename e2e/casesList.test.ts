@@ -1,24 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
+import { CaseOverviewPage } from './pages/CaseOverviewPage';
 import { CasesListPage } from './pages/CasesListPage';
 import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
+import { LinkTypeCreationPage } from './pages/LinkTypeCreationPage';
+import { CaseChoiceDialog } from './pages/LinkTypeSearchPage';
+import { PopupDialog } from './pages/PopupDialog';
 import { pageWithFakeCamera } from './support/fakeCamera';
-import {
-  api,
-  demoCase,
-  demoPassword,
-  demoUser,
-  serviceOrigin,
-  signInToken,
-} from './support/service';
+import { api, demoCase, serviceOrigin, signInToken } from './support/service';
+import { signInWithPassword } from './support/signIn';
 
 async function openCasesList(page: Page): Promise<CasesListPage> {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(demoUser, demoPassword);
-  await expect(new HomePage(page).screen()).toBeVisible();
-  await page.locator('ion-tab-button').nth(1).click();
+  await signInWithPassword(page);
   const list = new CasesListPage(page);
+  await list.open();
   await expect(list.cards().first()).toBeVisible();
   return list;
 }
@@ -26,7 +20,7 @@ async function openCasesList(page: Page): Promise<CasesListPage> {
 test.describe('the cases list', () => {
   test('lists open and in-progress cases, and finds a case by a ULD number', async ({ page }) => {
     const list = await openCasesList(page);
-    await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('tab', '/cases_list');
+    await expect(new HomePage(page).selectedTab()).toHaveAttribute('tab', '/cases_list');
     await expect(list.filterDot()).toHaveCount(0);
     const texts = await list.cards().allInnerTexts();
     expect(texts.some((text) => /\bclosed\b/.test(text))).toBe(false);
@@ -75,13 +69,8 @@ test.describe('the cases list', () => {
     const shipment = list.cards().last();
     await expect(shipment.locator('.zef-ticket')).toContainText('HIST20455');
     await shipment.locator('.zef-ticket').first().click();
-    await page
-      .locator('.zef-dialog')
-      .getByText(`Case #${String(holder.id)}`, { exact: true })
-      .click();
-    await expect(page.locator('[data-route="caseOverview"] ion-title')).toHaveText(
-      'Customs hold IST–FRA',
-    );
+    await new CaseChoiceDialog(page).caseEntry(String(holder.id)).click();
+    await expect(new CaseOverviewPage(page).title()).toHaveText('Customs hold IST–FRA');
   });
 
   test('a search that finds nothing shows the empty state', async ({ page }) => {
@@ -99,31 +88,25 @@ test.describe('paging and the action button', () => {
     const list = await openCasesList(page);
     await expect(list.cards()).toHaveCount(20);
     await list.cards().last().scrollIntoViewIfNeeded();
-    await page.locator('.zef-list-end').scrollIntoViewIfNeeded();
+    await list.listEnd().scrollIntoViewIfNeeded();
     await expect.poll(() => list.cards().count()).toBeGreaterThan(20);
   });
 
   test('a tap opens the default screen; a long press offers a new case', async ({ page }) => {
     const list = await openCasesList(page);
     await list.fab().click();
-    const creation = page.locator('[data-route="linkTypeCreation"]');
-    await expect(creation.locator('ion-button.zef-form-send')).toBeVisible();
+    const creation = new LinkTypeCreationPage(page);
+    await expect(creation.send()).toBeVisible();
     // The phone's back asks before a begun shipment is left.
     await page.goBack();
-    await page.locator('ion-alert.zef-popup').getByRole('button', { name: 'OK' }).click();
-    await expect(creation).toHaveCount(0);
+    await new PopupDialog(page).button('OK').click();
+    await expect(creation.screen()).toHaveCount(0);
 
-    const box = (await list.fab().boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
+    await list.longPressFab();
     const newCase = page.getByRole('menuitem', { name: /New case/ });
     await expect(newCase).toBeVisible();
     await newCase.click();
-    await expect(page.locator('[data-route="caseOverview"] .zef-status-band')).toContainText(
-      'open',
-    );
+    await expect(new CaseOverviewPage(page).statusBand()).toContainText('open');
   });
 });
 
@@ -131,7 +114,7 @@ test('a scanned code searches the cases', async () => {
   const { browser, page } = await pageWithFakeCamera('PMC45678EK', serviceOrigin);
   try {
     const list = await openCasesList(page);
-    await list.screen().locator('ion-button.zef-search-scan').click();
+    await list.scan().click();
     await expect(list.search()).toHaveValue('PMC45678EK', { timeout: 15_000 });
     await expect(list.cards().first()).toContainText('Damaged ULD PMC45678EK');
   } finally {

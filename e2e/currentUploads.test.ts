@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { CurrentUploadsPage, UploadedPhotosPage, cargoPng } from './pages/MonitorPages';
 import { PopupDialog } from './pages/PopupDialog';
-import { signedIn } from './pages/SettingsPage';
+import { Toast } from './pages/Toast';
+import { signedIn } from './support/signIn';
 
 test.describe('the current uploads screen', () => {
   test('lists the queue, retries only with a connection, and clears both tables', async ({
@@ -40,14 +41,14 @@ test.describe('the current uploads screen', () => {
       .toEqual([64, 64]);
 
     await uploads.rows().first().click();
-    const viewer = page.locator('.zef-viewer img');
+    const viewer = uploads.viewerImage();
     await expect(viewer).toBeVisible();
     await viewer.click();
     await expect(viewer).toHaveCount(0);
 
     await context.setOffline(true);
     await uploads.retry().click();
-    const toast = page.locator('ion-toast');
+    const toast = new Toast(page).toast();
     await expect(toast).toContainText('No internet connection');
     const manualStarts = () =>
       page.evaluate(async () =>
@@ -58,7 +59,7 @@ test.describe('the current uploads screen', () => {
 
     await context.setOffline(false);
     await uploads.retry().click();
-    await expect(page.locator('ion-toast', { hasText: 'Upload started.' })).toBeVisible();
+    await expect(new Toast(page).withText('Upload started.')).toBeVisible();
     expect(await manualStarts()).toHaveLength(1);
 
     const dialog = new PopupDialog(page);

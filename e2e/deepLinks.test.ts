@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { CaseOverviewPage } from './pages/CaseOverviewPage';
 import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
-import { caseWithLinks, demoPassword, demoUser, signInToken } from './support/service';
+import { StartPage } from './pages/StartPage';
+import { caseWithLinks, signInToken } from './support/service';
+import { signInWithPassword } from './support/signIn';
 
 test.describe('deep links', () => {
   test('opening the app at a case overview opens the case, and the start screen then goes to it', async ({
@@ -9,19 +11,16 @@ test.describe('deep links', () => {
   }) => {
     const token = await signInToken();
     const { caseId } = await caseWithLinks(token, 1);
-    const login = new LoginPage(page);
-    await login.open();
-    await login.signIn(demoUser, demoPassword);
-    await expect(new HomePage(page).screen()).toBeVisible();
+    await signInWithPassword(page);
 
     // As a shared link would: a new start at the case's address.
     await page.goto(`/case_overview/${caseId}`);
-    const overview = page.locator('[data-route="caseOverview"]');
-    await expect(overview.locator('.zef-status-band')).toBeVisible();
+    await expect(new CaseOverviewPage(page).statusBand()).toBeVisible();
     // The start screen went on to the pending link: the case is the whole stack, not on top of
     // the start screen or the home tab.
     await expect(page.locator('[data-route]')).toHaveCount(1);
-    await expect(page.locator('[data-route="init"], [data-route="home"]')).toHaveCount(0);
+    await expect(new StartPage(page).screen()).toHaveCount(0);
+    await expect(new HomePage(page).screen()).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`/case_overview/${caseId}$`));
     expect(await page.evaluate(() => window.vexTest!.location())).toBe(`/case_overview/${caseId}`);
 
@@ -35,16 +34,13 @@ test.describe('deep links', () => {
   }) => {
     const token = await signInToken();
     const { caseId } = await caseWithLinks(token, 1);
-    const login = new LoginPage(page);
-    await login.open();
-    await login.signIn(demoUser, demoPassword);
-    await expect(new HomePage(page).screen()).toBeVisible();
+    await signInWithPassword(page);
     await page.evaluate((id) => window.vexTest!.open(`/case_overview/${id}`), caseId);
     await expect(page).toHaveURL(new RegExp(`/case_overview/${caseId}$`));
 
     await page.reload();
     await expect(new HomePage(page).screen()).toBeVisible();
-    await expect(page.locator('[data-route="caseOverview"]')).toHaveCount(0);
+    await expect(new CaseOverviewPage(page).screen()).toHaveCount(0);
   });
 
   test('a sign-in link with a token and an environment signs in by itself', async ({ page }) => {

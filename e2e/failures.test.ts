@@ -1,18 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CasesListPage } from './pages/CasesListPage';
 import { FormPage } from './pages/FormPage';
-import { HomePage } from './pages/HomePage';
 import { LoadFailure } from './pages/LoadFailure';
-import { LoginPage } from './pages/LoginPage';
+import { SelectDocumentationPage, SelectLinkPage } from './pages/PickerPages';
 import { PopupDialog } from './pages/PopupDialog';
-import { caseForms, caseWithLinks, demoPassword, demoUser, signInToken } from './support/service';
-
-async function signedIn(page: Page) {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(demoUser, demoPassword);
-  await expect(new HomePage(page).screen()).toBeVisible();
-}
+import { caseForms, caseWithLinks, signInToken } from './support/service';
+import { signInWithPassword } from './support/signIn';
 
 /** Answers a service address with a success whose "data" is the given JSON text. */
 async function answerData(page: Page, address: string, data: string) {
@@ -38,20 +31,10 @@ test.describe('a database worker that', () => {
       test.setTimeout(60_000);
       const token = await signInToken();
       const { caseId } = await caseWithLinks(token, 1);
-      await signedIn(page);
-      await page.evaluate(
-        ({ caseId }) => window.vexTest!.open(`/form/${caseId}/documentation/2`, { linkIds: [] }),
-        { caseId },
-      );
+      await signInWithPassword(page);
       const form = new FormPage(page);
-      await expect(form.send()).toBeVisible();
-      await form.fill('temperature', '9');
-      await form.field('out_of_range').locator('ion-toggle').click();
-      await form.fill('corrective_action', 'Moved to the cold room');
-      const chooser = page.waitForEvent('filechooser');
-      await form.field('logger_photo').locator('ion-button.zef-take-photo').click();
-      await (await chooser).setFiles(new URL('./support/cargo.png', import.meta.url).pathname);
-      await expect(form.field('logger_photo').locator('.zef-picture-preview img')).toBeVisible();
+      await form.open(caseId, 2);
+      await form.fillTemperatureOutOfRange();
 
       // From now on the worker gets nothing: it either swallows every request or dies on it.
       await page.evaluate((fault) => {
@@ -79,7 +62,7 @@ test.describe('a database worker that', () => {
       await expect(form.sentDialog()).toHaveCount(0);
       await expect(form.input('temperature')).toHaveValue('9');
       await expect(form.input('corrective_action')).toHaveValue('Moved to the cold room');
-      await expect(form.field('logger_photo').locator('.zef-picture-preview img')).toBeVisible();
+      await expect(form.pictures('logger_photo')).toBeVisible();
 
       // A new worker opens the same database again: the next send is kept and queued.
       await page.evaluate(() =>
@@ -109,13 +92,10 @@ test.describe('a form definition that cannot be used', () => {
     }) => {
       const token = await signInToken();
       const { caseId } = await caseWithLinks(token, 1);
-      await signedIn(page);
+      await signInWithPassword(page);
       await answerData(page, '**/vex/forms/get-documentation.json?**', data);
-      await page.evaluate(
-        ({ caseId }) => window.vexTest!.open(`/form/${caseId}/documentation/2`, { linkIds: [] }),
-        { caseId },
-      );
       const form = new FormPage(page);
+      await form.goto(caseId, 2, []);
       const failure = new LoadFailure(form.screen());
       await expect(failure.view()).toContainText('Could not load the form.');
       await expect(form.send()).toHaveCount(0);
@@ -133,21 +113,18 @@ test.describe('service data of the wrong type', () => {
   test('in the documentation picker shows a failed load with a retry', async ({ page }) => {
     const token = await signInToken();
     const { caseId } = await caseWithLinks(token, 1);
-    await signedIn(page);
+    await signInWithPassword(page);
     await answerData(page, '**/vex/forms/documentations.json?**', '"oops"');
-    await page.evaluate(
-      ({ caseId }) => window.vexTest!.open(`/select_documentation/${caseId}`, { linkIds: [] }),
-      { caseId },
-    );
-    const screen = page.locator('[data-route="selectDocumentation"]');
-    const failure = new LoadFailure(screen);
+    const picker = new SelectDocumentationPage(page);
+    await picker.open(caseId);
+    const failure = new LoadFailure(picker.screen());
     await expect(failure.view()).toContainText('Could not load the list.');
     await expect(new PopupDialog(page).message()).toContainText('The answer has no object');
     await new PopupDialog(page).buttons().first().click();
 
     await page.unroute('**/vex/forms/documentations.json?**');
     await failure.retry().click();
-    await expect(screen.locator('ion-item').first()).toBeVisible();
+    await expect(picker.items().first()).toBeVisible();
     await expect(failure.view()).toHaveCount(0);
   });
 
@@ -155,30 +132,30 @@ test.describe('service data of the wrong type', () => {
     page,
   }) => {
     await answerData(page, '**/vex/forms/link-types.json?**', '[1, 2]');
-    await signedIn(page);
+    await signInWithPassword(page);
     await new PopupDialog(page).buttons().first().click();
-    await page.evaluate(() => window.vexTest!.open('/select_link/1'));
-    const screen = page.locator('[data-route="selectLink"]');
-    const failure = new LoadFailure(screen);
+    const picker = new SelectLinkPage(page);
+    await picker.open(1);
+    const failure = new LoadFailure(picker.screen());
     await expect(failure.view()).toContainText('Could not load the list.');
 
     await page.unroute('**/vex/forms/link-types.json?**');
     await failure.retry().click();
-    await expect(screen.locator('ion-item').first()).toBeVisible();
+    await expect(picker.items().first()).toBeVisible();
     await expect(failure.view()).toHaveCount(0);
   });
 
   test('in the cases list shows a failed load, not "No cases found"', async ({ page }) => {
-    await signedIn(page);
+    await signInWithPassword(page);
     await answerData(page, '**/vex/cases/index.json?**', '{"cases":3}');
-    await page.locator('ion-tab-button[tab="/cases_list"]').click();
     const list = new CasesListPage(page);
+    await list.open();
     await expect(list.empty()).toContainText('Could not load the list.');
     await expect(new PopupDialog(page).message()).toContainText('The answer has no list');
     await new PopupDialog(page).buttons().first().click();
 
     await page.unroute('**/vex/cases/index.json?**');
-    await list.empty().locator('ion-button').click();
+    await new LoadFailure(list.screen()).retry().click();
     await expect(list.cards().first()).toBeVisible();
   });
 });

@@ -1,27 +1,21 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { FormPage } from './pages/FormPage';
-import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
-import { caseForms, caseWithLinks, demoPassword, demoUser, signInToken } from './support/service';
-
-async function signedIn(page: Page) {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(demoUser, demoPassword);
-  await expect(new HomePage(page).screen()).toBeVisible();
-}
+import { SignaturePage } from './pages/SignaturePage';
+import { Toast } from './pages/Toast';
+import { caseForms, caseWithLinks, signInToken } from './support/service';
+import { signInWithPassword } from './support/signIn';
 
 async function openForm(page: Page, caseId: number, formId: number, linkIds: number[] = []) {
-  await page.evaluate(
-    ({ caseId, formId, linkIds }) =>
-      window.vexTest!.open(`/form/${caseId}/documentation/${formId}`, {
-        linkIds: linkIds.map(String),
-      }),
-    { caseId, formId, linkIds },
-  );
   const form = new FormPage(page);
-  await expect(form.send()).toBeVisible();
+  await form.open(caseId, formId, linkIds);
+  return form;
+}
+
+/** Fills the temperature check with a photo of the logger; answers the form page. */
+async function temperatureWithPhoto(page: Page, caseId: number) {
+  const form = await openForm(page, caseId, 2);
+  await form.fillTemperatureOutOfRange();
   return form;
 }
 
@@ -29,13 +23,13 @@ test.describe('the form screen', () => {
   test('sends a form without pictures straight to the service', async ({ page }) => {
     const token = await signInToken();
     const { caseId, linkIds } = await caseWithLinks(token, 1);
-    await signedIn(page);
+    await signInWithPassword(page);
     const form = await openForm(page, caseId, 2, linkIds);
     await form.fill('temperature', '4,5');
     await form.send().click();
     await expect(form.sentDialog()).toContainText('Sent');
     await expect(form.sentDialog()).toContainText('Done');
-    await form.sentDialog().locator('ion-button').click();
+    await form.sentDialogClose().click();
     await expect(form.screen()).toHaveCount(0);
 
     const [sent] = await caseForms(token, caseId);
@@ -70,32 +64,32 @@ test.describe('the form screen', () => {
   test('a required field blocks sending and says so', async ({ page }) => {
     const token = await signInToken();
     const { caseId } = await caseWithLinks(token, 1);
-    await signedIn(page);
+    await signInWithPassword(page);
     const form = await openForm(page, caseId, 2);
     await form.send().click();
     await expect(form.field('temperature').getByRole('alert')).toHaveText('This field is required');
-    await expect(page.locator('ion-toast')).toContainText('Please check the marked fields.');
+    await expect(new Toast(page).toast()).toContainText('Please check the marked fields.');
     await expect(form.sentDialog()).toHaveCount(0);
   });
 
   test('a required field inside a collapsed container outlines the container', async ({ page }) => {
     const token = await signInToken();
     const { caseId } = await caseWithLinks(token, 1);
-    await signedIn(page);
+    await signInWithPassword(page);
     const form = await openForm(page, caseId, 1);
-    const photos = form.field('photos');
-    await photos.locator('ion-button.zef-container-add').click();
-    await photos.locator('.zef-container-toggle').first().click();
-    await expect(photos.locator('.zef-container-body').first()).toBeHidden();
+    await form.addEntry('photos');
+    const entry = form.entries('photos').first();
+    await entry.locator('.zef-container-toggle').first().click();
+    await expect(entry.locator('.zef-container-body').first()).toBeHidden();
     await form.send().click();
-    await expect(photos.locator('.zef-container').first()).toHaveClass(/zef-container-error/);
+    await expect(entry).toHaveClass(/zef-container-error/);
     await expect(form.sentDialog()).toHaveCount(0);
   });
 
   test('back asks first; cancel keeps the input, accept leaves', async ({ page }) => {
     const token = await signInToken();
     const { caseId } = await caseWithLinks(token, 1);
-    await signedIn(page);
+    await signInWithPassword(page);
     const form = await openForm(page, caseId, 1);
     await form.fill('remarks', 'Wrapped again');
     await page.goBack();
@@ -117,9 +111,9 @@ test.describe('the location line', () => {
     test('reads the position and sends it with the form', async ({ page }) => {
       const token = await signInToken();
       const { caseId } = await caseWithLinks(token, 1);
-      await signedIn(page);
+      await signInWithPassword(page);
       const form = await openForm(page, caseId, 2);
-      await expect(page.getByTestId('location-line')).toContainText('Location received');
+      await expect(form.locationLine()).toContainText('Location received');
       await form.fill('temperature', '3');
       await form.send().click();
       await expect(form.sentDialog()).toBeVisible();
@@ -133,11 +127,9 @@ test.describe('the location line', () => {
     await context.clearPermissions();
     const token = await signInToken();
     const { caseId } = await caseWithLinks(token, 1);
-    await signedIn(page);
+    await signInWithPassword(page);
     const form = await openForm(page, caseId, 2);
-    await expect(page.getByTestId('location-line')).toContainText(
-      /Location access (was refused|is blocked)/,
-    );
+    await expect(form.locationLine()).toContainText(/Location access (was refused|is blocked)/);
     await form.fill('temperature', '3');
     await form.send().click();
     await expect(form.sentDialog()).toBeVisible();
@@ -150,28 +142,26 @@ test('two photos and a signature go through the queue; the dialog counts down to
   test.setTimeout(60_000);
   const token = await signInToken();
   const { caseId, linkIds } = await caseWithLinks(token, 1);
-  await signedIn(page);
+  await signInWithPassword(page);
   const form = await openForm(page, caseId, 1, linkIds);
   await form.fill('awb', '020-12345675');
   await form.choose('damage_type', 'Wet');
-  const photos = form.field('photos');
-  const picture = new URL('./support/cargo.png', import.meta.url).pathname;
   for (let i = 0; i < 2; i++) {
-    await photos.locator('ion-button.zef-container-add').click();
-    const chooser = page.waitForEvent('filechooser');
-    await photos.locator('ion-button.zef-take-photo').last().click();
-    await (await chooser).setFiles(picture);
-    await expect(photos.locator('.zef-picture-preview img')).toHaveCount(i + 1);
+    await form.addEntry('photos');
+    await form.takePhoto('photos');
+    await expect(form.pictures('photos')).toHaveCount(i + 1);
   }
-  await form.field('driver_signature').locator('ion-button.zef-take-signature').click();
-  const pad = page.getByTestId('signature-pad');
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 30, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 120, box.y + 90, { steps: 4 });
-  await page.mouse.up();
-  await page.locator('.zef-signature-actions ion-button').nth(1).click();
-  await expect(form.field('driver_signature').locator('.zef-picture-preview img')).toBeVisible();
+  await form.startSignature('driver_signature');
+  const signature = new SignaturePage(page);
+  await signature.draw(
+    [
+      [30, 40],
+      [120, 90],
+    ],
+    4,
+  );
+  await signature.done().click();
+  await expect(form.pictures('driver_signature')).toBeVisible();
 
   // Hold the uploads back so that the dialog shows them pending.
   let release: () => void = () => undefined;
@@ -182,7 +172,7 @@ test('two photos and a signature go through the queue; the dialog counts down to
   });
   await form.send().click();
   await expect(form.sentDialog()).toContainText('Sending…');
-  await expect(form.sentDialog().locator('.zef-sent-count b')).toHaveText('3');
+  await expect(form.sentCount()).toHaveText('3');
   const store = await page.evaluate(() => window.vexTest!.store());
   expect(store.queue).toHaveLength(3);
   release();
@@ -205,15 +195,8 @@ test('a form with a photo sent offline waits, and goes up by itself once back on
   test.setTimeout(60_000);
   const token = await signInToken();
   const { caseId } = await caseWithLinks(token, 1);
-  await signedIn(page);
-  const form = await openForm(page, caseId, 2);
-  await form.fill('temperature', '9');
-  await form.field('out_of_range').locator('ion-toggle').click();
-  await form.fill('corrective_action', 'Moved to the cold room');
-  const chooser = page.waitForEvent('filechooser');
-  await form.field('logger_photo').locator('ion-button.zef-take-photo').click();
-  await (await chooser).setFiles(new URL('./support/cargo.png', import.meta.url).pathname);
-  await expect(form.field('logger_photo').locator('.zef-picture-preview img')).toBeVisible();
+  await signInWithPassword(page);
+  const form = await temperatureWithPhoto(page, caseId);
 
   await context.setOffline(true);
   await form.send().click();
@@ -231,19 +214,6 @@ test('a form with a photo sent offline waits, and goes up by itself once back on
   const [sent] = await caseForms(token, caseId);
   expect(JSON.stringify(sent!.data)).toMatch(/image-\d+-[0-9a-f]+\.(png|jpg)/);
 });
-
-/** Fills the temperature check with a photo of the logger; answers the form page. */
-async function temperatureWithPhoto(page: Page, caseId: number) {
-  const form = await openForm(page, caseId, 2);
-  await form.fill('temperature', '9');
-  await form.field('out_of_range').locator('ion-toggle').click();
-  await form.fill('corrective_action', 'Moved to the cold room');
-  const chooser = page.waitForEvent('filechooser');
-  await form.field('logger_photo').locator('ion-button.zef-take-photo').click();
-  await (await chooser).setFiles(new URL('./support/cargo.png', import.meta.url).pathname);
-  await expect(form.field('logger_photo').locator('.zef-picture-preview img')).toBeVisible();
-  return form;
-}
 
 test.describe('the sent dialog after a failed upload run', () => {
   const failures: [string, (route: Route) => Promise<void>][] = [
@@ -264,7 +234,7 @@ test.describe('the sent dialog after a failed upload run', () => {
     test(`says the form waits on this phone after ${label}`, async ({ page }) => {
       const token = await signInToken();
       const { caseId } = await caseWithLinks(token, 1);
-      await signedIn(page);
+      await signInWithPassword(page);
       const form = await temperatureWithPhoto(page, caseId);
       await page.route('**/vex/forms/upload/**', answer);
       await form.send().click();
@@ -273,7 +243,7 @@ test.describe('the sent dialog after a failed upload run', () => {
       await expect(form.sentDialog()).toContainText('Still waiting — pictures: 1, forms: 1.');
       await expect(form.sentDialog()).not.toContainText('Done');
       await expect(new PopupDialog(page).dialog()).toHaveCount(0);
-      await form.sentDialog().locator('ion-button').click();
+      await form.sentDialogClose().click();
       await expect(form.screen()).toHaveCount(0);
       // Nothing was lost: the picture and the form are still on the phone.
       const store = await page.evaluate(() => window.vexTest!.store());
@@ -289,7 +259,7 @@ test('a form without pictures sent offline: one calm message, and it goes up onc
 }) => {
   const token = await signInToken();
   const { caseId, linkIds } = await caseWithLinks(token, 1);
-  await signedIn(page);
+  await signInWithPassword(page);
   const form = await openForm(page, caseId, 2, linkIds);
   await form.fill('temperature', '4');
   await context.setOffline(true);
@@ -297,7 +267,7 @@ test('a form without pictures sent offline: one calm message, and it goes up onc
   await expect(form.sentDialog()).toHaveAttribute('data-phase', 'waiting');
   await expect(form.sentDialog()).toContainText('Still waiting — pictures: 0, forms: 1.');
   await expect(new PopupDialog(page).dialog()).toHaveCount(0);
-  await form.sentDialog().locator('ion-button').click();
+  await form.sentDialogClose().click();
   await expect(form.screen()).toHaveCount(0);
   expect(await page.evaluate(() => window.vexTest!.store())).toMatchObject({ forms: 1 });
 
@@ -310,7 +280,7 @@ test('a form without pictures sent offline: one calm message, and it goes up onc
 test('a post whose answer was lost is sent again and stored once', async ({ page }) => {
   const token = await signInToken();
   const { caseId } = await caseWithLinks(token, 1);
-  await signedIn(page);
+  await signInWithPassword(page);
   await page.evaluate(() => window.vexTest!.retryAfter(500));
   const form = await openForm(page, caseId, 2);
   await form.fill('temperature', '5');

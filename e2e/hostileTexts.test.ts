@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CasesListPage } from './pages/CasesListPage';
 import { FormPage } from './pages/FormPage';
-import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
+import { LinkTypeSearchPage } from './pages/LinkTypeSearchPage';
+import { LoginForgotPage, LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
+import { SettingsPage } from './pages/SettingsPage';
 import { hostileText, serveHostileTexts } from './support/hostileService';
-import { caseView, demoCase, demoPassword, demoUser, signInToken } from './support/service';
+import { caseView, demoCase, signInToken } from './support/service';
+import { signInWithPassword } from './support/signIn';
 
 type Json = Record<string, unknown>;
 
@@ -37,10 +39,7 @@ test.describe('hostile texts from the service', () => {
     const form = (view._forms as Json[])[0]!;
 
     await serveHostileTexts(page);
-    const login = new LoginPage(page);
-    await login.open();
-    await login.signIn(demoUser, demoPassword);
-    await expect(new HomePage(page).screen()).toBeVisible();
+    await signInWithPassword(page);
 
     await open(page, '/cases_list');
     const list = new CasesListPage(page);
@@ -48,8 +47,8 @@ test.describe('hostile texts from the service', () => {
     await expectShownAsText(page, 'casesList');
     await list.filterButton().click();
     await expectNoMarkup(page);
-    await page.locator('.zef-dialog').getByRole('button', { name: 'Cancel' }).click();
-    await expect(page.locator('.zef-dialog')).toHaveCount(0);
+    await list.filterDialog().getByRole('button', { name: 'Cancel' }).click();
+    await expect(list.filterDialog()).toHaveCount(0);
 
     // The action button's long press lists the link types' captions.
     const fab = list.fab();
@@ -87,7 +86,7 @@ test.describe('hostile texts from the service', () => {
 
     await test.step('form options', async () => {
       const formPage = new FormPage(page);
-      await formPage.field('damage_type').locator('button.zef-select').click();
+      await formPage.openChoices('damage_type');
       const option = page.getByRole('menuitem').filter({ hasText: hostileText }).first();
       await expect(option).toBeVisible();
       await expectNoMarkup(page);
@@ -97,17 +96,15 @@ test.describe('hostile texts from the service', () => {
     });
 
     await test.step('link search', async () => {
-      await open(page, `/link_type_search/${caseId}/shipments`);
-      const search = page.locator('[data-route="linkTypeSearch"]');
-      const field = search.getByRole('textbox', { name: 'AWB, HAWB or ULD' });
-      await field.fill('HBOM240517');
-      await field.press('Enter');
+      const search = new LinkTypeSearchPage(page);
+      await search.open(caseId);
+      await search.searchFor('HBOM240517');
       await expectShownAsText(page, 'linkTypeSearch');
     });
 
     await test.step('settings', async () => {
       await open(page, '/settings');
-      await expect(page.locator('[data-route="settings"]')).toBeVisible();
+      await expect(new SettingsPage(page).screen()).toBeVisible();
       await expectNoMarkup(page);
     });
   });
@@ -117,9 +114,9 @@ test.describe('hostile texts from the service', () => {
     const login = new LoginPage(page);
     await login.open();
     await login.forgot().click();
-    const screen = page.locator('[data-route="loginForgot"]');
-    await screen.locator('input[type="email"]').fill('dana@example.com');
-    await screen.locator('ion-button[type="submit"]').click();
+    const forgot = new LoginForgotPage(page);
+    await forgot.email().fill('dana@example.com');
+    await forgot.submit().click();
     const dialog = new PopupDialog(page);
     await expect(dialog.message()).toContainText(hostileText);
     await expectNoMarkup(page);

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { LogsPage } from './pages/MonitorPages';
 import { PopupDialog } from './pages/PopupDialog';
-import { signedIn } from './pages/SettingsPage';
+import { signedIn } from './support/signIn';
 
 async function writeLogs(page: Page) {
   for (const [text, level] of [

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { CaseOverviewPage } from './pages/CaseOverviewPage';
 import { CasesListPage } from './pages/CasesListPage';
-import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
-import { api, caseWithLinks, demoPassword, demoUser, signInToken } from './support/service';
+import { api, caseWithLinks, signInToken } from './support/service';
+import { signInWithPassword } from './support/signIn';
 
 // The refresher follows touch gestures only.
 test.use({ hasTouch: true });
@@ -31,19 +31,12 @@ function requestsTo(page: Page, pattern: RegExp): string[] {
   return seen;
 }
 
-async function signIn(page: Page) {
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(demoUser, demoPassword);
-  await expect(new HomePage(page).screen()).toBeVisible();
-}
-
 test('pulling the cases list down loads it again and shows a case made meanwhile', async ({
   page,
 }) => {
-  await signIn(page);
-  await page.locator('ion-tab-button').nth(1).click();
+  await signInWithPassword(page);
   const list = new CasesListPage(page);
+  await list.open();
   await expect(list.cards().first()).toBeVisible();
   const token = await signInToken();
   const added = await api(token, '/vex/cases/add.json', {});
@@ -59,14 +52,14 @@ test('pulling the cases list down loads it again and shows a case made meanwhile
 test('pulling the case overview down reloads the case', async ({ page }) => {
   const token = await signInToken();
   const { caseId } = await caseWithLinks(token, 1);
-  await signIn(page);
-  await page.evaluate((id) => window.vexTest!.open(`/case_overview/${id}`), caseId);
-  const screen = page.locator('[data-route="caseOverview"]');
-  await expect(screen.locator('.zef-link-row')).toHaveCount(1);
+  await signInWithPassword(page);
+  const overview = new CaseOverviewPage(page);
+  await overview.open(caseId);
+  await expect(overview.linkRows()).toHaveCount(1);
   await api(token, `/vex/cases/link/${caseId}.json`, { entity: 'route', object_id: 2 });
   const loads = requestsTo(page, new RegExp(`^/vex/cases/view/${caseId}\\.json$`));
 
   await pullDown(page);
   await expect.poll(() => loads.length).toBe(1);
-  await expect(screen.locator('.zef-link-row')).toHaveCount(2);
+  await expect(overview.linkRows()).toHaveCount(2);
 });

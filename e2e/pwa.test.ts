@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { type RunningService, startTestService } from '../service/testService';
-import { LoginPage } from './pages/LoginPage';
+import { LoginForgotPage, LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
 import { serviceOrigin, signInToken } from './support/service';
 
@@ -99,7 +99,7 @@ test.describe('the installable app', () => {
     await expect(page).toHaveURL(/\/login$/);
     // An address of a screen opens offline too.
     await page.goto('/login_forgot');
-    await expect(page.locator('[data-route="loginForgot"]')).toBeVisible();
+    await expect(new LoginForgotPage(page).screen()).toBeVisible();
     await context.setOffline(false);
   });
 
@@ -167,7 +167,6 @@ test.describe('an update', () => {
     const dialog = new PopupDialog(page);
     await expect(dialog.message()).toHaveText('A new version of the app is ready.');
     await expect(dialog.buttons()).toHaveText(['Later', 'Reload']);
-    await page.screenshot({ path: '/tmp/s9-update-prompt.png' });
 
     const reloaded = page.waitForEvent('load');
     await dialog.button('Reload').click();

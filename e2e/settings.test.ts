@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { LoginPage } from './pages/LoginPage';
-import { cargoPng } from './pages/MonitorPages';
+import { CurrentUploadsPage, LogsPage, cargoPng } from './pages/MonitorPages';
 import { PopupDialog } from './pages/PopupDialog';
-import { SettingsPage, signedIn } from './pages/SettingsPage';
+import { SettingsPage } from './pages/SettingsPage';
+import { Toast } from './pages/Toast';
+import { signedIn } from './support/signIn';
 import { caseWithLinks, signInToken } from './support/service';
 
 const day = 86_400_000;
@@ -65,7 +67,7 @@ test.describe('the settings tab', () => {
     await settings.retentionValue().click();
     await settings.menuItem(/^Sofort/).click();
     await dialog.button('OK').click();
-    await expect(page.locator('ion-toast')).toContainText('3 Fotos wurden gelöscht.');
+    await expect(new Toast(page).toast()).toContainText('3 Fotos wurden gelöscht.');
     await expect(settings.retentionValue()).toHaveText(/Sofort/);
     expect(await page.evaluate(() => window.vexTest!.photos())).toEqual([pending]);
   });
@@ -108,12 +110,10 @@ test.describe('the settings tab', () => {
         'Aktuelle Uploads',
       ]);
       await settings.row('Logs').click();
-      await expect(page.locator('[data-route="logs"] ion-title')).toHaveText('Logs');
+      await expect(new LogsPage(page).title()).toHaveText('Logs');
       await page.goBack();
       await settings.row('Aktuelle Uploads').click();
-      await expect(page.locator('[data-route="currentUploads"] ion-title')).toHaveText(
-        'Aktuelle Uploads',
-      );
+      await expect(new CurrentUploadsPage(page).title()).toHaveText('Aktuelle Uploads');
     });
   }
 

@@ -1,9 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
+import { LoginForgotPage, LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
+import { QrScannerPage } from './pages/QrScannerPage';
+import { StartPage } from './pages/StartPage';
 import { pageWithFakeCamera } from './support/fakeCamera';
 import { demoPassword, demoUser, serviceOrigin, signInToken } from './support/service';
+import { signInWithPassword } from './support/signIn';
 
 const apiRequest = /\/(users|vex|firms|tools|tms)\//;
 
@@ -96,13 +99,12 @@ test.describe('sign-in', () => {
     const login = new LoginPage(page);
     await login.open();
     await login.forgot().click();
-    const screen = page.locator('[data-route="loginForgot"]');
-    await screen.locator('input[type="email"]').fill('dana@example.com');
-    const reset = screen.locator('ion-button[type="submit"]');
-    await reset.click();
+    const forgot = new LoginForgotPage(page);
+    await forgot.email().fill('dana@example.com');
+    await forgot.submit().click();
     const dialog = new PopupDialog(page);
     await expect(dialog.message()).toContainText('reset the password');
-    await expect(screen).toHaveCount(0);
+    await expect(forgot.screen()).toHaveCount(0);
     await dialog.button('OK').click();
     await expect(login.title()).toBeVisible();
   });
@@ -123,27 +125,22 @@ test.describe('sign-in', () => {
     const login = new LoginPage(page);
     await login.open();
     await login.forgot().click();
-    await expect(page.locator('[data-route="loginForgot"]')).toBeVisible();
+    const forgot = new LoginForgotPage(page);
+    await expect(forgot.screen()).toBeVisible();
     await page.goBack();
-    await expect(page.locator('[data-route="loginForgot"]')).toHaveCount(0);
+    await expect(forgot.screen()).toHaveCount(0);
     await expect(login.title()).toBeVisible();
   });
 });
 
 test.describe('a signed-in start', () => {
-  async function signedIn(page: import('@playwright/test').Page) {
-    const login = new LoginPage(page);
-    await login.open();
-    await login.signIn(demoUser, demoPassword);
-    await expect(new HomePage(page).screen()).toBeVisible();
-  }
-
   test('with the service down shows the two errors and still reaches home', async ({ page }) => {
-    await signedIn(page);
+    await signInWithPassword(page);
     await page.route(/\/(vex|firms)\//, (route) => route.abort('connectionrefused'));
     await page.reload();
-    await expect(page.locator('ion-alert.zef-popup')).toHaveCount(2);
-    await expect(page.locator('ion-alert.zef-popup .alert-message').first()).toHaveText(
+    const dialog = new PopupDialog(page);
+    await expect(dialog.dialog()).toHaveCount(2);
+    await expect(dialog.message().first()).toHaveText(
       /^Exception: An error occurred: ClientException: /,
     );
     await expect(new HomePage(page).screen()).toBeAttached();
@@ -151,12 +148,12 @@ test.describe('a signed-in start', () => {
   });
 
   test('offers the sign-in button after 5 seconds when the start hangs', async ({ page }) => {
-    await signedIn(page);
+    await signInWithPassword(page);
     await page.route(/\/vex\/forms\/link-types/, () => {
       // Never answered: the start screen waits.
     });
     await page.reload();
-    const button = page.locator('ion-button.zef-start-login');
+    const button = new StartPage(page).signInButton();
     await expect(button).toHaveCount(0);
     await expect(button).toBeVisible({ timeout: 8000 });
     await button.click();
@@ -174,7 +171,7 @@ test('QR sign-in through the camera', async () => {
     const login = new LoginPage(page);
     await login.open();
     await login.qrButton().click();
-    await expect(page.locator('[data-route="qrScan"] ion-title')).toHaveText('Scan sign-in code');
+    await expect(new QrScannerPage(page).title()).toHaveText('Scan sign-in code');
     await expect(new HomePage(page).screen()).toBeVisible({ timeout: 15000 });
     expect(await page.evaluate(() => window.vexTest!.session())).toMatchObject({
       environment: 'live',
@@ -189,10 +186,10 @@ test('a camera that cannot be opened says so and leads back without a result', a
   const login = new LoginPage(page);
   await login.open();
   await login.qrButton().click();
-  const scanner = page.locator('[data-route="qrScan"]');
-  await expect(scanner.getByRole('alert')).toContainText('The camera could not be opened');
-  await scanner.getByRole('alert').locator('ion-button').click();
-  await expect(scanner).toHaveCount(0);
+  const scanner = new QrScannerPage(page);
+  await expect(scanner.error()).toContainText('The camera could not be opened');
+  await scanner.errorButton().click();
+  await expect(scanner.screen()).toHaveCount(0);
   await expect(login.title()).toBeVisible();
   expect(await page.evaluate(() => window.vexTest!.session().hasToken)).toBe(false);
 });

@@ -2,7 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { UploadedPhotosPage, cargoPng } from './pages/MonitorPages';
 import { PopupDialog } from './pages/PopupDialog';
-import { SettingsPage, signedIn } from './pages/SettingsPage';
+import { SettingsPage } from './pages/SettingsPage';
+import { Toast } from './pages/Toast';
+import { signedIn } from './support/signIn';
 
 type StoredPhoto = Parameters<NonNullable<Window['vexTest']>['storePhoto']>[0];
 
@@ -92,7 +94,7 @@ test.describe('the uploaded photos screen', () => {
     const download = await firstDownload;
     expect(await readFile(await download.path())).toEqual(Buffer.from(cargoPng, 'base64'));
     await expect.poll(() => downloads).toEqual(['photo_5_1_b.png', 'photo_5_1_a.png']);
-    await expect(page.locator('ion-toast')).toContainText('Saved to your downloads.');
+    await expect(new Toast(page).toast()).toContainText('Saved to your downloads.');
 
     await photos.checkbox(second.id).uncheck();
     await photos.checkbox(first.id).uncheck();

@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { HomePage } from './pages/HomePage';
-import { LoginPage } from './pages/LoginPage';
-import { caseForms, caseWithLinks, demoPassword, demoUser, signInToken } from './support/service';
+import { caseForms, caseWithLinks, signInToken } from './support/service';
+import { signInWithPassword } from './support/signIn';
 
 test('a reload in the middle of an upload run loses nothing and sends nothing twice', async ({
   page,
@@ -9,11 +8,7 @@ test('a reload in the middle of an upload run loses nothing and sends nothing tw
   test.setTimeout(60_000);
   const token = await signInToken();
   const { caseId, linkIds } = await caseWithLinks(token, 2);
-
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(demoUser, demoPassword);
-  await expect(new HomePage(page).screen()).toBeVisible();
+  await signInWithPassword(page);
 
   // Slow uploads, so that the reload falls in the middle of the run.
   let uploadsSeen = 0;
@@ -52,10 +47,7 @@ test('an upload that failed with a 500 is tried again by itself, and the form re
 }) => {
   const token = await signInToken();
   const { caseId, linkIds } = await caseWithLinks(token, 1);
-  const login = new LoginPage(page);
-  await login.open();
-  await login.signIn(demoUser, demoPassword);
-  await expect(new HomePage(page).screen()).toBeVisible();
+  await signInWithPassword(page);
   await page.evaluate(() => window.vexTest!.retryAfter(500));
 
   let uploads = 0;

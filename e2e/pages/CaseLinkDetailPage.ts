@@ -8,6 +8,7 @@ export class CaseLinkDetailPage {
   readonly title = () => this.screen().locator('ion-title');
   readonly heading = () => this.screen().locator('.zef-link-detail-heading');
   readonly rows = () => this.screen().locator('.zef-link-detail-row');
+  readonly rowTitles = () => this.rows().locator('h3');
   readonly fieldTitles = () => this.screen().locator('.zef-link-detail-field h3');
   readonly missing = () => this.screen().locator('.zef-detail-state');
   field(title: string) {

@@ -10,6 +10,7 @@ export class CaseWarehouseDetailPage {
   readonly headings = () => this.screen().locator('.zef-detail-heading');
   readonly requestedDocs = () => this.screen().locator('.zef-detail-requested ion-item ion-label');
   readonly uploadedDocs = () => this.screen().locator('.zef-detail-uploaded ion-item');
+  readonly failedRetry = () => this.screen().locator('.zef-detail-failed ion-button');
   readonly noUploadedDocs = () => this.screen().locator('.zef-detail-uploaded .zef-detail-none');
   infoValue(labelKey: string) {
     return this.screen().locator(`.zef-info-row[data-key="${labelKey}"] dd`);

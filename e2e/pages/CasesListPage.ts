@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { HomePage } from './HomePage';
 
 /** The cases tab. */
 export class CasesListPage {
@@ -11,4 +12,24 @@ export class CasesListPage {
   readonly filterDot = () => this.screen().getByTestId('filter-dot');
   readonly empty = () => this.screen().locator('.zef-empty');
   readonly fab = () => this.screen().locator('button.zef-fab-main');
+  readonly scan = () => this.screen().locator('ion-button.zef-search-scan');
+  readonly listEnd = () => this.screen().locator('.zef-list-end');
+  /** The filter dialog the filter button opens. */
+  readonly filterDialog = () => this.page.locator('.zef-dialog');
+
+  /** Opens the cases tab from the shell's tab bar. */
+  async open(): Promise<void> {
+    await new HomePage(this.page).tab('/cases_list').click();
+    await this.screen().waitFor();
+  }
+
+  /** Holds the action button down until it offers its menu. */
+  async longPressFab(): Promise<void> {
+    const box = await this.fab().boundingBox();
+    if (!box) throw new Error('The action button is not shown');
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.down();
+    await this.page.waitForTimeout(800);
+    await this.page.mouse.up();
+  }
 }

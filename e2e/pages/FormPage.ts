@@ -1,12 +1,41 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+const cargoPicture = new URL('../support/cargo.png', import.meta.url).pathname;
 
 /** The form screen and the form it shows. */
 export class FormPage {
   constructor(readonly page: Page) {}
 
   readonly screen = () => this.page.locator('[data-route="form"]');
+  readonly title = () => this.screen().locator('ion-title');
   readonly send = () => this.screen().locator('ion-button.zef-form-send');
   readonly sentDialog = () => this.page.locator('.zef-sent-dialog');
+  /** The number of files the sent dialog waits for. */
+  readonly sentCount = () => this.sentDialog().locator('.zef-sent-count b');
+  readonly sentDialogClose = () => this.sentDialog().locator('ion-button');
+  /** The information sheet's button and the links it lists. */
+  readonly documentedObjects = () =>
+    this.screen().getByRole('button', { name: 'Documented objects' });
+  readonly sheetLinks = () => this.page.locator('.zef-sheet .zef-link-row');
+  readonly locationLine = () => this.page.getByTestId('location-line');
+
+  /** Opens a documentation form of the case, for the given links, and waits for it. */
+  async open(caseId: number, formId: number, linkIds: number[] = []): Promise<void> {
+    await this.goto(caseId, formId, linkIds);
+    await expect(this.send()).toBeVisible();
+  }
+
+  /** Opens a documentation form of the case without waiting for it; no links: as a deep link. */
+  async goto(caseId: number, formId: number, linkIds?: number[]): Promise<void> {
+    await this.page.evaluate(
+      ({ caseId, formId, linkIds }) =>
+        window.vexTest!.open(
+          `/form/${caseId}/documentation/${formId}`,
+          linkIds ? { linkIds: linkIds.map(String) } : undefined,
+        ),
+      { caseId, formId, linkIds },
+    );
+  }
 
   field(name: string): Locator {
     return this.screen().locator(`.zef-form-element[data-name="${name}"]`).first();
@@ -16,12 +45,56 @@ export class FormPage {
     return this.field(name).locator('input').first();
   }
 
+  /** The pictures a photo or signature field shows. */
+  pictures(name: string): Locator {
+    return this.field(name).locator('.zef-picture-preview img');
+  }
+
   async fill(name: string, text: string): Promise<void> {
     await this.input(name).fill(text);
   }
 
-  async choose(name: string, option: string): Promise<void> {
+  async toggle(name: string): Promise<void> {
+    await this.field(name).locator('ion-toggle').click();
+  }
+
+  /** The entries of a container field, each with its toggle and body. */
+  entries(name: string): Locator {
+    return this.field(name).locator('.zef-container');
+  }
+
+  async openChoices(name: string): Promise<void> {
     await this.field(name).locator('button.zef-select').click();
+  }
+
+  async choose(name: string, option: string): Promise<void> {
+    await this.openChoices(name);
     await this.page.getByRole('menuitem', { name: option, exact: true }).click();
+  }
+
+  /** Takes the test picture as a photo with the field's last photo button. */
+  async takePhoto(name: string): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.field(name).locator('ion-button.zef-take-photo').last().click();
+    await (await chooser).setFiles(cargoPicture);
+  }
+
+  /** Fills the temperature check as out of range, with a photo of the logger. */
+  async fillTemperatureOutOfRange(): Promise<void> {
+    await this.fill('temperature', '9');
+    await this.toggle('out_of_range');
+    await this.fill('corrective_action', 'Moved to the cold room');
+    await this.takePhoto('logger_photo');
+    await expect(this.pictures('logger_photo')).toBeVisible();
+  }
+
+  /** Opens the signature pad of a signature field. */
+  async startSignature(name: string): Promise<void> {
+    await this.field(name).locator('ion-button.zef-take-signature').click();
+  }
+
+  /** Adds an entry to a container field. */
+  async addEntry(name: string): Promise<void> {
+    await this.field(name).locator('ion-button.zef-container-add').click();
   }
 }

@@ -8,4 +8,8 @@ export class HomePage {
   readonly dashboard = () => this.page.locator('iframe.zef-dashboard-frame');
   readonly tabs = () => this.page.locator('ion-tab-bar ion-tab-button');
   readonly selectedTab = () => this.page.locator('ion-tab-bar ion-tab-button.tab-selected');
+  /** A tab of the bar by its path: /home, /cases_list or /settings. */
+  tab(path: string) {
+    return this.page.locator(`ion-tab-bar ion-tab-button[tab="${path}"]`);
+  }
 }

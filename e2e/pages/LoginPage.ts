@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 export class LoginPage {
   constructor(readonly page: Page) {}
 
+  readonly content = () => this.page.locator('ion-content.zef-login');
   readonly title = () => this.page.locator('.zef-login-title');
   readonly email = () => this.page.locator('[data-route="login"] input[type="email"]');
   readonly password = () => this.page.locator('[data-route="login"] input[type="password"]');
@@ -38,4 +39,13 @@ export class LoginPage {
     await this.language().click();
     await this.page.getByRole('menuitem', { name, exact: true }).click();
   }
+}
+
+/** The forgotten-password screen. */
+export class LoginForgotPage {
+  constructor(readonly page: Page) {}
+
+  readonly screen = () => this.page.locator('[data-route="loginForgot"]');
+  readonly email = () => this.screen().locator('input[type="email"]');
+  readonly submit = () => this.screen().locator('ion-button[type="submit"]');
 }

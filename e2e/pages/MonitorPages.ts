@@ -11,11 +11,13 @@ export class CurrentUploadsPage {
   constructor(readonly page: Page) {}
 
   readonly screen = () => this.page.locator('[data-route="currentUploads"]');
+  readonly title = () => this.screen().locator('ion-title');
   readonly rows = () => this.screen().getByTestId('upload-row');
   readonly images = () => this.rows().locator('img');
   readonly body = () => this.screen().locator('ion-content');
   readonly deleteAll = () => this.screen().locator('ion-button.zef-uploads-delete');
   readonly retry = () => this.screen().locator('ion-button.zef-uploads-retry');
+  readonly viewerImage = () => this.page.locator('.zef-viewer img');
 }
 
 /** The uploaded photos screen. */
@@ -45,6 +47,7 @@ export class LogsPage {
   constructor(readonly page: Page) {}
 
   readonly screen = () => this.page.locator('[data-route="logs"]');
+  readonly title = () => this.screen().locator('ion-title');
   readonly rows = () => this.screen().getByRole('listitem');
   readonly deleteAll = () => this.screen().getByRole('button', { name: 'Delete all logs' });
   readonly share = () => this.screen().getByRole('button', { name: 'Share log as text file' });

@@ -9,7 +9,7 @@ export class PopupDialog {
   readonly message = () => this.dialog().locator('.alert-message');
   readonly buttons = () => this.dialog().locator('.alert-button');
   readonly backdrop = () => this.dialog().locator('ion-backdrop');
-  button(text: string) {
+  button(text: string | RegExp) {
     return this.dialog().getByRole('button', { name: text });
   }
 }

@@ -10,4 +10,6 @@ export class QrScannerPage {
   readonly torchIcon = () => this.screen().locator('ion-button[aria-label="Flash"] ion-icon');
   readonly switchCamera = () => this.screen().getByRole('button', { name: 'Switch camera' });
   readonly error = () => this.screen().getByRole('alert');
+  /** Leads back from the error. */
+  readonly errorButton = () => this.error().locator('ion-button');
 }

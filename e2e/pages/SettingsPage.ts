@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { signInToken } from '../support/service';
 import { HomePage } from './HomePage';
-import { LoginPage } from './LoginPage';
 
 /** The settings tab. */
 export class SettingsPage {
@@ -9,8 +7,9 @@ export class SettingsPage {
 
   readonly screen = () => this.page.locator('[data-route="settings"]');
   readonly title = () => this.screen().locator('ion-title');
-  readonly flashToggle = () => this.screen().locator('ion-toggle').nth(0);
-  readonly linksToggle = () => this.screen().locator('ion-toggle').nth(1);
+  // Found by the row's icon, whose name stays the same in every language.
+  readonly flashToggle = () => this.toggleBy('photo_camera');
+  readonly linksToggle = () => this.toggleBy('unfold_more');
   readonly retentionValue = () => this.screen().locator('.zef-settings-retention button');
   readonly languageValue = () => this.screen().locator('.zef-settings-language button');
   readonly logout = () => this.screen().locator('ion-item.zef-settings-logout');
@@ -24,24 +23,18 @@ export class SettingsPage {
   menuItem(name: string | RegExp) {
     return this.page.getByRole('menuitem', { name });
   }
+  private toggleBy(icon: string) {
+    return this.screen()
+      .locator('ion-item', { has: this.page.locator('.material-icons', { hasText: icon }) })
+      .locator('ion-toggle');
+  }
   row(label: string) {
     return this.screen().locator('ion-item', { hasText: label });
   }
 
   /** Opens the settings tab from the shell's tab bar. */
   async open(): Promise<void> {
-    await this.page.locator('ion-tab-bar ion-tab-button').nth(2).click();
+    await new HomePage(this.page).tab('/settings').click();
     await this.screen().waitFor();
   }
-}
-
-/** Signs in through the sign-in route with a fresh token, in the environment named by `env`. */
-export async function signedIn(page: Page, env = 'live'): Promise<void> {
-  const token = await signInToken();
-  await new LoginPage(page).open();
-  await page.evaluate(
-    ({ env, token }) => window.vexTest!.go(`/login?env=${env}&auth_token=${token}`),
-    { env, token },
-  );
-  await new HomePage(page).screen().waitFor();
 }

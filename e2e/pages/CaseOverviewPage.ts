@@ -1,0 +1,66 @@
+import { expect, type Page } from '@playwright/test';
+import { signInWithPassword } from '../support/signIn';
+
+/** The overview of one case: status, requested documents, links and uploaded documentation. */
+export class CaseOverviewPage {
+  constructor(readonly page: Page) {}
+
+  readonly screen = () => this.page.locator('[data-route="caseOverview"]');
+  readonly title = () => this.screen().locator('ion-title');
+  readonly statusBand = () => this.screen().locator('.zef-status-band');
+  readonly docsBadge = () => this.screen().getByTestId('docs-badge');
+  readonly linkRows = () => this.screen().locator('.zef-link-row');
+  readonly requestedDocs = () => this.screen().locator('.zef-doc-row');
+  readonly uploadedDocs = () => this.screen().locator('.zef-doc-list ion-item');
+  readonly closeBanner = () => this.screen().locator('ion-button.zef-close-banner');
+  readonly actions = () => this.screen().locator('.zef-overview-actions');
+  readonly addDocumentation = () =>
+    this.actions().getByRole('button', { name: '+ Documentation', exact: true });
+  readonly addLink = () => this.actions().getByRole('button', { name: '+ Link', exact: true });
+  readonly menuButton = () => this.screen().getByRole('button', { name: 'Case menu' });
+  readonly renameBar = () => this.screen().locator('.zef-rename');
+  readonly nameField = () => this.renameBar().locator('input');
+  readonly saveName = () => this.screen().getByRole('button', { name: 'Save name' });
+
+  requestedDoc(title: string) {
+    return this.requestedDocs().filter({ hasText: title });
+  }
+  /** The title of a requested document, struck through once it is done. */
+  struckTitle(title: string) {
+    return this.requestedDoc(title).locator('.zef-struck');
+  }
+  uploadedDoc(title: string) {
+    return this.uploadedDocs().filter({ hasText: title });
+  }
+
+  /** Opens the case on top of the current stack and waits for its status. */
+  async open(caseId: number | string): Promise<void> {
+    await this.page.evaluate((id) => window.vexTest!.open(`/case_overview/${id}`), caseId);
+    await expect(this.statusBand()).toBeVisible();
+  }
+
+  async chooseFromMenu(item: string): Promise<void> {
+    await this.menuButton().click();
+    await this.page.getByRole('menuitem', { name: item }).click();
+  }
+}
+
+/** The dialog in which the links that documentation is added for are ticked. */
+export class LinkChoicesDialog {
+  constructor(readonly page: Page) {}
+
+  readonly dialog = () => this.page.locator('.zef-dialog');
+  readonly checkboxes = () => this.dialog().getByRole('checkbox');
+  readonly accept = () => this.dialog().getByRole('button', { name: 'OK' });
+  checkbox(label: string) {
+    return this.dialog().getByRole('checkbox', { name: label, exact: true });
+  }
+}
+
+/** Signs in with the demo account's password and opens the case's overview. */
+export async function openOverview(page: Page, caseId: number | string) {
+  await signInWithPassword(page);
+  const overview = new CaseOverviewPage(page);
+  await overview.open(caseId);
+  return overview;
+}

@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test';
+
+/** The search for an object to link, with its results as ticket cards. */
+export class LinkTypeSearchPage {
+  constructor(readonly page: Page) {}
+
+  readonly screen = () => this.page.locator('[data-route="linkTypeSearch"]');
+  readonly field = () => this.screen().getByRole('textbox', { name: 'AWB, HAWB or ULD' });
+  readonly tickets = () => this.screen().locator('.zef-ticket');
+  readonly linkButton = () => this.screen().locator('ion-button.zef-link-search-button');
+  readonly back = () => this.screen().getByRole('button', { name: 'Back' });
+  ticket(text: string) {
+    return this.tickets().filter({ hasText: text });
+  }
+
+  /** Opens the search for shipments; case -1 is a search without a case. */
+  async open(caseId: number | string): Promise<void> {
+    await this.page.evaluate(
+      (id) => window.vexTest!.open(`/link_type_search/${id}/shipments`),
+      caseId,
+    );
+  }
+
+  async searchFor(text: string): Promise<void> {
+    await this.field().fill(text);
+    await this.field().press('Enter');
+  }
+}
+
+/** The dialog that offers the cases holding a found object. */
+export class CaseChoiceDialog {
+  constructor(readonly page: Page) {}
+
+  readonly dialog = () => this.page.locator('.zef-dialog');
+  caseEntry(caseId: number | string) {
+    return this.dialog().getByText(`Case #${String(caseId)}`, { exact: true });
+  }
+}

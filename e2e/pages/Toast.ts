@@ -1,0 +1,11 @@
+import type { Page } from '@playwright/test';
+
+/** The app's short notices. */
+export class Toast {
+  constructor(readonly page: Page) {}
+
+  readonly toast = () => this.page.locator('ion-toast.zef-toast');
+  withText(text: string) {
+    return this.toast().filter({ hasText: text });
+  }
+}

@@ -1,0 +1,23 @@
+import { expect, type Page } from '@playwright/test';
+import { HomePage } from '../pages/HomePage';
+import { LoginPage } from '../pages/LoginPage';
+import { demoPassword, demoUser, signInToken } from './service';
+
+/** Signs in on the sign-in screen with the demo account's password and waits for home. */
+export async function signInWithPassword(page: Page): Promise<void> {
+  const login = new LoginPage(page);
+  await login.open();
+  await login.signIn(demoUser, demoPassword);
+  await expect(new HomePage(page).screen()).toBeVisible();
+}
+
+/** Signs in through the sign-in route with a fresh token, in the environment named by `env`. */
+export async function signedIn(page: Page, env = 'live'): Promise<void> {
+  const token = await signInToken();
+  await new LoginPage(page).open();
+  await page.evaluate(
+    ({ env, token }) => window.vexTest!.go(`/login?env=${env}&auth_token=${token}`),
+    { env, token },
+  );
+  await new HomePage(page).screen().waitFor();
+}
