@@ -52,12 +52,22 @@ export default tseslint.config(
   {
     files: ['src/core/**/*.ts'],
     rules: {
-      'no-restricted-imports': [
+      // typescript-eslint's form of the rule, which can let type-only imports through.
+      '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
             { regex: '(^|/)ui(/|$)', message: layerMessage },
-            { regex: '(^|/)i18n(/|$)', message: 'core reaches translations through the ui.' },
+            {
+              regex: '(^|/)i18n(/(?!locales/en\\.json$)|$)',
+              message: 'core reaches translations through the ui.',
+            },
+            {
+              // The English texts are the catalogue of translation keys; core may name the keys.
+              regex: '(^|/)i18n/locales/en\\.json$',
+              allowTypeImports: true,
+              message: 'core names the translation keys, and loads no texts.',
+            },
             {
               regex: '(^|/)platform/[^/]+/(?!types$)[^/]+$',
               message: 'core sees only platform/*/types.',
@@ -115,7 +125,7 @@ export default tseslint.config(
   {
     // Tests may set up whatever adapters they need.
     files: ['src/**/*.test.{ts,tsx}', 'src/testing/**/*.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['service/**/*.ts'],

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { supportedLocales } from '../core/locales';
 import { memoryPreferences } from '../platform/preferences/memory';
-import { i18next, initTranslations, setLocale, startLanguage } from './i18n';
+import { i18next, initTranslations, isTranslationKey, setLocale, startLanguage } from './i18n';
 
 const localesDir = join(import.meta.dirname, 'locales');
 const srcDir = join(import.meta.dirname, '..');
@@ -34,6 +34,8 @@ describe('locale files', () => {
     }
   });
 
+  // Keys that travel in typed fields and tables (`labelKey`, `filterStatusKey`, ...) never meet
+  // this scan; the typecheck holds them to the English keys, and the test above every locale.
   it('hold every key the code looks up', () => {
     const used = new Set<string>();
     for (const file of sourceFiles(srcDir)) {
@@ -45,6 +47,26 @@ describe('locale files', () => {
     }
     expect(used.size).toBeGreaterThan(0);
     expect([...used].filter((key) => !english.includes(key))).toEqual([]);
+  });
+});
+
+describe('the typed translator', () => {
+  it('refuses a key English does not have, which would show as the bare key', async () => {
+    await initTranslations(memoryPreferences().preferences, ['en-US']);
+    expect(i18next.t('confirmation_cancel')).toBe('Cancel');
+    // @ts-expect-error no such key: the typecheck fails on it
+    expect(i18next.t('no_such_key')).toBe('no_such_key');
+    // @ts-expect-error nor does a default text excuse it
+    expect(i18next.t('no_such_key', 'Default')).toBe('Default');
+  });
+
+  it.each([
+    ['a key', 'confirmation_cancel', true],
+    ['a mistyped key', 'confirmation_cancle', false],
+    ['an inherited name', 'toString', false],
+    ['nothing', '', false],
+  ])('tells %s from a run-time text', (_label, text, expected) => {
+    expect(isTranslationKey(text)).toBe(expected);
   });
 });
 

@@ -9,6 +9,7 @@ import {
   languageOfTag,
   supportedLocales,
 } from '../core/locales';
+import type { TranslationKey } from '../core/translationKey';
 import type { Preferences } from '../platform/preferences/types';
 import en from './locales/en.json';
 
@@ -21,6 +22,14 @@ const loaders = import.meta.glob<Record<string, string>>(
 );
 
 let store: Preferences | undefined;
+
+/**
+ * Whether a text that arrived at run time (an address, a stored value) names one of our texts.
+ * English holds every key, so it decides for all languages.
+ */
+export function isTranslationKey(text: string): text is TranslationKey {
+  return Object.hasOwn(en, text);
+}
 
 async function loadLanguage(code: LanguageCode): Promise<void> {
   if (i18next.hasResourceBundle(code, 'translation')) return;

@@ -6,14 +6,14 @@ import { errorText } from '../errors';
 import { type JsonMap, isJsonMap } from '../json';
 import { Config } from '../session/config';
 import { capitalize } from '../stringExtension';
+import type { Label, TranslationKey } from '../translationKey';
 import { type UploadedDocTile, uploadedDocTiles } from '../util/caseDocuments';
 import { Util, utilColors } from '../util/util';
 
 /** A route the view pushes, with the object handed along. */
 export type PushRoute = { path: string; extra?: { linkIds: string[] } };
 
-/** A text that is either a translation key or shown as it is. */
-export type Label = { key: string } | { text: string };
+export type { Label };
 
 export type StatusBand = {
   color: string;
@@ -74,7 +74,7 @@ export type CaseOverviewOptions = {
   /** Shows a failure's text in the popup dialog. */
   onError?: (text: string) => void;
   /** Shows a snackbar with the text of a translation key. */
-  onNotice?: (key: string) => void;
+  onNotice?: (key: TranslationKey) => void;
   /** Shows the network error snackbar. */
   onNetworkError?: () => void;
 };
@@ -100,7 +100,7 @@ export class CaseOverviewModel {
   /** Popup texts: failures the user must see. */
   readonly errors = new Broadcast<string>();
   /** Snackbars, as translation keys. */
-  readonly notices = new Broadcast<string>();
+  readonly notices = new Broadcast<TranslationKey>();
   readonly networkErrors = new Broadcast<void>();
   /** What leaving by back hands to the screen below. */
   readonly backResult = { refresh: true } as const;

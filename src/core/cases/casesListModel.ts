@@ -7,6 +7,7 @@ import { errorText } from '../errors';
 import { type JsonMap, isJsonMap, listAt } from '../json';
 import { qrScanRoute } from '../navigation/routes';
 import { Config } from '../session/config';
+import type { TranslationKey } from '../translationKey';
 import { Util } from '../util/util';
 import { fabSettings } from './caseActionButton';
 
@@ -14,19 +15,31 @@ export type FilterDirection = 'asc' | 'desc';
 
 /** The statuses the filter offers, in the order of its chips. */
 export const filterStatusChoices = ['open', 'in-progress', 'closed'] as const;
+export type FilterStatus = (typeof filterStatusChoices)[number];
 export const filterDirectionChoices: readonly FilterDirection[] = ['asc', 'desc'];
 
 const defaultStatuses: readonly string[] = ['open', 'in-progress'];
 const defaultDirection: FilterDirection = 'desc';
 
-/** "filter_case_status_open", ... */
-export function filterStatusKey(status: string): string {
-  return `filter_case_status_${status}`;
+const filterStatusKeys = {
+  open: 'filter_case_status_open',
+  'in-progress': 'filter_case_status_in-progress',
+  closed: 'filter_case_status_closed',
+} as const satisfies Record<FilterStatus, TranslationKey>;
+
+const filterDirectionKeys = {
+  asc: 'filter_date_ascending',
+  desc: 'filter_date_descending',
+} as const satisfies Record<FilterDirection, TranslationKey>;
+
+/** The label key of a status chip. */
+export function filterStatusKey(status: FilterStatus): TranslationKey {
+  return filterStatusKeys[status];
 }
 
-/** "filter_date_ascending" or "filter_date_descending". */
-export function filterDirectionKey(direction: FilterDirection): string {
-  return `filter_date_${direction}ending`;
+/** The label key of a sort order. */
+export function filterDirectionKey(direction: FilterDirection): TranslationKey {
+  return filterDirectionKeys[direction];
 }
 
 /** Whether a filter differs from the one the app starts with (the red dot on the button). */

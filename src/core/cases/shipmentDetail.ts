@@ -1,6 +1,7 @@
 // What the detail screens of a linked shipment and of a linked warehouse shipment show: the
 // header band, the information rows, the route pieces table and which documents belong there.
 import { type JsonMap, isJsonMap } from '../json';
+import type { Label, TranslationKey } from '../translationKey';
 import { type RequestedDocTile, requestedDocTiles } from '../util/caseDocuments';
 import { type Translate, Util } from '../util/util';
 import { dateText, isPresent, listOf, mapOf, missingText, textOrMissing } from './fieldText';
@@ -19,7 +20,7 @@ export const detailHeadingKeys = {
 const notAvailable = 'n/a';
 
 export type InfoRow = {
-  labelKey: string;
+  labelKey: TranslationKey;
   value: string;
   /** The value stands under the label rather than beside it. */
   below?: boolean;
@@ -134,7 +135,7 @@ export function shipmentInfoRows(shipment: JsonMap): InfoRow[] {
   ];
 }
 
-export type TableHeading = { key: string } | { text: string };
+export type TableHeading = Label;
 
 export type RoutePiecesTable = {
   /** Translation keys, and the one fixed text; all bold. */

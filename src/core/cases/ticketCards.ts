@@ -2,6 +2,7 @@
 // apart from drawing them. The builders read the objects exactly as the service sends them.
 import { type JsonMap, isJsonMap } from '../json';
 import { capitalize } from '../stringExtension';
+import type { TranslationKey } from '../translationKey';
 import { type Translate, Util } from '../util/util';
 import { dateText, isPresent, listOf, mapOf, missingText, textOrMissing } from './fieldText';
 
@@ -54,7 +55,7 @@ export type TicketOptions = Partial<TicketFlags> & {
 };
 
 /** A label (translation key) over its value (already text). */
-export type TicketField = { labelKey: string; value: string };
+export type TicketField = { labelKey: TranslationKey; value: string };
 
 export type TicketTopBar =
   /** The identifier alone, bold, over the whole width. */
@@ -256,7 +257,7 @@ export type CaseTicketCard<Links> = {
   id: string;
   idColor: string;
   linksIcon: string;
-  linksLabelKey: string;
+  linksLabelKey: TranslationKey;
   /** The number of "_links", or "-" when the case has none listed. */
   linkCount: string;
   /** The caller's block, drawn under the links label. */

@@ -4,13 +4,14 @@
 import type { LocationPermission, LocationPosition } from '../../platform/location/types';
 import { errorText } from '../errors';
 import { Platform } from '../platform';
+import type { TranslationKey } from '../translationKey';
 import { Util } from '../util/util';
 import type { FormBuilder } from './formBuilder';
 
 /** What the line shows; the texts are translation keys. */
 export type LocationLine = {
-  title: string;
-  subtitle?: string;
+  title: TranslationKey;
+  subtitle?: TranslationKey;
   /** The row's end: a progress circle, a green check, a refresh button (load again), or nothing. */
   end: 'progress' | 'check' | 'refresh' | 'none';
 };

@@ -1,5 +1,6 @@
 // Small display helpers shared by the element views, and the translation they use.
 import type { JsonMap } from '../json';
+import type { TranslationKey } from '../translationKey';
 
 /** A definition value as text ("" for none). */
 export function asText(value: unknown): string {
@@ -9,7 +10,7 @@ export function asText(value: unknown): string {
 
 export const FormHelper = {
   /** Looks a key up in the interface language; the app installs its translation facility. */
-  translate: (key: string): string => key,
+  translate: (key: TranslationKey): string => key,
 
   /** The message of every required check. */
   getErrorText(): string {

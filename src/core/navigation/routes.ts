@@ -1,5 +1,6 @@
 // The route table: every screen's path and the parameters it is handed.
 import { type MatchFunction, match } from 'path-to-regexp';
+import type { TranslationKey } from '../translationKey';
 
 /** Where a route is shown: inside the tab shell, or above it on the root stack. */
 export type RouteLayer = 'shell' | 'root';
@@ -128,6 +129,6 @@ export function linkIdsOf(extra: unknown): string[] {
 }
 
 /** The scanner screen with its title key, the torch on at start as the settings say. */
-export function qrScanRoute(titleKey: string, torchOn: boolean): string {
+export function qrScanRoute(titleKey: TranslationKey, torchOn: boolean): string {
   return `/qr_scan?title=${encodeURIComponent(titleKey)}&start_with_scan=${String(torchOn)}`;
 }

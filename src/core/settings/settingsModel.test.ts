@@ -91,12 +91,12 @@ describe('the retention menu', () => {
 
 describe('the retention label', () => {
   it.each([
-    ['days_7', '7 Tage'],
-    ['now', 'Sofort'],
-    ['15_minutes', '15_minutes'],
-    ['toString', 'toString'],
-  ])('of "%s" is "%s"', (key, label) => {
-    expect(retentionLabel(key)).toBe(label);
+    ['days_7', { key: '7 Tage' }],
+    ['now', { key: 'Sofort' }],
+    ['15_minutes', { text: '15_minutes' }],
+    ['toString', { text: 'toString' }],
+  ])('of "%s" is %o', (key, label) => {
+    expect(retentionLabel(key)).toEqual(label);
   });
 });
 

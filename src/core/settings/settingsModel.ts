@@ -10,6 +10,7 @@ import { Config, type DeletePhotosAfterKey, deletePhotosAfterValues } from '../s
 import { ZefConfig } from '../session/zefConfig';
 import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
 import { ZefUser } from '../session/zefUser';
+import type { Label, TranslationKey } from '../translationKey';
 import { Util } from '../util/util';
 
 /** The interface languages by their English names, in the order the menus offer them. */
@@ -29,17 +30,17 @@ export function showsDebugging(environmentKey: string): boolean {
   return environmentKey.toLowerCase() !== 'live';
 }
 
-/** The translation key of a retention setting's label; an unknown setting names itself. */
-export function retentionLabel(key: string): string {
+/** The label of a retention setting: its translation key; an unknown setting names itself. */
+export function retentionLabel(key: string): Label {
   return Object.hasOwn(deletePhotosAfterValues, key)
-    ? deletePhotosAfterValues[key as DeletePhotosAfterKey].text
-    : key;
+    ? { key: deletePhotosAfterValues[key as DeletePhotosAfterKey].text }
+    : { text: key };
 }
 
 export type RetentionChoice = {
   key: DeletePhotosAfterKey;
   /** Translation key of the choice's label. */
-  text: string;
+  text: TranslationKey;
   /** How many photos picking this choice would delete now. */
   count: number;
 };

@@ -7,6 +7,7 @@ import { type JsonMap, isJsonMap } from '../json';
 import type { Photo } from '../models/photo';
 import { Platform } from '../platform';
 import { redact } from '../redact';
+import type { Translate } from '../translationKey';
 
 export const utilColors = {
   green: '#49C15A',
@@ -15,7 +16,7 @@ export const utilColors = {
   darkBlue: '#1976D2',
 } as const;
 
-export type Translate = (key: string) => string;
+export type { Translate };
 
 const shipmentMembers = [
   'id',

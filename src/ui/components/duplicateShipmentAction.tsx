@@ -2,6 +2,7 @@ import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { errorText } from '../../core/errors';
 import { isJsonMap } from '../../core/json';
 import { appNavigator } from '../../core/navigation/navigator';
+import type { TranslationKey } from '../../core/translationKey';
 import { createCaseAndLink } from '../../core/util/caseDocuments';
 import { i18next } from '../../i18n/i18n';
 import { MaterialIcon } from './MaterialIcon';
@@ -41,7 +42,7 @@ export async function showDuplicateShipmentAction(
   onCase: (caseId: string) => void,
   inShipmentCreationMode = false,
 ): Promise<void> {
-  const t = (key: string) => i18next.t(key);
+  const t = (key: TranslationKey) => i18next.t(key);
   if (cases.length === 0) {
     await showPopupDialog(t('confirmation_create_case'), {
       primaryButtonText: t('confirmation_create_case_btn'),

@@ -1,10 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import type { TranslationKey } from '../../core/translationKey';
 import { i18next } from '../../i18n/i18n';
 import { Text } from '../components/Text';
 
 /** Shown in a second tab: the app's store is open in another one. */
 export function OpenElsewhere() {
-  const t = (key: string, english: string) => (i18next.isInitialized ? i18next.t(key) : english);
+  const t = (key: TranslationKey, english: string) =>
+    i18next.isInitialized ? i18next.t(key) : english;
   return (
     <IonPage>
       <IonContent className="ion-padding">

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useReducer, useState } from 'react';
+import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '../../core/errors';
 import type { UploadFailure } from '../../core/services/uploaderService';
@@ -9,6 +10,7 @@ import { appNavigator } from '../../core/navigation/navigator';
 import { Config } from '../../core/session/config';
 import { ZefConfig } from '../../core/session/zefConfig';
 import { ZefSharedPrefsService } from '../../core/session/zefSharedPrefsService';
+import { labelText } from '../../core/translationKey';
 import {
   type RetentionChoice,
   applyRetention,
@@ -69,10 +71,7 @@ function SwitchRow({
   );
 }
 
-function failureText(
-  t: (key: string, options?: Record<string, string>) => string,
-  f: UploadFailure,
-) {
+function failureText(t: TFunction, f: UploadFailure) {
   if (f.kind === 'unreadable') return t('upload_failure_unreadable');
   if (f.kind === 'refused') return t('upload_failure_refused', { status: f.text });
   return f.text;
@@ -236,7 +235,7 @@ export function SettingsView() {
               aria-haspopup="menu"
               onClick={(e) => void openRetentionMenu(e.currentTarget)}
             >
-              {t(retentionLabel(retention))}
+              {labelText(retentionLabel(retention), t)}
               <MaterialIcon name="arrow_drop_down" />
             </button>
           </IonItem>

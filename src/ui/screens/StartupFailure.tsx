@@ -1,10 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import type { TranslationKey } from '../../core/translationKey';
 import { i18next } from '../../i18n/i18n';
 import { Text } from '../components/Text';
 
 /** Shown when a start-up step fails before the app could be shown. */
 export function StartupFailure({ message }: { message: string }) {
-  const t = (key: string, english: string) => (i18next.isInitialized ? i18next.t(key) : english);
+  const t = (key: TranslationKey, english: string) =>
+    i18next.isInitialized ? i18next.t(key) : english;
   return (
     <IonPage>
       <IonContent className="ion-padding">

@@ -8,6 +8,7 @@ import { DatabaseService } from '../../core/services/databaseService';
 import { PhotoDeleteService } from '../../core/services/photoDeleteService';
 import { Config } from '../../core/session/config';
 import { retentionLabel } from '../../core/settings/settingsModel';
+import { labelText } from '../../core/translationKey';
 import {
   deletePhotos,
   firstExistingFile,
@@ -149,7 +150,9 @@ export function UploadedPhotosView() {
         ) : (
           <>
             <div className="zef-photos-info">
-              {t('uploaded_photos_info', { time: t(retentionLabel(Config.deletePhotoAfter)) })}
+              {t('uploaded_photos_info', {
+                time: labelText(retentionLabel(Config.deletePhotoAfter), t),
+              })}
             </div>
             {photos.map((photo) => (
               <div key={photo.id} className="zef-photo-tile" data-testid="photo-tile">

@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../core/navigation/navigator';
 import { Platform } from '../../core/platform';
 import { Config } from '../../core/session/config';
+import { isTranslationKey } from '../../i18n/i18n';
 import type { CameraFacing, QrScan } from '../../platform/qrScanner/types';
 import { ZefHeader } from '../components/ZefHeader';
 import { type ScreenProps, useIsTopScreen } from '../navigation/screenContext';
@@ -107,11 +108,13 @@ export function ZefQrScannerView({ route, entryKey }: ScreenProps) {
     setTorchOn(current.torchOn);
   }
 
+  // The title key comes with the address; one that names no text of ours shows as it is.
   const title = route.query.title ?? '';
+  const titleText = isTranslationKey(title) ? t(title) : title;
   return (
     <IonPage>
       <ZefHeader
-        title={<span className="zef-fade-title">{title ? t(title) : ''}</span>}
+        title={<span className="zef-fade-title">{titleText}</span>}
         end={
           <>
             <IonButton

@@ -7,6 +7,7 @@ import {
   parseDatetime,
 } from '../../../core/forms/elements/formElementDatetime';
 import { localTimestamp } from '../../../core/forms/formBuilder';
+import type { TranslationKey } from '../../../core/translationKey';
 import { showPopupDialog } from '../../components/ZefPopupDialogUtil';
 import { unfocusField } from '../../components/ZefToast';
 import { IonDatetime } from '../../ionic/IonDatetime';
@@ -25,7 +26,7 @@ export function DatetimeView({ element }: ElementViewProps<FormElementDatetime>)
   const { t } = useTranslation();
   const [start, setStart] = useState<Date | undefined>();
 
-  const confirm = (message: string, action: () => void) =>
+  const confirm = (message: TranslationKey, action: () => void) =>
     void showPopupDialog(t(message), {
       secondaryButtonText: t('confirmation_cancel'),
       onPrimaryButtonPressed: action,
