@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   type CaseView,
   type Json,
   type SearchData,
-  TestClient,
+  useSignedInClient,
   createCase,
   dataOf,
   hitsOf,
   viewCase,
 } from './testClient';
-import { type RunningService, startTestService } from './testService';
 
-let service: RunningService;
-let client: TestClient;
-
-beforeAll(async () => {
-  service = await startTestService({ demoPassword: 'pw' });
-  client = await TestClient.signIn(service, 'pw');
-});
-afterAll(() => service.stop());
+const running = useSignedInClient();
+const { client } = running;
 
 async function track(query: string, includes = 'tasks', fullstring = '0') {
   return dataOf<SearchData>(
@@ -31,7 +24,7 @@ async function createShipment(fields: Json): Promise<number> {
 }
 
 const shipmentCount = () =>
-  (service.db.prepare('SELECT COUNT(*) AS n FROM shipments').get() as { n: number }).n;
+  (running.service.db.prepare('SELECT COUNT(*) AS n FROM shipments').get() as { n: number }).n;
 
 describe('tracking search', () => {
   let caseId: number;
