@@ -91,6 +91,53 @@ describe('searches of the link types', () => {
   });
 });
 
+describe('warehouse and customs searches', () => {
+  const warehouseSearch = '/tools/warehouse-shipments/search.json';
+  const customsSearch = '/tools/customs-declarations/search.json';
+  const found = async (path: string, query: string) =>
+    hitsOf(dataOf<SearchData>(await client.get(path, { query, with: '' }))).map(
+      (hit) => hit.display_id,
+    );
+  const idOf = (table: string, column: string, value: string) =>
+    (
+      running.service.db.prepare(`SELECT id FROM ${table} WHERE ${column} = ?`).get(value) as {
+        id: number;
+      }
+    ).id;
+
+  it.each([
+    [
+      'a part of the number, newest first',
+      warehouseSearch,
+      'WH-24-000',
+      ['WH-24-00042', 'WH-24-00017', 'WH-24-00063', 'WH-24-00051'],
+    ],
+    ['the forwarder', warehouseSearch, 'northwind', ['WH-24-00017', 'WH-24-00063']],
+    ['the customer', warehouseSearch, 'Bloemen', ['WH-24-00017']],
+    ['the AWB', warehouseSearch, '074-3307', ['WH-24-00017']],
+    ['a "%" only as itself', warehouseSearch, '%', []],
+    [
+      'a part of the MRN, newest first',
+      customsSearch,
+      '24de6554',
+      ['24DE655470000184A7', '24DE655470000197B2'],
+    ],
+    ['the declarant', customsSearch, 'Contoso', ['24DE655470000184A7']],
+    ['the AWB', customsSearch, '020-7214', ['24DE655470000197B2']],
+    ['a "_" only as itself', customsSearch, '_', []],
+  ])('finds by %s', async (_label, path, query, displayIds) => {
+    expect(await found(path, query)).toEqual(displayIds);
+  });
+
+  it.each([
+    [warehouseSearch, 'warehouse_shipments', 'display_id', 'WH-24-00051'],
+    [customsSearch, 'customs_declarations', 'mrn', '24DE655470000197B2'],
+  ])('%s puts the object whose id is the query first', async (path, table, column, displayId) => {
+    const [first] = await found(path, String(idOf(table, column, displayId)));
+    expect(first).toBe(displayId);
+  });
+});
+
 describe('shipment creation and linking', () => {
   it('creates a shipment from the text fields of the creation form', async () => {
     const id = await createShipment({
