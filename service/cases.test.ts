@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type CaseJson, TestClient, createCase, dataOf, viewCase } from './testClient';
-import { type RunningService, startTestService } from './testService';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { type CaseJson, useSignedInClient, createCase, dataOf, viewCase } from './testClient';
 
-let service: RunningService;
-let client: TestClient;
-
-beforeAll(async () => {
-  service = await startTestService({ demoPassword: 'pw' });
-  client = await TestClient.signIn(service, 'pw');
-});
-afterAll(() => service.stop());
+const running = useSignedInClient();
+const { client } = running;
 
 type ListQuery = { query?: string; status?: string; direction?: string; page?: number };
 

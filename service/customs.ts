@@ -4,23 +4,15 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, sendError } from './auth';
 import type { ServiceDb } from './db';
 import {
+  type ColumnSet,
   type LinkedEntity,
-  containsPattern,
-  includesOf,
+  insertRow,
   registerEntity,
-  searchAnswer,
-  withRelations,
+  rowById,
+  searchRoute,
+  searchRows,
 } from './linkedObjects';
-import {
-  type JsonMap,
-  bodyOf,
-  compact,
-  now,
-  parseDecimal,
-  queryText,
-  success,
-  textOf,
-} from './request';
+import { type JsonMap, bodyOf, compact, now, parseDecimal, success, textOf } from './request';
 import { awbPattern } from './shipments';
 
 type CustomsRow = {
@@ -69,22 +61,22 @@ function customsJson(row: CustomsRow): JsonMap {
   });
 }
 
-function customsRow(db: ServiceDb, id: number): CustomsRow | undefined {
-  return db
-    .prepare<[number], CustomsRow>('SELECT * FROM customs_declarations WHERE id = ?')
-    .get(id);
-}
+const customsColumns: ColumnSet<CustomsInput> = {
+  firm_id: true,
+  mrn: true,
+  procedure: true,
+  declarant: true,
+  customs_office: true,
+  awb: true,
+  direction: true,
+  weight: true,
+  status: true,
+  comment: true,
+  created: true,
+};
 
 export function insertCustomsDeclaration(db: ServiceDb, input: CustomsInput): number {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO customs_declarations (firm_id, mrn, procedure, declarant, customs_office, awb,
-         direction, weight, status, comment, created)
-       VALUES (@firm_id, @mrn, @procedure, @declarant, @customs_office, @awb, @direction, @weight,
-         @status, @comment, @created)`,
-    )
-    .run(input);
-  return Number(lastInsertRowid);
+  return insertRow(db, 'customs_declarations', customsColumns, input);
 }
 
 export const customsEntity: LinkedEntity = {
@@ -92,7 +84,7 @@ export const customsEntity: LinkedEntity = {
   attachedEntity: 'customs_declaration',
   table: 'customs_declarations',
   linkObject(db, id) {
-    const row = customsRow(db, id);
+    const row = rowById<CustomsRow>(db, 'customs_declarations', id);
     return row ? customsJson(row) : undefined;
   },
 };
@@ -131,23 +123,15 @@ function customsFromFields(
 }
 
 export function customsRoutes(app: FastifyInstance, db: ServiceDb): void {
-  app.get('/tools/customs-declarations/search.json', (request, reply) => {
-    const user = requireUser(db, request, reply);
-    if (!user) return reply;
-    const query = (queryText(request, 'query') ?? '').trim();
-    if (query === '') return searchAnswer(query, []);
-    const rows = db
-      .prepare<[{ firm: number; query: string; pattern: string }], CustomsRow>(
-        `SELECT * FROM customs_declarations
-         WHERE firm_id = @firm AND (CAST(id AS TEXT) = @query
-            OR mrn LIKE @pattern ESCAPE '\\' OR awb LIKE @pattern ESCAPE '\\'
-            OR declarant LIKE @pattern ESCAPE '\\')
-         ORDER BY CAST(id AS TEXT) = @query DESC, created DESC, id DESC LIMIT 50`,
-      )
-      .all({ firm: user.firm_id, query, pattern: containsPattern(query) });
-    const includes = includesOf(queryText(request, 'with'));
-    return searchAnswer(query, withRelations(db, customsEntity, rows.map(customsJson), includes));
-  });
+  searchRoute(app, db, '/tools/customs-declarations/search.json', customsEntity, (firmId, query) =>
+    searchRows<CustomsRow>(
+      db,
+      'customs_declarations',
+      ['mrn', 'awb', 'declarant'],
+      firmId,
+      query,
+    ).map(customsJson),
+  );
 
   // The "post_url" of the customs declaration form: the client posts the form's fields here,
   // then links the answer's "customs_declaration" → "id" to the case.

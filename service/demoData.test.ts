@@ -5,17 +5,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildService } from './app';
 import { settingsFromEnv } from './settings';
 import { awbNumber } from './shipments';
-import { type CaseJson, TestClient, dataOf, viewCase } from './testClient';
-import { type RunningService, startTestService } from './testService';
+import { type CaseJson, useSignedInClient, dataOf, viewCase } from './testClient';
 
-let service: RunningService;
-let client: TestClient;
-
-beforeAll(async () => {
-  service = await startTestService({ demoPassword: 'pw' });
-  client = await TestClient.signIn(service, 'pw');
-});
-afterAll(() => service.stop());
+const running = useSignedInClient();
+const { client } = running;
 
 describe('air waybill numbers', () => {
   it.each([
@@ -30,7 +23,7 @@ describe('air waybill numbers', () => {
   );
 
   it('gives every demo shipment a valid AWB', () => {
-    const awbs = service.db.prepare('SELECT awb FROM shipments').pluck().all() as string[];
+    const awbs = running.service.db.prepare('SELECT awb FROM shipments').pluck().all() as string[];
     expect(awbs.length).toBeGreaterThan(5);
     for (const awb of awbs) {
       expect(awb).toMatch(/^[0-9]{3}-[0-9]{8}$/);
@@ -83,7 +76,9 @@ describe('the demo cases', () => {
     }
     expect(names.size).toBeGreaterThanOrEqual(4);
     for (const name of names) {
-      const response = await fetch(`${service.origin}/live/vex/${name}?auth_token=${client.token}`);
+      const response = await fetch(
+        `${running.service.origin}/live/vex/${name}?auth_token=${client.token}`,
+      );
       expect(response.status).toBe(200);
       expect(response.headers.get('content-type')).toMatch(/^image\//);
       expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(100);

@@ -3,23 +3,14 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestClient, answer } from './testClient';
-import { type RunningService, startTestService } from './testService';
+import { afterAll, describe, expect, it } from 'vitest';
+import { answer, useSignedInClient } from './testClient';
 
-let service: RunningService;
-let client: TestClient;
 const appDir = mkdtempSync(join(tmpdir(), 'vex-app-'));
-
-beforeAll(async () => {
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
-  service = await startTestService({ demoPassword: 'pw', appDir });
-  client = await TestClient.signIn(service, 'pw');
-});
-afterAll(async () => {
-  await service.stop();
-  rmSync(appDir, { recursive: true, force: true });
-});
+writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+const running = useSignedInClient({ appDir });
+const { client } = running;
 
 const endpoints: [method: 'GET' | 'POST', path: string][] = [
   ['GET', '/vex/cases/index.json'],
@@ -46,9 +37,9 @@ const endpoints: [method: 'GET' | 'POST', path: string][] = [
 
 describe('sign-in check', () => {
   it.each(endpoints)('%s %s answers 401 JSON without a valid token', async (method, path) => {
-    const changesBefore = service.db.prepare('SELECT total_changes() AS n').get();
+    const changesBefore = running.service.db.prepare('SELECT total_changes() AS n').get();
     for (const query of ['', '?auth_token=', '?auth_token=forged-token']) {
-      const response = await fetch(`${service.origin}${path}${query}`, {
+      const response = await fetch(`${running.service.origin}${path}${query}`, {
         method,
         headers: { 'Content-Type': 'application/json; charset=UTF-8' },
         ...(method === 'POST' ? { body: JSON.stringify({ name: 'x', entity: 'route' }) } : {}),
@@ -60,7 +51,7 @@ describe('sign-in check', () => {
       expect(body.status).toBe('error');
       expect(body.data.message).toMatch(/sign/i);
     }
-    expect(service.db.prepare('SELECT total_changes() AS n').get()).toEqual(changesBefore);
+    expect(running.service.db.prepare('SELECT total_changes() AS n').get()).toEqual(changesBefore);
   });
 });
 
@@ -83,7 +74,7 @@ describe('errors and addresses', () => {
     '/vex/nothing.json',
     '/live/vex/photos/a.png',
   ])('answers the unknown service address %s with JSON, not the app', async (path) => {
-    const response = await fetch(`${service.origin}${path}`);
+    const response = await fetch(`${running.service.origin}${path}`);
     expect(response.status).toBe(404);
     expect(response.headers.get('content-type')).toContain('application/json');
     expect(response.headers.get('cache-control')).toBe('no-store');
@@ -91,7 +82,7 @@ describe('errors and addresses', () => {
   });
 
   it('still hands out the app for its own routes', async () => {
-    const response = await fetch(`${service.origin}/case_overview/3`);
+    const response = await fetch(`${running.service.origin}/case_overview/3`);
     expect(response.status).toBe(200);
     expect(await response.text()).toContain('<title>app</title>');
   });

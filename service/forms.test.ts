@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { insertRequestedDoc } from './caseStore';
 import { documentationIds } from './documentations';
-import { type Json, TestClient, createCase, dataOf, viewCase } from './testClient';
-import { type RunningService, startTestService } from './testService';
+import { type Json, useSignedInClient, createCase, dataOf, viewCase } from './testClient';
 
-let service: RunningService;
-let client: TestClient;
-
-beforeAll(async () => {
-  service = await startTestService({ demoPassword: 'pw' });
-  client = await TestClient.signIn(service, 'pw');
-});
-afterAll(() => service.stop());
+const running = useSignedInClient();
+const { client } = running;
 
 type Field = Json & { name?: string; type: string; value?: unknown };
 type Definition = Json & { name: string; groups: (Json & { fields?: Field[] })[] };
@@ -152,7 +145,7 @@ describe('submissions', () => {
         object_id: shipmentId,
       }),
     ).link.id;
-    requestedId = insertRequestedDoc(service.db, {
+    requestedId = insertRequestedDoc(running.service.db, {
       case_id: caseId,
       status: 'open',
       name: 'Damage report',

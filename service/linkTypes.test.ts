@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestClient, dataOf } from './testClient';
-import { type RunningService, startTestService } from './testService';
+import { describe, expect, it } from 'vitest';
+import { useSignedInClient, dataOf } from './testClient';
 
-let service: RunningService;
-let client: TestClient;
-
-beforeAll(async () => {
-  service = await startTestService({ demoPassword: 'pw' });
-  client = await TestClient.signIn(service, 'pw');
-});
-afterAll(() => service.stop());
+const running = useSignedInClient();
+const { client } = running;
 
 type Entry = { caption: string; url?: string; flutter_icon?: number; form?: { groups: unknown[] } };
 type LinkTypes = Record<string, { entity: string; search?: Entry; creation?: Entry }>;

@@ -1,8 +1,10 @@
 // What a case can link to: each kind of object names its link entity, how requested documents
 // refer to it, and the object a link embeds. Searches of every kind answer in one shape.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireUser } from './auth';
 import type { ServiceDb } from './db';
 import type { FirmTable } from './firms';
-import { type JsonMap, success } from './request';
+import { type JsonMap, queryText, success } from './request';
 
 export type LinkedEntity = {
   /** The "entity" of a case link to such an object. */
@@ -80,4 +82,78 @@ export function searchAnswer(query: string, hits: JsonMap[]) {
 /** A LIKE pattern that finds `text` anywhere, with the pattern characters in it escaped. */
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+// The table and column names below come from this code's fixed lists, never from a client's text.
+
+/** A row of an object table by its id, with every column. */
+export function rowById<Row>(db: ServiceDb, table: FirmTable, id: number): Row | undefined {
+  return db.prepare<[number], Row>(`SELECT * FROM ${table} WHERE id = ?`).get(id);
+}
+
+/** The columns of a table's new rows, as the keys of a set: the type asks for each one, once. */
+export type ColumnSet<Input> = Record<keyof Input & string, true>;
+
+/** The statement that adds a row with those columns, each taken from the member of its name. */
+export function insertStatement<Input>(db: ServiceDb, table: string, columns: ColumnSet<Input>) {
+  const names = Object.keys(columns);
+  return db.prepare<[Input]>(
+    `INSERT INTO ${table} (${names.join(', ')})
+     VALUES (${names.map((name) => `@${name}`).join(', ')})`,
+  );
+}
+
+/** Adds the row and answers its id. */
+export function insertRow<Input>(
+  db: ServiceDb,
+  table: string,
+  columns: ColumnSet<Input>,
+  input: Input,
+): number {
+  return Number(insertStatement(db, table, columns).run(input).lastInsertRowid);
+}
+
+/**
+ * The firm's rows whose id is the query or that hold it in one of the text columns: the one with
+ * that id first, then the newest.
+ */
+export function searchRows<Row extends { created: string }>(
+  db: ServiceDb,
+  table: FirmTable,
+  textColumns: readonly (keyof Row & string)[],
+  firmId: number,
+  query: string,
+): Row[] {
+  const inText = textColumns.map((column) => `OR ${column} LIKE @pattern ESCAPE '\\'`).join(' ');
+  return db
+    .prepare<[{ firm: number; query: string; pattern: string }], Row>(
+      `SELECT * FROM ${table}
+       WHERE firm_id = @firm AND (CAST(id AS TEXT) = @query ${inText})
+       ORDER BY CAST(id AS TEXT) = @query DESC, created DESC, id DESC LIMIT 50`,
+    )
+    .all({ firm: firmId, query, pattern: containsPattern(query) });
+}
+
+/**
+ * A search endpoint of one kind of object: the signed-in user's firm's hits for the trimmed
+ * "query", with the relations "with" asks for; nothing is looked up for an empty query.
+ */
+export function searchRoute(
+  app: FastifyInstance,
+  db: ServiceDb,
+  path: string,
+  entity: LinkedEntity,
+  find: (firmId: number, query: string, request: FastifyRequest) => JsonMap[],
+): void {
+  app.get(path, (request, reply) => {
+    const user = requireUser(db, request, reply);
+    if (!user) return reply;
+    const query = (queryText(request, 'query') ?? '').trim();
+    if (query === '') return searchAnswer(query, []);
+    const hits = find(user.firm_id, query, request);
+    return searchAnswer(
+      query,
+      withRelations(db, entity, hits, includesOf(queryText(request, 'with'))),
+    );
+  });
 }

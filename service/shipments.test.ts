@@ -1,24 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   type CaseView,
   type Json,
   type SearchData,
-  TestClient,
+  useSignedInClient,
   createCase,
   dataOf,
   hitsOf,
   viewCase,
 } from './testClient';
-import { type RunningService, startTestService } from './testService';
 
-let service: RunningService;
-let client: TestClient;
-
-beforeAll(async () => {
-  service = await startTestService({ demoPassword: 'pw' });
-  client = await TestClient.signIn(service, 'pw');
-});
-afterAll(() => service.stop());
+const running = useSignedInClient();
+const { client } = running;
 
 async function track(query: string, includes = 'tasks', fullstring = '0') {
   return dataOf<SearchData>(
@@ -31,7 +24,7 @@ async function createShipment(fields: Json): Promise<number> {
 }
 
 const shipmentCount = () =>
-  (service.db.prepare('SELECT COUNT(*) AS n FROM shipments').get() as { n: number }).n;
+  (running.service.db.prepare('SELECT COUNT(*) AS n FROM shipments').get() as { n: number }).n;
 
 describe('tracking search', () => {
   let caseId: number;
@@ -95,6 +88,53 @@ describe('searches of the link types', () => {
     // Each demo object is linked to a case.
     expect(hit?._cases?.[0]).toMatchObject({ entity: linkTypes[key]?.entity, object_id: hit?.id });
     expect(dataOf(await client.get(`${url}.json`, { query: 'zz-nothing-zz' }))).toEqual([]);
+  });
+});
+
+describe('warehouse and customs searches', () => {
+  const warehouseSearch = '/tools/warehouse-shipments/search.json';
+  const customsSearch = '/tools/customs-declarations/search.json';
+  const found = async (path: string, query: string) =>
+    hitsOf(dataOf<SearchData>(await client.get(path, { query, with: '' }))).map(
+      (hit) => hit.display_id,
+    );
+  const idOf = (table: string, column: string, value: string) =>
+    (
+      running.service.db.prepare(`SELECT id FROM ${table} WHERE ${column} = ?`).get(value) as {
+        id: number;
+      }
+    ).id;
+
+  it.each([
+    [
+      'a part of the number, newest first',
+      warehouseSearch,
+      'WH-24-000',
+      ['WH-24-00042', 'WH-24-00017', 'WH-24-00063', 'WH-24-00051'],
+    ],
+    ['the forwarder', warehouseSearch, 'northwind', ['WH-24-00017', 'WH-24-00063']],
+    ['the customer', warehouseSearch, 'Bloemen', ['WH-24-00017']],
+    ['the AWB', warehouseSearch, '074-3307', ['WH-24-00017']],
+    ['a "%" only as itself', warehouseSearch, '%', []],
+    [
+      'a part of the MRN, newest first',
+      customsSearch,
+      '24de6554',
+      ['24DE655470000184A7', '24DE655470000197B2'],
+    ],
+    ['the declarant', customsSearch, 'Contoso', ['24DE655470000184A7']],
+    ['the AWB', customsSearch, '020-7214', ['24DE655470000197B2']],
+    ['a "_" only as itself', customsSearch, '_', []],
+  ])('finds by %s', async (_label, path, query, displayIds) => {
+    expect(await found(path, query)).toEqual(displayIds);
+  });
+
+  it.each([
+    [warehouseSearch, 'warehouse_shipments', 'display_id', 'WH-24-00051'],
+    [customsSearch, 'customs_declarations', 'mrn', '24DE655470000197B2'],
+  ])('%s puts the object whose id is the query first', async (path, table, column, displayId) => {
+    const [first] = await found(path, String(idOf(table, column, displayId)));
+    expect(first).toBe(displayId);
   });
 });
 

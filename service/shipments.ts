@@ -4,12 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, sendError } from './auth';
 import type { ServiceDb } from './db';
 import {
+  type ColumnSet,
   type LinkedEntity,
   containsPattern,
-  includesOf,
+  insertStatement,
   registerEntity,
-  searchAnswer,
-  withRelations,
+  rowById,
+  searchRoute,
 } from './linkedObjects';
 import {
   type JsonMap,
@@ -145,29 +146,55 @@ function shipmentJson(db: ServiceDb, row: ShipmentRow): JsonMap {
 }
 
 export function findShipment(db: ServiceDb, id: number): JsonMap | undefined {
-  const row = db.prepare<[number], ShipmentRow>('SELECT * FROM shipments WHERE id = ?').get(id);
+  const row = rowById<ShipmentRow>(db, 'shipments', id);
   return row ? shipmentJson(db, row) : undefined;
 }
+
+const shipmentColumns: ColumnSet<Omit<ShipmentRow, 'id'>> = {
+  firm_id: true,
+  type: true,
+  status: true,
+  delivery_status: true,
+  direction: true,
+  description: true,
+  origin: true,
+  origin_country: true,
+  destination: true,
+  destination_country: true,
+  awb: true,
+  hawb: true,
+  pieces: true,
+  weight: true,
+  capacity: true,
+  temp_min: true,
+  temp_max: true,
+  comment: true,
+  created: true,
+  modified: true,
+};
+
+const pieceColumns: ColumnSet<RoutePieceInput & { shipment_id: number }> = {
+  shipment_id: true,
+  pieces: true,
+  depth: true,
+  width: true,
+  height: true,
+  weight: true,
+  uld: true,
+  awb: true,
+};
 
 export function insertShipment(db: ServiceDb, input: ShipmentInput): number {
   const created = input.created ?? now();
   const { pieceList, ...shipment } = input;
   return db.transaction(() => {
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO shipments (firm_id, type, status, delivery_status, direction, description, origin,
-           origin_country, destination, destination_country, awb, hawb, pieces, weight, capacity,
-           temp_min, temp_max, comment, created, modified)
-         VALUES (@firm_id, @type, @status, @delivery_status, @direction, @description, @origin,
-           @origin_country, @destination, @destination_country, @awb, @hawb, @pieces, @weight,
-           @capacity, @temp_min, @temp_max, @comment, @created, @created)`,
-      )
-      .run({ ...shipment, created });
+    const { lastInsertRowid } = insertStatement(db, 'shipments', shipmentColumns).run({
+      ...shipment,
+      created,
+      modified: created,
+    });
     const id = Number(lastInsertRowid);
-    const addPiece = db.prepare(
-      `INSERT INTO route_pieces (shipment_id, pieces, depth, width, height, weight, uld, awb)
-       VALUES (@shipment_id, @pieces, @depth, @width, @height, @weight, @uld, @awb)`,
-    );
+    const addPiece = insertStatement(db, 'route_pieces', pieceColumns);
     for (const piece of pieceList) addPiece.run({ ...piece, shipment_id: id });
     return id;
   })();
@@ -293,18 +320,9 @@ export function shipmentFromFields(fields: JsonMap, firmId: number): Parsed<Ship
 }
 
 export function shipmentRoutes(app: FastifyInstance, db: ServiceDb): void {
-  app.get('/tools/track.json', (request, reply) => {
-    const user = requireUser(db, request, reply);
-    if (!user) return reply;
-    const query = (queryText(request, 'query') ?? '').trim();
-    if (query === '') return searchAnswer(query, []);
-    const wholeText = queryText(request, 'fullstring') === '1';
-    const hits = searchShipments(db, user.firm_id, query, wholeText);
-    return searchAnswer(
-      query,
-      withRelations(db, shipmentEntity, hits, includesOf(queryText(request, 'with'))),
-    );
-  });
+  searchRoute(app, db, '/tools/track.json', shipmentEntity, (firmId, query, request) =>
+    searchShipments(db, firmId, query, queryText(request, 'fullstring') === '1'),
+  );
 
   app.post('/tms/shipments/vex.json', (request, reply) => {
     const user = requireUser(db, request, reply);

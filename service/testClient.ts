@@ -1,27 +1,48 @@
-// A signed-in HTTP client of the reference service, for tests.
-import type { RunningService } from './testService';
+// A signed-in HTTP client of the reference service, and the hooks that give a test file its own
+// running service, for tests.
+import { afterAll, beforeAll } from 'vitest';
+import type { ServiceOptions } from './app';
+import type { ServiceSettings } from './settings';
+import { type RunningService, startTestService } from './testService';
 
 export type Json = Record<string, unknown>;
 export type Answer<T = Json> = { status: number; body: T };
 
 export class TestClient {
-  private constructor(
-    readonly origin: string,
-    readonly token: string,
-  ) {}
+  private session: { origin: string; token: string } | undefined;
 
   static async signIn(
     service: RunningService,
     password: string,
     user = service.settings.demoUser,
   ): Promise<TestClient> {
+    const client = new TestClient();
+    await client.signInTo(service, password, user);
+    return client;
+  }
+
+  /** Signs this client in; one made before its service has started is signed in by a hook. */
+  async signInTo(service: RunningService, password: string, user = service.settings.demoUser) {
     const response = await fetch(`${service.origin}/users/login.json`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=UTF-8' },
       body: JSON.stringify({ auth: { user, password } }),
     });
     const body = (await response.json()) as { auth: { token: string } };
-    return new TestClient(service.origin, body.auth.token);
+    this.session = { origin: service.origin, token: body.auth.token };
+  }
+
+  get origin(): string {
+    return this.signedIn().origin;
+  }
+
+  get token(): string {
+    return this.signedIn().token;
+  }
+
+  private signedIn(): { origin: string; token: string } {
+    if (!this.session) throw new Error('The client has not signed in');
+    return this.session;
   }
 
   url(path: string, query: Record<string, string | number> = {}): string {
@@ -59,6 +80,46 @@ export class TestClient {
       }),
     );
   }
+}
+
+/**
+ * A reference service of the test file's own: started before its tests, stopped after them.
+ * Read `service` in tests and hooks only; it throws before the service has started.
+ */
+export function useTestService(
+  overrides: Partial<ServiceSettings> = {},
+  options: ServiceOptions = {},
+): { readonly service: RunningService } {
+  let service: RunningService | undefined;
+  beforeAll(async () => {
+    service = await startTestService(overrides, options);
+  });
+  afterAll(() => service?.stop());
+  return {
+    get service() {
+      if (!service) throw new Error('The service has not started');
+      return service;
+    },
+  };
+}
+
+/**
+ * The test file's own service (demo password "pw" unless overridden), and a client that signs the
+ * demo user in on it before the tests.
+ */
+export function useSignedInClient(overrides: Partial<ServiceSettings> = {}): {
+  readonly service: RunningService;
+  readonly client: TestClient;
+} {
+  const running = useTestService({ demoPassword: 'pw', ...overrides });
+  const client = new TestClient();
+  beforeAll(() => client.signInTo(running.service, running.service.settings.demoPassword));
+  return {
+    get service() {
+      return running.service;
+    },
+    client,
+  };
 }
 
 export async function answer<T>(response: Response): Promise<Answer<T>> {

@@ -1,29 +1,25 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { demoPhoto, demoSignature, imageSize } from './images';
-import { TestClient, createCase } from './testClient';
-import { type RunningService, startTestService } from './testService';
+import { createCase, useSignedInClient } from './testClient';
 
-let service: RunningService;
-let client: TestClient;
+const running = useSignedInClient();
+const { client } = running;
 let caseId: number;
 const signature = demoSignature(7);
 const photo = demoPhoto('cartons', 7);
 
 beforeAll(async () => {
-  service = await startTestService({ demoPassword: 'pw' });
-  client = await TestClient.signIn(service, 'pw');
   caseId = await createCase(client, 'Uploads');
 });
-afterAll(() => service.stop());
 
-const uploadsFolder = () => join(service.settings.dataDir, 'uploads');
+const uploadsFolder = () => join(running.service.settings.dataDir, 'uploads');
 const uploadCount = () =>
-  (service.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+  (running.service.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
 
 async function fetchFile(name: string, query = `auth_token=${client.token}`, environment = 'live') {
-  return fetch(`${service.origin}/${environment}/vex/${name}?${query}`);
+  return fetch(`${running.service.origin}/${environment}/vex/${name}?${query}`);
 }
 
 describe('upload and file host', () => {
@@ -89,7 +85,7 @@ describe('file names that try to leave the upload folder', () => {
     expect(status).toBe(200);
     expect(body.data.filename).not.toContain('..');
     expect(existsSync(join(uploadsFolder(), body.data.filename))).toBe(true);
-    const dataDir = service.settings.dataDir;
+    const dataDir = running.service.settings.dataDir;
     for (const place of [dataDir, dirname(dataDir), join(dataDir, '..', '..')]) {
       expect(existsSync(join(place, 'escape.jpg'))).toBe(false);
     }
@@ -107,7 +103,7 @@ describe('file names that try to leave the upload folder', () => {
     const response = await fetchFile(name);
     expect([400, 404]).toContain(response.status);
     expect(response.headers.get('content-type')).toContain('application/json');
-    const database = readFileSync(join(service.settings.dataDir, 'service.db'));
+    const database = readFileSync(join(running.service.settings.dataDir, 'service.db'));
     expect(Buffer.from(await response.arrayBuffer()).includes(database.subarray(0, 16))).toBe(
       false,
     );

@@ -3,14 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, sendError } from './auth';
 import type { ServiceDb } from './db';
 import {
+  type ColumnSet,
   type LinkedEntity,
-  containsPattern,
-  includesOf,
+  insertRow,
   registerEntity,
-  searchAnswer,
-  withRelations,
+  rowById,
+  searchRoute,
+  searchRows,
 } from './linkedObjects';
-import { type JsonMap, compact, paramText, parseId, queryText, success } from './request';
+import { type JsonMap, compact, paramText, parseId, success } from './request';
 
 type WarehouseRow = {
   id: number;
@@ -69,21 +70,26 @@ function warehouseSummary(row: WarehouseRow): JsonMap {
 }
 
 function warehouseRow(db: ServiceDb, id: number): WarehouseRow | undefined {
-  return db
-    .prepare<[number], WarehouseRow>('SELECT * FROM warehouse_shipments WHERE id = ?')
-    .get(id);
+  return rowById<WarehouseRow>(db, 'warehouse_shipments', id);
 }
 
+const warehouseColumns: ColumnSet<WarehouseInput> = {
+  firm_id: true,
+  display_id: true,
+  forwarder: true,
+  customer: true,
+  warehouse: true,
+  direction: true,
+  pieces: true,
+  weight: true,
+  status: true,
+  destination: true,
+  awb: true,
+  created: true,
+};
+
 export function insertWarehouseShipment(db: ServiceDb, input: WarehouseInput): number {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO warehouse_shipments (firm_id, display_id, forwarder, customer, warehouse, direction,
-         pieces, weight, status, destination, awb, created)
-       VALUES (@firm_id, @display_id, @forwarder, @customer, @warehouse, @direction, @pieces, @weight,
-         @status, @destination, @awb, @created)`,
-    )
-    .run(input);
-  return Number(lastInsertRowid);
+  return insertRow(db, 'warehouse_shipments', warehouseColumns, input);
 }
 
 export const warehouseEntity: LinkedEntity = {
@@ -109,25 +115,13 @@ export function warehouseRoutes(app: FastifyInstance, db: ServiceDb): void {
     return success(warehouseJson(row));
   });
 
-  app.get('/tools/warehouse-shipments/search.json', (request, reply) => {
-    const user = requireUser(db, request, reply);
-    if (!user) return reply;
-    const query = (queryText(request, 'query') ?? '').trim();
-    if (query === '') return searchAnswer(query, []);
-    const pattern = containsPattern(query);
-    const rows = db
-      .prepare<[{ firm: number; query: string; pattern: string }], WarehouseRow>(
-        `SELECT * FROM warehouse_shipments
-         WHERE firm_id = @firm AND (CAST(id AS TEXT) = @query
-            OR display_id LIKE @pattern ESCAPE '\\' OR awb LIKE @pattern ESCAPE '\\'
-            OR forwarder LIKE @pattern ESCAPE '\\' OR customer LIKE @pattern ESCAPE '\\')
-         ORDER BY CAST(id AS TEXT) = @query DESC, created DESC, id DESC LIMIT 50`,
-      )
-      .all({ firm: user.firm_id, query, pattern });
-    const includes = includesOf(queryText(request, 'with'));
-    return searchAnswer(
+  searchRoute(app, db, '/tools/warehouse-shipments/search.json', warehouseEntity, (firmId, query) =>
+    searchRows<WarehouseRow>(
+      db,
+      'warehouse_shipments',
+      ['display_id', 'awb', 'forwarder', 'customer'],
+      firmId,
       query,
-      withRelations(db, warehouseEntity, rows.map(warehouseJson), includes),
-    );
-  });
+    ).map(warehouseJson),
+  );
 }

@@ -187,18 +187,22 @@ describe('link type creation', () => {
     ]);
     expect(sheet?.query).toBe('HAMS88412');
     expect(sheet?.candidates.map((c) => c.hawb)).toEqual(['HAMS88412']);
-    expect(Object.keys(sheet?.candidates[0] ?? {})).toEqual([
-      'id',
-      'created',
-      'caption',
-      'f_from',
-      'f_to',
-      'awb',
-      'hawb',
-      'direction',
-      'weight',
-      'capacity',
-    ]);
+    // The card shows the demo shipment as the service has it, and nothing it does not show.
+    const shipment = running.service.db
+      .prepare("SELECT id, created, awb FROM shipments WHERE hawb = 'HAMS88412'")
+      .get() as { id: number; created: string; awb: string };
+    expect(sheet?.candidates[0]).toEqual({
+      id: shipment.id,
+      created: shipment.created,
+      caption: `${shipment.awb} AMS → NBO`,
+      f_from: 'AMS',
+      f_to: 'NBO',
+      awb: shipment.awb,
+      hawb: 'HAMS88412',
+      direction: 'export',
+      weight: 520,
+      capacity: 6.8,
+    });
     expect(second).toBeUndefined();
     expect(creation.duplicateSheetOpen).toBe(true);
     creation.sheetClosed();

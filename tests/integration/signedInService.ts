@@ -1,7 +1,8 @@
 // A reference service for a test file, and a fresh signed-in session (with the link types the
 // service offers) before each test.
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { type RunningService, startTestService } from '../../service/testService';
+import { beforeAll, beforeEach, vi } from 'vitest';
+import { useTestService } from '../../service/testClient';
+import type { RunningService } from '../../service/testService';
 import { Api } from '../../src/core/api/api';
 import { ZefApi } from '../../src/core/api/zefApi';
 import { type JsonMap, isJsonMap } from '../../src/core/json';
@@ -12,31 +13,24 @@ import { Util } from '../../src/core/util/util';
 import { freshSession } from '../../src/testing/session';
 
 export function useSignedInService(): { readonly service: RunningService } {
-  let service: RunningService | undefined;
+  const running = useTestService({ demoPassword: 'pw' });
   let token = '';
   let linkTypes: JsonMap = {};
 
   async function signIn(): Promise<void> {
     freshSession();
     await ZefConfig.init();
-    ZefConfig.endpoint = new ZefEnvironment('Live', 'live', running().origin);
+    ZefConfig.endpoint = new ZefEnvironment('Live', 'live', running.service.origin);
     if (token !== '') ZefConfig.zefUser = new ZefUser('1', token, '');
   }
 
-  function running(): RunningService {
-    if (!service) throw new Error('The service has not started');
-    return service;
-  }
-
   beforeAll(async () => {
-    service = await startTestService({ demoPassword: 'pw' });
     await signIn();
     token = await ZefApi.loginNormalUser('demo', 'pw');
     ZefConfig.zefUser = new ZefUser('1', token, '');
     const answer = await Api.getLinkTypes();
     linkTypes = isJsonMap(answer.data) ? answer.data : {};
   });
-  afterAll(() => service?.stop());
 
   beforeEach(async () => {
     await signIn();
@@ -44,9 +38,5 @@ export function useSignedInService(): { readonly service: RunningService } {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
-  return {
-    get service() {
-      return running();
-    },
-  };
+  return running;
 }

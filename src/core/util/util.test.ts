@@ -76,39 +76,42 @@ describe('shipment and case mappings', () => {
 });
 
 describe('getShipmentInformation', () => {
-  it('flattens a shipment hit, taking awb and hawb from "refs" when absent', () => {
+  it('flattens a shipment hit to what the cards read, taking awb and hawb from "refs" when absent', () => {
     const info = Util.getShipmentInformation('route', {
       id: 5,
+      display_text: 'Vaccines',
       caption: 'FRA-JFK',
-      refs: { awb: '020-12345675', hawb: 'H1' },
+      from: 'FRA',
+      f_from: 'FRA',
+      f_to: 'JFK',
+      direction: 'export',
+      weight: 12.5,
+      capacity: 0.4,
+      type: 'AIR',
+      status: 'active',
+      delivery_status: 3,
+      delivery_status_in_words: 'In transit',
+      refs: { awb: '020-12345675', hawb: 'H1', ulds: ['AKE12345LH'] },
+      _route_pieces: [{ id: 1 }],
       _tasks: [{ id: 1 }],
-      extra: 'dropped',
     });
-    expect(Object.keys(info)).toEqual([
-      'id',
-      'created',
-      'caption',
-      'f_from',
-      'f_to',
-      'direction',
-      'weight',
-      'capacity',
-      'awb',
-      'hawb',
-      'type',
-      'status',
-      'delivery_status',
-      'delivery_status_in_words',
-      'tasks',
-    ]);
-    expect(info).toMatchObject({
+    expect(info).toEqual({
       id: 5,
+      created: null,
       caption: 'FRA-JFK',
+      f_from: 'FRA',
+      f_to: 'JFK',
+      direction: 'export',
+      weight: 12.5,
+      capacity: 0.4,
       awb: '020-12345675',
       hawb: 'H1',
-      created: null,
+      type: 'AIR',
+      status: 'active',
+      delivery_status: 3,
+      delivery_status_in_words: 'In transit',
+      tasks: [{ id: 1 }],
     });
-    expect(info.tasks).toEqual([{ id: 1 }]);
   });
 
   it.each([
