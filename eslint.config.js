@@ -6,6 +6,17 @@ import { localPlugin } from './eslint/ionicTextChild.js';
 
 const layerMessage = 'Imports run one way: ui → core → platform/types.';
 
+const uiPatterns = [
+  {
+    regex: '(^|/)platform/[^/]+/(?!types$)[^/]+$',
+    message: 'Only src/main.tsx picks platform adapters.',
+  },
+  {
+    regex: '(^|/)service(/|$)',
+    message: 'The client never imports the reference service.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -104,18 +115,20 @@ export default tseslint.config(
   },
   {
     files: ['src/ui/**/*.{ts,tsx}', 'src/i18n/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: uiPatterns }] },
+  },
+  {
+    // What two screens share is a component; only the navigation reaches the screens.
+    files: ['src/ui/screens/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
+            ...uiPatterns,
             {
-              regex: '(^|/)platform/[^/]+/(?!types$)[^/]+$',
-              message: 'Only src/main.tsx picks platform adapters.',
-            },
-            {
-              regex: '(^|/)service(/|$)',
-              message: 'The client never imports the reference service.',
+              regex: '^\\./(?!.*\\.css$)|(^|/)screens/',
+              message: 'Screens import components (src/ui/components), never other screens.',
             },
           ],
         },

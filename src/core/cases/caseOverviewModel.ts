@@ -9,6 +9,7 @@ import { capitalize } from '../stringExtension';
 import type { Label, TranslationKey } from '../translationKey';
 import { type UploadedDocTile, uploadedDocTiles } from '../util/caseDocuments';
 import { Util, utilColors } from '../util/util';
+import { ScreenModel } from './screenModel';
 
 /** A route the view pushes, with the object handed along. */
 export type PushRoute = { path: string; extra?: { linkIds: string[] } };
@@ -95,7 +96,7 @@ export function isRefreshResult(result: unknown): boolean {
   return isJsonMap(result) && 'refresh' in result;
 }
 
-export class CaseOverviewModel {
+export class CaseOverviewModel extends ScreenModel {
   readonly caseId: string;
   /** Popup texts: failures the user must see. */
   readonly errors = new Broadcast<string>();
@@ -109,41 +110,16 @@ export class CaseOverviewModel {
   private requested: JsonMap[] = [];
   private formList: JsonMap[] = [];
   private linkList: JsonMap[] = [];
-  private busy = 0;
   private renamingValue = false;
   private nameFieldValue = '';
-  private versionValue = 0;
   private generation = 0;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(caseId: string, options: CaseOverviewOptions = {}) {
+    super();
     this.caseId = caseId;
     if (options.onError) this.errors.subscribe(options.onError);
     if (options.onNotice) this.notices.subscribe(options.onNotice);
     if (options.onNetworkError) this.networkErrors.subscribe(options.onNetworkError);
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Changes with every redraw the model asks for (a snapshot for the view's store hook). */
-  get version(): number {
-    return this.versionValue;
-  }
-
-  private notify(): void {
-    if (this.disposed) return;
-    this.versionValue += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** The screen closed: answers still under way change nothing any more. */
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
   }
 
   // --- Loading ---
@@ -156,27 +132,24 @@ export class CaseOverviewModel {
   /** Reloads the case; also the pull-to-refresh action. A failure keeps what was shown. */
   async refreshList(): Promise<void> {
     const generation = ++this.generation;
-    this.busy += 1;
-    this.notify();
-    try {
-      if (!(await Util.checkConnection())) {
-        if (!this.disposed) this.networkErrors.send();
-        return;
+    await this.busy(async () => {
+      try {
+        if (!(await Util.checkConnection())) {
+          if (!this.disposed) this.networkErrors.send();
+          return;
+        }
+        const answer = await Api.getCaseViewId(this.caseId);
+        // An older answer arriving late must not replace a newer one.
+        if (this.disposed || generation !== this.generation) return;
+        const data = isJsonMap(answer.data) ? answer.data : {};
+        this.caseMap = isJsonMap(data.case) ? data.case : {};
+        this.requested = listOf(data.requested_docs);
+        this.formList = listOf(this.caseMap._forms);
+        this.linkList = listOf(this.caseMap._links);
+      } catch (error) {
+        if (!this.disposed) this.errors.send(errorText(error));
       }
-      const answer = await Api.getCaseViewId(this.caseId);
-      // An older answer arriving late must not replace a newer one.
-      if (this.disposed || generation !== this.generation) return;
-      const data = isJsonMap(answer.data) ? answer.data : {};
-      this.caseMap = isJsonMap(data.case) ? data.case : {};
-      this.requested = listOf(data.requested_docs);
-      this.formList = listOf(this.caseMap._forms);
-      this.linkList = listOf(this.caseMap._links);
-    } catch (error) {
-      if (!this.disposed) this.errors.send(errorText(error));
-    } finally {
-      this.busy -= 1;
-      this.notify();
-    }
+    });
   }
 
   /** A pushed screen came back: reloads when it asks for it. */
@@ -193,11 +166,6 @@ export class CaseOverviewModel {
 
   get hasCase(): boolean {
     return Object.keys(this.caseMap).length > 0;
-  }
-
-  /** The progress line; also disables the close banner. */
-  get loading(): boolean {
-    return this.busy > 0;
   }
 
   get name(): string {
@@ -383,21 +351,19 @@ export class CaseOverviewModel {
   async finishRename(): Promise<void> {
     const typed = this.nameFieldValue;
     this.renamingValue = false;
-    this.busy += 1;
-    this.notify();
-    try {
-      if (typed !== this.name) {
-        await Api.editCase(this.caseId, { name: typed });
-        this.notices.send('hint_case_renamed');
+    await this.busy(async () => {
+      try {
+        if (typed !== this.name) {
+          await Api.editCase(this.caseId, { name: typed });
+          this.notices.send('hint_case_renamed');
+        }
+      } catch (error) {
+        this.errors.send(errorText(error));
+      } finally {
+        // The title shows the typed name, also after a failure, until the next refresh.
+        if (this.hasCase) this.caseMap = { ...this.caseMap, name: typed };
       }
-    } catch (error) {
-      this.errors.send(errorText(error));
-    } finally {
-      // The title shows the typed name, also after a failure, until the next refresh.
-      if (this.hasCase) this.caseMap = { ...this.caseMap, name: typed };
-      this.busy -= 1;
-      this.notify();
-    }
+    });
   }
 
   // --- Closing ---
@@ -415,28 +381,23 @@ export class CaseOverviewModel {
    * The confirmation's primary button. Answers true when the case is closed: the view then
    * leaves with `backResult`. A failure shows its text and the screen stays as it was.
    */
-  async closeFromMenu(): Promise<boolean> {
-    this.busy += 1;
-    this.notify();
-    try {
-      await Api.closeCase(this.caseId);
-      this.notices.send('hint_case_closed');
-      return true;
-    } catch (error) {
-      this.errors.send(errorText(error));
-      return false;
-    } finally {
-      this.busy -= 1;
-      this.notify();
-    }
+  closeFromMenu(): Promise<boolean> {
+    return this.busy(async () => {
+      try {
+        await Api.closeCase(this.caseId);
+        this.notices.send('hint_case_closed');
+        return true;
+      } catch (error) {
+        this.errors.send(errorText(error));
+        return false;
+      }
+    });
   }
 
   /** The banner: closes at once, then shows the closed case. */
   async closeFromBanner(): Promise<void> {
     if (this.loading) return;
-    this.busy += 1;
-    this.notify();
-    try {
+    await this.busy(async () => {
       try {
         await Api.closeCase(this.caseId);
       } catch (error) {
@@ -445,9 +406,6 @@ export class CaseOverviewModel {
       }
       await this.refreshList();
       this.notices.send('hint_case_closed');
-    } finally {
-      this.busy -= 1;
-      this.notify();
-    }
+    });
   }
 }

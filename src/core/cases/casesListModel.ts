@@ -10,6 +10,7 @@ import { Config } from '../session/config';
 import type { TranslationKey } from '../translationKey';
 import { Util } from '../util/util';
 import { fabSettings } from './caseActionButton';
+import { ScreenModel } from './screenModel';
 
 export type FilterDirection = 'asc' | 'desc';
 
@@ -93,7 +94,7 @@ export function entityOf(linkKey: string): string {
   return typeof entity === 'string' && entity !== '' ? entity : linkKey;
 }
 
-export class CasesListModel {
+export class CasesListModel extends ScreenModel {
   /** Popup texts: failures the user must see. */
   readonly errors = new Broadcast<string>();
   /** The network error snackbar. */
@@ -108,39 +109,19 @@ export class CasesListModel {
   private shipmentLookups = 0;
   private failed = false;
   private draft: FilterDraft | undefined;
-  private versionValue = 0;
   // Each refresh takes a new number; answers that come back under an older one are dropped.
   private generation = 0;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(options: CasesListOptions = {}) {
+    super();
     if (options.onError) this.errors.subscribe(options.onError);
     if (options.onNetworkError) this.networkErrors.subscribe(options.onNetworkError);
   }
 
-  /** Lets the view redraw; answers the unsubscribe. */
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Changes with every redraw the model asks for (a snapshot for the view's store hook). */
-  get version(): number {
-    return this.versionValue;
-  }
-
-  private notify(): void {
-    if (this.disposed) return;
-    this.versionValue += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  /** The screen closed: answers still under way change nothing any more. */
-  dispose(): void {
-    this.disposed = true;
+  override dispose(): void {
+    // Answers still under way belong to no refresh any more.
     this.generation += 1;
-    this.listeners.clear();
+    super.dispose();
   }
 
   get searchText(): string {

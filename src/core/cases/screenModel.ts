@@ -1,4 +1,4 @@
-// The small store the case screens' models share: the view subscribes and redraws on `version`.
+// The small store every screen model shares: the view subscribes and redraws on `version`.
 
 export class ScreenModel {
   private versionValue = 0;

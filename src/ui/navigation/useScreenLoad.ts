@@ -1,29 +1,42 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useMounted } from './screenContext';
+import { type LoadState, ScreenLoad } from '../../core/cases/screenLoad';
+import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { useScreenModel } from './useScreenModel';
+
+export type ScreenLoadResult<T> = {
+  state: LoadState<T>;
+  /** Whether a load runs (the progress line), also while `state` is still ready. */
+  loading: boolean;
+  /** Loads again: the refresh and retry action. */
+  refresh: () => Promise<void>;
+};
 
 /**
- * Runs a screen's load when it opens (and again when `key` changes), and as its refresh action,
- * with the loading flag around it. `load` keeps its own data and failure state.
+ * Runs a screen's load when it opens (and again when `key` changes), and as its refresh action.
+ * A failure goes to the popup dialog; `release` frees an answer nothing shows any more.
  */
-export function useScreenLoad(load: () => Promise<void>, key: string) {
-  // Loading from the start: the screen loads as it opens.
-  const [loading, setLoading] = useState(true);
-  const mounted = useMounted();
+export function useScreenLoad<T>(
+  load: (shown: T | undefined) => Promise<T>,
+  key: string,
+  release?: (data: T) => void,
+): ScreenLoadResult<T> {
+  const [screenLoad] = useState(
+    () =>
+      new ScreenLoad<T>({
+        onError: (text) => void showPopupDialog(text),
+        ...(release ? { release } : {}),
+      }),
+  );
+  useScreenModel(screenLoad);
   // The load of the moment: the effect must not rerun whenever the screen draws.
   const latest = useRef(load);
   useEffect(() => {
     latest.current = load;
   });
-  const refresh = useCallback(async () => {
-    setLoading(true);
-    try {
-      await latest.current();
-    } finally {
-      if (mounted()) setLoading(false);
-    }
-  }, [mounted]);
+  const refresh = useCallback(() => screenLoad.run((shown) => latest.current(shown)), [screenLoad]);
   useEffect(() => {
     void Promise.resolve().then(refresh);
   }, [key, refresh]);
-  return { loading, refresh };
+  useEffect(() => () => screenLoad.close(), [screenLoad]);
+  return { state: screenLoad.state, loading: screenLoad.loading, refresh };
 }

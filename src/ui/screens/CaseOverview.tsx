@@ -9,7 +9,7 @@ import {
   IonButtons,
 } from '@ionic/react';
 import { arrowBack, checkmarkCircle, closeCircle, settingsOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CaseOverviewModel, type Label } from '../../core/cases/caseOverviewModel';
 import { utilColors } from '../../core/util/util';
@@ -26,6 +26,7 @@ import { UploadedDocs } from '../components/CaseDocumentLists';
 import { IonInput } from '../ionic/IonInput';
 import { type ScreenProps, useBackInterceptor } from '../navigation/screenContext';
 import { Text } from '../components/Text';
+import { useScreenModel } from '../navigation/useScreenModel';
 
 function LinkChoices({
   choices,
@@ -81,10 +82,7 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
         onNetworkError: showSnackbarNetworkError,
       }),
   );
-  useSyncExternalStore(
-    (listener) => model.subscribe(listener),
-    () => model.version,
-  );
+  useScreenModel(model);
   const [menu, setMenu] = useState<MenuAnchor | undefined>();
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { closeCircle, filter, qrCodeOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { filter } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   CasesListModel,
@@ -16,21 +16,19 @@ import { CaseWithExpandableLinks } from '../components/CaseWithExpandableLinks';
 import { FabExtended } from '../components/FabExtended';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { PullToRefresh } from '../components/PullToRefresh';
+import { ScanSearchBar } from '../components/ScanSearchBar';
 import { TicketWidget } from '../components/TicketWidget';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
 import { presentDialog } from '../components/ZefDialog';
 import { showDuplicateShipmentAction } from '../components/duplicateShipmentAction';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { showSnackbarNetworkError, unfocusField } from '../components/ZefToast';
-import { IonInput } from '../ionic/IonInput';
 import { Text } from '../components/Text';
+import { useScreenModel } from '../navigation/useScreenModel';
 
 function FilterDialog({ model, close }: { model: CasesListModel; close: () => void }) {
   const { t } = useTranslation();
-  useSyncExternalStore(
-    (listener) => model.subscribe(listener),
-    () => model.version,
-  );
+  useScreenModel(model);
   const draft = model.filterDraft;
   if (!draft) return null;
   return (
@@ -98,10 +96,7 @@ export function CasesList() {
         onNetworkError: showSnackbarNetworkError,
       }),
   );
-  useSyncExternalStore(
-    (listener) => model.subscribe(listener),
-    () => model.version,
-  );
+  useScreenModel(model);
   const end = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -148,44 +143,15 @@ export function CasesList() {
     <IonPage>
       <header className="zef-cases-header">
         <div className="zef-cases-bar">
-          <div className="zef-search">
-            <IonButton
-              fill="clear"
-              className="zef-search-scan"
-              aria-label={t('cases_list_scan')}
-              onClick={() =>
-                void appNavigator
-                  .push<string>(model.scanRoute())
-                  .then((text) => model.scanned(text))
-              }
-            >
-              <IonIcon slot="icon-only" icon={qrCodeOutline} />
-            </IonButton>
-            <IonInput
-              className="zef-search-input"
-              aria-label={t('cases_list_search')}
-              placeholder={t('cases_list_search')}
-              enterkeyhint="search"
-              value={model.searchText}
-              onIonInput={(e) => model.setSearchText(String(e.detail.value ?? ''))}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') {
-                  unfocusField();
-                  void model.refreshList();
-                }
-              }}
-            />
-            {model.searchText ? (
-              <IonButton
-                fill="clear"
-                className="zef-search-clear"
-                aria-label={t('cases_list_search_clear')}
-                onClick={() => void model.clearSearch()}
-              >
-                <IonIcon slot="icon-only" icon={closeCircle} />
-              </IonButton>
-            ) : null}
-          </div>
+          <ScanSearchBar
+            label={t('cases_list_search')}
+            value={model.searchText}
+            onChange={(text) => model.setSearchText(text)}
+            onSearch={() => void model.refreshList()}
+            onClear={() => void model.clearSearch()}
+            scanRoute={() => model.scanRoute()}
+            onScanned={(text) => model.scanned(text)}
+          />
           <button
             type="button"
             className="zef-filter-button"

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { ZefProgressBar } from '../components/ZefProgressBar';
 import { close } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { type DuplicateSheet, LinkTypeCreationModel } from '../../core/cases/linkTypeCreationModel';
@@ -21,6 +21,7 @@ import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
 import { type ScreenProps, useBackInterceptor, useMounted } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
+import { useScreenModel } from '../navigation/useScreenModel';
 
 registerElements();
 registerElementViews();
@@ -95,10 +96,7 @@ export function LinkTypeCreation({ route, entryKey }: ScreenProps) {
         onError: (text) => void showPopupDialog(text),
       }),
   );
-  useSyncExternalStore(
-    (listener) => model.subscribe(listener),
-    () => model.version,
-  );
+  useScreenModel(model);
   const [sheet, setSheet] = useState<DuplicateSheet | undefined>();
   const [builder, setBuilder] = useState<FormBuilder | undefined>();
 

@@ -1,19 +1,20 @@
 import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { arrowBack, closeCircle, qrCodeOutline } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LinkTypeSearchModel } from '../../core/cases/linkTypeSearchModel';
 import { buildTicketWidget } from '../../core/cases/ticketCards';
 import type { JsonMap } from '../../core/json';
 import { appNavigator } from '../../core/navigation/navigator';
+import { ScanSearchBar } from '../components/ScanSearchBar';
 import { TicketWidget } from '../components/TicketWidget';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
 import { openCaseOfShipment } from '../components/duplicateShipmentAction';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { showSnackbarNetworkError, unfocusField } from '../components/ZefToast';
-import { IonInput } from '../ionic/IonInput';
 import type { ScreenProps } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
+import { useScreenModel } from '../navigation/useScreenModel';
 
 /** Searches one link type; links the ticked results to the case, or leads into a case. */
 export function LinkTypeSearch({ route, entryKey }: ScreenProps) {
@@ -26,10 +27,7 @@ export function LinkTypeSearch({ route, entryKey }: ScreenProps) {
         onNetworkError: showSnackbarNetworkError,
       }),
   );
-  useSyncExternalStore(
-    (listener) => model.subscribe(listener),
-    () => model.version,
-  );
+  useScreenModel(model);
 
   useEffect(() => {
     void model.initData();
@@ -50,11 +48,6 @@ export function LinkTypeSearch({ route, entryKey }: ScreenProps) {
     await openCaseOfShipment(found.shipmentId, found.entity, found.cases);
   };
 
-  const search = () => {
-    unfocusField();
-    void model.loadEntries(model.searchText);
-  };
-
   return (
     <IonPage>
       <header className="zef-link-search-header">
@@ -66,37 +59,17 @@ export function LinkTypeSearch({ route, entryKey }: ScreenProps) {
           </IonButtons>
           <h1>{t('form_search_shipments_title')}</h1>
         </div>
-        <div className="zef-search zef-link-search-field">
-          <IonButton
-            fill="clear"
-            className="zef-search-scan"
-            aria-label={t('cases_list_scan')}
-            onClick={() =>
-              void appNavigator.push<string>(model.scanRoute()).then((text) => model.scanned(text))
-            }
-          >
-            <IonIcon slot="icon-only" icon={qrCodeOutline} />
-          </IonButton>
-          <IonInput
-            className="zef-search-input"
-            aria-label={t('form_search_shipments_search')}
-            placeholder={t('form_search_shipments_search')}
-            enterkeyhint="search"
-            value={model.searchText}
-            onIonInput={(e) => model.setSearchText(String(e.detail.value ?? ''))}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') search();
-            }}
-          />
-          <IonButton
-            fill="clear"
-            className="zef-search-clear"
-            aria-label={t('cases_list_search_clear')}
-            onClick={() => void model.clearSearch()}
-          >
-            <IonIcon slot="icon-only" icon={closeCircle} />
-          </IonButton>
-        </div>
+        <ScanSearchBar
+          className="zef-link-search-field"
+          label={t('form_search_shipments_search')}
+          value={model.searchText}
+          onChange={(text) => model.setSearchText(text)}
+          onSearch={() => void model.loadEntries(model.searchText)}
+          onClear={() => void model.clearSearch()}
+          scanRoute={() => model.scanRoute()}
+          onScanned={(text) => model.scanned(text)}
+          clearAlways
+        />
         <ZefAppBarProgress loading={model.loading} />
       </header>
       <IonContent>

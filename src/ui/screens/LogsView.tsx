@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '../../core/errors';
 import { Platform } from '../../core/platform';
@@ -10,24 +9,19 @@ import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { ZefHeader } from '../components/ZefHeader';
 import { showToast } from '../components/ZefToast';
-import { useMounted } from '../navigation/screenContext';
 import { useScreenLoad } from '../navigation/useScreenLoad';
 import './settingsScreens.css';
 
 /** The persistent log, newest first, with its levels' colours; clear and export. */
 export function LogsView() {
   const { t } = useTranslation();
-  const mounted = useMounted();
-  const [entries, setEntries] = useState<LogEntry[]>([]);
-
-  const { loading, refresh: loadData } = useScreenLoad(async () => {
-    try {
-      const all = await Platform.get('log').readAll();
-      if (mounted()) setEntries(logRows(all));
-    } catch (error) {
-      void showPopupDialog(errorText(error));
-    }
-  }, '');
+  // A failed read shows nothing; its reason goes to the popup.
+  const {
+    state,
+    loading,
+    refresh: loadData,
+  } = useScreenLoad(async () => logRows(await Platform.get('log').readAll()), '');
+  const entries: LogEntry[] = state.status === 'ready' ? state.data : [];
 
   async function deleteAll() {
     const confirmed = await showPopupDialog('Alle Logs löschen?', {

@@ -30,7 +30,7 @@ import { showSnackbarNetworkError, showToast } from '../components/ZefToast';
 import { useUploadBacklog } from '../components/useUploadBacklog';
 import { IonToggle } from '../ionic/IonToggle';
 import { useIsTopScreen, useMounted } from '../navigation/screenContext';
-import { openPrivacyPage } from './ZefLogin';
+import { openPrivacyPage } from '../components/openPrivacyPage';
 import './settingsScreens.css';
 import { Text } from '../components/Text';
 

@@ -25,7 +25,6 @@ import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { ZefHeader } from '../components/ZefHeader';
 import { showToast } from '../components/ZefToast';
-import { useMounted } from '../navigation/screenContext';
 import { useScreenLoad } from '../navigation/useScreenLoad';
 import './settingsScreens.css';
 
@@ -45,30 +44,27 @@ function formName(photo: Photo): string {
 /** The photos and signatures kept on this device: look, share, delete before retention does. */
 export function UploadedPhotosView() {
   const { t } = useTranslation();
-  const mounted = useMounted();
-  const [photos, setPhotos] = useState<Photo[]>([]);
   const [selectedIds, setSelectedIds] = useState<number[]>([]);
-  const [documentsPath, setDocumentsPath] = useState('');
   const [viewing, setViewing] = useState<Photo | undefined>();
 
-  const { loading, refresh: loadData } = useScreenLoad(async () => {
+  // A failed load shows no photos; its reason goes to the popup.
+  const {
+    state,
+    loading,
+    refresh: loadData,
+  } = useScreenLoad(async () => {
+    const path = Platform.get('files').documentsPath();
+    setSelectedIds([]);
+    // Nothing already due is ever listed. A failed clean-up is shown; the photos still are.
     try {
-      const path = Platform.get('files').documentsPath();
-      setSelectedIds([]);
-      // Nothing already due is ever listed. A failed clean-up is shown; the photos still are.
-      try {
-        await PhotoDeleteService.deleteOldPhotos();
-      } catch (error) {
-        void showPopupDialog(errorText(error));
-      }
-      const rows = await DatabaseService.selectPhotos();
-      if (!mounted()) return;
-      setDocumentsPath(path);
-      setPhotos(newestFirst(rows));
+      await PhotoDeleteService.deleteOldPhotos();
     } catch (error) {
       void showPopupDialog(errorText(error));
     }
+    return { documentsPath: path, photos: newestFirst(await DatabaseService.selectPhotos()) };
   }, '');
+  const { documentsPath, photos } =
+    state.status === 'ready' ? state.data : { documentsPath: '', photos: [] };
 
   async function share(chosen: Photo[]) {
     try {

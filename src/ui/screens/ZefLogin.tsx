@@ -3,22 +3,16 @@ import { caretDown, qrCodeOutline } from 'ionicons/icons';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ZefApi } from '../../core/api/zefApi';
-import { buildSettings } from '../../core/buildSettings';
 import { debugPrint } from '../../core/diagnostics';
 import { errorText } from '../../core/errors';
 import { appNavigator } from '../../core/navigation/navigator';
-import { Platform } from '../../core/platform';
-import {
-  onEnvironmentSelected,
-  onSignedIn,
-  parseSignInQr,
-  privacyAddress,
-} from '../../core/session/signIn';
+import { onEnvironmentSelected, onSignedIn, parseSignInQr } from '../../core/session/signIn';
 import { ZefConfig } from '../../core/session/zefConfig';
 import { ZefSharedPrefsService } from '../../core/session/zefSharedPrefsService';
 import type { ZefEnvironment } from '../../core/session/zefEnvironment';
 import { setLocale } from '../../i18n/i18n';
 import { LoginField } from '../components/LoginField';
+import { openPrivacyPage } from '../components/openPrivacyPage';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
@@ -51,12 +45,6 @@ function signIn(token: string): void {
 async function onLanguageSelected(code: string): Promise<void> {
   await ZefSharedPrefsService.setLanguage(code);
   await setLocale(code);
-}
-
-export async function openPrivacyPage(): Promise<void> {
-  const address = privacyAddress(buildSettings.privacyOrigin, ZefConfig.language);
-  const opened = await Platform.get('externalBrowser').open(address);
-  if (!opened) await showPopupDialog(`Could not launch ${address}`);
 }
 
 /** Sign-in: by e-mail and password, by a sign-in QR code, or by a token handed in the address. */

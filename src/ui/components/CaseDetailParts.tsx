@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { InfoRow } from '../../core/cases/shipmentDetail';
+import { appNavigator } from '../../core/navigation/navigator';
+import { uploadedDocTiles } from '../../core/util/caseDocuments';
+import { Util } from '../../core/util/util';
+import { UploadedDocs } from './CaseDocumentLists';
+
+const push = (path: string, extra?: unknown) => appNavigator.push(path, extra);
+
+/** A headed part of a detail screen, below a divider unless it is the first. */
+export function DetailSection({
+  heading,
+  className,
+  divider = true,
+  children,
+}: {
+  heading: string;
+  className: string;
+  divider?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <section className={`zef-detail-section ${className}`}>
+      {divider ? <div className="zef-ticket-divider" /> : null}
+      <h2 className="zef-detail-heading">{heading}</h2>
+      {children}
+    </section>
+  );
+}
+
+/** Dense label and value rows; a `below` value stands under its label. */
+export function InfoRowList({ rows }: { rows: InfoRow[] }) {
+  const { t } = useTranslation();
+  return (
+    <dl className="zef-info-rows">
+      {rows.map((row) => (
+        <div
+          key={row.labelKey}
+          className={`zef-info-row${row.below ? ' zef-info-row-below' : ''}`}
+          data-key={row.labelKey}
+        >
+          <dt>{t(row.labelKey)}</dt>
+          <dd>{row.value}</dd>
+        </div>
+      ))}
+    </dl>
+  );
+}
+
+/** The uploaded documentation of a detail screen, or a line saying there is none. */
+export function UploadedDocList({ docs, caseId }: { docs: unknown[]; caseId: string }) {
+  const { t } = useTranslation();
+  const count = uploadedDocTiles(docs, caseId, (text) => Util.formatDatetime(text)).length;
+  if (count === 0) return <p className="zef-detail-none">{t('case_detail_no_uploaded_docs')}</p>;
+  return <UploadedDocs docs={docs} caseId={caseId} push={push} />;
+}

@@ -1,0 +1,10 @@
+import { useSyncExternalStore } from 'react';
+import type { ScreenModel } from '../../core/cases/screenModel';
+
+/** Redraws the calling component whenever the screen model asks for it. */
+export function useScreenModel(model: ScreenModel): void {
+  useSyncExternalStore(
+    (listener) => model.subscribe(listener),
+    () => model.version,
+  );
+}
