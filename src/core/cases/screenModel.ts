@@ -20,7 +20,14 @@ export class ScreenModel {
   /** The screen closed: answers still under way change nothing any more. */
   dispose(): void {
     this.disposedValue = true;
-    this.listeners.clear();
+  }
+
+  /**
+   * The screen is shown (again). NOTE: React's strict mode closes and reopens every screen once
+   * in development; without this a model disposed by that first close would never redraw.
+   */
+  reopen(): void {
+    this.disposedValue = false;
   }
 
   /** Whether some work started by `busy` is still under way. */

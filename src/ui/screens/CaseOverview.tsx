@@ -86,6 +86,7 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
   const [menu, setMenu] = useState<MenuAnchor | undefined>();
 
   useEffect(() => {
+    model.reopen();
     void model.initData();
     return () => model.dispose();
   }, [model]);

@@ -100,6 +100,7 @@ export function CasesList() {
   const end = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
+    model.reopen();
     void model.refreshList();
     return () => model.dispose();
   }, [model]);

@@ -30,6 +30,7 @@ export function LinkTypeSearch({ route, entryKey }: ScreenProps) {
   useScreenModel(model);
 
   useEffect(() => {
+    model.reopen();
     void model.initData();
     return () => model.dispose();
   }, [model]);
