@@ -18,6 +18,7 @@ import { ZefDeepLinkService } from './core/deepLinks/zefDeepLinkService';
 import { reportFatalError } from './core/diagnostics';
 import { errorText } from './core/errors';
 import { appNavigator } from './core/navigation/navigator';
+import { prefetchDefinitions } from './core/offline/prefetch';
 import { Platform } from './core/platform';
 import { UploaderService } from './core/services/uploaderService';
 import { StartHooks } from './core/startScreen';
@@ -172,6 +173,8 @@ async function main(): Promise<void> {
   const files = fileStore;
   StartHooks.clearImageCaches.push(() => files.deleteFolder(files.temporaryPath()));
   StartHooks.startUploads = () => UploaderService.startInBackground();
+  // Every form the firm offers, onto the device for offline work; never waited for.
+  StartHooks.fetchAhead = () => void prefetchDefinitions();
   // Back in the foreground: work the queue off (a run under way is left to finish).
   appLifecycle.onResume(() => UploaderService.startInBackground(true));
 

@@ -83,14 +83,23 @@ describe('the start sequence', () => {
     expect(Util.firmsSettingsVex).toEqual({});
   });
 
-  it('shows two errors and still goes home when the service is down', async () => {
+  it('shows one network error, not two, and still goes home when the service is down', async () => {
     Util.linkTypeData = { kept: {} };
     const { went, errors } = await start(true, await closedOrigin());
-    expect(errors).toHaveLength(2);
+    expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/^Exception: An error occurred: ClientException/);
     expect(went).toEqual(['/home']);
     expect(Util.linkTypeData).toEqual({ kept: {} });
     expect(Util.linkTypesFailed).toBe(true);
+  });
+
+  it('shows both errors when the service refuses both calls', async () => {
+    server.answer({ status: 500, body: '{}' });
+    const { errors } = await start(true);
+    expect(errors).toEqual([
+      'Exception: An error occurred: Exception: API call failed with status code: 500',
+      'Exception: An error occurred: Exception: API call failed with status code: 500',
+    ]);
   });
 
   it('shows link types of the wrong shape as a failed load, not as none', async () => {

@@ -6,6 +6,7 @@ import { Broadcast } from '../broadcast';
 import { errorText } from '../errors';
 import { type JsonMap, isJsonMap, listAt } from '../json';
 import { qrScanRoute } from '../navigation/routes';
+import { prefetchCaseOverviews } from '../offline/prefetch';
 import { Config } from '../session/config';
 import type { TranslationKey } from '../translationKey';
 import { Util } from '../util/util';
@@ -204,6 +205,10 @@ export class CasesListModel extends ScreenModel {
         if (!current()) return;
         this.caseList = casesOf(answer);
         this.notify();
+        // The first page as the list opens: its cases' overviews onto the device, for offline.
+        if (query === '' && !this.filterChanged) {
+          void prefetchCaseOverviews(this.caseList.map((c) => Util.text(c.id)));
+        }
       } catch (error) {
         if (!current()) return;
         this.failed = true;
