@@ -10,7 +10,8 @@ import { ReadStore } from './readStore';
 export async function keepSignedInUser(detail: JsonMap): Promise<void> {
   const scope = ReadStore.scope();
   await ReadStore.keepOnly(scope);
-  const { auth_token: _token, ...withoutToken } = detail;
+  const withoutToken = { ...detail };
+  delete withoutToken.auth_token;
   await ReadStore.write(
     scope,
     ReadStore.callKey('getUserDetail'),

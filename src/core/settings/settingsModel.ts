@@ -85,6 +85,13 @@ export async function formsOnDevice(): Promise<FormsOnDevice> {
   return { count, updatedAt: newest };
 }
 
+/** A time of day as "HH:MM" on the device's clock. */
+export function clockText(ms: number): string {
+  const date = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
 /** Fetches every definition again; `reached` is false when the service could not be reached. */
 export async function refreshFormsOnDevice(): Promise<FormsOnDevice & { reached: boolean }> {
   const { reached } = await prefetchDefinitions();
