@@ -18,7 +18,6 @@ import { ZefDeepLinkService } from './core/deepLinks/zefDeepLinkService';
 import { reportFatalError } from './core/diagnostics';
 import { errorText } from './core/errors';
 import { appNavigator } from './core/navigation/navigator';
-import { prefetchDefinitions } from './core/offline/prefetch';
 import { Platform } from './core/platform';
 import { UploaderService } from './core/services/uploaderService';
 import { StartHooks } from './core/startScreen';
@@ -174,7 +173,9 @@ async function main(): Promise<void> {
   StartHooks.clearImageCaches.push(() => files.deleteFolder(files.temporaryPath()));
   StartHooks.startUploads = () => UploaderService.startInBackground();
   // Every form the firm offers, onto the device for offline work; never waited for.
-  StartHooks.fetchAhead = () => void prefetchDefinitions();
+  // Loaded on demand: it is no part of the first screen.
+  StartHooks.fetchAhead = () =>
+    void import('./core/offline/prefetch').then(({ prefetchDefinitions }) => prefetchDefinitions());
   // Back in the foreground: work the queue off (a run under way is left to finish).
   appLifecycle.onResume(() => UploaderService.startInBackground(true));
 

@@ -6,7 +6,6 @@ import { Broadcast } from '../broadcast';
 import { errorText } from '../errors';
 import { type JsonMap, isJsonMap, listAt } from '../json';
 import { qrScanRoute } from '../navigation/routes';
-import { prefetchCaseOverviews } from '../offline/prefetch';
 import { Config } from '../session/config';
 import type { TranslationKey } from '../translationKey';
 import { Util } from '../util/util';
@@ -207,7 +206,8 @@ export class CasesListModel extends ScreenModel {
         this.notify();
         // The first page as the list opens: its cases' overviews onto the device, for offline.
         if (query === '' && !this.filterChanged) {
-          void prefetchCaseOverviews(this.caseList.map((c) => Util.text(c.id)));
+          const ids = this.caseList.map((c) => Util.text(c.id));
+          void import('../offline/prefetch').then((m) => m.prefetchCaseOverviews(ids));
         }
       } catch (error) {
         if (!current()) return;

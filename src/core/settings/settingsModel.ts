@@ -3,7 +3,6 @@
 import { ZefApi } from '../api/zefApi';
 import { errorText } from '../errors';
 import type { LanguageCode } from '../locales';
-import { prefetchDefinitions } from '../offline/prefetch';
 import { ReadStore } from '../offline/readStore';
 import { forgetSignedOutUser } from '../offline/sessionCopies';
 import { Platform } from '../platform';
@@ -94,6 +93,7 @@ export function clockText(ms: number): string {
 
 /** Fetches every definition again; `reached` is false when the service could not be reached. */
 export async function refreshFormsOnDevice(): Promise<FormsOnDevice & { reached: boolean }> {
+  const { prefetchDefinitions } = await import('../offline/prefetch');
   const { reached } = await prefetchDefinitions();
   return { ...(await formsOnDevice()), reached };
 }
