@@ -195,3 +195,20 @@ test('the settings tab shows what waits to upload, the last failure, and retries
   await expect(settings.tabBadge()).toHaveCount(0);
   expect(await page.evaluate(() => window.vexTest!.store())).toMatchObject({ forms: 0 });
 });
+
+test('the settings tab tells how many forms are kept for offline work and refreshes them', async ({
+  page,
+  context,
+}) => {
+  await signedIn(page);
+  const settings = new SettingsPage(page);
+  await settings.open();
+  await settings.refreshForms().click();
+  const counted = /^Forms on this device: [1-9]\d*, updated \d\d:\d\d$/;
+  await expect(settings.formsOnDevice().locator('ion-label')).toHaveText(counted);
+  const before = await settings.formsOnDevice().locator('ion-label').textContent();
+  await context.setOffline(true);
+  await settings.refreshForms().click();
+  await expect(new Toast(page).withText('No internet connection')).toBeVisible();
+  await expect(settings.formsOnDevice().locator('ion-label')).toHaveText(before ?? '');
+});

@@ -134,15 +134,22 @@ test.describe('sign-in', () => {
 });
 
 test.describe('a signed-in start', () => {
-  test('with the service down shows the two errors and still reaches home', async ({ page }) => {
+  test('with the service down starts from the device copies, without a popup', async ({ page }) => {
     await signInWithPassword(page);
+    await expect(new HomePage(page).screen()).toBeAttached();
     await page.route(/\/(vex|firms)\//, (route) => route.abort('connectionrefused'));
     await page.reload();
+    await expect(new HomePage(page).screen()).toBeAttached();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(new PopupDialog(page).dialog()).toHaveCount(0);
+  });
+
+  test('with the service down and nothing on the device shows one error', async ({ page }) => {
+    await page.route(/\/(vex|firms)\//, (route) => route.abort('connectionrefused'));
+    await signInWithPassword(page);
     const dialog = new PopupDialog(page);
-    await expect(dialog.dialog()).toHaveCount(2);
-    await expect(dialog.message().first()).toHaveText(
-      /^Exception: An error occurred: ClientException: /,
-    );
+    await expect(dialog.dialog()).toHaveCount(1);
+    await expect(dialog.message()).toHaveText(/^Exception: An error occurred: ClientException: /);
     await expect(new HomePage(page).screen()).toBeAttached();
     await expect(page).toHaveURL(/\/home$/);
   });

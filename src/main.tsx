@@ -172,6 +172,10 @@ async function main(): Promise<void> {
   const files = fileStore;
   StartHooks.clearImageCaches.push(() => files.deleteFolder(files.temporaryPath()));
   StartHooks.startUploads = () => UploaderService.startInBackground();
+  // Every form the firm offers, onto the device for offline work; never waited for.
+  // Loaded on demand: it is no part of the first screen.
+  StartHooks.fetchAhead = () =>
+    void import('./core/offline/prefetch').then(({ prefetchDefinitions }) => prefetchDefinitions());
   // Back in the foreground: work the queue off (a run under way is left to finish).
   appLifecycle.onResume(() => UploaderService.startInBackground(true));
 

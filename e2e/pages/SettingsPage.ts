@@ -18,6 +18,9 @@ export class SettingsPage {
   /** What waits to be uploaded, with its retry button; absent when nothing waits. */
   readonly waiting = () => this.screen().locator('ion-item.zef-settings-waiting');
   readonly retry = () => this.waiting().locator('ion-button');
+  /** How many form definitions are kept for offline work, with its refresh button. */
+  readonly formsOnDevice = () => this.screen().locator('ion-item.zef-settings-forms');
+  readonly refreshForms = () => this.formsOnDevice().locator('ion-button');
   /** The count of waiting submissions on the settings tab. */
   readonly tabBadge = () => this.page.locator('ion-tab-bar .zef-tab-badge');
   menuItem(name: string | RegExp) {

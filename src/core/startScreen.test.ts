@@ -3,6 +3,8 @@ import { webCrashReporter } from '../platform/crashReporter/web';
 import { memoryLog } from '../platform/log/memory';
 import { type LocalServer, closedOrigin, startLocalServer } from '../testing/localServer';
 import { freshSession } from '../testing/session';
+import { freshStore } from '../testing/store';
+import { ReadStore } from './offline/readStore';
 import { Platform } from './platform';
 import { ZefConfig } from './session/zefConfig';
 import { ZefEnvironment } from './session/zefEnvironment';
@@ -83,14 +85,23 @@ describe('the start sequence', () => {
     expect(Util.firmsSettingsVex).toEqual({});
   });
 
-  it('shows two errors and still goes home when the service is down', async () => {
+  it('shows one network error, not two, and still goes home when the service is down', async () => {
     Util.linkTypeData = { kept: {} };
     const { went, errors } = await start(true, await closedOrigin());
-    expect(errors).toHaveLength(2);
+    expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/^Exception: An error occurred: ClientException/);
     expect(went).toEqual(['/home']);
     expect(Util.linkTypeData).toEqual({ kept: {} });
     expect(Util.linkTypesFailed).toBe(true);
+  });
+
+  it('shows both errors when the service refuses both calls', async () => {
+    server.answer({ status: 500, body: '{}' });
+    const { errors } = await start(true);
+    expect(errors).toEqual([
+      'Exception: An error occurred: Exception: API call failed with status code: 500',
+      'Exception: An error occurred: Exception: API call failed with status code: 500',
+    ]);
   });
 
   it('shows link types of the wrong shape as a failed load, not as none', async () => {
@@ -127,5 +138,50 @@ describe('the start sequence', () => {
     };
     expect((await start(false)).went).toEqual(['/case_overview/12']);
     expect((await start(false)).went).toEqual(['/login']);
+  });
+});
+
+describe('a start from the device copies', () => {
+  const linkTypes = '{"data":{"route":{"entity":"route"}}}';
+  const settings = '{"data":{"settings":[{"name":"vex","config":{"fab":{}}}]}}';
+
+  async function startWithStore(origin: string) {
+    const { went, errors } = await start(true, origin);
+    return { went, errors };
+  }
+
+  beforeEach(() => {
+    server.answer((request) => ({
+      status: 200,
+      body: request.url.startsWith('/vex/forms/link-types') ? linkTypes : settings,
+    }));
+  });
+
+  it('fills link types and firm settings from the device without a popup when offline', async () => {
+    freshSession();
+    await freshStore();
+    ReadStore.reset();
+    await startWithStore(server.origin);
+    Util.reset();
+    const { went, errors } = await startWithStore(await closedOrigin());
+    expect(errors).toEqual([]);
+    expect(went).toEqual(['/home']);
+    expect(Util.linkTypeData).toEqual({ route: { entity: 'route' } });
+    expect(Util.linkTypesFailed).toBe(false);
+    expect(Util.firmsSettingsVex).toEqual({ name: 'vex', config: { fab: {} } });
+  });
+
+  it('asks the service online as before and starts fetching ahead', async () => {
+    freshSession();
+    await freshStore();
+    const fetchAhead = vi.fn();
+    StartHooks.fetchAhead = fetchAhead;
+    await startWithStore(server.origin);
+    delete StartHooks.fetchAhead;
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/vex/forms/link-types.json?auth_token=tok-7',
+      '/firms/settings.json?auth_token=tok-7',
+    ]);
+    expect(fetchAhead).toHaveBeenCalledOnce();
   });
 });

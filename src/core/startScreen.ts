@@ -4,6 +4,8 @@ import { Api } from './api/api';
 import { debugPrint } from './diagnostics';
 import { errorText } from './errors';
 import { isJsonMap } from './json';
+import { isOfflineError, readThrough } from './offline/deviceReads';
+import { ReadStore } from './offline/readStore';
 import { Platform } from './platform';
 import { ZefConfig } from './session/zefConfig';
 import { ZefSharedPrefsService } from './session/zefSharedPrefsService';
@@ -22,6 +24,8 @@ export const StartHooks: {
   startUploads?: () => void;
   /** Takes the pending deep link, if any, clearing it. */
   takePendingDeepLink?: () => string | undefined;
+  /** Starts fetching ahead what the user may need offline, without waiting for it. */
+  fetchAhead?: () => void;
 } = { clearImageCaches: [] };
 
 export type StartScreenDeps = {
@@ -31,12 +35,13 @@ export type StartScreenDeps = {
 };
 
 /**
- * Loads the firm's link types into `Util.linkTypeData`. A failure (a broken answer too) keeps what
- * was there, marks the load as failed for the screens that offer a retry, and is passed on.
+ * Loads the firm's link types into `Util.linkTypeData`, from the device copy when the service
+ * cannot be reached. A failure (a broken answer too) keeps what was there, marks the load as
+ * failed for the screens that offer a retry, and is passed on.
  */
 export async function loadLinkTypes(): Promise<void> {
   try {
-    const answer = await Api.getLinkTypes();
+    const { data: answer } = await readThrough('getLinkTypes', {}, () => Api.getLinkTypes());
     Util.linkTypeData = isJsonMap(answer.data) ? answer.data : {};
     Util.linkTypesFailed = false;
   } catch (error) {
@@ -51,8 +56,20 @@ export async function loadStartData({ go, showError }: StartScreenDeps): Promise
   const signedIn = user.isSignedIn;
 
   for (const clear of StartHooks.clearImageCaches) await clear();
+  // Copies of another user or environment are never shown to this one.
+  await ReadStore.keepOnly(ReadStore.scope());
 
   if (signedIn) {
+    // Offline, one popup says so; a second one for the next call would say nothing new.
+    let offlineShown = false;
+    const fail = (error: unknown) => {
+      if (isOfflineError(error)) {
+        if (offlineShown) return;
+        offlineShown = true;
+      }
+      showError(errorText(error));
+    };
+
     try {
       await StartHooks.startPushNotifications?.();
     } catch (error) {
@@ -66,18 +83,21 @@ export async function loadStartData({ go, showError }: StartScreenDeps): Promise
     try {
       await loadLinkTypes();
     } catch (error) {
-      showError(errorText(error));
+      fail(error);
     }
 
     try {
-      const answer = await Api.getFirmsSettings();
+      const { data: answer } = await readThrough('getFirmsSettings', {}, () =>
+        Api.getFirmsSettings(),
+      );
       const data = isJsonMap(answer.data) ? answer.data : {};
       const settings: unknown[] = Array.isArray(data.settings) ? data.settings : [];
       const vex = settings.find((entry) => isJsonMap(entry) && entry.name === 'vex');
       Util.firmsSettingsVex = isJsonMap(vex) ? vex : {};
     } catch (error) {
-      showError(errorText(error));
+      fail(error);
     }
+    StartHooks.fetchAhead?.();
   }
 
   const deepLink = StartHooks.takePendingDeepLink?.();

@@ -204,6 +204,11 @@ export class CasesListModel extends ScreenModel {
         if (!current()) return;
         this.caseList = casesOf(answer);
         this.notify();
+        // The first page as the list opens: its cases' overviews onto the device, for offline.
+        if (query === '' && !this.filterChanged) {
+          const ids = this.caseList.map((c) => Util.text(c.id));
+          void import('../offline/prefetch').then((m) => m.prefetchCaseOverviews(ids));
+        }
       } catch (error) {
         if (!current()) return;
         this.failed = true;

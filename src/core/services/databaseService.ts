@@ -25,6 +25,8 @@ export class DatabaseService {
     1: 'CREATE TABLE queue (id INTEGER PRIMARY KEY, created INTEGER NOT NULL, case_id INTEGER, published INTEGER, type TEXT, file_path TEXT, form_ids TEXT, form_key_name TEXT, api_file_name TEXT)',
     2: 'CREATE TABLE form (id INTEGER PRIMARY KEY, created INTEGER NOT NULL, case_id INTEGER, link_id INTEGER, json_data TEXT, form_info TEXT)',
     3: 'CREATE TABLE photo (id INTEGER PRIMARY KEY, created INTEGER NOT NULL, case_id INTEGER, user_id INTEGER, file_path TEXT, form_info TEXT)',
+    // Device copies of read answers (src/core/offline/readStore.ts); one row per call and scope.
+    4: 'CREATE TABLE read_copy (env_key TEXT NOT NULL, user_id TEXT NOT NULL, call_key TEXT NOT NULL, call_name TEXT NOT NULL, saved_at INTEGER NOT NULL, requested INTEGER NOT NULL, bytes INTEGER NOT NULL, data TEXT NOT NULL, PRIMARY KEY (env_key, user_id, call_key))',
   };
 
   static get version(): number {

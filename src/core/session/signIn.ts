@@ -1,6 +1,7 @@
 // What the app does with a sign-in: the callbacks the sign-in screen is handed.
 import { ZefApi } from '../api/zefApi';
 import { appNavigator } from '../navigation/navigator';
+import { keepSignedInUser } from '../offline/sessionCopies';
 import { ZefConfig } from './zefConfig';
 import type { ZefEnvironment } from './zefEnvironment';
 import { ZefSharedPrefsService } from './zefSharedPrefsService';
@@ -12,6 +13,7 @@ export async function onSignedIn(token: string): Promise<void> {
   const user = ZefUser.fromJson({ ...detail, auth_token: token, fcm_token: '' });
   ZefConfig.zefUser = user;
   await ZefSharedPrefsService.saveUser(user);
+  await keepSignedInUser(detail);
   appNavigator.go('/');
 }
 

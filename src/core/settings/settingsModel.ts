@@ -3,6 +3,8 @@
 import { ZefApi } from '../api/zefApi';
 import { errorText } from '../errors';
 import type { LanguageCode } from '../locales';
+import { ReadStore } from '../offline/readStore';
+import { forgetSignedOutUser } from '../offline/sessionCopies';
 import { Platform } from '../platform';
 import { DatabaseService } from '../services/databaseService';
 import { PhotoDeleteService } from '../services/photoDeleteService';
@@ -74,6 +76,28 @@ export async function pendingWork(): Promise<PendingWork> {
   return { forms, pictures };
 }
 
+/** The form definitions kept on this device for offline use, and when the newest came. */
+export type FormsOnDevice = { count: number; updatedAt: number | undefined };
+
+export async function formsOnDevice(): Promise<FormsOnDevice> {
+  const { count, newest } = await ReadStore.countOf(ReadStore.scope(), 'getDocumentation');
+  return { count, updatedAt: newest };
+}
+
+/** A time of day as "HH:MM" on the device's clock. */
+export function clockText(ms: number): string {
+  const date = new Date(ms);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** Fetches every definition again; `reached` is false when the service could not be reached. */
+export async function refreshFormsOnDevice(): Promise<FormsOnDevice & { reached: boolean }> {
+  const { prefetchDefinitions } = await import('../offline/prefetch');
+  const { reached } = await prefetchDefinitions();
+  return { ...(await formsOnDevice()), reached };
+}
+
 export type SignOutDeps = {
   /** Shows a failure in the popup dialog; throws when it cannot. */
   showError: (text: string) => void;
@@ -111,6 +135,8 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
   }
   await ZefSharedPrefsService.removeUser();
   ZefConfig.zefUser = new ZefUser('', '', '');
+  // The device copies of this user's reads are not for whoever signs in next.
+  await forgetSignedOutUser();
   // Crash reports from here on belong to nobody.
   if (Platform.has('crashReporter')) {
     await Platform.get('crashReporter')

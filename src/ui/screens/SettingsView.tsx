@@ -22,6 +22,7 @@ import {
   signOut,
 } from '../../core/settings/settingsModel';
 import { setLocale } from '../../i18n/i18n';
+import { FormsOnDeviceRow } from '../components/FormsOnDeviceRow';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
@@ -213,6 +214,7 @@ export function SettingsView() {
       <IonContent>
         <IonList lines="full" className="zef-settings">
           <WaitingUploadsRow />
+          <FormsOnDeviceRow />
           <SwitchRow
             icon="photo_camera"
             label={t('settings_camera_flash')}

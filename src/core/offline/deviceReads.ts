@@ -1,0 +1,134 @@
+// Read calls with a device copy beside them. Online the request goes out exactly as the Api call
+// sends it and its answer is kept; when the service cannot be reached the kept copy answers.
+import { Api } from '../api/api';
+import { ZefException } from '../errors';
+import type { JsonMap } from '../json';
+import { type CallParams, ReadStore } from './readStore';
+
+export type ReadSource = 'service' | 'device';
+/** An answer of a read call, from the service or from the copy kept on this device. */
+export type DeviceRead<T> = {
+  data: T;
+  from: ReadSource;
+  /** Ms since the epoch when the service sent it. */
+  savedAt: number;
+};
+export type ReadOptions<T> = {
+  /** Called with the device copy, when there is one, before the service answers (screens show it at once). */
+  onDevice?: (copy: DeviceRead<T>) => void;
+};
+
+// The request frame's names for "no connection" and "no answer in time" (ZefApi.send).
+const offlineNames = ['ClientException', 'TimeoutException'];
+const wrappedPrefix = 'An error occurred: ';
+
+/** True for a failure that means "the service could not be reached" (no connection, a time-out), not a refusal. */
+export function isOfflineError(error: unknown): boolean {
+  if (error instanceof ZefException) {
+    if (!error.message.startsWith(wrappedPrefix)) return false;
+    const cause = error.message.slice(wrappedPrefix.length);
+    return offlineNames.some((name) => cause === name || cause.startsWith(`${name}: `));
+  }
+  return error instanceof Error && offlineNames.includes(error.name);
+}
+
+/**
+ * One read call through the device copy of `call` with `params` (never the token): sends the
+ * request at once, hands the copy to `onDevice` if it is read before the answer comes, keeps the
+ * answer, and falls back to the copy only when the service could not be reached.
+ */
+export async function readThrough<T extends JsonMap>(
+  call: string,
+  params: CallParams,
+  request: () => Promise<T>,
+  options: ReadOptions<T> = {},
+): Promise<DeviceRead<T>> {
+  const scope = ReadStore.scope();
+  const key = ReadStore.callKey(call, params);
+  const requested = ReadStore.requestStamp();
+  const answer = request();
+  let answered = false;
+  const copy = ReadStore.read(scope, key).then((stored) => {
+    if (stored && !answered && options.onDevice) {
+      try {
+        options.onDevice({ data: stored.data as T, from: 'device', savedAt: stored.savedAt });
+      } catch {
+        // The screen's own failure; the service's answer still comes.
+      }
+    }
+    return stored;
+  });
+  try {
+    const data = await answer;
+    answered = true;
+    const savedAt = ReadStore.now();
+    await ReadStore.write(scope, key, data, requested, savedAt);
+    return { data, from: 'service', savedAt };
+  } catch (error) {
+    answered = true;
+    if (!isOfflineError(error)) throw error;
+    const stored = await copy;
+    if (!stored) throw error;
+    return { data: stored.data as T, from: 'device', savedAt: stored.savedAt };
+  }
+}
+
+type Answer<F extends (...args: never[]) => Promise<unknown>> = Awaited<ReturnType<F>>;
+
+/** Read calls with a device copy beside them; the same requests on the wire as the Api functions named alike. */
+export const DeviceReads = {
+  getCases(
+    direction: string,
+    page: number,
+    query: string,
+    status: string,
+    options?: ReadOptions<Answer<typeof Api.getCases>>,
+  ): Promise<DeviceRead<Answer<typeof Api.getCases>>> {
+    return readThrough(
+      'getCases',
+      { direction, page, query, status },
+      () => Api.getCases(direction, page, query, status),
+      options,
+    );
+  },
+
+  getCaseViewId(
+    id: string,
+    options?: ReadOptions<Answer<typeof Api.getCaseViewId>>,
+  ): Promise<DeviceRead<Answer<typeof Api.getCaseViewId>>> {
+    return readThrough('getCaseViewId', { id }, () => Api.getCaseViewId(id), options);
+  },
+
+  getCaseShipmentDetail(
+    caseId: string,
+    shipmentId: string,
+    options?: ReadOptions<Answer<typeof Api.getCaseShipmentDetail>>,
+  ): Promise<DeviceRead<Answer<typeof Api.getCaseShipmentDetail>>> {
+    return readThrough(
+      'getCaseShipmentDetail',
+      { caseId, shipmentId },
+      () => Api.getCaseShipmentDetail(caseId, shipmentId),
+      options,
+    );
+  },
+
+  getWarehouseShipment(
+    id: string,
+    options?: ReadOptions<Answer<typeof Api.getWarehouseShipment>>,
+  ): Promise<DeviceRead<Answer<typeof Api.getWarehouseShipment>>> {
+    return readThrough('getWarehouseShipment', { id }, () => Api.getWarehouseShipment(id), options);
+  },
+
+  getDocumentationForms(
+    options?: ReadOptions<Answer<typeof Api.getDocumentationForms>>,
+  ): Promise<DeviceRead<Answer<typeof Api.getDocumentationForms>>> {
+    return readThrough('getDocumentationForms', {}, () => Api.getDocumentationForms(), options);
+  },
+
+  getDocumentation(
+    doc: string,
+    options?: ReadOptions<Answer<typeof Api.getDocumentation>>,
+  ): Promise<DeviceRead<Answer<typeof Api.getDocumentation>>> {
+    return readThrough('getDocumentation', { doc }, () => Api.getDocumentation(doc), options);
+  },
+};

@@ -1,0 +1,159 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshSession } from '../../testing/session';
+import { freshStore } from '../../testing/store';
+import { DatabaseService } from '../services/databaseService';
+import { ZefConfig } from '../session/zefConfig';
+import { ZefEnvironment } from '../session/zefEnvironment';
+import { ZefUser } from '../session/zefUser';
+import { ReadStore } from './readStore';
+
+function signInAs(userId: string, envKey = 'demo') {
+  ZefConfig.zefUser = new ZefUser(userId, `secret-token-${userId}`, '');
+  ZefConfig.endpoint = new ZefEnvironment(envKey, envKey, 'http://127.0.0.1:9');
+}
+
+async function keep(key: string, data: object, savedAt?: number) {
+  await ReadStore.write(ReadStore.scope(), key, data as never, ReadStore.requestStamp(), savedAt);
+}
+
+beforeEach(async () => {
+  freshSession();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await freshStore();
+  ReadStore.reset();
+  signInAs('7');
+});
+
+describe('keys', () => {
+  it.each([
+    ['getDocumentationForms', {}, 'getDocumentationForms'],
+    [
+      'getCases',
+      { direction: 'desc', page: 1, query: 'a&b=c', status: 'open,in-progress' },
+      'getCases?direction=desc&page=1&query=a%26b%3Dc&status=open%2Cin-progress',
+    ],
+    ['getDocumentation', { doc: '12' }, 'getDocumentation?doc=12'],
+  ])('%s %j is keyed as %s', (call, params, key) => {
+    expect(ReadStore.callKey(call, params)).toBe(key);
+  });
+
+  it('never stores the token, neither in a key nor in a column', async () => {
+    await keep(ReadStore.callKey('getCaseViewId', { id: '5' }), { data: { id: 5 } });
+    const rows = await DatabaseService.makeRawQuery('SELECT * FROM read_copy');
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows)).not.toContain('secret-token');
+  });
+});
+
+describe('scoping', () => {
+  it.each([
+    ['another user of the same environment', '8', 'demo'],
+    ['the same user id in another environment', '7', 'live'],
+  ])('gives %s nothing of user 7 in "demo"', async (_label, userId, envKey) => {
+    await keep('getCases', { data: { cases: [{ id: 1 }] } });
+    signInAs(userId, envKey);
+    expect(await ReadStore.read(ReadStore.scope(), 'getCases')).toBeUndefined();
+    signInAs('7', 'demo');
+    expect(await ReadStore.read(ReadStore.scope(), 'getCases')).toMatchObject({
+      data: { data: { cases: [{ id: 1 }] } },
+    });
+  });
+
+  it('keeps nothing for nobody, and drops an answer that comes after the user changed', async () => {
+    const scope = ReadStore.scope();
+    const stamp = ReadStore.requestStamp();
+    signInAs('8');
+    await ReadStore.write(scope, 'getCases', { data: {} }, stamp);
+    signInAs('');
+    await keep('getCases', { data: {} });
+    expect(await ReadStore.totalBytes()).toBe(0);
+  });
+
+  it('keepOnly drops the copies of every other user and environment', async () => {
+    await keep('a', { n: 1 });
+    signInAs('8');
+    await keep('a', { n: 2 });
+    signInAs('8', 'live');
+    await keep('a', { n: 3 });
+    await ReadStore.keepOnly(ReadStore.scope());
+    const rows = await DatabaseService.makeRawQuery('SELECT env_key, user_id FROM read_copy');
+    expect(rows).toEqual([{ env_key: 'live', user_id: '8' }]);
+  });
+});
+
+describe('size bound', () => {
+  it('drops the oldest copies beyond the budget and never touches photos, forms or the queue', async () => {
+    await DatabaseService.insertPhoto(1, '/p.jpg', '{}', 7);
+    await DatabaseService.insertForm(1, '{}', '{}', null);
+    await DatabaseService.insertQueue(1, '/p.jpg', '1', 'photo', 'image');
+    const payload = { text: 'x'.repeat(90) }; // 103 bytes of JSON
+    ReadStore.budgetBytes = 350;
+    for (const [key, savedAt] of [
+      ['old', 1000],
+      ['newest', 4000],
+      ['middle', 2000],
+      ['newer', 3000],
+    ] as const) {
+      await keep(key, payload, savedAt);
+    }
+    const rows = await DatabaseService.makeRawQuery(
+      'SELECT call_key FROM read_copy ORDER BY saved_at',
+    );
+    expect(rows.map((r) => r.call_key)).toEqual(['middle', 'newer', 'newest']);
+    expect(await ReadStore.totalBytes()).toBeLessThanOrEqual(350);
+    expect(await DatabaseService.selectPhotos()).toHaveLength(1);
+    expect(await DatabaseService.selectForms()).toHaveLength(1);
+    expect(await DatabaseService.selectQueues()).toHaveLength(1);
+  });
+
+  it('counts bytes of the text as UTF-8', async () => {
+    await keep('k', { t: 'äöü' });
+    expect(await ReadStore.totalBytes()).toBe(new TextEncoder().encode('{"t":"äöü"}').length);
+  });
+});
+
+describe('supersession', () => {
+  it('keeps the answer of the later request, whichever answer comes last', async () => {
+    const scope = ReadStore.scope();
+    const first = ReadStore.requestStamp();
+    const second = ReadStore.requestStamp();
+    await ReadStore.write(scope, 'getCaseViewId?id=1', { name: 'later request' }, second);
+    await ReadStore.write(scope, 'getCaseViewId?id=1', { name: 'earlier request' }, first);
+    expect((await ReadStore.read(scope, 'getCaseViewId?id=1'))?.data).toEqual({
+      name: 'later request',
+    });
+  });
+
+  it('orders requests started in the same millisecond', () => {
+    ReadStore.now = () => 5000;
+    const stamps = [ReadStore.requestStamp(), ReadStore.requestStamp(), ReadStore.requestStamp()];
+    expect(new Set(stamps).size).toBe(3);
+    expect([...stamps].sort()).toEqual(stamps);
+  });
+});
+
+describe('reading back', () => {
+  it.each([
+    ['text that is no JSON', 'not json'],
+    ['JSON that is no object', '[1,2]'],
+  ])('ignores a stored row holding %s', async (_label, text) => {
+    await DatabaseService.database!.execute(
+      "INSERT INTO read_copy VALUES ('demo', '7', 'k', 'k', 1, 1, 1, ?)",
+      [text],
+    );
+    expect(await ReadStore.read(ReadStore.scope(), 'k')).toBeUndefined();
+  });
+
+  it('counts the definitions of the scope and names the newest', async () => {
+    await keep('getDocumentation?doc=1', {}, 1000);
+    await keep('getDocumentation?doc=2', {}, 3000);
+    await keep('getDocumentationForms', {}, 9000);
+    signInAs('8');
+    await keep('getDocumentation?doc=3', {}, 8000);
+    signInAs('7');
+    expect(await ReadStore.countOf(ReadStore.scope(), 'getDocumentation')).toEqual({
+      count: 2,
+      newest: 3000,
+    });
+  });
+});
