@@ -1,4 +1,4 @@
-// Writes src/core/cases/materialIconCodepoints.json: the code points of the app toolkit's
+// Writes src/core/icons/materialIconCodepoints.json: the code points of the app toolkit's
 // MaterialIcons font that the service sends as "flutter_icon", each with the ligature and style
 // of the `material-icons` web font that draws it. Run again when either list changes:
 //   node scripts/materialIconTable.mjs [path/to/material-icon-codepoints.tsv]
@@ -11,7 +11,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const tsvPath = resolve(
   process.argv[2] ?? join(root, '../shared/data/material-icon-codepoints.tsv'),
 );
-const outPath = join(root, 'src/core/cases/materialIconCodepoints.json');
+const outPath = join(root, 'src/core/icons/materialIconCodepoints.json');
 
 // The web font's own list of ligatures, as its package ships it.
 const scss = readFileSync(join(root, 'node_modules/material-icons/css/_codepoints.scss'), 'utf8');
@@ -21,7 +21,7 @@ const webLigatures = new Set(
 if (webLigatures.size === 0) throw new Error('No ligatures found in the web font package');
 
 const { buildMaterialIconTable } = await tsImport(
-  '../src/core/cases/materialIcons.ts',
+  '../src/core/icons/materialIcons.ts',
   import.meta.url,
 );
 const table = buildMaterialIconTable(readFileSync(tsvPath, 'utf8'), webLigatures);

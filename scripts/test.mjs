@@ -45,7 +45,8 @@ function readJson(path) {
   }
 }
 
-check('Type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+// Each project of tsconfig.json on its own, with the types of the runtime its files run in.
+check('Type check', 'npm', ['run', '--silent', 'typecheck']);
 check('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 check('Import cycles', 'node', ['scripts/checkCycles.mjs']);
 check('Format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);

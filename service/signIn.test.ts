@@ -43,7 +43,7 @@ async function signIn(user: string, password: string) {
 
 async function me(token: string) {
   const response = await fetch(`${service.origin}/users/item/me.json?auth_token=${token}`);
-  return { status: response.status, body: (await response.json()) as unknown };
+  return { status: response.status, body: await response.json() };
 }
 
 describe('checking the password', () => {

@@ -1,7 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { supportedLocales } from '../core/locales';
+import { supportedLocales } from '../core/shared/locales';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { i18next, initTranslations, isTranslationKey, setLocale, startLanguage } from './i18n';
 

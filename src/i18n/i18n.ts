@@ -8,8 +8,8 @@ import {
   isLanguageCode,
   languageOfTag,
   supportedLocales,
-} from '../core/locales';
-import type { TranslationKey } from '../core/translationKey';
+} from '../core/shared/locales';
+import type { TranslationKey } from '../core/shared/translationKey';
 import type { Preferences } from '../platform/preferences/types';
 import en from './locales/en.json';
 

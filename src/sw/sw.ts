@@ -10,7 +10,7 @@ import {
   precacheAndRoute,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
-import { buildSettings } from '../core/buildSettings';
+import { buildSettings } from '../core/shared/buildSettings';
 import { appWindow, notificationTarget, serviceAddresses } from './routing';
 
 declare const self: ServiceWorkerGlobalScope & {

@@ -3,8 +3,8 @@ import { FormBuilder } from '../core/forms/formBuilder';
 import type { FormElement } from '../core/forms/formElement';
 import { FormHelper } from '../core/forms/formHelper';
 import { registerElements } from '../core/forms/elements/registerElements';
-import type { JsonMap } from '../core/json';
-import { Platform } from '../core/platform';
+import type { JsonMap } from '../core/shared/json';
+import { Platform } from '../core/shared/platform';
 
 export type FieldForm = {
   builder: FormBuilder;

@@ -1,7 +1,7 @@
 // Puts the process-wide holders into a known state with in-memory adapters.
-import { buildSettings } from '../core/buildSettings';
-import { Platform } from '../core/platform';
-import { setSecretsProvider } from '../core/redact';
+import { buildSettings } from '../core/shared/buildSettings';
+import { Platform } from '../core/shared/platform';
+import { setSecretsProvider } from '../core/shared/redact';
 import { Config } from '../core/session/config';
 import { ZefConfig } from '../core/session/zefConfig';
 import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';

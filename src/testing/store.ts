@@ -1,8 +1,8 @@
 // A fresh local store for tests: SQLite in memory, files in a map, the fetch uploader.
-import { DatabaseService } from '../core/services/databaseService';
-import { PhotoDeleteService } from '../core/services/photoDeleteService';
-import { UploaderService } from '../core/services/uploaderService';
-import { Platform } from '../core/platform';
+import { DatabaseService } from '../core/store/databaseService';
+import { PhotoDeleteService } from '../core/store/photoDeleteService';
+import { UploaderService } from '../core/uploads/uploaderService';
+import { Platform } from '../core/shared/platform';
 import { memoryFiles } from '../platform/files/memory';
 import { memoryLog } from '../platform/log/memory';
 import { memorySqlDatabases } from '../platform/sqlDatabase/memory';

@@ -1,11 +1,11 @@
 // Loaded only by builds for the browser tests: lets a test open the shared dialog and read the
 // session state without a screen for it. Never part of a build for users.
 import { appNavigator } from '../core/navigation/navigator';
-import { Platform } from '../core/platform';
-import { DatabaseService } from '../core/services/databaseService';
-import { RetrySchedule } from '../core/services/retrySchedule';
-import { UploaderService } from '../core/services/uploaderService';
-import { Util } from '../core/util/util';
+import { Platform } from '../core/shared/platform';
+import { DatabaseService } from '../core/store/databaseService';
+import { RetrySchedule } from '../core/uploads/retrySchedule';
+import { UploaderService } from '../core/uploads/uploaderService';
+import { Util } from '../core/shared/util';
 import { ZefConfig } from '../core/session/zefConfig';
 import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';
 import { showPopupDialog } from './components/ZefPopupDialogUtil';

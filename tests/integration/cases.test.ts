@@ -4,7 +4,7 @@ import { useSignedInService } from './signedInService';
 import { CaseOverviewModel } from '../../src/core/cases/caseOverviewModel';
 import { CasesListModel } from '../../src/core/cases/casesListModel';
 import { Config } from '../../src/core/session/config';
-import { createCaseAndLink } from '../../src/core/util/caseDocuments';
+import { createCaseAndLink } from '../../src/core/cases/caseDocuments';
 
 const running = useSignedInService();
 

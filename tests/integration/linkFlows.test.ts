@@ -4,7 +4,7 @@ import { useSignedInService } from './signedInService';
 import { Api } from '../../src/core/api/api';
 import { LinkTypeCreationModel, noFormTitle } from '../../src/core/cases/linkTypeCreationModel';
 import { LinkTypeSearchModel } from '../../src/core/cases/linkTypeSearchModel';
-import { type JsonMap } from '../../src/core/json';
+import { type JsonMap } from '../../src/core/shared/json';
 import { ZefConfig } from '../../src/core/session/zefConfig';
 import { ZefUser } from '../../src/core/session/zefUser';
 

@@ -5,11 +5,11 @@ import { useTestService } from '../../service/testClient';
 import type { RunningService } from '../../service/testService';
 import { Api } from '../../src/core/api/api';
 import { ZefApi } from '../../src/core/api/zefApi';
-import { type JsonMap, isJsonMap } from '../../src/core/json';
+import { type JsonMap, isJsonMap } from '../../src/core/shared/json';
 import { ZefConfig } from '../../src/core/session/zefConfig';
 import { ZefEnvironment } from '../../src/core/session/zefEnvironment';
 import { ZefUser } from '../../src/core/session/zefUser';
-import { Util } from '../../src/core/util/util';
+import { Util } from '../../src/core/shared/util';
 import { freshSession } from '../../src/testing/session';
 
 export function useSignedInService(): { readonly service: RunningService } {

@@ -3,13 +3,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type RunningService, startTestService } from '../../service/testService';
 import { Api } from '../../src/core/api/api';
 import { ZefApi } from '../../src/core/api/zefApi';
-import type { JsonMap } from '../../src/core/json';
-import { DatabaseService } from '../../src/core/services/databaseService';
-import { UploaderService } from '../../src/core/services/uploaderService';
+import type { JsonMap } from '../../src/core/shared/json';
+import { DatabaseService } from '../../src/core/store/databaseService';
+import { UploaderService } from '../../src/core/uploads/uploaderService';
 import { ZefConfig } from '../../src/core/session/zefConfig';
 import { ZefEnvironment } from '../../src/core/session/zefEnvironment';
 import { ZefUser } from '../../src/core/session/zefUser';
-import { Platform } from '../../src/core/platform';
+import { Platform } from '../../src/core/shared/platform';
 import { closedOrigin } from '../../src/testing/localServer';
 import { freshSession } from '../../src/testing/session';
 import { freshStore, onePixelPng } from '../../src/testing/store';

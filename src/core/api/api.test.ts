@@ -3,13 +3,13 @@ import { memoryFiles } from '../../platform/files/memory';
 import { fetchUploader } from '../../testing/fetchUploader';
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
-import { buildSettings } from '../buildSettings';
-import type { JsonMap } from '../json';
-import { Platform } from '../platform';
+import { buildSettings } from '../shared/buildSettings';
+import type { JsonMap } from '../shared/json';
+import { Platform } from '../shared/platform';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefUser } from '../session/zefUser';
-import { Util } from '../util/util';
+import { Util } from '../shared/util';
 import { Api, collectFields } from './api';
 
 let server: LocalServer;

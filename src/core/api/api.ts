@@ -1,11 +1,11 @@
 // The app's case and documentation operations, on the request frame of ZefApi.
-import { buildSettings } from '../buildSettings';
-import { ZefException, errorText } from '../errors';
+import { buildSettings } from '../shared/buildSettings';
+import { ZefException, errorText } from '../shared/errors';
 import { formDefinitionOf } from '../forms/formDefinition';
-import { type JsonMap, isJsonMap } from '../json';
-import { Platform } from '../platform';
+import { type JsonMap, isJsonMap } from '../shared/json';
+import { Platform } from '../shared/platform';
 import { ZefConfig } from '../session/zefConfig';
-import { Util } from '../util/util';
+import { Util } from '../shared/util';
 import { ZefApi } from './zefApi';
 
 export type UploadType = 'image' | 'signatures';

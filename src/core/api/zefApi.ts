@@ -1,7 +1,7 @@
 // The request frame every JSON call to the service goes through, and the account endpoints.
-import { buildSettings } from '../buildSettings';
-import { ZefException, errorText, namedError } from '../errors';
-import { type JsonMap, isJsonMap } from '../json';
+import { buildSettings } from '../shared/buildSettings';
+import { ZefException, errorText, namedError } from '../shared/errors';
+import { type JsonMap, isJsonMap } from '../shared/json';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../testing/session';
-import { Util } from '../util/util';
+import { Util } from '../shared/util';
 import {
   defaultTapRoute,
   fabButton,
@@ -8,7 +8,7 @@ import {
   fabSettings,
   newCaseOverviewPath,
 } from './caseActionButton';
-import { type MaterialIconTable, addIcon } from './materialIcons';
+import { type MaterialIconTable, addIcon } from '../icons/materialIcons';
 
 // The link types as service/linkTypes.ts sends them, cut down.
 const linkTypes = {

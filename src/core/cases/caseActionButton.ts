@@ -1,14 +1,14 @@
 // What the action button of the cases list does: its short tap, drawn from the firm settings, and
 // the long-press menu, drawn from the link types. The case id "-1" opens a screen without a case.
-import { type JsonMap, isJsonMap } from '../json';
-import { Util } from '../util/util';
+import { type JsonMap, isJsonMap } from '../shared/json';
+import { Util } from '../shared/util';
 import { mapOf } from './fieldText';
 import {
   type MaterialIcon,
   type MaterialIconTable,
   addIcon,
   materialIconFor,
-} from './materialIcons';
+} from '../icons/materialIcons';
 
 const defaultTapAction = 'route.creation';
 const noCase = '-1';

@@ -1,7 +1,7 @@
 // A submitted documentation form shown again, read-only: the service keeps the filled form (each
 // field with its "value"); these turn it back into a definition the form engine can show.
-import { type JsonMap, isJsonMap } from '../json';
-import { Util } from '../util/util';
+import { type JsonMap, isJsonMap } from '../shared/json';
+import { Util } from '../shared/util';
 
 function isEmptyValue(value: unknown): boolean {
   return value === '' || value === null;

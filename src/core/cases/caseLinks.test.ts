@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../testing/session';
 import { Config } from '../session/config';
-import { Util, utilColors } from '../util/util';
+import { Util, utilColors } from '../shared/util';
 import {
   caseLinkDetailModel,
   caseLinkDetailTitle,

@@ -1,9 +1,9 @@
 // The links of a case: the expandable rows inside a case card of the cases list, and what the
 // detail screen of a link without a screen of its own lists.
-import { type JsonMap, isJsonMap } from '../json';
+import { type JsonMap, isJsonMap } from '../shared/json';
 import { Config } from '../session/config';
-import { capitalize } from '../stringExtension';
-import { type Translate, Util } from '../util/util';
+import { capitalize } from '../shared/stringExtension';
+import { type Translate, Util } from '../shared/util';
 import { dateText, listOf, mapOf } from './fieldText';
 import {
   type CaseTicketCard,

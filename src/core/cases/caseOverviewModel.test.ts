@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
-import type { JsonMap } from '../json';
-import { Platform } from '../platform';
+import type { JsonMap } from '../shared/json';
+import { Platform } from '../shared/platform';
 import { Config } from '../session/config';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';

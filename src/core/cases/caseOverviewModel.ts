@@ -1,15 +1,15 @@
 // The case overview's state and service calls, apart from drawing it: what the bands, banner,
 // badge and rows show, and where renaming, closing and adding documentation lead.
 import { Api } from '../api/api';
-import { Broadcast } from '../broadcast';
-import { errorText } from '../errors';
-import { type JsonMap, isJsonMap } from '../json';
+import { Broadcast } from '../shared/broadcast';
+import { errorText } from '../shared/errors';
+import { type JsonMap, isJsonMap } from '../shared/json';
 import { Config } from '../session/config';
-import { capitalize } from '../stringExtension';
-import type { Label, TranslationKey } from '../translationKey';
-import { type UploadedDocTile, uploadedDocTiles } from '../util/caseDocuments';
-import { Util, utilColors } from '../util/util';
-import { ScreenModel } from './screenModel';
+import { capitalize } from '../shared/stringExtension';
+import type { Label, TranslationKey } from '../shared/translationKey';
+import { type UploadedDocTile, uploadedDocTiles } from './caseDocuments';
+import { Util, utilColors } from '../shared/util';
+import { ScreenModel } from '../screenState/screenModel';
 
 /** A route the view pushes, with the object handed along. */
 export type PushRoute = { path: string; extra?: { linkIds: string[] } };

@@ -2,13 +2,13 @@ import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSession } from '../../testing/session';
-import type { JsonMap } from '../json';
-import { Platform } from '../platform';
+import type { JsonMap } from '../shared/json';
+import { Platform } from '../shared/platform';
 import { Config } from '../session/config';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefUser } from '../session/zefUser';
-import { Util } from '../util/util';
+import { Util } from '../shared/util';
 import { CasesListModel, type FilterDirection } from './casesListModel';
 
 type Reply = { status: number; body: unknown };

@@ -2,15 +2,15 @@
 // type searches under them, the filter dialog's working copy and the shipment-to-case flow.
 import { Api } from '../api/api';
 import { ZefApi } from '../api/zefApi';
-import { Broadcast } from '../broadcast';
-import { errorText } from '../errors';
-import { type JsonMap, isJsonMap, listAt } from '../json';
+import { Broadcast } from '../shared/broadcast';
+import { errorText } from '../shared/errors';
+import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { qrScanRoute } from '../navigation/routes';
 import { Config } from '../session/config';
-import type { TranslationKey } from '../translationKey';
-import { Util } from '../util/util';
+import type { TranslationKey } from '../shared/translationKey';
+import { Util } from '../shared/util';
 import { fabSettings } from './caseActionButton';
-import { ScreenModel } from './screenModel';
+import { ScreenModel } from '../screenState/screenModel';
 
 export type FilterDirection = 'asc' | 'desc';
 

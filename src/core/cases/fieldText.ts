@@ -1,7 +1,7 @@
 // Small readers for the service's objects as the case screens show them. They never throw: the
 // service may omit a key or send it with another type than the screens expect.
-import { type JsonMap, isJsonMap } from '../json';
-import { Util } from '../util/util';
+import { type JsonMap, isJsonMap } from '../shared/json';
+import { Util } from '../shared/util';
 
 /** What the screens show for a value the service left out. */
 export const missingText = '-';

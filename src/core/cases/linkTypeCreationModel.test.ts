@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../testing/session';
-import { Util } from '../util/util';
+import { Util } from '../shared/util';
 import { LinkTypeCreationModel, noFormTitle } from './linkTypeCreationModel';
 
 beforeEach(() => {

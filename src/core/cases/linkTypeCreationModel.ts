@@ -1,12 +1,12 @@
 // Creating an object of a link type (a shipment) from the type's own form and linking it to a
 // case, or to a new case; while numbers are typed, shipments that already exist are looked up.
 import { Api } from '../api/api';
-import { errorText } from '../errors';
+import { errorText } from '../shared/errors';
 import { isFormDefinition } from '../forms/formDefinition';
-import { type JsonMap, isJsonMap, listAt } from '../json';
-import { Util } from '../util/util';
+import { type JsonMap, isJsonMap, listAt } from '../shared/json';
+import { Util } from '../shared/util';
 import { noCaseId } from './linkTypeSearchModel';
-import { ScreenModel } from './screenModel';
+import { ScreenModel } from '../screenState/screenModel';
 
 export const noFormTitle = 'Could not load form.';
 

@@ -1,13 +1,13 @@
 // The search of one link type: finds objects on the service and links the ticked ones to a case,
 // or, without a case, finds the cases that hold a tapped shipment.
 import { Api } from '../api/api';
-import { errorText } from '../errors';
-import { type JsonMap, isJsonMap, listAt } from '../json';
+import { errorText } from '../shared/errors';
+import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { qrScanRoute } from '../navigation/routes';
 import { Config } from '../session/config';
-import { Util } from '../util/util';
+import { Util } from '../shared/util';
 import { entityOf } from './casesListModel';
-import { ScreenModel } from './screenModel';
+import { ScreenModel } from '../screenState/screenModel';
 
 /** The case id of the screen opened from the cases list, without a case. */
 export const noCaseId = '-1';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MaterialIconTable } from './materialIcons';
+import type { MaterialIconTable } from '../icons/materialIcons';
 import {
   documentationFormRoute,
   documentationFormsOf,

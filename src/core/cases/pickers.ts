@@ -1,13 +1,13 @@
 // The two pickers a case opens: documentation forms the service offers, and the link types' search
 // and creation screens.
-import { type JsonMap, isJsonMap } from '../json';
-import { Util } from '../util/util';
+import { type JsonMap, isJsonMap } from '../shared/json';
+import { Util } from '../shared/util';
 import {
   type MaterialIcon,
   type MaterialIconTable,
   addIcon,
   materialIconFor,
-} from './materialIcons';
+} from '../icons/materialIcons';
 
 export type DocumentationFormEntry = { id: string; name: string };
 

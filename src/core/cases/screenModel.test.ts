@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenModel } from './screenModel';
+import { ScreenModel } from '../screenState/screenModel';
 
 class Counter extends ScreenModel {
   count = 0;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../testing/session';
 import { Config } from '../session/config';
-import { Util } from '../util/util';
+import { Util } from '../shared/util';
 import {
   linkIdOfExtra,
   routePiecesTable,

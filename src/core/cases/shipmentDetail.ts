@@ -1,9 +1,9 @@
 // What the detail screens of a linked shipment and of a linked warehouse shipment show: the
 // header band, the information rows, the route pieces table and which documents belong there.
-import { type JsonMap, isJsonMap } from '../json';
-import type { Label, TranslationKey } from '../translationKey';
-import { type RequestedDocTile, requestedDocTiles } from '../util/caseDocuments';
-import { type Translate, Util } from '../util/util';
+import { type JsonMap, isJsonMap } from '../shared/json';
+import type { Label, TranslationKey } from '../shared/translationKey';
+import { type RequestedDocTile, requestedDocTiles } from './caseDocuments';
+import { type Translate, Util } from '../shared/util';
 import { dateText, isPresent, listOf, mapOf, missingText, textOrMissing } from './fieldText';
 import { ticketColors } from './ticketCards';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../testing/session';
-import { Util, utilColors } from '../util/util';
+import { Util, utilColors } from '../shared/util';
 import {
   buildCaseTicketWidget,
   buildTicketWidget,

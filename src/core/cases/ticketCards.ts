@@ -1,9 +1,9 @@
 // What the ticket cards of shipments, warehouse shipments, cases and case links show, decided
 // apart from drawing them. The builders read the objects exactly as the service sends them.
-import { type JsonMap, isJsonMap } from '../json';
-import { capitalize } from '../stringExtension';
-import type { TranslationKey } from '../translationKey';
-import { type Translate, Util } from '../util/util';
+import { type JsonMap, isJsonMap } from '../shared/json';
+import { capitalize } from '../shared/stringExtension';
+import type { TranslationKey } from '../shared/translationKey';
+import { type Translate, Util } from '../shared/util';
 import { dateText, isPresent, listOf, mapOf, missingText, textOrMissing } from './fieldText';
 
 export const ticketColors = {

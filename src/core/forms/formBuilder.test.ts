@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSession } from '../../testing/session';
-import type { JsonMap } from '../json';
-import { Platform } from '../platform';
+import type { JsonMap } from '../shared/json';
+import { Platform } from '../shared/platform';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefUser } from '../session/zefUser';
 import { freshStore } from '../../testing/store';
-import { DatabaseService } from '../services/databaseService';
-import { UploaderService } from '../services/uploaderService';
+import { DatabaseService } from '../store/databaseService';
+import { UploaderService } from '../uploads/uploaderService';
 import { registerElements } from './elements/registerElements';
 import { FormBuilder, type FormFile, localTimestamp } from './formBuilder';
 import { FormHandler } from './formHandler';

@@ -1,10 +1,10 @@
 // The root of the form engine: turns a form definition into elements, validates them, and
 // builds the submission and its list of picture files for the host's send handler.
-import { Broadcast } from '../broadcast';
-import { reportFatalError } from '../diagnostics';
-import { type JsonMap, isJsonMap } from '../json';
-import { Platform } from '../platform';
-import { UploaderService } from '../services/uploaderService';
+import { Broadcast } from '../shared/broadcast';
+import { reportFatalError } from '../shared/diagnostics';
+import { type JsonMap, isJsonMap } from '../shared/json';
+import { Platform } from '../shared/platform';
+import { UploaderService } from '../uploads/uploaderService';
 import { ZefConfig } from '../session/zefConfig';
 import type { FormElement } from './formElement';
 import { FormHandler } from './formHandler';

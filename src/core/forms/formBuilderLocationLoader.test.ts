@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type MemoryLocationSetup, memoryLocation } from '../../platform/location/memory';
 import { memoryLog } from '../../platform/log/memory';
 import { freshSession } from '../../testing/session';
-import { Platform } from '../platform';
+import { Platform } from '../shared/platform';
 import { FormBuilder } from './formBuilder';
 import { FormBuilderLocationLoader, type LocationLine } from './formBuilderLocationLoader';
 

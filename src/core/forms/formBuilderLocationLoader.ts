@@ -2,10 +2,10 @@
 // used, reads the position once, and leaves the reading in the builder, which copies it into
 // the form's location fields when it sends.
 import type { LocationPermission, LocationPosition } from '../../platform/location/types';
-import { errorText } from '../errors';
-import { Platform } from '../platform';
-import type { TranslationKey } from '../translationKey';
-import { Util } from '../util/util';
+import { errorText } from '../shared/errors';
+import { Platform } from '../shared/platform';
+import type { TranslationKey } from '../shared/translationKey';
+import { Util } from '../shared/util';
 import type { FormBuilder } from './formBuilder';
 
 /** What the line shows; the texts are translation keys. */

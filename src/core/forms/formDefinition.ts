@@ -1,6 +1,6 @@
 // What makes a form definition usable: a form without groups would open empty and its Send would
 // post an empty documentation, so such a definition counts as one that could not be loaded.
-import { type JsonMap, isJsonMap } from '../json';
+import { type JsonMap, isJsonMap } from '../shared/json';
 
 /** The definition itself; a TypeError says why the value is none. */
 export function formDefinitionOf(value: unknown): JsonMap {

@@ -1,6 +1,6 @@
 // The base of every form element: the field definition, the last validation error, the field
 // entry it contributes to the submission, and a way for its view to hear about changes.
-import type { JsonMap } from '../json';
+import type { JsonMap } from '../shared/json';
 import type { FormBuilder } from './formBuilder';
 import { FormHandler } from './formHandler';
 import { FormHelper } from './formHelper';

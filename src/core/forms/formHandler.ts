@@ -1,6 +1,6 @@
 // The element factory (a registry from type name to element) and the queries over a form's
 // elements: enumeration, visibility and error count.
-import type { JsonMap } from '../json';
+import type { JsonMap } from '../shared/json';
 import type { ElementType } from './elements/elementTypes';
 import type { FormBuilder } from './formBuilder';
 import type { FormElement } from './formElement';

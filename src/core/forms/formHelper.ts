@@ -1,6 +1,6 @@
 // Small display helpers shared by the element views, and the translation they use.
-import type { JsonMap } from '../json';
-import type { TranslationKey } from '../translationKey';
+import type { JsonMap } from '../shared/json';
+import type { TranslationKey } from '../shared/translationKey';
 
 /** A definition value as text ("" for none). */
 export function asText(value: unknown): string {

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
-import type { JsonMap } from '../json';
-import { DatabaseService } from '../services/databaseService';
-import { UploaderService } from '../services/uploaderService';
+import type { JsonMap } from '../shared/json';
+import { DatabaseService } from '../store/databaseService';
+import { UploaderService } from '../uploads/uploaderService';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefUser } from '../session/zefUser';

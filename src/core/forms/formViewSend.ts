@@ -1,11 +1,11 @@
 // Where a filled documentation form goes: straight to the service when it has no pictures,
 // else into the local store and the upload queue, once for each case link it documents.
 import { Api } from '../api/api';
-import { errorText } from '../errors';
-import type { JsonMap } from '../json';
-import { DatabaseService } from '../services/databaseService';
-import { newSubmissionId } from '../services/submissionId';
-import { UploaderService } from '../services/uploaderService';
+import { errorText } from '../shared/errors';
+import type { JsonMap } from '../shared/json';
+import { DatabaseService } from '../store/databaseService';
+import { newSubmissionId } from '../uploads/submissionId';
+import { UploaderService } from '../uploads/uploaderService';
 import { FormHelper } from './formHelper';
 import type { FormFile, HandedOver } from './formBuilder';
 

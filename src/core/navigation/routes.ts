@@ -1,6 +1,6 @@
 // The route table: every screen's path and the parameters it is handed.
 import { type MatchFunction, match } from 'path-to-regexp';
-import type { TranslationKey } from '../translationKey';
+import type { TranslationKey } from '../shared/translationKey';
 
 /** Where a route is shown: inside the tab shell, or above it on the root stack. */
 export type RouteLayer = 'shell' | 'root';

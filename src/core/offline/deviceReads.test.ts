@@ -6,7 +6,7 @@ import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
 import { Api } from '../api/api';
 import { ZefApi } from '../api/zefApi';
-import { ZefException, namedError } from '../errors';
+import { ZefException, namedError } from '../shared/errors';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefUser } from '../session/zefUser';

@@ -1,8 +1,8 @@
 // Read calls with a device copy beside them. Online the request goes out exactly as the Api call
 // sends it and its answer is kept; when the service cannot be reached the kept copy answers.
 import { Api } from '../api/api';
-import { ZefException } from '../errors';
-import type { JsonMap } from '../json';
+import { ZefException } from '../shared/errors';
+import type { JsonMap } from '../shared/json';
 import { type CallParams, ReadStore } from './readStore';
 
 export type ReadSource = 'service' | 'device';

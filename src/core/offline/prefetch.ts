@@ -1,9 +1,9 @@
 // Fetching ahead, so that the device holds what the user may open with no connection: every form
 // definition the firm offers, and the overviews of the cases on the list's first page. A few
 // requests at a time, only while the service answers; failures go to the log, never to a popup.
-import { errorText } from '../errors';
-import { isJsonMap } from '../json';
-import { Util } from '../util/util';
+import { errorText } from '../shared/errors';
+import { isJsonMap } from '../shared/json';
+import { Util } from '../shared/util';
 import { DeviceReads, isOfflineError } from './deviceReads';
 import { ReadStore } from './readStore';
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
-import { DatabaseService } from '../services/databaseService';
+import { DatabaseService } from '../store/databaseService';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefUser } from '../session/zefUser';

@@ -4,11 +4,11 @@
 // bounded in bytes, oldest copies first; it shares the database with the queue, forms and photos
 // but never touches their tables.
 import type { SqlDatabase } from '../../platform/sqlDatabase/types';
-import { errorText } from '../errors';
-import { type JsonMap, isJsonMap } from '../json';
-import { DatabaseService } from '../services/databaseService';
+import { errorText } from '../shared/errors';
+import { type JsonMap, isJsonMap } from '../shared/json';
+import { DatabaseService } from '../store/databaseService';
 import { ZefConfig } from '../session/zefConfig';
-import { Util } from '../util/util';
+import { Util } from '../shared/util';
 
 /** Whose copies a call reads and writes: the environment and user when it started. */
 export type ReadScope = { envKey: string; userId: string };

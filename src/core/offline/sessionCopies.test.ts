@@ -3,7 +3,7 @@ import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
 import { resetNavigator } from '../navigation/navigator';
-import { DatabaseService } from '../services/databaseService';
+import { DatabaseService } from '../store/databaseService';
 import { onSignedIn } from '../session/signIn';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';

@@ -1,6 +1,6 @@
 // The read store's part in sign-in and sign-out: a new user starts with no copies of anyone
 // else's, and nobody's copies outlive their session.
-import type { JsonMap } from '../json';
+import type { JsonMap } from '../shared/json';
 import { ReadStore } from './readStore';
 
 /**

@@ -3,7 +3,7 @@ import { memoryLocalNotifications } from '../../platform/localNotifications/memo
 import { memoryPushMessaging } from '../../platform/push/memory';
 import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
-import { Platform } from '../platform';
+import { Platform } from '../shared/platform';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';

@@ -3,9 +3,9 @@
 import type { PushMessage } from '../../platform/push/types';
 import type { NotificationChannel } from '../../platform/localNotifications/types';
 import { ZefApi } from '../api/zefApi';
-import { debugPrint } from '../diagnostics';
-import { isJsonMap } from '../json';
-import { Platform } from '../platform';
+import { debugPrint } from '../shared/diagnostics';
+import { isJsonMap } from '../shared/json';
+import { Platform } from '../shared/platform';
 import { userFcmTokenKey } from '../session/prefKeys';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';

@@ -7,8 +7,8 @@ const loaders = {
   zefConfig: () => import('./zefConfig'),
   zefSharedPrefsService: () => import('./zefSharedPrefsService'),
   zefApi: () => import('../api/zefApi'),
-  redact: () => import('../redact'),
-  diagnostics: () => import('../diagnostics'),
+  redact: () => import('../shared/redact'),
+  diagnostics: () => import('../shared/diagnostics'),
 };
 
 afterEach(() => {

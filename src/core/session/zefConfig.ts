@@ -1,6 +1,6 @@
 import type { PackageInformation } from '../../platform/packageInfo/types';
-import { fallbackLanguage } from '../locales';
-import { Platform } from '../platform';
+import { fallbackLanguage } from '../shared/locales';
+import { Platform } from '../shared/platform';
 import { ZefEnvironment } from './zefEnvironment';
 import { ZefUser } from './zefUser';
 

@@ -1,5 +1,5 @@
-import { buildSettings } from '../buildSettings';
-import { isJsonMap } from '../json';
+import { buildSettings } from '../shared/buildSettings';
+import { isJsonMap } from '../shared/json';
 
 /** A service environment: every service address begins with its `endpoint` origin. */
 export class ZefEnvironment {

@@ -1,8 +1,8 @@
 import type { Preferences } from '../../platform/preferences/types';
 import { ZefApi } from '../api/zefApi';
-import { debugPrint } from '../diagnostics';
-import { errorText } from '../errors';
-import { Platform } from '../platform';
+import { debugPrint } from '../shared/diagnostics';
+import { errorText } from '../shared/errors';
+import { Platform } from '../shared/platform';
 import {
   configEnvironmentKey,
   configLanguageKey,

@@ -1,4 +1,4 @@
-import { isJsonMap } from '../json';
+import { isJsonMap } from '../shared/json';
 
 function jsonText(value: unknown): string {
   if (value === undefined || value === null) return '';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { LogEntry } from '../../platform/log/types';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
-import { Platform } from '../platform';
+import { Platform } from '../shared/platform';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefUser } from '../session/zefUser';

@@ -2,8 +2,8 @@
 // text file for support staff.
 import type { LogEntry } from '../../platform/log/types';
 import type { ShareOutcome } from '../../platform/files/types';
-import { Platform } from '../platform';
-import { redact } from '../redact';
+import { Platform } from '../shared/platform';
+import { redact } from '../shared/redact';
 import { ZefConfig } from '../session/zefConfig';
 
 /** Row backgrounds by level; information (and anything unknown) has none. */

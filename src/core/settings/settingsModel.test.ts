@@ -2,8 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
-import { DatabaseService } from '../services/databaseService';
-import { PhotoDeleteService } from '../services/photoDeleteService';
+import { DatabaseService } from '../store/databaseService';
+import { PhotoDeleteService } from '../store/photoDeleteService';
 import { Config } from '../session/config';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';

@@ -1,19 +1,19 @@
 // What the settings screen decides without drawing: the retention menu and its counts, whether
 // the debugging section shows, what still waits in the queue, and the sign-out steps.
 import { ZefApi } from '../api/zefApi';
-import { errorText } from '../errors';
-import type { LanguageCode } from '../locales';
+import { errorText } from '../shared/errors';
+import type { LanguageCode } from '../shared/locales';
 import { ReadStore } from '../offline/readStore';
 import { forgetSignedOutUser } from '../offline/sessionCopies';
-import { Platform } from '../platform';
-import { DatabaseService } from '../services/databaseService';
-import { PhotoDeleteService } from '../services/photoDeleteService';
+import { Platform } from '../shared/platform';
+import { DatabaseService } from '../store/databaseService';
+import { PhotoDeleteService } from '../store/photoDeleteService';
 import { Config, type DeletePhotosAfterKey, deletePhotosAfterValues } from '../session/config';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
 import { ZefUser } from '../session/zefUser';
-import type { Label, TranslationKey } from '../translationKey';
-import { Util } from '../util/util';
+import type { Label, TranslationKey } from '../shared/translationKey';
+import { Util } from '../shared/util';
 
 /** The interface languages by their English names, in the order the menus offer them. */
 export const languageNames: Readonly<Record<LanguageCode, string>> = {

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { InfoRow } from '../../core/cases/shipmentDetail';
 import { appNavigator } from '../../core/navigation/navigator';
-import { uploadedDocTiles } from '../../core/util/caseDocuments';
-import { Util } from '../../core/util/util';
+import { uploadedDocTiles } from '../../core/cases/caseDocuments';
+import { Util } from '../../core/shared/util';
 import { UploadedDocs } from './CaseDocumentLists';
 
 const push = (path: string, extra?: unknown) => appNavigator.push(path, extra);

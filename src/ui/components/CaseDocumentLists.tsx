@@ -1,8 +1,8 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { isJsonMap } from '../../core/json';
-import { requestedDocTiles, uploadedDocTiles } from '../../core/util/caseDocuments';
-import { Util, utilColors } from '../../core/util/util';
+import { isJsonMap } from '../../core/shared/json';
+import { requestedDocTiles, uploadedDocTiles } from '../../core/cases/caseDocuments';
+import { Util, utilColors } from '../../core/shared/util';
 import { MaterialIcon } from './MaterialIcon';
 import { Text } from './Text';
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type ExpandableLinkRow, caseWithExpandableLinks } from '../../core/cases/caseLinks';
-import type { JsonMap } from '../../core/json';
+import type { JsonMap } from '../../core/shared/json';
 import { MaterialIcon } from './MaterialIcon';
 import { TicketWidget, onTapKey } from './TicketWidget';
 

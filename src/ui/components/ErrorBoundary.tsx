@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { reportFatalError } from '../../core/diagnostics';
+import { reportFatalError } from '../../core/shared/diagnostics';
 import { i18next } from '../../i18n/i18n';
 import { Text } from './Text';
 

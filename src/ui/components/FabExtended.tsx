@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { fabButton, fabMenuEntries } from '../../core/cases/caseActionButton';
-import { type MaterialIconTable, loadMaterialIconTable } from '../../core/cases/materialIcons';
-import { errorText } from '../../core/errors';
+import { type MaterialIconTable, loadMaterialIconTable } from '../../core/icons/materialIcons';
+import { errorText } from '../../core/shared/errors';
 import { appNavigator } from '../../core/navigation/navigator';
 import { MaterialIcon } from './MaterialIcon';
 import { showPopupDialog } from './ZefPopupDialogUtil';

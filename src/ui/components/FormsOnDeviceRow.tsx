@@ -1,7 +1,7 @@
 import { IonButton, IonItem, IonLabel } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { errorText } from '../../core/errors';
+import { errorText } from '../../core/shared/errors';
 import {
   type FormsOnDevice,
   clockText,

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { LoadState } from '../../core/cases/screenLoad';
+import type { LoadState } from '../../core/screenState/screenLoad';
 import { LoadFailed } from './LoadFailed';
 
 /**

@@ -2,8 +2,8 @@
 // candidate that exists, the red "Error" when none can be shown, and a full-screen viewer.
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { Platform } from '../../core/platform';
-import { firstExistingFile } from '../../core/settings/uploadMonitor';
+import { Platform } from '../../core/shared/platform';
+import { firstExistingFile } from '../../core/uploads/uploadMonitor';
 
 type Shown = { state: 'loading' } | { state: 'shown'; url: string } | { state: 'failed' };
 

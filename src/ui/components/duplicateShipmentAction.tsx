@@ -1,9 +1,9 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
-import { errorText } from '../../core/errors';
-import { isJsonMap } from '../../core/json';
+import { errorText } from '../../core/shared/errors';
+import { isJsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';
-import type { TranslationKey } from '../../core/translationKey';
-import { createCaseAndLink } from '../../core/util/caseDocuments';
+import type { TranslationKey } from '../../core/shared/translationKey';
+import { createCaseAndLink } from '../../core/cases/caseDocuments';
 import { i18next } from '../../i18n/i18n';
 import { MaterialIcon } from './MaterialIcon';
 import { presentDialog } from './ZefDialog';

@@ -1,5 +1,5 @@
-import { buildSettings } from '../../core/buildSettings';
-import { Platform } from '../../core/platform';
+import { buildSettings } from '../../core/shared/buildSettings';
+import { Platform } from '../../core/shared/platform';
 import { privacyAddress } from '../../core/session/signIn';
 import { ZefConfig } from '../../core/session/zefConfig';
 import { showPopupDialog } from './ZefPopupDialogUtil';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { type UploadBacklog, UploaderService } from '../../core/services/uploaderService';
+import { type UploadBacklog, UploaderService } from '../../core/uploads/uploaderService';
 
 /** What waits on this phone to be sent, kept current while the component is shown. */
 export function useUploadBacklog(): UploadBacklog {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type LoadState, ScreenLoad } from '../../core/cases/screenLoad';
+import { type LoadState, ScreenLoad } from '../../core/screenState/screenLoad';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { useScreenModel } from './useScreenModel';
 

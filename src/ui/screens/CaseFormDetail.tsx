@@ -4,7 +4,7 @@ import { Api } from '../../core/api/api';
 import { caseFormDetailTitle, readOnlyFormOf } from '../../core/cases/caseFormDetail';
 import { registerElements } from '../../core/forms/elements/registerElements';
 import { FormBuilder } from '../../core/forms/formBuilder';
-import type { JsonMap } from '../../core/json';
+import type { JsonMap } from '../../core/shared/json';
 import { LoadStateView } from '../components/LoadStateView';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { ZefHeader } from '../components/ZefHeader';

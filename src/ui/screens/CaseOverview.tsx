@@ -12,7 +12,7 @@ import { arrowBack, checkmarkCircle, closeCircle, settingsOutline } from 'ionico
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CaseOverviewModel, type Label } from '../../core/cases/caseOverviewModel';
-import { utilColors } from '../../core/util/util';
+import { utilColors } from '../../core/shared/util';
 import { appNavigator } from '../../core/navigation/navigator';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { PullToRefresh } from '../components/PullToRefresh';

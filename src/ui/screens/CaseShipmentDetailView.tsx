@@ -13,7 +13,7 @@ import {
   shipmentInfoRows,
   shipmentRequestedDocs,
 } from '../../core/cases/shipmentDetail';
-import type { JsonMap } from '../../core/json';
+import type { JsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';
 import { DetailSection, InfoRowList, UploadedDocList } from '../components/CaseDetailParts';
 import { RequestedDocs } from '../components/CaseDocumentLists';

@@ -12,8 +12,8 @@ import {
   warehouseInfoRows,
   warehouseRequestedDocs,
 } from '../../core/cases/shipmentDetail';
-import { errorText } from '../../core/errors';
-import type { JsonMap } from '../../core/json';
+import { errorText } from '../../core/shared/errors';
+import type { JsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';
 import { DetailSection, InfoRowList, UploadedDocList } from '../components/CaseDetailParts';
 import { RequestedDocs } from '../components/CaseDocumentLists';

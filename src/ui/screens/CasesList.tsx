@@ -10,7 +10,7 @@ import {
   filterStatusKey,
 } from '../../core/cases/casesListModel';
 import { buildTicketWidget } from '../../core/cases/ticketCards';
-import type { JsonMap } from '../../core/json';
+import type { JsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';
 import { CaseWithExpandableLinks } from '../components/CaseWithExpandableLinks';
 import { FabExtended } from '../components/FabExtended';

@@ -1,17 +1,17 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { errorText } from '../../core/errors';
-import type { Queue } from '../../core/models/queue';
-import { Platform } from '../../core/platform';
-import { DatabaseService } from '../../core/services/databaseService';
-import { UploaderService } from '../../core/services/uploaderService';
+import { errorText } from '../../core/shared/errors';
+import type { Queue } from '../../core/store/queue';
+import { Platform } from '../../core/shared/platform';
+import { DatabaseService } from '../../core/store/databaseService';
+import { UploaderService } from '../../core/uploads/uploaderService';
 import {
   clearQueue,
   pathInDocuments,
   localDateTime,
   retryUploads,
-} from '../../core/settings/uploadMonitor';
+} from '../../core/uploads/uploadMonitor';
 import { ImageViewer, LocalImage } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';

@@ -3,7 +3,7 @@ import { logInOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../core/navigation/navigator';
-import { loadStartData } from '../../core/startScreen';
+import { loadStartData } from '../../core/startup/startScreen';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 

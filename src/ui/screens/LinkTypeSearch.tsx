@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LinkTypeSearchModel } from '../../core/cases/linkTypeSearchModel';
 import { buildTicketWidget } from '../../core/cases/ticketCards';
-import type { JsonMap } from '../../core/json';
+import type { JsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';
 import { ScanSearchBar } from '../components/ScanSearchBar';
 import { TicketWidget } from '../components/TicketWidget';

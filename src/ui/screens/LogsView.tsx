@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { errorText } from '../../core/errors';
-import { Platform } from '../../core/platform';
+import { errorText } from '../../core/shared/errors';
+import { Platform } from '../../core/shared/platform';
 import { exportLog, logLevelColor, logRows } from '../../core/settings/logExport';
-import { localDateTime } from '../../core/settings/uploadMonitor';
+import { localDateTime } from '../../core/uploads/uploadMonitor';
 import type { LogEntry } from '../../platform/log/types';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import type { TranslationKey } from '../../core/translationKey';
+import type { TranslationKey } from '../../core/shared/translationKey';
 import { i18next } from '../../i18n/i18n';
 import { Text } from '../components/Text';
 

@@ -20,10 +20,10 @@ import {
   documentationFormsOf,
   filterDocumentationForms,
 } from '../../core/cases/pickers';
-import { errorText } from '../../core/errors';
+import { errorText } from '../../core/shared/errors';
 import { appNavigator } from '../../core/navigation/navigator';
 import { linkIdsOf } from '../../core/navigation/routes';
-import { Util } from '../../core/util/util';
+import { Util } from '../../core/shared/util';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { showSnackbarNetworkError } from '../components/ZefToast';

@@ -1,12 +1,12 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useEffect, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type MaterialIconTable, loadMaterialIconTable } from '../../core/cases/materialIcons';
+import { type MaterialIconTable, loadMaterialIconTable } from '../../core/icons/materialIcons';
 import { selectLinkRows } from '../../core/cases/pickers';
-import { errorText } from '../../core/errors';
+import { errorText } from '../../core/shared/errors';
 import { appNavigator } from '../../core/navigation/navigator';
-import { loadLinkTypes } from '../../core/startScreen';
-import { Util } from '../../core/util/util';
+import { loadLinkTypes } from '../../core/startup/startScreen';
+import { Util } from '../../core/shared/util';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { ZefHeader } from '../components/ZefHeader';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';

@@ -2,15 +2,15 @@ import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '@ion
 import { useReducer, useState } from 'react';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
-import { errorText } from '../../core/errors';
-import type { UploadFailure } from '../../core/services/uploaderService';
-import { retryUploads } from '../../core/settings/uploadMonitor';
-import { type LanguageCode, isLanguageCode, supportedLocales } from '../../core/locales';
+import { errorText } from '../../core/shared/errors';
+import type { UploadFailure } from '../../core/uploads/uploaderService';
+import { retryUploads } from '../../core/uploads/uploadMonitor';
+import { type LanguageCode, isLanguageCode, supportedLocales } from '../../core/shared/locales';
 import { appNavigator } from '../../core/navigation/navigator';
 import { Config } from '../../core/session/config';
 import { ZefConfig } from '../../core/session/zefConfig';
 import { ZefSharedPrefsService } from '../../core/session/zefSharedPrefsService';
-import { labelText } from '../../core/translationKey';
+import { labelText } from '../../core/shared/translationKey';
 import {
   type RetentionChoice,
   applyRetention,

@@ -1,14 +1,14 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { errorText } from '../../core/errors';
-import type { Photo } from '../../core/models/photo';
-import { Platform } from '../../core/platform';
-import { DatabaseService } from '../../core/services/databaseService';
-import { PhotoDeleteService } from '../../core/services/photoDeleteService';
+import { errorText } from '../../core/shared/errors';
+import type { Photo } from '../../core/store/photo';
+import { Platform } from '../../core/shared/platform';
+import { DatabaseService } from '../../core/store/databaseService';
+import { PhotoDeleteService } from '../../core/store/photoDeleteService';
 import { Config } from '../../core/session/config';
 import { retentionLabel } from '../../core/settings/settingsModel';
-import { labelText } from '../../core/translationKey';
+import { labelText } from '../../core/shared/translationKey';
 import {
   deletePhotos,
   firstExistingFile,
@@ -18,8 +18,8 @@ import {
   photoImageCandidates,
   selectedPhotos,
   toggleSelection,
-} from '../../core/settings/uploadMonitor';
-import { Util } from '../../core/util/util';
+} from '../../core/uploads/uploadMonitor';
+import { Util } from '../../core/shared/util';
 import { ImageViewer, LocalImage } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';

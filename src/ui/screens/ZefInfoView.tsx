@@ -1,6 +1,6 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { Platform } from '../../core/platform';
+import { Platform } from '../../core/shared/platform';
 import { ZefConfig } from '../../core/session/zefConfig';
 import { maskToken, shownValue } from '../../core/session/infoValues';
 import { ZefHeader } from '../components/ZefHeader';

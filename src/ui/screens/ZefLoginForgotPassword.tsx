@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ZefApi } from '../../core/api/zefApi';
-import { errorText } from '../../core/errors';
+import { errorText } from '../../core/shared/errors';
 import { appNavigator } from '../../core/navigation/navigator';
 import { ZefHeader } from '../components/ZefHeader';
 import { LoginField } from '../components/LoginField';

@@ -3,7 +3,7 @@ import { cameraReverseOutline, flash, flashOff } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../core/navigation/navigator';
-import { Platform } from '../../core/platform';
+import { Platform } from '../../core/shared/platform';
 import { Config } from '../../core/session/config';
 import { isTranslationKey } from '../../i18n/i18n';
 import type { CameraFacing, QrScan } from '../../platform/qrScanner/types';

@@ -1,6 +1,6 @@
 // The one table of element types: each type name the factory lists and the element class it
 // builds. The views' table is typed over these names, so a type without a view does not compile.
-import type { JsonMap } from '../../json';
+import type { JsonMap } from '../../shared/json';
 import type { FormBuilder } from '../formBuilder';
 import type { FormElement } from '../formElement';
 import { FormElementBoolean } from './formElementBoolean';

@@ -1,6 +1,6 @@
 // The "boolean" element: an on/off switch. Besides being a field it drives the "only-show-when"
 // rules of other elements, so every switch tells the form.
-import type { JsonMap } from '../../json';
+import type { JsonMap } from '../../shared/json';
 import { FormElement } from '../formElement';
 import { FormHelper } from '../formHelper';
 

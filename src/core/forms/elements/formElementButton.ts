@@ -2,7 +2,7 @@
 // of fields made from the definition's template; the fields carry the container's number in
 // their names ("D.2.P"), so the submission tells the containers apart and a field can point at
 // a sibling of its own container through "only-show-when-group".
-import { type JsonMap, isJsonMap } from '../../json';
+import { type JsonMap, isJsonMap } from '../../shared/json';
 import type { FormBuilder } from '../formBuilder';
 import { FormElement } from '../formElement';
 import { FormHandler } from '../formHandler';

@@ -4,8 +4,8 @@ import { memoryImageCompressor } from '../../../platform/imageCompressor/memory'
 import { freshSession } from '../../../testing/session';
 import { freshStore } from '../../../testing/store';
 import { Api } from '../../api/api';
-import { Platform } from '../../platform';
-import { DatabaseService } from '../../services/databaseService';
+import { Platform } from '../../shared/platform';
+import { DatabaseService } from '../../store/databaseService';
 import { ZefConfig } from '../../session/zefConfig';
 import { ZefUser } from '../../session/zefUser';
 import { FormBuilder } from '../formBuilder';

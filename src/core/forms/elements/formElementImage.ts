@@ -1,9 +1,9 @@
 // The "image" element: one photo from the camera, saved in the documents folder with a small
 // thumbnail beside it and recorded in the photo table; the host uploads it with the form.
 import { Api } from '../../api/api';
-import { errorText } from '../../errors';
-import { Platform } from '../../platform';
-import { Util } from '../../util/util';
+import { errorText } from '../../shared/errors';
+import { Platform } from '../../shared/platform';
+import { Util } from '../../shared/util';
 import { asText } from '../formHelper';
 import { FormElementPicture, type PictureSource } from './formElementPicture';
 

@@ -1,6 +1,6 @@
 // The "number" and "decimal" elements: a filtered text entry with an optional unit. The text
 // is sent as a number when it reads as one, otherwise as the text itself.
-import type { JsonMap } from '../../json';
+import type { JsonMap } from '../../shared/json';
 import { FormElement } from '../formElement';
 import { asText } from '../formHelper';
 import { DecimalInputFormatter } from './decimalInputFormatter';

@@ -1,6 +1,6 @@
 // The "numberpicker" element: an integer wheel, and with "decimal" a wheel of hundredths, shown
 // in a sheet. The wheels are data here so that the view only draws them.
-import type { JsonMap } from '../../json';
+import type { JsonMap } from '../../shared/json';
 import { FormElement } from '../formElement';
 import { FormHelper, asText } from '../formHelper';
 import { readDecimal, readInteger } from './formElementNumber';

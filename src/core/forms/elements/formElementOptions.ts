@@ -1,5 +1,5 @@
 // The "options" element: one choice out of the definition's key/label pairs; the key is sent.
-import { type JsonMap, isJsonMap } from '../../json';
+import { type JsonMap, isJsonMap } from '../../shared/json';
 import { FormElement } from '../formElement';
 import { asText } from '../formHelper';
 

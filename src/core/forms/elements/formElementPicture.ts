@@ -2,9 +2,9 @@
 // the documents folder and recorded in the photo table, or a reference to one already on the
 // service (a sent form shown again), which is never sent again.
 import { Api } from '../../api/api';
-import type { JsonMap } from '../../json';
-import { Platform } from '../../platform';
-import { DatabaseService } from '../../services/databaseService';
+import type { JsonMap } from '../../shared/json';
+import { Platform } from '../../shared/platform';
+import { DatabaseService } from '../../store/databaseService';
 import { ZefConfig } from '../../session/zefConfig';
 import { type ElementImageType, FormElement } from '../formElement';
 

@@ -1,7 +1,7 @@
 // The "string" element: one line of text, optionally filled by a QR scan and checked against
 // the definition's "regex". Hosting screens hear its text whenever the entry loses the focus.
-import { Broadcast } from '../../broadcast';
-import type { JsonMap } from '../../json';
+import { Broadcast } from '../../shared/broadcast';
+import type { JsonMap } from '../../shared/json';
 import { qrScanRoute } from '../../navigation/routes';
 import { Config } from '../../session/config';
 import { FormElement } from '../formElement';

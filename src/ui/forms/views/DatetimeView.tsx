@@ -7,7 +7,7 @@ import {
   parseDatetime,
 } from '../../../core/forms/elements/formElementDatetime';
 import { localTimestamp } from '../../../core/forms/formBuilder';
-import type { TranslationKey } from '../../../core/translationKey';
+import type { TranslationKey } from '../../../core/shared/translationKey';
 import { showPopupDialog } from '../../components/ZefPopupDialogUtil';
 import { unfocusField } from '../../components/ZefToast';
 import { IonDatetime } from '../../ionic/IonDatetime';

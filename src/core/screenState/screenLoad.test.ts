@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest';
+import { ZefException } from '../shared/errors';
+import { ScreenLoad } from './screenLoad';
+
+/** A load whose answer the test gives when it wants. */
+function pending<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { load: () => promise, resolve, reject };
+}
+
+function screenLoad() {
+  const errors: string[] = [];
+  const released: string[] = [];
+  const model = new ScreenLoad<string>({
+    onError: (text) => errors.push(text),
+    release: (data) => released.push(data),
+  });
+  return { model, errors, released };
+}
+
+describe('ScreenLoad', () => {
+  it('goes from failed through loading to ready on a retry', async () => {
+    const { model, errors } = screenLoad();
+    expect(model.state).toEqual({ status: 'loading' });
+
+    await model.run(() => Promise.reject(new ZefException('No connection')));
+    expect(model.state).toEqual({ status: 'failed', text: 'Exception: No connection' });
+    expect(errors).toEqual(['Exception: No connection']);
+    expect(model.loading).toBe(false);
+
+    const retry = pending<string>();
+    const running = model.run(retry.load);
+    expect(model.state).toEqual({ status: 'loading' });
+    expect(model.loading).toBe(true);
+    retry.resolve('case 12');
+    await running;
+    expect(model.state).toEqual({ status: 'ready', data: 'case 12' });
+    expect(model.loading).toBe(false);
+    expect(errors).toHaveLength(1);
+  });
+
+  it('keeps what it shows while a refresh runs and when the refresh fails', async () => {
+    const { model, errors, released } = screenLoad();
+    await model.run(() => Promise.resolve('first'));
+
+    const refresh = pending<string>();
+    const running = model.run(refresh.load);
+    expect(model.state).toEqual({ status: 'ready', data: 'first' });
+    expect(model.loading).toBe(true);
+    refresh.reject(new TypeError('bad answer'));
+    await running;
+
+    expect(model.state).toEqual({ status: 'ready', data: 'first' });
+    expect(errors).toEqual(['TypeError: bad answer']);
+    expect(released).toEqual([]);
+  });
+
+  it('hands the load what the screen shows', async () => {
+    const { model } = screenLoad();
+    const seen: (string | undefined)[] = [];
+    await model.run((shown) => {
+      seen.push(shown);
+      return Promise.resolve('first');
+    });
+    await model.run((shown) => {
+      seen.push(shown);
+      return Promise.resolve(`${shown ?? ''} and second`);
+    });
+    expect(seen).toEqual([undefined, 'first']);
+    expect(model.state).toEqual({ status: 'ready', data: 'first and second' });
+  });
+
+  type Pending = ReturnType<typeof pending<string>>;
+  it.each([
+    // A dropped answer is freed; the shown one is not.
+    ['an answer', (older: Pending) => older.resolve('older'), ['older']],
+    ['a failure', (older: Pending) => older.reject(new Error('late')), []],
+  ])('drops %s of a load that a newer one superseded', async (_name, settle, freed) => {
+    const { model, errors, released } = screenLoad();
+    const older = pending<string>();
+    const newer = pending<string>();
+    const first = model.run(older.load);
+    const second = model.run(newer.load);
+    newer.resolve('newer');
+    await second;
+    settle(older);
+    await first;
+
+    expect(model.state).toEqual({ status: 'ready', data: 'newer' });
+    expect(errors).toEqual([]);
+    expect(released).toEqual(freed);
+    expect(model.loading).toBe(false);
+  });
+
+  it('releases an answer once nothing shows it: replaced, or the screen closed', async () => {
+    const { model, released } = screenLoad();
+    await model.run(() => Promise.resolve('first'));
+    await model.run(() => Promise.resolve('second'));
+    expect(released).toEqual(['first']);
+
+    const underWay = pending<string>();
+    const running = model.run(underWay.load);
+    model.close();
+    expect(model.state).toEqual({ status: 'loading' });
+    expect(released).toEqual(['first', 'second']);
+    underWay.resolve('late');
+    await running;
+    expect(released).toEqual(['first', 'second', 'late']);
+    expect(model.state).toEqual({ status: 'loading' });
+  });
+
+  it('reports no failure of a load that ends after the screen closed', async () => {
+    const { model, errors } = screenLoad();
+    const underWay = pending<string>();
+    const running = model.run(underWay.load);
+    model.close();
+    underWay.reject(new Error('gone'));
+    await running;
+    expect(errors).toEqual([]);
+    expect(model.state).toEqual({ status: 'loading' });
+  });
+
+  it('asks for a redraw when a load starts and when it ends', async () => {
+    const { model } = screenLoad();
+    let redraws = 0;
+    model.subscribe(() => (redraws += 1));
+    await model.run(() => Promise.resolve('case'));
+    expect(redraws).toBe(2);
+  });
+});

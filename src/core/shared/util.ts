@@ -1,0 +1,242 @@
+// Helpers shared by many screens and services: logging, connectivity, date formatting and the
+// mappings of shipment and case data to colours, texts and routes; plus the two caches that the
+// start screen fills from the service.
+import type { LogLevel } from '../../platform/log/types';
+import { errorText, namedError } from './errors';
+import { type JsonMap, isJsonMap } from './json';
+import type { Photo } from '../store/photo';
+import { Platform } from './platform';
+import { redact } from './redact';
+import type { Translate } from './translationKey';
+
+export const utilColors = {
+  green: '#49C15A',
+  blue: '#52A0E2',
+  grey: '#9E9E9E',
+  darkBlue: '#1976D2',
+} as const;
+
+export type { Translate };
+
+const shipmentMembers = [
+  'id',
+  'created',
+  'caption',
+  'f_from',
+  'f_to',
+  'direction',
+  'weight',
+  'capacity',
+  'awb',
+  'hawb',
+  'type',
+  'status',
+  'delivery_status',
+  'delivery_status_in_words',
+  'tasks',
+] as const;
+
+const warehouseMembers = [
+  'id',
+  'display_id',
+  'created',
+  'forwarder',
+  'customer',
+  'warehouse',
+  'direction',
+  'pieces',
+  'weight',
+  'status',
+] as const;
+
+/** The name of the function that called the function that called this one, if the stack says. */
+function callerName(): string {
+  const frames = (new Error().stack ?? '').split('\n').slice(1);
+  // [0] callerName, [1] Util.log, [2] the writer.
+  const frame = frames[2] ?? '';
+  const match = /at (?:async )?(?:[\w$]+\.)?([\w$<>]+) /.exec(frame);
+  return match?.[1] ?? '';
+}
+
+function nameOf(value: unknown): unknown {
+  return isJsonMap(value) ? (value.name ?? null) : null;
+}
+
+function member(object: JsonMap, key: string): unknown {
+  return object[key] ?? null;
+}
+
+export class Util {
+  /** The "data" of the link-types answer: one member per link key. */
+  static linkTypeData: JsonMap = {};
+  /** Set while the last load of the link types failed. */
+  static linkTypesFailed = false;
+  /** The firm settings entry named "vex", or an empty object. */
+  static firmsSettingsVex: JsonMap = {};
+  /** The device's locale, found at start-up; dates follow it, not the app language. */
+  static deviceLocale: string | undefined;
+
+  /** Writes one entry to the persistent log (and the console), with secrets removed. */
+  static async log(
+    text: string,
+    className: string,
+    level: LogLevel = 'info',
+    methodName?: string,
+  ): Promise<void> {
+    const entry = {
+      className,
+      methodName: methodName ?? callerName(),
+      level,
+      text: redact(text),
+    };
+    const line = `[${entry.level}] ${className}.${entry.methodName}: ${entry.text}`;
+    if (level === 'error') console.error(line);
+    else if (level === 'warning') console.warn(line);
+    else console.log(line);
+    try {
+      await Platform.get('log').write(entry);
+    } catch (error) {
+      console.error(`Log entry could not be stored: ${redact(errorText(error))}`);
+    }
+  }
+
+  /**
+   * Whether the device has a connection at all. It says nothing about whether the service is
+   * reachable.
+   */
+  static async checkConnection(): Promise<boolean> {
+    try {
+      return (await Platform.get('connectivity').connectionType()) !== 'none';
+    } catch {
+      return true;
+    }
+  }
+
+  /**
+   * An ISO 8601 time stamp as the device's locale writes a date ("yMMMd") and a time ("jms"),
+   * in the device's time zone. Fails on a text that is not a date-time.
+   */
+  static formatDatetime(
+    text: string,
+    options: { locale?: string; timeZone?: string } = {},
+  ): string {
+    const normalized = /^\d{4}-\d{2}-\d{2} \d/.test(text) ? text.replace(' ', 'T') : text;
+    const time = Date.parse(normalized);
+    if (!/^\d{4}-\d{2}-\d{2}/.test(text) || Number.isNaN(time)) {
+      throw namedError('FormatException', `Invalid date format: ${text}`);
+    }
+    const locale = options.locale ?? Util.deviceLocale;
+    const zone = options.timeZone ? { timeZone: options.timeZone } : {};
+    const date = new Intl.DateTimeFormat(locale, {
+      year: 'numeric',
+      month: 'short',
+      day: 'numeric',
+      ...zone,
+    }).format(time);
+    const clock = new Intl.DateTimeFormat(locale, {
+      hour: 'numeric',
+      minute: '2-digit',
+      second: '2-digit',
+      ...zone,
+    }).format(time);
+    return `${date} ${clock}`;
+  }
+
+  /** A service value as text: "" for none, JSON for anything but a string. */
+  static text(value: unknown): string {
+    if (value === undefined || value === null) return '';
+    return typeof value === 'string' ? value : JSON.stringify(value);
+  }
+
+  static getShipmentColor(shipment: JsonMap): string {
+    return shipment.type === 'VEX' ? utilColors.blue : utilColors.green;
+  }
+
+  static getShipmentStatus(shipment: JsonMap, t: Translate): string | undefined {
+    if (shipment.status === 'revoked') return t('shipment_status_revoked');
+    if (shipment.delivery_status === 0) {
+      return shipment.type === 'VEX' ? undefined : t('delivery_not_started');
+    }
+    const words = shipment.delivery_status_in_words;
+    return typeof words === 'string' ? words : undefined;
+  }
+
+  /** One search hit as the flat shipment object the ticket cards draw. */
+  static getShipmentInformation(linkKey: string, object: JsonMap): JsonMap {
+    const result: JsonMap = {};
+    if (linkKey === 'warehouse') {
+      for (const key of warehouseMembers) {
+        if (key === 'forwarder') result[key] = nameOf(object.company);
+        else if (key === 'customer') result[key] = nameOf(object.customer);
+        else if (key === 'warehouse') result[key] = member(object, 'ref_warehouse');
+        else result[key] = member(object, key);
+      }
+      return result;
+    }
+    const refs = isJsonMap(object.refs) ? object.refs : undefined;
+    for (const key of shipmentMembers) {
+      if (key === 'awb' || key === 'hawb') {
+        result[key] = object[key] ?? refs?.[key] ?? null;
+      } else if (key === 'tasks') {
+        result[key] = object._tasks ?? [];
+      } else {
+        result[key] = member(object, key);
+      }
+    }
+    return result;
+  }
+
+  /** The detail route of a linked object, without its parameters. */
+  static getGotoDetailRoute(entity: string): string {
+    if (entity === 'shipments' || entity === 'route') return '/case_shipment_detail';
+    if (entity === 'warehouse') return '/case_warehouse_detail';
+    return '/case_link_detail';
+  }
+
+  static getCaseStatusColor(status: string): string {
+    if (status === 'open') return utilColors.green;
+    if (status === 'in-progress') return utilColors.blue;
+    // "closed", empty, and anything the service may add later.
+    return utilColors.grey;
+  }
+
+  /** The thumbnail's path: "-thumbnail" before the last "." (at the end when there is none). */
+  static getThumbnailPath(path: string): string {
+    const dot = path.lastIndexOf('.');
+    if (dot <= path.lastIndexOf('/')) return `${path}-thumbnail`;
+    return `${path.slice(0, dot)}-thumbnail${path.slice(dot)}`;
+  }
+
+  /** The thumbnail's path when it exists, else the picture's own. */
+  static async getThumbnailFile(path: string): Promise<string> {
+    const thumbnail = Util.getThumbnailPath(path);
+    return (await Platform.get('files').exists(thumbnail)) ? thumbnail : path;
+  }
+
+  /** Deletes a photo's file and its thumbnail; true when the file was there and deleted. */
+  static async deleteImageFile(photo: Pick<Photo, 'filePath'>): Promise<boolean> {
+    const files = Platform.get('files');
+    try {
+      if (!(await files.exists(photo.filePath))) return false;
+      await files.delete(photo.filePath);
+      const thumbnail = Util.getThumbnailPath(photo.filePath);
+      if (await files.exists(thumbnail)) await files.delete(thumbnail);
+      return true;
+    } catch (error) {
+      await Util.log(
+        `Error deleting file ${errorText(error)}`,
+        'UploaderService',
+        'error',
+        'deleteFile',
+      );
+      return false;
+    }
+  }
+
+  static reset(): void {
+    Util.linkTypeData = {};
+    Util.linkTypesFailed = false;
+    Util.firmsSettingsVex = {};
+    Util.deviceLocale = undefined;
+  }
+}

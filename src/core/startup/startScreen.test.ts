@@ -1,0 +1,187 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { webCrashReporter } from '../../platform/crashReporter/web';
+import { memoryLog } from '../../platform/log/memory';
+import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
+import { freshSession } from '../../testing/session';
+import { freshStore } from '../../testing/store';
+import { ReadStore } from '../offline/readStore';
+import { Platform } from '../shared/platform';
+import { ZefConfig } from '../session/zefConfig';
+import { ZefEnvironment } from '../session/zefEnvironment';
+import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
+import { StartHooks, loadLinkTypes, loadStartData } from './startScreen';
+import { Util } from '../shared/util';
+
+let server: LocalServer;
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+async function start(signedIn: boolean, origin = server.origin) {
+  freshSession({
+    prefs: signedIn ? { user_id: '7' } : {},
+    credentials: signedIn ? { user_auth_token: 'tok-7' } : {},
+  });
+  Platform.install({ crashReporter: webCrashReporter(memoryLog().log) });
+  await ZefSharedPrefsService.init();
+  ZefConfig.endpoint = new ZefEnvironment('T', 't', origin);
+  const went: string[] = [];
+  const errors: string[] = [];
+  await loadStartData({ go: (p) => went.push(p), showError: (t) => errors.push(t) });
+  return { went, errors };
+}
+
+beforeEach(() => {
+  server.requests.length = 0;
+  Util.reset();
+  StartHooks.clearImageCaches = [];
+  delete StartHooks.startPushNotifications;
+  delete StartHooks.startUploads;
+  delete StartHooks.takePendingDeepLink;
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the start sequence', () => {
+  it('sends a fresh install to sign-in without any request, after clearing the caches', async () => {
+    const cleared = vi.fn(() => Promise.resolve());
+    StartHooks.clearImageCaches.push(cleared);
+    const { went, errors } = await start(false);
+    expect(went).toEqual(['/login']);
+    expect(errors).toEqual([]);
+    expect(server.requests).toHaveLength(0);
+    expect(cleared).toHaveBeenCalledOnce();
+  });
+
+  it('fills the caches of a signed-in user and goes home', async () => {
+    server.answer((request) =>
+      request.url.startsWith('/vex/forms/link-types')
+        ? { status: 200, body: '{"data":{"route":{"entity":"route"}}}' }
+        : {
+            status: 200,
+            body: '{"data":{"settings":[{"name":"other"},{"name":"vex","config":{"fab":{}}}]}}',
+          },
+    );
+    const startUploads = vi.fn();
+    const startPush = vi.fn(() => Promise.resolve());
+    StartHooks.startUploads = startUploads;
+    StartHooks.startPushNotifications = startPush;
+    const { went } = await start(true);
+    expect(went).toEqual(['/home']);
+    expect(ZefConfig.zefUser.id).toBe('7');
+    expect(Util.linkTypeData).toEqual({ route: { entity: 'route' } });
+    expect(Util.firmsSettingsVex).toEqual({ name: 'vex', config: { fab: {} } });
+    expect(startUploads).toHaveBeenCalledOnce();
+    expect(startPush).toHaveBeenCalledOnce();
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/vex/forms/link-types.json?auth_token=tok-7',
+      '/firms/settings.json?auth_token=tok-7',
+    ]);
+  });
+
+  it('takes an empty object when no firm setting is named "vex"', async () => {
+    server.answer({ status: 200, body: '{"data":{"settings":[{"name":"other"}]}}' });
+    await start(true);
+    expect(Util.firmsSettingsVex).toEqual({});
+  });
+
+  it('shows one network error, not two, and still goes home when the service is down', async () => {
+    Util.linkTypeData = { kept: {} };
+    const { went, errors } = await start(true, await closedOrigin());
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toMatch(/^Exception: An error occurred: ClientException/);
+    expect(went).toEqual(['/home']);
+    expect(Util.linkTypeData).toEqual({ kept: {} });
+    expect(Util.linkTypesFailed).toBe(true);
+  });
+
+  it('shows both errors when the service refuses both calls', async () => {
+    server.answer({ status: 500, body: '{}' });
+    const { errors } = await start(true);
+    expect(errors).toEqual([
+      'Exception: An error occurred: Exception: API call failed with status code: 500',
+      'Exception: An error occurred: Exception: API call failed with status code: 500',
+    ]);
+  });
+
+  it('shows link types of the wrong shape as a failed load, not as none', async () => {
+    server.answer((request) =>
+      request.url.startsWith('/vex/forms/link-types')
+        ? { status: 200, body: '{"data":"oops"}' }
+        : { status: 200, body: '{"data":{"settings":[]}}' },
+    );
+    const { errors } = await start(true);
+    expect(errors).toEqual([
+      'Exception: An error occurred: TypeError: The answer has no object at "data"',
+    ]);
+    expect(Util.linkTypesFailed).toBe(true);
+    server.answer({ status: 200, body: '{"data":{"route":{"entity":"route"}}}' });
+    await loadLinkTypes();
+    expect(Util.linkTypesFailed).toBe(false);
+    expect(Util.linkTypeData).toEqual({ route: { entity: 'route' } });
+  });
+
+  it('goes on when push notifications fail to start', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    StartHooks.startPushNotifications = () => Promise.reject(new Error('no permission'));
+    const { went } = await start(true);
+    expect(went).toEqual(['/home']);
+  });
+
+  it('follows a pending deep link instead of home or sign-in, once', async () => {
+    let pending: string | undefined = '/case_overview/12';
+    StartHooks.takePendingDeepLink = () => {
+      const link = pending;
+      pending = undefined;
+      return link;
+    };
+    expect((await start(false)).went).toEqual(['/case_overview/12']);
+    expect((await start(false)).went).toEqual(['/login']);
+  });
+});
+
+describe('a start from the device copies', () => {
+  const linkTypes = '{"data":{"route":{"entity":"route"}}}';
+  const settings = '{"data":{"settings":[{"name":"vex","config":{"fab":{}}}]}}';
+
+  async function startWithStore(origin: string) {
+    const { went, errors } = await start(true, origin);
+    return { went, errors };
+  }
+
+  beforeEach(() => {
+    server.answer((request) => ({
+      status: 200,
+      body: request.url.startsWith('/vex/forms/link-types') ? linkTypes : settings,
+    }));
+  });
+
+  it('fills link types and firm settings from the device without a popup when offline', async () => {
+    freshSession();
+    await freshStore();
+    ReadStore.reset();
+    await startWithStore(server.origin);
+    Util.reset();
+    const { went, errors } = await startWithStore(await closedOrigin());
+    expect(errors).toEqual([]);
+    expect(went).toEqual(['/home']);
+    expect(Util.linkTypeData).toEqual({ route: { entity: 'route' } });
+    expect(Util.linkTypesFailed).toBe(false);
+    expect(Util.firmsSettingsVex).toEqual({ name: 'vex', config: { fab: {} } });
+  });
+
+  it('asks the service online as before and starts fetching ahead', async () => {
+    freshSession();
+    await freshStore();
+    const fetchAhead = vi.fn();
+    StartHooks.fetchAhead = fetchAhead;
+    await startWithStore(server.origin);
+    delete StartHooks.fetchAhead;
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/vex/forms/link-types.json?auth_token=tok-7',
+      '/firms/settings.json?auth_token=tok-7',
+    ]);
+    expect(fetchAhead).toHaveBeenCalledOnce();
+  });
+});

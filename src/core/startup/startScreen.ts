@@ -1,0 +1,106 @@
+// What the start screen does at every start and after every sign-in: load the user, clear the
+// image caches, start the background services, fill the caches and go on.
+import { Api } from '../api/api';
+import { debugPrint } from '../shared/diagnostics';
+import { errorText } from '../shared/errors';
+import { isJsonMap } from '../shared/json';
+import { isOfflineError, readThrough } from '../offline/deviceReads';
+import { ReadStore } from '../offline/readStore';
+import { Platform } from '../shared/platform';
+import { ZefConfig } from '../session/zefConfig';
+import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
+import { Util } from '../shared/util';
+
+/**
+ * Services that later parts of the app plug into the start sequence. Each is optional: until it
+ * is registered the step does nothing.
+ */
+export const StartHooks: {
+  /** Empties the image caches (network image cache, temporary folder, in-memory images). */
+  clearImageCaches: (() => Promise<void>)[];
+  /** Starts push notifications for the signed-in user. */
+  startPushNotifications?: () => Promise<void>;
+  /** Starts an upload run of the queue, without waiting for it. */
+  startUploads?: () => void;
+  /** Takes the pending deep link, if any, clearing it. */
+  takePendingDeepLink?: () => string | undefined;
+  /** Starts fetching ahead what the user may need offline, without waiting for it. */
+  fetchAhead?: () => void;
+} = { clearImageCaches: [] };
+
+export type StartScreenDeps = {
+  go: (location: string) => void;
+  /** Shows a failure in the popup dialog; not awaited, the sequence goes on. */
+  showError: (text: string) => void;
+};
+
+/**
+ * Loads the firm's link types into `Util.linkTypeData`, from the device copy when the service
+ * cannot be reached. A failure (a broken answer too) keeps what was there, marks the load as
+ * failed for the screens that offer a retry, and is passed on.
+ */
+export async function loadLinkTypes(): Promise<void> {
+  try {
+    const { data: answer } = await readThrough('getLinkTypes', {}, () => Api.getLinkTypes());
+    Util.linkTypeData = isJsonMap(answer.data) ? answer.data : {};
+    Util.linkTypesFailed = false;
+  } catch (error) {
+    Util.linkTypesFailed = true;
+    throw error;
+  }
+}
+
+export async function loadStartData({ go, showError }: StartScreenDeps): Promise<void> {
+  const user = ZefSharedPrefsService.getUser();
+  ZefConfig.zefUser = user;
+  const signedIn = user.isSignedIn;
+
+  for (const clear of StartHooks.clearImageCaches) await clear();
+  // Copies of another user or environment are never shown to this one.
+  await ReadStore.keepOnly(ReadStore.scope());
+
+  if (signedIn) {
+    // Offline, one popup says so; a second one for the next call would say nothing new.
+    let offlineShown = false;
+    const fail = (error: unknown) => {
+      if (isOfflineError(error)) {
+        if (offlineShown) return;
+        offlineShown = true;
+      }
+      showError(errorText(error));
+    };
+
+    try {
+      await StartHooks.startPushNotifications?.();
+    } catch (error) {
+      // Push is a convenience: a failure must not keep a signed-in user on the start screen.
+      debugPrint(`Push notifications could not start: ${errorText(error)}`);
+      await Util.log(`Push start failed: ${errorText(error)}`, 'Init', 'error', 'loadData');
+    }
+    await Platform.get('crashReporter').setUserIdentifier(user.id);
+    StartHooks.startUploads?.();
+
+    try {
+      await loadLinkTypes();
+    } catch (error) {
+      fail(error);
+    }
+
+    try {
+      const { data: answer } = await readThrough('getFirmsSettings', {}, () =>
+        Api.getFirmsSettings(),
+      );
+      const data = isJsonMap(answer.data) ? answer.data : {};
+      const settings: unknown[] = Array.isArray(data.settings) ? data.settings : [];
+      const vex = settings.find((entry) => isJsonMap(entry) && entry.name === 'vex');
+      Util.firmsSettingsVex = isJsonMap(vex) ? vex : {};
+    } catch (error) {
+      fail(error);
+    }
+    StartHooks.fetchAhead?.();
+  }
+
+  const deepLink = StartHooks.takePendingDeepLink?.();
+  if (deepLink) go(deepLink);
+  else go(signedIn ? '/home' : '/login');
+}

@@ -1,0 +1,245 @@
+// The local store of work that must survive: forms waiting for their images, images waiting
+// for upload, and the photos taken on this device.
+import type { SqlDatabase, SqlRow } from '../../platform/sqlDatabase/types';
+import { errorText } from '../shared/errors';
+import type { JsonMap } from '../shared/json';
+import { Form } from './form';
+import { Photo } from './photo';
+import { Queue } from './queue';
+import { lastPathComponent } from './rowReaders';
+import { Platform } from '../shared/platform';
+import { Util } from '../shared/util';
+
+export const databaseName = 'demo_00.db';
+
+export type TableName = 'queue' | 'form' | 'photo';
+const tables: readonly TableName[] = ['queue', 'form', 'photo'];
+
+export class DatabaseService {
+  static database: SqlDatabase | undefined;
+  /** Clock of the "created" columns; tests fix it. */
+  static now: () => number = Date.now;
+
+  /** Script n brings the schema to version n. */
+  static readonly migrationScripts: Readonly<Record<number, string>> = {
+    1: 'CREATE TABLE queue (id INTEGER PRIMARY KEY, created INTEGER NOT NULL, case_id INTEGER, published INTEGER, type TEXT, file_path TEXT, form_ids TEXT, form_key_name TEXT, api_file_name TEXT)',
+    2: 'CREATE TABLE form (id INTEGER PRIMARY KEY, created INTEGER NOT NULL, case_id INTEGER, link_id INTEGER, json_data TEXT, form_info TEXT)',
+    3: 'CREATE TABLE photo (id INTEGER PRIMARY KEY, created INTEGER NOT NULL, case_id INTEGER, user_id INTEGER, file_path TEXT, form_info TEXT)',
+    // Device copies of read answers (src/core/offline/readStore.ts); one row per call and scope.
+    4: 'CREATE TABLE read_copy (env_key TEXT NOT NULL, user_id TEXT NOT NULL, call_key TEXT NOT NULL, call_name TEXT NOT NULL, saved_at INTEGER NOT NULL, requested INTEGER NOT NULL, bytes INTEGER NOT NULL, data TEXT NOT NULL, PRIMARY KEY (env_key, user_id, call_key))',
+  };
+
+  static get version(): number {
+    return Object.keys(DatabaseService.migrationScripts).length;
+  }
+
+  private static db(): SqlDatabase {
+    const db = DatabaseService.database;
+    if (!db) throw new Error('The local database is not open');
+    return db;
+  }
+
+  static async initDatabase(): Promise<void> {
+    const db = await Platform.get('sqlDatabase').open(databaseName);
+    const stored = await db.getUserVersion();
+    const target = DatabaseService.version;
+    if (stored === 0) {
+      await DatabaseService.migrate(db, 1, target, 'onCreate');
+    } else if (stored < target) {
+      await DatabaseService.migrate(db, stored + 1, target, 'onUpgrade');
+    } else if (stored > target) {
+      // Written by a newer version: its tables are a superset as far as this version knows.
+      await Util.log(
+        `Database version ${stored} is newer than ${target}; opening it without migrations`,
+        'DatabaseService',
+        'warning',
+        'initDatabase',
+      );
+    }
+    DatabaseService.database = db;
+  }
+
+  private static async migrate(
+    db: SqlDatabase,
+    from: number,
+    to: number,
+    kind: 'onCreate' | 'onUpgrade',
+  ): Promise<void> {
+    for (let n = from; n <= to; n++) {
+      const script = DatabaseService.migrationScripts[n] ?? '';
+      await Util.log(
+        `Executing database migration (${kind}): (${n}) ${script}`,
+        'DatabaseService',
+        'info',
+        'initDatabase',
+      );
+      try {
+        await db.execute(script);
+      } catch (error) {
+        await Util.log(
+          `Database migration failed (${kind}): (${n}) ${errorText(error)}`,
+          'DatabaseService',
+          'error',
+          'initDatabase',
+        );
+      }
+    }
+    await db.setUserVersion(to);
+  }
+
+  static async insertQueue(
+    caseId: number,
+    filePath: string,
+    formIds: string,
+    formKeyName: string,
+    type: string,
+  ): Promise<number> {
+    const { lastInsertRowId } = await DatabaseService.db().execute(
+      'INSERT OR REPLACE INTO queue (created, case_id, published, type, file_path, form_ids, form_key_name, api_file_name) VALUES (?, ?, 0, ?, ?, ?, ?, ?)',
+      [DatabaseService.now(), caseId, type, filePath, formIds, formKeyName, ''],
+    );
+    await Util.log(
+      `Insert into table queue: ${lastPathComponent(filePath)}`,
+      'DatabaseService',
+      'info',
+      'insertQueue',
+    );
+    return lastInsertRowId;
+  }
+
+  static async insertForm(
+    caseId: number,
+    formInfo: string,
+    jsonData: string,
+    linkId: number | null | undefined,
+  ): Promise<number> {
+    const { lastInsertRowId } = await DatabaseService.db().execute(
+      'INSERT OR REPLACE INTO form (created, case_id, link_id, json_data, form_info) VALUES (?, ?, ?, ?, ?)',
+      [DatabaseService.now(), caseId, linkId ?? null, jsonData, formInfo],
+    );
+    return lastInsertRowId;
+  }
+
+  static async insertPhoto(
+    caseId: number,
+    filePath: string,
+    formInfo: string | JsonMap,
+    userId: number,
+  ): Promise<number> {
+    const info = typeof formInfo === 'string' ? formInfo : JSON.stringify(formInfo);
+    const { lastInsertRowId } = await DatabaseService.db().execute(
+      'INSERT OR REPLACE INTO photo (created, case_id, user_id, file_path, form_info) VALUES (?, ?, ?, ?, ?)',
+      [DatabaseService.now(), caseId, userId, filePath, info],
+    );
+    return lastInsertRowId;
+  }
+
+  /**
+   * Stores one submission with pictures in one transaction: a form row per link, then a queue
+   * row per picture naming all those forms. An upload run can never see the forms without their
+   * pictures (it would post them without), nor pictures without their forms.
+   */
+  static async insertSubmission(submission: {
+    caseId: number;
+    formInfo: string;
+    forms: { jsonData: string; linkId: number | null }[];
+    pictures: { filePath: string; formKeyName: string; type: string }[];
+  }): Promise<{ formIds: number[]; queueIds: number[] }> {
+    const created = DatabaseService.now();
+    const formIndexes = submission.forms.map((_, i) => i);
+    const results = await DatabaseService.db().batch([
+      ...submission.forms.map((form) => ({
+        sql: 'INSERT OR REPLACE INTO form (created, case_id, link_id, json_data, form_info) VALUES (?, ?, ?, ?, ?)',
+        params: [created, submission.caseId, form.linkId, form.jsonData, submission.formInfo],
+      })),
+      ...submission.pictures.map((picture) => ({
+        sql: 'INSERT OR REPLACE INTO queue (created, case_id, published, type, file_path, form_ids, form_key_name, api_file_name) VALUES (?, ?, 0, ?, ?, ?, ?, ?)',
+        params: [
+          created,
+          submission.caseId,
+          picture.type,
+          picture.filePath,
+          { insertIds: formIndexes, join: ',' },
+          picture.formKeyName,
+          '',
+        ],
+      })),
+    ]);
+    for (const picture of submission.pictures) {
+      await Util.log(
+        `Insert into table queue: ${lastPathComponent(picture.filePath)}`,
+        'DatabaseService',
+        'info',
+        'insertQueue',
+      );
+    }
+    const ids = results.map((r) => r.lastInsertRowId);
+    return { formIds: ids.slice(0, formIndexes.length), queueIds: ids.slice(formIndexes.length) };
+  }
+
+  static async updateQueue(apiFileName: string, id: number, published: number): Promise<number> {
+    const { changes } = await DatabaseService.db().execute(
+      'UPDATE queue SET published = ?, api_file_name = ? WHERE id = ?',
+      [published, apiFileName, id],
+    );
+    return changes;
+  }
+
+  /** Rewrites a form row's stored JSON (to give it its submission id). */
+  static async updateFormJson(id: number, jsonData: string): Promise<number> {
+    const { changes } = await DatabaseService.db().execute(
+      'UPDATE form SET json_data = ? WHERE id = ?',
+      [jsonData, id],
+    );
+    return changes;
+  }
+
+  static async delete(table: TableName, id: number): Promise<number> {
+    // The table name is one of ours, never outside input; the id is bound.
+    if (!tables.includes(table)) throw new Error(`Unknown table "${String(table)}"`);
+    const { changes } = await DatabaseService.db().execute(`DELETE FROM ${table} WHERE id = ?`, [
+      id,
+    ]);
+    return changes;
+  }
+
+  static async selectQueues(): Promise<Queue[]> {
+    return (await DatabaseService.db().select('SELECT * FROM queue')).map((row) =>
+      Queue.fromJson(row),
+    );
+  }
+
+  static async selectForms(): Promise<Form[]> {
+    return (await DatabaseService.db().select('SELECT * FROM form')).map((row) =>
+      Form.fromJson(row),
+    );
+  }
+
+  static async selectPhotos(): Promise<Photo[]> {
+    return (await DatabaseService.db().select('SELECT * FROM photo')).map((row) =>
+      Photo.fromJson(row),
+    );
+  }
+
+  /** One queue row by id, read fresh (undefined when it is gone). */
+  static async selectQueue(id: number): Promise<Queue | undefined> {
+    const [row] = await DatabaseService.db().select('SELECT * FROM queue WHERE id = ?', [id]);
+    return row ? Queue.fromJson(row) : undefined;
+  }
+
+  /** One form row by id, read fresh (undefined when it is gone). */
+  static async selectForm(id: number): Promise<Form | undefined> {
+    const [row] = await DatabaseService.db().select('SELECT * FROM form WHERE id = ?', [id]);
+    return row ? Form.fromJson(row) : undefined;
+  }
+
+  /** Runs a fixed statement of the caller's; never one built from outside input. */
+  static async makeRawQuery(sql: string): Promise<SqlRow[]> {
+    return DatabaseService.db().select(sql);
+  }
+
+  static reset(): void {
+    DatabaseService.database = undefined;
+    DatabaseService.now = Date.now;
+  }
+}

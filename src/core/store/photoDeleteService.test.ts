@@ -1,0 +1,113 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshSession } from '../../testing/session';
+import { freshStore } from '../../testing/store';
+import { Config } from '../session/config';
+import { Util } from '../shared/util';
+import { DatabaseService } from './databaseService';
+import { PhotoDeleteService } from './photoDeleteService';
+
+const now = Date.parse('2024-06-10T12:00:00Z');
+const hour = 3_600_000;
+let store: Awaited<ReturnType<typeof freshStore>>;
+
+async function photoTakenAgo(ms: number, name: string, thumbnail = true): Promise<string> {
+  const path = `/app/Documents/${name}`;
+  DatabaseService.now = () => now - ms;
+  await DatabaseService.insertPhoto(1, path, { id: 3, name: 'Damage' }, 7);
+  await store.files.store.write(path, new Blob(['x']));
+  if (thumbnail) await store.files.store.write(Util.getThumbnailPath(path), new Blob(['t']));
+  return path;
+}
+
+beforeEach(async () => {
+  freshSession();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  store = await freshStore();
+  PhotoDeleteService.now = () => now;
+  Util.deviceLocale = 'en-GB';
+});
+
+describe('retention', () => {
+  it('under "days_1" keeps a photo of 23 hours and deletes one of 25 hours with its thumbnail', async () => {
+    await Config.setDeletePhotoAfter('days_1', false);
+    const young = await photoTakenAgo(23 * hour, 'photo_1_3_young.jpg');
+    const old = await photoTakenAgo(25 * hour, 'photo_1_3_old.jpg');
+    await PhotoDeleteService.deleteOldPhotos();
+    expect((await DatabaseService.selectPhotos()).map((p) => p.filePath)).toEqual([young]);
+    expect([...store.files.files.keys()].sort()).toEqual(
+      [young, Util.getThumbnailPath(young)].sort(),
+    );
+    const line = store.log.entries.find((e) => e.className === 'PhotoDeleteService');
+    expect(line).toMatchObject({ methodName: 'deleteOldPhotos', level: 'info' });
+    expect(line!.text).toMatch(
+      /^Deleting photo \(\d+\) for case 1\. Form: Damage\. Upload time: .+\. File name: photo_1_3_old\.jpg$/,
+    );
+    expect(old).not.toBe(young);
+  });
+
+  it('under "now" deletes everything taken before the call', async () => {
+    await Config.setDeletePhotoAfter('now', false);
+    await photoTakenAgo(1, 'photo_a.jpg');
+    await photoTakenAgo(0, 'photo_b.jpg');
+    await PhotoDeleteService.deleteOldPhotos();
+    expect((await DatabaseService.selectPhotos()).map((p) => p.filePath)).toEqual([
+      '/app/Documents/photo_b.jpg',
+    ]);
+  });
+
+  it('deletes a signature without a thumbnail and a photo whose file is gone, without errors', async () => {
+    await Config.setDeletePhotoAfter('now', false);
+    await photoTakenAgo(hour, 'signature_1_5.png', false);
+    const gone = await photoTakenAgo(hour, 'photo_gone.jpg', false);
+    await store.files.store.delete(gone);
+    await PhotoDeleteService.deleteOldPhotos();
+    expect(await DatabaseService.selectPhotos()).toEqual([]);
+    expect(store.files.files.size).toBe(0);
+    expect(store.log.entries.filter((e) => e.level === 'error')).toEqual([]);
+  });
+
+  it('keeps a photo whose upload is still pending, whatever its age', async () => {
+    await Config.setDeletePhotoAfter('now', false);
+    const pending = await photoTakenAgo(48 * hour, 'photo_pending.jpg');
+    const uploaded = await photoTakenAgo(48 * hour, 'photo_uploaded.jpg');
+    const q1 = await DatabaseService.insertQueue(1, pending, '1', 'photos', 'image');
+    const q2 = await DatabaseService.insertQueue(1, uploaded, '1', 'photos', 'image');
+    await DatabaseService.updateQueue('image-1-x.jpg', q2, now);
+    await PhotoDeleteService.deleteOldPhotos();
+    expect((await DatabaseService.selectPhotos()).map((p) => p.filePath)).toEqual([pending]);
+    expect(await store.files.store.exists(pending)).toBe(true);
+    expect(q1).toBeGreaterThan(0);
+  });
+
+  it('deletes nothing for a setting that names no period', async () => {
+    await Config.setDeletePhotoAfter('weekly', false);
+    await photoTakenAgo(1000 * hour, 'photo_x.jpg');
+    await PhotoDeleteService.deleteOldPhotos();
+    expect(await DatabaseService.selectPhotos()).toHaveLength(1);
+  });
+});
+
+describe('photo files', () => {
+  it.each([
+    ['/app/Documents/photo_1_3_5.jpg', '/app/Documents/photo_1_3_5-thumbnail.jpg'],
+    ['/app/Documents/a.b.png', '/app/Documents/a.b-thumbnail.png'],
+    ['/app/Docu.ments/noext', '/app/Docu.ments/noext-thumbnail'],
+  ])('thumbnail of %s', (path, thumbnail) => {
+    expect(Util.getThumbnailPath(path)).toBe(thumbnail);
+  });
+
+  it('shows the thumbnail when there is one, else the picture', async () => {
+    await store.files.store.write('/app/Documents/a.jpg', new Blob(['x']));
+    expect(await Util.getThumbnailFile('/app/Documents/a.jpg')).toBe('/app/Documents/a.jpg');
+    await store.files.store.write('/app/Documents/a-thumbnail.jpg', new Blob(['t']));
+    expect(await Util.getThumbnailFile('/app/Documents/a.jpg')).toBe(
+      '/app/Documents/a-thumbnail.jpg',
+    );
+  });
+
+  it('answers false for a missing file without looking at the thumbnail', async () => {
+    await store.files.store.write('/app/Documents/a-thumbnail.jpg', new Blob(['t']));
+    expect(await Util.deleteImageFile({ filePath: '/app/Documents/a.jpg' })).toBe(false);
+    expect(await store.files.store.exists('/app/Documents/a-thumbnail.jpg')).toBe(true);
+  });
+});

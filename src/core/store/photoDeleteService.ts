@@ -1,0 +1,86 @@
+// Deletes photos and signatures older than the retention setting: at start-up, every 15
+// minutes, and when a screen asks.
+import type { Photo } from './photo';
+import { lastPathComponent } from './rowReaders';
+import { Config } from '../session/config';
+import { Util } from '../shared/util';
+import { DatabaseService } from './databaseService';
+
+const intervalMs = 900_000;
+
+export class PhotoDeleteService {
+  static now: () => number = Date.now;
+  private static timer: ReturnType<typeof setInterval> | undefined;
+
+  /** Applies the retention once, then every 900 seconds for the life of the process. */
+  static async init(): Promise<void> {
+    await PhotoDeleteService.deleteOldPhotos();
+    if (PhotoDeleteService.timer === undefined) {
+      PhotoDeleteService.timer = setInterval(() => {
+        PhotoDeleteService.deleteOldPhotos().catch((error: unknown) => {
+          void Util.log(`Retention pass failed: ${String(error)}`, 'PhotoDeleteService', 'error');
+        });
+      }, intervalMs);
+    }
+  }
+
+  /** Applies the retention now; answers how many photos it deleted. */
+  static async deleteOldPhotos(): Promise<number> {
+    const period = Config.deletePhotoAfterSeconds();
+    // A setting that names no period deletes nothing.
+    if (period === undefined) return 0;
+    const limit = PhotoDeleteService.now() - period * 1000;
+    const { photos, pending } = await PhotoDeleteService.retentionCandidates();
+    let deleted = 0;
+    for (const photo of photos) {
+      if (PhotoDeleteService.isDue(photo, limit, pending)) {
+        await PhotoDeleteService.deletePhoto(photo);
+        deleted += 1;
+      }
+    }
+    return deleted;
+  }
+
+  /** Every photo row, and the files whose upload is still waiting. */
+  static async retentionCandidates(): Promise<{ photos: Photo[]; pending: Set<string> }> {
+    const photos = await DatabaseService.selectPhotos();
+    const pending = new Set(
+      (await DatabaseService.selectQueues())
+        .filter((q) => q.published === 0)
+        .map((q) => q.filePath),
+    );
+    return { photos, pending };
+  }
+
+  /**
+   * Whether retention deletes the photo at `limit` (ms since the epoch). A picture whose upload
+   * is still waiting keeps its file until it is up, whatever its age.
+   */
+  static isDue(photo: Photo, limit: number, pending: ReadonlySet<string>): boolean {
+    return photo.created < limit && !pending.has(photo.filePath);
+  }
+
+  static async deletePhoto(photo: Photo): Promise<void> {
+    let uploaded: string;
+    try {
+      uploaded = Util.formatDatetime(new Date(photo.created).toISOString());
+    } catch {
+      uploaded = String(photo.created);
+    }
+    const name = photo.formInfo.name;
+    await Util.log(
+      `Deleting photo (${photo.id}) for case ${photo.caseId}. Form: ${typeof name === 'string' ? name : JSON.stringify(name ?? null)}. Upload time: ${uploaded}. File name: ${lastPathComponent(photo.filePath)}`,
+      'PhotoDeleteService',
+      'info',
+      'deleteOldPhotos',
+    );
+    await DatabaseService.delete('photo', photo.id);
+    await Util.deleteImageFile(photo);
+  }
+
+  static reset(): void {
+    clearInterval(PhotoDeleteService.timer);
+    PhotoDeleteService.timer = undefined;
+    PhotoDeleteService.now = Date.now;
+  }
+}

@@ -1,0 +1,35 @@
+// Strict readers for stored rows: a value of the wrong type fails the whole read, so that a
+// damaged table is noticed instead of half-read.
+import { type JsonMap, isJsonMap } from '../shared/json';
+
+export type Row = Record<string, unknown>;
+
+export function integer(row: Row, column: string): number {
+  const value = row[column];
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`Column "${column}" does not hold an integer`);
+  }
+  return value;
+}
+
+export function integerOrNull(row: Row, column: string): number | null {
+  return row[column] === null || row[column] === undefined ? null : integer(row, column);
+}
+
+export function text(row: Row, column: string): string {
+  const value = row[column];
+  if (typeof value !== 'string') throw new TypeError(`Column "${column}" does not hold text`);
+  return value;
+}
+
+export function jsonObject(row: Row, column: string): JsonMap {
+  const decoded: unknown = JSON.parse(text(row, column));
+  if (!isJsonMap(decoded)) throw new TypeError(`Column "${column}" does not hold a JSON object`);
+  return decoded;
+}
+
+/** The text after the last "/". */
+export function lastPathComponent(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}

@@ -1,0 +1,162 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConnectionType } from '../../platform/connectivity/types';
+import { type LocalServer, startLocalServer } from '../../testing/localServer';
+import { freshSession } from '../../testing/session';
+import { freshStore, onePixelPng } from '../../testing/store';
+import { Platform } from '../shared/platform';
+import { DatabaseService } from '../store/databaseService';
+import { UploaderService } from './uploaderService';
+import { ZefConfig } from '../session/zefConfig';
+import { ZefEnvironment } from '../session/zefEnvironment';
+import { ZefUser } from '../session/zefUser';
+import {
+  clearQueue,
+  firstExistingFile,
+  pathInDocuments,
+  photoImageCandidates,
+  retryUploads,
+  selectedPhotos,
+  toggleSelection,
+} from './uploadMonitor';
+
+let server: LocalServer;
+let store: Awaited<ReturnType<typeof freshStore>>;
+let connection: ConnectionType;
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  freshSession();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  store = await freshStore();
+  connection = 'wifi';
+  Platform.install({
+    connectivity: {
+      connectionType: () => Promise.resolve(connection),
+      onChange: () => () => undefined,
+    },
+  });
+  ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
+  ZefConfig.zefUser = new ZefUser('1', 'tok', '');
+  server.requests.length = 0;
+});
+
+async function queueOne(path = '/app/Documents/photo_1.jpg') {
+  await store.files.store.write(path, new Blob([onePixelPng]));
+  return DatabaseService.insertSubmission({
+    caseId: 12,
+    formInfo: '{"id":1,"name":"Check"}',
+    forms: [{ jsonData: JSON.stringify({ photo: [path] }), linkId: null }],
+    pictures: [{ filePath: path, formKeyName: 'photo', type: 'image' }],
+  });
+}
+
+describe('where a stored picture is found', () => {
+  it.each([
+    ['a path under the documents folder', '/app/Documents/p.jpg', '/app/Documents/p.jpg'],
+    ['a path under an earlier documents folder', '/old/x/Documents/p.jpg', '/app/Documents/p.jpg'],
+    ['the last "Documents/" of the path', '/a/Documents/b/Documents/p.jpg', '/app/Documents/p.jpg'],
+    ['a sub-folder kept', '/old/Documents/sig/p.png', '/app/Documents/sig/p.png'],
+    ['a path without that folder, as it is', '/app/tmp/p.jpg', '/app/tmp/p.jpg'],
+  ])('takes %s', (_label, stored, expected) => {
+    expect(pathInDocuments(stored, '/app/Documents')).toBe(expected);
+  });
+
+  it('offers the thumbnail, the stored file, then the file under today’s folder', () => {
+    expect(photoImageCandidates('/old/Documents/photo_1.jpg', '/app/Documents')).toEqual([
+      '/old/Documents/photo_1-thumbnail.jpg',
+      '/old/Documents/photo_1.jpg',
+      '/app/Documents/photo_1.jpg',
+    ]);
+    expect(photoImageCandidates('/app/Documents/s.png', '/app/Documents')).toEqual([
+      '/app/Documents/s-thumbnail.png',
+      '/app/Documents/s.png',
+    ]);
+  });
+
+  it('picks the first file that exists, skipping paths the store cannot address', async () => {
+    const files = store.files.store;
+    Platform.install({
+      files: {
+        ...files,
+        exists: (path) =>
+          path.startsWith('/app/') ? files.exists(path) : Promise.reject(new Error('Not ours')),
+      },
+    });
+    await files.write('/app/Documents/s.png', new Blob(['png']));
+    const signature = photoImageCandidates('/elsewhere/Documents/s.png', '/app/Documents');
+    await expect(firstExistingFile(signature)).resolves.toBe('/app/Documents/s.png');
+    await files.write('/app/Documents/p-thumbnail.jpg', new Blob(['t']));
+    await files.write('/app/Documents/p.jpg', new Blob(['p']));
+    const photo = photoImageCandidates('/app/Documents/p.jpg', '/app/Documents');
+    await expect(firstExistingFile(photo)).resolves.toBe('/app/Documents/p-thumbnail.jpg');
+    await expect(firstExistingFile(['/app/Documents/none.jpg'])).resolves.toBeUndefined();
+  });
+});
+
+describe('the manual retry', () => {
+  it('without a connection sends no request for a run and writes nothing', async () => {
+    connection = 'none';
+    const heard = vi.fn();
+    const unsubscribe = UploaderService.queueStream.subscribe(heard);
+    await expect(retryUploads()).resolves.toBe('offline');
+    unsubscribe();
+    expect(heard).not.toHaveBeenCalled();
+    expect(store.log.entries.filter((e) => e.className === 'UploadView')).toEqual([]);
+  });
+
+  it('with a connection logs the start and asks for a run', async () => {
+    const heard = vi.fn();
+    const unsubscribe = UploaderService.queueStream.subscribe(heard);
+    await expect(retryUploads()).resolves.toBe('started');
+    unsubscribe();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(store.log.entries.filter((e) => e.className === 'UploadView')).toMatchObject([
+      { className: 'UploadView', level: 'info', text: 'Starting manual image upload.' },
+    ]);
+  });
+});
+
+describe('clearing the queue', () => {
+  it('empties both tables and keeps the files', async () => {
+    await queueOne();
+    await clearQueue();
+    expect(await DatabaseService.selectQueues()).toEqual([]);
+    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(await store.files.store.exists('/app/Documents/photo_1.jpg')).toBe(true);
+  });
+
+  it('during an upload: the run posts nothing of what was cleared', async () => {
+    await queueOne('/app/Documents/photo_1.jpg');
+    await queueOne('/app/Documents/photo_2.jpg');
+    // The clear lands while the first picture's upload is on its way.
+    server.answer((request) => {
+      if (request.url.startsWith('/vex/forms/upload/')) {
+        void clearQueue();
+        return { status: 200, body: '{"status":"success","data":{"filename":"image-1.jpg"}}' };
+      }
+      return { status: 200, body: '{}' };
+    });
+    await UploaderService.startImageUpload();
+    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual([
+      '/vex/forms/upload/image/12.json',
+    ]);
+    expect(await DatabaseService.selectQueues()).toEqual([]);
+    expect(await DatabaseService.selectForms()).toEqual([]);
+  });
+});
+
+describe('selecting photos', () => {
+  it('ticks at the end, unticks where it stands, and lists in ticking order', () => {
+    let selected: number[] = [];
+    for (const id of [3, 1, 2, 1]) selected = toggleSelection(selected, id);
+    expect(selected).toEqual([3, 2]);
+    const photo = (id: number) => ({ id }) as Parameters<typeof selectedPhotos>[0][number];
+    expect(selectedPhotos([photo(1), photo(2), photo(3)], [3, 2, 9]).map((p) => p.id)).toEqual([
+      3, 2,
+    ]);
+  });
+});

@@ -1,0 +1,101 @@
+// The upload monitor's and the photo list's logic: where a stored picture is found today, the
+// manual retry, the clear of the queue, and the selection of photos.
+import type { Photo } from '../store/photo';
+import { Platform } from '../shared/platform';
+import { DatabaseService } from '../store/databaseService';
+import { PhotoDeleteService } from '../store/photoDeleteService';
+import { UploaderService } from './uploaderService';
+import { Util } from '../shared/util';
+
+const documentsMarker = 'Documents/';
+
+/**
+ * A stored path moved under today's documents folder: the part after its last "Documents/"
+ * under `documentsPath`. The folder's location may have changed since the path was stored (an
+ * app update on the phone). A path without that folder name is taken as it is.
+ */
+export function pathInDocuments(filePath: string, documentsPath: string): string {
+  const at = filePath.lastIndexOf(documentsMarker);
+  if (at === -1) return filePath;
+  return `${documentsPath}/${filePath.slice(at + documentsMarker.length)}`;
+}
+
+/**
+ * The files a photo tile may show, best first: the thumbnail, the stored file itself (a
+ * signature has no thumbnail), the file under today's documents folder.
+ */
+export function photoImageCandidates(filePath: string, documentsPath: string): string[] {
+  return [
+    ...new Set([
+      Util.getThumbnailPath(filePath),
+      filePath,
+      pathInDocuments(filePath, documentsPath),
+    ]),
+  ];
+}
+
+/** The first of `paths` that is a file on the device, or undefined. */
+export async function firstExistingFile(paths: readonly string[]): Promise<string | undefined> {
+  const files = Platform.get('files');
+  for (const path of paths) {
+    try {
+      if (await files.exists(path)) return path;
+    } catch {
+      // A path the file store cannot address is no file of ours.
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Throws away every queued picture and every waiting form. The files stay: they belong to their
+ * photo rows. An upload run under way reads each row again before it sends it, so it sends
+ * nothing of what is gone.
+ */
+export async function clearQueue(): Promise<void> {
+  await DatabaseService.makeRawQuery('DELETE FROM queue');
+  await DatabaseService.makeRawQuery('DELETE FROM form');
+  // Nothing waits any more: the badge goes and the back-off stops at the end of its next run.
+  await UploaderService.refreshBacklog();
+}
+
+/** Asks for an upload run when the device has a connection; answers whether it asked. */
+export async function retryUploads(): Promise<'started' | 'offline'> {
+  if (!(await Util.checkConnection())) return 'offline';
+  await Util.log('Starting manual image upload.', 'UploadView', 'info', 'refresh');
+  UploaderService.queueStream.send();
+  return 'started';
+}
+
+/** The photo list: newest first (the table's reverse order). */
+export function newestFirst(photos: readonly Photo[]): Photo[] {
+  return [...photos].reverse();
+}
+
+/** Ticks an id that is not ticked (at the end), unticks one that is. */
+export function toggleSelection(selected: readonly number[], id: number): number[] {
+  return selected.includes(id) ? selected.filter((s) => s !== id) : [...selected, id];
+}
+
+/** The selected photos, in the order they were ticked; ids no longer listed are left out. */
+export function selectedPhotos(photos: readonly Photo[], selected: readonly number[]): Photo[] {
+  const byId = new Map(photos.map((photo) => [photo.id, photo]));
+  return selected.flatMap((id) => {
+    const photo = byId.get(id);
+    return photo ? [photo] : [];
+  });
+}
+
+/** Deletes the photos one after another, rows and files. */
+export async function deletePhotos(photos: readonly Photo[]): Promise<void> {
+  for (const photo of photos) await PhotoDeleteService.deletePhoto(photo);
+}
+
+/** A time in ms as the device writes dates; the raw number when it is no valid time. */
+export function localDateTime(ms: number): string {
+  try {
+    return Util.formatDatetime(new Date(ms).toISOString());
+  } catch {
+    return String(ms);
+  }
+}

@@ -1,0 +1,256 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LocalServer, startLocalServer } from '../../testing/localServer';
+import { freshSession } from '../../testing/session';
+import { freshStore, onePixelPng } from '../../testing/store';
+import { ZefConfig } from '../session/zefConfig';
+import { ZefEnvironment } from '../session/zefEnvironment';
+import { ZefUser } from '../session/zefUser';
+import { DatabaseService } from '../store/databaseService';
+import { RetrySchedule } from './retrySchedule';
+import { UploaderService } from './uploaderService';
+
+let server: LocalServer;
+let store: Awaited<ReturnType<typeof freshStore>>;
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  freshSession();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  store = await freshStore();
+  ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
+  ZefConfig.zefUser = new ZefUser('1', 'tok', '');
+  server.requests.length = 0;
+});
+
+async function queueOne(path = '/app/Documents/photo_1.jpg') {
+  await store.files.store.write(path, new Blob([onePixelPng]));
+  return DatabaseService.insertSubmission({
+    caseId: 12,
+    formInfo: '{"id":1,"name":"Check"}',
+    forms: [
+      { jsonData: JSON.stringify({ submit_type: 'documentation', photo: [path] }), linkId: null },
+    ],
+    pictures: [{ filePath: path, formKeyName: 'photo', type: 'image' }],
+  });
+}
+
+const uploadAnswer = (body: string) => (request: { url: string }) =>
+  request.url.startsWith('/vex/forms/upload/')
+    ? { status: 200, body }
+    : { status: 200, body: '{}' };
+
+describe('upload answers', () => {
+  it('"success" without "filename" publishes with an empty name, which replaces the path', async () => {
+    await queueOne();
+    server.answer(uploadAnswer('{"status":"success","data":{}}'));
+    await UploaderService.startImageUpload();
+    const submit = server.requests.find((r) => r.url.startsWith('/vex/forms/submit/12.json'));
+    expect(JSON.parse(submit!.body)).toEqual({
+      photo: [''],
+      link_id: null,
+      // A form stored without an id gets one on its first post.
+      submission_id: expect.any(String) as unknown,
+    });
+    expect(store.log.entries.map((e) => e.text)).toContain('Image (1) uploaded for case 12: ');
+  });
+
+  it.each([
+    ['text that is no JSON', '<html>502</html>', /^Could not upload image\. /],
+    [
+      'a status other than success',
+      '{"status":"error","data":{}}',
+      /^Error uploading image \(1\): error$/,
+    ],
+  ])('leaves the row waiting on %s', async (_label, body, line) => {
+    await queueOne();
+    server.answer(uploadAnswer(body));
+    await UploaderService.startImageUpload();
+    const [row] = await DatabaseService.selectQueues();
+    expect(row).toMatchObject({ published: 0, apiFileName: '' });
+    expect(await DatabaseService.selectForms()).toHaveLength(1);
+    expect(store.log.entries.some((e) => e.level === 'error' && line.test(e.text))).toBe(true);
+    expect(server.requests.some((r) => r.url.startsWith('/vex/forms/submit/'))).toBe(false);
+  });
+
+  it('leaves the row waiting without a log line on an answer without "data"', async () => {
+    await queueOne();
+    server.answer(uploadAnswer('{"status":"success"}'));
+    await UploaderService.startImageUpload();
+    expect((await DatabaseService.selectQueues())[0]!.published).toBe(0);
+    expect(store.log.entries.filter((e) => e.className === 'UploaderService')).toEqual([]);
+  });
+
+  it('stops the run on an answer that is JSON but no object, and is idle again', async () => {
+    await queueOne();
+    server.answer(uploadAnswer('[1]'));
+    await expect(UploaderService.startImageUpload()).rejects.toThrow('not a JSON object');
+    expect(UploaderService.busy).toBe(false);
+  });
+
+  it('posts a form whose pictures were cleared at the next run', async () => {
+    await queueOne();
+    await DatabaseService.makeRawQuery('DELETE FROM queue');
+    server.answer({ status: 200, body: '{}' });
+    await UploaderService.startImageUpload();
+    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['/vex/forms/submit/12.json']);
+    expect(await DatabaseService.selectForms()).toEqual([]);
+  });
+});
+
+describe('storing a submission', () => {
+  it('writes the forms and the pictures naming them, all or nothing', async () => {
+    await store.files.store.write('/app/Documents/a.jpg', new Blob(['x']));
+    const { formIds, queueIds } = await DatabaseService.insertSubmission({
+      caseId: 3,
+      formInfo: '{"id":1,"name":"Check"}',
+      forms: [
+        { jsonData: '{}', linkId: 5 },
+        { jsonData: '{}', linkId: 6 },
+      ],
+      pictures: [
+        { filePath: '/app/Documents/a.jpg', formKeyName: 'p', type: 'image' },
+        { filePath: '/app/Documents/signature_3_1.png', formKeyName: 's', type: 'signatures' },
+      ],
+    });
+    expect(formIds).toHaveLength(2);
+    expect((await DatabaseService.selectQueues()).map((q) => [q.id, q.formIds, q.type])).toEqual([
+      [queueIds[0], formIds.join(','), 'image'],
+      [queueIds[1], formIds.join(','), 'signatures'],
+    ]);
+
+    await DatabaseService.makeRawQuery('DROP TABLE queue');
+    await expect(
+      DatabaseService.insertSubmission({
+        caseId: 3,
+        formInfo: '{}',
+        forms: [{ jsonData: '{}', linkId: null }],
+        pictures: [{ filePath: '/x.jpg', formKeyName: 'p', type: 'image' }],
+      }),
+    ).rejects.toThrow();
+    expect(await DatabaseService.selectForms()).toHaveLength(2);
+  });
+});
+
+describe('automatic retries', () => {
+  // A clock of our own: the test says when the retry timer fires.
+  function fakeScheduler() {
+    const pending: { action: () => void; ms: number; handle: number }[] = [];
+    let next = 1;
+    UploaderService.scheduler = {
+      setTimeout: (action, ms) => {
+        pending.push({ action, ms, handle: next });
+        return next++;
+      },
+      clearTimeout: (handle) => {
+        const i = pending.findIndex((p) => p.handle === handle);
+        if (i >= 0) pending.splice(i, 1);
+      },
+    };
+    UploaderService.retrySchedule = new RetrySchedule({ random: () => 0.5 });
+    return {
+      pending,
+      /** Fires the one pending timer and waits for the run it starts. */
+      async fire() {
+        expect(pending).toHaveLength(1);
+        const [timer] = pending.splice(0, 1);
+        const ended = new Promise<void>((resolve) => {
+          const unsubscribe = UploaderService.runEnded.subscribe(() => {
+            unsubscribe();
+            resolve();
+          });
+        });
+        timer!.action();
+        await ended;
+        return timer!.ms;
+      },
+    };
+  }
+
+  const uploads = () => server.requests.filter((r) => r.url.startsWith('/vex/forms/upload/'));
+
+  it.each([
+    ['a 500 error page', { status: 500, body: '<html>Internal error</html>' }],
+    ['an empty answer', { status: 200, body: '' }],
+    ['an answer without data', { status: 200, body: '{"status":"error"}' }],
+  ])('tries again by itself after %s, backing off, until it goes through', async (_l, bad) => {
+    const clock = fakeScheduler();
+    await queueOne();
+    server.answer(bad);
+    await UploaderService.startImageUpload();
+    expect(UploaderService.backlog).toMatchObject({ forms: 1, pictures: 1, waiting: 1 });
+    expect(UploaderService.backlog.lastFailure).toBeDefined();
+    expect(await clock.fire()).toBe(15_000);
+    expect(await clock.fire()).toBe(30_000);
+    expect(uploads()).toHaveLength(3);
+
+    server.answer((request) =>
+      request.url.startsWith('/vex/forms/upload/')
+        ? { status: 200, body: '{"status":"success","data":{"filename":"f.jpg"}}' }
+        : { status: 200, body: '{}' },
+    );
+    expect(await clock.fire()).toBe(60_000);
+    expect(await DatabaseService.selectForms()).toEqual([]);
+    // Nothing waits: no timer, no failure shown any more.
+    expect(clock.pending).toEqual([]);
+    expect(UploaderService.backlog).toEqual({
+      forms: 0,
+      pictures: 0,
+      waiting: 0,
+      lastFailure: undefined,
+    });
+  });
+
+  it('keeps one timer while runs fail, also when the run stops on an error', async () => {
+    const clock = fakeScheduler();
+    await queueOne();
+    server.answer(uploadAnswer('[1]'));
+    await expect(UploaderService.startImageUpload()).rejects.toThrow();
+    // Another trigger meanwhile (a new submission) replaces the timer, it does not add one.
+    await expect(UploaderService.startImageUpload()).rejects.toThrow();
+    expect(clock.pending.map((p) => p.ms)).toEqual([30_000]);
+    expect(UploaderService.busy).toBe(false);
+  });
+
+  it('sets no timer when nothing waits', async () => {
+    const clock = fakeScheduler();
+    await UploaderService.startImageUpload();
+    expect(clock.pending).toEqual([]);
+    expect(server.requests).toEqual([]);
+  });
+
+  it('starts the back-off afresh on a forced start (foreground, connection back)', async () => {
+    const clock = fakeScheduler();
+    await queueOne();
+    server.answer(uploadAnswer('<html>502</html>'));
+    await UploaderService.startImageUpload();
+    await clock.fire();
+    await clock.fire();
+    expect(clock.pending.map((p) => p.ms)).toEqual([60_000]);
+    await UploaderService.startImageUpload(true);
+    expect(clock.pending.map((p) => p.ms)).toEqual([15_000]);
+  });
+
+  it('starts again from the first delay after a run that got something through', async () => {
+    const clock = fakeScheduler();
+    await queueOne('/app/Documents/a.jpg');
+    await queueOne('/app/Documents/b.jpg');
+    let answered = 0;
+    // The first picture goes up each time it is tried; every other answer is an error page.
+    server.answer((request) => {
+      if (!request.url.startsWith('/vex/forms/upload/')) return { status: 500, body: '' };
+      answered += 1;
+      return answered === 1
+        ? { status: 200, body: '{"status":"success","data":{"filename":"a.jpg"}}' }
+        : { status: 500, body: '<html></html>' };
+    });
+    await UploaderService.startImageUpload();
+    expect(clock.pending.map((p) => p.ms)).toEqual([15_000]);
+    expect(await clock.fire()).toBe(15_000);
+    // Nothing went through in the second run: the delay doubles.
+    expect(clock.pending.map((p) => p.ms)).toEqual([30_000]);
+  });
+});
