@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScreenModel } from '../screenState/screenModel';
+import { ScreenModel } from './screenModel';
 
 class Counter extends ScreenModel {
   count = 0;
