@@ -231,7 +231,7 @@ describe('refreshList', () => {
     // Nothing listens there: the request frame fails as with a lost connection.
     ['the phone says it has no connection', 'none'],
     ['the service cannot be reached', 'wifi'],
-  ])(
+  ] as const)(
     'when %s and keeps no copy, says the list needs a connection: no popup, no "No cases found"',
     async (_what, connection) => {
       Platform.install({
