@@ -7,7 +7,6 @@ import { LinkTypeCreationPage } from './pages/LinkTypeCreationPage';
 import { CaseChoiceDialog, LinkTypeSearchPage } from './pages/LinkTypeSearchPage';
 import { SelectDocumentationPage, SelectLinkPage } from './pages/PickerPages';
 import { PopupDialog } from './pages/PopupDialog';
-import { Toast } from './pages/Toast';
 import { signInWithPassword } from './support/signIn';
 import { api, caseView, caseWithLinks, demoCase, signInToken } from './support/service';
 
@@ -271,8 +270,10 @@ test('offline, the pickers and the search say so and stay usable', async ({ page
 
   await context.setOffline(true);
   await picker.open(1);
-  await expect(new Toast(page).toast()).toBeVisible();
-  await expect(picker.items()).toHaveCount(0);
+  // One calm message in the screen: the list as stored on the phone under the offline banner,
+  // or, when the phone keeps none, that it needs a connection the first time.
+  await expect(picker.offlineState()).toBeVisible();
+  await expect(new PopupDialog(page).dialog()).toHaveCount(0);
   await picker.back().click();
   await expect(picker.screen()).toHaveCount(0);
 

@@ -21,6 +21,11 @@ export class CaseOverviewPage {
   readonly renameBar = () => this.screen().locator('.zef-rename');
   readonly nameField = () => this.renameBar().locator('input');
   readonly saveName = () => this.screen().getByRole('button', { name: 'Save name' });
+  /** The line over a case shown from the copy kept on the phone. */
+  readonly offlineBanner = () => this.screen().locator('.zef-offline-banner');
+  /** In place of a case never kept on the phone, offline. */
+  readonly needsConnection = () => this.screen().locator('.zef-needs-connection');
+  readonly waitingUploads = () => this.screen().getByTestId('waiting-uploads');
 
   requestedDoc(title: string) {
     return this.requestedDocs().filter({ hasText: title });
@@ -35,8 +40,13 @@ export class CaseOverviewPage {
 
   /** Opens the case on top of the current stack and waits for its status. */
   async open(caseId: number | string): Promise<void> {
-    await this.page.evaluate((id) => window.vexTest!.open(`/case_overview/${id}`), caseId);
+    await this.goto(caseId);
     await expect(this.statusBand()).toBeVisible();
+  }
+
+  /** Opens the case on top of the current stack without waiting for it. */
+  async goto(caseId: number | string): Promise<void> {
+    await this.page.evaluate((id) => window.vexTest!.open(`/case_overview/${id}`), caseId);
   }
 
   async chooseFromMenu(item: string): Promise<void> {

@@ -11,6 +11,9 @@ export class CasesListPage {
   readonly filterButton = () => this.screen().locator('button.zef-filter-button');
   readonly filterDot = () => this.screen().getByTestId('filter-dot');
   readonly empty = () => this.screen().locator('.zef-empty');
+  /** The line over a list shown from the copy kept on the phone. */
+  readonly offlineBanner = () => this.screen().locator('.zef-offline-banner');
+  readonly needsConnection = () => this.screen().locator('.zef-needs-connection');
   readonly fab = () => this.screen().locator('button.zef-fab-main');
   readonly scan = () => this.screen().locator('ion-button.zef-search-scan');
   readonly listEnd = () => this.screen().locator('.zef-list-end');

@@ -18,6 +18,8 @@ export class FormPage {
     this.screen().getByRole('button', { name: 'Documented objects' });
   readonly sheetLinks = () => this.page.locator('.zef-sheet .zef-link-row');
   readonly locationLine = () => this.page.getByTestId('location-line');
+  /** The line over a form opened from the definition stored on the phone. */
+  readonly offlineBanner = () => this.screen().locator('.zef-offline-banner');
 
   /** Opens a documentation form of the case, for the given links, and waits for it. */
   async open(caseId: number, formId: number, linkIds: number[] = []): Promise<void> {

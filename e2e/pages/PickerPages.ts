@@ -9,6 +9,9 @@ export class SelectDocumentationPage {
   readonly search = () => this.screen().getByRole('textbox', { name: 'Search documentation' });
   readonly clearSearch = () => this.screen().getByRole('button', { name: 'Clear search' });
   readonly back = () => this.screen().getByRole('button', { name: 'Back' });
+  /** Offline: the offline banner over the stored list, or the sentence that it needs a connection. */
+  readonly offlineState = () =>
+    this.screen().locator('.zef-offline-banner, .zef-needs-connection').first();
   item(title: string) {
     return this.items().filter({ hasText: title });
   }

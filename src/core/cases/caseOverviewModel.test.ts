@@ -1,6 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
+import { freshStore } from '../../testing/store';
+import { DatabaseService } from '../store/databaseService';
+import { UploaderService } from '../uploads/uploaderService';
 import type { JsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
 import { Config } from '../session/config';
@@ -191,17 +194,30 @@ describe('loading', () => {
     expect(model.loading).toBe(false);
   });
 
-  it('shows the network error without a connection and asks nothing', async () => {
-    Platform.install({
-      connectivity: { connectionType: () => Promise.resolve('none'), onChange: () => () => true },
-    });
-    let networkErrors = 0;
-    const model = new CaseOverviewModel('12', { onNetworkError: () => (networkErrors += 1) });
-    await model.refreshList();
-    expect(networkErrors).toBe(1);
-    expect(server.requests).toEqual([]);
-    expect(model.loading).toBe(false);
-  });
+  it.each([
+    ['the phone says it has no connection', 'none'],
+    ['the service cannot be reached', 'wifi'],
+  ] as const)(
+    'when %s and keeps no copy, says the case needs a connection, with no popup',
+    async (_what, connection) => {
+      Platform.install({
+        connectivity: {
+          connectionType: () => Promise.resolve(connection),
+          onChange: () => () => true,
+        },
+      });
+      // Nothing listens there: the request frame fails as with a lost connection.
+      ZefConfig.endpoint = new ZefEnvironment('Test', 'test', 'http://127.0.0.1:9');
+      const messages: string[] = [];
+      const model = new CaseOverviewModel('12', {
+        onError: (text) => messages.push(text),
+        onNetworkError: () => messages.push('network'),
+      });
+      await model.refreshList();
+      expect([model.needsConnection, model.hasCase, messages]).toEqual([true, false, []]);
+      expect(model.loading).toBe(false);
+    },
+  );
 
   it.each<[unknown, number]>([
     [{ refresh: true }, 1],
@@ -338,4 +354,53 @@ describe('close', () => {
       expect(model.showCloseBanner).toBe(true);
     },
   );
+});
+
+describe('work waiting on the phone', () => {
+  const answer = (requested: unknown[]) =>
+    JSON.parse(view({ status: 'open' }, requested)) as JsonMap;
+
+  /** Stores a submission of `caseId` as the form screen does, answering requested document `task`. */
+  async function stored(caseId: number, task?: string) {
+    const json = {
+      name: 'Check',
+      submission_id: `s-${caseId}-${task}`,
+      ...(task ? { requested_task_id: task } : {}),
+    };
+    await DatabaseService.insertSubmission({
+      caseId,
+      formInfo: '{"id":3,"name":"Check"}',
+      forms: [{ jsonData: JSON.stringify(json), linkId: null }],
+      pictures: [],
+    });
+  }
+
+  it("counts this case's waiting submissions and shows a requested one pending until the service says done", async () => {
+    await freshStore();
+    await stored(12, '1');
+    await stored(12);
+    await stored(13, '2');
+    let requested = [doc(1, 'open'), doc(2, 'open')];
+    const model = new CaseOverviewModel('12', {
+      readCase: () => Promise.resolve({ data: answer(requested), from: 'device', savedAt: 5_000 }),
+    });
+    await model.initData();
+
+    expect(model.waitingUploads).toBe(2);
+    expect(model.source).toEqual({ from: 'device', savedAt: 5_000 });
+    expect(model.requestedDocRows.map((row) => [row.pending, row.enabled])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
+
+    // The upload run posted them: the next answer of the service shows the document done.
+    for (const form of await DatabaseService.selectForms())
+      await DatabaseService.delete('form', form.id);
+    requested = [doc(1, 'done'), doc(2, 'open')];
+    UploaderService.runEnded.send();
+    await vi.waitFor(() => expect(model.requestedDocRows[0]?.done).toBe(true));
+    expect(model.waitingUploads).toBe(0);
+    expect(model.requestedDocRows.map((row) => row.pending)).toEqual([false, false]);
+    model.dispose();
+  });
 });

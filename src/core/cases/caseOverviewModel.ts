@@ -4,6 +4,10 @@ import { Api } from '../api/api';
 import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
+import type { Form } from '../store/form';
+import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceReads';
+import { DatabaseService } from '../store/databaseService';
+import { UploaderService } from '../uploads/uploaderService';
 import { Config } from '../session/config';
 import { capitalize } from '../shared/stringExtension';
 import type { Label, TranslationKey } from '../shared/translationKey';
@@ -35,7 +39,9 @@ export type RequestedDocRow = {
   /** The attached object's kind; " #" and `objectId` follow it. */
   entity: Label;
   objectId: string;
-  /** Whether the row can be tapped (not done, no form open). */
+  /** Sent from this phone and still waiting to upload: not done on the service yet. */
+  pending: boolean;
+  /** Whether the row can be tapped (not done, not waiting on the phone, no form open). */
   enabled: boolean;
   /** Where a tap leads; the result goes to `returned`. */
   open: PushRoute;
@@ -78,7 +84,25 @@ export type CaseOverviewOptions = {
   onNotice?: (key: TranslationKey) => void;
   /** Shows the network error snackbar. */
   onNetworkError?: () => void;
+  /** Reads the case; the device read, which keeps the copy, unless a test hands its own. */
+  readCase?: typeof DeviceReads.getCaseViewId;
+  /** The submissions waiting on the phone, of every case. */
+  waitingForms?: () => Promise<Form[]>;
 };
+
+/** Where the case shown came from, when it is the copy kept on this phone. */
+export type ShownSource = Pick<DeviceRead<unknown>, 'from' | 'savedAt'>;
+
+/** The requested document a stored submission answers, if it answers one. */
+function requestedTaskOf(form: Form): string | undefined {
+  try {
+    const json: unknown = JSON.parse(form.jsonData);
+    const id = isJsonMap(json) ? json.requested_task_id : undefined;
+    return id === undefined || id === null ? undefined : Util.text(id);
+  } catch {
+    return undefined;
+  }
+}
 
 /** The badge at 70 % opacity: alpha 0xB3. */
 const badgeAlpha = 'B3';
@@ -113,6 +137,14 @@ export class CaseOverviewModel extends ScreenModel {
   private renamingValue = false;
   private nameFieldValue = '';
   private generation = 0;
+  private sourceValue: ShownSource | undefined;
+  private needsConnectionValue = false;
+  private waitingCount = 0;
+  private pendingTasks: ReadonlySet<string> = new Set();
+  private waitingGeneration = 0;
+  private readonly readCase: typeof DeviceReads.getCaseViewId;
+  private readonly waitingForms: () => Promise<Form[]>;
+  private readonly unsubscribes: (() => void)[] = [];
 
   constructor(caseId: string, options: CaseOverviewOptions = {}) {
     super();
@@ -120,36 +152,121 @@ export class CaseOverviewModel extends ScreenModel {
     if (options.onError) this.errors.subscribe(options.onError);
     if (options.onNotice) this.notices.subscribe(options.onNotice);
     if (options.onNetworkError) this.networkErrors.subscribe(options.onNetworkError);
+    this.readCase = options.readCase ?? ((id, read) => DeviceReads.getCaseViewId(id, read));
+    this.waitingForms = options.waitingForms ?? (() => DatabaseService.selectForms());
+  }
+
+  override dispose(): void {
+    for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
+    super.dispose();
   }
 
   // --- Loading ---
 
-  /** The screen opened. */
+  /** The screen opened: loads, and follows the upload queue for this case's waiting work. */
   initData(): Promise<void> {
+    if (this.unsubscribes.length === 0 && !this.disposed) {
+      // After a run, what waits may have gone out: the service's answer then shows it done.
+      this.unsubscribes.push(
+        UploaderService.runEnded.subscribe(() => void this.queueChanged()),
+        UploaderService.backlogStream.subscribe(() => void this.refreshWaiting()),
+      );
+    }
     return this.refreshList();
   }
 
-  /** Reloads the case; also the pull-to-refresh action. A failure keeps what was shown. */
+  /**
+   * Reloads the case; also the pull-to-refresh action. A failure keeps what was shown. The copy
+   * kept on the phone shows at once and stands in when the service cannot be reached.
+   */
   async refreshList(): Promise<void> {
     const generation = ++this.generation;
+    const current = () => !this.disposed && generation === this.generation;
+    let answered = false;
     await this.busy(async () => {
+      const waiting = this.refreshWaiting();
       try {
-        if (!(await Util.checkConnection())) {
-          if (!this.disposed) this.networkErrors.send();
-          return;
+        const online = await Util.checkConnection();
+        if (!current()) return;
+        try {
+          const read = await this.readCase(this.caseId, {
+            onDevice: (copy) => {
+              // Never over an answer of the service, this load's or an earlier one.
+              if (!current() || answered || (this.hasCase && !this.sourceValue)) return;
+              this.show(copy);
+              this.notify();
+            },
+          });
+          answered = true;
+          // An older answer arriving late must not replace a newer one.
+          if (!current()) return;
+          this.show(read);
+        } catch (error) {
+          answered = true;
+          if (!current()) return;
+          if (!online || isOfflineError(error)) {
+            // One message: a case never seen says it needs a connection, one shown stays
+            // under the snackbar.
+            if (this.hasCase) this.networkErrors.send();
+            else this.needsConnectionValue = true;
+          } else {
+            this.errors.send(errorText(error));
+          }
         }
-        const answer = await Api.getCaseViewId(this.caseId);
-        // An older answer arriving late must not replace a newer one.
-        if (this.disposed || generation !== this.generation) return;
-        const data = isJsonMap(answer.data) ? answer.data : {};
-        this.caseMap = isJsonMap(data.case) ? data.case : {};
-        this.requested = listOf(data.requested_docs);
-        this.formList = listOf(this.caseMap._forms);
-        this.linkList = listOf(this.caseMap._links);
-      } catch (error) {
-        if (!this.disposed) this.errors.send(errorText(error));
+      } finally {
+        await waiting;
       }
     });
+  }
+
+  private show(read: DeviceRead<JsonMap>): void {
+    const answer = read.data;
+    const data = isJsonMap(answer.data) ? answer.data : {};
+    this.caseMap = isJsonMap(data.case) ? data.case : {};
+    this.requested = listOf(data.requested_docs);
+    this.formList = listOf(this.caseMap._forms);
+    this.linkList = listOf(this.caseMap._links);
+    this.needsConnectionValue = false;
+    this.sourceValue =
+      read.from === 'device' ? { from: read.from, savedAt: read.savedAt } : undefined;
+  }
+
+  /** Reads what of this case waits on the phone; a later reading wins over an earlier one. */
+  async refreshWaiting(): Promise<void> {
+    const generation = ++this.waitingGeneration;
+    let forms: Form[];
+    try {
+      forms = (await this.waitingForms()).filter((form) => String(form.caseId) === this.caseId);
+    } catch {
+      // The device could not be read: what the screen showed stays.
+      return;
+    }
+    if (this.disposed || generation !== this.waitingGeneration) return;
+    this.waitingCount = forms.length;
+    this.pendingTasks = new Set(forms.map(requestedTaskOf).filter((id) => id !== undefined));
+    this.notify();
+  }
+
+  // A run ended: when some of this case's work went out, the service's answer now shows it.
+  private async queueChanged(): Promise<void> {
+    const before = this.waitingCount;
+    await this.refreshWaiting();
+    if (!this.disposed && this.waitingCount < before) await this.refreshList();
+  }
+
+  /** Where the case shown came from: the offline banner, when it is the device's copy. */
+  get source(): ShownSource | undefined {
+    return this.sourceValue;
+  }
+
+  /** Offline, with no copy of this case on the phone: it needs a connection the first time. */
+  get needsConnection(): boolean {
+    return this.needsConnectionValue;
+  }
+
+  /** How many submissions of this case wait on the phone to upload. */
+  get waitingUploads(): number {
+    return this.waitingCount;
   }
 
   /** A pushed screen came back: reloads when it asks for it. */
@@ -251,6 +368,8 @@ export class CaseOverviewModel extends ScreenModel {
     const editing = Config.editingDocumentation;
     return this.requested.map((doc, index) => {
       const done = doc.status === 'done';
+      // The service's answer that it is done wins over what the phone still holds.
+      const pending = !done && this.pendingTasks.has(Util.text(doc.id));
       const entity = Util.text(doc.attached_entity);
       return {
         key: `${Util.text(doc.id)}#${index}`,
@@ -260,7 +379,8 @@ export class CaseOverviewModel extends ScreenModel {
           ? { key: 'text_route' }
           : { text: capitalize(entity) },
         objectId: Util.text(doc.attached_object_id),
-        enabled: !done && !editing,
+        pending,
+        enabled: !done && !pending && !editing,
         open: this.requestedDocRoute(doc),
       };
     });

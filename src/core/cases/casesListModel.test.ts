@@ -227,18 +227,74 @@ describe('refreshList', () => {
     expect(model.linkResults).toHaveLength(1);
   });
 
-  it('without a connection shows the network error, asks nothing and shows the empty state', async () => {
+  it.each([
+    // Nothing listens there: the request frame fails as with a lost connection.
+    ['the phone says it has no connection', 'none'],
+    ['the service cannot be reached', 'wifi'],
+  ] as const)(
+    'when %s and keeps no copy, says the list needs a connection: no popup, no "No cases found"',
+    async (_what, connection) => {
+      Platform.install({
+        connectivity: {
+          connectionType: () => Promise.resolve(connection),
+          onChange: () => () => true,
+        },
+      });
+      ZefConfig.endpoint = new ZefEnvironment('Test', 'test', 'http://127.0.0.1:9');
+      const { model, errors, networkErrors } = newModel();
+      await model.refreshList();
+
+      expect(model.needsConnection).toBe(true);
+      expect(model.isEmpty).toBe(false);
+      expect(model.loadFailed).toBe(false);
+      expect([errors, networkErrors()]).toEqual([[], 0]);
+      expect(model.fullLoading).toBe(false);
+    },
+  );
+
+  it('offline shows the copy kept on the phone with the time it was saved, and no link search', async () => {
     Platform.install({
       connectivity: { connectionType: () => Promise.resolve('none'), onChange: () => () => true },
     });
-    const { model, networkErrors } = newModel();
+    Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
+    const errors: string[] = [];
+    const model = new CasesListModel({
+      onError: (text) => errors.push(text),
+      readCases: () => Promise.resolve({ data: cases(4, 5), from: 'device', savedAt: 1_000 }),
+    });
     model.setSearchText('x');
     await model.refreshList();
 
+    expect(idsOf(model)).toEqual([4, 5]);
+    expect(model.source).toEqual({ from: 'device', savedAt: 1_000 });
+    expect([model.needsConnection, model.isEmpty, errors]).toEqual([false, false, []]);
     expect(server.urls).toEqual([]);
-    expect(networkErrors()).toBe(1);
-    expect(model.isEmpty).toBe(true);
-    expect(model.fullLoading).toBe(false);
+  });
+
+  it.each([
+    ['before the service answers, until its answer replaces it', 'copy first', [4], [1, 2]],
+    ['after the service answered: ignored', 'answer first', [1, 2], [1, 2]],
+  ] as const)('shows the device copy %s', async (_what, order, whileLoading, atEnd) => {
+    const answer = gate<void>();
+    let giveCopy: () => void = () => undefined;
+    const model = new CasesListModel({
+      readCases: async (_d, _p, _q, _s, options) => {
+        giveCopy = () => options?.onDevice?.({ data: cases(4), from: 'device', savedAt: 1_000 });
+        if (order === 'copy first') giveCopy();
+        await answer.promise;
+        return { data: cases(1, 2), from: 'service', savedAt: 2_000 };
+      },
+    });
+    const running = model.refreshList();
+    await vi.waitFor(() => expect(model.barLoading).toBe(true));
+    await Promise.resolve();
+    expect(idsOf(model)).toEqual(order === 'copy first' ? whileLoading : []);
+    expect(model.fullLoading).toBe(order !== 'copy first');
+    answer.open();
+    await running;
+    if (order === 'answer first') giveCopy();
+    expect(idsOf(model)).toEqual(atEnd);
+    expect(model.source).toBeUndefined();
   });
 
   it('never lets the answer of a superseded refresh replace a newer one', async () => {

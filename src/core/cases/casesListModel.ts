@@ -6,6 +6,7 @@ import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { qrScanRoute } from '../navigation/routes';
+import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceReads';
 import { Config } from '../session/config';
 import type { TranslationKey } from '../shared/translationKey';
 import { Util } from '../shared/util';
@@ -73,7 +74,12 @@ export type CasesListOptions = {
   onError?: (text: string) => void;
   /** Shows the network error snackbar. */
   onNetworkError?: () => void;
+  /** Reads a page of cases; the device read, which keeps the copy, unless a test hands its own. */
+  readCases?: typeof DeviceReads.getCases;
 };
+
+/** Where the list shown came from, when it is the copy kept on this phone. */
+export type ShownSource = Pick<DeviceRead<unknown>, 'from' | 'savedAt'>;
 
 function casesOf(answer: JsonMap): JsonMap[] {
   return listAt(answer, 'data', 'cases').filter(isJsonMap);
@@ -108,6 +114,9 @@ export class CasesListModel extends ScreenModel {
   private loadingMore = false;
   private shipmentLookups = 0;
   private failed = false;
+  private needsConnectionValue = false;
+  private sourceValue: ShownSource | undefined;
+  private readonly readCases: typeof DeviceReads.getCases;
   private draft: FilterDraft | undefined;
   // Each refresh takes a new number; answers that come back under an older one are dropped.
   private generation = 0;
@@ -116,6 +125,7 @@ export class CasesListModel extends ScreenModel {
     super();
     if (options.onError) this.errors.subscribe(options.onError);
     if (options.onNetworkError) this.networkErrors.subscribe(options.onNetworkError);
+    this.readCases = options.readCases ?? ((...args) => DeviceReads.getCases(...args));
   }
 
   override dispose(): void {
@@ -142,9 +152,19 @@ export class CasesListModel extends ScreenModel {
     return this.pageValue;
   }
 
-  /** The centred progress indicator in place of the list. */
+  /** The centred progress indicator in place of the list (not over the device copy). */
   get fullLoading(): boolean {
-    return this.refreshing;
+    return this.refreshing && this.caseList.length === 0;
+  }
+
+  /** What the offline banner says: the list shown is the copy saved on this phone at `savedAt`. */
+  get source(): ShownSource | undefined {
+    return this.sourceValue;
+  }
+
+  /** Offline with no copy on this phone: the list needs a connection the first time. */
+  get needsConnection(): boolean {
+    return this.needsConnectionValue;
   }
 
   /** The progress line under the app bar. */
@@ -159,7 +179,12 @@ export class CasesListModel extends ScreenModel {
 
   /** The empty-state view in place of the list. */
   get isEmpty(): boolean {
-    return !this.refreshing && this.caseList.length === 0 && this.linkResultList.length === 0;
+    return (
+      !this.refreshing &&
+      !this.needsConnectionValue &&
+      this.caseList.length === 0 &&
+      this.linkResultList.length === 0
+    );
   }
 
   /** The red dot on the filter button. */
@@ -179,42 +204,59 @@ export class CasesListModel extends ScreenModel {
     return this.refreshList();
   }
 
-  /** Reloads from page 1 and rebuilds the link results. */
+  /**
+   * Reloads from page 1 and rebuilds the link results. The copy kept on the phone shows at once
+   * and stands in when the service cannot be reached; the link searches need the service.
+   */
   async refreshList(): Promise<void> {
     const generation = ++this.generation;
     const current = () => generation === this.generation;
     const query = this.searchTextValue;
     this.refreshing = true;
     this.failed = false;
+    this.needsConnectionValue = false;
+    this.sourceValue = undefined;
     this.caseList = [];
     this.linkResultList = [];
     this.pageValue = 1;
     this.notify();
+    let answered = false;
+    const show = (read: DeviceRead<JsonMap>) => {
+      this.caseList = casesOf(read.data);
+      this.sourceValue =
+        read.from === 'device' ? { from: read.from, savedAt: read.savedAt } : undefined;
+      this.notify();
+    };
     try {
-      if (!(await Util.checkConnection())) {
-        if (current()) {
-          this.failed = true;
-          this.networkErrors.send();
-        }
-        return;
-      }
+      const online = await Util.checkConnection();
       if (!current()) return;
       try {
-        const answer = await Api.getCases(Config.filterDirection, 1, query, this.statusValue());
+        const read = await this.readCases(Config.filterDirection, 1, query, this.statusValue(), {
+          onDevice: (copy) => {
+            if (current() && !answered) show(copy);
+          },
+        });
+        answered = true;
         if (!current()) return;
-        this.caseList = casesOf(answer);
-        this.notify();
+        show(read);
         // The first page as the list opens: its cases' overviews onto the device, for offline.
-        if (query === '' && !this.filterChanged) {
+        if (read.from === 'service' && query === '' && !this.filterChanged) {
           const ids = this.caseList.map((c) => Util.text(c.id));
           void import('../offline/prefetch').then((m) => m.prefetchCaseOverviews(ids));
         }
       } catch (error) {
+        answered = true;
         if (!current()) return;
-        this.failed = true;
-        this.errors.send(errorText(error));
+        if (!online || isOfflineError(error)) {
+          // One message: the empty view says the list needs a connection.
+          this.needsConnectionValue = true;
+          this.caseList = [];
+        } else {
+          this.failed = true;
+          this.errors.send(errorText(error));
+        }
       }
-      if (query !== '') await this.searchLinkTypes(query, current);
+      if (query !== '' && online) await this.searchLinkTypes(query, current);
     } finally {
       if (current()) {
         this.refreshing = false;
@@ -260,14 +302,15 @@ export class CasesListModel extends ScreenModel {
     this.loadingMore = true;
     this.notify();
     try {
-      const answer = await Api.getCases(
+      // Through the device read too: the pages seen are kept for the next time offline.
+      const { data } = await this.readCases(
         Config.filterDirection,
         next,
         this.searchTextValue,
         this.statusValue(),
       );
       if (generation !== this.generation) return;
-      this.caseList = [...this.caseList, ...casesOf(answer)];
+      this.caseList = [...this.caseList, ...casesOf(data)];
       this.pageValue = next;
     } catch (error) {
       // Nothing is shown for a page that did not come; the log keeps why.

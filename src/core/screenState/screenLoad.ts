@@ -1,6 +1,7 @@
 // The load behind a screen that shows one answer: what it shows while the first answer comes,
 // when it could not come, and once it is there. Pull-to-refresh and retries run the same load.
 import { errorText } from '../shared/errors';
+import { type DeviceRead, type ReadSource, isOfflineError } from '../offline/deviceReads';
 import { ScreenModel } from './screenModel';
 
 /**
@@ -10,9 +11,19 @@ import { ScreenModel } from './screenModel';
  */
 export type LoadState<T> =
   | { status: 'loading' }
-  /** `text` is the technical text, as the popup showed it. */
-  | { status: 'failed'; text: string }
-  | { status: 'ready'; data: T };
+  /**
+   * `text` is the technical text, as the popup showed it. `offline`: the service could not be
+   * reached and this device keeps no copy (the screen says it needs a connection; no popup).
+   */
+  | { status: 'failed'; text: string; offline?: true }
+  /** A read's answer says where it came from: `device` shows the banner with `savedAt`. */
+  | { status: 'ready'; data: T; from?: ReadSource; savedAt?: number };
+
+/** A read's load: it hands the device copy to `onDevice` when it has one, before the service answers. */
+export type ReadLoad<T> = (
+  shown: T | undefined,
+  onDevice: (copy: DeviceRead<T>) => void,
+) => Promise<DeviceRead<T>>;
 
 export type ScreenLoadOptions<T> = {
   /** Shows a failure's text in the popup dialog. */
@@ -40,30 +51,71 @@ export class ScreenLoad<T> extends ScreenModel {
    * Loads, handing `load` what the screen shows now (a load may keep parts of it); after a
    * failure the screen shows the loading state again meanwhile.
    */
-  async run(load: (shown: T | undefined) => Promise<T>): Promise<void> {
+  run(load: (shown: T | undefined) => Promise<T>): Promise<void> {
+    return this.runLoad(async (shown) => ({ data: await load(shown) }));
+  }
+
+  /**
+   * Loads a read that may answer from the device copy: the copy shows at once, until the
+   * service's answer of the same load replaces it.
+   */
+  runRead(load: ReadLoad<T>): Promise<void> {
+    return this.runLoad(load);
+  }
+
+  private async runLoad(
+    load: (
+      shown: T | undefined,
+      onDevice: (copy: DeviceRead<T>) => void,
+    ) => Promise<{ data: T; from?: ReadSource; savedAt?: number }>,
+  ): Promise<void> {
     const generation = ++this.generation;
+    let answered = false;
     const current = () => !this.disposed && generation === this.generation;
     if (this.stateValue.status === 'failed') this.stateValue = { status: 'loading' };
     const shown = this.stateValue.status === 'ready' ? this.stateValue.data : undefined;
+    const onDevice = (copy: DeviceRead<T>) => {
+      // The copy is never newer than the answer it was kept from: one already shown stays.
+      const before = this.stateValue;
+      const newer = before.status !== 'ready' || (before.savedAt ?? Infinity) < copy.savedAt;
+      if (answered || !current() || !newer) {
+        this.options.release?.(copy.data);
+        return;
+      }
+      this.show({ status: 'ready', data: copy.data, from: copy.from, savedAt: copy.savedAt });
+      this.notify();
+    };
     await this.busy(async () => {
-      let data: T;
+      let answer: { data: T; from?: ReadSource; savedAt?: number };
       try {
-        data = await load(shown);
+        answer = await load(shown, onDevice);
       } catch (error) {
         if (!current()) return;
+        answered = true;
         const text = errorText(error);
-        if (this.stateValue.status !== 'ready') this.stateValue = { status: 'failed', text };
-        this.options.onError?.(text);
+        const offline = isOfflineError(error);
+        if (this.stateValue.status !== 'ready') {
+          this.stateValue = offline
+            ? { status: 'failed', text, offline }
+            : { status: 'failed', text };
+        }
+        // Offline the screen itself says so; the popup is for what the user must read.
+        if (!offline) this.options.onError?.(text);
         return;
       }
       if (!current()) {
-        this.options.release?.(data);
+        this.options.release?.(answer.data);
         return;
       }
-      const before = this.stateValue;
-      this.stateValue = { status: 'ready', data };
-      if (before.status === 'ready' && before.data !== data) this.options.release?.(before.data);
+      answered = true;
+      this.show({ status: 'ready', ...answer });
     });
+  }
+
+  private show(next: LoadState<T> & { status: 'ready' }): void {
+    const before = this.stateValue;
+    this.stateValue = next;
+    if (before.status === 'ready' && before.data !== next.data) this.options.release?.(before.data);
   }
 
   /**

@@ -3,10 +3,12 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LoadState } from '../../core/screenState/screenLoad';
 import { LoadFailed } from './LoadFailed';
+import { NeedsConnection, OfflineBanner } from './OfflineBanner';
 
 /**
  * A detail screen's body by its load state: a spinner until the first answer, a retry when it
- * could not come (its reason went to the popup), else what `ready` draws of the answer.
+ * could not come (its reason went to the popup; offline with no copy it needs a connection), else
+ * what `ready` draws of the answer, under the offline banner when it is the device's copy.
  */
 export function LoadStateView<T>({
   state,
@@ -26,7 +28,16 @@ export function LoadStateView<T>({
     );
   }
   if (state.status === 'failed') {
+    if (state.offline) return <NeedsConnection onRetry={onRetry} />;
     return <LoadFailed look="detail" message={t('case_detail_load_failed')} onRetry={onRetry} />;
   }
-  return ready(state.data);
+  return (
+    <>
+      <OfflineBanner
+        {...(state.from === undefined ? {} : { from: state.from })}
+        {...(state.savedAt === undefined ? {} : { savedAt: state.savedAt })}
+      />
+      {ready(state.data)}
+    </>
+  );
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type LoadState, ScreenLoad } from '../../core/screenState/screenLoad';
+import { type LoadState, type ReadLoad, ScreenLoad } from '../../core/screenState/screenLoad';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { useScreenModel } from './useScreenModel';
 
@@ -20,6 +20,37 @@ export function useScreenLoad<T>(
   key: string,
   release?: (data: T) => void,
 ): ScreenLoadResult<T> {
+  return useLoad(
+    (screenLoad, latest) => screenLoad.run((shown) => latest()(shown)),
+    load,
+    key,
+    release,
+  );
+}
+
+/**
+ * `useScreenLoad` for a read that keeps a copy on the device: the copy shows at once and, when
+ * the service cannot be reached, with the offline banner.
+ */
+export function useReadLoad<T>(
+  load: ReadLoad<T>,
+  key: string,
+  release?: (data: T) => void,
+): ScreenLoadResult<T> {
+  return useLoad(
+    (screenLoad, latest) => screenLoad.runRead((shown, onDevice) => latest()(shown, onDevice)),
+    load,
+    key,
+    release,
+  );
+}
+
+function useLoad<T, L>(
+  run: (screenLoad: ScreenLoad<T>, latest: () => L) => Promise<void>,
+  load: L,
+  key: string,
+  release?: (data: T) => void,
+): ScreenLoadResult<T> {
   const [screenLoad] = useState(
     () =>
       new ScreenLoad<T>({
@@ -33,7 +64,11 @@ export function useScreenLoad<T>(
   useEffect(() => {
     latest.current = load;
   });
-  const refresh = useCallback(() => screenLoad.run((shown) => latest.current(shown)), [screenLoad]);
+  const [runLoad] = useState(() => run);
+  const refresh = useCallback(
+    () => runLoad(screenLoad, () => latest.current),
+    [screenLoad, runLoad],
+  );
   useEffect(() => {
     void Promise.resolve().then(refresh);
   }, [key, refresh]);

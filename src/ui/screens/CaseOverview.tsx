@@ -16,6 +16,7 @@ import { utilColors } from '../../core/shared/util';
 import { appNavigator } from '../../core/navigation/navigator';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { PullToRefresh } from '../components/PullToRefresh';
+import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
 import { ShipmentWidget } from '../components/ShipmentWidget';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
 import { presentDialog } from '../components/ZefDialog';
@@ -220,6 +221,10 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
       </ZefMenu>
       <IonContent>
         <PullToRefresh onRefresh={() => model.refreshList()} />
+        <OfflineBanner {...(model.source ?? {})} />
+        {model.needsConnection ? (
+          <NeedsConnection onRetry={() => void model.refreshList()} />
+        ) : null}
         {model.showCloseBanner ? (
           <IonButton
             className="zef-close-banner"
@@ -278,6 +283,8 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
             </span>
             {row.done ? (
               <MaterialIcon name="check" color={utilColors.darkBlue} />
+            ) : row.pending ? (
+              <span className="zef-doc-start zef-doc-pending">{t('requested_doc_pending')}</span>
             ) : (
               <span className="zef-doc-start">
                 {t('case_overview_requested_docs_start_btn')}
@@ -295,6 +302,11 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
         <div className="zef-section-header">
           <b>{t('case_overview_uploaded_documents')}</b>
         </div>
+        {model.waitingUploads > 0 ? (
+          <p className="zef-waiting-uploads" data-testid="waiting-uploads">
+            {t('case_overview_waiting_upload', { count: model.waitingUploads })}
+          </p>
+        ) : null}
         <UploadedDocs docs={[...model.forms]} caseId={model.caseId} push={push} />
         <div className="zef-form-bottom" />
       </IonContent>

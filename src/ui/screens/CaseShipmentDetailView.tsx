@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { Api } from '../../core/api/api';
+import { DeviceReads } from '../../core/offline/deviceReads';
+import { mapRead, onDeviceShaped } from '../../core/offline/screenReads';
 import {
   type ShipmentDetailData,
   detailHeadingKeys,
@@ -22,7 +23,7 @@ import { MaterialIcon } from '../components/MaterialIcon';
 import { ZefHeader } from '../components/ZefHeader';
 import { PullToRefresh } from '../components/PullToRefresh';
 import type { ScreenProps } from '../navigation/screenContext';
-import { useScreenLoad } from '../navigation/useScreenLoad';
+import { useReadLoad } from '../navigation/useScreenLoad';
 
 const push = (path: string, extra?: unknown) => appNavigator.push(path, extra);
 
@@ -36,8 +37,16 @@ export function CaseShipmentDetailView({ route }: ScreenProps) {
     state,
     loading,
     refresh: refreshList,
-  } = useScreenLoad(
-    async () => shipmentDetailFromAnswer(await Api.getCaseShipmentDetail(caseId, shipmentId)),
+  } = useReadLoad<ShipmentDetailData>(
+    async (_shown, onDevice) =>
+      mapRead(
+        await DeviceReads.getCaseShipmentDetail(
+          caseId,
+          shipmentId,
+          onDeviceShaped(onDevice, shipmentDetailFromAnswer),
+        ),
+        shipmentDetailFromAnswer,
+      ),
     [caseId, shipmentId].join('/'),
   );
 

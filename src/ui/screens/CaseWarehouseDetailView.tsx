@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { Api } from '../../core/api/api';
+import { type DeviceRead, DeviceReads, isOfflineError } from '../../core/offline/deviceReads';
+import { combinedSource } from '../../core/offline/screenReads';
 import {
   type WarehouseCaseData,
   detailHeadingKeys,
@@ -23,7 +24,7 @@ import { ZefHeader } from '../components/ZefHeader';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { showToast } from '../components/ZefToast';
 import type { ScreenProps } from '../navigation/screenContext';
-import { useScreenLoad } from '../navigation/useScreenLoad';
+import { useReadLoad } from '../navigation/useScreenLoad';
 
 const push = (path: string, extra?: unknown) => appNavigator.push(path, extra);
 
@@ -35,25 +36,31 @@ export function CaseWarehouseDetailView({ route }: ScreenProps) {
   const { caseId = '', warehouseShipmentId = '' } = route.params;
   const linkId = linkIdOfExtra(route.extra);
 
-  const load = async (shown: Shown | undefined): Promise<Shown> => {
+  const load = async (shown: Shown | undefined): Promise<DeviceRead<Shown>> => {
     const before = shown ?? { warehouse: {}, caseData: { requestedDocs: [], forms: [] } };
     // The case's part stands alone: a failure keeps what it showed, and the warehouse still loads.
     let caseData = before.caseData;
+    const parts: Pick<DeviceRead<unknown>, 'from' | 'savedAt'>[] = [];
     try {
-      caseData = warehouseCaseData(await Api.getCaseViewId(caseId), linkId);
+      const caseRead = await DeviceReads.getCaseViewId(caseId);
+      caseData = warehouseCaseData(caseRead.data, linkId);
+      parts.push(caseRead);
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      // Offline the warehouse's own read tells the screen so; one message is enough.
+      if (!isOfflineError(error)) void showPopupDialog(errorText(error));
     }
-    const found = warehouseFromAnswer(await Api.getWarehouseShipment(warehouseShipmentId));
+    const warehouseRead = await DeviceReads.getWarehouseShipment(warehouseShipmentId);
+    parts.push(warehouseRead);
+    const found = warehouseFromAnswer(warehouseRead.data);
     if (!found) showToast(t('error_general'), { durationMs: 3000 });
-    return { warehouse: found ?? before.warehouse, caseData };
+    return { data: { warehouse: found ?? before.warehouse, caseData }, ...combinedSource(parts) };
   };
 
   const {
     state,
     loading,
     refresh: refreshList,
-  } = useScreenLoad(load, [caseId, warehouseShipmentId, linkId].join('/'));
+  } = useReadLoad(load, [caseId, warehouseShipmentId, linkId].join('/'));
 
   return (
     <IonPage>

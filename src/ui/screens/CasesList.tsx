@@ -16,6 +16,7 @@ import { CaseWithExpandableLinks } from '../components/CaseWithExpandableLinks';
 import { FabExtended } from '../components/FabExtended';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { PullToRefresh } from '../components/PullToRefresh';
+import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
 import { ScanSearchBar } from '../components/ScanSearchBar';
 import { TicketWidget } from '../components/TicketWidget';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
@@ -171,6 +172,8 @@ export function CasesList() {
           <div className="zef-centered">
             <IonSpinner name="crescent" />
           </div>
+        ) : model.needsConnection ? (
+          <NeedsConnection onRetry={() => void model.refreshList()} />
         ) : model.isEmpty ? (
           <div className="zef-empty">
             <MaterialIcon name="inventory_2" size={128} color="#9e9e9e" />
@@ -181,6 +184,7 @@ export function CasesList() {
           </div>
         ) : (
           <div className="zef-cases-list">
+            <OfflineBanner {...(model.source ?? {})} />
             {model.cases.map((caseObject, index) => (
               <div className="zef-list-card" key={`${String(caseObject.id)}#${index}`}>
                 <CaseWithExpandableLinks

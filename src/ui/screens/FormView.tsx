@@ -3,7 +3,7 @@ import { ZefProgressBar } from '../components/ZefProgressBar';
 import { close, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Api } from '../../core/api/api';
+import { type DeviceRead, DeviceReads, isOfflineError } from '../../core/offline/deviceReads';
 import { errorText } from '../../core/shared/errors';
 import { registerElements } from '../../core/forms/elements/registerElements';
 import { FormBuilder } from '../../core/forms/formBuilder';
@@ -18,7 +18,7 @@ import { ShipmentWidget } from '../components/ShipmentWidget';
 import { LoadFailed } from '../components/LoadFailed';
 import { ZefHeader } from '../components/ZefHeader';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
-import { showSnackbarNetworkError } from '../components/ZefToast';
+import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
 import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
 import { LocationLineView } from '../forms/views/LocationLineView';
@@ -27,7 +27,13 @@ import { type ScreenProps, useBackInterceptor, useMounted } from '../navigation/
 registerElements();
 registerElementViews();
 
-type Loaded = { definition: JsonMap; builder: FormBuilder; location: FormBuilderLocationLoader };
+type Loaded = {
+  definition: JsonMap;
+  builder: FormBuilder;
+  location: FormBuilderLocationLoader;
+  /** The stored definition when the service could not be reached. */
+  source?: Pick<DeviceRead<unknown>, 'from' | 'savedAt'>;
+};
 
 /** A documentation form: loaded from the service, filled, and sent once per case link. */
 export function FormView({ route, entryKey }: ScreenProps) {
@@ -36,7 +42,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
   const { caseId = '', type = 'documentation', formId = '' } = route.params;
   const requestedDocId = route.query.requested_doc_id;
   const linkIds = useMemo(() => linkIdsOf(route.extra), [route.extra]);
-  const [loaded, setLoaded] = useState<Loaded | 'failed' | undefined>();
+  const [loaded, setLoaded] = useState<Loaded | 'failed' | 'offline' | undefined>();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [caseData, setCaseData] = useState<JsonMap>({});
   const [caseLoading, setCaseLoading] = useState(false);
@@ -57,19 +63,22 @@ export function FormView({ route, entryKey }: ScreenProps) {
     let location: FormBuilderLocationLoader | undefined;
     void (async () => {
       let definition: JsonMap | undefined;
-      if (!(await Util.checkConnection())) {
-        showSnackbarNetworkError();
-      } else {
-        try {
-          const answer = await Api.getDocumentation(formId);
-          definition = isJsonMap(answer.data) ? answer.data : undefined;
-        } catch (error) {
-          void showPopupDialog(errorText(error));
-        }
+      let source: Loaded['source'];
+      let offline = false;
+      // The definition the service sends, else the one stored on the phone. Not shown early from
+      // the stored one: a form the user is filling in is never rebuilt under their hands.
+      const online = await Util.checkConnection();
+      try {
+        const read = await DeviceReads.getDocumentation(formId);
+        definition = isJsonMap(read.data.data) ? read.data.data : undefined;
+        if (read.from === 'device') source = { from: read.from, savedAt: read.savedAt };
+      } catch (error) {
+        offline = !online || isOfflineError(error);
+        if (!offline) void showPopupDialog(errorText(error));
       }
       if (!mounted()) return;
       if (!definition) {
-        setLoaded('failed');
+        setLoaded(offline ? 'offline' : 'failed');
         return;
       }
       builder = new FormBuilder({
@@ -89,7 +98,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
       builder.start();
       location = new FormBuilderLocationLoader(builder);
       if (builder.hasLocationFields) void location.initData();
-      setLoaded({ definition, builder, location });
+      setLoaded({ definition, builder, location, ...(source ? { source } : {}) });
     })();
     return () => {
       // However the screen goes (a deep link, a tab switch), requested documents unlock again.
@@ -116,8 +125,8 @@ export function FormView({ route, entryKey }: ScreenProps) {
   async function loadCaseData() {
     setCaseLoading(true);
     try {
-      const answer = await Api.getCaseViewId(caseId);
-      if (mounted()) setCaseData(answer);
+      const { data } = await DeviceReads.getCaseViewId(caseId);
+      if (mounted()) setCaseData(data);
     } catch (error) {
       void showPopupDialog(errorText(error));
     } finally {
@@ -125,7 +134,8 @@ export function FormView({ route, entryKey }: ScreenProps) {
     }
   }
 
-  const definition = loaded && loaded !== 'failed' ? loaded.definition : {};
+  const shownForm = typeof loaded === 'object' ? loaded : undefined;
+  const definition = shownForm ? shownForm.definition : {};
   const title = Object.keys(definition).length === 0 ? '' : Util.text(definition.name);
   const caseObject =
     isJsonMap(caseData.data) && isJsonMap(caseData.data.case) ? caseData.data.case : {};
@@ -157,12 +167,22 @@ export function FormView({ route, entryKey }: ScreenProps) {
               setAttempt((n) => n + 1);
             }}
           />
-        ) : loaded ? (
-          <FormBuilderView
-            builder={loaded.builder}
-            onClose={() => appNavigator.pop({ refresh: true })}
-            locationLine={<LocationLineView loader={loaded.location} />}
+        ) : loaded === 'offline' ? (
+          <NeedsConnection
+            onRetry={() => {
+              setLoaded(undefined);
+              setAttempt((n) => n + 1);
+            }}
           />
+        ) : shownForm ? (
+          <>
+            <OfflineBanner {...(shownForm.source ?? {})} />
+            <FormBuilderView
+              builder={shownForm.builder}
+              onClose={() => appNavigator.pop({ refresh: true })}
+              locationLine={<LocationLineView loader={shownForm.location} />}
+            />
+          </>
         ) : (
           <div className="zef-centered">
             <IonSpinner name="crescent" />

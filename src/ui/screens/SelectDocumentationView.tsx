@@ -13,7 +13,7 @@ import {
 import { arrowBack, closeCircle } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Api } from '../../core/api/api';
+import { type DeviceRead, DeviceReads, isOfflineError } from '../../core/offline/deviceReads';
 import {
   type DocumentationFormEntry,
   documentationFormRoute,
@@ -26,7 +26,7 @@ import { linkIdsOf } from '../../core/navigation/routes';
 import { Util } from '../../core/shared/util';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
-import { showSnackbarNetworkError } from '../components/ZefToast';
+import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
 import { IonInput } from '../ionic/IonInput';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
@@ -42,27 +42,44 @@ export function SelectDocumentationView({ route }: ScreenProps) {
   const [all, setAll] = useState<DocumentationFormEntry[]>([]);
   const [text, setText] = useState('');
   const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<'no' | 'failed' | 'offline'>('no');
+  const [source, setSource] = useState<Pick<DeviceRead<unknown>, 'from' | 'savedAt'>>();
 
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
+    let answered = false;
+    const show = (read: DeviceRead<{ data?: unknown }>) => {
+      setAll(documentationFormsOf(read.data.data));
+      setSource(read.from === 'device' ? { from: read.from, savedAt: read.savedAt } : undefined);
+    };
     void (async () => {
-      let forms: DocumentationFormEntry[] = [];
-      let loaded = false;
-      if (!(await Util.checkConnection())) {
-        showSnackbarNetworkError();
-      } else {
-        try {
-          forms = documentationFormsOf((await Api.getDocumentationForms()).data);
-          loaded = true;
-        } catch (error) {
-          void showPopupDialog(errorText(error));
-        }
+      let outcome: 'no' | 'failed' | 'offline' = 'no';
+      const online = await Util.checkConnection();
+      try {
+        const read = await DeviceReads.getDocumentationForms({
+          // The stored list shows at once; the service's answer replaces it.
+          onDevice: (copy) => {
+            if (!answered && mounted()) {
+              try {
+                show(copy);
+              } catch {
+                // A stored list that cannot be read waits for the service's.
+              }
+            }
+          },
+        });
+        answered = true;
+        if (!mounted()) return;
+        show(read);
+      } catch (error) {
+        answered = true;
+        outcome = !online || isOfflineError(error) ? 'offline' : 'failed';
+        if (outcome === 'failed') void showPopupDialog(errorText(error));
       }
       if (!mounted()) return;
-      setAll(forms);
-      setFailed(!loaded);
+      if (outcome !== 'no') setAll([]);
+      setFailed(outcome);
       setLoading(false);
     })();
   }, [mounted, attempt]);
@@ -98,12 +115,22 @@ export function SelectDocumentationView({ route }: ScreenProps) {
         <ZefAppBarProgress loading={loading} />
       </IonHeader>
       <IonContent>
-        {failed && !loading ? (
+        <OfflineBanner {...(source ?? {})} />
+        {failed === 'offline' && !loading ? (
+          <NeedsConnection
+            onRetry={() => {
+              setLoading(true);
+              setFailed('no');
+              setAttempt((n) => n + 1);
+            }}
+          />
+        ) : null}
+        {failed === 'failed' && !loading ? (
           <LoadFailed
             message={t('list_load_failed')}
             onRetry={() => {
               setLoading(true);
-              setFailed(false);
+              setFailed('no');
               setAttempt((n) => n + 1);
             }}
           />

@@ -1,0 +1,33 @@
+import { useTranslation } from 'react-i18next';
+import { IonButton } from '@ionic/react';
+import type { ReadSource } from '../../core/offline/deviceReads';
+import { Text } from './Text';
+
+/** The time a device copy was saved, as the user's language writes hours and minutes. */
+export function savedAtTime(savedAt: number, locale: string | undefined): string {
+  return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(savedAt);
+}
+
+/** The slim line over what a screen shows from the copy kept on this phone. */
+export function OfflineBanner({ from, savedAt }: { from?: ReadSource; savedAt?: number }) {
+  const { t, i18n } = useTranslation();
+  if (from !== 'device' || savedAt === undefined) return null;
+  return (
+    <div className="zef-offline-banner" role="status">
+      {t('offline_banner', { time: savedAtTime(savedAt, i18n.language) })}
+    </div>
+  );
+}
+
+/** In place of what a screen could not load offline and has never kept: it needs a connection. */
+export function NeedsConnection({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <div className="zef-empty zef-needs-connection">
+      <p>{t('offline_needs_connection')}</p>
+      <IonButton fill="outline" onClick={onRetry}>
+        <Text>{t('error_screen_retry')}</Text>
+      </IonButton>
+    </div>
+  );
+}
