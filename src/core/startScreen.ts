@@ -26,8 +26,8 @@ export const StartHooks: {
 
 export type StartScreenDeps = {
   go: (location: string) => void;
-  /** Shows a failure in the popup dialog; not awaited, the sequence goes on. */
-  showError: (text: string) => void;
+  /** Shows a failure (its text, and the error it came from); not awaited, the sequence goes on. */
+  showError: (text: string, error: unknown) => void;
 };
 
 /**
@@ -66,7 +66,7 @@ export async function loadStartData({ go, showError }: StartScreenDeps): Promise
     try {
       await loadLinkTypes();
     } catch (error) {
-      showError(errorText(error));
+      showError(errorText(error), error);
     }
 
     try {
@@ -76,7 +76,7 @@ export async function loadStartData({ go, showError }: StartScreenDeps): Promise
       const vex = settings.find((entry) => isJsonMap(entry) && entry.name === 'vex');
       Util.firmsSettingsVex = isJsonMap(vex) ? vex : {};
     } catch (error) {
-      showError(errorText(error));
+      showError(errorText(error), error);
     }
   }
 

@@ -4,6 +4,7 @@ import { Api } from '../api/api';
 import { Broadcast } from '../broadcast';
 import { errorText } from '../errors';
 import { type JsonMap, isJsonMap } from '../json';
+import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { Config } from '../session/config';
 import { capitalize } from '../stringExtension';
 import type { Label, TranslationKey } from '../translationKey';
@@ -72,12 +73,14 @@ export type AddDocumentationStep =
     };
 
 export type CaseOverviewOptions = {
-  /** Shows a failure's text in the popup dialog. */
-  onError?: (text: string) => void;
+  /** Shows a failure in the popup dialog: its text, and the error it came from. */
+  onError?: (text: string, error: unknown) => void;
   /** Shows a snackbar with the text of a translation key. */
   onNotice?: (key: TranslationKey) => void;
   /** Shows the network error snackbar. */
   onNetworkError?: () => void;
+  /** A rename or close was asked for with no connection; nothing changed. */
+  onNeedsConnection?: () => void;
 };
 
 /** The badge at 70 % opacity: alpha 0xB3. */
@@ -98,11 +101,12 @@ export function isRefreshResult(result: unknown): boolean {
 
 export class CaseOverviewModel extends ScreenModel {
   readonly caseId: string;
-  /** Popup texts: failures the user must see. */
-  readonly errors = new Broadcast<string>();
+  /** Failures the user must see, as thrown. */
+  readonly errors = new Broadcast<unknown>();
   /** Snackbars, as translation keys. */
   readonly notices = new Broadcast<TranslationKey>();
   readonly networkErrors = new Broadcast<void>();
+  readonly needsConnection = new Broadcast<void>();
   /** What leaving by back hands to the screen below. */
   readonly backResult = { refresh: true } as const;
 
@@ -117,9 +121,11 @@ export class CaseOverviewModel extends ScreenModel {
   constructor(caseId: string, options: CaseOverviewOptions = {}) {
     super();
     this.caseId = caseId;
-    if (options.onError) this.errors.subscribe(options.onError);
+    const { onError, onNeedsConnection } = options;
+    if (onError) this.errors.subscribe((error) => onError(errorText(error), error));
     if (options.onNotice) this.notices.subscribe(options.onNotice);
     if (options.onNetworkError) this.networkErrors.subscribe(options.onNetworkError);
+    if (onNeedsConnection) this.needsConnection.subscribe(onNeedsConnection);
   }
 
   // --- Loading ---
@@ -147,7 +153,7 @@ export class CaseOverviewModel extends ScreenModel {
         this.formList = listOf(this.caseMap._forms);
         this.linkList = listOf(this.caseMap._links);
       } catch (error) {
-        if (!this.disposed) this.errors.send(errorText(error));
+        if (!this.disposed) this.errors.send(error);
       }
     });
   }
@@ -347,21 +353,30 @@ export class CaseOverviewModel extends ScreenModel {
     this.notify();
   }
 
+  /** A rename or close failed: offline that is one sentence, not an error popup. */
+  private failed(error: unknown): void {
+    if (error instanceof NeedsConnectionError) this.needsConnection.send();
+    else this.errors.send(error);
+  }
+
   /** The check-circle button. The same name sends nothing. */
   async finishRename(): Promise<void> {
     const typed = this.nameFieldValue;
     this.renamingValue = false;
     await this.busy(async () => {
+      let renamed = true;
       try {
         if (typed !== this.name) {
-          await Api.editCase(this.caseId, { name: typed });
+          await requireService(() => Api.editCase(this.caseId, { name: typed }));
           this.notices.send('hint_case_renamed');
         }
       } catch (error) {
-        this.errors.send(errorText(error));
+        // Offline nothing was sent: the title keeps the name the case has.
+        renamed = !(error instanceof NeedsConnectionError);
+        this.failed(error);
       } finally {
         // The title shows the typed name, also after a failure, until the next refresh.
-        if (this.hasCase) this.caseMap = { ...this.caseMap, name: typed };
+        if (this.hasCase && renamed) this.caseMap = { ...this.caseMap, name: typed };
       }
     });
   }
@@ -384,11 +399,11 @@ export class CaseOverviewModel extends ScreenModel {
   closeFromMenu(): Promise<boolean> {
     return this.busy(async () => {
       try {
-        await Api.closeCase(this.caseId);
+        await requireService(() => Api.closeCase(this.caseId));
         this.notices.send('hint_case_closed');
         return true;
       } catch (error) {
-        this.errors.send(errorText(error));
+        this.failed(error);
         return false;
       }
     });
@@ -399,9 +414,9 @@ export class CaseOverviewModel extends ScreenModel {
     if (this.loading) return;
     await this.busy(async () => {
       try {
-        await Api.closeCase(this.caseId);
+        await requireService(() => Api.closeCase(this.caseId));
       } catch (error) {
-        this.errors.send(errorText(error));
+        this.failed(error);
         return;
       }
       await this.refreshList();

@@ -4,6 +4,8 @@ import { Api } from '../api/api';
 import { ZefApi } from '../api/zefApi';
 import { Broadcast } from '../broadcast';
 import { errorText } from '../errors';
+import { isConnectionFailure } from '../offline/describeFailure';
+import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { type JsonMap, isJsonMap, listAt } from '../json';
 import { qrScanRoute } from '../navigation/routes';
 import { Config } from '../session/config';
@@ -69,10 +71,12 @@ export type ShipmentCases = {
 };
 
 export type CasesListOptions = {
-  /** Shows a failure's text in the popup dialog. */
-  onError?: (text: string) => void;
+  /** Shows a failure in the popup dialog: its text, and the error it came from. */
+  onError?: (text: string, error: unknown) => void;
   /** Shows the network error snackbar. */
   onNetworkError?: () => void;
+  /** A search or a new case was asked for with no connection; nothing changed. */
+  onNeedsConnection?: () => void;
 };
 
 function casesOf(answer: JsonMap): JsonMap[] {
@@ -95,10 +99,11 @@ export function entityOf(linkKey: string): string {
 }
 
 export class CasesListModel extends ScreenModel {
-  /** Popup texts: failures the user must see. */
-  readonly errors = new Broadcast<string>();
+  /** Failures the user must see, as thrown. */
+  readonly errors = new Broadcast<unknown>();
   /** The network error snackbar. */
   readonly networkErrors = new Broadcast<void>();
+  readonly needsConnection = new Broadcast<void>();
 
   private searchTextValue = '';
   private caseList: JsonMap[] = [];
@@ -114,8 +119,10 @@ export class CasesListModel extends ScreenModel {
 
   constructor(options: CasesListOptions = {}) {
     super();
-    if (options.onError) this.errors.subscribe(options.onError);
+    const { onError, onNeedsConnection } = options;
+    if (onError) this.errors.subscribe((error) => onError(errorText(error), error));
     if (options.onNetworkError) this.networkErrors.subscribe(options.onNetworkError);
+    if (onNeedsConnection) this.needsConnection.subscribe(onNeedsConnection);
   }
 
   override dispose(): void {
@@ -181,9 +188,15 @@ export class CasesListModel extends ScreenModel {
 
   /** Reloads from page 1 and rebuilds the link results. */
   async refreshList(): Promise<void> {
+    const query = this.searchTextValue;
+    // A search exists only on the service: offline it says so and the list stays as it was.
+    if (query !== '' && !(await Util.checkConnection())) {
+      this.needsConnection.send();
+      return;
+    }
     const generation = ++this.generation;
     const current = () => generation === this.generation;
-    const query = this.searchTextValue;
+    const before = { cases: this.caseList, links: this.linkResultList, page: this.pageValue };
     this.refreshing = true;
     this.failed = false;
     this.caseList = [];
@@ -206,8 +219,15 @@ export class CasesListModel extends ScreenModel {
         this.notify();
       } catch (error) {
         if (!current()) return;
+        if (query !== '' && isConnectionFailure(error)) {
+          this.caseList = before.cases;
+          this.linkResultList = before.links;
+          this.pageValue = before.page;
+          this.needsConnection.send();
+          return;
+        }
         this.failed = true;
-        this.errors.send(errorText(error));
+        this.errors.send(error);
       }
       if (query !== '') await this.searchLinkTypes(query, current);
     } finally {
@@ -364,16 +384,22 @@ export class CasesListModel extends ScreenModel {
     return fabSettings().showCaseCreate;
   }
 
+  /** An action's failure: offline that is one sentence, not an error popup. */
+  private report(error: unknown): void {
+    if (error instanceof NeedsConnectionError) this.needsConnection.send();
+    else this.errors.send(error);
+  }
+
   /** Creates an empty case; answers the overview route to push, or undefined after a failure. */
   async createCase(): Promise<string | undefined> {
     try {
-      const answer = await Api.addCases();
+      const answer = await requireService(() => Api.addCases());
       const data = isJsonMap(answer.data) ? answer.data : {};
       const created = isJsonMap(data.case) ? data.case.id : undefined;
       if (created === undefined || created === null) throw new TypeError('The new case has no id');
       return `/case_overview/${Util.text(created)}`;
     } catch (error) {
-      this.errors.send(errorText(error));
+      this.report(error);
       return undefined;
     }
   }
@@ -412,11 +438,13 @@ export class CasesListModel extends ScreenModel {
     this.shipmentLookups += 1;
     this.notify();
     try {
-      const answer = await Api.getSearchLinkTypesShipments(linkKey, shipmentId, 'cases');
+      const answer = await requireService(() =>
+        Api.getSearchLinkTypesShipments(linkKey, shipmentId, 'cases'),
+      );
       const [first] = listAt(answer, 'data', 'results', 'routes');
       return listAt(first, '_cases').filter(isJsonMap);
     } catch (error) {
-      this.errors.send(errorText(error));
+      this.report(error);
       return undefined;
     } finally {
       this.shipmentLookups -= 1;

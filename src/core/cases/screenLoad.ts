@@ -15,8 +15,8 @@ export type LoadState<T> =
   | { status: 'ready'; data: T };
 
 export type ScreenLoadOptions<T> = {
-  /** Shows a failure's text in the popup dialog. */
-  onError?: (text: string) => void;
+  /** Shows a failure in the popup dialog: its text, and the error it came from. */
+  onError?: (text: string, error: unknown) => void;
   /** Frees an answer nothing shows any more: replaced, dropped as outdated, or the screen closed. */
   release?: (data: T) => void;
 };
@@ -53,7 +53,7 @@ export class ScreenLoad<T> extends ScreenModel {
         if (!current()) return;
         const text = errorText(error);
         if (this.stateValue.status !== 'ready') this.stateValue = { status: 'failed', text };
-        this.options.onError?.(text);
+        this.options.onError?.(text, error);
         return;
       }
       if (!current()) {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LoadState, ScreenLoad } from '../../core/cases/screenLoad';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showFailurePopup } from '../components/ZefPopupDialogUtil';
 import { useScreenModel } from './useScreenModel';
 
 export type ScreenLoadResult<T> = {
@@ -23,7 +23,7 @@ export function useScreenLoad<T>(
   const [screenLoad] = useState(
     () =>
       new ScreenLoad<T>({
-        onError: (text) => void showPopupDialog(text),
+        onError: (_text, error) => void showFailurePopup(error),
         ...(release ? { release } : {}),
       }),
   );

@@ -12,7 +12,6 @@ import {
   warehouseInfoRows,
   warehouseRequestedDocs,
 } from '../../core/cases/shipmentDetail';
-import { errorText } from '../../core/errors';
 import type { JsonMap } from '../../core/json';
 import { appNavigator } from '../../core/navigation/navigator';
 import { DetailSection, InfoRowList, UploadedDocList } from '../components/CaseDetailParts';
@@ -20,7 +19,7 @@ import { RequestedDocs } from '../components/CaseDocumentLists';
 import { LoadStateView } from '../components/LoadStateView';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { ZefHeader } from '../components/ZefHeader';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showFailurePopup } from '../components/ZefPopupDialogUtil';
 import { showToast } from '../components/ZefToast';
 import type { ScreenProps } from '../navigation/screenContext';
 import { useScreenLoad } from '../navigation/useScreenLoad';
@@ -42,7 +41,7 @@ export function CaseWarehouseDetailView({ route }: ScreenProps) {
     try {
       caseData = warehouseCaseData(await Api.getCaseViewId(caseId), linkId);
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     }
     const found = warehouseFromAnswer(await Api.getWarehouseShipment(warehouseShipmentId));
     if (!found) showToast(t('error_general'), { durationMs: 3000 });

@@ -4,7 +4,6 @@ import { close, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Api } from '../../core/api/api';
-import { errorText } from '../../core/errors';
 import { registerElements } from '../../core/forms/elements/registerElements';
 import { FormBuilder } from '../../core/forms/formBuilder';
 import { FormBuilderLocationLoader } from '../../core/forms/formBuilderLocationLoader';
@@ -17,7 +16,7 @@ import { Util } from '../../core/util/util';
 import { ShipmentWidget } from '../components/ShipmentWidget';
 import { LoadFailed } from '../components/LoadFailed';
 import { ZefHeader } from '../components/ZefHeader';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showFailurePopup, showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { showSnackbarNetworkError } from '../components/ZefToast';
 import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
@@ -64,7 +63,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
           const answer = await Api.getDocumentation(formId);
           definition = isJsonMap(answer.data) ? answer.data : undefined;
         } catch (error) {
-          void showPopupDialog(errorText(error));
+          void showFailurePopup(error);
         }
       }
       if (!mounted()) return;
@@ -119,7 +118,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
       const answer = await Api.getCaseViewId(caseId);
       if (mounted()) setCaseData(answer);
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     } finally {
       if (mounted()) setCaseLoading(false);
     }

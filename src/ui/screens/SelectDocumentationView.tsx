@@ -20,12 +20,11 @@ import {
   documentationFormsOf,
   filterDocumentationForms,
 } from '../../core/cases/pickers';
-import { errorText } from '../../core/errors';
 import { appNavigator } from '../../core/navigation/navigator';
 import { linkIdsOf } from '../../core/navigation/routes';
 import { Util } from '../../core/util/util';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showFailurePopup } from '../components/ZefPopupDialogUtil';
 import { showSnackbarNetworkError } from '../components/ZefToast';
 import { IonInput } from '../ionic/IonInput';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
@@ -57,7 +56,7 @@ export function SelectDocumentationView({ route }: ScreenProps) {
           forms = documentationFormsOf((await Api.getDocumentationForms()).data);
           loaded = true;
         } catch (error) {
-          void showPopupDialog(errorText(error));
+          void showFailurePopup(error);
         }
       }
       if (!mounted()) return;
