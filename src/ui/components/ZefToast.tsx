@@ -9,6 +9,8 @@ export type ToastOptions = {
   closable?: boolean;
   /** Runs when the message has gone. */
   onDidDismiss?: () => void;
+  /** Names the toast, so that it can be dismissed. */
+  id?: string;
 };
 type Request = { message: string; options: ToastOptions };
 
@@ -23,17 +25,21 @@ export function showToast(message: string, options: ToastOptions = {}): void {
 }
 
 // The connection notice on screen, if any: a screen whose calls all fail for want of a
-// connection says so once, not once per call.
-let networkNoticeOpen = false;
+// connection says so once, not once per call; a different notice replaces it, never stacks.
+let networkNotice: { message: string } | undefined;
+const networkNoticeId = 'zef-network-notice';
 
 function showNetworkNotice(message: string): void {
-  if (networkNoticeOpen) return;
-  networkNoticeOpen = true;
+  if (networkNotice?.message === message) return;
+  if (networkNotice) void toastController.dismiss(undefined, undefined, networkNoticeId);
+  const notice = { message };
+  networkNotice = notice;
   showToast(message, {
     icon: cloudOfflineOutline,
     closable: true,
+    id: networkNoticeId,
     onDidDismiss: () => {
-      networkNoticeOpen = false;
+      if (networkNotice === notice) networkNotice = undefined;
     },
   });
 }
@@ -58,6 +64,7 @@ export function ToastHost() {
         duration: options.durationMs ?? 4000,
         cssClass: 'zef-toast',
         ...(options.icon ? { icon: options.icon } : {}),
+        ...(options.id ? { id: options.id } : {}),
         ...(options.closable ? { buttons: [{ icon: close, role: 'cancel', side: 'end' }] } : {}),
       }).then(
         (toast) => void toast.onDidDismiss().then(() => options.onDidDismiss?.()),
