@@ -7,6 +7,7 @@ import { LinkTypeCreationPage } from './pages/LinkTypeCreationPage';
 import { CaseChoiceDialog, LinkTypeSearchPage } from './pages/LinkTypeSearchPage';
 import { SelectDocumentationPage, SelectLinkPage } from './pages/PickerPages';
 import { PopupDialog } from './pages/PopupDialog';
+import { Toast } from './pages/Toast';
 import { signInWithPassword } from './support/signIn';
 import { api, caseView, caseWithLinks, demoCase, signInToken } from './support/service';
 
@@ -279,8 +280,12 @@ test('offline, the pickers and the search say so and stay usable', async ({ page
 
   await search.open(1);
   await search.searchFor('HFRA');
-  // The search's own failure shows in a popup; the screen keeps its text for another try.
-  await new PopupDialog(page).button('OK').click();
+  // A search needs the service: it says so in one sentence, and the screen keeps its text for
+  // another try.
+  await expect(
+    new Toast(page).withText('This needs a connection to the service. Nothing was changed.'),
+  ).toHaveCount(1);
+  await expect(new PopupDialog(page).dialog()).toHaveCount(0);
   await expect(search.field()).toHaveValue('HFRA');
   await context.setOffline(false);
   await search.field().press('Enter');

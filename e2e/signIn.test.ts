@@ -63,8 +63,11 @@ test.describe('sign-in', () => {
     await login.open();
     await login.signIn(demoUser, 'not-the-password');
     const dialog = new PopupDialog(page);
-    await expect(dialog.message()).toHaveText(
+    await expect(dialog.technical()).toHaveText(
       'Exception: An error occurred: Exception: API call failed with status code: 401',
+    );
+    await expect(dialog.lead()).toHaveText(
+      'You are signed out, or the user name or password is wrong.',
     );
     await dialog.button('OK').click();
     await expect(login.email()).toHaveValue(demoUser);
@@ -144,14 +147,22 @@ test.describe('a signed-in start', () => {
     await expect(new PopupDialog(page).dialog()).toHaveCount(0);
   });
 
-  test('with the service down and nothing on the device shows one error', async ({ page }) => {
+  test('with the service down and nothing on the device logs the two failures, pops up none and still reaches home', async ({
+    page,
+  }) => {
     await page.route(/\/(vex|firms)\//, (route) => route.abort('connectionrefused'));
     await signInWithPassword(page);
-    const dialog = new PopupDialog(page);
-    await expect(dialog.dialog()).toHaveCount(1);
-    await expect(dialog.message()).toHaveText(/^Exception: An error occurred: ClientException: /);
     await expect(new HomePage(page).screen()).toBeAttached();
     await expect(page).toHaveURL(/\/home$/);
+    const logged = async () =>
+      (await page.evaluate(() => window.vexTest!.log()))
+        .map((entry) => entry.text)
+        .filter((text) => text.startsWith('Start without a connection: '));
+    await expect.poll(async () => (await logged()).length).toBe(2);
+    for (const text of await logged()) {
+      expect(text).toMatch(/: Exception: An error occurred: ClientException: /);
+    }
+    await expect(new PopupDialog(page).dialog()).toHaveCount(0);
   });
 
   test('offers the sign-in button after 5 seconds when the start hangs', async ({ page }) => {

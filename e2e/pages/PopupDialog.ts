@@ -7,6 +7,10 @@ export class PopupDialog {
   readonly dialog = () => this.page.locator('ion-alert.zef-popup');
   readonly title = () => this.dialog().locator('.alert-title');
   readonly message = () => this.dialog().locator('.alert-message');
+  /** A failed call: the sentence by kind, the service's own message, the technical text. */
+  readonly lead = () => this.message().locator('.zef-failure-lead');
+  readonly serviceMessage = () => this.message().locator('.zef-failure-service');
+  readonly technical = () => this.message().locator('.zef-failure-technical');
   readonly buttons = () => this.dialog().locator('.alert-button');
   readonly backdrop = () => this.dialog().locator('ion-backdrop');
   button(text: string | RegExp) {

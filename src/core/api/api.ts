@@ -72,7 +72,7 @@ export function collectFields(form: JsonMap): Record<string, string> {
 
 /** Fails like the request frame does, for problems found before anything is sent. */
 function failEarly(error: unknown): never {
-  throw new ZefException(`An error occurred: ${errorText(error)}`);
+  throw new ZefException(`An error occurred: ${errorText(error)}`, { cause: error });
 }
 
 function searchPath(linkKey: string): string {

@@ -16,12 +16,13 @@ function isAcceptedClass(status: number): boolean {
   return statusClass === 2 || statusClass === 3;
 }
 
-function statusError(status: number): ZefException {
-  return new ZefException(`API call failed with status code: ${status}`);
+function statusError(response: { status: number; body: string }): ZefException {
+  return new ZefException(`API call failed with status code: ${response.status}`, response);
 }
 
+/** The frame's one failure; the cause stays attached (not in the text) for readable messages. */
 function wrapped(error: unknown): ZefException {
-  return new ZefException(`An error occurred: ${errorText(error)}`);
+  return new ZefException(`An error occurred: ${errorText(error)}`, { cause: error });
 }
 
 function decodeObject(body: string): JsonMap {
@@ -76,7 +77,7 @@ export class ZefApi {
   static async handleGet<T>(url: string, callback: ResponseCallback<T>): Promise<T> {
     try {
       const response = await ZefApi.send(url, { method: 'GET' });
-      if (!isAcceptedClass(response.status)) throw statusError(response.status);
+      if (!isAcceptedClass(response.status)) throw statusError(response);
       return await callback(decodeObject(response.body));
     } catch (error) {
       throw wrapped(error);
@@ -93,7 +94,7 @@ export class ZefApi {
       const response = await ZefApi.send(url, { method: 'POST', body: JSON.stringify(body) });
       const accepted =
         isAcceptedClass(response.status) || response.status === expectResponseStatusCode;
-      if (!accepted) throw statusError(response.status);
+      if (!accepted) throw statusError(response);
       return await callback(decodeObject(response.body));
     } catch (error) {
       throw wrapped(error);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, startLocalServer } from '../../testing/localServer';
+import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
 import { DatabaseService } from '../store/databaseService';
@@ -59,13 +59,15 @@ async function loaded(body: string) {
   server.answer({ status: 200, body });
   const errors: string[] = [];
   const notices: string[] = [];
+  let needsConnection = 0;
   const model = new CaseOverviewModel('12', {
     onError: (text) => errors.push(text),
     onNotice: (key) => notices.push(key),
+    onNeedsConnection: () => (needsConnection += 1),
   });
   await model.initData();
   server.requests.length = 0;
-  return { model, errors, notices };
+  return { model, errors, notices, needsConnection: () => needsConnection };
 }
 
 const posts = () => server.requests.filter((request) => request.method === 'POST');
@@ -402,5 +404,56 @@ describe('work waiting on the phone', () => {
     expect(model.waitingUploads).toBe(0);
     expect(model.requestedDocRows.map((row) => row.pending)).toEqual([false, false]);
     model.dispose();
+  });
+});
+
+describe('rename and close with no connection', () => {
+  const cuts: [string, () => Promise<void>][] = [
+    [
+      'the device says offline',
+      () => {
+        Platform.install({
+          connectivity: {
+            connectionType: () => Promise.resolve('none'),
+            onChange: () => () => true,
+          },
+        });
+        return Promise.resolve();
+      },
+    ],
+    [
+      'the service cannot be reached',
+      async () => {
+        ZefConfig.endpoint = new ZefEnvironment('Test', 'test', await closedOrigin());
+      },
+    ],
+  ];
+  const actions: [string, (model: CaseOverviewModel) => Promise<unknown>][] = [
+    [
+      'rename',
+      async (model) => {
+        model.startRename();
+        model.setNameField('Pallet 5');
+        await model.finishRename();
+      },
+    ],
+    ['close from the menu', (model) => model.closeFromMenu()],
+    ['close from the banner', (model) => model.closeFromBanner()],
+  ];
+  const table = cuts.flatMap(([cut, goOffline]) =>
+    actions.map(([action, act]) => [action, cut, goOffline, act] as const),
+  );
+
+  it.each(table)('%s when %s says so once and changes nothing', async (_a, _c, goOffline, act) => {
+    const { model, errors, notices, needsConnection } = await loaded(view({ status: 'open' }));
+    await goOffline();
+    await act(model);
+    expect(needsConnection()).toBe(1);
+    expect(errors).toEqual([]);
+    expect(notices).toEqual([]);
+    expect(server.requests).toEqual([]);
+    expect(model.name).toBe('Pallet 4');
+    expect(model.showCloseBanner).toBe(true);
+    expect(model.loading).toBe(false);
   });
 });

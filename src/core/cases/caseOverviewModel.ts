@@ -8,6 +8,7 @@ import type { Form } from '../store/form';
 import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceReads';
 import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from '../uploads/uploaderService';
+import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { Config } from '../session/config';
 import { capitalize } from '../shared/stringExtension';
 import type { Label, TranslationKey } from '../shared/translationKey';
@@ -78,8 +79,8 @@ export type AddDocumentationStep =
     };
 
 export type CaseOverviewOptions = {
-  /** Shows a failure's text in the popup dialog. */
-  onError?: (text: string) => void;
+  /** Shows a failure in the popup dialog: its text, and the error it came from. */
+  onError?: (text: string, error: unknown) => void;
   /** Shows a snackbar with the text of a translation key. */
   onNotice?: (key: TranslationKey) => void;
   /** Shows the network error snackbar. */
@@ -88,6 +89,8 @@ export type CaseOverviewOptions = {
   readCase?: typeof DeviceReads.getCaseViewId;
   /** The submissions waiting on the phone, of every case. */
   waitingForms?: () => Promise<Form[]>;
+  /** A rename or close was asked for with no connection; nothing changed. */
+  onNeedsConnection?: () => void;
 };
 
 /** Where the case shown came from, when it is the copy kept on this phone. */
@@ -122,11 +125,12 @@ export function isRefreshResult(result: unknown): boolean {
 
 export class CaseOverviewModel extends ScreenModel {
   readonly caseId: string;
-  /** Popup texts: failures the user must see. */
-  readonly errors = new Broadcast<string>();
+  /** Failures the user must see, as thrown. */
+  readonly errors = new Broadcast<unknown>();
   /** Snackbars, as translation keys. */
   readonly notices = new Broadcast<TranslationKey>();
   readonly networkErrors = new Broadcast<void>();
+  readonly needsServiceNotices = new Broadcast<void>();
   /** What leaving by back hands to the screen below. */
   readonly backResult = { refresh: true } as const;
 
@@ -149,9 +153,11 @@ export class CaseOverviewModel extends ScreenModel {
   constructor(caseId: string, options: CaseOverviewOptions = {}) {
     super();
     this.caseId = caseId;
-    if (options.onError) this.errors.subscribe(options.onError);
+    const { onError, onNeedsConnection } = options;
+    if (onError) this.errors.subscribe((error) => onError(errorText(error), error));
     if (options.onNotice) this.notices.subscribe(options.onNotice);
     if (options.onNetworkError) this.networkErrors.subscribe(options.onNetworkError);
+    if (onNeedsConnection) this.needsServiceNotices.subscribe(onNeedsConnection);
     this.readCase = options.readCase ?? ((id, read) => DeviceReads.getCaseViewId(id, read));
     this.waitingForms = options.waitingForms ?? (() => DatabaseService.selectForms());
   }
@@ -210,7 +216,7 @@ export class CaseOverviewModel extends ScreenModel {
             if (this.hasCase) this.networkErrors.send();
             else this.needsConnectionValue = true;
           } else {
-            this.errors.send(errorText(error));
+            this.errors.send(error);
           }
         }
       } finally {
@@ -467,21 +473,30 @@ export class CaseOverviewModel extends ScreenModel {
     this.notify();
   }
 
+  /** A rename or close failed: offline that is one sentence, not an error popup. */
+  private failed(error: unknown): void {
+    if (error instanceof NeedsConnectionError) this.needsServiceNotices.send();
+    else this.errors.send(error);
+  }
+
   /** The check-circle button. The same name sends nothing. */
   async finishRename(): Promise<void> {
     const typed = this.nameFieldValue;
     this.renamingValue = false;
     await this.busy(async () => {
+      let renamed = true;
       try {
         if (typed !== this.name) {
-          await Api.editCase(this.caseId, { name: typed });
+          await requireService(() => Api.editCase(this.caseId, { name: typed }));
           this.notices.send('hint_case_renamed');
         }
       } catch (error) {
-        this.errors.send(errorText(error));
+        // Offline nothing was sent: the title keeps the name the case has.
+        renamed = !(error instanceof NeedsConnectionError);
+        this.failed(error);
       } finally {
         // The title shows the typed name, also after a failure, until the next refresh.
-        if (this.hasCase) this.caseMap = { ...this.caseMap, name: typed };
+        if (this.hasCase && renamed) this.caseMap = { ...this.caseMap, name: typed };
       }
     });
   }
@@ -504,11 +519,11 @@ export class CaseOverviewModel extends ScreenModel {
   closeFromMenu(): Promise<boolean> {
     return this.busy(async () => {
       try {
-        await Api.closeCase(this.caseId);
+        await requireService(() => Api.closeCase(this.caseId));
         this.notices.send('hint_case_closed');
         return true;
       } catch (error) {
-        this.errors.send(errorText(error));
+        this.failed(error);
         return false;
       }
     });
@@ -519,9 +534,9 @@ export class CaseOverviewModel extends ScreenModel {
     if (this.loading) return;
     await this.busy(async () => {
       try {
-        await Api.closeCase(this.caseId);
+        await requireService(() => Api.closeCase(this.caseId));
       } catch (error) {
-        this.errors.send(errorText(error));
+        this.failed(error);
         return;
       }
       await this.refreshList();

@@ -1,6 +1,7 @@
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closedOrigin } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import type { JsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
@@ -78,12 +79,85 @@ beforeEach(async () => {
 function newModel() {
   const errors: string[] = [];
   let networkErrors = 0;
+  let needsConnection = 0;
   const model = new CasesListModel({
     onError: (text) => errors.push(text),
     onNetworkError: () => (networkErrors += 1),
+    onNeedsConnection: () => (needsConnection += 1),
   });
-  return { model, errors, networkErrors: () => networkErrors };
+  return {
+    model,
+    errors,
+    networkErrors: () => networkErrors,
+    needsConnection: () => needsConnection,
+  };
 }
+
+describe('what needs the service, with no connection', () => {
+  const offline = () =>
+    Platform.install({
+      connectivity: { connectionType: () => Promise.resolve('none'), onChange: () => () => true },
+    });
+
+  it.each<[string, (model: CasesListModel) => Promise<unknown>]>([
+    [
+      'a search (device says offline)',
+      async (model) => {
+        offline();
+        model.setSearchText('x');
+        await model.refreshList();
+      },
+    ],
+    [
+      'a search (service unreachable)',
+      async (model) => {
+        ZefConfig.endpoint = new ZefEnvironment('Test', 'test', await closedOrigin());
+        model.setSearchText('x');
+        await model.refreshList();
+      },
+    ],
+    [
+      'a new case (device says offline)',
+      async (model) => {
+        offline();
+        expect(await model.createCase()).toBeUndefined();
+      },
+    ],
+    [
+      'a new case (service unreachable)',
+      async (model) => {
+        ZefConfig.endpoint = new ZefEnvironment('Test', 'test', await closedOrigin());
+        expect(await model.createCase()).toBeUndefined();
+      },
+    ],
+  ])('%s says so once, shows no error and keeps the list', async (_, act) => {
+    const { model, errors, networkErrors, needsConnection } = newModel();
+    await model.refreshList();
+    expect(idsOf(model)).toEqual([1, 2]);
+    server.urls.length = 0;
+
+    await act(model);
+
+    expect(needsConnection()).toBe(1);
+    expect(errors).toEqual([]);
+    expect(networkErrors()).toBe(0);
+    expect(idsOf(model)).toEqual([1, 2]);
+    expect(model.isEmpty).toBe(false);
+    expect(model.fullLoading).toBe(false);
+    expect(server.urls).toEqual([]);
+  });
+
+  it('a refusal of the search is still an error, not "needs a connection"', async () => {
+    const { model, errors, needsConnection } = newModel();
+    server.answer(() => ({ status: 422, body: { message: 'Query too short' } }));
+    model.setSearchText('x');
+    await model.refreshList();
+    expect(needsConnection()).toBe(0);
+    expect(errors).toEqual([
+      'Exception: An error occurred: Exception: API call failed with status code: 422',
+    ]);
+  });
+});
 
 describe('a failed load', () => {
   it.each([
@@ -262,7 +336,6 @@ describe('refreshList', () => {
       onError: (text) => errors.push(text),
       readCases: () => Promise.resolve({ data: cases(4, 5), from: 'device', savedAt: 1_000 }),
     });
-    model.setSearchText('x');
     await model.refreshList();
 
     expect(idsOf(model)).toEqual([4, 5]);

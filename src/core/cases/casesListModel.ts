@@ -5,6 +5,8 @@ import { ZefApi } from '../api/zefApi';
 import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
+import { isConnectionFailure } from '../offline/describeFailure';
+import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { qrScanRoute } from '../navigation/routes';
 import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceReads';
 import { Config } from '../session/config';
@@ -70,12 +72,14 @@ export type ShipmentCases = {
 };
 
 export type CasesListOptions = {
-  /** Shows a failure's text in the popup dialog. */
-  onError?: (text: string) => void;
+  /** Shows a failure in the popup dialog: its text, and the error it came from. */
+  onError?: (text: string, error: unknown) => void;
   /** Shows the network error snackbar. */
   onNetworkError?: () => void;
   /** Reads a page of cases; the device read, which keeps the copy, unless a test hands its own. */
   readCases?: typeof DeviceReads.getCases;
+  /** A search or a new case was asked for with no connection; nothing changed. */
+  onNeedsConnection?: () => void;
 };
 
 /** Where the list shown came from, when it is the copy kept on this phone. */
@@ -101,10 +105,11 @@ export function entityOf(linkKey: string): string {
 }
 
 export class CasesListModel extends ScreenModel {
-  /** Popup texts: failures the user must see. */
-  readonly errors = new Broadcast<string>();
+  /** Failures the user must see, as thrown. */
+  readonly errors = new Broadcast<unknown>();
   /** The network error snackbar. */
   readonly networkErrors = new Broadcast<void>();
+  readonly needsServiceNotices = new Broadcast<void>();
 
   private searchTextValue = '';
   private caseList: JsonMap[] = [];
@@ -123,9 +128,11 @@ export class CasesListModel extends ScreenModel {
 
   constructor(options: CasesListOptions = {}) {
     super();
-    if (options.onError) this.errors.subscribe(options.onError);
+    const { onError, onNeedsConnection } = options;
+    if (onError) this.errors.subscribe((error) => onError(errorText(error), error));
     if (options.onNetworkError) this.networkErrors.subscribe(options.onNetworkError);
     this.readCases = options.readCases ?? ((...args) => DeviceReads.getCases(...args));
+    if (onNeedsConnection) this.needsServiceNotices.subscribe(onNeedsConnection);
   }
 
   override dispose(): void {
@@ -209,9 +216,15 @@ export class CasesListModel extends ScreenModel {
    * and stands in when the service cannot be reached; the link searches need the service.
    */
   async refreshList(): Promise<void> {
+    const query = this.searchTextValue;
+    // A search exists only on the service: offline it says so and the list stays as it was.
+    if (query !== '' && !(await Util.checkConnection())) {
+      this.needsServiceNotices.send();
+      return;
+    }
     const generation = ++this.generation;
     const current = () => generation === this.generation;
-    const query = this.searchTextValue;
+    const before = { cases: this.caseList, links: this.linkResultList, page: this.pageValue };
     this.refreshing = true;
     this.failed = false;
     this.needsConnectionValue = false;
@@ -247,13 +260,21 @@ export class CasesListModel extends ScreenModel {
       } catch (error) {
         answered = true;
         if (!current()) return;
+        if (query !== '' && isConnectionFailure(error)) {
+          // A search needs the service: the list stays as it was.
+          this.caseList = before.cases;
+          this.linkResultList = before.links;
+          this.pageValue = before.page;
+          this.needsServiceNotices.send();
+          return;
+        }
         if (!online || isOfflineError(error)) {
           // One message: the empty view says the list needs a connection.
           this.needsConnectionValue = true;
           this.caseList = [];
         } else {
           this.failed = true;
-          this.errors.send(errorText(error));
+          this.errors.send(error);
         }
       }
       if (query !== '' && online) await this.searchLinkTypes(query, current);
@@ -412,16 +433,22 @@ export class CasesListModel extends ScreenModel {
     return fabSettings().showCaseCreate;
   }
 
+  /** An action's failure: offline that is one sentence, not an error popup. */
+  private report(error: unknown): void {
+    if (error instanceof NeedsConnectionError) this.needsServiceNotices.send();
+    else this.errors.send(error);
+  }
+
   /** Creates an empty case; answers the overview route to push, or undefined after a failure. */
   async createCase(): Promise<string | undefined> {
     try {
-      const answer = await Api.addCases();
+      const answer = await requireService(() => Api.addCases());
       const data = isJsonMap(answer.data) ? answer.data : {};
       const created = isJsonMap(data.case) ? data.case.id : undefined;
       if (created === undefined || created === null) throw new TypeError('The new case has no id');
       return `/case_overview/${Util.text(created)}`;
     } catch (error) {
-      this.errors.send(errorText(error));
+      this.report(error);
       return undefined;
     }
   }
@@ -460,11 +487,13 @@ export class CasesListModel extends ScreenModel {
     this.shipmentLookups += 1;
     this.notify();
     try {
-      const answer = await Api.getSearchLinkTypesShipments(linkKey, shipmentId, 'cases');
+      const answer = await requireService(() =>
+        Api.getSearchLinkTypesShipments(linkKey, shipmentId, 'cases'),
+      );
       const [first] = listAt(answer, 'data', 'results', 'routes');
       return listAt(first, '_cases').filter(isJsonMap);
     } catch (error) {
-      this.errors.send(errorText(error));
+      this.report(error);
       return undefined;
     } finally {
       this.shipmentLookups -= 1;

@@ -2,6 +2,7 @@
 // case, or to a new case; while numbers are typed, shipments that already exist are looked up.
 import { Api } from '../api/api';
 import { errorText } from '../shared/errors';
+import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { isFormDefinition } from '../forms/formDefinition';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { Util } from '../shared/util';
@@ -24,7 +25,10 @@ const candidateKeys = [
 ] as const;
 
 export type LinkTypeCreationOptions = {
-  onError?: (text: string) => void;
+  /** Shows a failure in the popup dialog: its text, and the error it came from. */
+  onError?: (text: string, error: unknown) => void;
+  /** A new shipment or case was asked for with no connection; nothing was sent. */
+  onNeedsConnection?: () => void;
 };
 
 export type DuplicateSheet = { query: string; candidates: JsonMap[] };
@@ -82,9 +86,10 @@ export class LinkTypeCreationModel extends ScreenModel {
     return this.busy(async () => {
       try {
         let caseId = this.caseId;
+        if (!(await Util.checkConnection())) throw new NeedsConnectionError();
         if (caseId === noCaseId) {
           if (this.createdCase === '') {
-            const answer = await Api.addCases();
+            const answer = await requireService(() => Api.addCases());
             const data = isJsonMap(answer.data) ? answer.data : {};
             const id = Util.text(isJsonMap(data.case) ? data.case.id : undefined);
             if (id === '') throw new Error('The service did not answer the new case');
@@ -92,10 +97,11 @@ export class LinkTypeCreationModel extends ScreenModel {
           }
           caseId = this.createdCase;
         }
-        await Api.postCreateShipment(caseId, submission);
+        await requireService(() => Api.postCreateShipment(caseId, submission));
         return true;
       } catch (error) {
-        this.options.onError?.(errorText(error));
+        if (error instanceof NeedsConnectionError) this.options.onNeedsConnection?.();
+        else this.options.onError?.(errorText(error), error);
         return false;
       }
     });
@@ -128,7 +134,7 @@ export class LinkTypeCreationModel extends ScreenModel {
       } catch (error) {
         query = '';
         try {
-          this.options.onError?.(errorText(error));
+          this.options.onError?.(errorText(error), error);
         } catch {
           await Util.log(
             `Could not show popup. ${errorText(error)}`,
@@ -159,7 +165,7 @@ export class LinkTypeCreationModel extends ScreenModel {
       const hit = hits.find((h) => Util.text(h.id) === id) ?? hits[0];
       return listAt(hit, '_cases').filter(isJsonMap);
     } catch (error) {
-      this.options.onError?.(errorText(error));
+      this.options.onError?.(errorText(error), error);
       return undefined;
     }
   }

@@ -3,6 +3,7 @@
 import { Api } from '../api/api';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
+import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { qrScanRoute } from '../navigation/routes';
 import { Config } from '../session/config';
 import { Util } from '../shared/util';
@@ -13,8 +14,11 @@ import { ScreenModel } from '../screenState/screenModel';
 export const noCaseId = '-1';
 
 export type LinkTypeSearchOptions = {
-  onError?: (text: string) => void;
+  /** Shows a failure in the popup dialog: its text, and the error it came from. */
+  onError?: (text: string, error: unknown) => void;
   onNetworkError?: () => void;
+  /** A search or link was asked for with no connection; nothing changed. */
+  onNeedsConnection?: () => void;
 };
 
 /** What the case dialog is handed for a tapped result. */
@@ -65,7 +69,9 @@ export class LinkTypeSearchModel extends ScreenModel {
   }
 
   private fail(error: unknown): void {
-    if (!this.disposed) this.options.onError?.(errorText(error));
+    if (this.disposed) return;
+    if (error instanceof NeedsConnectionError) this.options.onNeedsConnection?.();
+    else this.options.onError?.(errorText(error), error);
   }
 
   async initData(): Promise<void> {
@@ -88,6 +94,11 @@ export class LinkTypeSearchModel extends ScreenModel {
 
   /** Searches for the text; the empty text only empties the results. */
   async loadEntries(text: string): Promise<void> {
+    // A search exists only on the service: offline it says so and the results stay as they were.
+    if (text !== '' && !(await Util.checkConnection())) {
+      this.fail(new NeedsConnectionError());
+      return;
+    }
     const generation = ++this.generation;
     this.resultList = [];
     this.resultsQuery = text;
@@ -95,7 +106,9 @@ export class LinkTypeSearchModel extends ScreenModel {
       if (text === '') return;
       const found: JsonMap[] = [];
       try {
-        const answer = await Api.getSearchLinkTypesShipments(this.linkKey, text);
+        const answer = await requireService(() =>
+          Api.getSearchLinkTypesShipments(this.linkKey, text),
+        );
         for (const hit of listAt(answer, 'data', 'results', 'routes')) {
           if (!isJsonMap(hit)) continue;
           found.push({
@@ -143,9 +156,13 @@ export class LinkTypeSearchModel extends ScreenModel {
     await this.busy(async () => {
       for (const result of chosen) {
         try {
-          await Api.postSearchShipmentsLink(this.caseId, entity, Number(Util.text(result.id)));
+          await requireService(() =>
+            Api.postSearchShipmentsLink(this.caseId, entity, Number(Util.text(result.id))),
+          );
         } catch (error) {
           this.fail(error);
+          // Offline the others would fail the same way: one sentence is enough.
+          if (error instanceof NeedsConnectionError) return;
         }
       }
     });
@@ -174,10 +191,8 @@ export class LinkTypeSearchModel extends ScreenModel {
   async resultCases(result: JsonMap): Promise<ResultCases> {
     const cases = await this.busy(async () => {
       try {
-        const answer = await Api.getSearchLinkTypesShipments(
-          this.linkKey,
-          this.resultsQuery,
-          'cases',
+        const answer = await requireService(() =>
+          Api.getSearchLinkTypesShipments(this.linkKey, this.resultsQuery, 'cases'),
         );
         const hits = listAt(answer, 'data', 'results', 'routes').filter(isJsonMap);
         // The hit of the tapped result; the search may list other shipments before it.

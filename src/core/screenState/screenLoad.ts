@@ -26,8 +26,8 @@ export type ReadLoad<T> = (
 ) => Promise<DeviceRead<T>>;
 
 export type ScreenLoadOptions<T> = {
-  /** Shows a failure's text in the popup dialog. */
-  onError?: (text: string) => void;
+  /** Shows a failure in the popup dialog: its text, and the error it came from. */
+  onError?: (text: string, error: unknown) => void;
   /** Frees an answer nothing shows any more: replaced, dropped as outdated, or the screen closed. */
   release?: (data: T) => void;
 };
@@ -100,7 +100,7 @@ export class ScreenLoad<T> extends ScreenModel {
             : { status: 'failed', text };
         }
         // Offline the screen itself says so; the popup is for what the user must read.
-        if (!offline) this.options.onError?.(text);
+        if (!offline) this.options.onError?.(text, error);
         return;
       }
       if (!current()) {

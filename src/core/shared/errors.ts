@@ -3,9 +3,16 @@
  * what screens show in their error dialogs.
  */
 export class ZefException extends Error {
-  constructor(message: string) {
-    super(message);
+  /** The status of the answer that was not accepted, when there was one. */
+  readonly status: number | undefined;
+  /** That answer's body as received, so a screen can show the service's own words. */
+  readonly body: string | undefined;
+
+  constructor(message: string, details: { cause?: unknown; status?: number; body?: string } = {}) {
+    super(message, 'cause' in details ? { cause: details.cause } : undefined);
     this.name = 'Exception';
+    this.status = details.status;
+    this.body = details.body;
   }
 
   override toString(): string {

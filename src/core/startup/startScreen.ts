@@ -4,7 +4,7 @@ import { Api } from '../api/api';
 import { debugPrint } from '../shared/diagnostics';
 import { errorText } from '../shared/errors';
 import { isJsonMap } from '../shared/json';
-import { isOfflineError, readThrough } from '../offline/deviceReads';
+import { readThrough } from '../offline/deviceReads';
 import { ReadStore } from '../offline/readStore';
 import { Platform } from '../shared/platform';
 import { ZefConfig } from '../session/zefConfig';
@@ -30,8 +30,8 @@ export const StartHooks: {
 
 export type StartScreenDeps = {
   go: (location: string) => void;
-  /** Shows a failure in the popup dialog; not awaited, the sequence goes on. */
-  showError: (text: string) => void;
+  /** Shows a failure (its text, and the error it came from); not awaited, the sequence goes on. */
+  showError: (text: string, error: unknown) => void;
 };
 
 /**
@@ -60,16 +60,6 @@ export async function loadStartData({ go, showError }: StartScreenDeps): Promise
   await ReadStore.keepOnly(ReadStore.scope());
 
   if (signedIn) {
-    // Offline, one popup says so; a second one for the next call would say nothing new.
-    let offlineShown = false;
-    const fail = (error: unknown) => {
-      if (isOfflineError(error)) {
-        if (offlineShown) return;
-        offlineShown = true;
-      }
-      showError(errorText(error));
-    };
-
     try {
       await StartHooks.startPushNotifications?.();
     } catch (error) {
@@ -83,7 +73,7 @@ export async function loadStartData({ go, showError }: StartScreenDeps): Promise
     try {
       await loadLinkTypes();
     } catch (error) {
-      fail(error);
+      showError(errorText(error), error);
     }
 
     try {
@@ -95,7 +85,7 @@ export async function loadStartData({ go, showError }: StartScreenDeps): Promise
       const vex = settings.find((entry) => isJsonMap(entry) && entry.name === 'vex');
       Util.firmsSettingsVex = isJsonMap(vex) ? vex : {};
     } catch (error) {
-      fail(error);
+      showError(errorText(error), error);
     }
     StartHooks.fetchAhead?.();
   }

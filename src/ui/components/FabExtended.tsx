@@ -2,10 +2,9 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { fabButton, fabMenuEntries } from '../../core/cases/caseActionButton';
 import { type MaterialIconTable, loadMaterialIconTable } from '../../core/icons/materialIcons';
-import { errorText } from '../../core/shared/errors';
 import { appNavigator } from '../../core/navigation/navigator';
 import { MaterialIcon } from './MaterialIcon';
-import { showPopupDialog } from './ZefPopupDialogUtil';
+import { showFailurePopup } from './ZefPopupDialogUtil';
 
 const longPressMs = 500;
 
@@ -56,7 +55,7 @@ export function FabExtended({
                   setOpen(false);
                   void onCreateCase()
                     .then((route) => (route ? openScreen(route) : undefined))
-                    .catch((error: unknown) => void showPopupDialog(errorText(error)));
+                    .catch((error: unknown) => void showFailurePopup(error));
                 } else {
                   void openScreen(entry.path);
                 }

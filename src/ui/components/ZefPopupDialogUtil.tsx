@@ -1,7 +1,9 @@
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { type AlertButton, alertController } from '@ionic/core/components';
 import { useEffect } from 'react';
+import { type FailureDescription, describeFailure } from '../../core/offline/describeFailure';
 import { ZefConfig } from '../../core/session/zefConfig';
+import { Util } from '../../core/shared/util';
 import { i18next } from '../../i18n/i18n';
 
 export type PopupDialogOptions = {
@@ -17,7 +19,13 @@ export type PopupDialogOptions = {
   onSecondaryButtonPressed?: () => void;
 };
 
-type Request = { message: string; options: PopupDialogOptions; resolve: (ok: boolean) => void };
+type Request = {
+  message: string;
+  options: PopupDialogOptions;
+  resolve: (ok: boolean) => void;
+  /** A failed call: drawn as its lead sentence, the service's words and the technical text. */
+  failure?: FailureDescription;
+};
 type Presenter = (request: Request) => void;
 
 let presenter: Presenter | undefined;
@@ -39,7 +47,59 @@ export function showPopupDialog(
   });
 }
 
-export const ZefPopupDialogUtil = { showPopupDialog };
+// The failure popup on screen, if any. Failures that come while it is open are not stacked on
+// it: they are nearly always the same cause reached by the screen's other calls.
+let openFailure: Promise<boolean> | undefined;
+
+/**
+ * Reports a failed call: a translated sentence by kind, the service's own message when it gave
+ * one, and the request frame's text in small type for support. One at a time: a failure while
+ * one is shown goes to the log and answers when the shown one closes.
+ */
+export function showFailurePopup(error: unknown): Promise<boolean> {
+  const failure = describeFailure(error);
+  if (openFailure) {
+    void Util.log(
+      `Not shown while another failure is open: ${failure.technical}`,
+      'ZefPopupDialogUtil',
+      'warning',
+      'showFailurePopup',
+    );
+    return openFailure;
+  }
+  const shown = new Promise<boolean>((resolve) => {
+    const request: Request = {
+      message: failure.technical,
+      options: {},
+      failure,
+      resolve: (ok) => {
+        openFailure = undefined;
+        resolve(ok);
+      },
+    };
+    if (presenter) presenter(request);
+    else waiting.push(request);
+  });
+  openFailure = shown;
+  return shown;
+}
+
+export const ZefPopupDialogUtil = { showPopupDialog, showFailurePopup };
+
+/** Writes a failure into the alert's message box as texts in elements of our own, never markup. */
+function fillFailure(box: Element, failure: FailureDescription): void {
+  const part = (tag: 'p' | 'small', className: string, text: string) => {
+    const element = document.createElement(tag);
+    element.className = className;
+    element.textContent = text;
+    box.append(element);
+  };
+  part('p', 'zef-failure-lead', i18next.t(failure.lead));
+  if (failure.serviceMessage !== undefined) {
+    part('p', 'zef-failure-service', failure.serviceMessage);
+  }
+  part('small', 'zef-failure-technical', failure.technical);
+}
 
 /**
  * Mounted once at the root; shows the dialogs that `showPopupDialog` asks for. Each request gets
@@ -49,7 +109,7 @@ export const ZefPopupDialogUtil = { showPopupDialog };
 export function PopupDialogHost() {
   useEffect(() => {
     defineCustomElement();
-    const show: Presenter = ({ message, options, resolve }) => {
+    const show: Presenter = ({ message, options, resolve, failure }) => {
       const buttons: AlertButton[] = [];
       if (options.secondaryButtonText !== undefined) {
         buttons.push({
@@ -65,10 +125,13 @@ export function PopupDialogHost() {
       });
       void presentAlert({
         header: options.title ?? ZefConfig.packageInfo.appName,
-        message,
+        // NOTE: a failure's parts are written after the alert has drawn; the alert's own
+        // message stays empty so that its redraws leave them alone.
+        message: failure ? '' : message,
         buttons,
         backdropDismiss: false,
-        cssClass: 'zef-popup',
+        cssClass: failure ? 'zef-popup zef-failure' : 'zef-popup',
+        fill: failure ? (box) => fillFailure(box, failure) : undefined,
         // NOTE: Ionic sets `style` property by property; a CSS text here breaks the alert.
         htmlAttributes: options.primaryButtonColor
           ? { style: { '--zef-popup-primary': options.primaryButtonColor } }
@@ -92,11 +155,16 @@ export function PopupDialogHost() {
 
 async function presentAlert({
   onDidDismiss,
+  fill,
   ...options
 }: Parameters<typeof alertController.create>[0] & {
   onDidDismiss: (role: string | undefined) => void;
+  fill: ((messageBox: Element) => void) | undefined;
 }): Promise<void> {
   const alert = await alertController.create(options);
+  const box = alert.querySelector('.alert-message');
+  if (fill && box) fill(box);
+  else if (fill) alert.message = options.message ?? '';
   void alert.onDidDismiss().then(({ role }) => onDidDismiss(role));
   await alert.present();
 }

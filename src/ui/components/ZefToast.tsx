@@ -3,7 +3,15 @@ import { close, cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { i18next } from '../../i18n/i18n';
 
-export type ToastOptions = { icon?: string; durationMs?: number; closable?: boolean };
+export type ToastOptions = {
+  icon?: string;
+  durationMs?: number;
+  closable?: boolean;
+  /** Runs when the message has gone. */
+  onDidDismiss?: () => void;
+  /** Names the toast, so that it can be dismissed. */
+  id?: string;
+};
 type Request = { message: string; options: ToastOptions };
 
 let presenter: ((request: Request) => void) | undefined;
@@ -16,9 +24,34 @@ export function showToast(message: string, options: ToastOptions = {}): void {
   else waiting.push(request);
 }
 
+// The connection notice on screen, if any: a screen whose calls all fail for want of a
+// connection says so once, not once per call; a different notice replaces it, never stacks.
+let networkNotice: { message: string } | undefined;
+const networkNoticeId = 'zef-network-notice';
+
+function showNetworkNotice(message: string): void {
+  if (networkNotice?.message === message) return;
+  if (networkNotice) void toastController.dismiss(undefined, undefined, networkNoticeId);
+  const notice = { message };
+  networkNotice = notice;
+  showToast(message, {
+    icon: cloudOfflineOutline,
+    closable: true,
+    id: networkNoticeId,
+    onDidDismiss: () => {
+      if (networkNotice === notice) networkNotice = undefined;
+    },
+  });
+}
+
 /** The standard message for a device without any connection. */
 export function showSnackbarNetworkError(): void {
-  showToast(i18next.t('message_network_error'), { icon: cloudOfflineOutline, closable: true });
+  showNetworkNotice(i18next.t('message_network_error'));
+}
+
+/** An action that only the service can do was asked for with no connection; nothing changed. */
+export function showSnackbarNeedsConnection(): void {
+  showNetworkNotice(i18next.t('message_needs_connection'));
 }
 
 /** Mounted once at the root; shows the messages that `showToast` asks for. */
@@ -31,8 +64,12 @@ export function ToastHost() {
         duration: options.durationMs ?? 4000,
         cssClass: 'zef-toast',
         ...(options.icon ? { icon: options.icon } : {}),
+        ...(options.id ? { id: options.id } : {}),
         ...(options.closable ? { buttons: [{ icon: close, role: 'cancel', side: 'end' }] } : {}),
-      });
+      }).then(
+        (toast) => void toast.onDidDismiss().then(() => options.onDidDismiss?.()),
+        () => options.onDidDismiss?.(),
+      );
     };
     presenter = show;
     for (const request of waiting.splice(0)) show(request);
@@ -64,6 +101,7 @@ async function presentToast(options: Parameters<typeof toastController.create>[0
   await loadToastElement();
   const toast = await toastController.create(options);
   await toast.present();
+  return toast;
 }
 
 /** Takes the focus from every field, so that the on-screen keyboard closes. */

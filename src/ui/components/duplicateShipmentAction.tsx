@@ -1,14 +1,15 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
-import { errorText } from '../../core/shared/errors';
 import { isJsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';
 import type { TranslationKey } from '../../core/shared/translationKey';
 import { createCaseAndLink } from '../../core/cases/caseDocuments';
+import { NeedsConnectionError, requireService } from '../../core/offline/needsService';
 import { i18next } from '../../i18n/i18n';
 import { MaterialIcon } from './MaterialIcon';
 import { presentDialog } from './ZefDialog';
-import { showPopupDialog } from './ZefPopupDialogUtil';
+import { showFailurePopup, showPopupDialog } from './ZefPopupDialogUtil';
 import { Text } from './Text';
+import { showSnackbarNeedsConnection } from './ZefToast';
 
 function caseIdOf(entry: unknown): string {
   const id = isJsonMap(entry) ? entry.case_id : undefined;
@@ -22,10 +23,11 @@ async function createAndLink(
   then: (caseId: string) => void,
 ): Promise<boolean> {
   try {
-    then(await createCaseAndLink(shipmentId, entity));
+    then(await requireService(() => createCaseAndLink(shipmentId, entity)));
     return true;
   } catch (error) {
-    await showPopupDialog(errorText(error));
+    if (error instanceof NeedsConnectionError) showSnackbarNeedsConnection();
+    else await showFailurePopup(error);
     return false;
   }
 }

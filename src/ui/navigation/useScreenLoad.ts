@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LoadState, type ReadLoad, ScreenLoad } from '../../core/screenState/screenLoad';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showFailurePopup } from '../components/ZefPopupDialogUtil';
 import { useScreenModel } from './useScreenModel';
 
 export type ScreenLoadResult<T> = {
@@ -54,7 +54,7 @@ function useLoad<T, L>(
   const [screenLoad] = useState(
     () =>
       new ScreenLoad<T>({
-        onError: (text) => void showPopupDialog(text),
+        onError: (_text, error) => void showFailurePopup(error),
         ...(release ? { release } : {}),
       }),
   );

@@ -21,8 +21,13 @@ import { ShipmentWidget } from '../components/ShipmentWidget';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
 import { presentDialog } from '../components/ZefDialog';
 import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
-import { showSnackbarNetworkError, showToast, unfocusField } from '../components/ZefToast';
+import { showFailurePopup, showPopupDialog } from '../components/ZefPopupDialogUtil';
+import {
+  showSnackbarNeedsConnection,
+  showSnackbarNetworkError,
+  showToast,
+  unfocusField,
+} from '../components/ZefToast';
 import { UploadedDocs } from '../components/CaseDocumentLists';
 import { IonInput } from '../ionic/IonInput';
 import { type ScreenProps, useBackInterceptor } from '../navigation/screenContext';
@@ -78,9 +83,10 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
   const [model] = useState(
     () =>
       new CaseOverviewModel(route.params.id ?? '', {
-        onError: (text) => void showPopupDialog(text),
+        onError: (_text, error) => void showFailurePopup(error),
         onNotice: (key) => showToast(t(key)),
         onNetworkError: showSnackbarNetworkError,
+        onNeedsConnection: showSnackbarNeedsConnection,
       }),
   );
   useScreenModel(model);

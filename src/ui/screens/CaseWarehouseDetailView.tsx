@@ -13,7 +13,6 @@ import {
   warehouseInfoRows,
   warehouseRequestedDocs,
 } from '../../core/cases/shipmentDetail';
-import { errorText } from '../../core/shared/errors';
 import type { JsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';
 import { DetailSection, InfoRowList, UploadedDocList } from '../components/CaseDetailParts';
@@ -21,7 +20,7 @@ import { RequestedDocs } from '../components/CaseDocumentLists';
 import { LoadStateView } from '../components/LoadStateView';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { ZefHeader } from '../components/ZefHeader';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showFailurePopup } from '../components/ZefPopupDialogUtil';
 import { showToast } from '../components/ZefToast';
 import type { ScreenProps } from '../navigation/screenContext';
 import { useReadLoad } from '../navigation/useScreenLoad';
@@ -47,7 +46,7 @@ export function CaseWarehouseDetailView({ route }: ScreenProps) {
       parts.push(caseRead);
     } catch (error) {
       // Offline the warehouse's own read tells the screen so; one message is enough.
-      if (!isOfflineError(error)) void showPopupDialog(errorText(error));
+      if (!isOfflineError(error)) void showFailurePopup(error);
     }
     const warehouseRead = await DeviceReads.getWarehouseShipment(warehouseShipmentId);
     parts.push(warehouseRead);

@@ -22,8 +22,12 @@ import { TicketWidget } from '../components/TicketWidget';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
 import { presentDialog } from '../components/ZefDialog';
 import { showDuplicateShipmentAction } from '../components/duplicateShipmentAction';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
-import { showSnackbarNetworkError, unfocusField } from '../components/ZefToast';
+import { showFailurePopup } from '../components/ZefPopupDialogUtil';
+import {
+  showSnackbarNeedsConnection,
+  showSnackbarNetworkError,
+  unfocusField,
+} from '../components/ZefToast';
 import { Text } from '../components/Text';
 import { useScreenModel } from '../navigation/useScreenModel';
 
@@ -93,8 +97,9 @@ export function CasesList() {
   const [model] = useState(
     () =>
       new CasesListModel({
-        onError: (text) => void showPopupDialog(text),
+        onError: (_text, error) => void showFailurePopup(error),
         onNetworkError: showSnackbarNetworkError,
+        onNeedsConnection: showSnackbarNeedsConnection,
       }),
   );
   useScreenModel(model);

@@ -4,7 +4,6 @@ import { close, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type DeviceRead, DeviceReads, isOfflineError } from '../../core/offline/deviceReads';
-import { errorText } from '../../core/shared/errors';
 import { registerElements } from '../../core/forms/elements/registerElements';
 import { FormBuilder } from '../../core/forms/formBuilder';
 import { FormBuilderLocationLoader } from '../../core/forms/formBuilderLocationLoader';
@@ -17,7 +16,7 @@ import { Util } from '../../core/shared/util';
 import { ShipmentWidget } from '../components/ShipmentWidget';
 import { LoadFailed } from '../components/LoadFailed';
 import { ZefHeader } from '../components/ZefHeader';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showFailurePopup, showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
 import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
@@ -74,7 +73,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
         if (read.from === 'device') source = { from: read.from, savedAt: read.savedAt };
       } catch (error) {
         offline = !online || isOfflineError(error);
-        if (!offline) void showPopupDialog(errorText(error));
+        if (!offline) void showFailurePopup(error);
       }
       if (!mounted()) return;
       if (!definition) {
@@ -128,7 +127,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
       const { data } = await DeviceReads.getCaseViewId(caseId);
       if (mounted()) setCaseData(data);
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     } finally {
       if (mounted()) setCaseLoading(false);
     }

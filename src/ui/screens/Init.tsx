@@ -4,7 +4,9 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../core/navigation/navigator';
 import { loadStartData } from '../../core/startup/startScreen';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showFailurePopup } from '../components/ZefPopupDialogUtil';
+import { isConnectionFailure } from '../../core/offline/describeFailure';
+import { Util } from '../../core/shared/util';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 
 const started = new Set<number>();
@@ -21,7 +23,12 @@ export function Init({ entryKey }: ScreenProps) {
       started.add(entryKey);
       void loadStartData({
         go: (location) => appNavigator.go(location),
-        showError: (text) => void showPopupDialog(text),
+        // Offline the start goes on with what the device keeps; the screens say what is missing.
+        showError: (text, error) => {
+          if (isConnectionFailure(error)) {
+            void Util.log(`Start without a connection: ${text}`, 'Init', 'warning', 'loadData');
+          } else void showFailurePopup(error);
+        },
       });
     }
     const timer = setTimeout(() => {

@@ -16,7 +16,8 @@ import { Util } from '../../core/shared/util';
 import { TicketWidget } from '../components/TicketWidget';
 import { ZefHeader } from '../components/ZefHeader';
 import { openCaseOfShipment } from '../components/duplicateShipmentAction';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showFailurePopup, showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showSnackbarNeedsConnection } from '../components/ZefToast';
 import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
 import { type ScreenProps, useBackInterceptor, useMounted } from '../navigation/screenContext';
@@ -93,7 +94,8 @@ export function LinkTypeCreation({ route, entryKey }: ScreenProps) {
   const [model] = useState(
     () =>
       new LinkTypeCreationModel(caseId, linkKey, {
-        onError: (text) => void showPopupDialog(text),
+        onError: (_text, error) => void showFailurePopup(error),
+        onNeedsConnection: showSnackbarNeedsConnection,
       }),
   );
   useScreenModel(model);

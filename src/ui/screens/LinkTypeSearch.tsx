@@ -10,8 +10,12 @@ import { ScanSearchBar } from '../components/ScanSearchBar';
 import { TicketWidget } from '../components/TicketWidget';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
 import { openCaseOfShipment } from '../components/duplicateShipmentAction';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
-import { showSnackbarNetworkError, unfocusField } from '../components/ZefToast';
+import { showFailurePopup } from '../components/ZefPopupDialogUtil';
+import {
+  showSnackbarNeedsConnection,
+  showSnackbarNetworkError,
+  unfocusField,
+} from '../components/ZefToast';
 import type { ScreenProps } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
 import { useScreenModel } from '../navigation/useScreenModel';
@@ -23,8 +27,9 @@ export function LinkTypeSearch({ route, entryKey }: ScreenProps) {
   const [model] = useState(
     () =>
       new LinkTypeSearchModel(caseId, linkKey, {
-        onError: (text) => void showPopupDialog(text),
+        onError: (_text, error) => void showFailurePopup(error),
         onNetworkError: showSnackbarNetworkError,
+        onNeedsConnection: showSnackbarNeedsConnection,
       }),
   );
   useScreenModel(model);

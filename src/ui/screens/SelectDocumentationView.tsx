@@ -20,12 +20,11 @@ import {
   documentationFormsOf,
   filterDocumentationForms,
 } from '../../core/cases/pickers';
-import { errorText } from '../../core/shared/errors';
 import { appNavigator } from '../../core/navigation/navigator';
 import { linkIdsOf } from '../../core/navigation/routes';
 import { Util } from '../../core/shared/util';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showFailurePopup } from '../components/ZefPopupDialogUtil';
 import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
 import { IonInput } from '../ionic/IonInput';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
@@ -75,7 +74,7 @@ export function SelectDocumentationView({ route }: ScreenProps) {
       } catch (error) {
         answered = true;
         outcome = !online || isOfflineError(error) ? 'offline' : 'failed';
-        if (outcome === 'failed') void showPopupDialog(errorText(error));
+        if (outcome === 'failed') void showFailurePopup(error);
       }
       if (!mounted()) return;
       if (outcome !== 'no') setAll([]);

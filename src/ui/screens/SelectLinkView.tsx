@@ -3,13 +3,12 @@ import { useEffect, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type MaterialIconTable, loadMaterialIconTable } from '../../core/icons/materialIcons';
 import { selectLinkRows } from '../../core/cases/pickers';
-import { errorText } from '../../core/shared/errors';
 import { appNavigator } from '../../core/navigation/navigator';
 import { loadLinkTypes } from '../../core/startup/startScreen';
 import { Util } from '../../core/shared/util';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { ZefHeader } from '../components/ZefHeader';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showFailurePopup } from '../components/ZefPopupDialogUtil';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
 import { Text } from '../components/Text';
@@ -31,7 +30,7 @@ export function SelectLinkView({ route }: ScreenProps) {
     try {
       await loadLinkTypes();
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     }
     if (!mounted()) return;
     setLoading(false);

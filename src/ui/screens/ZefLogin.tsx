@@ -4,7 +4,6 @@ import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ZefApi } from '../../core/api/zefApi';
 import { debugPrint } from '../../core/shared/diagnostics';
-import { errorText } from '../../core/shared/errors';
 import { appNavigator } from '../../core/navigation/navigator';
 import { onEnvironmentSelected, onSignedIn, parseSignInQr } from '../../core/session/signIn';
 import { ZefConfig } from '../../core/session/zefConfig';
@@ -13,7 +12,7 @@ import type { ZefEnvironment } from '../../core/session/zefEnvironment';
 import { setLocale } from '../../i18n/i18n';
 import { LoginField } from '../components/LoginField';
 import { openPrivacyPage } from '../components/openPrivacyPage';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showFailurePopup } from '../components/ZefPopupDialogUtil';
 import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { Text } from '../components/Text';
@@ -39,7 +38,7 @@ function versionString(): string {
 
 /** The app's handling of a token: errors are shown, the user stays on the sign-in screen. */
 function signIn(token: string): void {
-  onSignedIn(token).catch((error: unknown) => void showPopupDialog(errorText(error)));
+  onSignedIn(token).catch((error: unknown) => void showFailurePopup(error));
 }
 
 async function onLanguageSelected(code: string): Promise<void> {
@@ -75,7 +74,7 @@ export function ZefLogin({ route }: ScreenProps) {
         list = await ZefApi.getEnvironments();
         if (mounted()) setEnvironments(list);
       } catch (error) {
-        void showPopupDialog(errorText(error));
+        void showFailurePopup(error);
       }
       if (env !== undefined) {
         const match = list?.find((environment) => environment.key === env);
@@ -110,7 +109,7 @@ export function ZefLogin({ route }: ScreenProps) {
       if (mounted()) setBusy(false);
     } catch (error) {
       if (mounted()) setBusy(false);
-      await showPopupDialog(errorText(error));
+      await showFailurePopup(error);
     }
   }
 

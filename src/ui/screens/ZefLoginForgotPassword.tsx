@@ -2,11 +2,10 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { type FormEvent, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ZefApi } from '../../core/api/zefApi';
-import { errorText } from '../../core/shared/errors';
 import { appNavigator } from '../../core/navigation/navigator';
 import { ZefHeader } from '../components/ZefHeader';
 import { LoginField } from '../components/LoginField';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showFailurePopup, showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { Text } from '../components/Text';
 
@@ -39,7 +38,7 @@ export function ZefLoginForgotPassword({ entryKey }: ScreenProps) {
       if (appNavigator.current.key === entryKey) appNavigator.pop();
       await showPopupDialog(message);
     } catch (failure) {
-      if (mounted()) await showPopupDialog(errorText(failure));
+      if (mounted()) await showFailurePopup(failure);
     }
   }
 
