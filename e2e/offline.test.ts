@@ -123,7 +123,7 @@ test.describe('the installed app started with the network cut', () => {
   test.use({ serviceWorkers: 'allow' });
 
   // NOTE: needs the read store of the data layer: with the screens' stand-in it keeps no copy.
-  test.fixme('shows the cases and a case from the device, captures a requested document, and uploads it once online', async ({
+  test('shows the cases and a case from the device, captures a requested document, and uploads it once online', async ({
     page,
     context,
   }) => {

@@ -85,11 +85,12 @@ describe('the start sequence', () => {
     expect(Util.firmsSettingsVex).toEqual({});
   });
 
-  it('shows one network error, not two, and still goes home when the service is down', async () => {
+  it('hands on both connection failures (the start screen logs them) and still goes home when the service is down', async () => {
     Util.linkTypeData = { kept: {} };
     const { went, errors } = await start(true, await closedOrigin());
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toMatch(/^Exception: An error occurred: ClientException/);
+    expect(errors).toHaveLength(2);
+    for (const text of errors)
+      expect(text).toMatch(/^Exception: An error occurred: ClientException/);
     expect(went).toEqual(['/home']);
     expect(Util.linkTypeData).toEqual({ kept: {} });
     expect(Util.linkTypesFailed).toBe(true);
