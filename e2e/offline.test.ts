@@ -153,7 +153,7 @@ test.describe('the installed app started with the network cut', () => {
     await expect(form.send()).toBeVisible();
     await expect(form.offlineBanner()).toHaveText(banner);
     await form.fill('receiver_name', 'Ayse Demir');
-    await form.fill('pieces_handed_over', '2');
+    await form.pickNumber('pieces_handed_over', '2');
     await form.takePhoto('delivery_photo');
     await expect(form.pictures('delivery_photo')).toBeVisible();
     await form.startSignature('receiver_signature');

@@ -65,6 +65,19 @@ export class FormPage {
     return this.field(name).locator('.zef-container');
   }
 
+  /** Turns a number picker's wheel to `value` and closes its sheet. */
+  async pickNumber(name: string, value: string): Promise<void> {
+    await this.openChoices(name);
+    const sheet = this.page.locator('.zef-sheet').filter({ has: this.page.locator('ion-picker') });
+    await sheet
+      .locator('ion-picker-column-option')
+      .filter({ hasText: new RegExp(`^${value}$`) })
+      .first()
+      .click();
+    await expect(this.field(name).locator('button.zef-select')).toHaveText(value);
+    await sheet.getByRole('button', { name: 'Done' }).click();
+  }
+
   async openChoices(name: string): Promise<void> {
     await this.field(name).locator('button.zef-select').click();
   }
