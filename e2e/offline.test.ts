@@ -134,6 +134,8 @@ test.describe('the installed app started with the network cut', () => {
     const list = new CasesListPage(page);
     await list.open();
     await expect(list.cards().first()).toBeVisible();
+    // Other tests add cases meanwhile: the device shows the first page as this test saw it.
+    const seen = await list.cards().allTextContents();
     const overview = new CaseOverviewPage(page);
     await overview.open(Number(target.id));
     await expect(overview.requestedDoc('Handover to customs')).toBeEnabled();
@@ -144,7 +146,7 @@ test.describe('the installed app started with the network cut', () => {
     await expect(new PopupDialog(page).dialog()).toHaveCount(0);
     await list.open();
     await expect(list.offlineBanner()).toHaveText(banner);
-    await expect(list.cards().filter({ hasText: 'Customs hold IST–FRA' })).toHaveCount(1);
+    await expect(list.cards()).toHaveText(seen);
     await overview.open(Number(target.id));
     await expect(overview.offlineBanner()).toHaveText(banner);
 
