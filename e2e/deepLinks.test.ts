@@ -1,8 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { CaseOverviewPage } from './pages/CaseOverviewPage';
+import { CaseShipmentDetailPage } from './pages/CaseShipmentDetailPage';
+import { CasesListPage } from './pages/CasesListPage';
 import { HomePage } from './pages/HomePage';
+import { PopupDialog } from './pages/PopupDialog';
 import { StartPage } from './pages/StartPage';
-import { caseWithLinks, signInToken } from './support/service';
+import { caseView, caseWithLinks, signInToken } from './support/service';
 import { signInWithPassword } from './support/signIn';
 
 test.describe('deep links', () => {
@@ -58,4 +61,75 @@ test.describe('deep links', () => {
     const log = await page.evaluate(() => window.vexTest!.log());
     expect(JSON.stringify([log, consoleLines])).not.toContain(token);
   });
+
+  test('a case opened by a link goes back to the cases list, by the arrow and by the phone', async ({
+    page,
+  }) => {
+    const token = await signInToken();
+    const { caseId } = await caseWithLinks(token, 1);
+    await signInWithPassword(page);
+    const overview = new CaseOverviewPage(page);
+    const cases = new CasesListPage(page);
+
+    for (const leave of [() => overview.back().click(), () => page.goBack()]) {
+      await page.goto(`/case_overview/${caseId}`);
+      await expect(overview.statusBand()).toBeVisible();
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      await leave();
+      await expect(cases.screen()).toBeVisible();
+      await expect(overview.screen()).toHaveCount(0);
+      await expect(page).toHaveURL(/\/cases_list$/);
+      // The cases tab is a root: no arrow leads further.
+      await expect(cases.screen().getByRole('button', { name: 'Back' })).toHaveCount(0);
+    }
+  });
+
+  test('a shipment opened by a link goes back to its case, then to the cases list', async ({
+    page,
+  }) => {
+    const token = await signInToken();
+    const { caseId } = await caseWithLinks(token, 1);
+    await signInWithPassword(page);
+    await page.goto(`/case_shipment_detail/${caseId}/1`);
+    const detail = new CaseShipmentDetailPage(page);
+    await expect(detail.title()).toHaveText('Shipment #1');
+
+    await page.goBack();
+    const overview = new CaseOverviewPage(page);
+    await expect(overview.statusBand()).toBeVisible();
+    await expect(detail.screen()).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/case_overview/${caseId}$`));
+
+    await overview.back().click();
+    await expect(new CasesListPage(page).screen()).toBeVisible();
+  });
+
+  for (const way of ['menu', 'banner'] as const) {
+    test(`closing a case opened by a link from the ${way} shows it closed`, async ({ page }) => {
+      const token = await signInToken();
+      const { caseId } = await caseWithLinks(token, 1);
+      await signInWithPassword(page);
+      await page.goto(`/case_overview/${caseId}`);
+      const overview = new CaseOverviewPage(page);
+      await expect(overview.closeBanner()).toBeVisible();
+      await expect(overview.addDocumentation()).toBeVisible();
+
+      if (way === 'menu') {
+        await overview.chooseFromMenu('Close case');
+        await new PopupDialog(page)
+          .dialog()
+          .getByRole('button', { name: 'Close', exact: true })
+          .click();
+      } else {
+        await overview.closeBanner().click();
+      }
+      await expect(overview.statusBand()).toContainText('closed');
+      await expect(overview.closeBanner()).toHaveCount(0);
+      await expect(overview.addDocumentation()).toHaveCount(0);
+      expect((await caseView(token, caseId)).status).toBe('closed');
+
+      await overview.back().click();
+      await expect(new CasesListPage(page).screen()).toBeVisible();
+    });
+  }
 });
