@@ -93,6 +93,8 @@ test.describe('deep links', () => {
     await page.goto(`/case_shipment_detail/${caseId}/1`);
     const detail = new CaseShipmentDetailPage(page);
     await expect(detail.title()).toHaveText('Shipment #1');
+    // The start screen went on to the link: the shipment is alone on the stack.
+    await expect(page.locator('[data-route]')).toHaveCount(1);
 
     await page.goBack();
     const overview = new CaseOverviewPage(page);
@@ -113,6 +115,7 @@ test.describe('deep links', () => {
       const overview = new CaseOverviewPage(page);
       await expect(overview.closeBanner()).toBeVisible();
       await expect(overview.addDocumentation()).toBeVisible();
+      await expect(page.locator('[data-route]')).toHaveCount(1);
 
       if (way === 'menu') {
         await overview.chooseFromMenu('Close case');
