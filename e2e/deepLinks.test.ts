@@ -5,8 +5,10 @@ import { CasesListPage } from './pages/CasesListPage';
 import { HomePage } from './pages/HomePage';
 import { PopupDialog } from './pages/PopupDialog';
 import { StartPage } from './pages/StartPage';
-import { caseView, caseWithLinks, signInToken } from './support/service';
+import { caseView, caseWithLinks, demoCase, signInToken } from './support/service';
 import { signInWithPassword } from './support/signIn';
+
+const hallFour = 'Export FRA–ORD, hall 4';
 
 test.describe('deep links', () => {
   test('opening the app at a case overview opens the case, and the start screen then goes to it', async ({
@@ -65,8 +67,8 @@ test.describe('deep links', () => {
   test('a case opened by a link goes back to the cases list, by the arrow and by the phone', async ({
     page,
   }) => {
-    const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 1);
+    // A demo case: leaving makes no new case that would push others off the first page.
+    const caseId = Number((await demoCase(await signInToken(), hallFour)).id);
     await signInWithPassword(page);
     const overview = new CaseOverviewPage(page);
     const cases = new CasesListPage(page);
@@ -88,11 +90,14 @@ test.describe('deep links', () => {
     page,
   }) => {
     const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 1);
+    const caseId = Number((await demoCase(token, hallFour)).id);
+    const links = (await caseView(token, caseId))._links as { entity: string; object_id: number }[];
+    const route = links.find((link) => link.entity === 'route');
+    if (!route) throw new Error(`The demo case "${hallFour}" has no shipment`);
     await signInWithPassword(page);
-    await page.goto(`/case_shipment_detail/${caseId}/1`);
+    await page.goto(`/case_shipment_detail/${caseId}/${route.object_id}`);
     const detail = new CaseShipmentDetailPage(page);
-    await expect(detail.title()).toHaveText('Shipment #1');
+    await expect(detail.title()).toHaveText(`Shipment #${route.object_id}`);
     // The start screen went on to the link: the shipment is alone on the stack.
     await expect(page.locator('[data-route]')).toHaveCount(1);
 
