@@ -1,9 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { CaseOverviewPage } from './pages/CaseOverviewPage';
+import { CaseShipmentDetailPage } from './pages/CaseShipmentDetailPage';
+import { CasesListPage } from './pages/CasesListPage';
 import { HomePage } from './pages/HomePage';
+import { PopupDialog } from './pages/PopupDialog';
 import { StartPage } from './pages/StartPage';
-import { caseWithLinks, signInToken } from './support/service';
+import { caseView, caseWithLinks, demoCase, signInToken } from './support/service';
 import { signInWithPassword } from './support/signIn';
+
+const hallFour = 'Export FRA–ORD, hall 4';
 
 test.describe('deep links', () => {
   test('opening the app at a case overview opens the case, and the start screen then goes to it', async ({
@@ -58,4 +63,81 @@ test.describe('deep links', () => {
     const log = await page.evaluate(() => window.vexTest!.log());
     expect(JSON.stringify([log, consoleLines])).not.toContain(token);
   });
+
+  test('a case opened by a link goes back to the cases list, by the arrow and by the phone', async ({
+    page,
+  }) => {
+    // A demo case: leaving makes no new case that would push others off the first page.
+    const caseId = Number((await demoCase(await signInToken(), hallFour)).id);
+    await signInWithPassword(page);
+    const overview = new CaseOverviewPage(page);
+    const cases = new CasesListPage(page);
+
+    for (const leave of [() => overview.back().click(), () => page.goBack()]) {
+      await page.goto(`/case_overview/${caseId}`);
+      await expect(overview.statusBand()).toBeVisible();
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+      await leave();
+      await expect(cases.screen()).toBeVisible();
+      await expect(overview.screen()).toHaveCount(0);
+      await expect(page).toHaveURL(/\/cases_list$/);
+      // The cases tab is a root: no arrow leads further.
+      await expect(cases.screen().getByRole('button', { name: 'Back' })).toHaveCount(0);
+    }
+  });
+
+  test('a shipment opened by a link goes back to its case, then to the cases list', async ({
+    page,
+  }) => {
+    const token = await signInToken();
+    const caseId = Number((await demoCase(token, hallFour)).id);
+    const links = (await caseView(token, caseId))._links as { entity: string; object_id: number }[];
+    const route = links.find((link) => link.entity === 'route');
+    if (!route) throw new Error(`The demo case "${hallFour}" has no shipment`);
+    await signInWithPassword(page);
+    await page.goto(`/case_shipment_detail/${caseId}/${route.object_id}`);
+    const detail = new CaseShipmentDetailPage(page);
+    await expect(detail.title()).toHaveText(`Shipment #${route.object_id}`);
+    // The start screen went on to the link: the shipment is alone on the stack.
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+
+    await page.goBack();
+    const overview = new CaseOverviewPage(page);
+    await expect(overview.statusBand()).toBeVisible();
+    await expect(detail.screen()).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`/case_overview/${caseId}$`));
+
+    await overview.back().click();
+    await expect(new CasesListPage(page).screen()).toBeVisible();
+  });
+
+  for (const way of ['menu', 'banner'] as const) {
+    test(`closing a case opened by a link from the ${way} shows it closed`, async ({ page }) => {
+      const token = await signInToken();
+      const { caseId } = await caseWithLinks(token, 1);
+      await signInWithPassword(page);
+      await page.goto(`/case_overview/${caseId}`);
+      const overview = new CaseOverviewPage(page);
+      await expect(overview.closeBanner()).toBeVisible();
+      await expect(overview.addDocumentation()).toBeVisible();
+      await expect(page.locator('[data-route]')).toHaveCount(1);
+
+      if (way === 'menu') {
+        await overview.chooseFromMenu('Close case');
+        await new PopupDialog(page)
+          .dialog()
+          .getByRole('button', { name: 'Close', exact: true })
+          .click();
+      } else {
+        await overview.closeBanner().click();
+      }
+      await expect(overview.statusBand()).toContainText('closed');
+      await expect(overview.closeBanner()).toHaveCount(0);
+      await expect(overview.addDocumentation()).toHaveCount(0);
+      expect((await caseView(token, caseId)).status).toBe('closed');
+
+      await overview.back().click();
+      await expect(new CasesListPage(page).screen()).toBeVisible();
+    });
+  }
 });

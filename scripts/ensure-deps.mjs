@@ -12,7 +12,7 @@ const marker = `${root}/node_modules/.installed-lock-hash`;
 export function ensureDeps() {
   const lockHash = createHash('sha256').update(readFileSync(lockFile)).digest('hex');
   if (existsSync(marker) && readFileSync(marker, 'utf8').trim() === lockHash) return;
-  console.log('Installing npm packages (npm ci)…');
+  console.log('Installing npm packages (npm ci)… this takes a few minutes on a fresh machine.');
   const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
     cwd: root,
     stdio: 'inherit',

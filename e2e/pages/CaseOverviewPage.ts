@@ -7,6 +7,7 @@ export class CaseOverviewPage {
 
   readonly screen = () => this.page.locator('[data-route="caseOverview"]');
   readonly title = () => this.screen().locator('ion-title');
+  readonly back = () => this.screen().getByRole('button', { name: 'Back' });
   readonly statusBand = () => this.screen().locator('.zef-status-band');
   readonly docsBadge = () => this.screen().getByTestId('docs-badge');
   readonly linkRows = () => this.screen().locator('.zef-link-row');

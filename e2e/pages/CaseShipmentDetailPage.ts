@@ -6,6 +6,7 @@ export class CaseShipmentDetailPage {
 
   readonly screen = () => this.page.locator('[data-route="caseShipmentDetail"]');
   readonly title = () => this.screen().locator('ion-title');
+  readonly back = () => this.screen().getByRole('button', { name: 'Back' });
   readonly band = () => this.screen().locator('.zef-detail-band');
   readonly origin = () => this.band().locator('.zef-detail-place').first();
   readonly destination = () => this.band().locator('.zef-detail-place-end');

@@ -315,13 +315,49 @@ describe('rename', () => {
 describe('close', () => {
   it('from the menu answers true after the service closed the case', async () => {
     const { model, notices } = await loaded(view({}));
-    server.answer({ status: 200, body: '{"data":{}}' });
+    server.answer((request) =>
+      request.method === 'POST'
+        ? { status: 200, body: '{"data":{}}' }
+        : { status: 200, body: view({ status: 'closed' }) },
+    );
     await expect(model.closeFromMenu()).resolves.toBe(true);
     expect(posts().map((request) => request.url)).toEqual([
       '/vex/cases/close/12.json?auth_token=T0K',
     ]);
     expect(notices).toEqual(['hint_case_closed']);
     expect(model.backResult).toEqual({ refresh: true });
+  });
+
+  // A case opened alone (a link, a notification) stays on screen after the close.
+  it.each([
+    ['menu', 'the reload answers', { status: 200, body: view({ status: 'closed' }) }, []],
+    [
+      'menu',
+      'the reload fails',
+      { status: 500, body: '{}' },
+      ['Exception: An error occurred: Exception: API call failed with status code: 500'],
+    ],
+    ['banner', 'the reload answers', { status: 200, body: view({ status: 'closed' }) }, []],
+    [
+      'banner',
+      'the reload fails',
+      { status: 500, body: '{}' },
+      ['Exception: An error occurred: Exception: API call failed with status code: 500'],
+    ],
+  ])('from the %s shows the case closed when %s', async (path, _reload, reload, expectedErrors) => {
+    const { model, errors } = await loaded(view({ status: 'open' }));
+    server.answer((request) =>
+      request.method === 'POST' ? { status: 200, body: '{"data":{}}' } : reload,
+    );
+    await (path === 'menu' ? model.closeFromMenu() : model.closeFromBanner());
+    expect(server.requests.map((request) => request.method)).toEqual(['POST', 'GET']);
+    expect(model.isClosed).toBe(true);
+    expect(model.showCloseBanner).toBe(false);
+    expect(model.showActionButtons).toBe(false);
+    expect(model.closeMenuEnabled).toBe(false);
+    expect(model.name).toBe('Pallet 4');
+    expect(errors).toEqual(expectedErrors);
+    expect(model.loading).toBe(false);
   });
 
   it('from the banner reloads and shows the closed case', async () => {

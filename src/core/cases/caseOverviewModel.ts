@@ -514,18 +514,21 @@ export class CaseOverviewModel extends ScreenModel {
 
   /**
    * The confirmation's primary button. Answers true when the case is closed: the view then
-   * leaves with `backResult`. A failure shows its text and the screen stays as it was.
+   * leaves with `backResult` when a screen lies below. The screen shows the closed case either
+   * way, since one opened alone (by a link or a notification) stays. A failure shows its text
+   * and the screen stays as it was.
    */
   closeFromMenu(): Promise<boolean> {
     return this.busy(async () => {
       try {
         await requireService(() => Api.closeCase(this.caseId));
-        this.notices.send('hint_case_closed');
-        return true;
       } catch (error) {
         this.failed(error);
         return false;
       }
+      await this.showClosed();
+      this.notices.send('hint_case_closed');
+      return true;
     });
   }
 
@@ -539,8 +542,16 @@ export class CaseOverviewModel extends ScreenModel {
         this.failed(error);
         return;
       }
-      await this.refreshList();
+      await this.showClosed();
       this.notices.send('hint_case_closed');
     });
+  }
+
+  // The service closed the case: the screen shows it closed at once, also when the reload that
+  // brings its new "modified" fails (that failure keeps what is shown).
+  private async showClosed(): Promise<void> {
+    if (this.hasCase) this.caseMap = { ...this.caseMap, status: 'closed' };
+    this.notify();
+    await this.refreshList();
   }
 }

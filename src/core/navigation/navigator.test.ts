@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from './navigator';
-import { linkIdsOf, matchRoute, selectedTabIndex } from './routes';
+import { linkIdsOf, matchRoute, parentLocation, selectedTabIndex } from './routes';
 
 describe('route table', () => {
   it.each([
@@ -61,6 +61,36 @@ describe('route table', () => {
     ['/', 0],
   ])('tab of %s is %i', (location, index) => {
     expect(selectedTabIndex(location)).toBe(index);
+  });
+
+  it.each([
+    ['/case_overview/12', '/cases_list'],
+    ['/case_shipment_detail/12/99', '/case_overview/12'],
+    ['/case_warehouse_detail/12/7', '/case_overview/12'],
+    ['/case_link_detail/12/3', '/case_overview/12'],
+    ['/case_form_detail/12/7', '/case_overview/12'],
+    ['/case_form_detail/12', '/case_overview/12'],
+    ['/form/12/documentation/31?requested_doc_id=5', '/case_overview/12'],
+    ['/select_documentation/a%20b', '/case_overview/a%20b'],
+    ['/info', '/settings'],
+    ['/logs_view', '/settings'],
+    ['/login_forgot', '/login'],
+    ['/signature', '/home'],
+    ['/nowhere', '/home'],
+    ['/', undefined],
+    ['/login?env=test', undefined],
+    ['/home', undefined],
+    ['/cases_list', undefined],
+    ['/settings', undefined],
+  ])('the parent of %s is %s', (location, parent) => {
+    expect(parentLocation(matchRoute(location))).toBe(parent);
+  });
+
+  it('names a route for every parent', () => {
+    for (const location of ['/case_overview/1', '/case_form_detail/1', '/info', '/qr_scan']) {
+      const parent = parentLocation(matchRoute(location));
+      expect(parent && matchRoute(parent).name).not.toBe('notFound');
+    }
   });
 
   it.each([
@@ -143,6 +173,53 @@ describe('navigator', () => {
     void nav.push('/info');
     await nav.back();
     expect(nav.current.route.name).toBe('home');
+  });
+
+  it.each([
+    ['/case_overview/12', ['/cases_list']],
+    ['/case_shipment_detail/12/99', ['/case_overview/12', '/cases_list']],
+    ['/case_warehouse_detail/12/7', ['/case_overview/12', '/cases_list']],
+    ['/logs_view', ['/settings']],
+  ])('back from %s alone walks %j, then stops', async (start, walk) => {
+    const nav = new AppNavigator(start);
+    const seen: string[] = [];
+    while (nav.canGoBack()) {
+      expect(await nav.back()).toBe(true);
+      seen.push(nav.current.route.location);
+      expect(nav.stack).toHaveLength(1);
+    }
+    expect(seen).toEqual(walk);
+    expect(await nav.back()).toBe(false);
+  });
+
+  it('asks a lone screen before replacing it by its parent', async () => {
+    const nav = new AppNavigator('/form/12/documentation/2');
+    let allow = false;
+    nav.intercept(nav.current.key, () => allow);
+    await nav.back();
+    expect(nav.current.route.name).toBe('form');
+    allow = true;
+    await nav.back();
+    expect(nav.stack.map((e) => e.route.location)).toEqual(['/case_overview/12']);
+  });
+
+  it('lets a lone screen that leaves itself from its interceptor go to its parent once', async () => {
+    const nav = new AppNavigator('/case_overview/12');
+    nav.intercept(nav.current.key, () => {
+      nav.leave({ refresh: true });
+      return false;
+    });
+    await nav.back();
+    expect(nav.stack.map((e) => e.route.location)).toEqual(['/cases_list']);
+  });
+
+  it('leave pops with a result when a screen lies underneath', async () => {
+    const nav = new AppNavigator('/cases_list');
+    const result = nav.push('/case_overview/12');
+    expect(nav.leave({ refresh: true })).toBe(true);
+    await expect(result).resolves.toEqual({ refresh: true });
+    expect(nav.stack.map((e) => e.route.location)).toEqual(['/cases_list']);
+    expect(nav.leave()).toBe(false);
   });
 
   it('tells subscribers about each change, with a new snapshot each time', () => {

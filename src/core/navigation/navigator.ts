@@ -1,6 +1,7 @@
 // The app's navigation: one stack of screens, opened by path. `push` answers the pushed screen's
-// result; `go` replaces the stack; back goes through the top screen's interceptor.
-import { type RouteMatch, matchRoute } from './routes';
+// result; `go` replaces the stack; back goes through the top screen's interceptor. A screen alone
+// on the stack (opened by a link or a notification) goes back to its parent in the route table.
+import { type RouteMatch, matchRoute, parentLocation } from './routes';
 
 export type StackEntry = {
   /** Unique for the life of the process; screens key their state on it. */
@@ -56,6 +57,18 @@ export class AppNavigator {
     return true;
   }
 
+  /**
+   * Leaves the top screen: pops it like `pop`, or, when it is alone on the stack, replaces it by
+   * its parent screen (nobody waits for its result then). Answers whether it left.
+   */
+  leave(result?: unknown): boolean {
+    if (this.pop(result)) return true;
+    const parent = parentLocation(this.current.route);
+    if (parent === undefined) return false;
+    this.go(parent);
+    return true;
+  }
+
   /** Closes screens from the top until `predicate` holds for the top one. */
   popUntil(predicate: (entry: StackEntry) => boolean): void {
     while (this.entries.length > 1 && !predicate(this.current)) {
@@ -76,15 +89,15 @@ export class AppNavigator {
     this.emit();
   }
 
-  /** The phone's back action: asks the top screen's interceptor, then pops. */
+  /** The phone's back action: asks the top screen's interceptor, then leaves it. */
   async back(): Promise<boolean> {
-    if (this.entries.length <= 1) return false;
+    if (!this.canGoBack()) return false;
     const top = this.current;
     const interceptor = this.interceptors.get(top.key);
     if (interceptor && !(await interceptor())) return true;
     // The screen may have closed itself while it asked.
     if (this.current.key !== top.key) return true;
-    return this.pop();
+    return this.leave();
   }
 
   /** Lets the screen of `key` decide about leaving by back; returns the removal. */
@@ -97,6 +110,11 @@ export class AppNavigator {
 
   canPop(): boolean {
     return this.entries.length > 1;
+  }
+
+  /** Whether back leads somewhere: a screen under the top one, or the lone screen's parent. */
+  canGoBack(): boolean {
+    return this.canPop() || parentLocation(this.current.route) !== undefined;
   }
 
   subscribe(listener: Listener): () => void {

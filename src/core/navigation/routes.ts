@@ -1,5 +1,5 @@
 // The route table: every screen's path and the parameters it is handed.
-import { type MatchFunction, match } from 'path-to-regexp';
+import { type MatchFunction, compile, match } from 'path-to-regexp';
 import type { TranslationKey } from '../shared/translationKey';
 
 /** Where a route is shown: inside the tab shell, or above it on the root stack. */
@@ -29,39 +29,78 @@ export type RouteName =
   | 'form'
   | 'signature';
 
-type RouteDef = { name: RouteName; path: string; layer: RouteLayer };
+type RouteDef = {
+  name: RouteName;
+  path: string;
+  layer: RouteLayer;
+  /**
+   * Where back leads when the screen is alone on the stack (opened by a link or a notification):
+   * a path whose parameters are taken from the screen's own. None for the start, sign-in and tab
+   * screens, which are the roots themselves.
+   */
+  parent?: string;
+};
+
+const caseParent = '/case_overview/:caseId';
 
 export const routeTable: readonly RouteDef[] = [
   { name: 'init', path: '/', layer: 'root' },
   { name: 'login', path: '/login', layer: 'root' },
-  { name: 'loginForgot', path: '/login_forgot', layer: 'root' },
-  { name: 'qrScan', path: '/qr_scan', layer: 'root' },
+  { name: 'loginForgot', path: '/login_forgot', layer: 'root', parent: '/login' },
+  { name: 'qrScan', path: '/qr_scan', layer: 'root', parent: '/home' },
   { name: 'home', path: '/home', layer: 'shell' },
   { name: 'casesList', path: '/cases_list', layer: 'shell' },
   { name: 'settings', path: '/settings', layer: 'shell' },
-  { name: 'info', path: '/info', layer: 'root' },
-  { name: 'logs', path: '/logs_view', layer: 'root' },
-  { name: 'currentUploads', path: '/current_uploads', layer: 'root' },
-  { name: 'uploadedPhotos', path: '/uploaded_photos', layer: 'root' },
-  { name: 'caseOverview', path: '/case_overview/:id', layer: 'root' },
-  { name: 'caseFormDetail', path: '/case_form_detail/:caseId{/:formId}', layer: 'root' },
-  { name: 'caseLinkDetail', path: '/case_link_detail/:caseId/:linkId', layer: 'root' },
+  { name: 'info', path: '/info', layer: 'root', parent: '/settings' },
+  { name: 'logs', path: '/logs_view', layer: 'root', parent: '/settings' },
+  { name: 'currentUploads', path: '/current_uploads', layer: 'root', parent: '/settings' },
+  { name: 'uploadedPhotos', path: '/uploaded_photos', layer: 'root', parent: '/settings' },
+  { name: 'caseOverview', path: '/case_overview/:id', layer: 'root', parent: '/cases_list' },
+  {
+    name: 'caseFormDetail',
+    path: '/case_form_detail/:caseId{/:formId}',
+    layer: 'root',
+    parent: caseParent,
+  },
+  {
+    name: 'caseLinkDetail',
+    path: '/case_link_detail/:caseId/:linkId',
+    layer: 'root',
+    parent: caseParent,
+  },
   {
     name: 'caseShipmentDetail',
     path: '/case_shipment_detail/:caseId/:shipmentId',
     layer: 'root',
+    parent: caseParent,
   },
   {
     name: 'caseWarehouseDetail',
     path: '/case_warehouse_detail/:caseId/:warehouseShipmentId',
     layer: 'root',
+    parent: caseParent,
   },
-  { name: 'selectDocumentation', path: '/select_documentation/:caseId', layer: 'root' },
-  { name: 'selectLink', path: '/select_link/:caseId', layer: 'root' },
-  { name: 'linkTypeSearch', path: '/link_type_search/:caseId/:linkKey', layer: 'root' },
-  { name: 'linkTypeCreation', path: '/link_type_creation/:caseId/:linkKey', layer: 'root' },
-  { name: 'form', path: '/form/:caseId/:type/:formId', layer: 'root' },
-  { name: 'signature', path: '/signature', layer: 'root' },
+  {
+    name: 'selectDocumentation',
+    path: '/select_documentation/:caseId',
+    layer: 'root',
+    parent: caseParent,
+  },
+  { name: 'selectLink', path: '/select_link/:caseId', layer: 'root', parent: caseParent },
+  {
+    name: 'linkTypeSearch',
+    path: '/link_type_search/:caseId/:linkKey',
+    layer: 'root',
+    parent: caseParent,
+  },
+  {
+    name: 'linkTypeCreation',
+    path: '/link_type_creation/:caseId/:linkKey',
+    layer: 'root',
+    parent: caseParent,
+  },
+  { name: 'form', path: '/form/:caseId/:type/:formId', layer: 'root', parent: caseParent },
+  { name: 'signature', path: '/signature', layer: 'root', parent: '/home' },
 ];
 
 /** The three tabs of the shell, in order. */
@@ -84,8 +123,10 @@ const matchers: {
   def: RouteDef;
   names: string[];
   test: MatchFunction<Partial<Record<string, string>>>;
+  parent: ((params: Record<string, string>) => string) | undefined;
 }[] = routeTable.map((def) => ({
   def,
+  parent: def.parent === undefined ? undefined : compile(def.parent),
   // Every declared parameter is handed over; an optional one that is absent as "".
   names: [...def.path.matchAll(/:(\w+)/g)].map((m) => m[1] ?? ''),
   test: match(def.path, { decode: decodeURIComponent }),
@@ -113,6 +154,23 @@ export function matchRoute(location: string, extra?: unknown): RouteMatch {
     }
   }
   return { name: 'notFound', layer: 'root', location, path, params: {}, query, extra };
+}
+
+/**
+ * Where back leads from `route` when nothing lies under it on the stack: the cases list for a
+ * case, the case for what it opens, settings for what settings opens, home for the rest. None for
+ * the roots (start, sign-in, the three tabs).
+ */
+export function parentLocation(route: RouteMatch): string | undefined {
+  if (route.name === 'notFound') return '/home';
+  const parent = matchers.find((m) => m.def.name === route.name)?.parent;
+  if (!parent) return undefined;
+  try {
+    return parent(route.params);
+  } catch {
+    // A parameter the parent needs is missing: home is always there.
+    return '/home';
+  }
 }
 
 /** The index of the selected tab: the first tab path the location starts with, else 0. */

@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 // The SQLite worker: the database lives on the origin private file system through the
 // "opfs-sahpool" file system, which needs no special page headers and survives reloads.
-import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { whileLocked } from './lockedRetry';
 import { oo1Operations } from './oo1';
 import type { SqlRequestMessage, SqlResponseMessage } from './protocol';
 
@@ -9,9 +10,20 @@ type Operations = ReturnType<typeof oo1Operations>;
 
 let database: Operations | undefined;
 
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0];
+
 async function open(name: string): Promise<Operations> {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'vex-pool', initialCapacity: 6 });
+  // A start that fails must leave the stored files alone (by default the pool deletes its folder
+  // when it cannot start), and a later try must really try again rather than answer the cached
+  // failure. The files are often held for a moment by the page before this one.
+  const options: PoolOptions & { forceReinitIfPreviouslyFailed: boolean } = {
+    name: 'vex-pool',
+    initialCapacity: 6,
+    preserveOnInitFailure: true,
+    forceReinitIfPreviouslyFailed: true,
+  };
+  const pool = await whileLocked(() => sqlite3.installOpfsSAHPoolVfs(options));
   return oo1Operations(new pool.OpfsSAHPoolDb(`/${name}`));
 }
 

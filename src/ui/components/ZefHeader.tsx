@@ -23,7 +23,7 @@ export function ZefHeader({
   return (
     <IonHeader>
       <IonToolbar>
-        {back && appNavigator.canPop() ? (
+        {back && appNavigator.canGoBack() ? (
           <IonButtons slot="start">
             <IonButton aria-label={t('navigation_back')} onClick={() => void appNavigator.back()}>
               <IonIcon slot="icon-only" icon={arrowBack} />

@@ -99,7 +99,7 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
   }, [model]);
 
   const leave = () => {
-    if (appNavigator.current.key === entryKey) appNavigator.pop(model.backResult);
+    if (appNavigator.current.key === entryKey) appNavigator.leave(model.backResult);
   };
   useBackInterceptor(() => {
     leave();
@@ -120,9 +120,10 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
       title: t(confirmation.titleKey),
       primaryButtonText: t(confirmation.primaryKey),
       secondaryButtonText: t(confirmation.secondaryKey),
+      // Closed, the case goes back to the screen below; opened alone, it stays and shows closed.
       onPrimaryButtonPressed: () =>
         void model.closeFromMenu().then((closed) => {
-          if (closed) leave();
+          if (closed && appNavigator.current.key === entryKey) appNavigator.pop(model.backResult);
         }),
     });
   };
