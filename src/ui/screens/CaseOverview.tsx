@@ -11,7 +11,8 @@ import {
 import { arrowBack, checkmarkCircle, closeCircle, settingsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { CaseOverviewModel, type Label } from '../../core/cases/caseOverviewModel';
+import { CaseOverviewModel, type Label, type LinkChoice } from '../../core/cases/caseOverviewModel';
+import { labelText } from '../../core/shared/translationKey';
 import { utilColors } from '../../core/shared/util';
 import { appNavigator } from '../../core/navigation/navigator';
 import { MaterialIcon } from '../components/MaterialIcon';
@@ -38,7 +39,7 @@ function LinkChoices({
   choices,
   onDone,
 }: {
-  choices: { linkId: string; label: string }[];
+  choices: LinkChoice[];
   onDone: (ticked: string[] | undefined) => void;
 }) {
   const { t } = useTranslation();
@@ -61,7 +62,9 @@ function LinkChoices({
                 )
               }
             />
-            {choice.label}
+            <Text>
+              {labelText(choice.entity, t)} #{choice.objectId}
+            </Text>
           </label>
         ))}
       </div>
