@@ -35,4 +35,8 @@ export class CaseChoiceDialog {
   caseEntry(caseId: number | string) {
     return this.dialog().getByText(`Case #${String(caseId)}`, { exact: true });
   }
+  /** The whole row of a case: its number and its name. */
+  caseRow(caseId: number | string) {
+    return this.dialog().locator('ion-item').filter({ has: this.caseEntry(caseId) });
+  }
 }
