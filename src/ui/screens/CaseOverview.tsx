@@ -275,6 +275,9 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
           </span>
           <MaterialIcon name="checklist" />
         </div>
+        {model.hasCase && model.requestedDocRows.length === 0 ? (
+          <p className="zef-section-none">{t('case_detail_no_requested_docs')}</p>
+        ) : null}
         {model.requestedDocRows.map((row) => (
           <button
             key={row.key}
@@ -305,6 +308,9 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
         <div className="zef-section-header">
           <b>{t('case_overview_links')}</b>
         </div>
+        {model.hasCase && model.links.length === 0 ? (
+          <p className="zef-section-none">{t('case_overview_no_links')}</p>
+        ) : null}
         {model.links.map((link, index) => (
           <ShipmentWidget key={`${String(link.id)}#${index}`} link={link} />
         ))}
@@ -315,6 +321,9 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
           <p className="zef-waiting-uploads" data-testid="waiting-uploads">
             {t('case_overview_waiting_upload', { count: model.waitingUploads })}
           </p>
+        ) : null}
+        {model.hasCase && model.forms.length === 0 ? (
+          <p className="zef-section-none">{t('case_detail_no_uploaded_docs')}</p>
         ) : null}
         <UploadedDocs docs={[...model.forms]} caseId={model.caseId} push={push} />
         <div className="zef-form-bottom" />
