@@ -18,6 +18,9 @@ export class AppNavigator {
   private nextKey = 1;
   private listeners = new Set<Listener>();
   private interceptors = new Map<number, BackInterceptor>();
+  // Sheets open over the top screen, newest last: back closes the newest before the screen is
+  // asked, so closing a sheet never leaves (or asks to leave) the screen under it.
+  private overlays: (() => void)[] = [];
   // One array per state of the stack, so that views can compare snapshots by identity.
   private snapshot: readonly StackEntry[] = [];
 
@@ -78,6 +81,11 @@ export class AppNavigator {
 
   /** The phone's back action: asks the top screen's interceptor, then pops. */
   async back(): Promise<boolean> {
+    const overlay = this.overlays.pop();
+    if (overlay) {
+      overlay();
+      return true;
+    }
     if (this.entries.length <= 1) return false;
     const top = this.current;
     const interceptor = this.interceptors.get(top.key);
@@ -93,6 +101,20 @@ export class AppNavigator {
     return () => {
       if (this.interceptors.get(key) === interceptor) this.interceptors.delete(key);
     };
+  }
+
+  /** A sheet over the screens that back closes first; returns the removal (on its own close). */
+  overlay(close: () => void): () => void {
+    this.overlays.push(close);
+    return () => {
+      const index = this.overlays.lastIndexOf(close);
+      if (index >= 0) this.overlays.splice(index, 1);
+    };
+  }
+
+  /** Whether a back action has something to close: a sheet, or a screen above the first. */
+  canGoBack(): boolean {
+    return this.overlays.length > 0 || this.canPop();
   }
 
   canPop(): boolean {

@@ -14,7 +14,7 @@ export function syncHistory(navigator: AppNavigator): () => void {
   const onPopState = (event: PopStateEvent) => {
     const state = event.state as GuardState | null;
     if (state?.vex !== 'guard') return;
-    if (!navigator.canPop()) {
+    if (!navigator.canGoBack()) {
       // Nothing to go back to in the app: the next back press may leave it.
       return;
     }
