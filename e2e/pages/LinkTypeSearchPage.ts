@@ -9,6 +9,8 @@ export class LinkTypeSearchPage {
   readonly tickets = () => this.screen().locator('.zef-ticket');
   readonly linkButton = () => this.screen().locator('ion-button.zef-link-search-button');
   readonly back = () => this.screen().getByRole('button', { name: 'Back' });
+  /** What stands in place of no results: a hint before a search, or that it found nothing. */
+  readonly empty = () => this.screen().getByTestId('list-empty');
   ticket(text: string) {
     return this.tickets().filter({ hasText: text });
   }
@@ -37,6 +39,8 @@ export class CaseChoiceDialog {
   }
   /** The whole row of a case: its number and its name. */
   caseRow(caseId: number | string) {
-    return this.dialog().locator('ion-item').filter({ has: this.caseEntry(caseId) });
+    return this.dialog()
+      .locator('ion-item')
+      .filter({ has: this.caseEntry(caseId) });
   }
 }
