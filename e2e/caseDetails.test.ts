@@ -135,5 +135,9 @@ test.describe('case details', () => {
     await expect(detail.rowTitles().nth(0)).toHaveText('Created');
     await expect(detail.rowTitles().nth(1)).toHaveText('Modified');
     await expect(detail.field('Id')).toHaveText(String(object.id));
+    // A time stamp of the object reads like the link's own dates, not as the service sent it.
+    expect(String(object.created)).toMatch(/^\d{4}-\d{2}-\d{2}/);
+    await expect(detail.field('Created')).not.toHaveText(String(object.created));
+    await expect(detail.field('Created')).toHaveText(/\d{4}.*\d{1,2}:\d{2}:\d{2}/);
   });
 });

@@ -72,7 +72,9 @@ test.describe('adding documentation', () => {
     await overview.addDocumentation().click();
     const choices = new LinkChoicesDialog(page);
     await expect(choices.checkboxes()).toHaveCount(2);
-    await choices.checkbox('Route #2').check();
+    // The object carries the name the overview gives it.
+    await expect(overview.linkRows().first()).toContainText('Shipment #');
+    await choices.checkbox('Shipment #2').check();
     await choices.accept().click();
     await new SelectDocumentationPage(page).item('Damage report').click();
     const form = new FormPage(page);
@@ -169,7 +171,9 @@ test.describe('linking shipments', () => {
     await expect(search.tickets()).toHaveCount(1);
     await expect(search.linkButton()).toHaveCount(0);
     await search.tickets().click();
-    await new CaseChoiceDialog(page).caseEntry(String(holder.id)).click();
+    const cases = new CaseChoiceDialog(page);
+    await expect(cases.caseRow(String(holder.id))).toContainText('Vaccines BOM–FRA on arrival');
+    await cases.caseEntry(String(holder.id)).click();
     await expect(new CaseShipmentDetailPage(page).screen()).toBeVisible();
     expect(await page.evaluate(() => window.vexTest!.location())).toMatch(
       new RegExp(`^/case_shipment_detail/${String(holder.id)}/\\d+$`),

@@ -53,6 +53,7 @@ test.describe('the logs screen', () => {
     await logs.deleteAll().click();
     await dialog.button('OK').click();
     await expect(logs.rows()).toHaveCount(0);
+    await expect(logs.empty()).toHaveText('No log entries yet');
   });
 
   test('exports the whole log as a text file', async ({ page }) => {

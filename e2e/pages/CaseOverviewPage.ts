@@ -27,6 +27,8 @@ export class CaseOverviewPage {
   /** In place of a case never kept on the phone, offline. */
   readonly needsConnection = () => this.screen().locator('.zef-needs-connection');
   readonly waitingUploads = () => this.screen().getByTestId('waiting-uploads');
+  /** What an empty section says in its place. */
+  readonly emptySections = () => this.screen().locator('.zef-section-none');
 
   requestedDoc(title: string) {
     return this.requestedDocs().filter({ hasText: title });

@@ -78,6 +78,14 @@ export class FormPage {
     await sheet.getByRole('button', { name: 'Done' }).click();
   }
 
+  /** The bottom sheet of a date-time or number field, with its Done button. */
+  readonly sheet = () => this.page.locator('.zef-sheet[role="dialog"]');
+  readonly sheetDone = () => this.sheet().getByRole('button', { name: 'Done' });
+  /** The close button over a picture field's preview. */
+  removePicture(name: string): Locator {
+    return this.field(name).locator('ion-button.zef-picture-remove');
+  }
+
   async openChoices(name: string): Promise<void> {
     await this.field(name).locator('button.zef-select').click();
   }

@@ -9,6 +9,8 @@ export class LinkTypeSearchPage {
   readonly tickets = () => this.screen().locator('.zef-ticket');
   readonly linkButton = () => this.screen().locator('ion-button.zef-link-search-button');
   readonly back = () => this.screen().getByRole('button', { name: 'Back' });
+  /** What stands in place of no results: a hint before a search, or that it found nothing. */
+  readonly empty = () => this.screen().getByTestId('list-empty');
   ticket(text: string) {
     return this.tickets().filter({ hasText: text });
   }
@@ -34,5 +36,11 @@ export class CaseChoiceDialog {
   readonly dialog = () => this.page.locator('.zef-dialog');
   caseEntry(caseId: number | string) {
     return this.dialog().getByText(`Case #${String(caseId)}`, { exact: true });
+  }
+  /** The whole row of a case: its number and its name. */
+  caseRow(caseId: number | string) {
+    return this.dialog()
+      .locator('ion-item')
+      .filter({ has: this.caseEntry(caseId) });
   }
 }

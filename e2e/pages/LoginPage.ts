@@ -47,5 +47,6 @@ export class LoginForgotPage {
 
   readonly screen = () => this.page.locator('[data-route="loginForgot"]');
   readonly email = () => this.screen().locator('input[type="email"]');
+  readonly title = () => this.screen().locator('.zef-login-title');
   readonly submit = () => this.screen().locator('ion-button[type="submit"]');
 }

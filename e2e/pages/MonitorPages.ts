@@ -49,6 +49,7 @@ export class LogsPage {
   readonly screen = () => this.page.locator('[data-route="logs"]');
   readonly title = () => this.screen().locator('ion-title');
   readonly rows = () => this.screen().getByRole('listitem');
+  readonly empty = () => this.screen().getByTestId('list-empty');
   readonly deleteAll = () => this.screen().getByRole('button', { name: 'Delete all logs' });
   readonly share = () => this.screen().getByRole('button', { name: 'Share log as text file' });
   row(text: string) {

@@ -9,6 +9,7 @@ export class SelectDocumentationPage {
   readonly search = () => this.screen().getByRole('textbox', { name: 'Search documentation' });
   readonly clearSearch = () => this.screen().getByRole('button', { name: 'Clear search' });
   readonly back = () => this.screen().getByRole('button', { name: 'Back' });
+  readonly empty = () => this.screen().getByTestId('list-empty');
   /** Offline: the offline banner over the stored list, or the sentence that it needs a connection. */
   readonly offlineState = () =>
     this.screen().locator('.zef-offline-banner, .zef-needs-connection').first();

@@ -23,15 +23,69 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
+// i18next picks `key_<category>` by the language's plural rules, so a plural text of English
+// (`_one` and `_other`) needs in each language exactly the categories that language's rules name.
+// A key that merely ends in a category's name (`failure_lead_other`) is no plural.
+const pluralSuffix = /_(zero|one|two|few|many|other)$/;
+
+function pluralBases(english: readonly string[]): Set<string> {
+  return new Set(
+    english
+      .filter((k) => k.endsWith('_one'))
+      .map((k) => k.slice(0, -'_one'.length))
+      .filter((base) => english.includes(`${base}_other`)),
+  );
+}
+
+function expectedKeys(english: readonly string[], locale: string): string[] {
+  const categories = new Intl.PluralRules(locale).resolvedOptions().pluralCategories;
+  const plural = pluralBases(english);
+  const single = english.filter((k) => !plural.has(k.replace(pluralSuffix, '')));
+  return [
+    ...single,
+    ...[...plural].flatMap((base) => categories.map((c) => `${base}_${c}`)),
+  ].sort();
+}
+
 describe('locale files', () => {
   const english = Object.keys(locale('en')).sort();
 
-  it.each(supportedLocales.map((l) => l.code))('%s has every key, each translated', (code) => {
-    const texts = locale(code);
-    expect(Object.keys(texts).sort()).toEqual(english);
-    for (const [key, text] of Object.entries(texts)) {
-      expect(typeof text === 'string' && text.trim() !== '', `${code}: ${key}`).toBe(true);
-    }
+  it.each(supportedLocales.map((l) => [l.code, l.locale]))(
+    '%s has every key, each plural in its own forms, each translated',
+    (code, tag) => {
+      const texts = locale(code);
+      expect(Object.keys(texts).sort()).toEqual(expectedKeys(english, tag));
+      for (const [key, text] of Object.entries(texts)) {
+        expect(typeof text === 'string' && text.trim() !== '', `${code}: ${key}`).toBe(true);
+      }
+    },
+  );
+
+  it.each([
+    ['a language of two forms', 'de-DE', ['a', 'n_one', 'n_other'], ['a', 'n_one', 'n_other']],
+    [
+      'a language of four forms',
+      'ru-RU',
+      ['n_one', 'n_other'],
+      ['n_few', 'n_many', 'n_one', 'n_other'],
+    ],
+    ['a language of three forms', 'hr-HR', ['n_other', 'n_one'], ['n_few', 'n_one', 'n_other']],
+    ['a key that only ends like a form', 'ru-RU', ['lead_other'], ['lead_other']],
+  ])('asks of %s every form its rules name', (_label, tag, englishKeys, expected) => {
+    expect(expectedKeys(englishKeys, tag)).toEqual(expected);
+  });
+
+  it.each([
+    ['en', 1, 'Delete 1 photo from this device?'],
+    ['en', 3, 'Delete 3 photos from this device?'],
+    ['de', 1, '1 Foto von diesem Gerät löschen?'],
+    ['hr', 3, 'Izbrisati 3 fotografije s ovog uređaja?'],
+    ['hr', 5, 'Izbrisati 5 fotografija s ovog uređaja?'],
+    ['hr', 21, 'Izbrisati 21 fotografiju s ovog uređaja?'],
+  ])('in %s counts %i photos in the right form', async (code, count, expected) => {
+    await initTranslations(memoryPreferences().preferences, ['en-US']);
+    await setLocale(code);
+    expect(i18next.t('confirmation_uploaded_photos_delete', { count })).toBe(expected);
   });
 
   // Keys that travel in typed fields and tables (`labelKey`, `filterStatusKey`, ...) never meet
@@ -46,7 +100,8 @@ describe('locale files', () => {
       }
     }
     expect(used.size).toBeGreaterThan(0);
-    expect([...used].filter((key) => !english.includes(key))).toEqual([]);
+    const plural = pluralBases(english);
+    expect([...used].filter((key) => !english.includes(key) && !plural.has(key))).toEqual([]);
   });
 });
 

@@ -144,6 +144,21 @@ describe('CaseLinkDetail', () => {
     });
   });
 
+  it.each([
+    ['a time stamp', created, Util.formatDatetime(created)],
+    [
+      'a time stamp as the database writes it',
+      '2024-03-05 09:30:00',
+      Util.formatDatetime('2024-03-05 09:30:00'),
+    ],
+    ['a bare date, as it is', '2024-03-05', '2024-03-05'],
+    ['a text that only starts like one', '2024-03-05T99:99 soon', '2024-03-05T99:99 soon'],
+    ['a number, as it is', 20240305, '20240305'],
+  ])('writes a field holding %s like every other date', (_label, value, text) => {
+    const model = caseLinkDetailModel({ ...routeLink, object: { arrived: value } });
+    expect(model?.fields).toEqual([{ title: 'Arrived', value: text }]);
+  });
+
   it('is blank while the link is empty, and lists no fields without object', () => {
     expect(caseLinkDetailModel({})).toBeUndefined();
     expect(caseLinkDetailModel(bareWarehouseLink)?.fields).toEqual([]);

@@ -102,6 +102,14 @@ export function caseLinkDetailTitle(link: JsonMap | undefined, linkId: string): 
   return `${capitalize(Util.text(link.entity))} #${Util.text(link.object_id)}`;
 }
 
+// A field of the object that holds a time stamp reads like every other date on screen; a bare
+// date or a number stays as it is, having no time of day to place in the device's zone.
+const dateTimePattern = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/;
+
+function isDateTimeText(value: unknown): value is string {
+  return typeof value === 'string' && dateTimePattern.test(value);
+}
+
 /** A JSON value written out as the link detail lists it: null as "null", lists and maps inline. */
 export function jsonValueText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -136,7 +144,7 @@ export function caseLinkDetailModel(link: JsonMap | undefined): CaseLinkDetailMo
     modified: { titleKey: 'case_form_detail_modified', value: dateText(link.modified) },
     fields: Object.entries(mapOf(link.object)).map(([key, value]) => ({
       title: capitalize(key),
-      value: jsonValueText(value),
+      value: isDateTimeText(value) ? dateText(value) : jsonValueText(value),
     })),
   };
 }

@@ -264,9 +264,9 @@ describe('adding documentation', () => {
     const step = model.addDocumentation();
     if (step.kind !== 'chooseLinks') throw new Error(`Unexpected step ${step.kind}`);
     expect(step.choices).toEqual([
-      { linkId: '70', label: 'Route #4' },
-      { linkId: '71', label: 'Warehouse #5' },
-      { linkId: '72', label: 'Customs Declaration #6' },
+      { linkId: '70', entity: { key: 'text_route' }, objectId: '4' },
+      { linkId: '71', entity: { text: 'Warehouse' }, objectId: '5' },
+      { linkId: '72', entity: { text: 'Customs Declaration' }, objectId: '6' },
     ]);
     expect(step.route(ticked)).toEqual({
       path: '/select_documentation/12',

@@ -10,9 +10,9 @@ import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from '../uploads/uploaderService';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { Config } from '../session/config';
-import { capitalize } from '../shared/stringExtension';
 import type { Label, TranslationKey } from '../shared/translationKey';
 import { type UploadedDocTile, uploadedDocTiles } from './caseDocuments';
+import { entityLabel } from './entityLabel';
 import { Util, utilColors } from '../shared/util';
 import { ScreenModel } from '../screenState/screenModel';
 
@@ -55,7 +55,8 @@ export type CloseConfirmation = {
   secondaryKey: 'confirmation_cancel';
 };
 
-export type LinkChoice = { linkId: string; label: string };
+/** A link offered for new documentation: its object's name and id, as the requested documents show them. */
+export type LinkChoice = { linkId: string; entity: Label; objectId: string };
 
 /** What "+ case_overview_additional_documentation_btn" does, by the number of links. */
 export type AddDocumentationStep =
@@ -109,7 +110,6 @@ function requestedTaskOf(form: Form): string | undefined {
 
 /** The badge at 70 % opacity: alpha 0xB3. */
 const badgeAlpha = 'B3';
-const routeEntities = ['route', 'routes', 'shipment'];
 
 function listOf(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
@@ -376,14 +376,11 @@ export class CaseOverviewModel extends ScreenModel {
       const done = doc.status === 'done';
       // The service's answer that it is done wins over what the phone still holds.
       const pending = !done && this.pendingTasks.has(Util.text(doc.id));
-      const entity = Util.text(doc.attached_entity);
       return {
         key: `${Util.text(doc.id)}#${index}`,
         title: Util.text(dataOf(doc).name),
         done,
-        entity: routeEntities.includes(entity)
-          ? { key: 'text_route' }
-          : { text: capitalize(entity) },
+        entity: entityLabel(Util.text(doc.attached_entity)),
         objectId: Util.text(doc.attached_object_id),
         pending,
         enabled: !done && !pending && !editing,
@@ -435,7 +432,8 @@ export class CaseOverviewModel extends ScreenModel {
     }
     const choices = links.map((link) => ({
       linkId: Util.text(link.id),
-      label: `${capitalize(Util.text(link.entity))} #${Util.text(link.object_id)}`,
+      entity: entityLabel(Util.text(link.entity)),
+      objectId: Util.text(link.object_id),
     }));
     return {
       kind: 'chooseLinks',

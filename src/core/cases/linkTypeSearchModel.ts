@@ -33,6 +33,7 @@ export class LinkTypeSearchModel extends ScreenModel {
   private text = '';
   // The text the shown results were found with; the field may have changed since.
   private resultsQuery = '';
+  private searchFailed = false;
   // Each search takes a number; a slower, older search must not fill in the newer one's list.
   private generation = 0;
 
@@ -49,6 +50,15 @@ export class LinkTypeSearchModel extends ScreenModel {
 
   get results(): readonly JsonMap[] {
     return this.resultList;
+  }
+
+  /**
+   * What stands in place of an empty result list: a hint before the first search (or after
+   * one that failed, which told its failure), else that the search found nothing.
+   */
+  get emptyState(): 'hint' | 'none' | undefined {
+    if (this.loading || this.resultList.length > 0) return undefined;
+    return this.resultsQuery === '' || this.searchFailed ? 'hint' : 'none';
   }
 
   get searchText(): string {
@@ -102,6 +112,7 @@ export class LinkTypeSearchModel extends ScreenModel {
     const generation = ++this.generation;
     this.resultList = [];
     this.resultsQuery = text;
+    this.searchFailed = false;
     await this.busy(async () => {
       if (text === '') return;
       const found: JsonMap[] = [];
@@ -119,6 +130,7 @@ export class LinkTypeSearchModel extends ScreenModel {
         }
         this.markLinked(found);
       } catch (error) {
+        if (generation === this.generation) this.searchFailed = true;
         this.fail(error);
       }
       if (generation === this.generation) this.resultList = found;

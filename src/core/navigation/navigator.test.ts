@@ -165,6 +165,42 @@ describe('navigator', () => {
     expect(nav.stack.map((e) => e.route.name)).toEqual(['home', 'caseOverview']);
   });
 
+  it.each([
+    ['over a screen that would ask', ['/home', '/form/1/documentation/2']],
+    ['over the only screen', ['/form/1/documentation/2']],
+  ])('closes an open sheet first, %s, and leaves the screen alone', async (_label, paths) => {
+    const [first = '/', ...rest] = paths;
+    const nav = new AppNavigator(first);
+    for (const path of rest) void nav.push(path);
+    let asked = 0;
+    nav.intercept(nav.current.key, () => {
+      asked += 1;
+      return true;
+    });
+    const closed: string[] = [];
+    nav.overlay(() => closed.push('older'));
+    const removeNewer = nav.overlay(() => closed.push('newer'));
+    expect(nav.canGoBack()).toBe(true);
+    await expect(nav.back()).resolves.toBe(true);
+    removeNewer(); // the sheet's own removal after it closed is harmless
+    await nav.back();
+    expect(closed).toEqual(['newer', 'older']);
+    expect(nav.current.route.name).toBe('form');
+    expect(asked).toBe(0);
+    expect(nav.canGoBack()).toBe(paths.length > 1);
+  });
+
+  it('forgets a sheet that closed by itself', async () => {
+    const nav = new AppNavigator('/home');
+    void nav.push('/info');
+    const closed: string[] = [];
+    const remove = nav.overlay(() => closed.push('sheet'));
+    remove();
+    await nav.back();
+    expect(closed).toEqual([]);
+    expect(nav.current.route.name).toBe('home');
+  });
+
   it('forgets an interceptor when its screen leaves', async () => {
     const nav = new AppNavigator('/home');
     void nav.push('/form/1/documentation/2');

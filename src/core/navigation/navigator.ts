@@ -19,6 +19,9 @@ export class AppNavigator {
   private nextKey = 1;
   private listeners = new Set<Listener>();
   private interceptors = new Map<number, BackInterceptor>();
+  // Sheets open over the top screen, newest last: back closes the newest before the screen is
+  // asked, so closing a sheet never leaves (or asks to leave) the screen under it.
+  private overlays: (() => void)[] = [];
   // One array per state of the stack, so that views can compare snapshots by identity.
   private snapshot: readonly StackEntry[] = [];
 
@@ -91,6 +94,11 @@ export class AppNavigator {
 
   /** The phone's back action: asks the top screen's interceptor, then leaves it. */
   async back(): Promise<boolean> {
+    const overlay = this.overlays.pop();
+    if (overlay) {
+      overlay();
+      return true;
+    }
     if (!this.canGoBack()) return false;
     const top = this.current;
     const interceptor = this.interceptors.get(top.key);
@@ -108,13 +116,24 @@ export class AppNavigator {
     };
   }
 
+  /** A sheet over the screens that back closes first; returns the removal (on its own close). */
+  overlay(close: () => void): () => void {
+    this.overlays.push(close);
+    return () => {
+      const index = this.overlays.lastIndexOf(close);
+      if (index >= 0) this.overlays.splice(index, 1);
+    };
+  }
+
   canPop(): boolean {
     return this.entries.length > 1;
   }
 
-  /** Whether back leads somewhere: a screen under the top one, or the lone screen's parent. */
+  /** Whether back leads somewhere: a sheet to close, a screen under the top one, or the lone screen's parent. */
   canGoBack(): boolean {
-    return this.canPop() || parentLocation(this.current.route) !== undefined;
+    return (
+      this.overlays.length > 0 || this.canPop() || parentLocation(this.current.route) !== undefined
+    );
   }
 
   subscribe(listener: Listener): () => void {

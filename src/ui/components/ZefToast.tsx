@@ -11,6 +11,8 @@ export type ToastOptions = {
   onDidDismiss?: () => void;
   /** Names the toast, so that it can be dismissed. */
   id?: string;
+  /** A button at the end of the message (an undo), which closes it. */
+  action?: { text: string; onPress: () => void };
 };
 type Request = { message: string; options: ToastOptions };
 
@@ -66,6 +68,13 @@ export function ToastHost() {
         ...(options.icon ? { icon: options.icon } : {}),
         ...(options.id ? { id: options.id } : {}),
         ...(options.closable ? { buttons: [{ icon: close, role: 'cancel', side: 'end' }] } : {}),
+        ...(options.action
+          ? {
+              buttons: [
+                { text: options.action.text, side: 'end', handler: options.action.onPress },
+              ],
+            }
+          : {}),
       }).then(
         (toast) => void toast.onDidDismiss().then(() => options.onDidDismiss?.()),
         () => options.onDidDismiss?.(),
@@ -102,6 +111,11 @@ async function presentToast(options: Parameters<typeof toastController.create>[0
   const toast = await toastController.create(options);
   await toast.present();
   return toast;
+}
+
+/** Takes the message named `id` from the screen, if it is there. */
+export function dismissToast(id: string): void {
+  void toastController.dismiss(undefined, undefined, id).catch(() => undefined);
 }
 
 /** Takes the focus from every field, so that the on-screen keyboard closes. */

@@ -17,6 +17,12 @@ function caseIdOf(entry: unknown): string {
   return typeof id === 'string' ? id : JSON.stringify(id);
 }
 
+/** The case's name as the service sent it; a case without one shows its number only. */
+function caseNameOf(entry: unknown): string {
+  const name = isJsonMap(entry) ? entry.name : undefined;
+  return typeof name === 'string' ? name.trim() : '';
+}
+
 async function createAndLink(
   shipmentId: string,
   entity: string,
@@ -66,6 +72,7 @@ export async function showDuplicateShipmentAction(
         <IonList lines="none">
           {cases.map((entry, index) => {
             const caseId = caseIdOf(entry);
+            const name = caseNameOf(entry);
             return (
               <IonItem
                 key={`${caseId}#${index}`}
@@ -76,7 +83,14 @@ export async function showDuplicateShipmentAction(
                   onCase(caseId);
                 }}
               >
-                <IonLabel>Case #{caseId}</IonLabel>
+                <IonLabel className="zef-duplicate-case">
+                  <Text>Case #{caseId}</Text>
+                  {name === '' ? null : (
+                    <p className="zef-duplicate-case-name">
+                      <Text>{name}</Text>
+                    </p>
+                  )}
+                </IonLabel>
               </IonItem>
             );
           })}

@@ -57,7 +57,7 @@ function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () =>
               {state.pictures >= 1 ? (
                 <p className="zef-sent-count">
                   <b>{state.pictures} </b>
-                  {t('form_alert_uploading')}
+                  {t('form_alert_uploading', { count: state.pictures })}
                 </p>
               ) : null}
             </div>

@@ -11,7 +11,8 @@ import {
 import { arrowBack, checkmarkCircle, closeCircle, settingsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { CaseOverviewModel, type Label } from '../../core/cases/caseOverviewModel';
+import { CaseOverviewModel, type Label, type LinkChoice } from '../../core/cases/caseOverviewModel';
+import { labelText } from '../../core/shared/translationKey';
 import { utilColors } from '../../core/shared/util';
 import { appNavigator } from '../../core/navigation/navigator';
 import { MaterialIcon } from '../components/MaterialIcon';
@@ -38,7 +39,7 @@ function LinkChoices({
   choices,
   onDone,
 }: {
-  choices: { linkId: string; label: string }[];
+  choices: LinkChoice[];
   onDone: (ticked: string[] | undefined) => void;
 }) {
   const { t } = useTranslation();
@@ -61,7 +62,9 @@ function LinkChoices({
                 )
               }
             />
-            {choice.label}
+            <Text>
+              {labelText(choice.entity, t)} #{choice.objectId}
+            </Text>
           </label>
         ))}
       </div>
@@ -273,6 +276,9 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
           </span>
           <MaterialIcon name="checklist" />
         </div>
+        {model.hasCase && model.requestedDocRows.length === 0 ? (
+          <p className="zef-section-none">{t('case_detail_no_requested_docs')}</p>
+        ) : null}
         {model.requestedDocRows.map((row) => (
           <button
             key={row.key}
@@ -303,6 +309,9 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
         <div className="zef-section-header">
           <b>{t('case_overview_links')}</b>
         </div>
+        {model.hasCase && model.links.length === 0 ? (
+          <p className="zef-section-none">{t('case_overview_no_links')}</p>
+        ) : null}
         {model.links.map((link, index) => (
           <ShipmentWidget key={`${String(link.id)}#${index}`} link={link} />
         ))}
@@ -313,6 +322,9 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
           <p className="zef-waiting-uploads" data-testid="waiting-uploads">
             {t('case_overview_waiting_upload', { count: model.waitingUploads })}
           </p>
+        ) : null}
+        {model.hasCase && model.forms.length === 0 ? (
+          <p className="zef-section-none">{t('case_detail_no_uploaded_docs')}</p>
         ) : null}
         <UploadedDocs docs={[...model.forms]} caseId={model.caseId} push={push} />
         <div className="zef-form-bottom" />

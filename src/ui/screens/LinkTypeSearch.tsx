@@ -91,6 +91,11 @@ export function LinkTypeSearch({ route, entryKey }: ScreenProps) {
               />
             </div>
           ))}
+          {model.emptyState ? (
+            <p className="zef-list-empty" data-testid="list-empty">
+              {model.emptyState === 'hint' ? t('link_search_hint') : t('link_search_no_results')}
+            </p>
+          ) : null}
           {model.hasCase ? (
             <IonButton
               expand="block"

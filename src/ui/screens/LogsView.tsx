@@ -86,6 +86,11 @@ export function LogsView() {
             );
           })}
         </div>
+        {!loading && entries.length === 0 ? (
+          <p className="zef-list-empty" data-testid="list-empty">
+            {t('logs_empty')}
+          </p>
+        ) : null}
       </IonContent>
     </IonPage>
   );

@@ -151,6 +151,13 @@ export function SelectDocumentationView({ route }: ScreenProps) {
             </IonItem>
           ))}
         </IonList>
+        {!loading && failed === 'no' && shown.length === 0 ? (
+          <p className="zef-list-empty" data-testid="list-empty">
+            {all.length === 0
+              ? t('select_documentation_empty')
+              : t('select_documentation_no_match')}
+          </p>
+        ) : null}
       </IonContent>
     </IonPage>
   );

@@ -63,6 +63,11 @@ export function SelectLinkView({ route }: ScreenProps) {
             </IonItem>
           ))}
         </IonList>
+        {!Util.linkTypesFailed && rows.length === 0 && !loading ? (
+          <p className="zef-list-empty" data-testid="list-empty">
+            {t('select_link_empty')}
+          </p>
+        ) : null}
       </IonContent>
     </IonPage>
   );

@@ -118,7 +118,7 @@ export function UploadedPhotosView() {
                 onClick={() =>
                   void confirmDelete(
                     selected,
-                    t('confirmation_uploaded_photos_delete', { number: String(selected.length) }),
+                    t('confirmation_uploaded_photos_delete', { count: selected.length }),
                   )
                 }
               >

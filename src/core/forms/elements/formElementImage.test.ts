@@ -156,6 +156,38 @@ describe('FormElementImage capture', () => {
   });
 });
 
+describe('undoing the removal of a picture', () => {
+  it.each([
+    ['a photo of ours', {}, 'LOCAL'],
+    ['a picture on the service', { default: 'case/1/photo.jpg' }, 'NETWORK'],
+  ])('brings back %s as it was', async (_label, field, origin) => {
+    const { builder, image } = imageForm({ ...field, required: true });
+    if (origin === 'LOCAL') {
+      camera.next({ data: jpeg, name: 'a.jpg' });
+      await image.takePhoto();
+    }
+    const before = image.getJson();
+    const undo = image.removePicture();
+    expect(builder.validate()).toBe(1);
+    expect(undo()).toBe(true);
+    expect([image.origin, image.getJson(), builder.validate()]).toEqual([origin, before, 0]);
+    // An undo runs once: a second tap after another removal does not bring an old picture.
+    image.removePicture();
+    expect(undo()).toBe(false);
+    expect(image.hasPicture).toBe(false);
+  });
+
+  it('never replaces a photo taken after the removal', async () => {
+    const { image } = imageForm({ default: 'case/1/photo.jpg' });
+    const undo = image.removePicture();
+    camera.next({ data: jpeg, name: 'new.jpg' });
+    await image.takePhoto();
+    const path = `/app/Documents/photo_123_7_${takenAt}.jpg`;
+    expect(undo()).toBe(false);
+    expect([image.origin, image.getJson().value]).toEqual(['LOCAL', path]);
+  });
+});
+
 describe('FormElementImage from the service', () => {
   it('shows a "default" from the service, sends no value for it, and passes when required', () => {
     const { builder, image } = imageForm({ default: 'case/1/photo.jpg', required: true });

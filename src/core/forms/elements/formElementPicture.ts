@@ -43,12 +43,24 @@ export abstract class FormElementPicture extends FormElement {
 
   /**
    * The close button: the form no longer holds the picture. Its files and photo row stay; they
-   * belong to the photo retention.
+   * belong to the photo retention. Answers the undo, which brings the picture back while the
+   * field is still empty (a picture taken since is never replaced) and says whether it did.
    */
-  removePicture(): void {
+  removePicture(): () => boolean {
+    const removed = { value: this.currentValue, origin: this.currentOrigin };
     this.currentValue = '';
     this.notify();
     this.formBuilder.layoutChanges.send();
+    let spent = false;
+    return () => {
+      if (spent || removed.value === '' || this.currentValue !== '') return false;
+      spent = true;
+      this.currentValue = removed.value;
+      this.currentOrigin = removed.origin;
+      this.notify();
+      this.formBuilder.layoutChanges.send();
+      return true;
+    };
   }
 
   /** The case's number for file names and photo rows; 0 when the case id is not a number. */

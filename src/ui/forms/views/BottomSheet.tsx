@@ -1,18 +1,36 @@
-import type { ReactNode } from 'react';
+import { IonButton } from '@ionic/react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { appNavigator } from '../../../core/navigation/navigator';
+import { Text } from '../../components/Text';
 
-/** A sheet from the bottom over everything; a tap beside it closes it. */
+/**
+ * A sheet from the bottom over everything; a tap beside it, the phone's back button or its
+ * Done button closes it, and none of them leaves the screen under it.
+ */
 export function BottomSheet({
   open,
   title,
   onClose,
+  doneText,
   children,
 }: {
   open: boolean;
   title: string;
   onClose: () => void;
+  /** The text of the button that closes the sheet below its content. */
+  doneText: string;
   children: ReactNode;
 }) {
+  const latest = useRef(onClose);
+  useEffect(() => {
+    latest.current = onClose;
+  });
+  useEffect(() => {
+    if (!open) return undefined;
+    return appNavigator.overlay(() => latest.current());
+  }, [open]);
+
   if (!open) return null;
   return createPortal(
     <div
@@ -22,6 +40,9 @@ export function BottomSheet({
       <div className="zef-sheet zef-sheet-auto" role="dialog" aria-modal="true" aria-label={title}>
         <div className="zef-sheet-title">{title}</div>
         {children}
+        <IonButton expand="block" className="zef-sheet-done" onClick={onClose}>
+          <Text>{doneText}</Text>
+        </IonButton>
       </div>
     </div>,
     document.body,

@@ -72,6 +72,7 @@ export function DatetimeView({ element }: ElementViewProps<FormElementDatetime>)
       <BottomSheet
         open={start !== undefined}
         title={element.sheetTitle}
+        doneText={t('text_done')}
         onClose={() => setStart(undefined)}
       >
         {start ? (

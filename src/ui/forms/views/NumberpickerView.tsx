@@ -44,7 +44,12 @@ export function NumberpickerView({ element }: ElementViewProps<FormElementNumber
           </IonButton>
         ) : null}
       </div>
-      <BottomSheet open={open} title={element.sheetTitle} onClose={() => setOpen(false)}>
+      <BottomSheet
+        open={open}
+        title={element.sheetTitle}
+        doneText={t('text_done')}
+        onClose={() => setOpen(false)}
+      >
         <IonPicker>
           <IonPickerColumn
             value={wheels.integerIndex}
@@ -69,9 +74,6 @@ export function NumberpickerView({ element }: ElementViewProps<FormElementNumber
             </IonPickerColumn>
           ) : null}
         </IonPicker>
-        <IonButton expand="block" onClick={() => setOpen(false)}>
-          <Text>{t('text_done')}</Text>
-        </IonButton>
       </BottomSheet>
     </FieldFrame>
   );

@@ -11,7 +11,7 @@ import type { FormElementSignature } from '../../../core/forms/elements/formElem
 import { appNavigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/shared/platform';
 import { showPopupDialog } from '../../components/ZefPopupDialogUtil';
-import { unfocusField } from '../../components/ZefToast';
+import { dismissToast, showToast, unfocusField } from '../../components/ZefToast';
 import type { ElementViewProps } from '../elementViews';
 import { useElement } from '../useElement';
 import { FieldFrame } from './FieldFrame';
@@ -94,11 +94,35 @@ function Preview({
   );
 }
 
+// One undo at a time: a newer removal's message replaces the older one.
+const undoToastId = 'zef-picture-undo';
+const undoMs = 5000;
+
+/**
+ * The close button of a picture: it leaves the form at once, and a message at the bottom offers
+ * to bring it back for a few seconds. Leaving the form takes the message with it.
+ */
+function useRemoveWithUndo(element: FormElementImage | FormElementSignature): () => void {
+  const { t } = useTranslation();
+  useEffect(() => () => dismissToast(undoToastId), []);
+  return () => {
+    unfocusField();
+    const undo = element.removePicture();
+    dismissToast(undoToastId);
+    showToast(t('form_picture_removed'), {
+      id: undoToastId,
+      durationMs: undoMs,
+      action: { text: t('text_undo'), onPress: () => void undo() },
+    });
+  };
+}
+
 export function ImageView({ element }: ElementViewProps<FormElementImage>) {
   useElement(element);
   const { t } = useTranslation();
   const [source, setSource] = useState<PictureSource | undefined>();
   const [busy, setBusy] = useState(false);
+  const remove = useRemoveWithUndo(element);
   useEffect(() => {
     let current = true;
     if (element.hasPicture) {
@@ -118,7 +142,7 @@ export function ImageView({ element }: ElementViewProps<FormElementImage>) {
           source={source}
           viewer={element.viewerSource()}
           onLoad={() => element.formBuilder.layoutChanges.send()}
-          {...(element.readonly ? {} : { onRemove: () => element.removePicture() })}
+          {...(element.readonly ? {} : { onRemove: remove })}
         />
       ) : element.readonly ? null : (
         <IonButton
@@ -146,6 +170,7 @@ export function SignatureElementView({ element }: ElementViewProps<FormElementSi
   useElement(element);
   const { t } = useTranslation();
   const source = element.hasPicture ? element.previewSource() : undefined;
+  const remove = useRemoveWithUndo(element);
   return (
     <FieldFrame element={element}>
       {source ? (
@@ -153,7 +178,7 @@ export function SignatureElementView({ element }: ElementViewProps<FormElementSi
           source={source}
           viewer={element.viewerSource()}
           onLoad={() => element.formBuilder.layoutChanges.send()}
-          {...(element.readonly ? {} : { onRemove: () => element.removePicture() })}
+          {...(element.readonly ? {} : { onRemove: remove })}
         />
       ) : element.readonly ? null : (
         <IonButton
