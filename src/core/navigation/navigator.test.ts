@@ -187,7 +187,7 @@ describe('navigator', () => {
     expect(closed).toEqual(['newer', 'older']);
     expect(nav.current.route.name).toBe('form');
     expect(asked).toBe(0);
-    expect(nav.canGoBack()).toBe(paths.length > 1);
+    expect(nav.canPop()).toBe(paths.length > 1);
   });
 
   it('forgets a sheet that closed by itself', async () => {
