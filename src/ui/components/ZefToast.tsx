@@ -11,6 +11,8 @@ export type ToastOptions = {
   onDidDismiss?: () => void;
   /** Names the toast, so that it can be dismissed. */
   id?: string;
+  /** A button in the message (e.g. "start empty"), run when pressed. */
+  action?: { text: string; handler: () => void };
 };
 type Request = { message: string; options: ToastOptions };
 
@@ -65,7 +67,16 @@ export function ToastHost() {
         cssClass: 'zef-toast',
         ...(options.icon ? { icon: options.icon } : {}),
         ...(options.id ? { id: options.id } : {}),
-        ...(options.closable ? { buttons: [{ icon: close, role: 'cancel', side: 'end' }] } : {}),
+        ...(options.action || options.closable
+          ? {
+              buttons: [
+                ...(options.action
+                  ? [{ text: options.action.text, side: 'end' as const, handler: options.action.handler }]
+                  : []),
+                ...(options.closable ? [{ icon: close, role: 'cancel', side: 'end' as const }] : []),
+              ],
+            }
+          : {}),
       }).then(
         (toast) => void toast.onDidDismiss().then(() => options.onDidDismiss?.()),
         () => options.onDidDismiss?.(),
