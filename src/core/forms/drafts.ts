@@ -109,6 +109,10 @@ function readList(text: unknown): string[] {
   }
 }
 
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
 function rowToDraft(row: Record<string, unknown>): Draft {
   let extra: unknown;
   try {
@@ -118,11 +122,11 @@ function rowToDraft(row: Record<string, unknown>): Draft {
   }
   return {
     key: String(row.draft_key),
-    caseId: String(row.case_id ?? ''),
+    caseId: textOf(row.case_id),
     kind: row.form_kind === 'link' ? 'link' : 'documentation',
-    formId: String(row.form_id ?? ''),
-    title: String(row.title ?? ''),
-    route: String(row.route ?? ''),
+    formId: textOf(row.form_id),
+    title: textOf(row.title),
+    route: textOf(row.route),
     extra,
     savedAt: Number(row.saved_at ?? 0),
     open: Number(row.open ?? 0) === 1,

@@ -95,7 +95,8 @@ export async function loadStartData({ go, showError, reopen }: StartScreenDeps):
 
   const deepLink = StartHooks.takePendingDeepLink?.();
   // A reload or a kill while a form was shown brings the user back to it with its draft.
-  const open = signedIn && !deepLink && reopen ? await Drafts.openDraft().catch(() => undefined) : undefined;
+  const open =
+    signedIn && !deepLink && reopen ? await Drafts.openDraft().catch(() => undefined) : undefined;
   if (deepLink) go(deepLink);
   else if (open && reopen) reopen(open);
   else go(signedIn ? '/home' : '/login');

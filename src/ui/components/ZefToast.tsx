@@ -71,9 +71,17 @@ export function ToastHost() {
           ? {
               buttons: [
                 ...(options.action
-                  ? [{ text: options.action.text, side: 'end' as const, handler: options.action.handler }]
+                  ? [
+                      {
+                        text: options.action.text,
+                        side: 'end' as const,
+                        handler: options.action.handler,
+                      },
+                    ]
                   : []),
-                ...(options.closable ? [{ icon: close, role: 'cancel', side: 'end' as const }] : []),
+                ...(options.closable
+                  ? [{ icon: close, role: 'cancel', side: 'end' as const }]
+                  : []),
               ],
             }
           : {}),

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { ZefProgressBar } from '../components/ZefProgressBar';
 import { close, informationCircleOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type DeviceRead, DeviceReads, isOfflineError } from '../../core/offline/deviceReads';
 import { registerElements } from '../../core/forms/elements/registerElements';
@@ -64,7 +64,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
   const [attempt, setAttempt] = useState(0);
 
   // The draft keeper follows the page: hidden (app switch, camera, tab discarded) writes at once.
-  const keeperRef = useMemo<{ current: DraftKeeper | undefined }>(() => ({ current: undefined }), []);
+  const keeperRef = useRef<DraftKeeper | undefined>(undefined);
   useEffect(() => {
     const flush = () => void keeperRef.current?.flush();
     const onVisibility = () => document.visibilityState === 'hidden' && flush();
@@ -75,6 +75,36 @@ export function FormView({ route, entryKey }: ScreenProps) {
       window.removeEventListener('pagehide', flush);
     };
   }, [keeperRef]);
+
+  /** Restores a stored draft into the new form and starts keeping it; runs after the defaults. */
+  function startKeeper(made: FormBuilder, key: DraftKey, definition: JsonMap, draft?: Draft) {
+    const place = {
+      title: Util.text(definition.name),
+      route: route.location,
+      extra: route.extra ?? null,
+    };
+    if (draft) {
+      const { unrestored } = made.restoreState(draft.state);
+      showToast(t(unrestored.length > 0 ? 'draft_restored_partly' : 'draft_restored'), {
+        durationMs: 6000,
+        action: { text: t('draft_start_empty'), handler: () => void startEmpty(draft.key) },
+      });
+    }
+    const keeper = new DraftKeeper(made, key, place, made.captureState(), draft !== undefined);
+    keeperRef.current = keeper;
+    keeper.start();
+  }
+
+  /** The toast's "start empty": the draft goes and the form is built again without it. */
+  async function startEmpty(keyText: string) {
+    const keeper = keeperRef.current;
+    keeperRef.current = undefined;
+    await keeper?.stop();
+    await Drafts.discard(keyText).catch(() => undefined);
+    if (!mounted()) return;
+    setLoaded(undefined);
+    setAttempt((n) => n + 1);
+  }
 
   // A definition that could not be loaded (or is no usable form) gives no form at all: an empty
   // one would post an empty documentation. The screen offers the load again instead.
@@ -159,36 +189,6 @@ export function FormView({ route, entryKey }: ScreenProps) {
     // The route of a screen never changes while it is shown; a retry loads again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [attempt]);
-
-  /** Restores a stored draft into the new form and starts keeping it; runs after the defaults. */
-  function startKeeper(made: FormBuilder, key: DraftKey, definition: JsonMap, draft?: Draft) {
-    const place = {
-      title: Util.text(definition.name),
-      route: route.location,
-      extra: route.extra ?? null,
-    };
-    if (draft) {
-      const { unrestored } = made.restoreState(draft.state);
-      showToast(t(unrestored.length > 0 ? 'draft_restored_partly' : 'draft_restored'), {
-        durationMs: 6000,
-        action: { text: t('draft_start_empty'), handler: () => void startEmpty(draft.key) },
-      });
-    }
-    const keeper = new DraftKeeper(made, key, place, made.captureState(), draft !== undefined);
-    keeperRef.current = keeper;
-    keeper.start();
-  }
-
-  /** The toast's "start empty": the draft goes and the form is built again without it. */
-  async function startEmpty(keyText: string) {
-    const keeper = keeperRef.current;
-    keeperRef.current = undefined;
-    await keeper?.stop();
-    await Drafts.discard(keyText).catch(() => undefined);
-    if (!mounted()) return;
-    setLoaded(undefined);
-    setAttempt((n) => n + 1);
-  }
 
   function leave() {
     Config.editingDocumentation = false;
