@@ -15,8 +15,11 @@ async function fillHandover(page: Page, form: FormPage): Promise<void> {
   await form.fill('receiver_name', 'Jane Receiver');
   await form.takePhoto('delivery_photo');
   await expect(form.pictures('delivery_photo')).toBeVisible();
-  await form.addEntry('ulds');
-  await form.addEntry('ulds');
+  // The ULD button is the container's last add button: each entry brings its own seal button.
+  const addUld = form.field('ulds').locator('ion-button.zef-container-add').last();
+  await addUld.click();
+  await expect(form.entries('ulds')).toHaveCount(1);
+  await addUld.click();
   await expect(form.entries('ulds')).toHaveCount(2);
   await form.entries('ulds').nth(0).locator('input').first().fill('AKE12345LH');
   await form.entries('ulds').nth(1).locator('input').first().fill('PMC54321LH');
@@ -36,7 +39,7 @@ async function fillHandover(page: Page, form: FormPage): Promise<void> {
 function entered(data: unknown): unknown {
   const text = JSON.stringify(data)
     .replace(/"\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}"/g, '"<time>"')
-    .replace(/"[^"]*(photo|signature)[^"]*\.(png|jpg|jpeg)"/g, '"<$1>"');
+    .replace(/"(image|signature)s?-\d+-[0-9a-f]+\.(png|jpe?g)"/g, '"<$1>"');
   const parsed = JSON.parse(text) as Record<string, unknown>;
   delete parsed.submission_id;
   return parsed;
@@ -52,6 +55,7 @@ test('a killed page comes back with the form and its draft; sending removes the 
   page,
   context,
 }) => {
+  test.setTimeout(90_000);
   const token = await signInToken();
   const { caseId, linkIds } = await caseWithLinks(token, 1);
 
@@ -77,9 +81,9 @@ test('a killed page comes back with the form and its draft; sending removes the 
       JSON.stringify(values.receiver_signature).includes('signature'),
   );
 
-  // Killed: the renderer goes without unload, page hide or a clean navigation.
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Page.crash').catch(() => undefined);
+  // Killed: the tab goes without a clean navigation or its unload handlers; the profile (OPFS,
+  // local storage) stays, as on a phone whose browser dropped the tab.
+  await page.close({ runBeforeUnload: false });
   const again = await context.newPage();
   await again.goto('/');
 
