@@ -238,10 +238,7 @@ export class Drafts {
 
   /** Every file some draft points at; retention keeps them. */
   static async files(): Promise<Set<string>> {
-    const db = Drafts.db();
-    if (!db) return new Set();
-    const rows = await db.select('SELECT files FROM draft');
-    return new Set(rows.flatMap((row) => readList(row.files)));
+    return Drafts.db() ? DatabaseService.selectDraftFiles() : new Set();
   }
 
   /**

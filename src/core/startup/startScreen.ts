@@ -1,7 +1,7 @@
 // What the start screen does at every start and after every sign-in: load the user, clear the
 // image caches, start the background services, fill the caches and go on.
 import { Api } from '../api/api';
-import { type Draft, Drafts } from '../forms/drafts';
+import type { Draft } from '../forms/drafts';
 import { debugPrint } from '../shared/diagnostics';
 import { errorText } from '../shared/errors';
 import { isJsonMap } from '../shared/json';

@@ -245,6 +245,20 @@ export class DatabaseService {
     return row ? Form.fromJson(row) : undefined;
   }
 
+  /** Every file a draft points at (their "files" lists, joined); retention keeps them. */
+  static async selectDraftFiles(): Promise<Set<string>> {
+    const files = new Set<string>();
+    for (const row of await DatabaseService.db().select('SELECT files FROM draft')) {
+      try {
+        const list: unknown = JSON.parse(typeof row.files === 'string' ? row.files : '[]');
+        if (Array.isArray(list)) for (const f of list) if (typeof f === 'string') files.add(f);
+      } catch {
+        // A broken row protects nothing; the draft itself says so when it is opened.
+      }
+    }
+    return files;
+  }
+
   static async deleteDraft(draftKey: string): Promise<number> {
     const { changes } = await DatabaseService.db().execute(
       'DELETE FROM draft WHERE draft_key = ?',

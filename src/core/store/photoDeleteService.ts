@@ -5,7 +5,6 @@ import { lastPathComponent } from './rowReaders';
 import { Config } from '../session/config';
 import { Util } from '../shared/util';
 import { DatabaseService } from './databaseService';
-import { Drafts } from '../forms/drafts';
 
 const intervalMs = 900_000;
 
@@ -45,7 +44,7 @@ export class PhotoDeleteService {
   /** Every photo row, and the files still needed: waiting for upload, or held by a draft. */
   static async retentionCandidates(): Promise<{ photos: Photo[]; pending: Set<string> }> {
     const photos = await DatabaseService.selectPhotos();
-    const pending = await Drafts.files();
+    const pending = await DatabaseService.selectDraftFiles();
     for (const queue of await DatabaseService.selectQueues()) {
       if (queue.published === 0) pending.add(queue.filePath);
     }
