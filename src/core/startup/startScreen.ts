@@ -95,8 +95,13 @@ export async function loadStartData({ go, showError, reopen }: StartScreenDeps):
 
   const deepLink = StartHooks.takePendingDeepLink?.();
   // A reload or a kill while a form was shown brings the user back to it with its draft.
+  // Loaded here, not with the first screen: most starts have no open form.
   const open =
-    signedIn && !deepLink && reopen ? await Drafts.openDraft().catch(() => undefined) : undefined;
+    signedIn && !deepLink && reopen
+      ? await import('../forms/drafts')
+          .then(({ Drafts }) => Drafts.openDraft())
+          .catch(() => undefined)
+      : undefined;
   if (deepLink) go(deepLink);
   else if (open && reopen) reopen(open);
   else go(signedIn ? '/home' : '/login');
