@@ -86,7 +86,7 @@ test.describe('the form screen', () => {
     await expect(form.sentDialog()).toHaveCount(0);
   });
 
-  test('back asks first; cancel keeps the input, accept leaves', async ({ page }) => {
+  test('back asks first; cancel keeps the input, discard leaves', async ({ page }) => {
     const token = await signInToken();
     const { caseId } = await caseWithLinks(token, 1);
     await signInWithPassword(page);
@@ -94,12 +94,14 @@ test.describe('the form screen', () => {
     await form.fill('remarks', 'Wrapped again');
     await page.goBack();
     const dialog = new PopupDialog(page);
-    await expect(dialog.message()).toHaveText('Leave the form? Everything entered will be lost.');
+    await expect(dialog.message()).toHaveText(
+      'Leave the form? You can keep what you entered as a draft or discard it.',
+    );
     await dialog.button('Cancel').click();
     await expect(dialog.dialog()).toHaveCount(0);
     await expect(form.input('remarks')).toHaveValue('Wrapped again');
     await page.goBack();
-    await dialog.button('OK').click();
+    await dialog.button('Discard').click();
     await expect(form.screen()).toHaveCount(0);
   });
 });

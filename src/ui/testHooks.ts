@@ -3,6 +3,7 @@
 import { appNavigator } from '../core/navigation/navigator';
 import { Platform } from '../core/shared/platform';
 import { DatabaseService } from '../core/store/databaseService';
+import { Drafts } from '../core/forms/drafts';
 import { RetrySchedule } from '../core/uploads/retrySchedule';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { Util } from '../core/shared/util';
@@ -50,6 +51,14 @@ const hooks = {
     return appNavigator.current.route.location;
   },
   log: () => Platform.get('log').readAll(),
+  /** The signed-in user's drafts: what each holds, for a test to wait for the autosave. */
+  async drafts() {
+    return (await Drafts.list()).map((draft) => ({
+      route: draft.route,
+      open: draft.open,
+      values: draft.state.values,
+    }));
+  },
   /** Stores a submission with `pictures` PNG files, as the form screen does. */
   async queueSubmission(caseId: number, linkIds: (number | null)[], pictures: number) {
     const files = Platform.get('files');

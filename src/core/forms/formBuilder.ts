@@ -47,6 +47,13 @@ export type SentDialogState = {
 
 export type LocationReading = { latitude: number | null; longitude: number | null };
 
+/** What the user entered, by top-level element name, and the location read; kept as a draft. */
+export type FormState = { values: Record<string, unknown>; location: LocationReading };
+
+function numberOrNull(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
 const locationTypes = [
   'location.latitude',
   'location_latitude',
@@ -80,6 +87,8 @@ export class FormBuilder {
   readonly elements = new Map<string, FormElement>();
   /** Elements whose height may have changed say so here. */
   readonly layoutChanges = new Broadcast<void>();
+  /** Something an element holds may have changed; the draft keeper listens. */
+  readonly edits = new Broadcast<void>();
   hasLocationFields = false;
   sending = false;
   /** Set while the sent dialog is open. */
@@ -152,6 +161,40 @@ export class FormBuilder {
       if (element.type === 'button' && element.shown) container.updateLocalState?.();
     }
   };
+
+  /** Called by every element redraw; cheap, the listener coalesces. */
+  edited(): void {
+    if (!this.disposed) this.edits.send();
+  }
+
+  /** The state of every element, for a draft. */
+  captureState(): FormState {
+    const values: Record<string, unknown> = {};
+    for (const [name, element] of this.elements) {
+      const value = element.captureValue();
+      if (value !== undefined) values[name] = value;
+    }
+    return { values, location: { ...this.location } };
+  }
+
+  /**
+   * Puts a draft back, after the first display (defaults applied). Elements are found by name,
+   * so a definition changed since restores what still exists; answers the names it could not.
+   */
+  restoreState(state: FormState): { unrestored: string[] } {
+    const unrestored: string[] = [];
+    for (const [name, value] of Object.entries(state.values)) {
+      const element = this.elements.get(name);
+      if (!element) unrestored.push(name);
+      else unrestored.push(...element.restoreInto(value));
+    }
+    const latitude = numberOrNull(state.location.latitude);
+    const longitude = numberOrNull(state.location.longitude);
+    if (latitude !== null || longitude !== null) this.location = { latitude, longitude };
+    this.updateState();
+    this.layoutChanges.send();
+    return { unrestored };
+  }
 
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);

@@ -77,9 +77,35 @@ export abstract class FormElement {
     return () => this.listeners.delete(listener);
   }
 
-  /** Redraws the element's own view only. */
+  /** Redraws the element's own view only; the form hears of it for its draft. */
   protected notify(): void {
     for (const listener of [...this.listeners]) listener();
+    this.formBuilder.edited();
+  }
+
+  /** What the user entered, for a draft; undefined for an element that holds nothing. */
+  captureValue(): unknown {
+    return undefined;
+  }
+
+  /**
+   * Puts a value from `captureValue` back (a draft); answers false when the value does not fit
+   * this element (the definition changed its type), which leaves the element as it is.
+   */
+  restoreValue(_value: unknown): boolean {
+    return false;
+  }
+
+  /** Restores and redraws; answers the names of this element (and its children) not restored. */
+  restoreInto(value: unknown): string[] {
+    const restored = this.restoreValue(value);
+    if (restored) this.notify();
+    return restored ? this.unrestoredChildren() : [this.name];
+  }
+
+  /** Names inside the element a restore could not fill; containers report their fields. */
+  protected unrestoredChildren(): string[] {
+    return [];
   }
 
   /** Sets a value from the user: redraw this element, then tell the form. */

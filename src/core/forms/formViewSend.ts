@@ -19,6 +19,8 @@ export type FormViewSendOptions = {
   documentType: unknown;
   /** Shows a failure in the popup dialog. */
   showError: (text: string) => void;
+  /** The key text of the form's draft: removed with the stored submission, or once posted. */
+  draftKey?: string;
 };
 
 function integerOrNull(text: string): number | null {
@@ -39,7 +41,8 @@ async function store(
   submission: Parameters<typeof DatabaseService.insertSubmission>[0],
 ): Promise<number[] | undefined> {
   try {
-    return (await DatabaseService.insertSubmission(submission)).formIds;
+    return (await DatabaseService.insertSubmission({ ...submission, draftKey: options.draftKey }))
+      .formIds;
   } catch (error) {
     options.showError(`${FormHelper.translate('form_store_failed')}\n\n${errorText(error)}`);
     return undefined;
@@ -89,7 +92,13 @@ export function formViewSendHandler(options: FormViewSendOptions) {
           failure = errorText(error);
         }
       }
-      if (waiting.length === 0) return true;
+      if (waiting.length === 0) {
+        // Everything reached the service; a draft left behind would only offer it again.
+        if (options.draftKey !== undefined) {
+          await DatabaseService.deleteDraft(options.draftKey).catch(() => undefined);
+        }
+        return true;
+      }
       const formIds = await store(options, {
         caseId: caseNumber,
         formInfo,

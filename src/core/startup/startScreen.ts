@@ -1,6 +1,7 @@
 // What the start screen does at every start and after every sign-in: load the user, clear the
 // image caches, start the background services, fill the caches and go on.
 import { Api } from '../api/api';
+import type { Draft } from '../forms/drafts';
 import { debugPrint } from '../shared/diagnostics';
 import { errorText } from '../shared/errors';
 import { isJsonMap } from '../shared/json';
@@ -32,6 +33,8 @@ export type StartScreenDeps = {
   go: (location: string) => void;
   /** Shows a failure (its text, and the error it came from); not awaited, the sequence goes on. */
   showError: (text: string, error: unknown) => void;
+  /** Opens a form that was shown when the app went away, above its case (home → case → form). */
+  reopen?: (draft: Draft) => void;
 };
 
 /**
@@ -50,7 +53,7 @@ export async function loadLinkTypes(): Promise<void> {
   }
 }
 
-export async function loadStartData({ go, showError }: StartScreenDeps): Promise<void> {
+export async function loadStartData({ go, showError, reopen }: StartScreenDeps): Promise<void> {
   const user = ZefSharedPrefsService.getUser();
   ZefConfig.zefUser = user;
   const signedIn = user.isSignedIn;
@@ -91,6 +94,15 @@ export async function loadStartData({ go, showError }: StartScreenDeps): Promise
   }
 
   const deepLink = StartHooks.takePendingDeepLink?.();
+  // A reload or a kill while a form was shown brings the user back to it with its draft.
+  // Loaded here, not with the first screen: most starts have no open form.
+  const open =
+    signedIn && !deepLink && reopen
+      ? await import('../forms/drafts')
+          .then(({ Drafts }) => Drafts.openDraft())
+          .catch(() => undefined)
+      : undefined;
   if (deepLink) go(deepLink);
+  else if (open && reopen) reopen(open);
   else go(signedIn ? '/home' : '/login');
 }

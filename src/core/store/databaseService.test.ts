@@ -14,23 +14,24 @@ beforeEach(() => {
 });
 
 describe('creating and upgrading', () => {
-  it('creates the four tables in order and logs four onCreate lines', async () => {
+  it('creates the five tables in order and logs five onCreate lines', async () => {
     const { log, sql } = await freshStore();
     expect(log.entries.map((e) => [e.level, e.className, e.text.slice(0, 60)])).toEqual([
       ['info', 'DatabaseService', 'Executing database migration (onCreate): (1) CREATE TABLE qu'],
       ['info', 'DatabaseService', 'Executing database migration (onCreate): (2) CREATE TABLE fo'],
       ['info', 'DatabaseService', 'Executing database migration (onCreate): (3) CREATE TABLE ph'],
       ['info', 'DatabaseService', 'Executing database migration (onCreate): (4) CREATE TABLE re'],
+      ['info', 'DatabaseService', 'Executing database migration (onCreate): (5) CREATE TABLE dr'],
     ]);
     const db = await sql.factory.open(databaseName);
-    expect(await db.getUserVersion()).toBe(4);
+    expect(await db.getUserVersion()).toBe(5);
     const tables = await db.select(
       "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
     );
-    expect(tables.map((t) => t.name)).toEqual(['queue', 'form', 'photo', 'read_copy']);
+    expect(tables.map((t) => t.name)).toEqual(['queue', 'form', 'photo', 'read_copy', 'draft']);
   });
 
-  it('runs only scripts 3 and 4 on a version-2 database', async () => {
+  it('runs only scripts 3 to 5 on a version-2 database', async () => {
     const sql = memorySqlDatabases();
     const db = await sql.factory.open(databaseName);
     await db.execute(DatabaseService.migrationScripts[1]!);
@@ -42,12 +43,13 @@ describe('creating and upgrading', () => {
     expect(entries.map((e) => e.text)).toEqual([
       `Executing database migration (onUpgrade): (3) ${DatabaseService.migrationScripts[3]}`,
       `Executing database migration (onUpgrade): (4) ${DatabaseService.migrationScripts[4]}`,
+      `Executing database migration (onUpgrade): (5) ${DatabaseService.migrationScripts[5]}`,
     ]);
-    expect(await db.getUserVersion()).toBe(4);
+    expect(await db.getUserVersion()).toBe(5);
     await expect(DatabaseService.selectPhotos()).resolves.toEqual([]);
   });
 
-  it('logs a failing script, skips it and still opens at version 4', async () => {
+  it('logs a failing script, skips it and still opens at version 5', async () => {
     const sql = memorySqlDatabases();
     const db = await sql.factory.open(databaseName);
     await db.execute('CREATE TABLE form (id INTEGER PRIMARY KEY)');
@@ -55,25 +57,25 @@ describe('creating and upgrading', () => {
     const { log, entries } = memoryLog();
     Platform.install({ sqlDatabase: sql.factory, log });
     await DatabaseService.initDatabase();
-    expect(entries.map((e) => e.level)).toEqual(['info', 'error', 'info', 'info']);
+    expect(entries.map((e) => e.level)).toEqual(['info', 'error', 'info', 'info', 'info']);
     expect(entries[0]!.text).toMatch(/^Executing database migration \(onUpgrade\): \(2\) CREATE/);
     expect(entries[1]!.text).toMatch(
       /^Database migration failed \(onUpgrade\): \(2\) .*already exists/,
     );
     expect(entries[2]!.text).toMatch(/^Executing database migration \(onUpgrade\): \(3\) CREATE/);
-    expect(await db.getUserVersion()).toBe(4);
+    expect(await db.getUserVersion()).toBe(5);
   });
 
   it('opens a newer database without migrations and warns', async () => {
     const sql = memorySqlDatabases();
     const db = await sql.factory.open(databaseName);
-    for (const n of [1, 2, 3, 4]) await db.execute(DatabaseService.migrationScripts[n]!);
-    await db.setUserVersion(5);
+    for (const n of [1, 2, 3, 4, 5]) await db.execute(DatabaseService.migrationScripts[n]!);
+    await db.setUserVersion(6);
     const { log, entries } = memoryLog();
     Platform.install({ sqlDatabase: sql.factory, log });
     await DatabaseService.initDatabase();
     expect(entries.map((e) => e.level)).toEqual(['warning']);
-    expect(await db.getUserVersion()).toBe(5);
+    expect(await db.getUserVersion()).toBe(6);
   });
 });
 

@@ -27,6 +27,8 @@ export class DatabaseService {
     3: 'CREATE TABLE photo (id INTEGER PRIMARY KEY, created INTEGER NOT NULL, case_id INTEGER, user_id INTEGER, file_path TEXT, form_info TEXT)',
     // Device copies of read answers (src/core/offline/readStore.ts); one row per call and scope.
     4: 'CREATE TABLE read_copy (env_key TEXT NOT NULL, user_id TEXT NOT NULL, call_key TEXT NOT NULL, call_name TEXT NOT NULL, saved_at INTEGER NOT NULL, requested INTEGER NOT NULL, bytes INTEGER NOT NULL, data TEXT NOT NULL, PRIMARY KEY (env_key, user_id, call_key))',
+    // Drafts of open forms (src/core/forms/drafts.ts); one row per form screen instance.
+    5: 'CREATE TABLE draft (draft_key TEXT PRIMARY KEY, env_key TEXT NOT NULL, user_id TEXT NOT NULL, case_id TEXT NOT NULL, form_kind TEXT NOT NULL, form_id TEXT NOT NULL, title TEXT NOT NULL, route TEXT NOT NULL, extra TEXT, saved_at INTEGER NOT NULL, open INTEGER NOT NULL DEFAULT 0, files TEXT NOT NULL, state TEXT NOT NULL)',
   };
 
   static get version(): number {
@@ -137,13 +139,16 @@ export class DatabaseService {
   /**
    * Stores one submission with pictures in one transaction: a form row per link, then a queue
    * row per picture naming all those forms. An upload run can never see the forms without their
-   * pictures (it would post them without), nor pictures without their forms.
+   * pictures (it would post them without), nor pictures without their forms. The form's draft
+   * goes in the same transaction: never both kept (sent twice), never neither (input lost).
    */
   static async insertSubmission(submission: {
     caseId: number;
     formInfo: string;
     forms: { jsonData: string; linkId: number | null }[];
     pictures: { filePath: string; formKeyName: string; type: string }[];
+    /** The key of the draft the submission was made from. */
+    draftKey?: string | undefined;
   }): Promise<{ formIds: number[]; queueIds: number[] }> {
     const created = DatabaseService.now();
     const formIndexes = submission.forms.map((_, i) => i);
@@ -164,6 +169,9 @@ export class DatabaseService {
           '',
         ],
       })),
+      ...(submission.draftKey === undefined
+        ? []
+        : [{ sql: 'DELETE FROM draft WHERE draft_key = ?', params: [submission.draftKey] }]),
     ]);
     for (const picture of submission.pictures) {
       await Util.log(
@@ -174,7 +182,11 @@ export class DatabaseService {
       );
     }
     const ids = results.map((r) => r.lastInsertRowId);
-    return { formIds: ids.slice(0, formIndexes.length), queueIds: ids.slice(formIndexes.length) };
+    const pictureEnd = formIndexes.length + submission.pictures.length;
+    return {
+      formIds: ids.slice(0, formIndexes.length),
+      queueIds: ids.slice(formIndexes.length, pictureEnd),
+    };
   }
 
   static async updateQueue(apiFileName: string, id: number, published: number): Promise<number> {
@@ -231,6 +243,28 @@ export class DatabaseService {
   static async selectForm(id: number): Promise<Form | undefined> {
     const [row] = await DatabaseService.db().select('SELECT * FROM form WHERE id = ?', [id]);
     return row ? Form.fromJson(row) : undefined;
+  }
+
+  /** Every file a draft points at (their "files" lists, joined); retention keeps them. */
+  static async selectDraftFiles(): Promise<Set<string>> {
+    const files = new Set<string>();
+    for (const row of await DatabaseService.db().select('SELECT files FROM draft')) {
+      try {
+        const list: unknown = JSON.parse(typeof row.files === 'string' ? row.files : '[]');
+        if (Array.isArray(list)) for (const f of list) if (typeof f === 'string') files.add(f);
+      } catch {
+        // A broken row protects nothing; the draft itself says so when it is opened.
+      }
+    }
+    return files;
+  }
+
+  static async deleteDraft(draftKey: string): Promise<number> {
+    const { changes } = await DatabaseService.db().execute(
+      'DELETE FROM draft WHERE draft_key = ?',
+      [draftKey],
+    );
+    return changes;
   }
 
   /** Runs a fixed statement of the caller's; never one built from outside input. */

@@ -41,20 +41,19 @@ export class PhotoDeleteService {
     return deleted;
   }
 
-  /** Every photo row, and the files whose upload is still waiting. */
+  /** Every photo row, and the files still needed: waiting for upload, or held by a draft. */
   static async retentionCandidates(): Promise<{ photos: Photo[]; pending: Set<string> }> {
     const photos = await DatabaseService.selectPhotos();
-    const pending = new Set(
-      (await DatabaseService.selectQueues())
-        .filter((q) => q.published === 0)
-        .map((q) => q.filePath),
-    );
+    const pending = await DatabaseService.selectDraftFiles();
+    for (const queue of await DatabaseService.selectQueues()) {
+      if (queue.published === 0) pending.add(queue.filePath);
+    }
     return { photos, pending };
   }
 
   /**
    * Whether retention deletes the photo at `limit` (ms since the epoch). A picture whose upload
-   * is still waiting keeps its file until it is up, whatever its age.
+   * is still waiting, or that a draft shows, keeps its file, whatever its age.
    */
   static isDue(photo: Photo, limit: number, pending: ReadonlySet<string>): boolean {
     return photo.created < limit && !pending.has(photo.filePath);

@@ -17,6 +17,8 @@ export type PopupDialogOptions = {
   /** When given, a secondary button with this label stands before the primary one. */
   secondaryButtonText?: string;
   onSecondaryButtonPressed?: () => void;
+  /** When given, a first button that only closes the dialog (e.g. "Cancel"). */
+  cancelButtonText?: string;
 };
 
 type Request = {
@@ -111,6 +113,13 @@ export function PopupDialogHost() {
     defineCustomElement();
     const show: Presenter = ({ message, options, resolve, failure }) => {
       const buttons: AlertButton[] = [];
+      if (options.cancelButtonText !== undefined) {
+        buttons.push({
+          text: options.cancelButtonText,
+          role: 'cancel',
+          cssClass: 'zef-popup-secondary',
+        });
+      }
       if (options.secondaryButtonText !== undefined) {
         buttons.push({
           text: options.secondaryButtonText,

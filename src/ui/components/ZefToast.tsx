@@ -67,11 +67,21 @@ export function ToastHost() {
         cssClass: 'zef-toast',
         ...(options.icon ? { icon: options.icon } : {}),
         ...(options.id ? { id: options.id } : {}),
-        ...(options.closable ? { buttons: [{ icon: close, role: 'cancel', side: 'end' }] } : {}),
-        ...(options.action
+        ...(options.action || options.closable
           ? {
               buttons: [
-                { text: options.action.text, side: 'end', handler: options.action.onPress },
+                ...(options.action
+                  ? [
+                      {
+                        text: options.action.text,
+                        side: 'end' as const,
+                        handler: options.action.onPress,
+                      },
+                    ]
+                  : []),
+                ...(options.closable
+                  ? [{ icon: close, role: 'cancel', side: 'end' as const }]
+                  : []),
               ],
             }
           : {}),

@@ -30,6 +30,7 @@ import {
   unfocusField,
 } from '../components/ZefToast';
 import { UploadedDocs } from '../components/CaseDocumentLists';
+import { DraftList, useDrafts } from '../components/DraftList';
 import { IonInput } from '../ionic/IonInput';
 import { type ScreenProps, useBackInterceptor } from '../navigation/screenContext';
 import { Text } from '../components/Text';
@@ -83,6 +84,7 @@ function LinkChoices({
 /** One case: status, requested documents, links, uploaded documentation, rename and close. */
 export function CaseOverview({ route, entryKey }: ScreenProps) {
   const { t } = useTranslation();
+  const drafts = useDrafts(route.params.id ?? '');
   const [model] = useState(
     () =>
       new CaseOverviewModel(route.params.id ?? '', {
@@ -268,6 +270,15 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
               + {t('case_overview_add_link_btn')}
             </IonButton>
           </div>
+        ) : null}
+        {drafts.length > 0 ? (
+          <>
+            <div className="zef-section-header">
+              <b>{t('drafts_title')}</b>
+              <MaterialIcon name="drafts" />
+            </div>
+            <DraftList drafts={drafts} />
+          </>
         ) : null}
         <div className="zef-section-header">
           <b>{t('case_overview_requested_docs')}</b>

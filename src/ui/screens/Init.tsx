@@ -23,6 +23,11 @@ export function Init({ entryKey }: ScreenProps) {
       started.add(entryKey);
       void loadStartData({
         go: (location) => appNavigator.go(location),
+        reopen: (draft) => {
+          appNavigator.go('/home');
+          void appNavigator.push(`/case_overview/${encodeURIComponent(draft.caseId)}`);
+          void appNavigator.push(draft.route, draft.extra);
+        },
         // Offline the start goes on with what the device keeps; the screens say what is missing.
         showError: (text, error) => {
           if (isConnectionFailure(error)) {

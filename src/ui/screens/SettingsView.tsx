@@ -34,6 +34,8 @@ import { useIsTopScreen, useMounted } from '../navigation/screenContext';
 import { openPrivacyPage } from '../components/openPrivacyPage';
 import './settingsScreens.css';
 import { Text } from '../components/Text';
+import { DraftList, useDrafts } from '../components/DraftList';
+import { Drafts } from '../../core/forms/drafts';
 
 const danger = '#D32F2F';
 
@@ -195,6 +197,17 @@ export function SettingsView() {
         });
         if (!confirmed) return;
       }
+      // Drafts belong to this user: they go with the sign-out, only once the user agreed.
+      const drafts = await Drafts.count().catch(() => 0);
+      if (drafts > 0) {
+        const confirmed = await showPopupDialog(t('signout_drafts_warning'), {
+          primaryButtonText: t('settings_logout_btn'),
+          primaryButtonColor: danger,
+          secondaryButtonText: t('confirmation_cancel'),
+        });
+        if (!confirmed) return;
+        await Drafts.discardAll();
+      }
       await signOut({
         showError: (text) => void showPopupDialog(text),
         go: (location) => appNavigator.go(location),
@@ -215,6 +228,7 @@ export function SettingsView() {
         <IonList lines="full" className="zef-settings">
           <WaitingUploadsRow />
           <FormsOnDeviceRow />
+          <DraftsRow />
           <SwitchRow
             icon="photo_camera"
             label={t('settings_camera_flash')}
@@ -355,5 +369,28 @@ export function SettingsView() {
         </ZefMenu>
       </IonContent>
     </IonPage>
+  );
+}
+
+/** How many drafts wait on this device; opens their list. */
+function DraftsRow() {
+  const { t } = useTranslation();
+  const drafts = useDrafts();
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <IonItem button detail className="zef-settings-drafts" onClick={() => setOpen((o) => !o)}>
+        <MaterialIcon name="drafts" slot="start" />
+        <IonLabel>
+          <Text>{t('drafts_count', { count: drafts.length })}</Text>
+        </IonLabel>
+      </IonItem>
+      {open ? (
+        <div className="zef-settings-draft-list" aria-label={t('drafts_title')}>
+          {drafts.length === 0 ? <p className="zef-empty">{t('drafts_none')}</p> : null}
+          <DraftList drafts={drafts} />
+        </div>
+      ) : null}
+    </>
   );
 }

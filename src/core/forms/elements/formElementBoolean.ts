@@ -24,6 +24,16 @@ export class FormElementBoolean extends FormElement {
     this.setValue(!this.on);
   }
 
+  override captureValue(): unknown {
+    return this.on;
+  }
+
+  override restoreValue(value: unknown): boolean {
+    if (typeof value !== 'boolean') return false;
+    this.on = value;
+    return true;
+  }
+
   override booleanValue(): boolean {
     return this.on;
   }

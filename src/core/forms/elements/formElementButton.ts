@@ -54,6 +54,7 @@ export class FormElementButton extends FormElement {
   readonly isMainContainer: boolean;
   private readonly records: ContainerRecord[] = [];
   private givenContainersBuilt = false;
+  private lastUnrestored: string[] = [];
 
   constructor(formBuilder: FormBuilder, data: JsonMap, onChanged: () => void) {
     super(formBuilder, data, onChanged);
@@ -186,6 +187,48 @@ export class FormElementButton extends FormElement {
     this.notify();
     this.formBuilder.layoutChanges.send();
     for (const element of fields.values()) element.applyDefault();
+  }
+
+  /** Each container's fields by their own names ("P" of "D.2.P"), and whether it is open. */
+  override captureValue(): unknown {
+    return this.records.map((record) => ({
+      expanded: record.expanded,
+      fields: Object.fromEntries(
+        [...record.fields.entries()].map(([name, element]) => [
+          ownName(name),
+          element.captureValue() ?? null,
+        ]),
+      ),
+    }));
+  }
+
+  /** Builds the captured containers again from today's template and fills them by name. */
+  override restoreValue(value: unknown): boolean {
+    if (!Array.isArray(value) || this.readonly) return false;
+    const unrestored: string[] = [];
+    for (const record of [...this.records]) this.deleteContainer(record);
+    for (const captured of value) {
+      if (!isJsonMap(captured)) continue;
+      this.addContainer();
+      const record = this.records[this.records.length - 1];
+      if (!record) continue;
+      const byOwnName = new Map(
+        [...record.fields.entries()].map(([name, element]) => [ownName(name), element]),
+      );
+      const fields = isJsonMap(captured.fields) ? captured.fields : {};
+      for (const [own, fieldValue] of Object.entries(fields)) {
+        const element = byOwnName.get(own);
+        if (!element) unrestored.push(`${this.name}.${record.internalCounter}.${own}`);
+        else if (fieldValue !== null) unrestored.push(...element.restoreInto(fieldValue));
+      }
+      record.expanded = captured.expanded !== false;
+    }
+    this.lastUnrestored = unrestored;
+    return true;
+  }
+
+  protected override unrestoredChildren(): string[] {
+    return this.lastUnrestored;
   }
 
   /** The header row: collapses or expands the container. */

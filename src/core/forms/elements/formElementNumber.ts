@@ -60,6 +60,16 @@ export class FormElementNumber extends FormElement {
     this.currentText = asText(value);
   }
 
+  override captureValue(): unknown {
+    return this.currentText;
+  }
+
+  override restoreValue(value: unknown): boolean {
+    if (typeof value !== 'string') return false;
+    this.currentText = value;
+    return true;
+  }
+
   protected override isEmpty(): boolean {
     return this.currentText === '';
   }

@@ -124,6 +124,16 @@ export class FormElementNumberpicker extends FormElement {
     this.currentValue = asText(value);
   }
 
+  override captureValue(): unknown {
+    return this.currentValue;
+  }
+
+  override restoreValue(value: unknown): boolean {
+    if (typeof value !== 'string') return false;
+    this.currentValue = value;
+    return true;
+  }
+
   protected override isEmpty(): boolean {
     return this.currentValue === '';
   }

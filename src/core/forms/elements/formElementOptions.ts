@@ -46,6 +46,18 @@ export class FormElementOptions extends FormElement {
     this.chosenKey = asText(value);
   }
 
+  override captureValue(): unknown {
+    return this.chosenKey;
+  }
+
+  override restoreValue(value: unknown): boolean {
+    if (typeof value !== 'string') return false;
+    // A choice the definition no longer offers is not put back.
+    if (value !== '' && !this.options.some((option) => option.key === value)) return false;
+    this.chosenKey = value;
+    return true;
+  }
+
   protected override isEmpty(): boolean {
     return this.chosenKey === '';
   }

@@ -2,7 +2,7 @@
 // the documents folder and recorded in the photo table, or a reference to one already on the
 // service (a sent form shown again), which is never sent again.
 import { Api } from '../../api/api';
-import type { JsonMap } from '../../shared/json';
+import { type JsonMap, isJsonMap } from '../../shared/json';
 import { Platform } from '../../shared/platform';
 import { DatabaseService } from '../../store/databaseService';
 import { ZefConfig } from '../../session/zefConfig';
@@ -95,6 +95,17 @@ export abstract class FormElementPicture extends FormElement {
     if (typeof value !== 'string' || value === '') return;
     this.currentValue = value;
     this.currentOrigin = 'NETWORK';
+  }
+
+  override captureValue(): unknown {
+    return { value: this.currentValue, origin: this.currentOrigin };
+  }
+
+  override restoreValue(value: unknown): boolean {
+    if (!isJsonMap(value) || typeof value.value !== 'string') return false;
+    this.currentValue = value.value;
+    this.currentOrigin = value.origin === 'NETWORK' ? 'NETWORK' : 'LOCAL';
+    return true;
   }
 
   protected override isEmpty(): boolean {

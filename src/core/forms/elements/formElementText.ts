@@ -62,6 +62,16 @@ export class FormElementText extends FormElement {
     this.currentText = asText(value);
   }
 
+  override captureValue(): unknown {
+    return this.currentText;
+  }
+
+  override restoreValue(value: unknown): boolean {
+    if (typeof value !== 'string') return false;
+    this.currentText = value;
+    return true;
+  }
+
   protected override isEmpty(): boolean {
     return this.currentText === '';
   }

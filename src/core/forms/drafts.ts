@@ -1,0 +1,373 @@
+// Drafts: what a person entered in an open form, in the draft table of the local database, so
+// that a reload, a kill or a crash costs at most the last half second of typing. One row per form
+// screen instance, keyed by user, environment, case, form (or link type), requested document and
+// links; written shortly after each change and at once when the page is hidden, removed in the
+// transaction that stores the submission. Rows belong to one user and are never read for another.
+import type { BatchStatement, SqlDatabase } from '../../platform/sqlDatabase/types';
+import { errorText } from '../shared/errors';
+import { isJsonMap } from '../shared/json';
+import { Util } from '../shared/util';
+import { ZefConfig } from '../session/zefConfig';
+import { DatabaseService } from '../store/databaseService';
+import type { FormBuilder, FormState } from './formBuilder';
+
+/** What makes two openings of a form the same one. */
+export type DraftKey = {
+  envKey: string;
+  userId: string;
+  caseId: string;
+  /** "documentation" or "link". */
+  kind: 'documentation' | 'link';
+  /** The form id, or the link type's key. */
+  formId: string;
+  requestedDocId?: string | undefined;
+  linkIds?: readonly string[];
+};
+
+/** One stored draft, as the lists show it and the form screen restores it. */
+export type Draft = {
+  key: string;
+  caseId: string;
+  kind: DraftKey['kind'];
+  formId: string;
+  title: string;
+  /** The form screen's location and the object pushed with it, to open it again. */
+  route: string;
+  extra: unknown;
+  savedAt: number;
+  /** Set while the form is shown: after a reload or a kill the app opens it again. */
+  open: boolean;
+  files: string[];
+  state: FormState;
+};
+
+/** Where the form screen of a draft lives, and what it shows in the lists. */
+export type DraftPlace = { title: string; route: string; extra: unknown };
+
+const debounceMs = 500;
+
+/** The current user's scope; undefined when nobody is signed in (nothing is kept then). */
+export function draftScope(): { envKey: string; userId: string } | undefined {
+  const userId = ZefConfig.zefUser.id;
+  return userId === '' ? undefined : { envKey: ZefConfig.endpoint.key, userId };
+}
+
+/** The key's text; link ids in any order name the same links. */
+export function draftKeyText(key: DraftKey): string {
+  return JSON.stringify([
+    key.envKey,
+    key.userId,
+    key.caseId,
+    key.kind,
+    key.formId,
+    key.requestedDocId ?? '',
+    [...(key.linkIds ?? [])].sort(),
+  ]);
+}
+
+/** The local files a state points at: the pictures and signatures taken on this device. */
+export function draftFiles(state: FormState): string[] {
+  const files = new Set<string>();
+  const walk = (value: unknown) => {
+    if (Array.isArray(value)) for (const item of value) walk(item);
+    else if (isJsonMap(value)) {
+      if (value.origin === 'LOCAL' && typeof value.value === 'string' && value.value !== '') {
+        files.add(value.value);
+      }
+      for (const item of Object.values(value)) walk(item);
+    }
+  };
+  walk(state.values);
+  return [...files];
+}
+
+function readState(text: string): FormState {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (isJsonMap(parsed) && isJsonMap(parsed.values)) {
+      const location = isJsonMap(parsed.location) ? parsed.location : {};
+      return {
+        values: parsed.values,
+        location: {
+          latitude: typeof location.latitude === 'number' ? location.latitude : null,
+          longitude: typeof location.longitude === 'number' ? location.longitude : null,
+        },
+      };
+    }
+  } catch {
+    // An unreadable row restores nothing rather than breaking the form.
+  }
+  return { values: {}, location: { latitude: null, longitude: null } };
+}
+
+function readList(text: unknown): string[] {
+  try {
+    const parsed: unknown = JSON.parse(typeof text === 'string' ? text : '[]');
+    return Array.isArray(parsed) ? parsed.filter((f): f is string => typeof f === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+function rowToDraft(row: Record<string, unknown>): Draft {
+  let extra: unknown;
+  try {
+    extra = JSON.parse(typeof row.extra === 'string' ? row.extra : 'null') ?? undefined;
+  } catch {
+    extra = undefined;
+  }
+  return {
+    key: String(row.draft_key),
+    caseId: textOf(row.case_id),
+    kind: row.form_kind === 'link' ? 'link' : 'documentation',
+    formId: textOf(row.form_id),
+    title: textOf(row.title),
+    route: textOf(row.route),
+    extra,
+    savedAt: Number(row.saved_at ?? 0),
+    open: Number(row.open ?? 0) === 1,
+    files: readList(row.files),
+    state: readState(typeof row.state === 'string' ? row.state : ''),
+  };
+}
+
+export class Drafts {
+  /** Clock of "saved_at"; tests fix it. */
+  static now: () => number = Date.now;
+
+  private static db(): SqlDatabase | undefined {
+    return DatabaseService.database;
+  }
+
+  /** The draft of `key` for the signed-in user, or undefined. */
+  static async read(key: DraftKey): Promise<Draft | undefined> {
+    const scope = draftScope();
+    const db = Drafts.db();
+    if (!db || !scope || scope.userId !== key.userId || scope.envKey !== key.envKey) return;
+    const [row] = await db.select('SELECT * FROM draft WHERE draft_key = ?', [draftKeyText(key)]);
+    return row ? rowToDraft(row) : undefined;
+  }
+
+  /** The signed-in user's drafts, newest first; only those of `caseId` when given. */
+  static async list(caseId?: string): Promise<Draft[]> {
+    const scope = draftScope();
+    const db = Drafts.db();
+    if (!db || !scope) return [];
+    const rows = await db.select(
+      'SELECT * FROM draft WHERE env_key = ? AND user_id = ? ORDER BY saved_at DESC',
+      [scope.envKey, scope.userId],
+    );
+    const drafts = rows.map(rowToDraft);
+    return caseId === undefined ? drafts : drafts.filter((draft) => draft.caseId === caseId);
+  }
+
+  /** How many drafts the signed-in user has. */
+  static async count(): Promise<number> {
+    return (await Drafts.list()).length;
+  }
+
+  /** The form that was shown when the app last went away, to open it again after the start. */
+  static async openDraft(): Promise<Draft | undefined> {
+    return (await Drafts.list()).find((draft) => draft.open && draft.route !== '');
+  }
+
+  static async write(
+    key: DraftKey,
+    place: DraftPlace,
+    state: FormState,
+    open: boolean,
+  ): Promise<void> {
+    const db = Drafts.db();
+    if (!db) return;
+    const files = draftFiles(state);
+    // The form shown now is the only open one: the app reopens one form after a kill.
+    await db.batch([
+      ...(open
+        ? [
+            {
+              sql: 'UPDATE draft SET open = 0 WHERE env_key = ? AND user_id = ? AND draft_key <> ?',
+              params: [key.envKey, key.userId, draftKeyText(key)],
+            },
+          ]
+        : []),
+      {
+        sql:
+          'INSERT INTO draft (draft_key, env_key, user_id, case_id, form_kind, form_id, title, route, extra, saved_at, open, files, state) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (draft_key) DO UPDATE SET ' +
+          'title = excluded.title, route = excluded.route, extra = excluded.extra, saved_at = excluded.saved_at, ' +
+          'open = excluded.open, files = excluded.files, state = excluded.state',
+        params: [
+          draftKeyText(key),
+          key.envKey,
+          key.userId,
+          key.caseId,
+          key.kind,
+          key.formId,
+          place.title,
+          place.route,
+          JSON.stringify(place.extra ?? null),
+          Drafts.now(),
+          open ? 1 : 0,
+          JSON.stringify(files),
+          JSON.stringify(state),
+        ],
+      },
+    ]);
+  }
+
+  /** The form was left with its draft kept: it is no longer reopened after a start. */
+  static async close(key: DraftKey): Promise<void> {
+    await Drafts.db()?.execute('UPDATE draft SET open = 0 WHERE draft_key = ?', [
+      draftKeyText(key),
+    ]);
+  }
+
+  /** The statement that removes a draft, for the batch that stores its submission. */
+  static deleteStatement(key: string): BatchStatement {
+    return { sql: 'DELETE FROM draft WHERE draft_key = ?', params: [key] };
+  }
+
+  /** Removes a draft whose form was sent (its files now belong to the queue and the photos). */
+  static async remove(key: DraftKey): Promise<void> {
+    await Drafts.db()?.execute('DELETE FROM draft WHERE draft_key = ?', [draftKeyText(key)]);
+  }
+
+  /** Every file some draft points at; retention keeps them. */
+  static async files(): Promise<Set<string>> {
+    return Drafts.db() ? DatabaseService.selectDraftFiles() : new Set();
+  }
+
+  /**
+   * The user discarded a draft: the row goes, and so do its files that no queue row, photo row
+   * or other draft needs. A photo row keeps its file for the retention to delete in its time.
+   */
+  static async discard(key: string): Promise<void> {
+    const db = Drafts.db();
+    if (!db) return;
+    const [row] = await db.select('SELECT files FROM draft WHERE draft_key = ?', [key]);
+    await db.execute('DELETE FROM draft WHERE draft_key = ?', [key]);
+    const files = readList(row?.files);
+    if (files.length === 0) return;
+    const needed = await Drafts.files();
+    for (const queue of await DatabaseService.selectQueues()) needed.add(queue.filePath);
+    for (const photo of await DatabaseService.selectPhotos()) needed.add(photo.filePath);
+    for (const filePath of files) {
+      if (!needed.has(filePath)) await Util.deleteImageFile({ filePath });
+    }
+  }
+
+  /** Sign-out: every draft of the user goes, with the files only they needed. */
+  static async discardAll(): Promise<void> {
+    for (const draft of await Drafts.list()) await Drafts.discard(draft.key);
+  }
+
+  static reset(): void {
+    Drafts.now = Date.now;
+  }
+}
+
+/**
+ * Keeps the draft of one shown form: writes it half a second after the last change, at once when
+ * asked (the page is hidden), never two writes at a time and never the same state twice. A form
+ * as it was first shown is no draft: nothing is written until the user changed something.
+ */
+export class DraftKeeper {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private writing: Promise<void> = Promise.resolve();
+  private lastWritten: string;
+  private paused = false;
+  private stopped = false;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(
+    readonly builder: FormBuilder,
+    readonly key: DraftKey,
+    readonly place: DraftPlace,
+    /** The state as first shown, or the restored draft's. */
+    baseline: FormState,
+    /** Whether a stored draft exists already (restored). */
+    private stored = false,
+  ) {
+    this.lastWritten = JSON.stringify(baseline);
+  }
+
+  get keyText(): string {
+    return draftKeyText(this.key);
+  }
+
+  start(): void {
+    this.unsubscribe = this.builder.edits.subscribe(() => this.schedule());
+    // A restored draft is the form shown now: a kill brings the user back to it.
+    if (this.stored) this.enqueue(true);
+  }
+
+  private schedule(): void {
+    if (this.paused || this.stopped) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.enqueue(false), debounceMs);
+  }
+
+  /** Writes now (the page is being hidden); answers when the write is done. */
+  flush(): Promise<void> {
+    if (this.paused || this.stopped) return this.writing;
+    clearTimeout(this.timer);
+    this.enqueue(false);
+    return this.writing;
+  }
+
+  private enqueue(force: boolean): void {
+    this.writing = this.writing.then(() => this.writeNow(force));
+  }
+
+  private async writeNow(force: boolean): Promise<void> {
+    if (this.paused || this.stopped) return;
+    const state = this.builder.captureState();
+    const text = JSON.stringify(state);
+    if (!force && text === this.lastWritten) return;
+    try {
+      await Drafts.write(this.key, this.place, state, true);
+      this.lastWritten = text;
+      this.stored = true;
+    } catch (error) {
+      // The next change tries again; typing goes on either way.
+      await Util.log(`Draft write failed: ${errorText(error)}`, 'Drafts', 'warning', 'write');
+    }
+  }
+
+  /** Whether the user has entered anything worth keeping (or a draft is stored already). */
+  get hasInput(): boolean {
+    return this.stored || JSON.stringify(this.builder.captureState()) !== this.lastWritten;
+  }
+
+  /** While a send runs nothing is written: its transaction removes the draft. */
+  async pause(): Promise<void> {
+    this.paused = true;
+    clearTimeout(this.timer);
+    await this.writing;
+  }
+
+  /** The send was refused: the form stays open and goes on being kept. */
+  resume(): void {
+    this.paused = false;
+    this.schedule();
+  }
+
+  /** The form was sent or discarded: no more writes. */
+  async stop(): Promise<void> {
+    this.stopped = true;
+    clearTimeout(this.timer);
+    this.unsubscribe?.();
+    await this.writing;
+  }
+
+  /** The screen is left with the draft kept: write what is new, then mark it closed. */
+  async keep(): Promise<void> {
+    await this.flush();
+    await this.stop();
+    if (this.stored) await Drafts.close(this.key).catch(() => undefined);
+  }
+}

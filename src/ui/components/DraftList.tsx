@@ -1,0 +1,57 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { type Draft, Drafts } from '../../core/forms/drafts';
+import { appNavigator } from '../../core/navigation/navigator';
+import { Util } from '../../core/shared/util';
+import { MaterialIcon } from './MaterialIcon';
+import { Text } from './Text';
+
+/** The signed-in user's drafts (of one case, when given), read again whenever a screen closes. */
+export function useDrafts(caseId?: string): Draft[] {
+  const [drafts, setDrafts] = useState<Draft[]>([]);
+  useEffect(() => {
+    let live = true;
+    const load = () =>
+      void Drafts.list(caseId).then(
+        (list) => live && setDrafts(list),
+        () => undefined,
+      );
+    load();
+    const unsubscribe = appNavigator.subscribe(load);
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [caseId]);
+  return drafts;
+}
+
+function savedText(savedAt: number): string {
+  try {
+    return Util.formatDatetime(new Date(savedAt).toISOString());
+  } catch {
+    return '';
+  }
+}
+
+/** Rows of drafts with "continue": opens the form again, which restores the draft. */
+export function DraftList({ drafts }: { drafts: readonly Draft[] }) {
+  const { t } = useTranslation();
+  return (
+    <>
+      {drafts.map((draft) => (
+        <div key={draft.key} className="zef-doc-row zef-draft-row">
+          <MaterialIcon name="drafts" />
+          <span className="zef-doc-text">
+            <span>{draft.title}</span>
+            <small>{t('draft_saved_at', { time: savedText(draft.savedAt) })}</small>
+          </span>
+          <IonButton fill="clear" onClick={() => void appNavigator.push(draft.route, draft.extra)}>
+            <Text>{t('draft_continue')}</Text>
+          </IonButton>
+        </div>
+      ))}
+    </>
+  );
+}
