@@ -39,8 +39,11 @@ export class CaseChoiceDialog {
   }
   /** The whole row of a case: its number and its name. */
   caseRow(caseId: number | string) {
-    return this.dialog()
-      .locator('ion-item')
-      .filter({ has: this.caseEntry(caseId) });
+    return (
+      this.dialog()
+        .locator('ion-item')
+        // An inner locator of filter() is looked up inside each item, so it starts from the page.
+        .filter({ has: this.page.getByText(`Case #${String(caseId)}`, { exact: true }) })
+    );
   }
 }
