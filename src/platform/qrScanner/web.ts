@@ -16,22 +16,59 @@ type DetectorClass = {
 
 const scanIntervalMs = 150;
 
-async function nativeDecoder(): Promise<QrDecoder | undefined> {
+/**
+ * The codes on freight and its papers: Code 128 and Interleaved 2 of 5 on AWB and piece labels,
+ * Code 39 on older labels, PDF417 and Data Matrix on documents, QR codes for sign-in and links.
+ * Only these are looked for: fewer formats read faster and mistake less.
+ */
+const formats = ['code128', 'itf', 'code39', 'pdf417', 'dataMatrix', 'qrCode'] as const;
+type Format = (typeof formats)[number];
+
+/** The names `BarcodeDetector` gives them. */
+const nativeNames: Record<Format, string> = {
+  code128: 'code_128',
+  itf: 'itf',
+  code39: 'code_39',
+  pdf417: 'pdf417',
+  dataMatrix: 'data_matrix',
+  qrCode: 'qr_code',
+};
+
+/** The names zxing-wasm gives them. */
+const wasmNames = {
+  code128: 'Code128',
+  itf: 'ITF',
+  code39: 'Code39',
+  pdf417: 'PDF417',
+  dataMatrix: 'DataMatrix',
+  qrCode: 'QRCode',
+} as const satisfies Record<Format, string>;
+
+/**
+ * The browser's own detector for the formats it offers, with the formats it lacks; undefined
+ * where it has none or offers none of ours.
+ */
+async function nativeDecoder(): Promise<{ decoder: QrDecoder; missing: Format[] } | undefined> {
   const Native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
   if (!Native) return undefined;
   try {
-    const formats = await Native.getSupportedFormats();
-    if (!formats.includes('qr_code')) return undefined;
-    const detector = new Native({ formats });
+    const supported = new Set(await Native.getSupportedFormats());
+    const offered = formats.filter((format) => supported.has(nativeNames[format]));
+    if (offered.length === 0) return undefined;
+    const detector = new Native({ formats: offered.map((format) => nativeNames[format]) });
     return {
-      decode: async (frame) => (await detector.detect(frame)).map((code) => code.rawValue),
+      decoder: {
+        decode: async (frame) => (await detector.detect(frame)).map((code) => code.rawValue),
+      },
+      missing: formats.filter((format) => !offered.includes(format)),
     };
   } catch {
     return undefined;
   }
 }
 
-async function wasmDecoder(): Promise<QrDecoder> {
+/** zxing-wasm for `wanted`; its code and its wasm load here, when a scanner first needs them. */
+async function wasmDecoder(wanted: readonly Format[]): Promise<QrDecoder> {
   const [{ prepareZXingModule, readBarcodes }, { default: wasmUrl }] = await Promise.all([
     import('zxing-wasm/reader'),
     import('zxing-wasm/reader/zxing_reader.wasm?url'),
@@ -46,6 +83,13 @@ async function wasmDecoder(): Promise<QrDecoder> {
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) throw new Error('No 2D canvas for decoding');
+  const options = {
+    formats: wanted.map((format) => wasmNames[format]),
+    tryHarder: true,
+    // Labels are photographed at any angle; a 1D code held upright must read too.
+    tryRotate: true,
+    maxNumberOfSymbols: 8,
+  };
   return {
     async decode(frame) {
       const width = frame.videoWidth;
@@ -54,11 +98,22 @@ async function wasmDecoder(): Promise<QrDecoder> {
       canvas.width = width;
       canvas.height = height;
       context.drawImage(frame, 0, 0, width, height);
-      const results = await readBarcodes(context.getImageData(0, 0, width, height), {
-        tryHarder: true,
-        maxNumberOfSymbols: 8,
-      });
+      const results = await readBarcodes(context.getImageData(0, 0, width, height), options);
       return results.filter((r) => r.isValid).map((r) => r.text);
+    },
+  };
+}
+
+/** The browser's detector first; zxing-wasm for what it lacks, or for everything without it. */
+async function bestDecoder(): Promise<QrDecoder> {
+  const native = await nativeDecoder();
+  if (!native) return wasmDecoder(formats);
+  if (native.missing.length === 0) return native.decoder;
+  const wasm = await wasmDecoder(native.missing);
+  return {
+    async decode(frame) {
+      const found = await native.decoder.decode(frame).catch(() => []);
+      return found.length > 0 ? found : wasm.decode(frame);
     },
   };
 }
@@ -67,7 +122,7 @@ let decoderPromise: Promise<QrDecoder> | undefined;
 
 /** The decoder, loaded once; a failed load is tried again by the next scan. */
 function loadDecoder(): Promise<QrDecoder> {
-  decoderPromise ??= nativeDecoder().then((native) => native ?? wasmDecoder());
+  decoderPromise ??= bestDecoder();
   decoderPromise.catch(() => {
     decoderPromise = undefined;
   });
@@ -83,7 +138,13 @@ type OpenCamera = {
 
 async function openCamera(facing: CameraFacing): Promise<OpenCamera> {
   const stream = await navigator.mediaDevices.getUserMedia({
-    video: { facingMode: facing === 'back' ? 'environment' : 'user' },
+    // 720p where the camera has it: the narrow bars of a 1D label need more than the 480 lines
+    // a browser opens by default, and more would only slow each frame's decoding.
+    video: {
+      facingMode: facing === 'back' ? 'environment' : 'user',
+      width: { ideal: 1280 },
+      height: { ideal: 720 },
+    },
     audio: false,
   });
   const track = stream.getVideoTracks()[0];
@@ -119,8 +180,8 @@ async function show(video: HTMLVideoElement, camera: OpenCamera): Promise<void> 
 
 /**
  * The browser's scanner: a `getUserMedia` camera shown in a video element inside the preview
- * host, and its frames read every 150 ms by `BarcodeDetector` where the browser has one, else
- * by zxing-wasm.
+ * host, and its frames read every 150 ms by `BarcodeDetector` for the formats the browser
+ * offers, else by zxing-wasm.
  */
 export const qrScanner = {
   async start(options: QrScanOptions): Promise<QrScan> {
