@@ -11,8 +11,7 @@ import { scannedText } from '../../shared/scannedText';
 
 /** A note under a field that never blocks sending; `digit` fills the check digit's text. */
 export type FieldWarning =
-  | { key: 'form_warning_awb_check_digit'; digit: number }
-  | { key: 'form_hint_uld_shape' };
+  { key: 'form_warning_awb_check_digit'; digit: number } | { key: 'form_hint_uld_shape' };
 
 export class FormElementText extends FormElement {
   /** Emits the text each time the entry loses the focus, also when it did not change. */
