@@ -105,6 +105,6 @@ describe('what a field holds by its name or api key', () => {
   ];
 
   it.each(cases)('%j → %s', (data, kind) => {
-    expect(CargoNumbers.fieldKind(data as never)).toBe(kind);
+    expect(CargoNumbers.fieldKind(data)).toBe(kind);
   });
 });
