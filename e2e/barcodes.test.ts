@@ -69,7 +69,7 @@ test.describe('barcodes on freight and papers', () => {
     ['Data Matrix', { bcid: 'datamatrix', text: 'HAMS88412' }, 'HAMS88412'],
   ];
   for (const [format, code, shown] of formats) {
-    test(`a ${format} code is read into the cases search`, async () => {
+    test(`${format} is read into the cases search`, async () => {
       await withCamera(code, async (page) => {
         const list = new CasesListPage(page);
         await list.open();
