@@ -43,6 +43,7 @@ describe('the cases list', () => {
     ['its id', () => String(probeId)],
     ['the AWB of a linked shipment', '999-10000014'],
     ['that AWB without its dash', '99910000014'],
+    ['that AWB with spaces', '999 1000 0014'],
     ['the HAWB', 'hprobe77'],
     ['a ULD of its pieces', 'AKE99999ZZ'],
   ])('finds a case by %s', async (_label, query) => {

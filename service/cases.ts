@@ -43,7 +43,7 @@ export function caseFromPath(
 }
 
 // A case matches by its name, its id, or a number of an object linked to it: AWB (also without
-// its dash), HAWB, ULD, warehouse shipment id.
+// its dash or with spaces), HAWB, ULD, warehouse shipment id and its AWB.
 const listWhere = `
   WHERE c.firm_id = @firm AND c.status IN (SELECT value FROM json_each(@statuses))
     AND (@query = ''
@@ -57,7 +57,8 @@ const listWhere = `
                                    AND r.uld LIKE @pattern ESCAPE '\\')))
       OR EXISTS (SELECT 1 FROM case_links l JOIN warehouse_shipments w ON w.id = l.object_id
                  WHERE l.case_id = c.id AND l.entity = 'warehouse'
-                   AND (w.display_id LIKE @pattern ESCAPE '\\' OR w.awb LIKE @pattern ESCAPE '\\')))`;
+                   AND (w.display_id LIKE @pattern ESCAPE '\\' OR w.awb LIKE @pattern ESCAPE '\\'
+                        OR REPLACE(w.awb, '-', '') LIKE @digits ESCAPE '\\')))`;
 
 const caseColumnsOfC = caseColumns
   .split(', ')

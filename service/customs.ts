@@ -124,13 +124,9 @@ function customsFromFields(
 
 export function customsRoutes(app: FastifyInstance, db: ServiceDb): void {
   searchRoute(app, db, '/tools/customs-declarations/search.json', customsEntity, (firmId, query) =>
-    searchRows<CustomsRow>(
-      db,
-      'customs_declarations',
-      ['mrn', 'awb', 'declarant'],
-      firmId,
-      query,
-    ).map(customsJson),
+    searchRows<CustomsRow>(db, 'customs_declarations', ['mrn', 'awb', 'declarant'], firmId, query, [
+      'awb',
+    ]).map(customsJson),
   );
 
   // The "post_url" of the customs declaration form: the client posts the form's fields here,

@@ -115,7 +115,8 @@ export function insertRow<Input>(
 
 /**
  * The firm's rows whose id is the query or that hold it in one of the text columns: the one with
- * that id first, then the newest.
+ * that id first, then the newest. The AWB columns match also with the query's separators left
+ * out, so "020-12345675", "020 1234 5675" and "02012345675" find the same row.
  */
 export function searchRows<Row extends { created: string }>(
   db: ServiceDb,
@@ -123,15 +124,25 @@ export function searchRows<Row extends { created: string }>(
   textColumns: readonly (keyof Row & string)[],
   firmId: number,
   query: string,
+  awbColumns: readonly (keyof Row & string)[] = [],
 ): Row[] {
   const inText = textColumns.map((column) => `OR ${column} LIKE @pattern ESCAPE '\\'`).join(' ');
+  const inAwb = awbColumns
+    .map((column) => `OR REPLACE(${column}, '-', '') LIKE @digits ESCAPE '\\'`)
+    .join(' ');
+  const digits = query.replace(/[\s-]/g, '');
   return db
-    .prepare<[{ firm: number; query: string; pattern: string }], Row>(
+    .prepare<[{ firm: number; query: string; pattern: string; digits: string | null }], Row>(
       `SELECT * FROM ${table}
-       WHERE firm_id = @firm AND (CAST(id AS TEXT) = @query ${inText})
+       WHERE firm_id = @firm AND (CAST(id AS TEXT) = @query ${inText} ${inAwb})
        ORDER BY CAST(id AS TEXT) = @query DESC, created DESC, id DESC LIMIT 50`,
     )
-    .all({ firm: firmId, query, pattern: containsPattern(query) });
+    .all({
+      firm: firmId,
+      query,
+      pattern: containsPattern(query),
+      digits: digits === '' ? null : containsPattern(digits),
+    });
 }
 
 /**

@@ -63,6 +63,19 @@ describe('tracking search', () => {
     ]);
   });
 
+  it.each([
+    ['555-20000011', '0'],
+    ['55520000011', '0'],
+    ['555 2000 0011', '0'],
+    ['555-20000011', '1'],
+    ['55520000011', '1'],
+    ['555 2000 0011', '1'],
+  ])('finds the shipment by its AWB written %j (fullstring=%s)', async (query, fullstring) => {
+    expect(hitsOf(await track(query, 'tasks', fullstring)).map((hit) => hit.id)).toEqual([
+      shipmentId,
+    ]);
+  });
+
   it('puts the shipment whose id is the query first', async () => {
     // A search by id is how the app finds the cases of one hit: it reads the first route.
     const [first] = hitsOf(await track(String(shipmentId), 'cases'));
@@ -115,6 +128,8 @@ describe('warehouse and customs searches', () => {
     ['the forwarder', warehouseSearch, 'northwind', ['WH-24-00017', 'WH-24-00063']],
     ['the customer', warehouseSearch, 'Bloemen', ['WH-24-00017']],
     ['the AWB', warehouseSearch, '074-3307', ['WH-24-00017']],
+    ['the AWB without its dash', warehouseSearch, '07433078150', ['WH-24-00017']],
+    ['the AWB with spaces', warehouseSearch, '074 3307 8150', ['WH-24-00017']],
     ['a "%" only as itself', warehouseSearch, '%', []],
     [
       'a part of the MRN, newest first',
@@ -124,6 +139,7 @@ describe('warehouse and customs searches', () => {
     ],
     ['the declarant', customsSearch, 'Contoso', ['24DE655470000184A7']],
     ['the AWB', customsSearch, '020-7214', ['24DE655470000197B2']],
+    ['the AWB without its dash', customsSearch, '02072144063', ['24DE655470000197B2']],
     ['a "_" only as itself', customsSearch, '_', []],
   ])('finds by %s', async (_label, path, query, displayIds) => {
     expect(await found(path, query)).toEqual(displayIds);

@@ -208,14 +208,16 @@ const searchSql = {
         OR REPLACE(s.awb, '-', '') LIKE @digits ESCAPE '\\'
         OR s.hawb LIKE @pattern ESCAPE '\\'
         OR EXISTS (SELECT 1 FROM route_pieces r WHERE r.shipment_id = s.id
-                   AND (r.uld LIKE @pattern ESCAPE '\\' OR r.awb LIKE @pattern ESCAPE '\\')))
+                   AND (r.uld LIKE @pattern ESCAPE '\\' OR r.awb LIKE @pattern ESCAPE '\\'
+                        OR REPLACE(r.awb, '-', '') LIKE @digits ESCAPE '\\')))
      ORDER BY CAST(s.id AS TEXT) = @query DESC, s.modified DESC, s.id DESC LIMIT 50`,
   whole: `SELECT s.* FROM shipments s
      WHERE s.firm_id = @firm AND (CAST(s.id AS TEXT) = @query
         OR s.awb = @query OR REPLACE(s.awb, '-', '') = @compactQuery
         OR s.hawb = @query COLLATE NOCASE
         OR EXISTS (SELECT 1 FROM route_pieces r WHERE r.shipment_id = s.id
-                   AND (r.uld = @query COLLATE NOCASE OR r.awb = @query)))
+                   AND (r.uld = @query COLLATE NOCASE OR r.awb = @query
+                        OR REPLACE(r.awb, '-', '') = @compactQuery)))
      ORDER BY CAST(s.id AS TEXT) = @query DESC, s.modified DESC, s.id DESC LIMIT 50`,
 };
 

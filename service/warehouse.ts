@@ -122,6 +122,7 @@ export function warehouseRoutes(app: FastifyInstance, db: ServiceDb): void {
       ['display_id', 'awb', 'forwarder', 'customer'],
       firmId,
       query,
+      ['awb'],
     ).map(warehouseJson),
   );
 }

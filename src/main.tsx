@@ -36,6 +36,7 @@ import { credentialStore } from './platform/credentials/web';
 import { webDeepLinkSource } from './platform/deepLinks/web';
 import { deviceInfo } from './platform/deviceInfo/web';
 import { fileStore } from './platform/files/web';
+import { haptics } from './platform/haptics/web';
 import { imageCompressor } from './platform/imageCompressor/web';
 import { persistentLog } from './platform/log/web';
 import { buildTimePackageInfo } from './platform/packageInfo/web';
@@ -109,6 +110,7 @@ async function main(): Promise<void> {
     lifecycle: appLifecycle,
     connectivity,
     qrScanner,
+    haptics,
     clipboard,
     externalBrowser,
     files: fileStore,

@@ -1,5 +1,5 @@
 // A started form made of a few field definitions, for the element tests.
-import { FormBuilder } from '../core/forms/formBuilder';
+import { FormBuilder, type FormType } from '../core/forms/formBuilder';
 import type { FormElement } from '../core/forms/formElement';
 import { FormHelper } from '../core/forms/formHelper';
 import { registerElements } from '../core/forms/elements/registerElements';
@@ -17,11 +17,11 @@ export type FieldForm = {
 /**
  * Builds and starts a one-group form. Translations read as "<key>". `now` fixes the builder's
  * clock before the elements are made; `shown: false` holds back the first display (defaults);
- * `headline` gives the group that key.
+ * `headline` gives the group that key; `formType` makes it a link type's creation form.
  */
 export function fieldForm(
   fields: JsonMap[],
-  options: { now?: Date; shown?: boolean; headline?: unknown } = {},
+  options: { now?: Date; shown?: boolean; headline?: unknown; formType?: FormType } = {},
 ): FieldForm {
   FormHelper.translate = (key) => `<${key}>`;
   Platform.install({
@@ -38,7 +38,7 @@ export function fieldForm(
       name: 'Test',
       groups: ['headline' in options ? { headline: options.headline, fields } : { fields }],
     },
-    formType: 'DOCUMENTATION',
+    formType: options.formType ?? 'DOCUMENTATION',
     onSend: () => Promise.resolve(true),
   });
   const now = options.now;

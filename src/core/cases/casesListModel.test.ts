@@ -536,6 +536,50 @@ describe('scan', () => {
     await model.scanned('176-12345675');
     expect(casesRequests()[0]?.searchParams.get('query')).toBe('176-12345675');
   });
+
+  // [scanned, shown and searched, raw text logged]
+  it.each<[string, string, boolean]>([
+    // An AWB label: the AWB and its five-digit piece number.
+    ['0207214406300001', '020-72144063', true],
+    ['02072144063', '020-72144063', true],
+    ['020-72144063', '020-72144063', false],
+    // A wrong check digit is no AWB: searched as read.
+    ['0207214406200001', '0207214406200001', false],
+    ['PMC45678EK', 'PMC45678EK', false],
+  ])('scanned %j: the field shows and every search sends %j', async (scanned, shown, logged) => {
+    Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
+    server.answer((url) =>
+      url.pathname === '/tools/track.json'
+        ? { status: 200, body: { data: { results: { routes: [] } } } }
+        : { status: 200, body: cases(1) },
+    );
+    const { model } = newModel();
+    await model.scanned(scanned);
+    expect(model.searchText).toBe(shown);
+    expect(server.urls.map((url) => [url.pathname, url.searchParams.get('query')])).toEqual([
+      ['/vex/cases/index.json', shown],
+      ['/tools/track.json', shown],
+    ]);
+    await model.loadMore();
+    expect(casesRequests()[1]?.searchParams.get('query')).toBe(shown);
+    const kept = log.entries.filter((entry) => entry.text.includes(scanned));
+    expect(kept).toEqual(
+      logged ? [expect.objectContaining({ className: 'CasesListView', level: 'info' })] : [],
+    );
+  });
+
+  it.each([
+    ['020 7214 4063', '020-72144063'],
+    ['02072144063', '020-72144063'],
+    ['020 7214 4062', '020 7214 4062'],
+    ['0207214406300001', '0207214406300001'],
+  ])('a typed %j is searched as %j and stays as typed', async (typed, sent) => {
+    const { model } = newModel();
+    model.setSearchText(typed);
+    await model.refreshList();
+    expect(casesRequests()[0]?.searchParams.get('query')).toBe(sent);
+    expect(model.searchText).toBe(typed);
+  });
 });
 
 describe('shipment to case', () => {

@@ -12,6 +12,8 @@ import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceR
 import { Config } from '../session/config';
 import type { TranslationKey } from '../shared/translationKey';
 import { Util } from '../shared/util';
+import { CargoNumbers } from '../shared/cargoNumbers';
+import { scannedText } from '../shared/scannedText';
 import { fabSettings } from './caseActionButton';
 import { ScreenModel } from '../screenState/screenModel';
 
@@ -216,7 +218,7 @@ export class CasesListModel extends ScreenModel {
    * and stands in when the service cannot be reached; the link searches need the service.
    */
   async refreshList(): Promise<void> {
-    const query = this.searchTextValue;
+    const query = CargoNumbers.searchText(this.searchTextValue);
     // A search exists only on the service: offline it says so and the list stays as it was.
     if (query !== '' && !(await Util.checkConnection())) {
       this.needsServiceNotices.send();
@@ -327,7 +329,7 @@ export class CasesListModel extends ScreenModel {
       const { data } = await this.readCases(
         Config.filterDirection,
         next,
-        this.searchTextValue,
+        CargoNumbers.searchText(this.searchTextValue),
         this.statusValue(),
       );
       if (generation !== this.generation) return;
@@ -412,10 +414,13 @@ export class CasesListModel extends ScreenModel {
     return qrScanRoute('cases_list_scan', Config.cameraFlashStartEnabled);
   }
 
-  /** The scanner's result: a scanned text searches; leaving without a scan changes nothing. */
+  /**
+   * The scanner's result: a scanned text searches, an AWB label by its AWB alone; leaving
+   * without a scan changes nothing.
+   */
   async scanned(result: unknown): Promise<void> {
     if (typeof result !== 'string' && typeof result !== 'number') return;
-    this.searchTextValue = String(result);
+    this.searchTextValue = scannedText(String(result), 'CasesListView', 'scanned');
     await this.refreshList();
   }
 

@@ -6,6 +6,7 @@ import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { isFormDefinition } from '../forms/formDefinition';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { Util } from '../shared/util';
+import { CargoNumbers } from '../shared/cargoNumbers';
 import { noCaseId } from './linkTypeSearchModel';
 import { ScreenModel } from '../screenState/screenModel';
 
@@ -125,7 +126,8 @@ export class LinkTypeCreationModel extends ScreenModel {
     const candidates: JsonMap[] = [];
     await this.busy(async () => {
       try {
-        const answer = await Api.getSearchShipments(text);
+        // A typed AWB is looked up in the one writing, so every writing finds its shipment.
+        const answer = await Api.getSearchShipments(CargoNumbers.searchText(text));
         if (!isJsonMap(answer.data)) return;
         query = Util.text(answer.data.query);
         for (const hit of listAt(answer.data, 'results', 'routes')) {

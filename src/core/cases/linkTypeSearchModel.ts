@@ -7,6 +7,8 @@ import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { qrScanRoute } from '../navigation/routes';
 import { Config } from '../session/config';
 import { Util } from '../shared/util';
+import { CargoNumbers } from '../shared/cargoNumbers';
+import { scannedText } from '../shared/scannedText';
 import { entityOf } from './casesListModel';
 import { ScreenModel } from '../screenState/screenModel';
 
@@ -103,7 +105,9 @@ export class LinkTypeSearchModel extends ScreenModel {
   }
 
   /** Searches for the text; the empty text only empties the results. */
-  async loadEntries(text: string): Promise<void> {
+  async loadEntries(typed: string): Promise<void> {
+    // An AWB is searched in the one writing; anything else as typed.
+    const text = CargoNumbers.searchText(typed);
     // A search exists only on the service: offline it says so and the results stay as they were.
     if (text !== '' && !(await Util.checkConnection())) {
       this.fail(new NeedsConnectionError());
@@ -184,10 +188,14 @@ export class LinkTypeSearchModel extends ScreenModel {
     return qrScanRoute('cases_list_scan', Config.cameraFlashStartEnabled);
   }
 
-  /** The scanner's result: a scanned text searches; leaving without a scan changes nothing. */
+  /**
+   * The scanner's result: a scanned text searches, an AWB label by its AWB alone; leaving
+   * without a scan changes nothing.
+   */
   async scanned(result: unknown): Promise<void> {
     if (typeof result !== 'string' && typeof result !== 'number') return;
-    this.text = String(result);
+    this.text = scannedText(String(result), 'LinkTypeSearchView', 'scanned');
+    this.notify();
     await this.loadEntries(this.text);
   }
 

@@ -212,7 +212,9 @@ describe('the submission', () => {
 });
 
 describe('sending', () => {
-  it('refuses with an error on a visible required field and sends nothing', async () => {
+  it('refuses with an error on a visible required field, vibrates twice and sends nothing', async () => {
+    const pulses: string[] = [];
+    Platform.install({ haptics: { pulse: (kind) => pulses.push(kind) } });
     const { builder, sent } = builderOf({
       groups: [{ fields: [{ type: 'string', name: 'mrn', required: true }] }],
     });
@@ -220,14 +222,18 @@ describe('sending', () => {
     expect(builder.elements.get('mrn')!.error).toBe('<text_required>');
     expect(sent).toEqual([]);
     expect(builder.sending).toBe(false);
+    expect(pulses).toEqual(['refused']);
   });
 
-  it('passes an invisible required field', async () => {
+  it('passes an invisible required field, without a vibration', async () => {
+    const pulses: string[] = [];
+    Platform.install({ haptics: { pulse: (kind) => pulses.push(kind) } });
     const { builder, sent } = builderOf({
       groups: [{ fields: [{ type: 'string', name: 'mrn', required: true, hidden: true }] }],
     });
     await expect(builder.pressSend()).resolves.toBe('sent');
     expect(sent).toHaveLength(1);
+    expect(pulses).toEqual([]);
   });
 
   it('keeps the button disabled until the handler answered, then 5 s after a refusal', async () => {

@@ -218,7 +218,11 @@ export class FormBuilder {
    */
   async pressSend(): Promise<'invalid' | 'sent' | 'kept' | 'busy'> {
     if (this.sending) return 'busy';
-    if (this.validate() > 0) return 'invalid';
+    if (this.validate() > 0) {
+      // Felt as well as shown: the person may be looking at the freight, not the screen.
+      if (Platform.has('haptics')) Platform.get('haptics').pulse('refused');
+      return 'invalid';
+    }
     return (await this.sendForm()) ? 'sent' : 'kept';
   }
 

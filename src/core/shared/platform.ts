@@ -9,6 +9,7 @@ import type { CredentialStore } from '../../platform/credentials/types';
 import type { DeepLinkSource } from '../../platform/deepLinks/types';
 import type { DeviceInfo } from '../../platform/deviceInfo/types';
 import type { FileStore } from '../../platform/files/types';
+import type { Haptics } from '../../platform/haptics/types';
 import type { ImageCompressor } from '../../platform/imageCompressor/types';
 import type { LocalNotifications } from '../../platform/localNotifications/types';
 import type { LocationService } from '../../platform/location/types';
@@ -30,6 +31,7 @@ export type PlatformAdapters = {
   connectivity: Connectivity;
   files: FileStore;
   qrScanner: QrScanner;
+  haptics: Haptics;
   clipboard: Clipboard;
   externalBrowser: ExternalBrowser;
   sqlDatabase: SqlDatabaseFactory;

@@ -36,7 +36,10 @@ export type QrScan = {
   stop(): void;
 };
 
-/** The camera QR scanner. Operations on one scan run in the order they were called. */
+/**
+ * The camera scanner of QR codes and the barcodes on freight labels and papers. Operations on
+ * one scan run in the order they were called.
+ */
 export type QrScanner = {
   /**
    * Opens the camera and starts scanning; resolves once the preview runs. The decoder loads on

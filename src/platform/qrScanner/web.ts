@@ -1,73 +1,16 @@
+import type { QrDecoder } from './decoders';
 import type { CameraFacing, QrScan, QrScanOptions, QrScanner } from './types';
-
-/** Reads codes from a frame of the preview. */
-type QrDecoder = {
-  /** The raw texts of the codes in the frame, in the order found; empty when none. */
-  decode(frame: HTMLVideoElement): Promise<string[]>;
-};
 
 type TorchCapabilities = MediaTrackCapabilities & { torch?: boolean };
 
-type Detector = { detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]> };
-type DetectorClass = {
-  new (options: { formats: string[] }): Detector;
-  getSupportedFormats(): Promise<string[]>;
-};
-
 const scanIntervalMs = 150;
-
-async function nativeDecoder(): Promise<QrDecoder | undefined> {
-  const Native = (globalThis as { BarcodeDetector?: DetectorClass }).BarcodeDetector;
-  if (!Native) return undefined;
-  try {
-    const formats = await Native.getSupportedFormats();
-    if (!formats.includes('qr_code')) return undefined;
-    const detector = new Native({ formats });
-    return {
-      decode: async (frame) => (await detector.detect(frame)).map((code) => code.rawValue),
-    };
-  } catch {
-    return undefined;
-  }
-}
-
-async function wasmDecoder(): Promise<QrDecoder> {
-  const [{ prepareZXingModule, readBarcodes }, { default: wasmUrl }] = await Promise.all([
-    import('zxing-wasm/reader'),
-    import('zxing-wasm/reader/zxing_reader.wasm?url'),
-  ]);
-  // Served from our own build: the default would fetch the wasm from a CDN, which fails offline.
-  prepareZXingModule({
-    overrides: {
-      locateFile: (path: string, prefix: string) =>
-        path.endsWith('.wasm') ? wasmUrl : prefix + path,
-    },
-  });
-  const canvas = document.createElement('canvas');
-  const context = canvas.getContext('2d', { willReadFrequently: true });
-  if (!context) throw new Error('No 2D canvas for decoding');
-  return {
-    async decode(frame) {
-      const width = frame.videoWidth;
-      const height = frame.videoHeight;
-      if (width === 0 || height === 0) return [];
-      canvas.width = width;
-      canvas.height = height;
-      context.drawImage(frame, 0, 0, width, height);
-      const results = await readBarcodes(context.getImageData(0, 0, width, height), {
-        tryHarder: true,
-        maxNumberOfSymbols: 8,
-      });
-      return results.filter((r) => r.isValid).map((r) => r.text);
-    },
-  };
-}
 
 let decoderPromise: Promise<QrDecoder> | undefined;
 
 /** The decoder, loaded once; a failed load is tried again by the next scan. */
 function loadDecoder(): Promise<QrDecoder> {
-  decoderPromise ??= nativeDecoder().then((native) => native ?? wasmDecoder());
+  // Apart from the start-up code: no one needs it before the first scan.
+  decoderPromise ??= import('./decoders').then((m) => m.bestDecoder());
   decoderPromise.catch(() => {
     decoderPromise = undefined;
   });
@@ -83,7 +26,13 @@ type OpenCamera = {
 
 async function openCamera(facing: CameraFacing): Promise<OpenCamera> {
   const stream = await navigator.mediaDevices.getUserMedia({
-    video: { facingMode: facing === 'back' ? 'environment' : 'user' },
+    // 720p where the camera has it: the narrow bars of a 1D label need more than the 480 lines
+    // a browser opens by default, and more would only slow each frame's decoding.
+    video: {
+      facingMode: facing === 'back' ? 'environment' : 'user',
+      width: { ideal: 1280 },
+      height: { ideal: 720 },
+    },
     audio: false,
   });
   const track = stream.getVideoTracks()[0];
@@ -119,8 +68,8 @@ async function show(video: HTMLVideoElement, camera: OpenCamera): Promise<void> 
 
 /**
  * The browser's scanner: a `getUserMedia` camera shown in a video element inside the preview
- * host, and its frames read every 150 ms by `BarcodeDetector` where the browser has one, else
- * by zxing-wasm.
+ * host, and its frames read every 150 ms by `BarcodeDetector` for the formats the browser
+ * offers, else by zxing-wasm.
  */
 export const qrScanner = {
   async start(options: QrScanOptions): Promise<QrScan> {

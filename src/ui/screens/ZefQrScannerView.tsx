@@ -52,6 +52,7 @@ export function ZefQrScannerView({ route, entryKey }: ScreenProps) {
         const first = await started.result;
         if (first !== undefined && !delivered.current && !cancelled) {
           delivered.current = true;
+          if (Platform.has('haptics')) Platform.get('haptics').pulse('success');
           if (appNavigator.current.key === entryKey) appNavigator.pop(first);
         }
       } catch {
@@ -133,6 +134,12 @@ export function ZefQrScannerView({ route, entryKey }: ScreenProps) {
       />
       <IonContent scrollY={false} className="zef-scanner">
         <div ref={preview} className="zef-scanner-preview" />
+        {failed ? null : (
+          <div className="zef-scanner-frame" data-testid="scanner-frame">
+            <div className="zef-scanner-window" />
+            <p className="zef-scanner-hint">{t('qr_scan_hint')}</p>
+          </div>
+        )}
         {failed ? (
           <div className="zef-scanner-error" role="alert">
             <p>{t('qr_scan_camera_error')}</p>

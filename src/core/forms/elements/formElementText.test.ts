@@ -130,3 +130,81 @@ describe('FormElementText focus and scan', () => {
     expect([text.text, changes(), heard]).toEqual(['A-123', before, []]);
   });
 });
+
+describe('FormElementText with AWB and ULD numbers', () => {
+  // [definition, scanned, text taken]
+  it.each<[Record<string, unknown>, string, string]>([
+    [{ name: 'awb' }, '0207214406300001', '020-72144063'],
+    [{ name: 'f', api: 'mawb' }, '020 7214 4063', '020-72144063'],
+    [{ name: 'awb' }, '020-72144062', '020-72144062'],
+    [{ name: 'awb' }, 'PMC45678EK', 'PMC45678EK'],
+    // No AWB field: the scan goes in as read.
+    [{ name: 'hawb' }, '0207214406300001', '0207214406300001'],
+    [{ name: 'uld' }, '0207214406300001', '0207214406300001'],
+  ])('%j takes a scanned %j as %j', (definition, scanned, taken) => {
+    const form = fieldForm([{ type: 'string', scannable: true, ...definition }]);
+    const text = form.element(String(definition.name), FormElementText);
+    text.applyScan(scanned);
+    expect(text.text).toBe(taken);
+  });
+
+  // [definition, typed, focused, warning]
+  it.each<[Record<string, unknown>, string, boolean, unknown]>([
+    [{ name: 'awb' }, '020-12345674', true, { key: 'form_warning_awb_check_digit', digit: 5 }],
+    [
+      { name: 'x', api: 'awb' },
+      '020 1234 5670',
+      false,
+      { key: 'form_warning_awb_check_digit', digit: 5 },
+    ],
+    [{ name: 'mawb' }, '02072144062', true, { key: 'form_warning_awb_check_digit', digit: 3 }],
+    [{ name: 'awb' }, '020-12345675', true, undefined],
+    // Not yet a whole AWB: no note about its check digit.
+    [{ name: 'awb' }, '020-1234567', false, undefined],
+    [{ name: 'awb' }, '', false, undefined],
+    [{ name: 'hawb' }, '020-12345674', false, undefined],
+    [{ name: 'uld' }, 'PMC4567', false, { key: 'form_hint_uld_shape' }],
+    // While typing, the hint waits until the id could be whole.
+    [{ name: 'uld' }, 'PMC4567', true, undefined],
+    [{ name: 'uld' }, 'PMC-45678-EK', true, { key: 'form_hint_uld_shape' }],
+    [{ name: 'uld' }, 'pmc45678ek', false, undefined],
+    [{ name: 'uld', readonly: true, default: 'X' }, 'X', false, undefined],
+  ])(
+    'in a link creation form, %j holding %j (focused %s) notes %j',
+    (definition, typed, focused, warning) => {
+      const form = fieldForm([{ type: 'string', ...definition }], { formType: 'LINK_TYPE' });
+      const text = form.element(String(definition.name), FormElementText);
+      text.setFocused(true);
+      text.setText(typed);
+      if (!focused) text.setFocused(false);
+      expect(text.warning).toEqual(warning);
+      // A note never blocks sending.
+      expect(text.error).toBeUndefined();
+    },
+  );
+
+  it('notes nothing in a documentation form, nor while an error shows under a ULD', () => {
+    const documentation = fieldForm([{ name: 'awb', type: 'string' }]);
+    const awb = documentation.element('awb', FormElementText);
+    awb.setText('020-12345674');
+    expect(awb.warning).toBeUndefined();
+
+    const creation = fieldForm(
+      [{ name: 'uld', type: 'string', regex: '^[A-Z]{3}', patternErrorText: 'bad' }],
+      { formType: 'LINK_TYPE' },
+    );
+    const uld = creation.element('uld', FormElementText);
+    uld.setText('12');
+    expect([uld.error, uld.warning]).toEqual(['bad', undefined]);
+    uld.setText('ABC');
+    expect(uld.warning).toEqual({ key: 'form_hint_uld_shape' });
+  });
+
+  it('sends a text with a wrong check digit as it is', async () => {
+    const form = fieldForm([{ name: 'awb', type: 'string', required: true }], {
+      formType: 'LINK_TYPE',
+    });
+    form.element('awb', FormElementText).setText('020-12345674');
+    expect(await form.builder.pressSend()).toBe('sent');
+  });
+});

@@ -1,11 +1,17 @@
 // The "string" element: one line of text, optionally filled by a QR scan and checked against
 // the definition's "regex". Hosting screens hear its text whenever the entry loses the focus.
 import { Broadcast } from '../../shared/broadcast';
+import { type CargoFieldKind, CargoNumbers } from '../../shared/cargoNumbers';
 import type { JsonMap } from '../../shared/json';
 import { qrScanRoute } from '../../navigation/routes';
 import { Config } from '../../session/config';
 import { FormElement } from '../formElement';
 import { FormHelper, asText } from '../formHelper';
+import { scannedText } from '../../shared/scannedText';
+
+/** A note under a field that never blocks sending; `digit` fills the check digit's text. */
+export type FieldWarning =
+  { key: 'form_warning_awb_check_digit'; digit: number } | { key: 'form_hint_uld_shape' };
 
 export class FormElementText extends FormElement {
   /** Emits the text each time the entry loses the focus, also when it did not change. */
@@ -42,7 +48,11 @@ export class FormElementText extends FormElement {
   setFocused(focused: boolean): void {
     const lost = this.focused && !focused;
     this.focused = focused;
-    if (lost) this.textOnFocusLost.send(this.currentText);
+    if (lost) {
+      // The ULD note may show now that the field was left.
+      if (this.cargoKind === 'uld') this.notify();
+      this.textOnFocusLost.send(this.currentText);
+    }
   }
 
   /** Where the scan button leads; the scanner screen answers the scanned text. */
@@ -50,10 +60,44 @@ export class FormElementText extends FormElement {
     return qrScanRoute('form_field_text_scan', Config.cameraFlashStartEnabled);
   }
 
-  /** The scanner screen closed; undefined means it was cancelled. */
+  /** What the field holds by its name or "api" key: an AWB, a ULD, or anything else. */
+  get cargoKind(): CargoFieldKind | undefined {
+    return CargoNumbers.fieldKind(this.data);
+  }
+
+  /**
+   * The note under a field of a link creation form: a wrong AWB check digit, or a ULD id not
+   * of the usual shape. Only a note: what is on the paper may be wrong and must still be sent.
+   * The ULD note waits until the id is long enough to be whole, or the field is left.
+   */
+  get warning(): FieldWarning | undefined {
+    if (this.formBuilder.formType !== 'LINK_TYPE' || this.readonly) return undefined;
+    const text = this.currentText.trim();
+    if (text === '') return undefined;
+    const kind = this.cargoKind;
+    if (kind === 'awb') {
+      const awb = CargoNumbers.readAwb(text);
+      return awb && !awb.valid
+        ? { key: 'form_warning_awb_check_digit', digit: awb.expectedCheckDigit }
+        : undefined;
+    }
+    // An error under the field says more than the hint would.
+    const whole = !this.focused || text.length >= 9;
+    if (kind === 'uld' && this.error === undefined && whole && !CargoNumbers.isUldShape(text)) {
+      return { key: 'form_hint_uld_shape' };
+    }
+    return undefined;
+  }
+
+  /**
+   * The scanner screen closed; undefined means it was cancelled. An AWB field takes an AWB
+   * label's AWB in its normalised writing.
+   */
   applyScan(result: unknown): void {
     if (this.readonly || result === undefined || result === null) return;
-    this.currentText = asText(result);
+    const text = asText(result);
+    this.currentText =
+      this.cargoKind === 'awb' ? scannedText(text, 'FormElementText', 'applyScan') : text;
     this.notify();
     this.validate();
   }

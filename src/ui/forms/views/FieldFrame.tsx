@@ -2,15 +2,18 @@ import type { ReactNode } from 'react';
 import type { FormElement } from '../../../core/forms/formElement';
 import { FormHelper } from '../../../core/forms/formHelper';
 
-/** Caption, control, error and explainer of one element. */
+/** Caption, control, error, warning and explainer of one element. */
 export function FieldFrame({
   element,
   children,
   caption = true,
+  warning,
 }: {
   element: FormElement;
   children: ReactNode;
   caption?: boolean;
+  /** A note that never blocks sending, under the error. */
+  warning?: string;
 }) {
   const label = FormHelper.getLabel(element.data);
   const explainer = FormHelper.getExplainer(element.data);
@@ -21,6 +24,11 @@ export function FieldFrame({
       {element.error ? (
         <div className="zef-field-error" role="alert">
           {element.error}
+        </div>
+      ) : null}
+      {warning ? (
+        <div className="zef-field-warning" role="status">
+          {warning}
         </div>
       ) : null}
       {explainer ? <div className="zef-field-explainer">{explainer}</div> : null}

@@ -16,8 +16,17 @@ export function TextView({ element }: ElementViewProps<FormElementText>) {
   const { t } = useTranslation();
   const [scanning, setScanning] = useState(false);
   const label = FormHelper.getLabel(element.data);
+  const warning = element.warning;
   return (
-    <FieldFrame element={element} caption={false}>
+    <FieldFrame
+      element={element}
+      caption={false}
+      warning={
+        warning?.key === 'form_warning_awb_check_digit'
+          ? t(warning.key, { digit: warning.digit })
+          : warning && t(warning.key)
+      }
+    >
       <div className="zef-text-row" data-api={element.hasApi ? 'true' : undefined}>
         <IonInput
           className={`zef-input${element.error ? ' zef-error' : ''}`}

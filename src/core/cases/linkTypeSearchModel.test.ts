@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type LocalServer, startLocalServer } from '../../testing/localServer';
+import { freshSession } from '../../testing/session';
+import { ZefConfig } from '../session/zefConfig';
+import { ZefEnvironment } from '../session/zefEnvironment';
+import { ZefUser } from '../session/zefUser';
+import { Util } from '../shared/util';
+import { LinkTypeCreationModel } from './linkTypeCreationModel';
+import { LinkTypeSearchModel, noCaseId } from './linkTypeSearchModel';
+
+let server: LocalServer;
+let log: ReturnType<typeof freshSession>['log'];
+
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  log = freshSession().log;
+  await ZefConfig.init();
+  ZefConfig.endpoint = new ZefEnvironment('Test', 'test', server.origin);
+  ZefConfig.zefUser = new ZefUser('7', 'T0K', '');
+  Util.reset();
+  Util.linkTypeData = { shipments: { entity: 'route', search: { url: '/tools/track' } } };
+  server.requests.length = 0;
+  const routes = [{ id: 5, awb: '020-72144063' }];
+  server.answer({
+    status: 200,
+    body: JSON.stringify({ data: { query: 'q', results: { routes } } }),
+  });
+});
+
+const queries = () =>
+  server.requests.map((request) => new URL(request.url, server.origin).searchParams.get('query'));
+
+describe('the link search with AWB numbers', () => {
+  it.each([
+    ['020 7214 4063', '020-72144063'],
+    ['02072144063', '020-72144063'],
+    ['020-72144063', '020-72144063'],
+    // Not a valid AWB: sent as typed.
+    ['020 7214 4064', '020 7214 4064'],
+    ['HFRA71902', 'HFRA71902'],
+  ])('a typed %j is searched as %j', async (typed, sent) => {
+    const model = new LinkTypeSearchModel(noCaseId, 'shipments');
+    model.setSearchText(typed);
+    await model.loadEntries(model.searchText);
+    expect(queries()).toEqual([sent]);
+    expect(model.results.map((result) => result.id)).toEqual([5]);
+    // The hit's cases are looked up with the text the hits were found with.
+    await model.resultCases(model.results[0]!);
+    expect(queries()[1]).toBe(sent);
+  });
+
+  it.each([
+    ['0207214406300001', '020-72144063', 1],
+    ['PMC45678EK', 'PMC45678EK', 0],
+  ])('a scanned %j shows and searches %j', async (scanned, shown, logged) => {
+    const model = new LinkTypeSearchModel(noCaseId, 'shipments');
+    await model.scanned(scanned);
+    expect(model.searchText).toBe(shown);
+    expect(queries()).toEqual([shown]);
+    expect(log.entries.filter((entry) => entry.text.includes(scanned))).toHaveLength(logged);
+  });
+});
+
+describe('the duplicate check of a new shipment', () => {
+  it.each([
+    ['020 7214 4063', '020-72144063'],
+    ['02072144063', '020-72144063'],
+    ['HFRA71902', 'HFRA71902'],
+  ])('looks up a typed %j as %j', async (typed, sent) => {
+    const model = new LinkTypeCreationModel('1', 'shipments');
+    const sheet = await model.checkDuplicateRoutes(typed);
+    expect(queries()).toEqual([sent]);
+    expect(sheet?.candidates.map((candidate) => candidate.id)).toEqual([5]);
+  });
+});
