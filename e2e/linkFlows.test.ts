@@ -257,7 +257,7 @@ test.describe('creating a shipment', () => {
     await popup.button('Cancel').click();
     await expect(uld).toHaveValue('AKE12345LH');
     await creation.back().click();
-    await popup.button('OK').click();
+    await popup.button('Discard').click();
     await expect(creation.screen()).toHaveCount(0);
   });
 });
