@@ -368,6 +368,8 @@ test.describe('the shipment creation form', () => {
     await creation.back().click();
     await new PopupDialog(page).button('Keep as draft').click();
     await expect(new CasesListPage(page).screen()).toBeVisible();
+    // The notice and its "start empty" went with the form.
+    await expect(new Toast(page).withText('Your draft was restored.')).toHaveCount(0);
     await expect.poll(async () => (await drafts(page)).map((d) => d.open)).toEqual([false]);
 
     await creation.open(-1);

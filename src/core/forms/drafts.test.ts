@@ -349,6 +349,24 @@ describe('pictures and the keeper', () => {
 });
 
 describe('reopening after a start', () => {
+  it('a start takes the open form once; the form marks it open again when it shows it', async () => {
+    const builder = started(everyType());
+    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
+    keeper.start();
+    el(builder, 'awb', FormElementText).setText('020');
+    await keeper.flush();
+    expect((await Drafts.takeOpenDraft())?.key).toBe(draftKeyText(key));
+    // The form never came up again (its definition is gone): the next start shows home.
+    expect(await Drafts.takeOpenDraft()).toBeUndefined();
+    expect(await Drafts.list()).toHaveLength(1);
+
+    const draft = (await Drafts.read(key))!;
+    const again = started(everyType());
+    again.restoreState(draft.state);
+    new DraftKeeper(again, key, place, again.captureState(), true).start();
+    await expect.poll(async () => (await Drafts.openDraft())?.key).toBe(draftKeyText(key));
+  });
+
   it.each<[string, string[]]>([
     ['12', ['/home', '/case_overview/12']],
     ['A/1', ['/home', '/case_overview/A%2F1']],

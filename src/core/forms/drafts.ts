@@ -189,6 +189,19 @@ export class Drafts {
     return (await Drafts.list()).find((draft) => draft.open && draft.route !== '');
   }
 
+  /**
+   * Like `openDraft`, for the start that opens it: the mark is taken off, and put back only by
+   * the form once it shows the draft. A form that cannot (its definition gone, no connection)
+   * is not opened again at every start; its draft stays in the lists.
+   */
+  static async takeOpenDraft(): Promise<Draft | undefined> {
+    const draft = await Drafts.openDraft();
+    if (draft) {
+      await Drafts.db()?.execute('UPDATE draft SET open = 0 WHERE draft_key = ?', [draft.key]);
+    }
+    return draft;
+  }
+
   static async write(
     key: DraftKey,
     place: DraftPlace,

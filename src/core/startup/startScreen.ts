@@ -99,7 +99,7 @@ export async function loadStartData({ go, showError, reopen }: StartScreenDeps):
   const open =
     signedIn && !deepLink && reopen
       ? await import('../forms/drafts')
-          .then(({ Drafts }) => Drafts.openDraft())
+          .then(({ Drafts }) => Drafts.takeOpenDraft())
           .catch(() => undefined)
       : undefined;
   if (deepLink) go(deepLink);

@@ -9,8 +9,12 @@ import {
 } from '../../core/forms/drafts';
 import type { FormBuilder } from '../../core/forms/formBuilder';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
-import { showToast } from '../components/ZefToast';
+import { dismissToast, showToast } from '../components/ZefToast';
 import { useMounted } from '../navigation/screenContext';
+
+// The "draft restored" notice belongs to its form: it goes with the screen, so that no other
+// screen shows a "start empty" that would do nothing there.
+const restoredToastId = 'zef-draft-restored';
 
 /** What a form screen does with its draft; the same for every screen that shows a form. */
 export type FormDraft = {
@@ -81,6 +85,7 @@ export function useFormDraft(rebuild: () => void): FormDraft {
       if (draft) {
         showToast(t(unrestored.length > 0 ? 'draft_restored_partly' : 'draft_restored'), {
           durationMs: 6000,
+          id: restoredToastId,
           action: { text: t('draft_start_empty'), onPress: () => void startEmpty(keeper) },
         });
       }
@@ -96,6 +101,7 @@ export function useFormDraft(rebuild: () => void): FormDraft {
     },
 
     release() {
+      dismissToast(restoredToastId);
       const keeper = keeperRef.current;
       keeperRef.current = undefined;
       void keeper?.keep();
