@@ -155,7 +155,7 @@ test('retention "immediately" spares the photo of a draft; the settings list ope
   page,
 }) => {
   const token = await signInToken();
-  const { caseId, linkIds } = await caseWithLinks(token, 1);
+  const { caseId } = await caseWithLinks(token, 0);
   await signInWithPassword(page);
   const old = await page.evaluate(
     (base64) =>
@@ -168,7 +168,7 @@ test('retention "immediately" spares the photo of a draft; the settings list ope
     cargoPng,
   );
   const form = new FormPage(page);
-  await form.open(caseId, 3, linkIds);
+  await form.open(caseId, 3);
   await form.takePhoto('delivery_photo');
   await expect(form.pictures('delivery_photo')).toBeVisible();
   const photo = await draftFile(page, 'delivery_photo');
@@ -203,7 +203,7 @@ test('retention "immediately" spares the photo of a draft; the settings list ope
 
 test('"Start empty" drops the restored draft and shows the form as new', async ({ page }) => {
   const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 1);
+  const { caseId } = await caseWithLinks(token, 0);
   await signInWithPassword(page);
   const form = new FormPage(page);
   await form.open(caseId, 1);
@@ -226,7 +226,7 @@ test('a draft of a changed form restores the fields that remain and says some co
   page,
 }) => {
   const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 1);
+  const { caseId } = await caseWithLinks(token, 0);
   await signInWithPassword(page);
   const form = new FormPage(page);
   await form.open(caseId, 1);
@@ -258,7 +258,7 @@ test('signing out with drafts asks; cancel keeps them, confirming discards them'
   page,
 }) => {
   const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 1);
+  const { caseId } = await caseWithLinks(token, 0);
   await signInWithPassword(page);
   const form = new FormPage(page);
   await form.open(caseId, 1);
@@ -290,7 +290,7 @@ test('a hidden page writes the draft at once, without waiting for the pause in t
   page,
 }) => {
   const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 1);
+  const { caseId } = await caseWithLinks(token, 0);
   await signInWithPassword(page);
   const form = new FormPage(page);
   await form.open(caseId, 1);
@@ -319,10 +319,10 @@ test('discarding a draft deletes the files only it needed and keeps those of pho
   page,
 }) => {
   const token = await signInToken();
-  const { caseId, linkIds } = await caseWithLinks(token, 1);
+  const { caseId } = await caseWithLinks(token, 0);
   await signInWithPassword(page);
   const form = new FormPage(page);
-  await form.open(caseId, 3, linkIds);
+  await form.open(caseId, 3);
   await form.takePhoto('delivery_photo');
   const photo = await draftFile(page, 'delivery_photo');
   await form.startSignature('receiver_signature');
@@ -353,11 +353,11 @@ test.describe('the shipment creation form', () => {
     const creation = new LinkTypeCreationPage(page);
     await creation.open(-1);
     await creation.input('uld').fill('AKE12345LH');
-    await creation.input('awb').fill('020-12345675');
-    await waitForDraft(page, (values) => values.awb === '020-12345675');
+    await creation.input('awb').fill('020-76543213');
+    await waitForDraft(page, (values) => values.awb === '020-76543213');
 
     await page.reload();
-    await expect(creation.input('awb')).toHaveValue('020-12345675', { timeout: 15_000 });
+    await expect(creation.input('awb')).toHaveValue('020-76543213', { timeout: 15_000 });
     await expect(creation.input('uld')).toHaveValue('AKE12345LH');
     await expect(new Toast(page).withText('Your draft was restored.')).toHaveCount(1);
     expect(await drafts(page)).toMatchObject([
@@ -373,7 +373,7 @@ test.describe('the shipment creation form', () => {
     await expect.poll(async () => (await drafts(page)).map((d) => d.open)).toEqual([false]);
 
     await creation.open(-1);
-    await expect(creation.input('awb')).toHaveValue('020-12345675');
+    await expect(creation.input('awb')).toHaveValue('020-76543213');
     await creation.send().click();
     await expect(creation.sentDialog()).toContainText('Done');
     expect(await drafts(page)).toEqual([]);
@@ -387,8 +387,8 @@ test.describe('the shipment creation form', () => {
     await signInWithPassword(page);
     const creation = new LinkTypeCreationPage(page);
     await creation.open(caseId);
-    await creation.input('awb').fill('020-12345675');
-    await waitForDraft(page, (values) => values.awb === '020-12345675');
+    await creation.input('awb').fill('020-11111111');
+    await waitForDraft(page, (values) => values.awb === '020-11111111');
     await keepAsDraft(page, creation);
 
     await page.evaluate((id) => window.vexTest!.go(`/case_overview/${id}`), caseId);
@@ -396,12 +396,12 @@ test.describe('the shipment creation form', () => {
     await expect(overview.draftRows()).toHaveCount(1);
     await expect(overview.draftRows()).toContainText('Create shipment');
     await overview.draftRows().getByRole('button', { name: 'Continue' }).click();
-    await expect(creation.input('awb')).toHaveValue('020-12345675');
+    await expect(creation.input('awb')).toHaveValue('020-11111111');
     await creation.send().click();
     await expect(creation.sentDialog()).toContainText('Done');
     await creation.sentDialogClose().click();
     await expect(overview.draftRows()).toHaveCount(0);
     const links = (await caseView(token, caseId))._links as { object: { awb: string } }[];
-    expect(links.map((link) => link.object.awb)).toEqual(['020-12345675']);
+    expect(links.map((link) => link.object.awb)).toEqual(['020-11111111']);
   });
 });
