@@ -395,7 +395,9 @@ test.describe('the shipment creation form', () => {
     const overview = new CaseOverviewPage(page);
     await expect(overview.draftRows()).toHaveCount(1);
     await expect(overview.draftRows()).toContainText('Create shipment');
-    await overview.draftRows().getByRole('button', { name: 'Continue' }).click();
+    const proceed = overview.draftRows().getByRole('button', { name: 'Continue' });
+    expect((await proceed.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    await proceed.click();
     await expect(creation.input('awb')).toHaveValue('020-11111111');
     await creation.send().click();
     await expect(creation.sentDialog()).toContainText('Done');
