@@ -79,9 +79,30 @@ try {
       }
       return results;
     });
+    // Each keystroke lands just after the draft of the one before was written (half a second
+    // later): what the autosave leaves on the main thread shows here.
+    const paced = await page.evaluate(async () => {
+      const input = document.querySelector('.zef-form-element[data-name="text_0"] input');
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+      const results = [];
+      for (let i = 0; i < 10; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        const start = performance.now();
+        input.value += 'y';
+        input.dispatchEvent(
+          new InputEvent('input', { bubbles: true, data: 'y', inputType: 'insertText' }),
+        );
+        await frame();
+        results.push(performance.now() - start);
+      }
+      return results;
+    });
+    const drafts = await page.evaluate(() => window.vexTest.drafts());
     console.log(
       `CPU ×${throttle}: first render ${firstRender} ms; keystroke to frame median ` +
-        `${median(delays).toFixed(1)} ms, worst ${Math.max(...delays).toFixed(1)} ms (30 keystrokes, 500 fields)`,
+        `${median(delays).toFixed(1)} ms, worst ${Math.max(...delays).toFixed(1)} ms (30 keystrokes, 500 fields); ` +
+        `right after a draft write median ${median(paced).toFixed(1)} ms, worst ` +
+        `${Math.max(...paced).toFixed(1)} ms (10 keystrokes, ${drafts.length} draft kept)`,
     );
     await context.close();
   }

@@ -255,9 +255,10 @@ test.describe('creating a shipment', () => {
     await creation.back().click();
     const popup = new PopupDialog(page);
     await popup.button('Cancel').click();
+    await expect(popup.dialog()).toHaveCount(0);
     await expect(uld).toHaveValue('AKE12345LH');
     await creation.back().click();
-    await popup.button('OK').click();
+    await popup.button('Discard').click();
     await expect(creation.screen()).toHaveCount(0);
   });
 });

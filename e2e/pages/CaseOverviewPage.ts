@@ -12,6 +12,8 @@ export class CaseOverviewPage {
   readonly docsBadge = () => this.screen().getByTestId('docs-badge');
   readonly linkRows = () => this.screen().locator('.zef-link-row');
   readonly requestedDocs = () => this.screen().locator('.zef-doc-row');
+  /** Forms of the case kept as drafts, each with "Continue". */
+  readonly draftRows = () => this.screen().locator('.zef-draft-row');
   readonly uploadedDocs = () => this.screen().locator('.zef-doc-list ion-item');
   readonly closeBanner = () => this.screen().locator('ion-button.zef-close-banner');
   readonly actions = () => this.screen().locator('.zef-overview-actions');

@@ -21,6 +21,10 @@ export class SettingsPage {
   /** How many form definitions are kept for offline work, with its refresh button. */
   readonly formsOnDevice = () => this.screen().locator('ion-item.zef-settings-forms');
   readonly refreshForms = () => this.formsOnDevice().locator('ion-button');
+  /** How many drafts the device keeps; a tap opens their list below it. */
+  readonly drafts = () => this.screen().locator('ion-item.zef-settings-drafts');
+  readonly draftList = () => this.screen().locator('.zef-settings-draft-list');
+  readonly draftRows = () => this.draftList().locator('.zef-draft-row');
   /** The count of waiting submissions on the settings tab. */
   readonly tabBadge = () => this.page.locator('ion-tab-bar .zef-tab-badge');
   menuItem(name: string | RegExp) {

@@ -135,6 +135,8 @@ const hooks = {
     return (await DatabaseService.selectPhotos()).map((p) => ({ id: p.id, path: p.filePath }));
   },
   fileExists: (path: string) => Platform.get('files').exists(path),
+  /** Drops a photo's row and leaves its file: a file that only a draft still names. */
+  forgetPhotoRow: (id: number) => DatabaseService.delete('photo', id),
   /** Queues files that are already on the device for upload, under one waiting form. */
   queuePictures: (caseId: number, paths: string[]) =>
     DatabaseService.insertSubmission({

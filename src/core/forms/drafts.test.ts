@@ -300,6 +300,89 @@ describe('autosave', () => {
   });
 });
 
+describe('pictures and the keeper', () => {
+  it('a saved picture is written at once, so retention spares it before the pause in typing', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const builder = started(everyType());
+    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
+    keeper.start();
+    el(builder, 'awb', FormElementText).setText('020');
+    camera.next({ name: 'a.jpg', data: new Blob([onePixelPng]) });
+    await el(builder, 'overview', FormElementImage).takePhoto();
+    await el(builder, 'sign', FormElementSignature).acceptSignature(new Blob([onePixelPng]));
+    // No timer has run: only the picture's own write can have put the files in the draft.
+    await keeper.pause();
+    const stored = await Drafts.read(key);
+    expect(stored?.files).toHaveLength(2);
+    expect(stored?.state.values.awb).toBe('020');
+
+    Config.deletePhotoAfterSeconds = () => 0;
+    PhotoDeleteService.now = () => Date.now() + 60_000;
+    expect(await PhotoDeleteService.deleteOldPhotos()).toBe(0);
+    for (const path of stored!.files) expect(await Platform.get('files').exists(path)).toBe(true);
+  });
+
+  it.each<[string, boolean]>([
+    ['sent', true],
+    ['refused', false],
+  ])('a change just before a send that is %s: no write brings the draft back', async (_, sent) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const builder = started(everyType());
+    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
+    keeper.start();
+    el(builder, 'awb', FormElementText).setText('0');
+    await keeper.flush();
+    // Typed again, and send pressed within the half second.
+    el(builder, 'awb', FormElementText).setText('02');
+    await keeper.pause();
+    await Drafts.remove(key);
+    el(builder, 'awb', FormElementText).setText('020');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await Drafts.read(key)).toBeUndefined();
+    if (sent) await keeper.stop();
+    else keeper.resume();
+    await vi.advanceTimersByTimeAsync(600);
+    await keeper.flush();
+    // A refused send leaves the form open: what is in it is kept again, the last keystroke too.
+    expect((await Drafts.read(key))?.state.values.awb).toBe(sent ? undefined : '020');
+  });
+});
+
+describe('reopening after a start', () => {
+  it('a start takes the open form once; the form marks it open again when it shows it', async () => {
+    const builder = started(everyType());
+    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
+    keeper.start();
+    el(builder, 'awb', FormElementText).setText('020');
+    await keeper.flush();
+    expect((await Drafts.takeOpenDraft())?.key).toBe(draftKeyText(key));
+    // The form never came up again (its definition is gone): the next start shows home.
+    expect(await Drafts.takeOpenDraft()).toBeUndefined();
+    expect(await Drafts.list()).toHaveLength(1);
+
+    const draft = (await Drafts.read(key))!;
+    const again = started(everyType());
+    again.restoreState(draft.state);
+    new DraftKeeper(again, key, place, again.captureState(), true).start();
+    await expect.poll(async () => (await Drafts.openDraft())?.key).toBe(draftKeyText(key));
+  });
+
+  it.each<[string, string[]]>([
+    ['12', ['/home', '/case_overview/12']],
+    ['A/1', ['/home', '/case_overview/A%2F1']],
+    // A form opened from the cases list's action button has no case yet.
+    ['-1', ['/cases_list']],
+  ])('a form of case %s lies over %j', async (caseId, below) => {
+    await Drafts.write(
+      { ...key, caseId, kind: 'link', formId: 'shipments' },
+      { title: 'Create shipment', route: `/link_type_creation/${caseId}/shipments`, extra: null },
+      throughStore({ values: { awb: 'x' }, location: { latitude: null, longitude: null } }),
+      true,
+    );
+    expect((await Drafts.openDraft())?.below).toEqual(below);
+  });
+});
+
 describe('where drafts end', () => {
   async function keptDraft() {
     const builder = started(everyType());

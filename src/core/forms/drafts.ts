@@ -33,6 +33,8 @@ export type Draft = {
   title: string;
   /** The form screen's location and the object pushed with it, to open it again. */
   route: string;
+  /** The screens rebuilt under the form when a start opens it again, the first replacing all. */
+  below: string[];
   extra: unknown;
   savedAt: number;
   /** Set while the form is shown: after a reload or a kill the app opens it again. */
@@ -113,6 +115,16 @@ function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
 
+// The case id of a form opened without a case (the cases list's action button).
+const noCase = '-1';
+
+/** Home and the form's case, or the cases list for a form that makes a new case. */
+function screensBelow(caseId: string): string[] {
+  return caseId === noCase || caseId === ''
+    ? ['/cases_list']
+    : ['/home', `/case_overview/${encodeURIComponent(caseId)}`];
+}
+
 function rowToDraft(row: Record<string, unknown>): Draft {
   let extra: unknown;
   try {
@@ -120,13 +132,15 @@ function rowToDraft(row: Record<string, unknown>): Draft {
   } catch {
     extra = undefined;
   }
+  const caseId = textOf(row.case_id);
   return {
     key: String(row.draft_key),
-    caseId: textOf(row.case_id),
+    caseId,
     kind: row.form_kind === 'link' ? 'link' : 'documentation',
     formId: textOf(row.form_id),
     title: textOf(row.title),
     route: textOf(row.route),
+    below: screensBelow(caseId),
     extra,
     savedAt: Number(row.saved_at ?? 0),
     open: Number(row.open ?? 0) === 1,
@@ -173,6 +187,19 @@ export class Drafts {
   /** The form that was shown when the app last went away, to open it again after the start. */
   static async openDraft(): Promise<Draft | undefined> {
     return (await Drafts.list()).find((draft) => draft.open && draft.route !== '');
+  }
+
+  /**
+   * Like `openDraft`, for the start that opens it: the mark is taken off, and put back only by
+   * the form once it shows the draft. A form that cannot (its definition gone, no connection)
+   * is not opened again at every start; its draft stays in the lists.
+   */
+  static async takeOpenDraft(): Promise<Draft | undefined> {
+    const draft = await Drafts.openDraft();
+    if (draft) {
+      await Drafts.db()?.execute('UPDATE draft SET open = 0 WHERE draft_key = ?', [draft.key]);
+    }
+    return draft;
   }
 
   static async write(
@@ -272,8 +299,9 @@ export class Drafts {
 
 /**
  * Keeps the draft of one shown form: writes it half a second after the last change, at once when
- * asked (the page is hidden), never two writes at a time and never the same state twice. A form
- * as it was first shown is no draft: nothing is written until the user changed something.
+ * asked (the page is hidden) or when a picture was saved, never two writes at a time and never
+ * the same state twice. A form as it was first shown is no draft: nothing is written until the
+ * user changed something.
  */
 export class DraftKeeper {
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -300,7 +328,11 @@ export class DraftKeeper {
   }
 
   start(): void {
-    this.unsubscribe = this.builder.edits.subscribe(() => this.schedule());
+    // A new picture is written at once, not after the pause in typing: until a draft names its
+    // file, retention may delete it and a kill would lose it.
+    this.unsubscribe = this.builder.edits.subscribe((kind) =>
+      kind === 'file' ? void this.flush() : this.schedule(),
+    );
     // A restored draft is the form shown now: a kill brings the user back to it.
     if (this.stored) this.enqueue(true);
   }

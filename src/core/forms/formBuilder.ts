@@ -47,6 +47,12 @@ export type SentDialogState = {
 
 export type LocationReading = { latitude: number | null; longitude: number | null };
 
+/**
+ * A change to the form: "value" for typing and picking, "file" when a picture or signature was
+ * saved (a draft must point at it at once: retention and a kill spare only what a draft names).
+ */
+export type FormEdit = 'value' | 'file';
+
 /** What the user entered, by top-level element name, and the location read; kept as a draft. */
 export type FormState = { values: Record<string, unknown>; location: LocationReading };
 
@@ -88,7 +94,7 @@ export class FormBuilder {
   /** Elements whose height may have changed say so here. */
   readonly layoutChanges = new Broadcast<void>();
   /** Something an element holds may have changed; the draft keeper listens. */
-  readonly edits = new Broadcast<void>();
+  readonly edits = new Broadcast<FormEdit>();
   hasLocationFields = false;
   sending = false;
   /** Set while the sent dialog is open. */
@@ -163,8 +169,8 @@ export class FormBuilder {
   };
 
   /** Called by every element redraw; cheap, the listener coalesces. */
-  edited(): void {
-    if (!this.disposed) this.edits.send();
+  edited(kind: FormEdit = 'value'): void {
+    if (!this.disposed) this.edits.send(kind);
   }
 
   /** The state of every element, for a draft. */

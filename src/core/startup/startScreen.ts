@@ -33,7 +33,7 @@ export type StartScreenDeps = {
   go: (location: string) => void;
   /** Shows a failure (its text, and the error it came from); not awaited, the sequence goes on. */
   showError: (text: string, error: unknown) => void;
-  /** Opens a form that was shown when the app went away, above its case (home → case → form). */
+  /** Opens a form that was shown when the app went away, above the screens it lay on. */
   reopen?: (draft: Draft) => void;
 };
 
@@ -99,7 +99,7 @@ export async function loadStartData({ go, showError, reopen }: StartScreenDeps):
   const open =
     signedIn && !deepLink && reopen
       ? await import('../forms/drafts')
-          .then(({ Drafts }) => Drafts.openDraft())
+          .then(({ Drafts }) => Drafts.takeOpenDraft())
           .catch(() => undefined)
       : undefined;
   if (deepLink) go(deepLink);

@@ -1,18 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { ZefProgressBar } from '../components/ZefProgressBar';
 import { close, informationCircleOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type DeviceRead, DeviceReads, isOfflineError } from '../../core/offline/deviceReads';
 import { registerElements } from '../../core/forms/elements/registerElements';
-import {
-  type Draft,
-  DraftKeeper,
-  type DraftKey,
-  Drafts,
-  draftKeyText,
-  draftScope,
-} from '../../core/forms/drafts';
+import { type DraftKey, Drafts, draftKeyText, draftScope } from '../../core/forms/drafts';
 import { FormBuilder } from '../../core/forms/formBuilder';
 import { FormBuilderLocationLoader } from '../../core/forms/formBuilderLocationLoader';
 import { formViewSendHandler } from '../../core/forms/formViewSend';
@@ -25,10 +18,10 @@ import { ShipmentWidget } from '../components/ShipmentWidget';
 import { LoadFailed } from '../components/LoadFailed';
 import { ZefHeader } from '../components/ZefHeader';
 import { showFailurePopup, showPopupDialog } from '../components/ZefPopupDialogUtil';
-import { showToast } from '../components/ZefToast';
 import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
 import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
+import { useFormDraft } from '../forms/useFormDraft';
 import { LocationLineView } from '../forms/views/LocationLineView';
 import { type ScreenProps, useBackInterceptor, useMounted } from '../navigation/screenContext';
 
@@ -63,48 +56,10 @@ export function FormView({ route, entryKey }: ScreenProps) {
 
   const [attempt, setAttempt] = useState(0);
 
-  // The draft keeper follows the page: hidden (app switch, camera, tab discarded) writes at once.
-  const keeperRef = useRef<DraftKeeper | undefined>(undefined);
-  useEffect(() => {
-    const flush = () => void keeperRef.current?.flush();
-    const onVisibility = () => document.visibilityState === 'hidden' && flush();
-    document.addEventListener('visibilitychange', onVisibility);
-    window.addEventListener('pagehide', flush);
-    return () => {
-      document.removeEventListener('visibilitychange', onVisibility);
-      window.removeEventListener('pagehide', flush);
-    };
-  }, [keeperRef]);
-
-  /** Restores a stored draft into the new form and starts keeping it; runs after the defaults. */
-  function startKeeper(made: FormBuilder, key: DraftKey, definition: JsonMap, draft?: Draft) {
-    const place = {
-      title: Util.text(definition.name),
-      route: route.location,
-      extra: route.extra ?? null,
-    };
-    if (draft) {
-      const { unrestored } = made.restoreState(draft.state);
-      showToast(t(unrestored.length > 0 ? 'draft_restored_partly' : 'draft_restored'), {
-        durationMs: 6000,
-        action: { text: t('draft_start_empty'), onPress: () => void startEmpty(draft.key) },
-      });
-    }
-    const keeper = new DraftKeeper(made, key, place, made.captureState(), draft !== undefined);
-    keeperRef.current = keeper;
-    keeper.start();
-  }
-
-  /** The toast's "start empty": the draft goes and the form is built again without it. */
-  async function startEmpty(keyText: string) {
-    const keeper = keeperRef.current;
-    keeperRef.current = undefined;
-    await keeper?.stop();
-    await Drafts.discard(keyText).catch(() => undefined);
-    if (!mounted()) return;
+  const draftOf = useFormDraft(() => {
     setLoaded(undefined);
     setAttempt((n) => n + 1);
-  }
+  });
 
   // A definition that could not be loaded (or is no usable form) gives no form at all: an empty
   // one would post an empty documentation. The screen offers the load again instead.
@@ -156,18 +111,20 @@ export function FormView({ route, entryKey }: ScreenProps) {
         caseId,
         form: definition,
         formType: 'DOCUMENTATION',
-        onSend: async (submission, files) => {
-          // No autosave may write the draft again once the send's transaction removed it.
-          const keeper = keeperRef.current;
-          await keeper?.pause();
-          const answer = await send(submission, files);
-          if (answer === false) keeper?.resume();
-          else await keeper?.stop();
-          return answer;
-        },
+        // No autosave may write the draft again once the send's transaction removed it.
+        onSend: (submission, files) =>
+          draftOf.sending(
+            () => send(submission, files),
+            (answer) => answer === false,
+          ),
         onDone: () => finish(),
         postInitialize: () => {
-          if (key) startKeeper(made, key, definition, draft);
+          const place = {
+            title: Util.text(definition.name),
+            route: route.location,
+            extra: route.extra ?? null,
+          };
+          if (key) draftOf.start(made, key, place, draft);
         },
       });
       builder = made;
@@ -179,10 +136,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
     return () => {
       // However the screen goes (a deep link, a tab switch), requested documents unlock again.
       Config.editingDocumentation = false;
-      // However the screen goes, what is typed is written and the form no longer counts as open.
-      const keeper = keeperRef.current;
-      keeperRef.current = undefined;
-      void keeper?.keep();
+      draftOf.release();
       builder?.dispose();
       location?.dispose();
     };
@@ -195,35 +149,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
     if (appNavigator.current.key === entryKey) appNavigator.pop({ refresh: true });
   }
 
-  useBackInterceptor(async () => {
-    const keeper = keeperRef.current;
-    if (!keeper) {
-      await showPopupDialog(t('confirmation_edit_warning'), {
-        secondaryButtonText: t('confirmation_cancel'),
-        onPrimaryButtonPressed: leave,
-      });
-      return false;
-    }
-    await showPopupDialog(t('draft_leave_question'), {
-      cancelButtonText: t('confirmation_cancel'),
-      secondaryButtonText: t('draft_discard'),
-      primaryButtonText: t('draft_keep'),
-      onPrimaryButtonPressed: () => {
-        keeperRef.current = undefined;
-        void keeper.keep().finally(leave);
-      },
-      onSecondaryButtonPressed: () => {
-        keeperRef.current = undefined;
-        void keeper
-          .stop()
-          .then(() => Drafts.discard(keeper.keyText))
-          .catch(() => undefined)
-          .finally(leave);
-      },
-    });
-    // The dialog's actions close the screen themselves.
-    return false;
-  });
+  useBackInterceptor(() => draftOf.confirmLeave(leave));
 
   async function loadCaseData() {
     setCaseLoading(true);

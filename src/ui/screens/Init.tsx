@@ -24,8 +24,9 @@ export function Init({ entryKey }: ScreenProps) {
       void loadStartData({
         go: (location) => appNavigator.go(location),
         reopen: (draft) => {
-          appNavigator.go('/home');
-          void appNavigator.push(`/case_overview/${encodeURIComponent(draft.caseId)}`);
+          const [root = '/home', ...between] = draft.below;
+          appNavigator.go(root);
+          for (const location of between) void appNavigator.push(location);
           void appNavigator.push(draft.route, draft.extra);
         },
         // Offline the start goes on with what the device keeps; the screens say what is missing.

@@ -8,6 +8,7 @@ import { type DuplicateSheet, LinkTypeCreationModel } from '../../core/cases/lin
 import { buildTicketWidget } from '../../core/cases/ticketCards';
 import { FormElementText } from '../../core/forms/elements/formElementText';
 import { registerElements } from '../../core/forms/elements/registerElements';
+import { type DraftKey, Drafts, draftScope } from '../../core/forms/drafts';
 import { FormBuilder } from '../../core/forms/formBuilder';
 import { FormHandler } from '../../core/forms/formHandler';
 import type { JsonMap } from '../../core/shared/json';
@@ -16,10 +17,11 @@ import { Util } from '../../core/shared/util';
 import { TicketWidget } from '../components/TicketWidget';
 import { ZefHeader } from '../components/ZefHeader';
 import { openCaseOfShipment } from '../components/duplicateShipmentAction';
-import { showFailurePopup, showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showFailurePopup } from '../components/ZefPopupDialogUtil';
 import { showSnackbarNeedsConnection } from '../components/ZefToast';
 import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
+import { useFormDraft } from '../forms/useFormDraft';
 import { type ScreenProps, useBackInterceptor, useMounted } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
 import { useScreenModel } from '../navigation/useScreenModel';
@@ -88,7 +90,6 @@ function DuplicateSheetView({
 
 /** A new object of a link type from the type's form, linked to the case or to a new case. */
 export function LinkTypeCreation({ route, entryKey }: ScreenProps) {
-  const { t } = useTranslation();
   const mounted = useMounted();
   const { caseId = '', linkKey = '' } = route.params;
   const [model] = useState(
@@ -102,55 +103,77 @@ export function LinkTypeCreation({ route, entryKey }: ScreenProps) {
   const [sheet, setSheet] = useState<DuplicateSheet | undefined>();
   const [builder, setBuilder] = useState<FormBuilder | undefined>();
 
+  const [attempt, setAttempt] = useState(0);
+  const draftOf = useFormDraft(() => {
+    setBuilder(undefined);
+    setAttempt((n) => n + 1);
+  });
+
   useEffect(() => {
     const unsubscribers: (() => void)[] = [];
-    const made: FormBuilder = new FormBuilder({
-      caseId,
-      form: model.form,
-      formType: 'LINK_TYPE',
-      onSend: (submission) => model.send(submission),
-      onDone: () => {
-        const next = model.doneRoute();
-        if ('push' in next) void appNavigator.push(next.push);
-        else if (appNavigator.current.key === entryKey) appNavigator.pop(next.pop);
-      },
-      postInitialize: () => {
-        for (const element of FormHandler.getFormElementsWithKey(made)) {
-          if (!(element instanceof FormElementText)) continue;
-          unsubscribers.push(
-            element.textOnFocusLost.subscribe((text) => {
-              if (text === '') return;
-              void model.checkDuplicateRoutes(text).then((found) => {
-                if (found && mounted()) setSheet(found);
-                else if (found) model.sheetClosed();
-              });
-            }),
-          );
-        }
-      },
-    });
-    made.start();
     let current = true;
-    void Promise.resolve().then(() => current && setBuilder(made));
+    let made: FormBuilder | undefined;
+    const scope = Object.keys(model.form).length > 0 ? draftScope() : undefined;
+    const key: DraftKey | undefined = scope && { ...scope, caseId, kind: 'link', formId: linkKey };
+    void (async () => {
+      const draft = key ? await Drafts.read(key).catch(() => undefined) : undefined;
+      if (!current) return;
+      const builder: FormBuilder = new FormBuilder({
+        caseId,
+        form: model.form,
+        formType: 'LINK_TYPE',
+        onSend: (submission) =>
+          draftOf.sending(
+            async () => {
+              const sent = await model.send(submission);
+              // The object exists on the service now: a draft left behind would offer to
+              // create it a second time.
+              if (sent && key) await Drafts.remove(key).catch(() => undefined);
+              return sent;
+            },
+            (sent) => !sent,
+          ),
+        onDone: () => {
+          const next = model.doneRoute();
+          if ('push' in next) void appNavigator.push(next.push);
+          else if (appNavigator.current.key === entryKey) appNavigator.pop(next.pop);
+        },
+        postInitialize: () => {
+          for (const element of FormHandler.getFormElementsWithKey(builder)) {
+            if (!(element instanceof FormElementText)) continue;
+            unsubscribers.push(
+              element.textOnFocusLost.subscribe((text) => {
+                if (text === '') return;
+                void model.checkDuplicateRoutes(text).then((found) => {
+                  if (found && mounted()) setSheet(found);
+                  else if (found) model.sheetClosed();
+                });
+              }),
+            );
+          }
+          const place = { title: model.title, route: route.location, extra: route.extra ?? null };
+          if (key) draftOf.start(builder, key, place, draft);
+        },
+      });
+      made = builder;
+      builder.start();
+      setBuilder(builder);
+    })();
     return () => {
       current = false;
+      draftOf.release();
       for (const unsubscribe of unsubscribers) unsubscribe();
-      made.dispose();
+      made?.dispose();
     };
-    // The route of a screen never changes while it is shown.
+    // The route of a screen never changes while it is shown; "start empty" builds again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
-  useBackInterceptor(async () => {
-    await showPopupDialog(t('confirmation_edit_warning'), {
-      secondaryButtonText: t('confirmation_cancel'),
-      onPrimaryButtonPressed: () => {
-        if (appNavigator.current.key === entryKey) appNavigator.pop({ refresh: true });
-      },
-    });
-    // The dialog's action closes the screen itself.
-    return false;
-  });
+  useBackInterceptor(() =>
+    draftOf.confirmLeave(() => {
+      if (appNavigator.current.key === entryKey) appNavigator.pop({ refresh: true });
+    }),
+  );
 
   const closeSheet = () => {
     setSheet(undefined);

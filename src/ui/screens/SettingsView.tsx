@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
@@ -379,7 +380,14 @@ function DraftsRow() {
   const [open, setOpen] = useState(false);
   return (
     <>
-      <IonItem button detail className="zef-settings-drafts" onClick={() => setOpen((o) => !o)}>
+      <IonItem
+        button
+        detail
+        // The list opens below the row, not on a screen of its own.
+        detailIcon={open ? chevronUp : chevronDown}
+        className="zef-settings-drafts"
+        onClick={() => setOpen((o) => !o)}
+      >
         <MaterialIcon name="drafts" slot="start" />
         <IonLabel>
           <Text>{t('drafts_count', { count: drafts.length })}</Text>

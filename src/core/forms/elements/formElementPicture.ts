@@ -88,6 +88,7 @@ export abstract class FormElementPicture extends FormElement {
     this.currentValue = path;
     this.currentOrigin = 'LOCAL';
     this.notify();
+    this.formBuilder.edited('file');
   }
 
   /** A non-empty "default" is the service's reference of a picture sent before. */
