@@ -51,15 +51,13 @@ try {
       async ({ caseId, paths, perForm }) => {
         const hooks = window.vexTest;
         for (let i = 0; i < paths.length; i += perForm) {
-          await hooks.queuePictures(caseId, paths.slice(i, i + perForm));
+          await hooks.queueFiles(caseId, [null], paths.slice(i, i + perForm));
         }
+        // Waits for the end of the run without reading the store meanwhile.
+        const drained = hooks.uploadsDrained();
         const started = performance.now();
         hooks.startUploads();
-        for (;;) {
-          const store = await hooks.store();
-          if (store.queue.length === 0 && store.forms === 0 && !store.busy) break;
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
+        await drained;
         return performance.now() - started;
       },
       { caseId, paths, perForm },
