@@ -18,6 +18,8 @@ export type Answer = {
   headers?: Record<string, string>;
   /** Never answer: for time-out tests. */
   hang?: boolean;
+  /** Answer only after this many milliseconds: for requests that overlap. */
+  delayMs?: number;
 };
 
 export type LocalServer = {
@@ -49,8 +51,12 @@ export async function startLocalServer(): Promise<LocalServer> {
       requests.push(received);
       const answer = typeof handler === 'function' ? handler(received) : handler;
       if (answer.hang) return;
-      res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
-      res.end(answer.body ?? '');
+      const send = () => {
+        res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
+        res.end(answer.body ?? '');
+      };
+      if (answer.delayMs === undefined) send();
+      else setTimeout(send, answer.delayMs);
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -6,6 +6,7 @@ import { DatabaseService } from '../core/store/databaseService';
 import { Drafts } from '../core/forms/drafts';
 import { RetrySchedule } from '../core/uploads/retrySchedule';
 import { UploaderService } from '../core/uploads/uploaderService';
+import { newSubmissionId } from '../core/uploads/submissionId';
 import { Util } from '../core/shared/util';
 import { ZefConfig } from '../core/session/zefConfig';
 import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';
@@ -73,6 +74,10 @@ const hooks = {
       await files.write(path, png);
       paths.push(path);
     }
+    return hooks.queueFiles(caseId, linkIds, paths);
+  },
+  /** Stores a submission of files already on the device, a form per link, as the form screen does. */
+  queueFiles(caseId: number, linkIds: (number | null)[], paths: string[]) {
     const submission = {
       submit_type: 'documentation',
       name: 'Damage report',
@@ -81,7 +86,11 @@ const hooks = {
     return DatabaseService.insertSubmission({
       caseId,
       formInfo: JSON.stringify({ id: 1, name: 'Damage report' }),
-      forms: linkIds.map((linkId) => ({ jsonData: JSON.stringify(submission), linkId })),
+      // Each form row with an id of its own, as the form screen stores them.
+      forms: linkIds.map((linkId) => ({
+        jsonData: JSON.stringify({ ...submission, submission_id: newSubmissionId() }),
+        linkId,
+      })),
       pictures: paths.map((filePath, i) => ({
         filePath,
         formKeyName: `photo_${i}`,
@@ -90,6 +99,15 @@ const hooks = {
     });
   },
   startUploads: () => UploaderService.queueStream.send(),
+  /** Completes when a run ends with nothing left to send; ask before the run starts. */
+  uploadsDrained: () =>
+    new Promise<void>((resolve) => {
+      const unsubscribe = UploaderService.runEnded.subscribe(() => {
+        if (UploaderService.backlog.waiting > 0) return;
+        unsubscribe();
+        resolve();
+      });
+    }),
   /** Shortens the upload queue's back-off, so that a test sees automatic retries soon. */
   retryAfter(initialMs: number) {
     UploaderService.retrySchedule = new RetrySchedule({ initialMs, maxMs: initialMs * 4 });

@@ -6,6 +6,7 @@ import { ZefApi } from '../../src/core/api/zefApi';
 import type { JsonMap } from '../../src/core/shared/json';
 import { DatabaseService } from '../../src/core/store/databaseService';
 import { UploaderService } from '../../src/core/uploads/uploaderService';
+import { Config } from '../../src/core/session/config';
 import { ZefConfig } from '../../src/core/session/zefConfig';
 import { ZefEnvironment } from '../../src/core/session/zefEnvironment';
 import { ZefUser } from '../../src/core/session/zefUser';
@@ -28,6 +29,7 @@ beforeAll(async () => {
 afterAll(() => service.stop());
 
 beforeEach(async () => {
+  Config.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   store = await freshStore();
@@ -221,13 +223,19 @@ describe('overlapping requests', () => {
     expect(UploaderService.busy).toBe(false);
   });
 
-  it('rows cleared during a run are not sent', async () => {
+  it.each([
+    // The rows go when the first picture's outcome is stored. Sent after that is at most what
+    // was on its way then: the pictures in flight, and the next one each slot had read already.
+    [1, 4, 2],
+    [3, 9, 6],
+  ])('rows cleared during a run are not sent (%d at once)', async (inFlight, pictures, most) => {
+    Config.uploadsInFlight = inFlight;
     const { caseId } = await caseWithTwoLinks();
     const before = uploadCount();
     await queueSubmission(
       caseId,
       [null],
-      ['/app/Documents/photo_j.jpg', '/app/Documents/photo_k.jpg'],
+      Array.from({ length: pictures }, (_, i) => `/app/Documents/photo_j${i}.jpg`),
     );
     const unsubscribe = UploaderService.queueUploadedStream.subscribe(() => {
       void DatabaseService.makeRawQuery('DELETE FROM queue');
@@ -235,7 +243,8 @@ describe('overlapping requests', () => {
     });
     await UploaderService.startImageUpload();
     unsubscribe();
-    expect(uploadCount() - before).toBe(1);
+    expect(uploadCount() - before).toBeGreaterThanOrEqual(1);
+    expect(uploadCount() - before).toBeLessThanOrEqual(most);
     expect(await caseForms(caseId)).toHaveLength(0);
   });
 });

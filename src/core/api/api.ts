@@ -263,10 +263,22 @@ export class Api {
     caseId: string,
     type: UploadType,
   ): Promise<string> {
-    // Read first: a file deleted meanwhile fails before anything is sent.
-    const bytes = await Platform.get('files').read(filePath);
+    // Opened first: a file deleted meanwhile fails before anything is sent.
+    const file = await Platform.get('files').read(filePath);
+    return Api.uploadFile(file, fileName, caseId, type);
+  }
+
+  /** Uploads a file already opened; answers the service's text as `imageUpload` does. */
+  static async uploadFile(
+    file: Blob,
+    fileName: string,
+    caseId: string,
+    type: UploadType,
+  ): Promise<string> {
+    // The file itself goes into the form, not a copy of its bytes, so the browser streams it
+    // from storage; the slice only sets the part's type and copies nothing.
     const form = new FormData();
-    form.append('file', new Blob([bytes], { type: 'application/octet-stream' }), fileName);
+    form.append('file', file.slice(0, file.size, 'application/octet-stream'), fileName);
     const url = `${origin()}/vex/forms/upload/${segment(type)}/${segment(caseId)}.json?${token()}`;
     const answer = await Platform.get('uploader').post(url, form, {
       stallTimeoutMs: Api.uploadStallTimeoutMs,

@@ -1,4 +1,9 @@
-import { cameraFlashStartEnabledKey, caseLinksExpandedKey, deletePhotosAfterKey } from './prefKeys';
+import {
+  cameraFlashStartEnabledKey,
+  caseLinksExpandedKey,
+  deletePhotosAfterKey,
+  uploadsInFlightKey,
+} from './prefKeys';
 import { ZefSharedPrefsService } from './zefSharedPrefsService';
 
 /** Retention choices in the order the settings screen offers them; "text" is its own key. */
@@ -15,6 +20,9 @@ const defaultDeletePhotosAfter: DeletePhotosAfterKey = 'days_3';
 // Choices earlier versions offered; a stored one moves to the default.
 const retiredDeletePhotosAfter = ['15_minutes', '1_hour', '7_days'];
 
+/** How many pictures the upload queue sends at once: at most this many, at least one. */
+export const maxUploadsInFlight = 3;
+
 export type CaseStatus = 'open' | 'in-progress' | 'closed';
 
 /** The app's own settings, plus the cases list's filters and the editing flag (not stored). */
@@ -24,6 +32,8 @@ export class Config {
   /** A key of `deletePhotosAfterValues`, or whatever unknown text a store held. */
   static deletePhotoAfter: string = defaultDeletePhotosAfter;
   static readonly deletePhotosAfterValues = deletePhotosAfterValues;
+  /** Pictures the upload queue sends at once, from 1 to `maxUploadsInFlight`. */
+  static uploadsInFlight = maxUploadsInFlight;
   static filterStatus = new Set<string>(['open', 'in-progress']);
   static filterDirection: 'desc' | 'asc' = 'desc';
   static editingDocumentation = false;
@@ -39,6 +49,14 @@ export class Config {
     } else {
       await Config.setDeletePhotoAfter(retention, false);
     }
+    // Stored as a text (preferences hold texts and truth values only); anything else: the default.
+    const inFlight = prefs.get(uploadsInFlightKey);
+    await Config.setUploadsInFlight(
+      typeof inFlight === 'string' && /^\d+$/.test(inFlight)
+        ? Number(inFlight)
+        : maxUploadsInFlight,
+      false,
+    );
   }
 
   static async setCameraFlashStartEnabled(value: boolean, save = true): Promise<void> {
@@ -56,6 +74,15 @@ export class Config {
     if (save) await ZefSharedPrefsService.prefs().set(deletePhotosAfterKey, key);
   }
 
+  /** Stores how many pictures go up at once; a number out of range is brought into it. */
+  static async setUploadsInFlight(count: number, save = true): Promise<void> {
+    const whole = Number.isFinite(count) ? Math.round(count) : maxUploadsInFlight;
+    Config.uploadsInFlight = Math.min(maxUploadsInFlight, Math.max(1, whole));
+    if (save) {
+      await ZefSharedPrefsService.prefs().set(uploadsInFlightKey, String(Config.uploadsInFlight));
+    }
+  }
+
   /** The retention period in seconds, or undefined for a text that names no choice. */
   static deletePhotoAfterSeconds(): number | undefined {
     const key = Config.deletePhotoAfter;
@@ -68,6 +95,7 @@ export class Config {
     Config.cameraFlashStartEnabled = false;
     Config.caseLinksExpanded = false;
     Config.deletePhotoAfter = defaultDeletePhotosAfter;
+    Config.uploadsInFlight = maxUploadsInFlight;
     Config.filterStatus = new Set(['open', 'in-progress']);
     Config.filterDirection = 'desc';
     Config.editingDocumentation = false;

@@ -7,3 +7,4 @@ export const userFcmTokenKey = 'user_fcm_token';
 export const cameraFlashStartEnabledKey = 'app_camera_flash_start_enabled';
 export const caseLinksExpandedKey = 'app_case_links_expanded';
 export const deletePhotosAfterKey = 'app_delete_photos_after';
+export const uploadsInFlightKey = 'app_uploads_in_flight';

@@ -97,6 +97,24 @@ describe('restoring at start', () => {
     if (written) expect(prefs.values.get('app_delete_photos_after')).toBe('days_3');
   });
 
+  it.each([
+    ['nothing stored', undefined, 3],
+    ['"1"', '1', 1],
+    ['"2"', '2', 2],
+    ['"9", past the most', '9', 3],
+    ['"0", below one', '0', 1],
+    ['a text that is no number', 'many', 3],
+    ['a truth value', true, 3],
+  ])('restores the pictures sent at once from %s as %d', async (_label, stored, expected) => {
+    const { prefs } = await restore({
+      prefs: stored === undefined ? {} : { app_uploads_in_flight: stored },
+    });
+    expect(Config.uploadsInFlight).toBe(expected);
+    expect(prefs.writes).toEqual([]);
+    await Config.setUploadsInFlight(2);
+    expect(prefs.values.get('app_uploads_in_flight')).toBe('2');
+  });
+
   it('finds no retention period for an unknown choice', async () => {
     await restore({ prefs: { app_delete_photos_after: 'weekly' } });
     expect(Config.deletePhotoAfterSeconds()).toBeUndefined();

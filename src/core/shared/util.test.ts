@@ -201,6 +201,47 @@ describe('log', () => {
     expect(entries[0]).toMatchObject({ methodName: 'startImageUpload', level: 'info' });
     vi.restoreAllMocks();
   });
+
+  // A log whose stores complete only when the test says so, recording each batch's texts.
+  function slowLog(fail = false) {
+    const { log, entries } = memoryLog();
+    const batches: string[][] = [];
+    const release: (() => void)[] = [];
+    const writeMany: typeof log.writeMany = async (batch) => {
+      batches.push(batch.map((entry) => entry.text));
+      await new Promise<void>((resolve) => release.push(resolve));
+      if (fail) throw new Error('disk full');
+      await log.writeMany(batch);
+    };
+    Platform.install({ log: { ...log, writeMany } });
+    return { entries, batches, release };
+  }
+
+  it.each([
+    ['stores them', false, ['a', 'b', 'c', 'd', 'e']],
+    ['reports the failure once per batch and completes them', true, []],
+  ])('groups lines that come while a batch is stored; %s', async (_label, fail, stored) => {
+    const { entries, batches, release } = slowLog(fail);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const written = ['a', 'b', 'c', 'd', 'e'].map((text) => Util.log(text, 'Test', 'info', 'm'));
+    // The first line went alone at once; the rest wait for it and then go together.
+    expect(batches).toEqual([['a']]);
+    release.shift()!();
+    await vi.waitFor(() => expect(batches).toEqual([['a'], ['b', 'c', 'd', 'e']]));
+    release.shift()!();
+    await Promise.all(written);
+    expect(entries.map((entry) => entry.text)).toEqual(stored);
+    expect(errors.mock.calls.filter(([line]) => String(line).includes('disk full'))).toHaveLength(
+      fail ? 2 : 0,
+    );
+    // Nothing is left waiting: a later line is stored by itself again.
+    const later = Util.log('f', 'Test', 'info', 'm');
+    expect(batches.at(-1)).toEqual(['f']);
+    release.shift()!();
+    await later;
+    vi.restoreAllMocks();
+  });
 });
 
 describe('checkConnection', () => {

@@ -1,7 +1,7 @@
 // Helpers shared by many screens and services: logging, connectivity, date formatting and the
 // mappings of shipment and case data to colours, texts and routes; plus the two caches that the
 // start screen fills from the service.
-import type { LogLevel } from '../../platform/log/types';
+import type { LogLevel, NewLogEntry } from '../../platform/log/types';
 import { errorText, namedError } from './errors';
 import { type JsonMap, isJsonMap } from './json';
 import type { Photo } from '../store/photo';
@@ -66,6 +66,40 @@ function member(object: JsonMap, key: string): unknown {
   return object[key] ?? null;
 }
 
+// Lines written while a batch is being stored wait and go together in the next one: a busy
+// stretch (the upload queue) costs one log transaction per batch, not one per line. A line
+// alone is stored at once.
+const maxLogBatch = 200;
+let logWaiting: { entry: NewLogEntry; stored: () => void }[] = [];
+let logStoring = false;
+
+function storeLogEntry(entry: NewLogEntry): Promise<void> {
+  return new Promise((resolve) => {
+    logWaiting.push({ entry, stored: resolve });
+    if (!logStoring) void storeLogBatches();
+  });
+}
+
+async function storeLogBatches(): Promise<void> {
+  logStoring = true;
+  try {
+    while (logWaiting.length > 0) {
+      const batch = logWaiting.slice(0, maxLogBatch);
+      logWaiting = logWaiting.slice(batch.length);
+      try {
+        await Platform.get('log').writeMany(batch.map((waiting) => waiting.entry));
+      } catch (error) {
+        console.error(
+          `${batch.length} log entries could not be stored: ${redact(errorText(error))}`,
+        );
+      }
+      for (const waiting of batch) waiting.stored();
+    }
+  } finally {
+    logStoring = false;
+  }
+}
+
 export class Util {
   /** The "data" of the link-types answer: one member per link key. */
   static linkTypeData: JsonMap = {};
@@ -93,11 +127,7 @@ export class Util {
     if (level === 'error') console.error(line);
     else if (level === 'warning') console.warn(line);
     else console.log(line);
-    try {
-      await Platform.get('log').write(entry);
-    } catch (error) {
-      console.error(`Log entry could not be stored: ${redact(errorText(error))}`);
-    }
+    await storeLogEntry(entry);
   }
 
   /**

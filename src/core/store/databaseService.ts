@@ -15,6 +15,9 @@ export const databaseName = 'demo_00.db';
 export type TableName = 'queue' | 'form' | 'photo';
 const tables: readonly TableName[] = ['queue', 'form', 'photo'];
 
+/** What became of one queue row: up under the service's name, or (no name) to be deleted. */
+export type QueueOutcome = { id: number; apiFileName?: string; published: number };
+
 export class DatabaseService {
   static database: SqlDatabase | undefined;
   /** Clock of the "created" columns; tests fix it. */
@@ -231,6 +234,57 @@ export class DatabaseService {
     return (await DatabaseService.db().select('SELECT * FROM photo')).map((row) =>
       Photo.fromJson(row),
     );
+  }
+
+  /**
+   * Records what became of queue rows, in one transaction: a name marks the picture as up at
+   * `published`, none deletes the row. Answers for each whether it changed a row, and how many
+   * pictures wait after them all.
+   */
+  static async recordQueueOutcomes(
+    outcomes: readonly QueueOutcome[],
+  ): Promise<{ changed: boolean[]; waiting: number }> {
+    const db = DatabaseService.db();
+    const statements = outcomes.map((outcome) =>
+      outcome.apiFileName === undefined
+        ? { sql: 'DELETE FROM queue WHERE id = ?', params: [outcome.id] }
+        : {
+            sql: 'UPDATE queue SET published = ?, api_file_name = ? WHERE id = ?',
+            params: [outcome.published, outcome.apiFileName, outcome.id],
+          },
+    );
+    // Sent together: the store runs them in order, so the count sees the changes.
+    const [results, waiting] = await Promise.all([
+      statements.length > 0 ? db.batch(statements) : Promise.resolve([]),
+      DatabaseService.countWaitingPictures(),
+    ]);
+    return { changed: results.map((result) => result.changes > 0), waiting };
+  }
+
+  /** Deletes a form row and the given queue rows in one transaction. */
+  static async deleteFormWithQueues(formId: number, queueIds: readonly number[]): Promise<void> {
+    await DatabaseService.db().batch([
+      { sql: 'DELETE FROM form WHERE id = ?', params: [formId] },
+      ...queueIds.map((id) => ({ sql: 'DELETE FROM queue WHERE id = ?', params: [id] })),
+    ]);
+  }
+
+  /** How many pictures wait for upload, counted by the store (no rows read). */
+  static async countWaitingPictures(): Promise<number> {
+    const [row] = await DatabaseService.db().select(
+      'SELECT COUNT(*) AS waiting FROM queue WHERE published = 0',
+    );
+    return Number(row?.waiting ?? 0);
+  }
+
+  /** The queue rows that name this form among their form ids, read fresh. */
+  static async selectQueuesOfForm(formId: number): Promise<Queue[]> {
+    // The text match finds every row naming the id (and maybe a few more); the list decides.
+    const rows = await DatabaseService.db().select(
+      'SELECT * FROM queue WHERE instr(form_ids, ?) > 0',
+      [String(formId)],
+    );
+    return rows.map((row) => Queue.fromJson(row)).filter((q) => q.formIdList.includes(formId));
   }
 
   /** One queue row by id, read fresh (undefined when it is gone). */

@@ -6,6 +6,7 @@ import { freshStore, onePixelPng } from '../../testing/store';
 import { Platform } from '../shared/platform';
 import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from './uploaderService';
+import { Config } from '../session/config';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefUser } from '../session/zefUser';
@@ -129,24 +130,33 @@ describe('clearing the queue', () => {
     expect(await store.files.store.exists('/app/Documents/photo_1.jpg')).toBe(true);
   });
 
-  it('during an upload: the run posts nothing of what was cleared', async () => {
-    await queueOne('/app/Documents/photo_1.jpg');
-    await queueOne('/app/Documents/photo_2.jpg');
-    // The clear lands while the first picture's upload is on its way.
-    server.answer((request) => {
-      if (request.url.startsWith('/vex/forms/upload/')) {
-        void clearQueue();
-        return { status: 200, body: '{"status":"success","data":{"filename":"image-1.jpg"}}' };
-      }
-      return { status: 200, body: '{}' };
-    });
-    await UploaderService.startImageUpload();
-    expect(server.requests.map((r) => r.url.split('?')[0])).toEqual([
-      '/vex/forms/upload/image/12.json',
-    ]);
-    expect(await DatabaseService.selectQueues()).toEqual([]);
-    expect(await DatabaseService.selectForms()).toEqual([]);
-  });
+  it.each([
+    // One at a time: only the picture on its way when the clear came goes up.
+    [1, 2],
+    // Several at once: those already on their way go up, but not one more, and no form.
+    [3, 5],
+  ])(
+    'during an upload, %d at once: the run posts nothing of what was cleared',
+    async (inFlight, pictures) => {
+      Config.uploadsInFlight = inFlight;
+      for (let i = 1; i <= pictures; i++) await queueOne(`/app/Documents/photo_${i}.jpg`);
+      // The clear lands while the first picture's upload is on its way.
+      server.answer((request) => {
+        if (request.url.startsWith('/vex/forms/upload/')) {
+          void clearQueue();
+          return { status: 200, body: '{"status":"success","data":{"filename":"image-1.jpg"}}' };
+        }
+        return { status: 200, body: '{}' };
+      });
+      await UploaderService.startImageUpload();
+      const urls = server.requests.map((r) => r.url.split('?')[0]);
+      expect(urls.every((url) => url === '/vex/forms/upload/image/12.json')).toBe(true);
+      expect(urls.length).toBeGreaterThanOrEqual(1);
+      expect(urls.length).toBeLessThanOrEqual(inFlight);
+      expect(await DatabaseService.selectQueues()).toEqual([]);
+      expect(await DatabaseService.selectForms()).toEqual([]);
+    },
+  );
 });
 
 describe('selecting photos', () => {

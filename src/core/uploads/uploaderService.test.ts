@@ -6,6 +6,8 @@ import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefUser } from '../session/zefUser';
 import { DatabaseService } from '../store/databaseService';
+import { Config } from '../session/config';
+import { Platform } from '../shared/platform';
 import { RetrySchedule } from './retrySchedule';
 import { UploaderService } from './uploaderService';
 
@@ -252,5 +254,188 @@ describe('automatic retries', () => {
     expect(await clock.fire()).toBe(15_000);
     // Nothing went through in the second run: the delay doubles.
     expect(clock.pending.map((p) => p.ms)).toEqual([30_000]);
+  });
+});
+
+describe('pictures at once', () => {
+  /** One submission for `caseId`: a form and its pictures, named by `names`. */
+  async function queueForm(caseId: number, names: string[]) {
+    const paths = names.map((name) => `/app/Documents/${name}.jpg`);
+    for (const path of paths) await store.files.store.write(path, new Blob([onePixelPng]));
+    await DatabaseService.insertSubmission({
+      caseId,
+      formInfo: '{"id":1,"name":"Check"}',
+      forms: [
+        {
+          jsonData: JSON.stringify({ submit_type: 'documentation', photos: paths }),
+          linkId: null,
+        },
+      ],
+      pictures: paths.map((filePath) => ({ filePath, formKeyName: 'photos', type: 'image' })),
+    });
+  }
+
+  const answered = (name: string) =>
+    `{"status":"success","data":{"filename":"${name.replace(/\W/g, '')}.jpg"}}`;
+
+  it.each([
+    ['the default', undefined, 3],
+    ['one', 1, 1],
+    ['two', 2, 2],
+    ['three', 3, 3],
+    ['more than three, kept at three', 8, 3],
+  ])('sends at most as many as the setting says: %s', async (_label, setting, most) => {
+    if (setting !== undefined) await Config.setUploadsInFlight(setting, false);
+    await queueForm(12, ['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+    let open = 0;
+    let highest = 0;
+    server.answer((request) => {
+      if (!request.url.startsWith('/vex/forms/upload/')) return { status: 200, body: '{}' };
+      open += 1;
+      highest = Math.max(highest, open);
+      // Counted as done just before the answer leaves, so an overlap is never overstated.
+      setTimeout(() => (open -= 1), 30);
+      return { status: 200, body: answered(request.url), delayMs: 30 };
+    });
+    await UploaderService.startImageUpload();
+    expect(highest).toBe(most);
+    expect(server.requests.filter((r) => r.url.startsWith('/vex/forms/upload/'))).toHaveLength(7);
+    expect(await DatabaseService.selectQueues()).toEqual([]);
+    expect(await DatabaseService.selectForms()).toEqual([]);
+  });
+
+  it.each([
+    [1, 'a quick store'],
+    [3, 'a quick store'],
+    // Outcomes that come while the store is busy go together; each still gets its own count.
+    [3, 'a slow store'],
+  ])(
+    'tells after each picture how many still wait, one fewer per picture that went (%d at once, %s)',
+    async (inFlight, storeSpeed) => {
+      Config.uploadsInFlight = inFlight;
+      if (storeSpeed === 'a slow store') {
+        const db = DatabaseService.database!;
+        const batch = db.batch.bind(db);
+        vi.spyOn(db, 'batch').mockImplementation(async (statements) => {
+          // Sent at once, so that the order of statements holds; answered late.
+          const result = batch(statements);
+          await new Promise((resolve) => setTimeout(resolve, 60));
+          return result;
+        });
+      }
+      await queueForm(12, ['w1', 'w2', 'refused', 'w3', 'w4', 'gone']);
+      await store.files.store.delete('/app/Documents/gone.jpg');
+      server.answer((request) => {
+        if (!request.url.startsWith('/vex/forms/upload/')) return { status: 200, body: '{}' };
+        const refused = request.body.includes('filename="refused.jpg"');
+        return {
+          status: 200,
+          body: refused ? '{"status":"error","data":{}}' : answered(request.url),
+          delayMs: 20,
+        };
+      });
+      const counts: number[] = [];
+      const unsubscribe = UploaderService.queueUploadedStream.subscribe((n) => counts.push(n));
+      await UploaderService.startImageUpload();
+      unsubscribe();
+      // Six pictures waited: four went up, the missing one's row went, the refused one waits.
+      expect(counts).toHaveLength(7);
+      expect(counts.at(-1)).toBe(0);
+      const steps = [6, ...counts.slice(0, -1)];
+      const drops = steps.slice(1).map((count, i) => steps[i]! - count);
+      expect(drops.toSorted()).toEqual([0, 1, 1, 1, 1, 1]);
+    },
+  );
+
+  it('posts each form as soon as its own pictures are up, and not before', async () => {
+    // Case 2's pictures are slow, case 1's is quick; the queue has them in between.
+    await queueForm(2, ['slow_1']);
+    await queueForm(1, ['quick']);
+    await queueForm(3, ['slow_2', 'slow_3']);
+    const events: string[] = [];
+    server.answer((request) => {
+      const url = request.url.split('?')[0]!;
+      events.push(`arrived ${url}`);
+      if (!url.startsWith('/vex/forms/upload/')) return { status: 200, body: '{}' };
+      const delayMs = url.includes('/1.json') ? 0 : 120;
+      setTimeout(() => events.push(`answered ${url}`), delayMs);
+      return { status: 200, body: answered(url), delayMs };
+    });
+    await UploaderService.startImageUpload();
+    const at = (event: string) => events.indexOf(event);
+    const lastAt = (event: string) => events.lastIndexOf(event);
+    const posted = (caseId: number) => at(`arrived /vex/forms/submit/${caseId}.json`);
+    const answeredUpload = (caseId: number) => `answered /vex/forms/upload/image/${caseId}.json`;
+    // The quick form went while the slow pictures were still on their way.
+    expect(posted(1)).toBeGreaterThan(at(answeredUpload(1)));
+    expect(posted(1)).toBeLessThan(at(answeredUpload(2)));
+    expect(posted(1)).toBeLessThan(at(answeredUpload(3)));
+    // Each other form only after every one of its pictures.
+    expect(posted(2)).toBeGreaterThan(lastAt(answeredUpload(2)));
+    expect(posted(3)).toBeGreaterThan(lastAt(answeredUpload(3)));
+    expect(events.filter((e) => e.startsWith('arrived /vex/forms/submit/'))).toHaveLength(3);
+    expect(await DatabaseService.selectForms()).toEqual([]);
+  });
+
+  it('holds a form whose picture failed, and posts the others of the run', async () => {
+    await queueForm(1, ['good_1', 'bad']);
+    await queueForm(2, ['good_2']);
+    server.answer((request) => {
+      if (!request.url.startsWith('/vex/forms/upload/')) return { status: 200, body: '{}' };
+      // The second of form 1's pictures to arrive fails, whichever it is.
+      const ofForm1 = server.requests.filter((r) =>
+        r.url.startsWith('/vex/forms/upload/image/1.json'),
+      );
+      return ofForm1.length === 2 && ofForm1.at(-1) === request
+        ? { status: 500, body: '<html></html>' }
+        : { status: 200, body: answered(request.url) };
+    });
+    await UploaderService.startImageUpload();
+    const posts = server.requests.filter((r) => r.url.startsWith('/vex/forms/submit/'));
+    expect(posts.map((r) => r.url.split('?')[0])).toEqual(['/vex/forms/submit/2.json']);
+    expect((await DatabaseService.selectForms()).map((f) => f.caseId)).toEqual([1]);
+    // Form 1's picture that went up stays for it; the other waits; form 2's rows are gone.
+    expect((await DatabaseService.selectQueues()).map((q) => q.published === 0).sort()).toEqual([
+      false,
+      true,
+    ]);
+  });
+
+  it('goes on uploading while its log lines are stored, and stores them in a few batches', async () => {
+    await queueForm(12, ['p1', 'p2', 'p3', 'p4', 'p5', 'p6']);
+    const { log, entries } = store.log;
+    const batches: number[] = [];
+    let openGate: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    Platform.install({
+      log: {
+        ...log,
+        async writeMany(batch) {
+          batches.push(batch.length);
+          // The store is slow: nothing is stored before every request went out.
+          await gate;
+          await log.writeMany(batch);
+        },
+      },
+    });
+    server.answer((request) =>
+      request.url.startsWith('/vex/forms/upload/')
+        ? { status: 200, body: answered(request.url) }
+        : { status: 200, body: '{}' },
+    );
+    const run = UploaderService.startImageUpload();
+    await vi.waitFor(() =>
+      expect(server.requests.some((r) => r.url.startsWith('/vex/forms/submit/'))).toBe(true),
+    );
+    openGate();
+    await run;
+    const lines = entries.filter((e) => e.className === 'UploaderService').map((e) => e.text);
+    // Six pictures up, the form, and the six rows deleted after it.
+    expect(lines).toHaveLength(13);
+    expect(lines.slice(0, 6).every((line) => line.startsWith('Image ('))).toBe(true);
+    expect(lines[6]).toMatch(/^Form \(\d+\) \(Check\) uploaded for case 12\.$/);
+    expect(lines.slice(7).every((line) => line.startsWith('Deleting queue ('))).toBe(true);
+    expect(batches.reduce((a, b) => a + b, 0)).toBe(13);
+    expect(batches.length).toBeLessThanOrEqual(3);
   });
 });

@@ -9,7 +9,9 @@ import type { Form } from '../store/form';
 import type { Queue } from '../store/queue';
 import { Platform } from '../shared/platform';
 import { Util } from '../shared/util';
-import { DatabaseService } from '../store/databaseService';
+import { DatabaseService, type QueueOutcome } from '../store/databaseService';
+import { Config } from '../session/config';
+import type { LogLevel } from '../../platform/log/types';
 import { RetrySchedule } from './retrySchedule';
 import { withSubmissionId } from './submissionId';
 
@@ -45,6 +47,57 @@ const globalScheduler: RetryScheduler = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/**
+ * Runs `act` on every item in order, with at most `limit` under way at once. After a failure no
+ * further item starts; the ones under way finish, then the first failure is thrown.
+ */
+async function atMostAtOnce<T>(
+  items: readonly T[],
+  limit: number,
+  act: (item: T) => Promise<void>,
+): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | undefined;
+  const worker = async () => {
+    while (failure === undefined && next < items.length) {
+      const item = items[next++] as T;
+      try {
+        await act(item);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+  };
+  const workers = Math.max(1, Math.min(limit, items.length));
+  await Promise.all(Array.from({ length: workers }, worker));
+  if (failure) throw failure.error;
+}
+
+/** Form posts of one run, one after another in the order they became ready. */
+class FormPosts {
+  readonly tried = new Set<number>();
+  private chain: Promise<void> = Promise.resolve();
+  private failure: { error: unknown } | undefined;
+
+  add(formId: number, post: () => Promise<void>): void {
+    if (this.tried.has(formId)) return;
+    this.tried.add(formId);
+    this.chain = this.chain.then(async () => {
+      if (this.failure) return;
+      try {
+        await post();
+      } catch (error) {
+        this.failure = { error };
+      }
+    });
+  }
+
+  async finished(): Promise<void> {
+    await this.chain;
+    if (this.failure) throw this.failure.error;
+  }
+}
+
 const emptyBacklog: UploadBacklog = { forms: 0, pictures: 0, waiting: 0, lastFailure: undefined };
 
 export class UploaderService {
@@ -75,6 +128,14 @@ export class UploaderService {
   private static unsubscribers: (() => void)[] = [];
   // A start request that came during a run: one more run follows, so nothing queued waits.
   private static requestedAgain = false;
+  // Log lines under way, and the end of the last picture's change to the store.
+  private static logWrites: Promise<void>[] = [];
+  private static outcomes: {
+    outcome: QueueOutcome | undefined;
+    resolve: () => void;
+    reject: (error: unknown) => void;
+  }[] = [];
+  private static recording = false;
 
   /**
    * Starts a run and completes when it ends (at once when one is under way). From the first call
@@ -229,36 +290,165 @@ export class UploaderService {
   }
 
   private static async run(): Promise<void> {
-    const snapshot = await DatabaseService.selectQueues();
-    for (const listed of snapshot) {
-      // Read again: the current uploads screen may have cleared the queue meanwhile.
-      const row = await DatabaseService.selectQueue(listed.id);
-      if (!row) continue;
-      if (row.published !== 0) {
-        await UploaderService.removeUnusedImage(row);
-        continue;
-      }
-      if (await row.fileExists()) {
-        await UploaderService.uploadImage(row);
-      } else {
-        await Util.log(
-          `Image does not exist: ${row.filePath}. Deleting queue (${row.id}) for Case ${row.caseId} with form ids ${row.formIds}.`,
-          className,
-          'error',
-          'handleDB',
-        );
-        await DatabaseService.delete('queue', row.id);
-      }
-      const waiting = (await DatabaseService.selectQueues()).filter((q) => q.published === 0);
-      UploaderService.queueUploadedStream.send(waiting.length);
+    try {
+      await UploaderService.sendAll();
+    } finally {
+      // Log lines go to the store in batches while the run works; all are in before it ends.
+      await Promise.all(UploaderService.logWrites.splice(0));
     }
-    await UploaderService.handleForms();
+  }
+
+  private static async sendAll(): Promise<void> {
+    const snapshot = await DatabaseService.selectQueues();
+    const formIds = new Set((await DatabaseService.selectForms()).map((form) => form.id));
+    // Each form of the run with the pictures it still waits for: once they are all up, the form
+    // goes at once, while other pictures are still on their way.
+    const waitingFor = new Map<number, Set<number>>();
+    for (const row of snapshot) {
+      if (row.published !== 0) continue;
+      for (const id of row.formIdList) {
+        if (!formIds.has(id)) continue;
+        const pictures = waitingFor.get(id) ?? new Set<number>();
+        pictures.add(row.id);
+        waitingFor.set(id, pictures);
+      }
+    }
+    const posts = new FormPosts();
+    const settled = (row: Queue) => {
+      for (const id of row.formIdList) {
+        const pictures = waitingFor.get(id);
+        if (!pictures) continue;
+        pictures.delete(row.id);
+        if (pictures.size > 0) continue;
+        waitingFor.delete(id);
+        posts.add(id, () => UploaderService.handleForm(id));
+      }
+    };
+    // Outcomes are stored while the next pictures go up; a form waits for its pictures' ones.
+    const stored: Promise<void>[] = [];
+    const record = (row: Queue, outcome: QueueOutcome | undefined) => {
+      stored.push(
+        UploaderService.recorded(outcome).then(() => {
+          if (outcome) settled(row);
+        }),
+      );
+    };
+    let failure: { error: unknown } | undefined;
+    try {
+      await atMostAtOnce(snapshot, Config.uploadsInFlight, (listed) =>
+        UploaderService.sendPicture(listed, settled, record),
+      );
+    } catch (error) {
+      failure = { error };
+    }
+    for (const outcome of await Promise.allSettled(stored)) {
+      if (outcome.status === 'rejected') failure ??= { error: outcome.reason };
+    }
+    // A form already on its way is seen through, also when the pictures stopped on an error.
+    try {
+      await posts.finished();
+    } catch (error) {
+      failure ??= { error };
+    }
+    if (failure) throw failure.error;
+    await UploaderService.handleForms(posts.tried);
     UploaderService.queueUploadedStream.send(0);
   }
 
-  private static async uploadImage(row: Queue): Promise<void> {
-    const answer = await Api.imageUpload(
-      row.filePath,
+  /**
+   * One queue row: read again, then uploaded, or dropped when its file is gone. What became of
+   * it goes to `record`, which stores it without holding up the next picture.
+   */
+  private static async sendPicture(
+    listed: Queue,
+    settled: (row: Queue) => void,
+    record: (row: Queue, outcome: QueueOutcome | undefined) => void,
+  ): Promise<void> {
+    // Read again: the current uploads screen may have cleared the queue meanwhile.
+    const row = await DatabaseService.selectQueue(listed.id);
+    if (!row) {
+      settled(listed);
+      return;
+    }
+    if (row.published !== 0) {
+      await UploaderService.removeUnusedImage(row, await DatabaseService.selectForms());
+      return;
+    }
+    // Opened once, for the check and the upload; only a failure asks whether the file is there.
+    const file = await Platform.get('files')
+      .read(row.filePath)
+      .catch(async (error: unknown) => {
+        if (await row.fileExists()) throw error;
+        return undefined;
+      });
+    if (!file) {
+      UploaderService.note(
+        `Image does not exist: ${row.filePath}. Deleting queue (${row.id}) for Case ${row.caseId} with form ids ${row.formIds}.`,
+        'error',
+        'handleDB',
+      );
+      record(row, { id: row.id, published: 0 });
+      return;
+    }
+    const name = await UploaderService.uploadImage(row, file);
+    record(
+      row,
+      name === undefined
+        ? undefined
+        : { id: row.id, apiFileName: name, published: UploaderService.now() },
+    );
+  }
+
+  /**
+   * Applies one picture's outcome to the store (none: nothing to change) and tells how many
+   * pictures still wait. Outcomes that come while others are being stored wait and go together
+   * in one transaction; each picture still gets its count, the one after its own change.
+   */
+  private static recorded(outcome: QueueOutcome | undefined): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      UploaderService.outcomes.push({ outcome, resolve, reject });
+      if (!UploaderService.recording) void UploaderService.recordOutcomes();
+    });
+  }
+
+  private static async recordOutcomes(): Promise<void> {
+    UploaderService.recording = true;
+    try {
+      while (UploaderService.outcomes.length > 0) {
+        const batch = UploaderService.outcomes.splice(0);
+        const outcomes = batch.flatMap((item) => (item.outcome ? [item.outcome] : []));
+        let result: Awaited<ReturnType<typeof DatabaseService.recordQueueOutcomes>>;
+        try {
+          result = await DatabaseService.recordQueueOutcomes(outcomes);
+        } catch (error) {
+          for (const item of batch) item.reject(error);
+          continue;
+        }
+        // Counted back from the end: after each picture wait those that the later ones took.
+        const counts: number[] = [];
+        let waiting = result.waiting;
+        let changes = result.changed.length;
+        for (let i = batch.length - 1; i >= 0; i--) {
+          counts[i] = waiting;
+          if (batch[i]?.outcome && result.changed[--changes]) waiting += 1;
+        }
+        for (const count of counts) UploaderService.queueUploadedStream.send(count);
+        for (const item of batch) item.resolve();
+      }
+    } finally {
+      UploaderService.recording = false;
+    }
+  }
+
+  /** A log line that the run does not wait for; `run` waits for all of them before it ends. */
+  private static note(text: string, level: LogLevel, method: string): void {
+    UploaderService.logWrites.push(Util.log(text, className, level, method));
+  }
+
+  /** Uploads the picture; answers the service's name for it, or undefined when it was not taken. */
+  private static async uploadImage(row: Queue, file: Blob): Promise<string | undefined> {
+    const answer = await Api.uploadFile(
+      file,
       row.fileName,
       String(row.caseId),
       row.type as UploadType,
@@ -268,83 +458,84 @@ export class UploaderService {
       decoded = JSON.parse(answer);
     } catch (error) {
       UploaderService.noteFailure('unreadable', errorText(error));
-      await Util.log(
-        `Could not upload image. ${errorText(error)}`,
-        className,
-        'error',
-        'uploadImage',
-      );
+      UploaderService.note(`Could not upload image. ${errorText(error)}`, 'error', 'uploadImage');
       decoded = {};
     }
     if (!isJsonMap(decoded)) throw new TypeError('The upload answer is not a JSON object');
     if (Object.keys(decoded).length === 0 || !('data' in decoded)) {
       UploaderService.noteFailure('unreadable', answer.slice(0, 200));
-      return;
+      return undefined;
     }
     if (decoded.status === 'success') {
       const data = decoded.data;
       const name = isJsonMap(data) && typeof data.filename === 'string' ? data.filename : '';
-      await Util.log(
+      UploaderService.note(
         `Image (${row.id}) uploaded for case ${row.caseId}: ${name}`,
-        className,
         'info',
         'uploadImage',
       );
-      await DatabaseService.updateQueue(name, row.id, UploaderService.now());
       UploaderService.runSucceeded = true;
-    } else {
-      UploaderService.noteFailure(
-        'refused',
-        typeof decoded.status === 'string'
-          ? decoded.status
-          : JSON.stringify(decoded.status ?? null),
-      );
-      await Util.log(
-        `Error uploading image (${row.id}): ${typeof decoded.status === 'string' ? decoded.status : JSON.stringify(decoded.status ?? null)}`,
-        className,
-        'error',
-        'uploadImage',
-      );
+      return name;
+    }
+    const status =
+      typeof decoded.status === 'string' ? decoded.status : JSON.stringify(decoded.status ?? null);
+    UploaderService.noteFailure('refused', status);
+    UploaderService.note(`Error uploading image (${row.id}): ${status}`, 'error', 'uploadImage');
+    return undefined;
+  }
+
+  /** Posts every form whose pictures are all up, but those this run tried already. */
+  private static async handleForms(tried: ReadonlySet<number>): Promise<void> {
+    for (const form of await DatabaseService.selectForms()) {
+      if (!tried.has(form.id)) await UploaderService.handleForm(form.id);
     }
   }
 
-  private static async handleForms(): Promise<void> {
-    const forms = await DatabaseService.selectForms();
-    const queues = await DatabaseService.selectQueues();
-    for (const form of forms) {
-      const images = queues.filter((q) => q.formIdList.includes(form.id));
-      if (images.some((q) => q.published === 0)) continue;
-      // Read again right before posting: a form cleared meanwhile is not sent.
-      const fresh = await DatabaseService.selectForm(form.id);
-      if (!fresh) continue;
-      const submission = await UploaderService.submissionOf(fresh, images);
-      try {
-        await Api.postDocumentation(String(form.caseId), submission, form.linkId);
-      } catch (error) {
-        const text = errorText(error);
-        await Util.log(
-          `Form (${form.id}) (${formName(form)}) upload error for case ${form.caseId}: ${text}`,
-          className,
-          'error',
-          'handleForms',
-        );
-        // NOTE: no popup from here: a run in the background would stack a dialog per retry.
-        // The form waits; the settings screen and the sent dialog say so.
-        UploaderService.noteFailure('error', text);
-        continue;
-      }
-      UploaderService.runSucceeded = true;
-      await Util.log(
-        `Form (${form.id}) (${formName(form)}) uploaded for case ${form.caseId}.`,
-        className,
-        'info',
+  /** Posts the form when it is still there and none of its pictures waits any more. */
+  private static async handleForm(formId: number): Promise<void> {
+    // Read again right before posting: a form cleared meanwhile is not sent.
+    const form = await DatabaseService.selectForm(formId);
+    if (!form) return;
+    const images = await DatabaseService.selectQueuesOfForm(formId);
+    if (images.some((q) => q.published === 0)) return;
+    const submission = await UploaderService.submissionOf(form, images);
+    try {
+      await Api.postDocumentation(String(form.caseId), submission, form.linkId);
+    } catch (error) {
+      const text = errorText(error);
+      UploaderService.note(
+        `Form (${form.id}) (${formName(form)}) upload error for case ${form.caseId}: ${text}`,
+        'error',
         'handleForms',
       );
-      await DatabaseService.delete('form', form.id);
-      for (const image of images) {
-        if (image.published !== 0) await UploaderService.removeUnusedImage(image);
-      }
+      // NOTE: no popup from here: a run in the background would stack a dialog per retry.
+      // The form waits; the settings screen and the sent dialog say so.
+      UploaderService.noteFailure('error', text);
+      return;
     }
+    UploaderService.runSucceeded = true;
+    UploaderService.note(
+      `Form (${form.id}) (${formName(form)}) uploaded for case ${form.caseId}.`,
+      'info',
+      'handleForms',
+    );
+    // The form goes, and with it the rows of its pictures that no other form waits for.
+    const others = (await DatabaseService.selectForms()).filter((f) => f.id !== form.id);
+    const unused = images.filter(
+      (image) =>
+        image.published !== 0 && !others.some((other) => image.formIdList.includes(other.id)),
+    );
+    for (const image of unused) {
+      UploaderService.note(
+        `Deleting queue (${image.id}) for case ${image.caseId}: ${image.fileName}`,
+        'info',
+        'removeUnusedImage',
+      );
+    }
+    await DatabaseService.deleteFormWithQueues(
+      form.id,
+      unused.map((image) => image.id),
+    );
   }
 
   /**
@@ -370,13 +561,12 @@ export class UploaderService {
     return submission;
   }
 
-  private static async removeUnusedImage(row: Queue): Promise<void> {
-    const forms = await DatabaseService.selectForms();
+  /** Deletes the row of a picture that is up when none of `forms` (the rows now) needs it. */
+  private static async removeUnusedImage(row: Queue, forms: readonly Form[]): Promise<void> {
     const ids = row.formIdList;
     if (forms.some((form) => ids.includes(form.id))) return;
-    await Util.log(
+    UploaderService.note(
       `Deleting queue (${row.id}) for case ${row.caseId}: ${row.fileName}`,
-      className,
       'info',
       'removeUnusedImage',
     );
@@ -389,6 +579,9 @@ export class UploaderService {
     UploaderService.busy = false;
     UploaderService.requestedAgain = false;
     UploaderService.runSucceeded = false;
+    UploaderService.logWrites = [];
+    UploaderService.outcomes = [];
+    UploaderService.recording = false;
     UploaderService.cancelRetry();
     UploaderService.scheduler = globalScheduler;
     UploaderService.retrySchedule = new RetrySchedule();

@@ -4,9 +4,16 @@ import type { LogEntry, NewLogEntry, PersistentLog } from './types';
 export function memoryLog(now: () => number = Date.now) {
   const entries: LogEntry[] = [];
   let nextId = 1;
+  const append = (entry: NewLogEntry) => {
+    entries.push({ ...entry, id: nextId++, time: entry.time ?? now() });
+  };
   const log = {
     write: (entry: NewLogEntry) => {
-      entries.push({ ...entry, id: nextId++, time: entry.time ?? now() });
+      append(entry);
+      return Promise.resolve();
+    },
+    writeMany: (batch: readonly NewLogEntry[]) => {
+      for (const entry of batch) append(entry);
       return Promise.resolve();
     },
     readAll: () => Promise.resolve(entries.map((e) => ({ ...e }))),

@@ -24,6 +24,8 @@ export type NewLogEntry = Omit<LogEntry, 'id' | 'time'> & { time?: number };
 export type PersistentLog = {
   /** Appends one entry. */
   write(entry: NewLogEntry): Promise<void>;
+  /** Appends the entries in their order, stored together (one transaction where it has them). */
+  writeMany(entries: readonly NewLogEntry[]): Promise<void>;
   /** Every entry, oldest first. */
   readAll(): Promise<LogEntry[]>;
   /** Deletes every entry. */

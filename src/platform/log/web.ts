@@ -77,16 +77,25 @@ async function trim(): Promise<void> {
   });
 }
 
+function stored(entry: NewLogEntry) {
+  const text =
+    entry.text.length > maxTextLength ? `${entry.text.slice(0, maxTextLength)}…` : entry.text;
+  return { ...entry, text, time: entry.time ?? Date.now() };
+}
+
+async function writeMany(entries: readonly NewLogEntry[]): Promise<void> {
+  if (entries.length === 0) return;
+  await transaction('readwrite', (store) => {
+    for (const entry of entries) store.add(stored(entry));
+  });
+  const before = writes;
+  writes += entries.length;
+  if (Math.floor(writes / trimEvery) > Math.floor(before / trimEvery)) await trim();
+}
+
 export const persistentLog = {
-  async write(entry: NewLogEntry) {
-    const text =
-      entry.text.length > maxTextLength ? `${entry.text.slice(0, maxTextLength)}…` : entry.text;
-    await transaction('readwrite', (store) =>
-      store.add({ ...entry, text, time: entry.time ?? Date.now() }),
-    );
-    writes += 1;
-    if (writes % trimEvery === 0) await trim();
-  },
+  write: (entry: NewLogEntry) => writeMany([entry]),
+  writeMany,
   async readAll() {
     const all = await transaction<unknown[]>('readonly', (store) => store.getAll());
     return (all ?? []).filter(isEntry);

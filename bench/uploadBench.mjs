@@ -1,0 +1,107 @@
+// Drains 100 queued photos of about 3 MB each against the reference service on 127.0.0.1, and
+// beside it uploads the same files from the same page with plain fetch, three at a time. Prints
+// both times and their ratio; never fails on them.
+// Run: npm run bench:upload
+import { signedInPage, startBench } from './support.mjs';
+
+const photos = 100;
+const photoBytes = 3 * 1024 * 1024;
+// Photos per submission: the form screen stores each submission's pictures together.
+const perForm = 10;
+const rounds = Number(process.env.UPLOAD_BENCH_ROUNDS ?? 2);
+
+const bench = await startBench();
+try {
+  const added = await fetch(`${bench.origin}/vex/cases/add.json?auth_token=${bench.token}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
+  const caseId = Number((await added.json()).data.case.id);
+  const { context, page } = await signedInPage(bench);
+
+  // The photos are written to the app's file store once; both ways send the same files.
+  const paths = await page.evaluate(
+    async ({ photos, photoBytes }) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('Documents', { create: true });
+      const names = [];
+      for (let i = 0; i < photos; i++) {
+        const bytes = new Uint8Array(photoBytes);
+        // A JPEG signature, then noise that no compression shrinks.
+        for (let o = 0; o < bytes.length; o += 65536) {
+          crypto.getRandomValues(bytes.subarray(o, Math.min(o + 65536, bytes.length)));
+        }
+        bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+        const name = `photo_bench_${i}.jpg`;
+        const writable = await (
+          await folder.getFileHandle(name, { create: true })
+        ).createWritable();
+        await writable.write(bytes);
+        await writable.close();
+        names.push(`/app/Documents/${name}`);
+      }
+      return names;
+    },
+    { photos, photoBytes },
+  );
+
+  const drain = () =>
+    page.evaluate(
+      async ({ caseId, paths, perForm }) => {
+        const hooks = window.vexTest;
+        for (let i = 0; i < paths.length; i += perForm) {
+          await hooks.queueFiles(caseId, [null], paths.slice(i, i + perForm));
+        }
+        // Waits for the end of the run without reading the store meanwhile.
+        const drained = hooks.uploadsDrained();
+        const started = performance.now();
+        hooks.startUploads();
+        await drained;
+        return performance.now() - started;
+      },
+      { caseId, paths, perForm },
+    );
+
+  const parallelFetch = () =>
+    page.evaluate(
+      async ({ caseId, paths, origin, token }) => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle('Documents');
+        const url = `${origin}/vex/forms/upload/image/${caseId}.json?auth_token=${token}`;
+        const started = performance.now();
+        let next = 0;
+        const worker = async () => {
+          while (next < paths.length) {
+            const name = paths[next++].split('/').pop();
+            const file = await (await folder.getFileHandle(name)).getFile();
+            const body = new FormData();
+            body.append('file', file, name);
+            const answer = await fetch(url, { method: 'POST', body });
+            if ((await answer.json()).status !== 'success') throw new Error('upload refused');
+          }
+        };
+        await Promise.all([worker(), worker(), worker()]);
+        return performance.now() - started;
+      },
+      { caseId, paths, origin: bench.origin, token: bench.token },
+    );
+
+  const megabytes = (photos * photoBytes) / 1024 / 1024;
+  for (let round = 1; round <= rounds; round++) {
+    // Alternating which goes first keeps a warm cache from favouring one side.
+    const first = round % 2 === 1;
+    const queueMs = first ? await drain() : undefined;
+    const fetchMs = await parallelFetch();
+    const drainMs = queueMs ?? (await drain());
+    const state = await page.evaluate(() => window.vexTest.store());
+    if (state.queue.length !== 0 || state.forms !== 0) throw new Error('The queue did not drain');
+    console.log(
+      `round ${round}: ${photos} photos, ${megabytes.toFixed(0)} MB: queue drain ${drainMs.toFixed(0)} ms; ` +
+        `fetch, three at a time ${fetchMs.toFixed(0)} ms; ratio ${(drainMs / fetchMs).toFixed(2)}×`,
+    );
+  }
+  await context.close();
+} finally {
+  await bench.stop();
+}
