@@ -127,7 +127,7 @@ describe('derived state', () => {
     const { model } = await loaded(view({ status: 'in-progress', modified: 'someday' }));
     expect(model.statusBand).toEqual({
       color: '#52A0E2',
-      statusText: 'in-progress',
+      status: { key: 'filter_case_status_in-progress' },
       lastUpdateKey: 'case_overview_status_last_update',
       modified: 'someday',
     });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type ExpandableLinkRow, caseWithExpandableLinks } from '../../core/cases/caseLinks';
 import type { JsonMap } from '../../core/shared/json';
+import { labelText } from '../../core/shared/translationKey';
 import { MaterialIcon } from './MaterialIcon';
 import { TicketWidget, onTapKey } from './TicketWidget';
 
@@ -46,12 +47,12 @@ export function CaseWithExpandableLinks({
         <div className="zef-ticket-divider" />
         <div className="zef-case-footer">
           <span className="zef-case-modified">{card.modified}</span>
-          {card.status.text ? (
+          {card.status.label ? (
             <span
               className="zef-case-status"
               style={{ color: card.status.textColor, background: card.status.background }}
             >
-              {card.status.text}
+              {labelText(card.status.label, t)}
             </span>
           ) : null}
         </div>
