@@ -265,7 +265,7 @@ describe('adding documentation', () => {
     if (step.kind !== 'chooseLinks') throw new Error(`Unexpected step ${step.kind}`);
     expect(step.choices).toEqual([
       { linkId: '70', entity: { key: 'text_route' }, objectId: '4' },
-      { linkId: '71', entity: { text: 'Warehouse' }, objectId: '5' },
+      { linkId: '71', entity: { key: 'text_warehouse_shipment' }, objectId: '5' },
       { linkId: '72', entity: { text: 'Customs Declaration' }, objectId: '6' },
     ]);
     expect(step.route(ticked)).toEqual({

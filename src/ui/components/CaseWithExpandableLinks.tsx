@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { type ExpandableLinkRow, caseWithExpandableLinks } from '../../core/cases/caseLinks';
 import type { JsonMap } from '../../core/shared/json';
 import { labelText } from '../../core/shared/translationKey';
+import { cardBackground, cardText } from '../theme/cardColors';
 import { MaterialIcon } from './MaterialIcon';
 import { TicketWidget, onTapKey } from './TicketWidget';
 
@@ -25,9 +26,12 @@ export function CaseWithExpandableLinks({
       onClick={onOpen}
       onKeyDown={onTapKey(onOpen)}
     >
-      <div className="zef-ticket-bar zef-ticket-bar-row" style={{ background: card.topBarColor }}>
+      <div
+        className="zef-ticket-bar zef-ticket-bar-row"
+        style={{ background: cardBackground(card.topBarColor) }}
+      >
         <span className="zef-case-name zef-one-line">{card.name}</span>
-        <span className="zef-case-id" style={{ color: card.idColor }}>
+        <span className="zef-case-id" style={{ color: cardText(card.idColor) }}>
           {card.id}
         </span>
       </div>
@@ -67,7 +71,11 @@ function ExpandableLink({ row }: { row: ExpandableLinkRow }) {
     setExpanded((open) => !open);
   }
   return (
-    <div className="zef-case-link" style={{ background: row.color }} data-expanded={expanded}>
+    <div
+      className="zef-case-link"
+      style={{ background: cardBackground(row.color) }}
+      data-expanded={expanded}
+    >
       <div
         className="zef-case-link-head"
         role="button"

@@ -22,6 +22,7 @@ import {
   signOut,
 } from '../../core/settings/settingsModel';
 import { setLocale } from '../../i18n/i18n';
+import { loadLinkTypes } from '../../core/startup/startScreen';
 import { FormsOnDeviceRow } from '../components/FormsOnDeviceRow';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
@@ -183,6 +184,9 @@ export function SettingsView() {
     void change(async () => {
       await ZefSharedPrefsService.setLanguage(code);
       await setLocale(code);
+      // The service words the link entries in the app's language: fetch them anew. Without a
+      // connection the entries keep their old words until the next start.
+      void loadLinkTypes().catch(() => undefined);
     });
   }
 
