@@ -1,5 +1,6 @@
 import { expect, test, type Locator } from '@playwright/test';
 import en from '../src/i18n/locales/en.json' with { type: 'json' };
+import { LoginPage } from './pages/LoginPage';
 import { SettingsPage } from './pages/SettingsPage';
 import { SelectLinkPage } from './pages/PickerPages';
 import { startTour, visit } from './support/screenTour';
@@ -38,13 +39,21 @@ for (const [locale, notShown] of Object.entries(foreign)) {
       page,
     }) => {
       test.setTimeout(60_000);
-      const stops = await startTour(page);
       const findings: string[] = [];
-      for (const stop of stops) {
-        const text = await shownText(await visit(page, stop), stop.foreign);
-        for (const name of keyNames(text)) findings.push(`${stop.name}: key ${name}`);
+      const check = (screen: string, text: string) => {
+        for (const name of keyNames(text)) findings.push(`${screen}: key ${name}`);
         const foreignText = notShown.exec(text);
-        if (foreignText) findings.push(`${stop.name}: "${foreignText[0]}"`);
+        if (foreignText) findings.push(`${screen}: "${foreignText[0]}"`);
+      };
+      const login = new LoginPage(page);
+      await login.open();
+      await login.language().click();
+      check('sign-in', await shownText(page.locator('[data-route="login"]')));
+      check('sign-in languages', await shownText(page.locator('.zef-menu')));
+      await page.keyboard.press('Escape');
+      const stops = await startTour(page);
+      for (const stop of stops) {
+        check(stop.name, await shownText(await visit(page, stop), stop.foreign));
       }
       expect(findings).toEqual([]);
     });
