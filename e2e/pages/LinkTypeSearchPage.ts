@@ -39,8 +39,9 @@ export class CaseChoiceDialog {
   }
   /** The whole row of a case: its number and its name. */
   caseRow(caseId: number | string) {
+    // `has` looks inside each row, so its locator starts from the page, not from the dialog.
     return this.dialog()
       .locator('ion-item')
-      .filter({ has: this.caseEntry(caseId) });
+      .filter({ has: this.page.getByText(`Case #${String(caseId)}`, { exact: true }) });
   }
 }
