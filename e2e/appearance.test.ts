@@ -94,7 +94,7 @@ test.describe('on a tablet', () => {
     page,
   }) => {
     const stops = await startTour(page);
-    for (const route of ['settings', 'caseOverview', 'caseShipmentDetail', 'selectLink']) {
+    for (const route of ['settings', 'caseOverview', 'caseShipmentDetail', 'selectLink', 'form']) {
       const screen = await visit(page, stopOf(stops, route));
       const box = await screen.locator('ion-content').evaluate((element) => {
         const inner = element.shadowRoot?.querySelector('.inner-scroll') as HTMLElement;

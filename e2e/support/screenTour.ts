@@ -93,6 +93,12 @@ export async function tourStops(): Promise<TourStop[]> {
       open: push(`/select_documentation/${caseId}`, { linkIds: [] }),
       ready: 'ion-item',
     },
+    {
+      name: 'form',
+      route: 'form',
+      open: push(`/form/${caseId}/documentation/1`, { linkIds: [] }),
+      ready: 'ion-button.zef-form-send',
+    },
     { name: 'settings', route: 'settings', open: go('/settings'), ready: '.zef-settings' },
     { name: 'info', route: 'info', open: push('/info'), ready: 'ion-content' },
     {
