@@ -24,11 +24,16 @@ async function luminance(locator: Locator, property: 'color' | 'background-color
       ];
       for (let parent = element.parentElement; parent; parent = parent.parentElement)
         candidates.push(parent);
+      // Where nothing paints, the page's white canvas shows.
+      value = 'rgb(255, 255, 255)';
       for (const candidate of candidates) {
         if (!candidate) continue;
-        value = getComputedStyle(candidate).backgroundColor;
-        const alpha = channels(value)[3];
-        if (alpha === undefined || alpha > 0) break;
+        const own = getComputedStyle(candidate).backgroundColor;
+        const alpha = channels(own)[3];
+        if (alpha === undefined || alpha > 0) {
+          value = own;
+          break;
+        }
       }
     }
     const [r = 0, g = 0, b = 0] = channels(value);
@@ -59,6 +64,12 @@ test.describe('the dark theme', () => {
     expect(
       contrast(await luminance(cardName, 'color'), await luminance(cardBar, 'background-color')),
     ).toBeGreaterThanOrEqual(4.5);
+
+    // The dashboard is the service's page in a frame: it follows the device too.
+    const home = await visit(page, stopOf(stops, 'home'));
+    const dashboard = home.frameLocator('iframe').locator('body');
+    await expect(dashboard).toContainText(/\w/);
+    expect(await luminance(dashboard, 'background-color')).toBeLessThan(0.02);
 
     const settings = await visit(page, stopOf(stops, 'settings'));
     const row = settings.locator('.zef-settings-value').first();
