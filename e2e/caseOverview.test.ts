@@ -10,7 +10,7 @@ test.describe('the case overview', () => {
     const token = await signInToken();
     const { caseId } = await caseWithLinks(token, 2);
     const overview = await openOverview(page, caseId);
-    await expect(overview.statusBand()).toContainText('open');
+    await expect(overview.statusBand()).toContainText('Open');
     await expect(overview.docsBadge()).toHaveText('0/0');
     await expect(overview.linkRows().first()).toBeVisible();
 
@@ -41,7 +41,7 @@ test.describe('the case overview', () => {
     const { caseId } = await caseWithLinks(token, 1);
     const overview = await openOverview(page, caseId);
     await overview.closeBanner().click();
-    await expect(overview.statusBand()).toContainText('closed');
+    await expect(overview.statusBand()).toContainText('Closed');
     await expect(overview.closeBanner()).toHaveCount(0);
     await expect(overview.actions()).toHaveCount(0);
   });

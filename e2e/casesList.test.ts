@@ -23,7 +23,7 @@ test.describe('the cases list', () => {
     await expect(new HomePage(page).selectedTab()).toHaveAttribute('tab', '/cases_list');
     await expect(list.filterDot()).toHaveCount(0);
     const texts = await list.cards().allInnerTexts();
-    expect(texts.some((text) => /\bclosed\b/.test(text))).toBe(false);
+    expect(texts.some((text) => /\bClosed\b/.test(text))).toBe(false);
 
     await list.search().fill('PMC45678EK');
     await list.search().press('Enter');
@@ -47,9 +47,9 @@ test.describe('the cases list', () => {
     await page.getByLabel('In progress').uncheck();
     await page.getByRole('button', { name: 'Apply' }).click();
     await expect(list.filterDot()).toBeVisible();
-    await expect(list.cards().first()).toContainText('closed');
+    await expect(list.cards().first()).toContainText('Closed');
     const texts = await list.cards().allInnerTexts();
-    expect(texts.every((text) => /\bclosed\b/.test(text))).toBe(true);
+    expect(texts.every((text) => /\bClosed\b/.test(text))).toBe(true);
 
     await list.filterButton().click();
     await page.getByRole('button', { name: 'Reset' }).click();
@@ -106,7 +106,7 @@ test.describe('paging and the action button', () => {
     const newCase = page.getByRole('menuitem', { name: /New case/ });
     await expect(newCase).toBeVisible();
     await newCase.click();
-    await expect(new CaseOverviewPage(page).statusBand()).toContainText('open');
+    await expect(new CaseOverviewPage(page).statusBand()).toContainText('Open');
   });
 });
 

@@ -64,9 +64,9 @@ test.describe('the current uploads screen', () => {
 
     const dialog = new PopupDialog(page);
     await uploads.deleteAll().click();
-    await expect(dialog.message()).toHaveText('Alle aktuellen Uploads löschen?');
+    await expect(dialog.message()).toHaveText('Delete all current uploads?');
     await dialog.button('OK').click();
-    await expect(uploads.body()).toContainText('Alle Fotos wurden hochgeladen.');
+    await expect(uploads.body()).toContainText('All photos have been uploaded.');
     await expect(uploads.deleteAll()).toHaveAttribute('disabled');
     expect(await page.evaluate(() => window.vexTest!.store())).toMatchObject({
       queue: [],

@@ -131,7 +131,7 @@ test.describe('deep links', () => {
       } else {
         await overview.closeBanner().click();
       }
-      await expect(overview.statusBand()).toContainText('closed');
+      await expect(overview.statusBand()).toContainText('Closed');
       await expect(overview.closeBanner()).toHaveCount(0);
       await expect(overview.addDocumentation()).toHaveCount(0);
       expect((await caseView(token, caseId)).status).toBe('closed');

@@ -45,7 +45,7 @@ test.describe('the logs screen', () => {
 
     const dialog = new PopupDialog(page);
     await logs.deleteAll().click();
-    await expect(dialog.message()).toHaveText('Alle Logs löschen?');
+    await expect(dialog.message()).toHaveText('Delete all logs?');
     await dialog.button('Cancel').click();
     await expect(dialog.dialog()).toHaveCount(0);
     await expect(logs.row('first info')).toHaveCount(1);

@@ -107,13 +107,13 @@ test.describe('the settings tab', () => {
       await expect(settings.debugging().locator('ion-item ion-label')).toHaveText([
         'Debugging',
         'Logs',
-        'Aktuelle Uploads',
+        'Current uploads',
       ]);
       await settings.row('Logs').click();
       await expect(new LogsPage(page).title()).toHaveText('Logs');
       await page.goBack();
-      await settings.row('Aktuelle Uploads').click();
-      await expect(new CurrentUploadsPage(page).title()).toHaveText('Aktuelle Uploads');
+      await settings.row('Current uploads').click();
+      await expect(new CurrentUploadsPage(page).title()).toHaveText('Current uploads');
     });
   }
 

@@ -36,3 +36,38 @@ describe('configuration documents', () => {
     expect(linkTypes[key]).toHaveProperty(action);
   });
 });
+
+describe('link type captions', () => {
+  async function captionsFor(acceptLanguage: string | undefined): Promise<string[]> {
+    const response = await fetch(client.url('/vex/forms/link-types.json'), {
+      headers: acceptLanguage === undefined ? {} : { 'Accept-Language': acceptLanguage },
+    });
+    const { data } = (await response.json()) as { data: LinkTypes };
+    return Object.values(data).flatMap((type) =>
+      [type.search, type.creation].flatMap((entry) => (entry ? [entry.caption] : [])),
+    );
+  }
+
+  it.each([
+    ['the app language', 'de', ['Sendung suchen', 'Sendung anlegen', 'Lagersendung suchen']],
+    ['a region tag', 'tr-TR', ['Gönderi ara', 'Gönderi oluştur', 'Depo gönderisi ara']],
+    ['the first known of a list', 'pt;q=0.9, fr;q=0.8', ['Rechercher un envoi']],
+    ['English for a language it does not know', 'pt-BR', ['Search shipment', 'Create shipment']],
+    ['English without the header', undefined, ['Search shipment', 'Create shipment']],
+  ])('come in %s', async (_label, language, expected) => {
+    const shown = await captionsFor(language);
+    expect(shown).toHaveLength(4);
+    expect(shown.slice(0, expected.length)).toEqual(expected);
+  });
+
+  it('are translated for every language the app offers', async () => {
+    const english = await captionsFor('en');
+    for (const code of ['de', 'nl', 'es', 'fr', 'hr', 'ru', 'tr']) {
+      const shown = await captionsFor(code);
+      expect(
+        shown.filter((caption, i) => caption === english[i]),
+        code,
+      ).toEqual([]);
+    }
+  });
+});

@@ -19,6 +19,12 @@ function page(title: string, body: string, lang = 'en'): string {
   .tiles { display: grid; grid-template-columns: 1fr 1fr; gap: 12px; }
   .tile { border-radius: 8px; padding: 12px; background: #f5f5f5; }
   .tile b { display: block; font-size: 24px; color: #0c416d; }
+  @media (prefers-color-scheme: dark) {
+    :root { color-scheme: dark; }
+    body { background: #121212; color: #ececec; }
+    h1, .tile b { color: #8cc4ff; }
+    .tile { background: #1e1e1e; }
+  }
 </style></head><body>${body}</body></html>`;
 }
 

@@ -8,7 +8,10 @@ import '@fontsource/lato/400.css';
 import '@fontsource/lato/700.css';
 import 'material-icons/iconfont/filled.css';
 import './ui/theme/theme.css';
+import '@ionic/react/css/palettes/dark.system.css';
 import './ui/theme/app.css';
+import './ui/theme/dark.css';
+import './ui/theme/layout.css';
 
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';

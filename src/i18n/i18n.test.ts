@@ -47,6 +47,13 @@ function expectedKeys(english: readonly string[], locale: string): string[] {
   ].sort();
 }
 
+/** The names of a text's `{{placeholders}}`, sorted, each once. */
+function placeholders(text: unknown): string {
+  if (typeof text !== 'string') return '';
+  const names = [...text.matchAll(/\{\{\s*([\w.]+)\s*\}\}/g)].map((m) => m[1]!);
+  return [...new Set(names)].sort().join(', ');
+}
+
 describe('locale files', () => {
   const english = Object.keys(locale('en')).sort();
 
@@ -60,6 +67,33 @@ describe('locale files', () => {
       }
     },
   );
+
+  // A translation that drops or renames a placeholder shows "{{count}}" or loses the number.
+  // Each plural form of a language is held to the placeholders of English's `_other`.
+  it.each(supportedLocales.filter((l) => l.code !== 'en').map((l) => [l.code]))(
+    '%s has the placeholders of English in every text',
+    (code) => {
+      const en = locale('en');
+      const texts = locale(code);
+      const differing = Object.entries(texts).flatMap(([key, text]) => {
+        const base = key.replace(pluralSuffix, '');
+        const english = en[key] ?? en[`${base}_other`];
+        const expected = placeholders(english);
+        const found = placeholders(text);
+        return expected === found ? [] : [`${key}: ${found} instead of ${expected}`];
+      });
+      expect(differing).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the same names', 'Hi {{name}}, {{count}}', '{{count}} — {{ name }}', true],
+    ['a dropped name', 'Waiting: {{count}}', 'Waiting', false],
+    ['a renamed name', 'Reason: {{reason}}', 'Grund: {{grund}}', false],
+    ['a name given twice where once is right', '{{a}}', '{{a}} {{a}}', true],
+  ])('compares placeholders: %s', (_label, english, text, same) => {
+    expect(placeholders(english) === placeholders(text)).toBe(same);
+  });
 
   it.each([
     ['a language of two forms', 'de-DE', ['a', 'n_one', 'n_other'], ['a', 'n_one', 'n_other']],

@@ -127,7 +127,7 @@ describe('derived state', () => {
     const { model } = await loaded(view({ status: 'in-progress', modified: 'someday' }));
     expect(model.statusBand).toEqual({
       color: '#52A0E2',
-      statusText: 'in-progress',
+      status: { key: 'filter_case_status_in-progress' },
       lastUpdateKey: 'case_overview_status_last_update',
       modified: 'someday',
     });
@@ -265,7 +265,7 @@ describe('adding documentation', () => {
     if (step.kind !== 'chooseLinks') throw new Error(`Unexpected step ${step.kind}`);
     expect(step.choices).toEqual([
       { linkId: '70', entity: { key: 'text_route' }, objectId: '4' },
-      { linkId: '71', entity: { text: 'Warehouse' }, objectId: '5' },
+      { linkId: '71', entity: { key: 'text_warehouse_shipment' }, objectId: '5' },
       { linkId: '72', entity: { text: 'Customs Declaration' }, objectId: '6' },
     ]);
     expect(step.route(ticked)).toEqual({

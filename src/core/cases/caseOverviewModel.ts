@@ -12,6 +12,7 @@ import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { Config } from '../session/config';
 import type { Label, TranslationKey } from '../shared/translationKey';
 import { type UploadedDocTile, uploadedDocTiles } from './caseDocuments';
+import { caseStatusLabel } from './caseStatus';
 import { entityLabel } from './entityLabel';
 import { Util, utilColors } from '../shared/util';
 import { ScreenModel } from '../screenState/screenModel';
@@ -23,8 +24,8 @@ export type { Label };
 
 export type StatusBand = {
   color: string;
-  /** The service's status, shown as it is. */
-  statusText: string;
+  /** The status's word; a code this app does not know shows as the service sent it. */
+  status: Label;
   lastUpdateKey: 'case_overview_status_last_update';
   /** The last change as the device writes it, or the raw text when it is no date. */
   modified: string;
@@ -357,7 +358,7 @@ export class CaseOverviewModel extends ScreenModel {
     }
     return {
       color: Util.getCaseStatusColor(status),
-      statusText: status,
+      status: caseStatusLabel(status),
       lastUpdateKey: 'case_overview_status_last_update',
       modified: shown,
     };

@@ -19,29 +19,15 @@ import { ScreenModel } from '../screenState/screenModel';
 
 export type FilterDirection = 'asc' | 'desc';
 
-/** The statuses the filter offers, in the order of its chips. */
-export const filterStatusChoices = ['open', 'in-progress', 'closed'] as const;
-export type FilterStatus = (typeof filterStatusChoices)[number];
 export const filterDirectionChoices: readonly FilterDirection[] = ['asc', 'desc'];
 
 const defaultStatuses: readonly string[] = ['open', 'in-progress'];
 const defaultDirection: FilterDirection = 'desc';
 
-const filterStatusKeys = {
-  open: 'filter_case_status_open',
-  'in-progress': 'filter_case_status_in-progress',
-  closed: 'filter_case_status_closed',
-} as const satisfies Record<FilterStatus, TranslationKey>;
-
 const filterDirectionKeys = {
   asc: 'filter_date_ascending',
   desc: 'filter_date_descending',
 } as const satisfies Record<FilterDirection, TranslationKey>;
-
-/** The label key of a status chip. */
-export function filterStatusKey(status: FilterStatus): TranslationKey {
-  return filterStatusKeys[status];
-}
 
 /** The label key of a sort order. */
 export function filterDirectionKey(direction: FilterDirection): TranslationKey {

@@ -6,7 +6,8 @@ describe('the name of an entity', () => {
     ['route', { key: 'text_route' }],
     ['routes', { key: 'text_route' }],
     ['shipment', { key: 'text_route' }],
-    ['warehouse', { text: 'Warehouse' }],
+    ['warehouse', { key: 'text_warehouse_shipment' }],
+    ['warehouses', { text: 'Warehouses' }],
     ['customs_declaration', { text: 'Customs Declaration' }],
     ['Route', { text: 'Route' }],
   ])('of %s', (entity, expected) => {

@@ -6,5 +6,8 @@ const routeEntities = ['route', 'routes', 'shipment'];
 
 /** What an object of a link's or a requested document's entity is called on screen. */
 export function entityLabel(entity: string): Label {
-  return routeEntities.includes(entity) ? { key: 'text_route' } : { text: capitalize(entity) };
+  if (routeEntities.includes(entity)) return { key: 'text_route' };
+  // Named as the case's link rows name it.
+  if (entity === 'warehouse') return { key: 'text_warehouse_shipment' };
+  return { text: capitalize(entity) };
 }

@@ -81,9 +81,9 @@ describe('shipment screen', () => {
   it('fills the header band, with "n/a" and the id for what is missing', () => {
     expect(shipmentHeader(shipment)).toEqual({
       background: '#0C416D',
-      origin: { label: 'ORIGIN', place: 'FRA', country: 'DE' },
+      origin: { labelKey: 'shipment_header_origin', place: 'FRA', country: 'DE' },
       centre: { icon: 'inventory_2', text: 'Machine parts' },
-      destination: { label: 'DESTINATION', place: 'ORD', country: 'US' },
+      destination: { labelKey: 'shipment_header_destination', place: 'ORD', country: 'US' },
     });
     expect(shipmentHeader({ id: 12 })).toMatchObject({
       origin: { place: 'n/a', country: 'n/a' },

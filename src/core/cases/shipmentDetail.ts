@@ -79,7 +79,11 @@ export function shipmentTemperature(shipment: JsonMap, bound: 'min' | 'max'): un
   return isPresent(fromRefs) ? fromRefs : undefined;
 }
 
-export type HeaderPlace = { label: 'ORIGIN' | 'DESTINATION'; place: string; country: string };
+export type HeaderPlace = {
+  labelKey: 'shipment_header_origin' | 'shipment_header_destination';
+  place: string;
+  country: string;
+};
 
 export type ShipmentHeader = {
   background: string;
@@ -96,7 +100,7 @@ export function shipmentHeader(shipment: JsonMap): ShipmentHeader {
   return {
     background: ticketColors.brand,
     origin: {
-      label: 'ORIGIN',
+      labelKey: 'shipment_header_origin',
       place: placeText(shipment.from),
       country: placeText(shipment.from_country),
     },
@@ -105,7 +109,7 @@ export function shipmentHeader(shipment: JsonMap): ShipmentHeader {
       text: Util.text(isPresent(shipment.display_text) ? shipment.display_text : shipment.id),
     },
     destination: {
-      label: 'DESTINATION',
+      labelKey: 'shipment_header_destination',
       place: placeText(shipment.to),
       country: placeText(shipment.to_country),
     },

@@ -236,7 +236,11 @@ describe('buildCaseTicketWidget', () => {
       linkCount: '2',
       links: 'rows',
       modified: Util.formatDatetime(created),
-      status: { text: 'in-progress', textColor: '#FFFFFF', background: utilColors.blue },
+      status: {
+        label: { key: 'filter_case_status_in-progress' },
+        textColor: '#FFFFFF',
+        background: utilColors.blue,
+      },
       onTap,
     });
   });
@@ -249,13 +253,16 @@ describe('buildCaseTicketWidget', () => {
     expect(buildCaseTicketWidget(null, { ...caseObject, _links: links }).linkCount).toBe(count);
   });
 
+  // The pill names a known status by its translated word; a code this app does not know is
+  // still shown, and no status shows no pill.
   it.each([
-    ['open', utilColors.green],
-    ['closed', utilColors.grey],
-    [undefined, utilColors.grey],
-  ])('status %s has its pill colour', (status, color) => {
+    ['open', utilColors.green, { key: 'filter_case_status_open' }],
+    ['closed', utilColors.grey, { key: 'filter_case_status_closed' }],
+    ['archived', utilColors.grey, { text: 'archived' }],
+    [undefined, utilColors.grey, undefined],
+  ])('status %s has its pill colour and word', (status, color, label) => {
     const card = buildCaseTicketWidget(null, { ...caseObject, status });
-    expect(card.status).toEqual({ text: status ?? '', textColor: '#FFFFFF', background: color });
+    expect(card.status).toEqual({ label, textColor: '#FFFFFF', background: color });
   });
 });
 

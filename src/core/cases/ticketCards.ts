@@ -2,7 +2,8 @@
 // apart from drawing them. The builders read the objects exactly as the service sends them.
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { capitalize } from '../shared/stringExtension';
-import type { TranslationKey } from '../shared/translationKey';
+import type { Label, TranslationKey } from '../shared/translationKey';
+import { caseStatusLabel } from './caseStatus';
 import { type Translate, Util } from '../shared/util';
 import { dateText, isPresent, listOf, mapOf, missingText, textOrMissing } from './fieldText';
 
@@ -263,8 +264,8 @@ export type CaseTicketCard<Links> = {
   /** The caller's block, drawn under the links label. */
   links: Links;
   modified: string;
-  /** The status pill: the status as sent, white bold on its colour. */
-  status: { text: string; textColor: string; background: string };
+  /** The status pill: the status's word, white bold on its colour; none for no status. */
+  status: { label: Label | undefined; textColor: string; background: string };
   onTap?: () => void;
 };
 
@@ -288,7 +289,7 @@ export function buildCaseTicketWidget<Links>(
     links,
     modified: dateText(map.modified),
     status: {
-      text: status,
+      label: status ? caseStatusLabel(status) : undefined,
       textColor: ticketColors.white,
       background: Util.getCaseStatusColor(status),
     },

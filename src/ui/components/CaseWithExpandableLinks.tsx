@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type ExpandableLinkRow, caseWithExpandableLinks } from '../../core/cases/caseLinks';
 import type { JsonMap } from '../../core/shared/json';
+import { labelText } from '../../core/shared/translationKey';
+import { cardBackground, cardText } from '../theme/cardColors';
 import { MaterialIcon } from './MaterialIcon';
 import { TicketWidget, onTapKey } from './TicketWidget';
 
@@ -24,9 +26,12 @@ export function CaseWithExpandableLinks({
       onClick={onOpen}
       onKeyDown={onTapKey(onOpen)}
     >
-      <div className="zef-ticket-bar zef-ticket-bar-row" style={{ background: card.topBarColor }}>
+      <div
+        className="zef-ticket-bar zef-ticket-bar-row"
+        style={{ background: cardBackground(card.topBarColor) }}
+      >
         <span className="zef-case-name zef-one-line">{card.name}</span>
-        <span className="zef-case-id" style={{ color: card.idColor }}>
+        <span className="zef-case-id" style={{ color: cardText(card.idColor) }}>
           {card.id}
         </span>
       </div>
@@ -46,12 +51,12 @@ export function CaseWithExpandableLinks({
         <div className="zef-ticket-divider" />
         <div className="zef-case-footer">
           <span className="zef-case-modified">{card.modified}</span>
-          {card.status.text ? (
+          {card.status.label ? (
             <span
               className="zef-case-status"
               style={{ color: card.status.textColor, background: card.status.background }}
             >
-              {card.status.text}
+              {labelText(card.status.label, t)}
             </span>
           ) : null}
         </div>
@@ -66,7 +71,11 @@ function ExpandableLink({ row }: { row: ExpandableLinkRow }) {
     setExpanded((open) => !open);
   }
   return (
-    <div className="zef-case-link" style={{ background: row.color }} data-expanded={expanded}>
+    <div
+      className="zef-case-link"
+      style={{ background: cardBackground(row.color) }}
+      data-expanded={expanded}
+    >
       <div
         className="zef-case-link-head"
         role="button"

@@ -1,7 +1,8 @@
 // Pictures from the device's files for the upload monitor and the photo list: the first
-// candidate that exists, the red "Error" when none can be shown, and a full-screen viewer.
+// candidate that exists, a red error word when none can be shown, and a full-screen viewer.
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useTranslation } from 'react-i18next';
 import { Platform } from '../../core/shared/platform';
 import { firstExistingFile } from '../../core/uploads/uploadMonitor';
 
@@ -46,10 +47,11 @@ export function LocalImage({
   label: string;
   onOpen?: () => void;
 }) {
+  const { t } = useTranslation();
   const [shown, fail] = useFileUrl(candidates);
   const body =
     shown.state === 'failed' ? (
-      <span className="zef-image-error">Error</span>
+      <span className="zef-image-error">{t('image_error')}</span>
     ) : shown.state === 'shown' ? (
       <img src={shown.url} alt="" onError={fail} />
     ) : null;
@@ -69,6 +71,7 @@ export function ImageViewer({
   candidates: readonly string[];
   onClose: () => void;
 }) {
+  const { t } = useTranslation();
   const [shown, fail] = useFileUrl(candidates);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -80,7 +83,9 @@ export function ImageViewer({
   return createPortal(
     <div className="zef-viewer" role="dialog" aria-modal="true" onClick={onClose}>
       {shown.state === 'shown' ? <img src={shown.url} alt="" onError={fail} /> : null}
-      {shown.state === 'failed' ? <span className="zef-image-error">Error</span> : null}
+      {shown.state === 'failed' ? (
+        <span className="zef-image-error">{t('image_error')}</span>
+      ) : null}
     </div>,
     document.body,
   );

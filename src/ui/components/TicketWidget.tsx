@@ -8,6 +8,7 @@ import type {
   TicketTopBar,
   WarehouseTicketBody,
 } from '../../core/cases/ticketCards';
+import { cardBackground, cardText } from '../theme/cardColors';
 import { MaterialIcon } from './MaterialIcon';
 
 /** Enter and space act as a tap, as on a button. */
@@ -31,7 +32,7 @@ export function TicketWidget({ card, className }: { card: TicketCard; className?
         : {})}
     >
       {card.topBar ? (
-        <div className="zef-ticket-bar" style={{ background: card.topBarColor }}>
+        <div className="zef-ticket-bar" style={{ background: cardBackground(card.topBarColor) }}>
           <TopBar bar={card.topBar} />
         </div>
       ) : null}
@@ -44,14 +45,14 @@ export function TicketWidget({ card, className }: { card: TicketCard; className?
 function TopBar({ bar }: { bar: TicketTopBar }) {
   if (bar.kind === 'id') {
     return (
-      <span className="zef-ticket-id zef-one-line" style={{ color: bar.textColor }}>
+      <span className="zef-ticket-id zef-one-line" style={{ color: cardText(bar.textColor) }}>
         {bar.id}
       </span>
     );
   }
   if (bar.kind === 'shipment') {
     return (
-      <div className="zef-ticket-bar-row" style={{ color: bar.textColor }}>
+      <div className="zef-ticket-bar-row" style={{ color: cardText(bar.textColor) }}>
         <span className="zef-ticket-id">{bar.id}</span>
         <span className="zef-ticket-status zef-one-line">{bar.status}</span>
         <span className="zef-ticket-created zef-one-line">{bar.created}</span>
@@ -59,9 +60,12 @@ function TopBar({ bar }: { bar: TicketTopBar }) {
     );
   }
   return (
-    <div className="zef-ticket-bar-row" style={{ color: bar.textColor }}>
+    <div className="zef-ticket-bar-row" style={{ color: cardText(bar.textColor) }}>
       <span className="zef-ticket-id zef-one-line">{bar.id}</span>
-      <span className="zef-ticket-created zef-one-line" style={{ color: bar.createdColor }}>
+      <span
+        className="zef-ticket-created zef-one-line"
+        style={{ color: cardText(bar.createdColor) }}
+      >
         {bar.created}
       </span>
     </div>
@@ -103,7 +107,7 @@ function Figures({ figures }: { figures: readonly TicketField[] }) {
 
 function ShipmentBody({ body }: { body: ShipmentTicketBody }) {
   return (
-    <div className="zef-ticket-body" style={{ background: body.background }}>
+    <div className="zef-ticket-body" style={{ background: cardBackground(body.background) }}>
       <div className="zef-ticket-line">
         {body.checkbox ? (
           <>
@@ -135,7 +139,7 @@ function ShipmentBody({ body }: { body: ShipmentTicketBody }) {
 function WarehouseBody({ body }: { body: WarehouseTicketBody }) {
   const { t } = useTranslation();
   return (
-    <div className="zef-ticket-body" style={{ background: body.background }}>
+    <div className="zef-ticket-body" style={{ background: cardBackground(body.background) }}>
       <div className="zef-ticket-line">
         <div className="zef-ticket-head">
           {body.head.map((field, index) => (

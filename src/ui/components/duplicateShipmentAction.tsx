@@ -84,7 +84,7 @@ export async function showDuplicateShipmentAction(
                 }}
               >
                 <IonLabel className="zef-duplicate-case">
-                  <Text>Case #{caseId}</Text>
+                  <Text>{i18next.t('confirmation_shipment_case_number', { id: caseId })}</Text>
                   {name === '' ? null : (
                     <p className="zef-duplicate-case-name">
                       <Text>{name}</Text>

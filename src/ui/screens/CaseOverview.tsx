@@ -249,7 +249,7 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
         ) : null}
         {band ? (
           <div className="zef-status-band" style={{ background: band.color }}>
-            <b>{band.statusText}</b>
+            <b>{labelText(band.status, t)}</b>
             <span>
               {t(band.lastUpdateKey)}: <b>{band.modified}</b>
             </span>

@@ -105,7 +105,7 @@ function ShipmentContent({
     <div className="zef-detail">
       <div className="zef-detail-band" style={{ background: header.background }}>
         <div className="zef-detail-place">
-          <span className="zef-detail-place-label">{header.origin.label}</span>
+          <span className="zef-detail-place-label">{t(header.origin.labelKey)}</span>
           <b className="zef-one-line">{header.origin.place}</b>
           <b className="zef-one-line">{header.origin.country}</b>
         </div>
@@ -114,7 +114,7 @@ function ShipmentContent({
           <span className="zef-two-lines">{header.centre.text}</span>
         </div>
         <div className="zef-detail-place zef-detail-place-end">
-          <span className="zef-detail-place-label">{header.destination.label}</span>
+          <span className="zef-detail-place-label">{t(header.destination.labelKey)}</span>
           <b className="zef-one-line">{header.destination.place}</b>
           <b className="zef-one-line">{header.destination.country}</b>
         </div>

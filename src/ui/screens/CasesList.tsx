@@ -6,9 +6,8 @@ import {
   CasesListModel,
   filterDirectionChoices,
   filterDirectionKey,
-  filterStatusChoices,
-  filterStatusKey,
 } from '../../core/cases/casesListModel';
+import { filterStatusChoices, filterStatusKey } from '../../core/cases/caseStatus';
 import { buildTicketWidget } from '../../core/cases/ticketCards';
 import type { JsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';

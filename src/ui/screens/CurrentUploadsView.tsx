@@ -56,7 +56,7 @@ export function CurrentUploadsView() {
   }, [loadData]);
 
   async function deleteAll() {
-    const confirmed = await showPopupDialog('Alle aktuellen Uploads löschen?', {
+    const confirmed = await showPopupDialog(t('current_uploads_delete_confirm'), {
       primaryButtonText: t('confirmation_accept'),
       secondaryButtonText: t('confirmation_cancel'),
     });
@@ -81,7 +81,7 @@ export function CurrentUploadsView() {
   return (
     <IonPage>
       <ZefHeader
-        title="Aktuelle Uploads"
+        title={t('current_uploads_title')}
         end={
           <>
             <IonButton
@@ -108,7 +108,7 @@ export function CurrentUploadsView() {
             {failure}
           </div>
         ) : queues.length === 0 ? (
-          <div className="zef-monitor-empty">Alle Fotos wurden hochgeladen.</div>
+          <div className="zef-monitor-empty">{t('current_uploads_empty')}</div>
         ) : (
           <div className="zef-uploads-list">
             {queues.map((queue) => {

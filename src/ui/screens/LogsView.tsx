@@ -24,7 +24,7 @@ export function LogsView() {
   const entries: LogEntry[] = state.status === 'ready' ? state.data : [];
 
   async function deleteAll() {
-    const confirmed = await showPopupDialog('Alle Logs löschen?', {
+    const confirmed = await showPopupDialog(t('logs_delete_confirm'), {
       primaryButtonText: t('confirmation_accept'),
       secondaryButtonText: t('confirmation_cancel'),
     });
@@ -48,7 +48,7 @@ export function LogsView() {
   return (
     <IonPage>
       <ZefHeader
-        title="Logs"
+        title={t('logs_title')}
         loading={loading}
         end={
           <>

@@ -23,6 +23,7 @@ import {
   signOut,
 } from '../../core/settings/settingsModel';
 import { setLocale } from '../../i18n/i18n';
+import { loadLinkTypes } from '../../core/startup/startScreen';
 import { FormsOnDeviceRow } from '../components/FormsOnDeviceRow';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
@@ -159,14 +160,17 @@ export function SettingsView() {
     setRetentionAnchor(undefined);
     try {
       if (choice.count > 0) {
-        const confirmed = await showPopupDialog(`${choice.count} Fotos werden sofort gelöscht.`, {
-          primaryButtonText: t('confirmation_accept'),
-          primaryButtonColor: danger,
-          secondaryButtonText: t('confirmation_cancel'),
-        });
+        const confirmed = await showPopupDialog(
+          t('settings_retention_confirm', { count: choice.count }),
+          {
+            primaryButtonText: t('confirmation_accept'),
+            primaryButtonColor: danger,
+            secondaryButtonText: t('confirmation_cancel'),
+          },
+        );
         if (!confirmed) return;
         const deleted = await applyRetention(choice.key);
-        showToast(`${deleted} Fotos wurden gelöscht.`);
+        showToast(t('settings_retention_deleted', { count: deleted }));
       } else {
         await applyRetention(choice.key);
       }
@@ -181,6 +185,9 @@ export function SettingsView() {
     void change(async () => {
       await ZefSharedPrefsService.setLanguage(code);
       await setLocale(code);
+      // The service words the link entries in the app's language: fetch them anew. Without a
+      // connection the entries keep their old words until the next start.
+      void loadLinkTypes().catch(() => undefined);
     });
   }
 
@@ -244,7 +251,9 @@ export function SettingsView() {
           />
           <IonItem className="zef-settings-retention">
             <MaterialIcon name="auto_delete" slot="start" />
-            <IonLabel>Fotos löschen nach</IonLabel>
+            <IonLabel>
+              <Text>{t('settings_delete_photos_after')}</Text>
+            </IonLabel>
             <button
               type="button"
               slot="end"
@@ -305,12 +314,14 @@ export function SettingsView() {
           </IonItem>
         </IonList>
         {showsDebugging(ZefConfig.endpoint.key) ? (
-          <section className="zef-settings-debugging" aria-label="Debugging">
+          <section className="zef-settings-debugging" aria-label={t('settings_debugging')}>
             <div className="zef-settings-divider" />
             <IonList lines="full" className="zef-settings-debug-list">
               <IonItem className="zef-settings-debug zef-settings-debug-header">
                 <MaterialIcon name="bug_report" slot="start" />
-                <IonLabel>Debugging</IonLabel>
+                <IonLabel>
+                  <Text>{t('settings_debugging')}</Text>
+                </IonLabel>
               </IonItem>
               <IonItem
                 button
@@ -318,7 +329,9 @@ export function SettingsView() {
                 className="zef-settings-debug"
                 onClick={() => void appNavigator.push('/logs_view')}
               >
-                <IonLabel>Logs</IonLabel>
+                <IonLabel>
+                  <Text>{t('logs_title')}</Text>
+                </IonLabel>
               </IonItem>
               <IonItem
                 button
@@ -326,14 +339,16 @@ export function SettingsView() {
                 className="zef-settings-debug"
                 onClick={() => void appNavigator.push('/current_uploads')}
               >
-                <IonLabel>Aktuelle Uploads</IonLabel>
+                <IonLabel>
+                  <Text>{t('current_uploads_title')}</Text>
+                </IonLabel>
               </IonItem>
             </IonList>
           </section>
         ) : null}
         <ZefMenu
           anchor={retentionAnchor}
-          label="Fotos löschen nach"
+          label={t('settings_delete_photos_after')}
           onClose={() => setRetentionAnchor(undefined)}
         >
           {retentionChoices.map((choice) => (
@@ -346,7 +361,7 @@ export function SettingsView() {
                 <span>{t(choice.text)}</span>
                 {choice.count > 0 ? (
                   <span className="zef-retention-count">
-                    ({choice.count} Fotos werden gelöscht)
+                    {t('settings_retention_would_delete', { count: choice.count })}
                   </span>
                 ) : null}
               </span>

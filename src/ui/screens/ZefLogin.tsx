@@ -213,7 +213,11 @@ export function ZefLogin({ route }: ScreenProps) {
             </div>
           </form>
         </div>
-        <ZefMenu anchor={languageMenu} label="Language" onClose={() => setLanguageMenu(undefined)}>
+        <ZefMenu
+          anchor={languageMenu}
+          label={t('settings_language')}
+          onClose={() => setLanguageMenu(undefined)}
+        >
           {languages.map(([code, name]) => (
             <ZefMenuItem
               key={code}
@@ -228,7 +232,11 @@ export function ZefLogin({ route }: ScreenProps) {
             </ZefMenuItem>
           ))}
         </ZefMenu>
-        <ZefMenu anchor={menuEvent} label="Environment" onClose={() => setMenuEvent(undefined)}>
+        <ZefMenu
+          anchor={menuEvent}
+          label={t('info_environment')}
+          onClose={() => setMenuEvent(undefined)}
+        >
           {(environments ?? []).map((environment) => (
             <ZefMenuItem key={environment.key} onSelect={() => void chooseEnvironment(environment)}>
               {environment.name}

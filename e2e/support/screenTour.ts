@@ -1,0 +1,143 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { api, signInToken } from './service';
+import { signedIn } from './signIn';
+
+type Json = Record<string, unknown>;
+type Link = { id: number; entity: string; object_id: number };
+
+/** One screen of the tour: where it is, and what shows once its content has loaded. */
+export type TourStop = {
+  name: string;
+  /** The screen's `data-route`. */
+  route: string;
+  /** Opens the screen on top of the stack (or, for a tab, switches to it). */
+  open: (page: Page) => Promise<void>;
+  /** A selector inside the screen that appears once its content is there. */
+  ready: string;
+  /** What the screen shows that is no text of the app (the log's own entries). */
+  foreign?: string;
+};
+
+/** The demo case that links a shipment, a warehouse shipment and a customs declaration. */
+async function linkedDemoCase(token: string) {
+  const list = await api(token, '/vex/cases/index.json?query=hall%204&status=in-progress');
+  const found = ((list.data as Json).cases as Json[]).find(
+    (entry) => entry.name === 'Export FRA–ORD, hall 4',
+  );
+  if (!found) throw new Error('The demo case "Export FRA–ORD, hall 4" is missing');
+  const caseId = Number(found.id);
+  const view = await api(token, `/vex/cases/view/${caseId}.json`);
+  const links = ((view.data as Json).case as Json)._links as Link[];
+  const link = (entity: string) => {
+    const found = links.find((entry) => entry.entity === entity);
+    if (!found) throw new Error(`The demo case has no ${entity} link`);
+    return found;
+  };
+  return {
+    caseId,
+    route: link('route'),
+    warehouse: link('warehouse'),
+    customs: link('customs_declaration'),
+  };
+}
+
+const go = (location: string) => (page: Page) =>
+  page.evaluate((to) => window.vexTest!.go(to), location);
+const push = (location: string, extra?: unknown) => (page: Page) =>
+  page.evaluate(({ to, extra }) => window.vexTest!.open(to, extra), { to: location, extra });
+
+/** The screens a person meets with data, in an order each can be opened from the last. */
+export async function tourStops(): Promise<TourStop[]> {
+  const demo = await linkedDemoCase(await signInToken());
+  const { caseId } = demo;
+  return [
+    { name: 'home', route: 'home', open: go('/home'), ready: 'iframe' },
+    { name: 'cases list', route: 'casesList', open: go('/cases_list'), ready: '.zef-case-card' },
+    {
+      name: 'case overview',
+      route: 'caseOverview',
+      open: push(`/case_overview/${caseId}`),
+      ready: '.zef-status-band',
+    },
+    {
+      name: 'shipment',
+      route: 'caseShipmentDetail',
+      open: push(`/case_shipment_detail/${caseId}/${demo.route.object_id}`, {
+        linkId: String(demo.route.id),
+      }),
+      ready: '.zef-detail-band',
+    },
+    {
+      name: 'warehouse shipment',
+      route: 'caseWarehouseDetail',
+      open: push(`/case_warehouse_detail/${caseId}/${demo.warehouse.object_id}`, {
+        linkId: String(demo.warehouse.id),
+      }),
+      ready: '.zef-info-row',
+    },
+    {
+      name: 'link',
+      route: 'caseLinkDetail',
+      open: push(`/case_link_detail/${caseId}/${demo.customs.id}`),
+      ready: '.zef-link-detail-heading',
+    },
+    {
+      name: 'add link',
+      route: 'selectLink',
+      open: push(`/select_link/${caseId}`),
+      ready: 'ion-item',
+    },
+    {
+      name: 'add documentation',
+      route: 'selectDocumentation',
+      open: push(`/select_documentation/${caseId}`, { linkIds: [] }),
+      ready: 'ion-item',
+    },
+    {
+      name: 'form',
+      route: 'form',
+      open: push(`/form/${caseId}/documentation/1`, { linkIds: [] }),
+      ready: 'ion-button.zef-form-send',
+    },
+    { name: 'settings', route: 'settings', open: go('/settings'), ready: '.zef-settings' },
+    { name: 'info', route: 'info', open: push('/info'), ready: 'ion-content' },
+    {
+      name: 'uploaded photos',
+      route: 'uploadedPhotos',
+      open: push('/uploaded_photos'),
+      ready: 'ion-content',
+    },
+    {
+      name: 'current uploads',
+      route: 'currentUploads',
+      open: push('/current_uploads'),
+      ready: '.zef-monitor-empty',
+    },
+    {
+      name: 'logs',
+      route: 'logs',
+      open: push('/logs_view'),
+      ready: 'ion-content',
+      foreign: '.zef-log-row',
+    },
+  ];
+}
+
+/** The screen of a stop as it shows. */
+export function stopScreen(page: Page, stop: TourStop): Locator {
+  return page.locator(`[data-route="${stop.route}"]`).last();
+}
+
+/** Signs in (in the test environment, so that the debugging screens exist too). */
+export async function startTour(page: Page): Promise<TourStop[]> {
+  await signedIn(page, 'test');
+  return tourStops();
+}
+
+/** Opens a stop and waits until its content has loaded. */
+export async function visit(page: Page, stop: TourStop): Promise<Locator> {
+  await stop.open(page);
+  const screen = stopScreen(page, stop);
+  await expect(screen.locator(stop.ready).first()).toBeVisible();
+  return screen;
+}

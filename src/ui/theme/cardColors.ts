@@ -1,0 +1,24 @@
+// The card builders name light-theme colours. The neutral ones (white and grey surfaces, black
+// and grey text) become theme variables here, so that a card follows the dark theme; the
+// colours that carry meaning (status, shipment type) stay as they are.
+const backgrounds: Readonly<Record<string, string>> = {
+  '#FFFFFF': 'var(--zef-card, #FFFFFF)',
+  '#EEEEEE': 'var(--zef-card-bar, #EEEEEE)',
+  '#E0E0E0': 'var(--zef-card-disabled, #E0E0E0)',
+  '#BDBDBD': 'var(--zef-card-bar-disabled, #BDBDBD)',
+};
+
+const texts: Readonly<Record<string, string>> = {
+  '#000000': 'var(--zef-text, #000000)',
+  '#757575': 'var(--zef-text-secondary, #757575)',
+};
+
+/** A card surface's colour in the current theme. */
+export function cardBackground(color: string): string {
+  return backgrounds[color.toUpperCase()] ?? color;
+}
+
+/** The colour of text on a card surface in the current theme. */
+export function cardText(color: string): string {
+  return texts[color.toUpperCase()] ?? color;
+}
