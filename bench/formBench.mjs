@@ -184,7 +184,9 @@ try {
     );
     const name = codes[Math.floor(codes.length / 2)];
     const field = page.locator(`.zef-form-element[data-name="${name}"] input`);
-    await field.click();
+    // Focused as a finger would: a mouse left over the page makes the browser hit-test after
+    // every layout to update hover, which a phone does not do.
+    await field.focus();
     await page.waitForTimeout(300);
     const text = 'AWB1234567890XY';
     for (let i = 0; i < keystrokes; i++) {
