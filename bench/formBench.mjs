@@ -207,12 +207,16 @@ try {
     }
     const times = await page.evaluate(() => window.formBenchProbe.click);
     const at = (n) => times[n - 1];
-    const mean = (from, to) =>
-      times.slice(from - 1, to).reduce((a, b) => a + b, 0) / (to - from + 1);
+    // One add is one sample on a busy machine; the median of the five around it is steadier.
+    const near = (n) => percentile(times.slice(Math.max(0, n - 3), Math.min(adds, n + 2)), 50);
     console.log(
       `  container add: 1st ${ms(at(1))}, 10th ${ms(at(10))}, 50th ${ms(at(50))}, ` +
-        `100th ${ms(at(100))}; 100th/1st ${(at(100) / at(1)).toFixed(2)}, ` +
-        `mean of 96–100 / mean of 1–5 ${(mean(96, 100) / mean(1, 5)).toFixed(2)}`,
+        `100th ${ms(at(100))}; 100th/1st ${(at(100) / at(1)).toFixed(2)}`,
+    );
+    console.log(
+      `  container add, median of the five around: 1st ${ms(near(1))}, 10th ${ms(near(10))}, ` +
+        `50th ${ms(near(50))}, 100th ${ms(near(100))}; ` +
+        `100th/1st ${(near(100) / near(1)).toFixed(2)}`,
     );
     console.log(`  container adds, all: ${summary(times)}`);
     await context.close();
