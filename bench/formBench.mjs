@@ -207,14 +207,14 @@ try {
     }
     const times = await page.evaluate(() => window.formBenchProbe.click);
     const at = (n) => times[n - 1];
-    // One add is one sample on a busy machine; the median of the five around it is steadier.
+    // One add is one sample on a busy machine; the median of those around it (up to five) is steadier.
     const near = (n) => percentile(times.slice(Math.max(0, n - 3), Math.min(adds, n + 2)), 50);
     console.log(
       `  container add: 1st ${ms(at(1))}, 10th ${ms(at(10))}, 50th ${ms(at(50))}, ` +
         `100th ${ms(at(100))}; 100th/1st ${(at(100) / at(1)).toFixed(2)}`,
     );
     console.log(
-      `  container add, median of the five around: 1st ${ms(near(1))}, 10th ${ms(near(10))}, ` +
+      `  container add, median of up to five around: 1st ${ms(near(1))}, 10th ${ms(near(10))}, ` +
         `50th ${ms(near(50))}, 100th ${ms(near(100))}; ` +
         `100th/1st ${(near(100) / near(1)).toFixed(2)}`,
     );

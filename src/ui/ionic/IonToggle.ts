@@ -5,14 +5,29 @@ import { createComponent } from '@stencil/react-output-target/runtime';
 import React from 'react';
 
 /**
- * Ionic keeps `will-change: transform` on every toggle's handle, which gives each switch of a
- * long form a compositing layer of its own for as long as the form is open. A switch moving
- * gets one from its transition anyway, so the hint goes, except while the switch is pressed.
+ * Ionic keeps `will-change: transform` on every toggle's handle, and moves a switched-on handle
+ * with a 3D translation; either gives each switch of a long form a compositing layer of its own
+ * (and the content over it another) for as long as the form is open. A moving switch gets one
+ * from its transition anyway, so the hint goes, except while the switch is pressed, and the
+ * resting place is a plain 2D translation.
  */
-const idleRules =
-  ':host .toggle-icon-wrapper, :host .toggle-inner { will-change: auto; }' +
-  ':host(.toggle-activated) .toggle-icon-wrapper, :host(.toggle-activated) .toggle-inner ' +
-  '{ will-change: transform; }';
+const idleRules = `
+:host .toggle-icon-wrapper, :host .toggle-inner { will-change: auto; }
+:host(.toggle-activated) .toggle-icon-wrapper, :host(.toggle-activated) .toggle-inner {
+  will-change: transform;
+}
+:host(.md.toggle-ltr.toggle-checked) .toggle-icon-wrapper {
+  transform: translate(calc(100% - var(--handle-width)), 0);
+}
+:host(.md.toggle-rtl.toggle-checked) .toggle-icon-wrapper {
+  transform: translate(calc(-100% + var(--handle-width)), 0);
+}
+:host(.md.toggle-ltr.toggle-checked) .toggle-inner {
+  transform: translate(calc(var(--handle-spacing) * -2), 0);
+}
+:host(.md.toggle-rtl.toggle-checked) .toggle-inner {
+  transform: translate(calc(var(--handle-spacing) * 2), 0);
+}`;
 let idleSheet: CSSStyleSheet | undefined;
 
 function withoutIdleLayer(root: ShadowRoot | null): void {
