@@ -1,58 +1,163 @@
-// Builds a 500-field form (every type, 20 containers) in Chromium and prints how long it takes
-// to show, and how long a keystroke in one field takes to reach the screen, at normal speed and
-// with the processor slowed four times. Prints figures; never fails on them.
-// Run: npm run bench:form
+// Builds a 500-field form in Chromium at 412×915 with the processor slowed four times, and prints
+// what a person feels: how long the form takes to show, how long a real key press takes to reach
+// a painted frame, and how long adding a container takes as the containers grow. Each figure runs
+// from the event's own time stamp to the first task after the next frame (the frame is painted
+// by then). Prints figures; never fails on them.
+// Run: npm run bench:form            (BENCH_THROTTLE=1 for an unthrottled run as well)
 import { signedInPage, startBench } from './support.mjs';
 
+const groupsCount = 20;
+const keystrokes = 40;
+const adds = 100;
+const throttles = process.env.BENCH_THROTTLE === '1' ? [1, 4] : [4];
+
+/**
+ * 20 groups of 25 fields each: a switch driving the visibility of some fields, text fields with
+ * patterns, every other type, and a container element with one container of five fields (one of
+ * them shown by a switch of its own container).
+ */
 function bigForm() {
   const kinds = [
-    (i) => ({ type: 'string', name: `text_${i}`, label: `Text ${i}`, required: i % 7 === 0 }),
-    (i) => ({ type: 'number', name: `number_${i}`, label: `Number ${i}`, unit: 'kg' }),
-    (i) => ({ type: 'decimal', name: `decimal_${i}`, label: `Decimal ${i}` }),
-    (i) => ({ type: 'numberpicker', name: `picker_${i}`, label: `Picker ${i}`, min: 0, max: 20 }),
-    (i) => ({ type: 'boolean', name: `switch_${i}`, label: `Switch ${i}` }),
     (i) => ({
-      type: 'options',
-      name: `options_${i}`,
-      label: `Options ${i}`,
-      options: { a: 'A', b: 'B' },
+      type: 'string',
+      name: `code_${i}`,
+      label: `Code ${i}`,
+      regex: '^[A-Z0-9]{0,12}$',
+      patternErrorText: 'Capitals and digits, at most 12',
     }),
-    (i) => ({ type: 'datetime', name: `date_${i}`, label: `Date ${i}` }),
+    (i, g) => ({
+      type: 'number',
+      name: `number_${i}`,
+      label: `Number ${i}`,
+      unit: 'kg',
+      'only-show-when': `switch_${g}`,
+    }),
+    (i) => ({ type: 'decimal', name: `decimal_${i}`, label: `Decimal ${i}`, required: true }),
+    (i) => ({ type: 'numberpicker', name: `picker_${i}`, label: `Picker ${i}`, min: 0, max: 20 }),
+    (i) => ({ type: 'string', name: `text_${i}`, label: `Text ${i}`, required: i % 3 === 0 }),
+    (i) => ({ type: 'options', name: `options_${i}`, label: `Options ${i}`, options: { a: 'A' } }),
+    (i, g) => ({
+      type: 'datetime',
+      name: `date_${i}`,
+      label: `Date ${i}`,
+      'only-show-when': `switch_${g}`,
+    }),
     (i) => ({ type: 'label', name: `label_${i}`, label: `A note ${i}` }),
+    (i) => ({ type: 'boolean', name: `flag_${i}`, label: `Flag ${i}` }),
     (i) => ({ type: 'image', name: `image_${i}`, label: `Image ${i}` }),
-    (i) => ({ type: 'signature', name: `signature_${i}`, label: `Signature ${i}` }),
+  ];
+  const containerFields = (g) => [
+    { type: 'boolean', name: `box_${g}.1.more`, label: 'More', default: true },
+    { type: 'string', name: `box_${g}.1.uld`, label: 'ULD', regex: '^[A-Z]{3}\\d{5}[A-Z0-9]{2}$' },
+    { type: 'number', name: `box_${g}.1.pieces`, label: 'Pieces', required: true },
+    {
+      type: 'string',
+      name: `box_${g}.1.note`,
+      label: 'Note',
+      'only-show-when-group': `box_${g}.1.more`,
+    },
+    { type: 'options', name: `box_${g}.1.state`, label: 'State', options: { ok: 'OK' } },
+  ];
+  const templates = [
+    { type: 'boolean', name: 'more', label: 'More', default: true },
+    { type: 'string', name: 'uld', label: 'ULD', regex: '^[A-Z]{3}\\d{5}[A-Z0-9]{2}$' },
+    { type: 'number', name: 'pieces', label: 'Pieces', required: true },
+    { type: 'string', name: 'note', label: 'Note', 'only-show-when-group': 'more' },
+    { type: 'options', name: 'state', label: 'State', options: { ok: 'OK' } },
   ];
   const groups = [];
   let count = 0;
-  for (let g = 0; g < 20; g++) {
-    const fields = [];
-    for (let i = 0; i < 20; i++, count++) fields.push(kinds[count % kinds.length](count));
+  for (let g = 0; g < groupsCount; g++) {
+    const fields = [{ type: 'boolean', name: `switch_${g}`, label: `Show ${g}`, default: true }];
+    count += 1;
+    for (let i = 0; i < 18; i++, count++) fields.push(kinds[count % kinds.length](count, g));
     fields.push({
       type: 'button',
       name: `box_${g}`,
       label: `Box ${g}`,
-      containers: [[{ type: 'string', name: `inner_${g}`, label: 'Inner' }]],
-      actions: Array.from({ length: 4 }, (_, i) => ({
-        type: 'string',
-        name: `in_${g}_${i}`,
-        label: `In ${i}`,
-      })),
+      containers: [containerFields(g)],
+      actions: templates,
     });
+    count += 6; // the container element and the five fields of its container
     groups.push({ headline: `Group ${g}`, fields });
   }
-  return { name: 'Benchmark', documentType: 99, groups };
+  return { form: { name: 'Benchmark', documentType: 99, groups }, count };
 }
 
-function median(values) {
+function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil((sorted.length * p) / 100) - 1)];
+}
+
+const ms = (value) => `${value.toFixed(1)} ms`;
+const summary = (values) =>
+  `median ${ms(percentile(values, 50))}, p95 ${ms(percentile(values, 95))}, ` +
+  `worst ${ms(Math.max(...values))}`;
+
+/** Records, per event of `type`, the time from its stamp to the task after the next frame. */
+function installProbe(page) {
+  return page.evaluate(() => {
+    const probe = { input: [], keydown: [], click: [] };
+    const afterPaint = (start, into) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => into.push(performance.now() - start);
+        channel.port2.postMessage(0);
+      });
+    for (const type of ['input', 'keydown']) {
+      document.addEventListener(type, (event) => afterPaint(event.timeStamp, probe[type]), true);
+    }
+    // A container add is painted in the first frame that shows its new card.
+    document.addEventListener(
+      'click',
+      (event) => {
+        const start = event.timeStamp;
+        const list = event.target.closest?.('.zef-containers');
+        if (!list) return;
+        const before = list.querySelectorAll(':scope > .zef-container').length;
+        const check = () =>
+          requestAnimationFrame(() => {
+            if (list.querySelectorAll(':scope > .zef-container').length === before) check();
+            else {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => probe.click.push(performance.now() - start);
+              channel.port2.postMessage(0);
+            }
+          });
+        check();
+      },
+      true,
+    );
+    window.formBenchProbe = probe;
+  });
+}
+
+const probeCount = (page, type, count) =>
+  page.waitForFunction(([t, n]) => window.formBenchProbe[t].length >= n, [type, count], {
+    polling: 25,
+    timeout: 60_000,
+  });
+
+async function layerCount(cdp) {
+  await cdp.send('DOM.enable');
+  await cdp.send('LayerTree.enable');
+  const layers = await new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), 5000);
+    cdp.on('LayerTree.layerTreeDidChange', (event) => {
+      if (!event.layers) return;
+      clearTimeout(timer);
+      resolve(event.layers.filter((layer) => layer.drawsContent).length);
+    });
+  });
+  await cdp.send('LayerTree.disable');
+  return layers;
 }
 
 const bench = await startBench();
 try {
-  for (const throttle of [1, 4]) {
+  for (const throttle of throttles) {
     const { context, page, cdp } = await signedInPage(bench);
-    const form = bigForm();
+    const { form, count } = bigForm();
     await page.route('**/vex/forms/get-documentation.json*', (route) =>
       route.fulfill({ json: { status: 'success', data: form } }),
     );
@@ -62,48 +167,72 @@ try {
     await page.evaluate(() => window.vexTest.open('/form/1/documentation/99'));
     await page.locator('ion-button.zef-form-send').waitFor({ state: 'visible', timeout: 120_000 });
     const firstRender = Date.now() - started;
+    await page.waitForTimeout(1000);
+    const layers = await layerCount(cdp);
+    const elements = await page.evaluate(
+      () => document.querySelector('.zef-form').getElementsByTagName('*').length,
+    );
+    console.log(
+      `CPU ×${throttle}, ${count} fields: first render ${firstRender} ms; ` +
+        `${elements} elements, ${layers ?? '?'} layers that draw`,
+    );
 
-    const delays = await page.evaluate(async () => {
-      const input = document.querySelector('.zef-form-element[data-name="text_0"] input');
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-      const results = [];
-      for (let i = 0; i < 30; i++) {
-        await frame();
-        const start = performance.now();
-        input.value += 'x';
-        input.dispatchEvent(
-          new InputEvent('input', { bubbles: true, data: 'x', inputType: 'insertText' }),
-        );
-        await frame();
-        results.push(performance.now() - start);
-      }
-      return results;
-    });
-    // Each keystroke lands just after the draft of the one before was written (half a second
+    // Real key presses into a text field with a pattern in the middle of the form.
+    await installProbe(page);
+    const codes = form.groups.flatMap((group) =>
+      group.fields.filter((f) => f.name.startsWith('code_')).map((f) => f.name),
+    );
+    const name = codes[Math.floor(codes.length / 2)];
+    const field = page.locator(`.zef-form-element[data-name="${name}"] input`);
+    // Focused as a finger would: a mouse left over the page makes the browser hit-test after
+    // every layout to update hover, which a phone does not do.
+    await field.focus();
+    await page.waitForTimeout(300);
+    const text = 'AWB1234567890XY';
+    for (let i = 0; i < keystrokes; i++) {
+      if (i % 20 === 19) await page.keyboard.press('Control+A');
+      await page.keyboard.press(text[i % text.length]);
+      await probeCount(page, 'input', i + 1);
+      await page.waitForTimeout(60);
+    }
+    const probe = await page.evaluate(() => window.formBenchProbe);
+    console.log(`  key press (input event) to painted frame: ${summary(probe.input)}`);
+    console.log(`  key press (keydown) to painted frame:     ${summary(probe.keydown)}`);
+
+    // Each key press lands just after the draft of the one before was written (half a second
     // later): what the autosave leaves on the main thread shows here.
-    const paced = await page.evaluate(async () => {
-      const input = document.querySelector('.zef-form-element[data-name="text_0"] input');
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
-      const results = [];
-      for (let i = 0; i < 10; i++) {
-        await new Promise((resolve) => setTimeout(resolve, 500));
-        const start = performance.now();
-        input.value += 'y';
-        input.dispatchEvent(
-          new InputEvent('input', { bubbles: true, data: 'y', inputType: 'insertText' }),
-        );
-        await frame();
-        results.push(performance.now() - start);
-      }
-      return results;
-    });
+    const typed = probe.input.length;
+    for (let i = 0; i < 10; i++) {
+      await page.waitForTimeout(600);
+      await page.keyboard.press('y');
+      await probeCount(page, 'input', typed + i + 1);
+    }
+    const paced = (await page.evaluate(() => window.formBenchProbe.input)).slice(typed);
     const drafts = await page.evaluate(() => window.vexTest.drafts());
     console.log(
-      `CPU ×${throttle}: first render ${firstRender} ms; keystroke to frame median ` +
-        `${median(delays).toFixed(1)} ms, worst ${Math.max(...delays).toFixed(1)} ms (30 keystrokes, 500 fields); ` +
-        `right after a draft write median ${median(paced).toFixed(1)} ms, worst ` +
-        `${Math.max(...paced).toFixed(1)} ms (10 keystrokes, ${drafts.length} draft kept)`,
+      `  key press right after a draft write:      ${summary(paced)} (${drafts.length} draft kept)`,
     );
+
+    // Containers added one after the other to the first container element.
+    const add = page.locator('.zef-form-element[data-name="box_0"] ion-button.zef-container-add');
+    for (let i = 0; i < adds; i++) {
+      await add.click();
+      await probeCount(page, 'click', i + 1);
+    }
+    const times = await page.evaluate(() => window.formBenchProbe.click);
+    const at = (n) => times[n - 1];
+    // One add is one sample on a busy machine; the median of those around it (up to five) is steadier.
+    const near = (n) => percentile(times.slice(Math.max(0, n - 3), Math.min(adds, n + 2)), 50);
+    console.log(
+      `  container add: 1st ${ms(at(1))}, 10th ${ms(at(10))}, 50th ${ms(at(50))}, ` +
+        `100th ${ms(at(100))}; 100th/1st ${(at(100) / at(1)).toFixed(2)}`,
+    );
+    console.log(
+      `  container add, median of up to five around: 1st ${ms(near(1))}, 10th ${ms(near(10))}, ` +
+        `50th ${ms(near(50))}, 100th ${ms(near(100))}; ` +
+        `100th/1st ${(near(100) / near(1)).toFixed(2)}`,
+    );
+    console.log(`  container adds, all: ${summary(times)}`);
     await context.close();
   }
 } finally {

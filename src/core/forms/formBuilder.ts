@@ -111,6 +111,10 @@ export class FormBuilder {
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private unsubscribeUploads: (() => void) | undefined;
   private sentRefreshes = 0;
+  /** Every element, depth first, and the first of each name; built again after a container change. */
+  private everyElement: FormElement[] | undefined;
+  private byName: Map<string, FormElement> | undefined;
+  private readonly groupOfKey = new Map<string, number>();
 
   constructor(options: FormBuilderOptions) {
     this.options = options;
@@ -129,23 +133,75 @@ export class FormBuilder {
       .setCustomKey('form_name', typeof name === 'string' ? name : '')
       .catch(() => undefined);
     this.elements.clear();
-    for (const group of this.groups()) {
+    this.groupOfKey.clear();
+    const add = (key: string, element: FormElement, group: number) => {
+      // A name seen before keeps its first place, and so its group.
+      if (!this.elements.has(key)) this.groupOfKey.set(key, group);
+      this.elements.set(key, element);
+    };
+    this.groups().forEach((group, index) => {
       if ('headline' in group && group.hidden !== true) {
         const headline = FormHandler.buildFormElement(
           this,
           { type: 'headline', headline: group.headline ?? '' },
           this.updateState,
         );
-        if (headline) this.elements.set(`headline.${nextHeadline++}`, headline);
+        if (headline) add(`headline.${nextHeadline++}`, headline, index);
       }
       for (const field of Array.isArray(group.fields) ? group.fields : []) {
         if (!isJsonMap(field)) continue;
         const element = FormHandler.buildFormElement(this, field, this.updateState);
-        if (element) this.elements.set(element.name, element);
+        if (element) add(element.name, element, index);
       }
-    }
+    });
+    this.structureChanged();
     const text = JSON.stringify(this.form);
     this.hasLocationFields = locationTypes.some((type) => text.includes(type));
+  }
+
+  /**
+   * A container gained, lost or renamed elements, or was shown or hidden: the next question
+   * about the form's elements walks it again. Typing never gets here.
+   */
+  structureChanged(): void {
+    this.everyElement = undefined;
+    this.byName = undefined;
+  }
+
+  /** Every element of the form, depth first (see `FormHandler.getAllFormElements`). */
+  allElements(): readonly FormElement[] {
+    this.everyElement ??= FormHandler.walkFormElements(this);
+    return this.everyElement;
+  }
+
+  /** The first element of `allElements` whose definition's "name" is `name`. */
+  firstNamed(name: string): FormElement | undefined {
+    if (!this.byName) {
+      const byName = new Map<string, FormElement>();
+      for (const element of this.allElements()) {
+        const own = element.data.name;
+        if (typeof own === 'string' && !byName.has(own)) byName.set(own, element);
+      }
+      this.byName = byName;
+    }
+    return this.byName.get(name);
+  }
+
+  /**
+   * The top-level elements in display order, cut where the definition's group changes; the view
+   * gives each run a box of its own that the browser can skip while it is off screen.
+   */
+  elementGroups(): FormElement[][] {
+    const runs: FormElement[][] = [];
+    let current: number | undefined;
+    for (const [key, element] of this.elements) {
+      const group = this.groupOfKey.get(key);
+      const last = runs[runs.length - 1];
+      if (last && group === current) last.push(element);
+      else runs.push([element]);
+      current = group;
+    }
+    return runs;
   }
 
   /** Runs once after the first display: defaults, then the host's hook. */
@@ -162,7 +218,7 @@ export class FormBuilder {
   /** The change callback of every top-level element. */
   readonly updateState = (): void => {
     this.notify();
-    for (const element of FormHandler.getAllFormElements(this)) {
+    for (const element of this.allElements()) {
       const container = element as FormElement & { updateLocalState?: () => void };
       if (element.type === 'button' && element.shown) container.updateLocalState?.();
     }

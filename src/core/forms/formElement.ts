@@ -83,6 +83,14 @@ export abstract class FormElement {
     this.formBuilder.edited();
   }
 
+  /**
+   * The user's own typing changed the value, which the control already shows: the form hears of
+   * it for its draft, the view is not drawn again for every key.
+   */
+  protected typed(): void {
+    this.formBuilder.edited();
+  }
+
   /** What the user entered, for a draft; undefined for an element that holds nothing. */
   captureValue(): unknown {
     return undefined;
@@ -115,11 +123,7 @@ export abstract class FormElement {
   }
 
   isVisible(): boolean {
-    return FormHandler.isFieldVisible(
-      this.formBuilder,
-      FormHandler.getAllFormElements(this.formBuilder),
-      this,
-    );
+    return FormHandler.isVisibleInForm(this.formBuilder, this);
   }
 
   /** Validates and keeps the result; an invisible element never reports an error. */

@@ -20,6 +20,25 @@ function isParent(element: FormElement): element is ElementParent {
 
 const registry = new Map<string, ElementFactory>();
 
+/** The visibility rules; `named` finds the element an "only-show-when-group" rule names. */
+function visibleBy(
+  formBuilder: FormBuilder,
+  element: FormElement,
+  named: (name: string) => FormElement | undefined,
+): boolean {
+  const data = element.data;
+  let visible = true;
+  if ('only-show-when' in data) {
+    const target = formBuilder.elements.get(String(data['only-show-when']));
+    visible = target !== undefined && target.shown ? target.booleanValue() === true : false;
+  }
+  if ('only-show-when-group' in data) {
+    const target = named(String(data['only-show-when-group']));
+    visible = target !== undefined && target.shown ? target.booleanValue() === true : false;
+  }
+  return data.hidden === true ? false : visible;
+}
+
 export const FormHandler = {
   /** Registers the element of a type name of the element table. */
   register(type: ElementType, factory: ElementFactory): void {
@@ -42,6 +61,11 @@ export const FormHandler = {
 
   /** Every element of the form, depth first, container contents after their container. */
   getAllFormElements(formBuilder: FormBuilder): FormElement[] {
+    return [...formBuilder.allElements()];
+  },
+
+  /** The walk behind `getAllFormElements`; the builder keeps its result until a container changes. */
+  walkFormElements(formBuilder: FormBuilder): FormElement[] {
     const all: FormElement[] = [];
     const walk = (element: FormElement) => {
       all.push(element);
@@ -59,18 +83,17 @@ export const FormHandler = {
   },
 
   isFieldVisible(formBuilder: FormBuilder, list: FormElement[], element: FormElement): boolean {
-    const data = element.data;
-    let visible = true;
-    if ('only-show-when' in data) {
-      const target = formBuilder.elements.get(String(data['only-show-when']));
-      visible = target !== undefined && target.shown ? target.booleanValue() === true : false;
-    }
-    if ('only-show-when-group' in data) {
-      const name = String(data['only-show-when-group']);
-      const target = list.find((candidate) => candidate.data.name === name);
-      visible = target !== undefined && target.shown ? target.booleanValue() === true : false;
-    }
-    return data.hidden === true ? false : visible;
+    return visibleBy(formBuilder, element, (name) =>
+      list.find((candidate) => candidate.data.name === name),
+    );
+  },
+
+  /**
+   * `isFieldVisible` over the list of every element of the form, looked up by name instead of
+   * searched: what an element asks on every key press.
+   */
+  isVisibleInForm(formBuilder: FormBuilder, element: FormElement): boolean {
+    return visibleBy(formBuilder, element, (name) => formBuilder.firstNamed(name));
   },
 
   /** The visible elements of `elements` whose field shows an error. */

@@ -9,6 +9,9 @@ import { showToast } from '../components/ZefToast';
 import { ElementViews } from './elementViews';
 import { Text } from '../components/Text';
 
+/** About the height of one field, for the space a group not yet shown takes. */
+const guessedElementHeight = 72;
+
 /** One element behind its visibility switch; redrawn only when it or its visibility changes. */
 export const ElementSlot = memo(function ElementSlot({
   element,
@@ -108,8 +111,6 @@ export function FormBuilderView({
     builder.afterFirstDisplay();
   }, [builder]);
 
-  const all = FormHandler.getAllFormElements(builder);
-
   async function send() {
     // A text field the host checks when it loses the focus: the first press only takes the focus.
     const focused = document.activeElement;
@@ -126,12 +127,22 @@ export function FormBuilderView({
 
   return (
     <div ref={root} className="zef-form">
-      {[...builder.elements.values()].map((element) => (
-        <ElementSlot
-          key={element.key}
-          element={element}
-          visible={FormHandler.isFieldVisible(builder, all, element)}
-        />
+      {builder.elementGroups().map((group) => (
+        // A group off screen is neither laid out nor painted; its size until it was first shown
+        // is a guess from its number of elements.
+        <div
+          key={group[0]?.key}
+          className="zef-form-group"
+          style={{ containIntrinsicSize: `auto ${group.length * guessedElementHeight}px` }}
+        >
+          {group.map((element) => (
+            <ElementSlot
+              key={element.key}
+              element={element}
+              visible={FormHandler.isVisibleInForm(builder, element)}
+            />
+          ))}
+        </div>
       ))}
       {builder.readOnly ? null : (
         <>

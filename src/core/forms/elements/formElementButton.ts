@@ -69,6 +69,7 @@ export class FormElementButton extends FormElement {
       set: (value: boolean) => {
         shown = value;
         for (const element of this.childElements()) element.shown = value;
+        formBuilder.structureChanged();
       },
     });
   }
@@ -243,6 +244,7 @@ export class FormElementButton extends FormElement {
     const index = this.records.indexOf(record);
     if (index < 0) return;
     this.records.splice(index, 1);
+    this.formBuilder.structureChanged();
     for (const element of record.fields.values()) element.shown = false;
     let counter = 0;
     for (const remaining of this.records) {
@@ -262,6 +264,7 @@ export class FormElementButton extends FormElement {
       }
       remaining.fields = fields;
     }
+    this.formBuilder.structureChanged();
     this.notify();
   }
 
@@ -340,6 +343,7 @@ export class FormElementButton extends FormElement {
   }
 
   private appendRecord(fields: Map<string, FormElement>, counter: number): void {
+    this.formBuilder.structureChanged();
     this.records.push({
       fields,
       internalCounter: counter,

@@ -50,7 +50,8 @@ export class FormElementNumber extends FormElement {
       this.kind === 'decimal'
         ? DecimalInputFormatter.formatEditUpdate(this.currentText, text)
         : (/^-?\d*/.exec(text)?.[0] ?? '');
-    this.notify();
+    // The view puts a filtered text into the entry itself.
+    this.typed();
     this.validate();
     return this.currentText;
   }

@@ -18,6 +18,8 @@ export class FormElementText extends FormElement {
   readonly textOnFocusLost = new Broadcast<string>();
   private currentText = '';
   private focused = false;
+  /** The definition's pattern as last compiled; typing checks it on every key. */
+  private compiled: { regex: unknown; pattern: RegExp | undefined } | undefined;
 
   get text(): string {
     return this.currentText;
@@ -40,7 +42,7 @@ export class FormElementText extends FormElement {
   setText(text: string): void {
     if (this.readonly) return;
     this.currentText = text;
-    this.notify();
+    this.typed();
     this.validate();
   }
 
@@ -123,7 +125,7 @@ export class FormElementText extends FormElement {
   protected override check(): string | undefined {
     const text = this.currentText;
     if (text === '') return this.required ? FormHelper.getErrorText() : undefined;
-    const pattern = compile(this.data.regex);
+    const pattern = this.pattern();
     if (pattern === undefined || pattern.test(text)) return undefined;
     const message = this.data.patternErrorText;
     return typeof message === 'string' ? message : FormHelper.getErrorText();
@@ -131,6 +133,14 @@ export class FormElementText extends FormElement {
 
   protected override addJson(entry: JsonMap): void {
     entry.value = this.currentText;
+  }
+
+  private pattern(): RegExp | undefined {
+    const regex = this.data.regex;
+    if (!this.compiled || this.compiled.regex !== regex) {
+      this.compiled = { regex, pattern: compile(regex) };
+    }
+    return this.compiled.pattern;
   }
 }
 

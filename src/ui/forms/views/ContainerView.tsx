@@ -1,75 +1,132 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, chevronDown, chevronUp, trashOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { FormElementButton } from '../../../core/forms/elements/formElementButton';
+import type {
+  ContainerRecord,
+  FormElementButton,
+} from '../../../core/forms/elements/formElementButton';
 import { showPopupDialog } from '../../components/ZefPopupDialogUtil';
 import { unfocusField } from '../../components/ZefToast';
 import type { ElementViewProps } from '../elementViews';
 import { ElementSlot } from '../FormBuilderView';
 import { useElement } from '../useElement';
 
+/** About the height of a container with its header, for the space one off screen takes. */
+const guessedHeaderHeight = 52;
+const guessedFieldHeight = 72;
+
+type CardProps = {
+  element: FormElementButton;
+  record: ContainerRecord;
+  /** The record is changed in place; these are what the card shows of it. */
+  counter: number;
+  expanded: boolean;
+  errorOutline: boolean;
+  color: string;
+  title: string;
+  editable: boolean;
+  deleteLabel: string;
+  /** One mark per field, "1" when it shows: a change redraws the card. */
+  visibility: string;
+};
+
 /**
- * Repeatable groups of fields as cards. A card's header sticks to the top while its body scrolls
- * under it (the browser does that natively, so nothing is measured).
+ * One container. Its header sticks to the top while its body scrolls under it (the browser does
+ * that natively, so nothing is measured). A card redraws only when what it shows changed, so
+ * adding a container costs the same with one card or a hundred before it.
  */
+const ContainerCard = memo(function ContainerCard({
+  element,
+  record,
+  counter,
+  expanded,
+  errorOutline,
+  color,
+  title,
+  editable,
+  deleteLabel,
+  visibility,
+}: CardProps) {
+  const { t } = useTranslation();
+  const fields = [...record.fields.values()];
+  return (
+    <section
+      className={`zef-container${errorOutline ? ' zef-container-error' : ''}`}
+      style={{
+        borderColor: color,
+        containIntrinsicSize: `auto ${guessedHeaderHeight + fields.length * guessedFieldHeight}px`,
+      }}
+    >
+      <header
+        className={`zef-container-header${element.isMainContainer ? ' zef-sticky' : ''}`}
+        style={{ background: color }}
+      >
+        <button
+          type="button"
+          className="zef-container-toggle"
+          aria-expanded={expanded}
+          onClick={() => {
+            unfocusField();
+            element.toggle(record);
+          }}
+        >
+          <span>
+            {counter}. {title}
+          </span>
+          <IonIcon icon={expanded ? chevronUp : chevronDown} aria-hidden="true" />
+        </button>
+        {editable ? (
+          <IonButton
+            fill="clear"
+            className="zef-container-delete"
+            aria-label={deleteLabel}
+            onClick={() => {
+              unfocusField();
+              void showPopupDialog(t('confirmation_delete_field'), {
+                secondaryButtonText: t('confirmation_cancel'),
+                onPrimaryButtonPressed: () => element.deleteContainer(record),
+              });
+            }}
+          >
+            <IonIcon slot="icon-only" icon={trashOutline} />
+          </IonButton>
+        ) : null}
+      </header>
+      <div className="zef-container-body" hidden={!expanded}>
+        {fields.map((child, index) => (
+          <ElementSlot key={child.key} element={child} visible={visibility[index] === '1'} />
+        ))}
+      </div>
+    </section>
+  );
+});
+
+/** Repeatable groups of fields as cards, and the button that adds one. */
 export function ContainerView({ element }: ElementViewProps<FormElementButton>) {
   useElement(element);
   const { t } = useTranslation();
+  const deleteLabel = t('text_delete');
   return (
     <div className={`zef-containers${element.error ? ' zef-field-invalid' : ''}`}>
       {element.containers.map((record) => {
-        const color = element.containerColor(record);
+        const fields = [...record.fields.values()];
         return (
-          <section
+          <ContainerCard
             key={record.bodyKey}
-            className={`zef-container${element.showsErrorOutline(record) ? ' zef-container-error' : ''}`}
-            style={{ borderColor: color }}
-          >
-            <header
-              className={`zef-container-header${element.isMainContainer ? ' zef-sticky' : ''}`}
-              style={{ background: color }}
-            >
-              <button
-                type="button"
-                className="zef-container-toggle"
-                aria-expanded={record.expanded}
-                onClick={() => {
-                  unfocusField();
-                  element.toggle(record);
-                }}
-              >
-                <span>
-                  {record.internalCounter}. {element.headerTitle}
-                </span>
-                <IonIcon icon={record.expanded ? chevronUp : chevronDown} aria-hidden="true" />
-              </button>
-              {element.editable ? (
-                <IonButton
-                  fill="clear"
-                  className="zef-container-delete"
-                  aria-label={t('text_delete')}
-                  onClick={() => {
-                    unfocusField();
-                    void showPopupDialog(t('confirmation_delete_field'), {
-                      secondaryButtonText: t('confirmation_cancel'),
-                      onPrimaryButtonPressed: () => element.deleteContainer(record),
-                    });
-                  }}
-                >
-                  <IonIcon slot="icon-only" icon={trashOutline} />
-                </IonButton>
-              ) : null}
-            </header>
-            <div className="zef-container-body" hidden={!record.expanded}>
-              {[...record.fields.values()].map((child) => (
-                <ElementSlot
-                  key={child.key}
-                  element={child}
-                  visible={element.isShownIn(record, child)}
-                />
-              ))}
-            </div>
-          </section>
+            element={element}
+            record={record}
+            counter={record.internalCounter}
+            expanded={record.expanded}
+            errorOutline={element.showsErrorOutline(record)}
+            color={element.containerColor(record)}
+            title={element.headerTitle}
+            editable={element.editable}
+            deleteLabel={deleteLabel}
+            visibility={fields
+              .map((child) => (element.isShownIn(record, child) ? '1' : '0'))
+              .join('')}
+          />
         );
       })}
       {element.editable ? (

@@ -1,0 +1,116 @@
+import { expect, test, type Page } from '@playwright/test';
+import { FormPage } from './pages/FormPage';
+import { PopupDialog } from './pages/PopupDialog';
+import { caseWithLinks, signInToken } from './support/service';
+import { signInWithPassword } from './support/signIn';
+
+/** Twelve groups of a switch, a field it drives, a text field with a pattern and more fields. */
+function longForm() {
+  const groups = Array.from({ length: 12 }, (_, g) => ({
+    headline: `Group ${g}`,
+    fields: [
+      { type: 'boolean', name: `switch_${g}`, label: `Show ${g}` },
+      { type: 'string', name: `shown_${g}`, label: `Shown ${g}`, 'only-show-when': `switch_${g}` },
+      {
+        type: 'string',
+        name: `code_${g}`,
+        label: `Code ${g}`,
+        regex: '^[A-Z]{3}$',
+        patternErrorText: 'Three capitals',
+      },
+      ...Array.from({ length: 10 }, (_, i) => ({
+        type: 'number',
+        name: `n_${g}_${i}`,
+        label: `Number ${i}`,
+      })),
+    ],
+  }));
+  groups[0]!.fields.push({
+    type: 'button',
+    name: 'ulds',
+    label: 'ULD',
+    actions: [
+      { type: 'boolean', name: 'more', label: 'More' },
+      { type: 'string', name: 'note', label: 'Note', 'only-show-when-group': 'more' },
+    ],
+  } as never);
+  return { name: 'Long', documentType: 99, groups };
+}
+
+async function openLongForm(page: Page): Promise<FormPage> {
+  const token = await signInToken();
+  const { caseId } = await caseWithLinks(token, 1);
+  await signInWithPassword(page);
+  await page.route('**/vex/forms/get-documentation.json?**', (route) =>
+    route.fulfill({ json: { status: 'success', data: longForm() } }),
+  );
+  const form = new FormPage(page);
+  await form.open(caseId, 2);
+  return form;
+}
+
+/** Whether the browser skips the field's rendering for being far from the screen. */
+const skipped = (form: FormPage, name: string) =>
+  form.field(name).evaluate((element) => !element.checkVisibility({ contentVisibilityAuto: true }));
+
+test.describe('a long form', () => {
+  test('renders only what is near the screen, and a field far below still takes input', async ({
+    page,
+  }) => {
+    const form = await openLongForm(page);
+    expect(await skipped(form, 'code_0')).toBe(false);
+    expect(await skipped(form, 'code_11')).toBe(true);
+
+    await form.input('code_11').fill('abc');
+    expect(await skipped(form, 'code_11')).toBe(false);
+    await expect(form.field('code_11').getByRole('alert')).toHaveText('Three capitals');
+    await form.input('code_11').fill('ABC');
+    await expect(form.field('code_11').getByRole('alert')).toHaveCount(0);
+
+    await form.toggle('switch_11');
+    await expect(form.input('shown_11')).toBeVisible();
+    await expect(form.field('shown_10')).toBeHidden();
+  });
+
+  test('its switches hold no compositing layer while idle and still switch', async ({ page }) => {
+    const form = await openLongForm(page);
+    const hints = await page.locator('ion-toggle').evaluateAll((toggles) =>
+      toggles.flatMap((toggle) =>
+        ['.toggle-icon-wrapper', '.toggle-inner'].map((part) => {
+          const inner = toggle.shadowRoot?.querySelector(part);
+          return inner ? getComputedStyle(inner).willChange : 'missing';
+        }),
+      ),
+    );
+    expect(hints.length).toBeGreaterThanOrEqual(24);
+    expect(new Set(hints)).toEqual(new Set(['auto']));
+
+    await form.toggle('switch_0');
+    await expect(form.field('switch_0').locator('ion-toggle')).toHaveJSProperty('checked', true);
+    await expect(form.input('shown_0')).toBeVisible();
+  });
+
+  test('its containers keep their numbers and own rules as they are added and deleted', async ({
+    page,
+  }) => {
+    const form = await openLongForm(page);
+    for (let i = 0; i < 3; i++) await form.addEntry('ulds');
+    const entries = form.entries('ulds');
+    await expect(entries).toHaveCount(3);
+    await expect(form.field('ulds').locator('ion-button.zef-container-add')).toContainText('(3)');
+
+    // The third container's own switch shows its note; the others stay as they are.
+    await entries.nth(2).locator('ion-toggle').click();
+    await expect(entries.nth(2).locator('[data-type="string"]')).toBeVisible();
+    await expect(entries.nth(1).locator('[data-type="string"]')).toBeHidden();
+
+    await entries.nth(0).locator('ion-button.zef-container-delete').click();
+    await new PopupDialog(page).buttons().last().click();
+    await expect(entries).toHaveCount(2);
+    await expect(entries.locator('.zef-container-toggle span')).toHaveText(['1. ULD', '2. ULD']);
+    await expect(entries.nth(1).locator('[data-type="string"]')).toBeVisible();
+    await expect(entries.nth(0).locator('[data-type="string"]')).toBeHidden();
+    await entries.nth(1).locator('ion-toggle').click();
+    await expect(entries.nth(1).locator('[data-type="string"]')).toBeHidden();
+  });
+});
