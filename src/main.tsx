@@ -21,7 +21,8 @@ import { appNavigator } from './core/navigation/navigator';
 import { Platform } from './core/shared/platform';
 import { UploaderService } from './core/uploads/uploaderService';
 import { StartHooks } from './core/startup/startScreen';
-import { startServices } from './core/startup/startup';
+import { openStore, startServices } from './core/startup/startup';
+import { ZefSharedPrefsService } from './core/session/zefSharedPrefsService';
 import { Util } from './core/shared/util';
 import { FormHelper } from './core/forms/formHelper';
 import { i18next, initTranslations } from './i18n/i18n';
@@ -90,6 +91,28 @@ async function startPush(
   await ZefPushNotificationsService.init({ push: (location) => appNavigator.push(location) });
 }
 
+/**
+ * Resolves once a screen other than the start screen is on top and the page has had an idle
+ * moment after drawing it: the sign-in screen is fetched and shown before anything else loads.
+ */
+function firstScreenShown(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = () => {
+      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else setTimeout(resolve, 300);
+    };
+    const check = () => {
+      if (appNavigator.current.route.name === 'init') return false;
+      idle();
+      return true;
+    };
+    if (check()) return;
+    const unsubscribe = appNavigator.subscribe(() => {
+      if (check()) unsubscribe();
+    });
+  });
+}
+
 async function main(): Promise<void> {
   // NOTE: alerts and toasts show service texts (error messages); with HTML templates off Ionic
   // writes their message as text. This is Ionic's default, stated here so it stays off.
@@ -144,6 +167,16 @@ async function main(): Promise<void> {
     return;
   }
 
+  // The store opens beside the first screen. A signed-in start needs it at once (the start
+  // screen's sequence waits for it); the sign-in screen needs none, so it is shown first.
+  const storeFailed = (error: unknown) => {
+    void reportFatalError(error, 'startup');
+    root.render(<StartupFailure message={errorText(error)} />);
+  };
+  const shown = firstScreenShown();
+  if (ZefSharedPrefsService.getUser().isSignedIn) void openStore().catch(storeFailed);
+  else void shown.then(openStore).catch(storeFailed);
+
   document.title = buildSettings.appName;
   // Links are opened on top of the start screen, which follows the pending one when it is done.
   StartHooks.takePendingDeepLink = () => ZefDeepLinkService.takePendingUri();
@@ -157,7 +190,8 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  const serviceWorker = registerAppServiceWorker();
+  // The worker precaches the whole app: that waits until the first screen is shown.
+  const serviceWorker = registerAppServiceWorker('/sw.js', shown);
   serviceWorker.onUpdateReady((apply) => {
     void showPopupDialog(i18next.t('app_update_available'), {
       primaryButtonText: i18next.t('app_update_reload'),
