@@ -1,8 +1,8 @@
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { type AlertButton, alertController } from '@ionic/core/components';
+import type { AlertButton, alertController } from '@ionic/core/components';
 import { useEffect } from 'react';
 import { type FailureDescription, describeFailure } from '../../core/offline/describeFailure';
 import { ZefConfig } from '../../core/session/zefConfig';
+import { errorText } from '../../core/shared/errors';
 import { Util } from '../../core/shared/util';
 import { i18next } from '../../i18n/i18n';
 
@@ -110,7 +110,6 @@ function fillFailure(box: Element, failure: FailureDescription): void {
  */
 export function PopupDialogHost() {
   useEffect(() => {
-    defineCustomElement();
     const show: Presenter = ({ message, options, resolve, failure }) => {
       const buttons: AlertButton[] = [];
       if (options.cancelButtonText !== undefined) {
@@ -162,6 +161,20 @@ export function PopupDialogHost() {
   return null;
 }
 
+// The alert loads with the first dialog, off the start-up path.
+let alertModule: Promise<typeof alertController> | undefined;
+
+function loadAlert(): Promise<typeof alertController> {
+  alertModule ??= import('./alertElement').then(
+    (module) => module.alertController,
+    (error: unknown) => {
+      alertModule = undefined;
+      throw error;
+    },
+  );
+  return alertModule;
+}
+
 async function presentAlert({
   onDidDismiss,
   fill,
@@ -170,7 +183,22 @@ async function presentAlert({
   onDidDismiss: (role: string | undefined) => void;
   fill: ((messageBox: Element) => void) | undefined;
 }): Promise<void> {
-  const alert = await alertController.create(options);
+  let controller: typeof alertController;
+  try {
+    controller = await loadAlert();
+  } catch (error) {
+    // Without its code (offline before it was ever cached) the dialog cannot be drawn: the
+    // message goes to the log, and the caller is answered as if it was dismissed.
+    await Util.log(
+      `A dialog could not be shown: ${errorText(error)}`,
+      'ZefPopupDialogUtil',
+      'error',
+      'presentAlert',
+    );
+    onDidDismiss(undefined);
+    return;
+  }
+  const alert = await controller.create(options);
   const box = alert.querySelector('.alert-message');
   if (fill && box) fill(box);
   else if (fill) alert.message = options.message ?? '';

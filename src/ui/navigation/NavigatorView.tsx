@@ -3,8 +3,8 @@ import { type ComponentType, Suspense, useEffect, useSyncExternalStore } from 'r
 import { appNavigator } from '../../core/navigation/navigator';
 import type { RouteName } from '../../core/navigation/routes';
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { ZefScaffoldBottomNavigationView } from '../screens/ZefScaffoldBottomNavigationView';
 import { syncHistory } from './historySync';
+import { ZefScaffoldBottomNavigationView } from './shellLoader';
 import { ScreenContext, type ScreenProps } from './screenContext';
 
 export type ScreenTable = Record<RouteName | 'notFound', ComponentType<ScreenProps>>;
@@ -44,9 +44,11 @@ export function NavigatorView({ screens }: { screens: ScreenTable }) {
       >
         <ScreenContext.Provider value={{ entryKey: entry.key, isTop }}>
           {entry.route.layer === 'shell' ? (
-            <ZefScaffoldBottomNavigationView location={entry.route.location}>
-              {body}
-            </ZefScaffoldBottomNavigationView>
+            <Suspense fallback={<IonSpinner className="zef-screen-spinner" />}>
+              <ZefScaffoldBottomNavigationView location={entry.route.location}>
+                {body}
+              </ZefScaffoldBottomNavigationView>
+            </Suspense>
           ) : (
             body
           )}
