@@ -108,18 +108,22 @@ try {
       let binary = '';
       for (const byte of bytes) binary += String.fromCharCode(byte);
       const base64 = btoa(binary);
+      // Stored twenty at a time: one after another takes many minutes.
       const paths = [];
-      for (let n = 0; n < count; n++) {
-        const { path } = await window.vexTest.storePhoto({
-          fileName: `photo_1_1_${Date.now()}_${n}.jpg`,
-          base64,
-          type: 'image/jpeg',
-        });
-        paths.push(path);
+      for (let n = 0; n < count; n += 20) {
+        const batch = Array.from({ length: Math.min(20, count - n) }, (_, i) =>
+          window.vexTest.storePhoto({
+            fileName: `photo_1_1_${Date.now()}_${n + i}.jpg`,
+            base64,
+            type: 'image/jpeg',
+          }),
+        );
+        for (const { path } of await Promise.all(batch)) paths.push(path);
       }
       await window.vexTest.queuePictures(1, paths);
       return paths;
     }, queued);
+    console.log(`  ${paths.length} pictures queued`);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const row = '[data-route="currentUploads"] [data-testid="upload-row"]';
     const opened = await openTime(page, '/current_uploads', row);
@@ -141,10 +145,14 @@ try {
     const { context, page, cdp } = await signedInPage(bench);
     const count = await page.evaluate(async (count) => {
       const levels = ['info', 'info', 'info', 'warning', 'error'];
-      for (let n = 0; n < count; n++) {
-        await window.vexTest.writeLog(
-          `Upload of photo_1_1_${n}.jpg answered 200 after ${n % 900} ms`,
-          levels[n % levels.length],
+      for (let n = 0; n < count; n += 50) {
+        await Promise.all(
+          Array.from({ length: Math.min(50, count - n) }, (_, i) =>
+            window.vexTest.writeLog(
+              `Upload of photo_1_1_${n + i}.jpg answered 200 after ${(n + i) % 900} ms`,
+              levels[(n + i) % levels.length],
+            ),
+          ),
         );
       }
       return (await window.vexTest.log()).length;

@@ -47,6 +47,7 @@ import { registerAppServiceWorker } from './platform/serviceWorker/web';
 import { sqlDatabaseFactory, sqlWorkerSettings } from './platform/sqlDatabase/web';
 import { multipartUploader } from './platform/upload/web';
 import { App } from './ui/App';
+import { firstScreenDrawn } from './ui/navigation/screenDrawn';
 import { showPopupDialog } from './ui/components/ZefPopupDialogUtil';
 import { OpenElsewhere } from './ui/screens/OpenElsewhere';
 import { StartupFailure } from './ui/screens/StartupFailure';
@@ -92,25 +93,18 @@ async function startPush(
 }
 
 /**
- * Resolves once a screen other than the start screen is on top and the page has had an idle
- * moment after drawing it: the sign-in screen is fetched and shown before anything else loads.
+ * Resolves once a screen other than the start screen has been drawn and the page has had an
+ * idle moment after it: the sign-in screen is fetched and shown before anything else loads.
  */
 function firstScreenShown(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = () => {
-      if ('requestIdleCallback' in window) requestIdleCallback(() => resolve(), { timeout: 2000 });
-      else setTimeout(resolve, 300);
-    };
-    const check = () => {
-      if (appNavigator.current.route.name === 'init') return false;
-      idle();
-      return true;
-    };
-    if (check()) return;
-    const unsubscribe = appNavigator.subscribe(() => {
-      if (check()) unsubscribe();
-    });
-  });
+  return firstScreenDrawn.then(
+    () =>
+      new Promise((resolve) => {
+        if ('requestIdleCallback' in window) {
+          requestIdleCallback(() => resolve(), { timeout: 2000 });
+        } else setTimeout(resolve, 300);
+      }),
+  );
 }
 
 async function main(): Promise<void> {

@@ -59,7 +59,9 @@ export async function loadStartData({ go, showError, reopen }: StartScreenDeps):
   ZefConfig.zefUser = user;
   const signedIn = user.isSignedIn;
 
-  for (const clear of StartHooks.clearImageCaches) await clear();
+  // A signed-out start shows no images: the sign-in screen does not wait for the clearing.
+  if (signedIn) for (const clear of StartHooks.clearImageCaches) await clear();
+  else void Promise.all(StartHooks.clearImageCaches.map((clear) => clear())).catch(() => undefined);
   // Copies of another user or environment are never shown to this one. A signed-out start
   // shows none, so the sign-in screen does not wait for the store: they go once it is open.
   if (!signedIn) void DatabaseService.opened.then(() => ReadStore.keepOnly(undefined));

@@ -4,6 +4,7 @@ import { appNavigator } from '../../core/navigation/navigator';
 import type { RouteName } from '../../core/navigation/routes';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { syncHistory } from './historySync';
+import { ScreenDrawn } from './screenDrawn';
 import { ZefScaffoldBottomNavigationView } from './shellLoader';
 import { ScreenContext, type ScreenProps } from './screenContext';
 
@@ -31,6 +32,7 @@ export function NavigatorView({ screens }: { screens: ScreenTable }) {
       <ErrorBoundary>
         <Suspense fallback={<IonSpinner className="zef-screen-spinner" />}>
           <Screen route={entry.route} entryKey={entry.key} />
+          {entry.route.name === 'init' ? null : <ScreenDrawn />}
         </Suspense>
       </ErrorBoundary>
     );
