@@ -19,7 +19,6 @@ import { reportFatalError } from './core/shared/diagnostics';
 import { errorText } from './core/shared/errors';
 import { appNavigator } from './core/navigation/navigator';
 import { Platform } from './core/shared/platform';
-import { UploaderService } from './core/uploads/uploaderService';
 import { StartHooks } from './core/startup/startScreen';
 import { openStore, startServices } from './core/startup/startup';
 import { ZefSharedPrefsService } from './core/session/zefSharedPrefsService';
@@ -199,13 +198,16 @@ async function main(): Promise<void> {
 
   const files = fileStore;
   StartHooks.clearImageCaches.push(() => files.deleteFolder(files.temporaryPath()));
-  StartHooks.startUploads = () => UploaderService.startInBackground();
+  // The upload service loads with its first run: the sign-in screen does not need it.
+  const uploads = () =>
+    import('./core/uploads/uploaderService').then(({ UploaderService }) => UploaderService);
+  StartHooks.startUploads = () => void uploads().then((service) => service.startInBackground());
   // Every form the firm offers, onto the device for offline work; never waited for.
   // Loaded on demand: it is no part of the first screen.
   StartHooks.fetchAhead = () =>
     void import('./core/offline/prefetch').then(({ prefetchDefinitions }) => prefetchDefinitions());
   // Back in the foreground: work the queue off (a run under way is left to finish).
-  appLifecycle.onResume(() => UploaderService.startInBackground(true));
+  appLifecycle.onResume(() => void uploads().then((service) => service.startInBackground(true)));
 
   // Uncaught errors are reported as fatal and marked handled: the app goes on.
   window.addEventListener('error', (event) => {
