@@ -38,8 +38,10 @@ const noTestCode: Plugin = {
 };
 
 // Ionic React builds a few of its components with calls not marked pure (IonNav, IonTabBar,
-// IonRouterOutlet, ...), which keeps them and the elements they define in the first download
-// whether or not the app uses them. Marked here, the bundler drops the unused ones.
+// IonRouterOutlet, ...) and its classes extend a property of React's namespace, which the
+// bundler takes for a possible side effect: both keep them and the elements they define in the
+// first download whether or not the app uses them. With the calls marked and property reads
+// taken as free of effects, the bundler drops the unused ones.
 const ionicReactModule = /node_modules\/@ionic\/react\/dist\/index\.js$/;
 const ionicReactPure: Plugin = {
   name: 'vex:ionic-react-pure',
@@ -48,7 +50,7 @@ const ionicReactPure: Plugin = {
     if (!ionicReactModule.test(id)) return null;
     return {
       code: code.replace(
-        /^(const \w+ = )(createForwardRef|createReactComponent)\(/gm,
+        /^(const \w+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm,
         '$1/*@__PURE__*/ $2(',
       ),
       map: null,
@@ -146,7 +148,10 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+        propertyReadSideEffects: false,
+      },
     },
   },
   worker: { format: 'es' },
