@@ -201,13 +201,24 @@ async function main(): Promise<void> {
   // The upload service loads with its first run: the sign-in screen does not need it.
   const uploads = () =>
     import('./core/uploads/uploaderService').then(({ UploaderService }) => UploaderService);
-  StartHooks.startUploads = () => void uploads().then((service) => service.startInBackground());
+  // Without its code (offline, never cached) the run waits for the next start or resume.
+  const uploadsMissing = (error: unknown) =>
+    Util.log(`Upload service not loaded: ${errorText(error)}`, 'main', 'warning', 'startUploads');
+  StartHooks.startUploads = () =>
+    void uploads()
+      .then((service) => service.startInBackground())
+      .catch(uploadsMissing);
   // Every form the firm offers, onto the device for offline work; never waited for.
   // Loaded on demand: it is no part of the first screen.
   StartHooks.fetchAhead = () =>
     void import('./core/offline/prefetch').then(({ prefetchDefinitions }) => prefetchDefinitions());
   // Back in the foreground: work the queue off (a run under way is left to finish).
-  appLifecycle.onResume(() => void uploads().then((service) => service.startInBackground(true)));
+  appLifecycle.onResume(
+    () =>
+      void uploads()
+        .then((service) => service.startInBackground(true))
+        .catch(uploadsMissing),
+  );
 
   // Uncaught errors are reported as fatal and marked handled: the app goes on.
   window.addEventListener('error', (event) => {
