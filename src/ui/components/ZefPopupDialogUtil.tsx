@@ -5,6 +5,7 @@ import { ZefConfig } from '../../core/session/zefConfig';
 import { errorText } from '../../core/shared/errors';
 import { Util } from '../../core/shared/util';
 import { i18next } from '../../i18n/i18n';
+import { firstScreenDrawn } from '../navigation/screenDrawn';
 
 export type PopupDialogOptions = {
   /** Defaults to the app's display name. */
@@ -140,6 +141,11 @@ export function PopupDialogHost() {
         backdropDismiss: false,
         cssClass: failure ? 'zef-popup zef-failure' : 'zef-popup',
         fill: failure ? (box) => fillFailure(box, failure) : undefined,
+        fallbackText: failure
+          ? [i18next.t(failure.lead), failure.serviceMessage, failure.technical]
+              .filter((part) => part !== undefined)
+              .join('\n')
+          : message,
         // NOTE: Ionic sets `style` property by property; a CSS text here breaks the alert.
         htmlAttributes: options.primaryButtonColor
           ? { style: { '--zef-popup-primary': options.primaryButtonColor } }
@@ -153,6 +159,10 @@ export function PopupDialogHost() {
     };
     presenter = show;
     for (const request of waiting.splice(0)) show(request);
+    // Fetched soon after the first screen, so that a dialog shown offline can still be drawn.
+    void firstScreenDrawn.then(() =>
+      setTimeout(() => void loadAlert().catch(() => undefined), 1000),
+    );
     return () => {
       if (presenter === show) presenter = undefined;
     };
@@ -178,24 +188,34 @@ function loadAlert(): Promise<typeof alertController> {
 async function presentAlert({
   onDidDismiss,
   fill,
+  fallbackText,
   ...options
 }: Parameters<typeof alertController.create>[0] & {
   onDidDismiss: (role: string | undefined) => void;
   fill: ((messageBox: Element) => void) | undefined;
+  /** What the browser's own dialog shows when the alert cannot be loaded. */
+  fallbackText?: string;
 }): Promise<void> {
   let controller: typeof alertController;
   try {
     controller = await loadAlert();
   } catch (error) {
-    // Without its code (offline before it was ever cached) the dialog cannot be drawn: the
-    // message goes to the log, and the caller is answered as if it was dismissed.
+    // Without its code (offline before it was ever fetched) the alert cannot be drawn: the
+    // browser's own dialog says the same, so that nothing goes unanswered.
     await Util.log(
-      `A dialog could not be shown: ${errorText(error)}`,
+      `The alert could not be loaded: ${errorText(error)}`,
       'ZefPopupDialogUtil',
       'error',
       'presentAlert',
     );
-    onDidDismiss(undefined);
+    const body = fallbackText ?? (typeof options.message === 'string' ? options.message : '');
+    const text = [options.header ?? '', body].filter((part) => part !== '').join('\n\n');
+    const choices = options.buttons?.length ?? 1;
+    if (choices > 1) onDidDismiss(window.confirm(text) ? 'primary' : undefined);
+    else {
+      window.alert(text);
+      onDidDismiss('primary');
+    }
     return;
   }
   const alert = await controller.create(options);
