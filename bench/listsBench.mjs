@@ -91,11 +91,11 @@ async function measure(name, run) {
 
 const bench = await startBench();
 try {
-  // The current uploads: a camera-sized photo for every waiting picture, the connection gone so
+  // The current uploads: a camera-sized photo for every waiting picture, the uploads refused so
   // that the queue stays as it is.
   await measure('current uploads', async () => {
     const { context, page, cdp } = await signedInPage(bench);
-    await context.setOffline(true);
+    await context.route('**/vex/forms/upload/**', (route) => route.abort());
     const paths = await page.evaluate(async (count) => {
       const canvas = new OffscreenCanvas(1600, 1200);
       const draw = canvas.getContext('2d');
