@@ -37,6 +37,62 @@ const noTestCode: Plugin = {
   },
 };
 
+// Ionic React builds a few of its components with calls not marked pure (IonNav, IonTabBar,
+// IonRouterOutlet, ...) and its classes extend a property of React's namespace, which the
+// bundler takes for a possible side effect: both keep them and the elements they define in the
+// first download whether or not the app uses them. With the calls marked and property reads
+// taken as free of effects, the bundler drops the unused ones.
+const ionicReactModule = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+const ionicReactPure: Plugin = {
+  name: 'vex:ionic-react-pure',
+  apply: 'build',
+  transform(code, id) {
+    if (!ionicReactModule.test(id)) return null;
+    return {
+      code: code.replace(
+        /^(const \w+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm,
+        '$1/*@__PURE__*/ $2(',
+      ),
+      map: null,
+    };
+  },
+};
+
+// The sign-in screen is what a signed-out start shows first: its chunk (and what it imports
+// that the entry does not hold) is preloaded beside the entry instead of being asked for only
+// once the start screen has run.
+const signInScreen = /\/src\/ui\/screens\/ZefLogin\.tsx$/;
+const preloadSignIn: Plugin = {
+  name: 'vex:preload-sign-in',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, { bundle }) {
+      if (!bundle) return;
+      const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+      const screen = chunks.find((chunk) => signInScreen.test(chunk.facadeModuleId ?? ''));
+      if (!screen) throw new Error('The build has no chunk of the sign-in screen');
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      // What the entry loads already, and then every chunk the screen needs besides.
+      const loaded = new Set<string>();
+      const reach = (file: string, into: Set<string>) => {
+        if (into.has(file) || loaded.has(file)) return;
+        into.add(file);
+        for (const next of byName.get(file)?.imports ?? []) reach(next, into);
+      };
+      for (const chunk of chunks) if (chunk.isEntry) reach(chunk.fileName, loaded);
+      const needed = new Set<string>();
+      reach(screen.fileName, needed);
+      const files = [...needed];
+      return files.map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+        injectTo: 'head' as const,
+      }));
+    },
+  },
+};
+
 // The installable app: its manifest, and a service worker (src/sw) that precaches the app shell
 // and every asset, wasm included, so the app starts without a network. The page registers it
 // itself (src/platform/serviceWorker) and asks before an update takes over.
@@ -81,7 +137,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pwa, ...(mode === 'e2e' ? [] : [noTestCode])],
+  plugins: [react(), ionicReactPure, pwa, preloadSignIn, ...(mode === 'e2e' ? [] : [noTestCode])],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
@@ -92,7 +148,10 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
-      treeshake: { moduleSideEffects: (id: string) => !ionicComponentModule.test(id) },
+      treeshake: {
+        moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+        propertyReadSideEffects: false,
+      },
     },
   },
   worker: { format: 'es' },

@@ -22,9 +22,9 @@ import { reportFatalError } from './core/shared/diagnostics';
 import { errorText } from './core/shared/errors';
 import { appNavigator } from './core/navigation/navigator';
 import { Platform } from './core/shared/platform';
-import { UploaderService } from './core/uploads/uploaderService';
 import { StartHooks } from './core/startup/startScreen';
-import { startServices } from './core/startup/startup';
+import { openStore, startServices } from './core/startup/startup';
+import { ZefSharedPrefsService } from './core/session/zefSharedPrefsService';
 import { Util } from './core/shared/util';
 import { FormHelper } from './core/forms/formHelper';
 import { i18next, initTranslations } from './i18n/i18n';
@@ -50,6 +50,7 @@ import { registerAppServiceWorker } from './platform/serviceWorker/web';
 import { sqlDatabaseFactory, sqlWorkerSettings } from './platform/sqlDatabase/web';
 import { multipartUploader } from './platform/upload/web';
 import { App } from './ui/App';
+import { firstScreenDrawn } from './ui/navigation/screenDrawn';
 import { showPopupDialog } from './ui/components/ZefPopupDialogUtil';
 import { OpenElsewhere } from './ui/screens/OpenElsewhere';
 import { StartupFailure } from './ui/screens/StartupFailure';
@@ -92,6 +93,21 @@ async function startPush(
     });
   }
   await ZefPushNotificationsService.init({ push: (location) => appNavigator.push(location) });
+}
+
+/**
+ * Resolves once a screen other than the start screen has been drawn and the page has had an
+ * idle moment after it: the sign-in screen is fetched and shown before anything else loads.
+ */
+function firstScreenShown(): Promise<void> {
+  return firstScreenDrawn.then(
+    () =>
+      new Promise((resolve) => {
+        if ('requestIdleCallback' in window) {
+          requestIdleCallback(() => resolve(), { timeout: 2000 });
+        } else setTimeout(resolve, 300);
+      }),
+  );
 }
 
 async function main(): Promise<void> {
@@ -149,6 +165,16 @@ async function main(): Promise<void> {
     return;
   }
 
+  // The store opens beside the first screen. A signed-in start needs it at once (the start
+  // screen's sequence waits for it); the sign-in screen needs none, so it is shown first.
+  const storeFailed = (error: unknown) => {
+    void reportFatalError(error, 'startup');
+    root.render(<StartupFailure message={errorText(error)} />);
+  };
+  const shown = firstScreenShown();
+  if (ZefSharedPrefsService.getUser().isSignedIn) void openStore().catch(storeFailed);
+  else void shown.then(openStore).catch(storeFailed);
+
   document.title = buildSettings.appName;
   // Links are opened on top of the start screen, which follows the pending one when it is done.
   StartHooks.takePendingDeepLink = () => ZefDeepLinkService.takePendingUri();
@@ -162,7 +188,8 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
 
-  const serviceWorker = registerAppServiceWorker();
+  // The worker precaches the whole app: that waits until the first screen is shown.
+  const serviceWorker = registerAppServiceWorker('/sw.js', shown);
   serviceWorker.onUpdateReady((apply) => {
     void showPopupDialog(i18next.t('app_update_available'), {
       primaryButtonText: i18next.t('app_update_reload'),
@@ -176,13 +203,27 @@ async function main(): Promise<void> {
 
   const files = fileStore;
   StartHooks.clearImageCaches.push(() => files.deleteFolder(files.temporaryPath()));
-  StartHooks.startUploads = () => UploaderService.startInBackground();
+  // The upload service loads with its first run: the sign-in screen does not need it.
+  const uploads = () =>
+    import('./core/uploads/uploaderService').then(({ UploaderService }) => UploaderService);
+  // Without its code (offline, never cached) the run waits for the next start or resume.
+  const uploadsMissing = (error: unknown) =>
+    Util.log(`Upload service not loaded: ${errorText(error)}`, 'main', 'warning', 'startUploads');
+  StartHooks.startUploads = () =>
+    void uploads()
+      .then((service) => service.startInBackground())
+      .catch(uploadsMissing);
   // Every form the firm offers, onto the device for offline work; never waited for.
   // Loaded on demand: it is no part of the first screen.
   StartHooks.fetchAhead = () =>
     void import('./core/offline/prefetch').then(({ prefetchDefinitions }) => prefetchDefinitions());
   // Back in the foreground: work the queue off (a run under way is left to finish).
-  appLifecycle.onResume(() => UploaderService.startInBackground(true));
+  appLifecycle.onResume(
+    () =>
+      void uploads()
+        .then((service) => service.startInBackground(true))
+        .catch(uploadsMissing),
+  );
 
   // Uncaught errors are reported as fatal and marked handled: the app goes on.
   window.addEventListener('error', (event) => {

@@ -153,14 +153,15 @@ export class Drafts {
   /** Clock of "saved_at"; tests fix it. */
   static now: () => number = Date.now;
 
-  private static db(): SqlDatabase | undefined {
-    return DatabaseService.database;
+  /** The database, once open; undefined when there is none. */
+  private static db(): Promise<SqlDatabase | undefined> {
+    return DatabaseService.whenOpen();
   }
 
   /** The draft of `key` for the signed-in user, or undefined. */
   static async read(key: DraftKey): Promise<Draft | undefined> {
     const scope = draftScope();
-    const db = Drafts.db();
+    const db = await Drafts.db();
     if (!db || !scope || scope.userId !== key.userId || scope.envKey !== key.envKey) return;
     const [row] = await db.select('SELECT * FROM draft WHERE draft_key = ?', [draftKeyText(key)]);
     return row ? rowToDraft(row) : undefined;
@@ -169,7 +170,7 @@ export class Drafts {
   /** The signed-in user's drafts, newest first; only those of `caseId` when given. */
   static async list(caseId?: string): Promise<Draft[]> {
     const scope = draftScope();
-    const db = Drafts.db();
+    const db = await Drafts.db();
     if (!db || !scope) return [];
     const rows = await db.select(
       'SELECT * FROM draft WHERE env_key = ? AND user_id = ? ORDER BY saved_at DESC',
@@ -197,7 +198,9 @@ export class Drafts {
   static async takeOpenDraft(): Promise<Draft | undefined> {
     const draft = await Drafts.openDraft();
     if (draft) {
-      await Drafts.db()?.execute('UPDATE draft SET open = 0 WHERE draft_key = ?', [draft.key]);
+      await (
+        await Drafts.db()
+      )?.execute('UPDATE draft SET open = 0 WHERE draft_key = ?', [draft.key]);
     }
     return draft;
   }
@@ -208,7 +211,7 @@ export class Drafts {
     state: FormState,
     open: boolean,
   ): Promise<void> {
-    const db = Drafts.db();
+    const db = await Drafts.db();
     if (!db) return;
     const files = draftFiles(state);
     // The form shown now is the only open one: the app reopens one form after a kill.
@@ -248,9 +251,9 @@ export class Drafts {
 
   /** The form was left with its draft kept: it is no longer reopened after a start. */
   static async close(key: DraftKey): Promise<void> {
-    await Drafts.db()?.execute('UPDATE draft SET open = 0 WHERE draft_key = ?', [
-      draftKeyText(key),
-    ]);
+    await (
+      await Drafts.db()
+    )?.execute('UPDATE draft SET open = 0 WHERE draft_key = ?', [draftKeyText(key)]);
   }
 
   /** The statement that removes a draft, for the batch that stores its submission. */
@@ -260,12 +263,14 @@ export class Drafts {
 
   /** Removes a draft whose form was sent (its files now belong to the queue and the photos). */
   static async remove(key: DraftKey): Promise<void> {
-    await Drafts.db()?.execute('DELETE FROM draft WHERE draft_key = ?', [draftKeyText(key)]);
+    await (
+      await Drafts.db()
+    )?.execute('DELETE FROM draft WHERE draft_key = ?', [draftKeyText(key)]);
   }
 
   /** Every file some draft points at; retention keeps them. */
   static async files(): Promise<Set<string>> {
-    return Drafts.db() ? DatabaseService.selectDraftFiles() : new Set();
+    return (await Drafts.db()) ? DatabaseService.selectDraftFiles() : new Set();
   }
 
   /**
@@ -273,7 +278,7 @@ export class Drafts {
    * or other draft needs. A photo row keeps its file for the retention to delete in its time.
    */
   static async discard(key: string): Promise<void> {
-    const db = Drafts.db();
+    const db = await Drafts.db();
     if (!db) return;
     const [row] = await db.select('SELECT files FROM draft WHERE draft_key = ?', [key]);
     await db.execute('DELETE FROM draft WHERE draft_key = ?', [key]);

@@ -66,13 +66,14 @@ export class ReadStore {
     return DatabaseService.database !== undefined;
   }
 
-  private static db(): SqlDatabase | undefined {
-    return DatabaseService.database;
+  /** The database, once open; undefined when there is none. */
+  private static db(): Promise<SqlDatabase | undefined> {
+    return DatabaseService.whenOpen();
   }
 
   /** The copy of `key` in `scope`, or undefined (none, a broken row, or no database). */
   static async read(scope: ReadScope | undefined, key: string): Promise<StoredCopy | undefined> {
-    const db = ReadStore.db();
+    const db = await ReadStore.db();
     if (!db || !scope) return undefined;
     try {
       const [row] = await db.select(
@@ -102,7 +103,7 @@ export class ReadStore {
     requested: number,
     savedAt = ReadStore.now(),
   ): Promise<void> {
-    const db = ReadStore.db();
+    const db = await ReadStore.db();
     if (!db || !scope || !ReadStore.sameScope(scope, ReadStore.scope())) return;
     try {
       const text = JSON.stringify(data);
@@ -132,7 +133,9 @@ export class ReadStore {
 
   /** Drops the oldest copies until the rest fit the budget. */
   static async trim(): Promise<void> {
-    await ReadStore.db()?.execute(
+    await (
+      await ReadStore.db()
+    )?.execute(
       'DELETE FROM read_copy WHERE rowid IN (SELECT rowid FROM (SELECT rowid, ' +
         'SUM(bytes) OVER (ORDER BY saved_at DESC, requested DESC, rowid DESC ' +
         'ROWS BETWEEN UNBOUNDED PRECEDING AND CURRENT ROW) AS running FROM read_copy) ' +
@@ -144,7 +147,7 @@ export class ReadStore {
   /** Forgets every copy (sign-out). */
   static async clear(): Promise<void> {
     try {
-      await ReadStore.db()?.execute('DELETE FROM read_copy');
+      await (await ReadStore.db())?.execute('DELETE FROM read_copy');
     } catch (error) {
       await logFailure('clear', error);
     }
@@ -157,7 +160,9 @@ export class ReadStore {
   static async keepOnly(scope: ReadScope | undefined): Promise<void> {
     if (!scope) return ReadStore.clear();
     try {
-      await ReadStore.db()?.execute('DELETE FROM read_copy WHERE env_key <> ? OR user_id <> ?', [
+      await (
+        await ReadStore.db()
+      )?.execute('DELETE FROM read_copy WHERE env_key <> ? OR user_id <> ?', [
         scope.envKey,
         scope.userId,
       ]);
@@ -174,7 +179,9 @@ export class ReadStore {
   ): Promise<void> {
     if (!scope) return;
     try {
-      await ReadStore.db()?.execute(
+      await (
+        await ReadStore.db()
+      )?.execute(
         'DELETE FROM read_copy WHERE env_key = ? AND user_id = ? AND call_name = ? ' +
           'AND call_key NOT IN (SELECT value FROM json_each(?))',
         [scope.envKey, scope.userId, call, JSON.stringify(keys)],
@@ -189,7 +196,7 @@ export class ReadStore {
     scope: ReadScope | undefined,
     call: string,
   ): Promise<{ count: number; newest: number | undefined }> {
-    const db = ReadStore.db();
+    const db = await ReadStore.db();
     if (!db || !scope) return { count: 0, newest: undefined };
     try {
       const [row] = await db.select(
@@ -209,7 +216,8 @@ export class ReadStore {
 
   /** The bytes all copies take (of their JSON text). */
   static async totalBytes(): Promise<number> {
-    const rows = (await ReadStore.db()?.select('SELECT SUM(bytes) AS total FROM read_copy')) ?? [];
+    const rows =
+      (await (await ReadStore.db())?.select('SELECT SUM(bytes) AS total FROM read_copy')) ?? [];
     return Number(rows[0]?.total ?? 0);
   }
 

@@ -2,6 +2,7 @@
 // mappings of shipment and case data to colours, texts and routes; plus the two caches that the
 // start screen fills from the service.
 import type { LogLevel, NewLogEntry } from '../../platform/log/types';
+import { dateTimeFormat } from './dateFormats';
 import { errorText, namedError } from './errors';
 import { type JsonMap, isJsonMap } from './json';
 import type { Photo } from '../store/photo';
@@ -17,6 +18,14 @@ export const utilColors = {
 } as const;
 
 export type { Translate };
+
+// "yMMMd" and "jms": the date and the clock as the locale writes them.
+const dateParts: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
+const clockParts: Intl.DateTimeFormatOptions = {
+  hour: 'numeric',
+  minute: '2-digit',
+  second: '2-digit',
+};
 
 const shipmentMembers = [
   'id',
@@ -155,20 +164,14 @@ export class Util {
     if (!/^\d{4}-\d{2}-\d{2}/.test(text) || Number.isNaN(time)) {
       throw namedError('FormatException', `Invalid date format: ${text}`);
     }
+    return Util.formatTime(time, options);
+  }
+
+  /** A time in ms since the epoch, written as `formatDatetime` writes it. */
+  static formatTime(time: number, options: { locale?: string; timeZone?: string } = {}): string {
     const locale = options.locale ?? Util.deviceLocale;
-    const zone = options.timeZone ? { timeZone: options.timeZone } : {};
-    const date = new Intl.DateTimeFormat(locale, {
-      year: 'numeric',
-      month: 'short',
-      day: 'numeric',
-      ...zone,
-    }).format(time);
-    const clock = new Intl.DateTimeFormat(locale, {
-      hour: 'numeric',
-      minute: '2-digit',
-      second: '2-digit',
-      ...zone,
-    }).format(time);
+    const date = dateTimeFormat(locale, dateParts, options.timeZone).format(time);
+    const clock = dateTimeFormat(locale, clockParts, options.timeZone).format(time);
     return `${date} ${clock}`;
   }
 

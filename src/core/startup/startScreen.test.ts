@@ -4,6 +4,8 @@ import { memoryLog } from '../../platform/log/memory';
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
+import { memorySqlDatabases } from '../../platform/sqlDatabase/memory';
+import { DatabaseService } from '../store/databaseService';
 import { ReadStore } from '../offline/readStore';
 import { Platform } from '../shared/platform';
 import { ZefConfig } from '../session/zefConfig';
@@ -51,6 +53,42 @@ describe('the start sequence', () => {
     expect(errors).toEqual([]);
     expect(server.requests).toHaveLength(0);
     expect(cleared).toHaveBeenCalledOnce();
+  });
+
+  it('sends a signed-out start to sign-in before the store opens; old copies go once it is', async () => {
+    freshSession();
+    const sql = memorySqlDatabases();
+    Platform.install({ sqlDatabase: sql.factory });
+    await DatabaseService.initDatabase();
+    await ReadStore.write({ envKey: 't', userId: '7' }, 'getCases', { a: 1 }, 1);
+    DatabaseService.reset();
+    // From now on the store opens only when asked to, and then only when let through.
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const opens = vi.fn();
+    Platform.install({
+      sqlDatabase: {
+        async open(name) {
+          opens();
+          await gate;
+          return sql.factory.open(name);
+        },
+      },
+    });
+    await ZefSharedPrefsService.init();
+    const went: string[] = [];
+    await loadStartData({ go: (p) => went.push(p), showError: () => undefined });
+    expect(went).toEqual(['/login']);
+    expect(opens).not.toHaveBeenCalled();
+
+    const opening = DatabaseService.open();
+    release();
+    await opening;
+    await expect
+      .poll(() => ReadStore.read({ envKey: 't', userId: '7' }, 'getCases'))
+      .toBeUndefined();
+    // The other starts here run without a store.
+    DatabaseService.reset();
   });
 
   it('fills the caches of a signed-in user and goes home', async () => {

@@ -7,6 +7,7 @@ import { errorText } from '../shared/errors';
 import { isJsonMap } from '../shared/json';
 import { readThrough } from '../offline/deviceReads';
 import { ReadStore } from '../offline/readStore';
+import { DatabaseService } from '../store/databaseService';
 import { Platform } from '../shared/platform';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
@@ -58,11 +59,15 @@ export async function loadStartData({ go, showError, reopen }: StartScreenDeps):
   ZefConfig.zefUser = user;
   const signedIn = user.isSignedIn;
 
-  for (const clear of StartHooks.clearImageCaches) await clear();
-  // Copies of another user or environment are never shown to this one.
-  await ReadStore.keepOnly(ReadStore.scope());
+  // A signed-out start shows no images: the sign-in screen does not wait for the clearing.
+  if (signedIn) for (const clear of StartHooks.clearImageCaches) await clear();
+  else void Promise.all(StartHooks.clearImageCaches.map((clear) => clear())).catch(() => undefined);
+  // Copies of another user or environment are never shown to this one. A signed-out start
+  // shows none, so the sign-in screen does not wait for the store: they go once it is open.
+  if (!signedIn) void DatabaseService.opened.then(() => ReadStore.keepOnly(undefined));
 
   if (signedIn) {
+    await ReadStore.keepOnly(ReadStore.scope());
     try {
       await StartHooks.startPushNotifications?.();
     } catch (error) {

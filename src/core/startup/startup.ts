@@ -1,5 +1,8 @@
-// The services the app brings up before its first screen, strictly one after another.
+// The services the app brings up before its first screen, strictly one after another, and the
+// local store, which opens beside the first screen.
+import { errorText } from '../shared/errors';
 import { setSecretsProvider } from '../shared/redact';
+import { Util } from '../shared/util';
 import { DatabaseService } from '../store/databaseService';
 import { PhotoDeleteService } from '../store/photoDeleteService';
 import { Config } from '../session/config';
@@ -24,6 +27,23 @@ export async function startServices(hooks: StartupHooks): Promise<void> {
   await ZefConfig.init();
   await Config.init();
   // Firebase comes up with push messaging, where the build has its settings.
-  await DatabaseService.initDatabase();
-  await PhotoDeleteService.init();
+}
+
+/**
+ * Opens the local store and then applies the photo retention. The first screen does not wait
+ * for it: whatever needs the store waits for the opening (DatabaseService.open). A store that
+ * cannot open fails the start; a failed retention pass only goes to the log.
+ */
+export async function openStore(): Promise<void> {
+  await DatabaseService.open();
+  try {
+    await PhotoDeleteService.init();
+  } catch (error) {
+    await Util.log(
+      `Retention at start failed: ${errorText(error)}`,
+      'PhotoDeleteService',
+      'error',
+      'init',
+    );
+  }
 }

@@ -20,6 +20,15 @@ export type QueueOutcome = { id: number; apiFileName?: string; published: number
 
 export class DatabaseService {
   static database: SqlDatabase | undefined;
+  /** The opening under way or done; undefined until one is started. */
+  private static opening: Promise<SqlDatabase> | undefined;
+  private static markOpen: () => void = () => undefined;
+  /** Resolves once the database is open, without starting an opening itself. */
+  static opened: Promise<void> = DatabaseService.nextOpened();
+
+  private static nextOpened(): Promise<void> {
+    return new Promise((resolve) => (DatabaseService.markOpen = resolve));
+  }
   /** Clock of the "created" columns; tests fix it. */
   static now: () => number = Date.now;
 
@@ -38,13 +47,50 @@ export class DatabaseService {
     return Object.keys(DatabaseService.migrationScripts).length;
   }
 
+  /**
+   * The database; while it is still opening, a stand-in whose statements wait for the opening
+   * and then run in the order they were sent.
+   */
   private static db(): SqlDatabase {
     const db = DatabaseService.database;
-    if (!db) throw new Error('The local database is not open');
-    return db;
+    if (db) return db;
+    const opening = DatabaseService.started();
+    if (!opening) throw new Error('The local database is not open');
+    return waitingFor(opening);
   }
 
-  static async initDatabase(): Promise<void> {
+  /** The opening under way, started now when the platform has a database and none was. */
+  private static started(): Promise<SqlDatabase> | undefined {
+    if (!DatabaseService.opening && Platform.has('sqlDatabase')) void DatabaseService.open();
+    return DatabaseService.opening;
+  }
+
+  /**
+   * Opens the database once: the first call starts the opening, later ones answer the same.
+   * The app's first screen does not wait for it; whatever needs the database does.
+   */
+  static open(): Promise<void> {
+    if (!DatabaseService.opening) void DatabaseService.initDatabase().catch(() => undefined);
+    return DatabaseService.opening!.then(() => undefined);
+  }
+
+  /**
+   * The open database, once the opening under way is done (one is started when none was);
+   * undefined when there is none or it failed to open.
+   */
+  static async whenOpen(): Promise<SqlDatabase | undefined> {
+    if (DatabaseService.database) return DatabaseService.database;
+    return DatabaseService.started()?.catch(() => undefined);
+  }
+
+  /** Opens and migrates the database anew (tests open a fresh one each time). */
+  static initDatabase(): Promise<void> {
+    const opening = DatabaseService.openAndMigrate();
+    DatabaseService.opening = opening;
+    return opening.then(() => undefined);
+  }
+
+  private static async openAndMigrate(): Promise<SqlDatabase> {
     const db = await Platform.get('sqlDatabase').open(databaseName);
     const stored = await db.getUserVersion();
     const target = DatabaseService.version;
@@ -62,6 +108,8 @@ export class DatabaseService {
       );
     }
     DatabaseService.database = db;
+    DatabaseService.markOpen();
+    return db;
   }
 
   private static async migrate(
@@ -328,6 +376,20 @@ export class DatabaseService {
 
   static reset(): void {
     DatabaseService.database = undefined;
+    DatabaseService.opening = undefined;
+    DatabaseService.opened = DatabaseService.nextOpened();
     DatabaseService.now = Date.now;
   }
+}
+
+/** A database whose every statement first waits for `opening`. */
+function waitingFor(opening: Promise<SqlDatabase>): SqlDatabase {
+  return {
+    execute: async (sql, params) => (await opening).execute(sql, params),
+    batch: async (statements) => (await opening).batch(statements),
+    select: async (sql, params) => (await opening).select(sql, params),
+    getUserVersion: async () => (await opening).getUserVersion(),
+    setUserVersion: async (version) => (await opening).setUserVersion(version),
+    close: async () => (await opening).close(),
+  };
 }

@@ -93,9 +93,8 @@ export async function deletePhotos(photos: readonly Photo[]): Promise<void> {
 
 /** A time in ms as the device writes dates; the raw number when it is no valid time. */
 export function localDateTime(ms: number): string {
-  try {
-    return Util.formatDatetime(new Date(ms).toISOString());
-  } catch {
-    return String(ms);
-  }
+  // A time stamp has a four-digit year; anything else (no date at all) stays a number.
+  const year = new Date(ms).getUTCFullYear();
+  if (!(year >= 0 && year <= 9999)) return String(ms);
+  return Util.formatTime(ms);
 }

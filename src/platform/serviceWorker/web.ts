@@ -2,7 +2,11 @@
 // version waits. Kept tiny: it is part of the first download.
 import type { AppServiceWorker } from './types';
 
-export function registerAppServiceWorker(url = '/sw.js'): AppServiceWorker {
+/** Registers the worker after the page's load event and `after`, whichever comes later. */
+export function registerAppServiceWorker(
+  url = '/sw.js',
+  after: Promise<void> = Promise.resolve(),
+): AppServiceWorker {
   let updateListener: ((apply: () => void) => void) | undefined;
   let waiting: ServiceWorker | undefined;
 
@@ -22,6 +26,7 @@ export function registerAppServiceWorker(url = '/sw.js'): AppServiceWorker {
     if (document.readyState !== 'complete') {
       await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
     }
+    await after;
     try {
       const registration = await navigator.serviceWorker.register(url, { scope: '/' });
       // Some hosts (test browsers that block workers) answer without a registration.

@@ -2,10 +2,13 @@ import { useTranslation } from 'react-i18next';
 import { IonButton } from '@ionic/react';
 import type { ReadSource } from '../../core/offline/deviceReads';
 import { Text } from './Text';
+import { dateTimeFormat } from '../../core/shared/dateFormats';
+
+const hoursAndMinutes: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
 
 /** The time a device copy was saved, as the user's language writes hours and minutes. */
 export function savedAtTime(savedAt: number, locale: string | undefined): string {
-  return new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit' }).format(savedAt);
+  return dateTimeFormat(locale, hoursAndMinutes).format(savedAt);
 }
 
 /** The slim line over what a screen shows from the copy kept on this phone. */

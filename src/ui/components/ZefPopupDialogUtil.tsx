@@ -1,10 +1,11 @@
-import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
-import { type AlertButton, alertController } from '@ionic/core/components';
+import type { AlertButton, alertController } from '@ionic/core/components';
 import { useEffect } from 'react';
 import { type FailureDescription, describeFailure } from '../../core/offline/describeFailure';
 import { ZefConfig } from '../../core/session/zefConfig';
+import { errorText } from '../../core/shared/errors';
 import { Util } from '../../core/shared/util';
 import { i18next } from '../../i18n/i18n';
+import { firstScreenDrawn } from '../navigation/screenDrawn';
 
 export type PopupDialogOptions = {
   /** Defaults to the app's display name. */
@@ -110,7 +111,6 @@ function fillFailure(box: Element, failure: FailureDescription): void {
  */
 export function PopupDialogHost() {
   useEffect(() => {
-    defineCustomElement();
     const show: Presenter = ({ message, options, resolve, failure }) => {
       const buttons: AlertButton[] = [];
       if (options.cancelButtonText !== undefined) {
@@ -141,6 +141,11 @@ export function PopupDialogHost() {
         backdropDismiss: false,
         cssClass: failure ? 'zef-popup zef-failure' : 'zef-popup',
         fill: failure ? (box) => fillFailure(box, failure) : undefined,
+        fallbackText: failure
+          ? [i18next.t(failure.lead), failure.serviceMessage, failure.technical]
+              .filter((part) => part !== undefined)
+              .join('\n')
+          : message,
         // NOTE: Ionic sets `style` property by property; a CSS text here breaks the alert.
         htmlAttributes: options.primaryButtonColor
           ? { style: { '--zef-popup-primary': options.primaryButtonColor } }
@@ -154,6 +159,10 @@ export function PopupDialogHost() {
     };
     presenter = show;
     for (const request of waiting.splice(0)) show(request);
+    // Fetched soon after the first screen, so that a dialog shown offline can still be drawn.
+    void firstScreenDrawn.then(() =>
+      setTimeout(() => void loadAlert().catch(() => undefined), 1000),
+    );
     return () => {
       if (presenter === show) presenter = undefined;
     };
@@ -162,15 +171,54 @@ export function PopupDialogHost() {
   return null;
 }
 
+// The alert loads with the first dialog, off the start-up path.
+let alertModule: Promise<typeof alertController> | undefined;
+
+function loadAlert(): Promise<typeof alertController> {
+  alertModule ??= import('./alertElement').then(
+    (module) => module.alertController,
+    (error: unknown) => {
+      alertModule = undefined;
+      throw error;
+    },
+  );
+  return alertModule;
+}
+
 async function presentAlert({
   onDidDismiss,
   fill,
+  fallbackText,
   ...options
 }: Parameters<typeof alertController.create>[0] & {
   onDidDismiss: (role: string | undefined) => void;
   fill: ((messageBox: Element) => void) | undefined;
+  /** What the browser's own dialog shows when the alert cannot be loaded. */
+  fallbackText?: string;
 }): Promise<void> {
-  const alert = await alertController.create(options);
+  let controller: typeof alertController;
+  try {
+    controller = await loadAlert();
+  } catch (error) {
+    // Without its code (offline before it was ever fetched) the alert cannot be drawn: the
+    // browser's own dialog says the same, so that nothing goes unanswered.
+    await Util.log(
+      `The alert could not be loaded: ${errorText(error)}`,
+      'ZefPopupDialogUtil',
+      'error',
+      'presentAlert',
+    );
+    const body = fallbackText ?? (typeof options.message === 'string' ? options.message : '');
+    const text = [options.header ?? '', body].filter((part) => part !== '').join('\n\n');
+    const choices = options.buttons?.length ?? 1;
+    if (choices > 1) onDidDismiss(window.confirm(text) ? 'primary' : undefined);
+    else {
+      window.alert(text);
+      onDidDismiss('primary');
+    }
+    return;
+  }
+  const alert = await controller.create(options);
   const box = alert.querySelector('.alert-message');
   if (fill && box) fill(box);
   else if (fill) alert.message = options.message ?? '';

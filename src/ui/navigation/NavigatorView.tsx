@@ -3,8 +3,9 @@ import { type ComponentType, Suspense, useEffect, useSyncExternalStore } from 'r
 import { appNavigator } from '../../core/navigation/navigator';
 import type { RouteName } from '../../core/navigation/routes';
 import { ErrorBoundary } from '../components/ErrorBoundary';
-import { ZefScaffoldBottomNavigationView } from '../screens/ZefScaffoldBottomNavigationView';
 import { syncHistory } from './historySync';
+import { ScreenDrawn } from './screenDrawn';
+import { ZefScaffoldBottomNavigationView } from './shellLoader';
 import { ScreenContext, type ScreenProps } from './screenContext';
 
 export type ScreenTable = Record<RouteName | 'notFound', ComponentType<ScreenProps>>;
@@ -31,6 +32,7 @@ export function NavigatorView({ screens }: { screens: ScreenTable }) {
       <ErrorBoundary>
         <Suspense fallback={<IonSpinner className="zef-screen-spinner" />}>
           <Screen route={entry.route} entryKey={entry.key} />
+          {entry.route.name === 'init' ? null : <ScreenDrawn />}
         </Suspense>
       </ErrorBoundary>
     );
@@ -44,9 +46,11 @@ export function NavigatorView({ screens }: { screens: ScreenTable }) {
       >
         <ScreenContext.Provider value={{ entryKey: entry.key, isTop }}>
           {entry.route.layer === 'shell' ? (
-            <ZefScaffoldBottomNavigationView location={entry.route.location}>
-              {body}
-            </ZefScaffoldBottomNavigationView>
+            <Suspense fallback={<IonSpinner className="zef-screen-spinner" />}>
+              <ZefScaffoldBottomNavigationView location={entry.route.location}>
+                {body}
+              </ZefScaffoldBottomNavigationView>
+            </Suspense>
           ) : (
             body
           )}

@@ -1,7 +1,6 @@
 // Which screen each route shows. Screens load when first opened, to keep the start small.
 import { type ComponentType, lazy } from 'react';
 import { Init } from '../screens/Init';
-import { NotFound } from '../screens/NotFound';
 import type { ScreenTable } from './NavigatorView';
 import type { ScreenProps } from './screenContext';
 
@@ -9,6 +8,10 @@ function load<M>(importer: () => Promise<M>, pick: (module: M) => ComponentType<
   return lazy(async () => ({ default: pick(await importer()) }));
 }
 
+const NotFound = load(
+  () => import('../screens/NotFound'),
+  (m) => m.NotFound,
+);
 const ZefLogin = load(
   () => import('../screens/ZefLogin'),
   (m) => m.ZefLogin,

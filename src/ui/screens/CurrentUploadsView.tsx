@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '../../core/shared/errors';
 import type { Queue } from '../../core/store/queue';
@@ -12,15 +12,53 @@ import {
   localDateTime,
   retryUploads,
 } from '../../core/uploads/uploadMonitor';
+import { sameQueueListing } from '../../core/uploads/queueListing';
+import { Util } from '../../core/shared/util';
 import { ImageViewer, LocalImage } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { ZefHeader } from '../components/ZefHeader';
 import { showSnackbarNetworkError, showToast } from '../components/ZefToast';
 import { useMounted } from '../navigation/screenContext';
+import { useRowWindow } from '../components/useRowWindow';
 import './settingsScreens.css';
 
 const refreshMs = 1000;
+// A row's height before it is measured: the picture's 56 px and the padding.
+const rowEstimate = 76;
+
+/**
+ * One waiting picture: its thumbnail (the file itself when it has none), drawn only while the
+ * row is near the view; its object URL goes when the row does.
+ */
+const UploadRow = memo(function UploadRow({
+  queue,
+  documentsPath,
+  onOpen,
+}: {
+  queue: Queue;
+  documentsPath: string;
+  onOpen: (file: string) => void;
+}) {
+  const file = pathInDocuments(queue.filePath, documentsPath);
+  const candidates = useMemo(() => [Util.getThumbnailPath(file), file], [file]);
+  return (
+    <button
+      type="button"
+      className="zef-upload-row"
+      data-testid="upload-row"
+      onClick={() => onOpen(file)}
+    >
+      <span className="zef-upload-id">{queue.id}</span>
+      <LocalImage candidates={candidates} className="zef-upload-image" label={queue.fileName} />
+      <span>
+        <span className="zef-upload-case">Case #{queue.caseId}</span>
+        <br />
+        <span className="zef-upload-time">{localDateTime(queue.created)}</span>
+      </span>
+    </button>
+  );
+});
 
 /** The upload queue as it stands, at most a second late; a manual run and a last-resort clear. */
 export function CurrentUploadsView() {
@@ -31,13 +69,17 @@ export function CurrentUploadsView() {
   const [failure, setFailure] = useState<string | undefined>();
   const [viewing, setViewing] = useState<string | undefined>();
 
+  const keys = useMemo(() => queues.map((queue) => queue.id), [queues]);
+  const { attachList, window: drawn, style: listSpace } = useRowWindow(keys, rowEstimate);
+
   const loadData = useCallback(async () => {
     try {
       const path = Platform.get('files').documentsPath();
       const rows = await DatabaseService.selectQueues();
       if (!mounted()) return;
       setDocumentsPath(path);
-      setQueues(rows);
+      // An unchanged queue keeps the list it has: nothing is drawn again.
+      setQueues((shown) => (sameQueueListing(shown, rows) ? shown : rows));
       setFailure(undefined);
     } catch (error) {
       // Shown in the body, not in a dialog: the next refresh comes within a second.
@@ -110,31 +152,15 @@ export function CurrentUploadsView() {
         ) : queues.length === 0 ? (
           <div className="zef-monitor-empty">{t('current_uploads_empty')}</div>
         ) : (
-          <div className="zef-uploads-list">
-            {queues.map((queue) => {
-              const file = pathInDocuments(queue.filePath, documentsPath);
-              return (
-                <button
-                  key={queue.id}
-                  type="button"
-                  className="zef-upload-row"
-                  data-testid="upload-row"
-                  onClick={() => setViewing(file)}
-                >
-                  <span className="zef-upload-id">{queue.id}</span>
-                  <LocalImage
-                    candidates={[file]}
-                    className="zef-upload-image"
-                    label={queue.fileName}
-                  />
-                  <span>
-                    <span className="zef-upload-case">Case #{queue.caseId}</span>
-                    <br />
-                    <span className="zef-upload-time">{localDateTime(queue.created)}</span>
-                  </span>
-                </button>
-              );
-            })}
+          <div className="zef-uploads-list" ref={attachList} style={listSpace}>
+            {queues.slice(drawn.start, drawn.end).map((queue) => (
+              <UploadRow
+                key={queue.id}
+                queue={queue}
+                documentsPath={documentsPath}
+                onOpen={setViewing}
+              />
+            ))}
           </div>
         )}
         {viewing !== undefined ? (

@@ -8,6 +8,8 @@ import { showFailurePopup } from '../components/ZefPopupDialogUtil';
 import { isConnectionFailure } from '../../core/offline/describeFailure';
 import { Util } from '../../core/shared/util';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
+import { preloadShell } from '../navigation/shellLoader';
+import { ZefSharedPrefsService } from '../../core/session/zefSharedPrefsService';
 
 const started = new Set<number>();
 
@@ -21,6 +23,7 @@ export function Init({ entryKey }: ScreenProps) {
     // Once per visit of the screen, also under React's double effects in development.
     if (!started.has(entryKey)) {
       started.add(entryKey);
+      if (ZefSharedPrefsService.getUser().isSignedIn) preloadShell();
       void loadStartData({
         go: (location) => appNavigator.go(location),
         reopen: (draft) => {

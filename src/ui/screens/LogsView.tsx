@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { memo, useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '../../core/shared/errors';
 import { Platform } from '../../core/shared/platform';
@@ -10,7 +11,44 @@ import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { ZefHeader } from '../components/ZefHeader';
 import { showToast } from '../components/ZefToast';
 import { useScreenLoad } from '../navigation/useScreenLoad';
+import { useRowWindow } from '../components/useRowWindow';
 import './settingsScreens.css';
+
+// A one-line entry's height; longer ones are measured once drawn.
+const rowEstimate = 64;
+
+/** One entry, in the colour of its level. */
+const LogRow = memo(function LogRow({
+  entry,
+  position,
+  count,
+}: {
+  entry: LogEntry;
+  position: number;
+  count: number;
+}) {
+  const color = logLevelColor(entry.level);
+  return (
+    <div
+      role="listitem"
+      aria-posinset={position}
+      aria-setsize={count}
+      className="zef-log-row"
+      data-level={entry.level}
+      style={color ? { background: color } : undefined}
+    >
+      <span className="zef-log-id">{entry.id}</span>
+      <div>
+        <p className="zef-log-text">{entry.text}</p>
+        <p className="zef-log-meta">
+          {entry.className}
+          {'\n'}
+          {localDateTime(entry.time)}
+        </p>
+      </div>
+    </div>
+  );
+});
 
 /** The persistent log, newest first, with its levels' colours; clear and export. */
 export function LogsView() {
@@ -21,7 +59,10 @@ export function LogsView() {
     loading,
     refresh: loadData,
   } = useScreenLoad(async () => logRows(await Platform.get('log').readAll()), '');
-  const entries: LogEntry[] = state.status === 'ready' ? state.data : [];
+  const entries: LogEntry[] = useMemo(() => (state.status === 'ready' ? state.data : []), [state]);
+  const keys = useMemo(() => entries.map((entry) => entry.id), [entries]);
+  // Only the entries near the view are drawn: the log holds thousands.
+  const { attachList, window: drawn, style: listSpace } = useRowWindow(keys, rowEstimate);
 
   async function deleteAll() {
     const confirmed = await showPopupDialog(t('logs_delete_confirm'), {
@@ -62,29 +103,15 @@ export function LogsView() {
         }
       />
       <IonContent>
-        <div role="list" className="zef-log-list">
-          {entries.map((entry) => {
-            const color = logLevelColor(entry.level);
-            return (
-              <div
-                key={entry.id}
-                role="listitem"
-                className="zef-log-row"
-                data-level={entry.level}
-                style={color ? { background: color } : undefined}
-              >
-                <span className="zef-log-id">{entry.id}</span>
-                <div>
-                  <p className="zef-log-text">{entry.text}</p>
-                  <p className="zef-log-meta">
-                    {entry.className}
-                    {'\n'}
-                    {localDateTime(entry.time)}
-                  </p>
-                </div>
-              </div>
-            );
-          })}
+        <div role="list" className="zef-log-list" ref={attachList} style={listSpace}>
+          {entries.slice(drawn.start, drawn.end).map((entry, index) => (
+            <LogRow
+              key={entry.id}
+              entry={entry}
+              position={drawn.start + index + 1}
+              count={entries.length}
+            />
+          ))}
         </div>
         {!loading && entries.length === 0 ? (
           <p className="zef-list-empty" data-testid="list-empty">

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { cachedDateFormats, dateTimeFormat } from './dateFormats';
+import { Util } from './util';
+
+describe('dateTimeFormat', () => {
+  it('builds one formatter per locale, time zone and options, and hands it out again', () => {
+    const options: Intl.DateTimeFormatOptions = { hour: '2-digit', minute: '2-digit' };
+    const first = dateTimeFormat('de-DE', options, 'UTC');
+    const before = cachedDateFormats();
+    expect(dateTimeFormat('de-DE', { hour: '2-digit', minute: '2-digit' }, 'UTC')).toBe(first);
+    expect(cachedDateFormats()).toBe(before);
+  });
+
+  // Each row differs from the first in one part of the key; a shared formatter would write
+  // the first one's text.
+  it.each([
+    ['another locale', 'en-US', 'UTC', { hour: 'numeric', minute: '2-digit' }, '1:07 PM'],
+    ['another zone', 'en-GB', 'Asia/Tokyo', { hour: 'numeric', minute: '2-digit' }, '22:07'],
+    ['other options', 'en-GB', 'UTC', { year: 'numeric' }, '2024'],
+  ] as const)('keeps %s apart', (_what, locale, zone, options, expected) => {
+    const time = Date.parse('2024-03-05T13:07:09Z');
+    expect(
+      dateTimeFormat('en-GB', { hour: 'numeric', minute: '2-digit' }, 'UTC').format(time),
+    ).toBe('13:07');
+    expect(dateTimeFormat(locale, options, zone).format(time)).toBe(expected);
+  });
+
+  it('writes a long list of dates with a fixed number of formatters', () => {
+    Util.formatTime(0, { locale: 'fr-FR', timeZone: 'Europe/Paris' });
+    const before = cachedDateFormats();
+    const texts = new Set<string>();
+    for (let n = 0; n < 2000; n++) {
+      texts.add(Util.formatTime(n * 60_000, { locale: 'fr-FR', timeZone: 'Europe/Paris' }));
+    }
+    expect(texts.size).toBe(2000);
+    expect(cachedDateFormats()).toBe(before);
+  });
+});

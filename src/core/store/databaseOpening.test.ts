@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SqlDatabaseFactory } from '../../platform/sqlDatabase/types';
+import { memorySqlDatabases } from '../../platform/sqlDatabase/memory';
+import { freshSession } from '../../testing/session';
+import { ReadStore } from '../offline/readStore';
+import { Platform } from '../shared/platform';
+import { DatabaseService } from './databaseService';
+
+/** A database factory whose opening waits until `release` is called (or fails with `fail`). */
+function gatedFactory() {
+  const sql = memorySqlDatabases();
+  let release!: () => void;
+  let fail!: (error: Error) => void;
+  const gate = new Promise<void>((resolve, reject) => {
+    release = resolve;
+    fail = reject;
+  });
+  const opens = vi.fn();
+  const factory: SqlDatabaseFactory = {
+    async open(name) {
+      opens();
+      await gate;
+      return sql.factory.open(name);
+    },
+  };
+  return { factory, opens, release, fail };
+}
+
+beforeEach(() => {
+  freshSession();
+  DatabaseService.reset();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+describe('the database opening beside the first screen', () => {
+  it('holds statements sent while it opens and runs them in the order they were sent', async () => {
+    const { factory, opens, release } = gatedFactory();
+    Platform.install({ sqlDatabase: factory });
+    const opening = DatabaseService.open();
+    // Sent before the database is open: an insert, a read that must see it, an update.
+    const inserted = DatabaseService.insertQueue(7, '/Documents/a.jpg', '1', 'photo_0', 'image');
+    const read = DatabaseService.selectQueues();
+    const updated = DatabaseService.updateQueue('a.jpg', 1, 5);
+    const afterUpdate = DatabaseService.selectQueue(1);
+    let settled = false;
+    void read.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+
+    release();
+    await opening;
+    expect(await inserted).toBe(1);
+    expect((await read).map((q) => [q.id, q.published])).toEqual([[1, 0]]);
+    expect(await updated).toBe(1);
+    expect((await afterUpdate)?.published).toBe(5);
+    // One opening for all of them, however many asked.
+    await DatabaseService.open();
+    expect(opens).toHaveBeenCalledOnce();
+  });
+
+  it('is started by the first statement when nobody started it', async () => {
+    const { factory, opens, release } = gatedFactory();
+    Platform.install({ sqlDatabase: factory });
+    const rows = DatabaseService.selectPhotos();
+    expect(opens).toHaveBeenCalledOnce();
+    release();
+    await expect(rows).resolves.toEqual([]);
+  });
+
+  it('fails the statements waiting for an opening that fails, and answers no database', async () => {
+    const { factory, fail } = gatedFactory();
+    Platform.install({ sqlDatabase: factory });
+    const opening = DatabaseService.open();
+    const rows = DatabaseService.selectForms();
+    fail(new Error('no space left'));
+    await expect(opening).rejects.toThrow('no space left');
+    await expect(rows).rejects.toThrow('no space left');
+    await expect(DatabaseService.whenOpen()).resolves.toBeUndefined();
+    // The device copies go without a database: a read finds none, a write does nothing.
+    await expect(ReadStore.read({ envKey: 'e', userId: '1' }, 'k')).resolves.toBeUndefined();
+  });
+
+  it('tells those that wait without starting it when it is open', async () => {
+    const { factory, opens, release } = gatedFactory();
+    Platform.install({ sqlDatabase: factory });
+    let open = false;
+    void DatabaseService.opened.then(() => (open = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(opens).not.toHaveBeenCalled();
+    expect(open).toBe(false);
+    const opening = DatabaseService.open();
+    release();
+    await opening;
+    await Promise.resolve();
+    expect(open).toBe(true);
+  });
+
+  it('says the database is not open where the platform has none', async () => {
+    await expect(DatabaseService.selectQueues()).rejects.toThrow('The local database is not open');
+  });
+});
