@@ -137,7 +137,7 @@ describe('buildTicketWidget', () => {
       hawb: { labelKey: 'hint_hawb', value: 'HB-1' },
       awb: { labelKey: 'hint_awb', value: '020-12345675' },
       awbInsetRight: false,
-      tasks: { text: '0/0', icon: 'checklist', color: utilColors.blue, background: '#52A0E24D' },
+      tasks: { text: '0/0', icon: 'checklist', color: '#FFFFFF', background: utilColors.blue },
     });
     expect(card.body?.checkbox).toBeUndefined();
     expect(card.onTap).toBeUndefined();
@@ -182,7 +182,7 @@ describe('buildTicketWidget', () => {
       id,
       created: Util.formatDatetime(created),
       textColor: '#000000',
-      createdColor: '#757575',
+      createdColor: '#616161',
     });
   });
 
@@ -230,7 +230,7 @@ describe('buildCaseTicketWidget', () => {
       topBarColor: '#EEEEEE',
       name: 'Case 7',
       id: '7',
-      idColor: '#757575',
+      idColor: '#616161',
       linksIcon: 'link',
       linksLabelKey: 'case_overview_links',
       linkCount: '2',

@@ -201,6 +201,36 @@ describe('navigator', () => {
     expect(nav.current.route.name).toBe('home');
   });
 
+  it.each([
+    ['back', (nav: AppNavigator) => nav.back()],
+    ['Escape', (nav: AppNavigator) => Promise.resolve(nav.closeOverlay())],
+  ])(
+    'stops %s at a modal dialog without closing it or leaving the screen',
+    async (_label, press) => {
+      const nav = new AppNavigator('/home');
+      void nav.push('/info');
+      const closed: string[] = [];
+      nav.overlay(() => closed.push('menu'));
+      const removeModal = nav.overlay(() => closed.push('modal'), { modal: true });
+      await expect(press(nav)).resolves.toBe(true);
+      await press(nav);
+      expect(closed).toEqual([]);
+      expect(nav.current.route.name).toBe('info');
+      removeModal(); // its own button closed it: the menu under it is next
+      await press(nav);
+      expect(closed).toEqual(['menu']);
+      expect(nav.hasOverlay()).toBe(false);
+      expect(nav.current.route.name).toBe('info');
+    },
+  );
+
+  it('closes only overlays with Escape, never a screen', () => {
+    const nav = new AppNavigator('/home');
+    void nav.push('/info');
+    expect(nav.closeOverlay()).toBe(false);
+    expect(nav.current.route.name).toBe('info');
+  });
+
   it('forgets an interceptor when its screen leaves', async () => {
     const nav = new AppNavigator('/home');
     void nav.push('/form/1/documentation/2');

@@ -13,15 +13,17 @@ type Pending = { entry: StackEntry; resolve: (result: unknown) => void };
 /** Answers whether the screen may be left. */
 export type BackInterceptor = () => boolean | Promise<boolean>;
 type Listener = (stack: readonly StackEntry[]) => void;
+/** A sheet, dialog or menu over the screens. A modal one stays open when back is pressed. */
+type Overlay = { close: () => void; modal: boolean };
 
 export class AppNavigator {
   private entries: Pending[] = [];
   private nextKey = 1;
   private listeners = new Set<Listener>();
   private interceptors = new Map<number, BackInterceptor>();
-  // Sheets open over the top screen, newest last: back closes the newest before the screen is
-  // asked, so closing a sheet never leaves (or asks to leave) the screen under it.
-  private overlays: (() => void)[] = [];
+  // Sheets, dialogs and menus open over the top screen, newest last: back closes the newest
+  // before the screen is asked, so closing one never leaves (or asks to leave) the screen under it.
+  private overlays: Overlay[] = [];
   // One array per state of the stack, so that views can compare snapshots by identity.
   private snapshot: readonly StackEntry[] = [];
 
@@ -94,11 +96,7 @@ export class AppNavigator {
 
   /** The phone's back action: asks the top screen's interceptor, then leaves it. */
   async back(): Promise<boolean> {
-    const overlay = this.overlays.pop();
-    if (overlay) {
-      overlay();
-      return true;
-    }
+    if (this.closeOverlay()) return true;
     if (!this.canGoBack()) return false;
     const top = this.current;
     const interceptor = this.interceptors.get(top.key);
@@ -116,13 +114,33 @@ export class AppNavigator {
     };
   }
 
-  /** A sheet over the screens that back closes first; returns the removal (on its own close). */
-  overlay(close: () => void): () => void {
-    this.overlays.push(close);
+  /**
+   * A sheet, dialog or menu over the screens that back (and Escape) closes first; returns the
+   * removal (on its own close). A `modal` one is not closed by back, but back stops at it: the
+   * screen under it stays.
+   */
+  overlay(close: () => void, options: { modal?: boolean } = {}): () => void {
+    const overlay: Overlay = { close, modal: options.modal ?? false };
+    this.overlays.push(overlay);
     return () => {
-      const index = this.overlays.lastIndexOf(close);
+      const index = this.overlays.lastIndexOf(overlay);
       if (index >= 0) this.overlays.splice(index, 1);
     };
+  }
+
+  /** Closes the newest overlay only; answers whether one was open (a modal one stays open). */
+  closeOverlay(): boolean {
+    const top = this.overlays[this.overlays.length - 1];
+    if (!top) return false;
+    if (top.modal) return true;
+    this.overlays.pop();
+    top.close();
+    return true;
+  }
+
+  /** Whether a sheet, dialog or menu is open over the screens. */
+  hasOverlay(): boolean {
+    return this.overlays.length > 0;
   }
 
   canPop(): boolean {

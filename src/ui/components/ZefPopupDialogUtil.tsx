@@ -1,6 +1,7 @@
 import { defineCustomElement } from '@ionic/core/components/ion-alert.js';
 import { type AlertButton, alertController } from '@ionic/core/components';
 import { useEffect } from 'react';
+import { appNavigator } from '../../core/navigation/navigator';
 import { type FailureDescription, describeFailure } from '../../core/offline/describeFailure';
 import { ZefConfig } from '../../core/session/zefConfig';
 import { Util } from '../../core/shared/util';
@@ -174,6 +175,15 @@ async function presentAlert({
   const box = alert.querySelector('.alert-message');
   if (fill && box) fill(box);
   else if (fill) alert.message = options.message ?? '';
-  void alert.onDidDismiss().then(({ role }) => onDidDismiss(role));
+  // Back and Escape answer a question as "neither" but leave a lone message for its button, and
+  // never reach the screen under the dialog.
+  const choices = options.buttons?.length ?? 0;
+  const removeOverlay = appNavigator.overlay(() => void alert.dismiss(undefined, 'cancel'), {
+    modal: choices < 2,
+  });
+  void alert.onDidDismiss().then(({ role }) => {
+    removeOverlay();
+    onDidDismiss(role);
+  });
   await alert.present();
 }

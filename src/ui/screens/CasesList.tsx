@@ -143,7 +143,9 @@ export function CasesList() {
   const openFilter = () => {
     unfocusField();
     model.openFilter();
-    void presentDialog((close) => <FilterDialog model={model} close={close} />);
+    void presentDialog((close) => <FilterDialog model={model} close={close} />, {
+      onDismiss: () => model.cancelFilter(),
+    });
   };
 
   return (
@@ -165,7 +167,7 @@ export function CasesList() {
             aria-label={t('cases_list_filter')}
             onClick={openFilter}
           >
-            <IonIcon icon={filter} />
+            <IonIcon icon={filter} aria-hidden="true" />
             {model.filterChanged ? <span className="zef-red-dot" data-testid="filter-dot" /> : null}
           </button>
         </div>

@@ -176,7 +176,7 @@ export function ZefLogin({ route }: ScreenProps) {
                 aria-label={t('login_scan_title')}
                 onClick={() => void scan()}
               >
-                <IonIcon slot="icon-only" icon={qrCodeOutline} />
+                <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
               </IonButton>
             </div>
             <IonButton

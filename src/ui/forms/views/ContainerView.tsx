@@ -56,7 +56,7 @@ export function ContainerView({ element }: ElementViewProps<FormElementButton>) 
                     });
                   }}
                 >
-                  <IonIcon slot="icon-only" icon={trashOutline} />
+                  <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                 </IonButton>
               ) : null}
             </header>
@@ -81,7 +81,7 @@ export function ContainerView({ element }: ElementViewProps<FormElementButton>) 
             element.addContainer();
           }}
         >
-          <IonIcon slot="start" icon={add} />
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
           {element.addCaption}
         </IonButton>
       ) : null}

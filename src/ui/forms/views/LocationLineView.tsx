@@ -20,7 +20,7 @@ export function LocationLineView({ loader }: { loader: FormBuilderLocationLoader
         <IonSpinner name="crescent" className="zef-location-spinner" />
       ) : null}
       {line.end === 'check' ? (
-        <IonIcon icon={checkmarkCircle} className="zef-location-check" />
+        <IonIcon icon={checkmarkCircle} className="zef-location-check" aria-hidden="true" />
       ) : null}
       {line.end === 'refresh' ? (
         <IonButton
@@ -28,7 +28,7 @@ export function LocationLineView({ loader }: { loader: FormBuilderLocationLoader
           aria-label={t('home_refresh')}
           onClick={() => void loader.initData()}
         >
-          <IonIcon slot="icon-only" icon={refresh} />
+          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
       ) : null}
     </div>

@@ -86,7 +86,7 @@ function Preview({
           aria-label={t('text_delete')}
           onClick={onRemove}
         >
-          <IonIcon slot="icon-only" icon={closeCircle} />
+          <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
         </IonButton>
       ) : null}
       {open ? <Viewer source={viewer} onClose={() => setOpen(false)} /> : null}
@@ -158,7 +158,7 @@ export function ImageView({ element }: ElementViewProps<FormElementImage>) {
               .finally(() => setBusy(false));
           }}
         >
-          <IonIcon slot="start" icon={cameraOutline} />
+          <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
           {t('text_take_photo')}
         </IonButton>
       )}
@@ -192,7 +192,7 @@ export function SignatureElementView({ element }: ElementViewProps<FormElementSi
               .catch((error: unknown) => void showPopupDialog(errorText(error)));
           }}
         >
-          <IonIcon slot="start" icon={createOutline} />
+          <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
           {t('text_signature')}
         </IonButton>
       )}
