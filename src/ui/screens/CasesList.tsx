@@ -177,7 +177,7 @@ export function CasesList() {
         <PullToRefresh onRefresh={() => model.refreshList()} />
         {model.fullLoading ? (
           <div className="zef-centered">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-label={t('loading')} />
           </div>
         ) : model.needsConnection ? (
           <NeedsConnection onRetry={() => void model.refreshList()} />

@@ -288,7 +288,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
           </>
         ) : (
           <div className="zef-centered">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-label={t('loading')} />
           </div>
         )}
       </IonContent>

@@ -33,10 +33,11 @@ export function ZefScaffoldBottomNavigationView({
             key={shellTabs[index]}
             tab={shellTabs[index]}
             selected={index === selected}
-            aria-label={t(item.label)}
             onClick={() => appNavigator.go(shellTabs[index] ?? '/home')}
           >
             <IonIcon icon={item.icon} aria-hidden="true" />
+            {/* The tab's name: Ionic's tab takes it from its content, not from the host. */}
+            <span className="zef-visually-hidden">{t(item.label)}</span>
             {item.label === 'settings_title' && waiting > 0 ? (
               <span
                 className="zef-tab-badge"

@@ -17,7 +17,7 @@ export function LocationLineView({ loader }: { loader: FormBuilderLocationLoader
         {line.subtitle ? <div className="zef-field-explainer">{t(line.subtitle)}</div> : null}
       </div>
       {line.end === 'progress' ? (
-        <IonSpinner name="crescent" className="zef-location-spinner" />
+        <IonSpinner name="crescent" className="zef-location-spinner" aria-label={t('loading')} />
       ) : null}
       {line.end === 'check' ? (
         <IonIcon icon={checkmarkCircle} className="zef-location-check" aria-hidden="true" />
