@@ -41,8 +41,9 @@ export class CaseChoiceDialog {
   }
   /** The whole row of a case: its number and its name. */
   caseRow(caseId: number | string) {
+    // The inner locator is looked for inside each row, so it starts from the page.
     return this.dialog()
       .locator('ion-item')
-      .filter({ has: this.caseEntry(caseId) });
+      .filter({ has: this.page.getByText(`Case #${String(caseId)}`, { exact: true }) });
   }
 }

@@ -181,9 +181,8 @@ async function presentAlert({
   const removeOverlay = appNavigator.overlay(() => void alert.dismiss(undefined, 'cancel'), {
     modal: choices < 2,
   });
-  void alert.onDidDismiss().then(({ role }) => {
-    removeOverlay();
-    onDidDismiss(role);
-  });
+  // Forgotten as soon as it starts to close: a back press during its fade goes to what is under it.
+  void alert.onWillDismiss().then(removeOverlay);
+  void alert.onDidDismiss().then(({ role }) => onDidDismiss(role));
   await alert.present();
 }
