@@ -201,34 +201,22 @@ describe('navigator', () => {
     expect(nav.current.route.name).toBe('home');
   });
 
-  it.each([
-    ['back', (nav: AppNavigator) => nav.back()],
-    ['Escape', (nav: AppNavigator) => Promise.resolve(nav.closeOverlay())],
-  ])(
-    'stops %s at a modal dialog without closing it or leaving the screen',
-    async (_label, press) => {
-      const nav = new AppNavigator('/home');
-      void nav.push('/info');
-      const closed: string[] = [];
-      nav.overlay(() => closed.push('menu'));
-      const removeModal = nav.overlay(() => closed.push('modal'), { modal: true });
-      await expect(press(nav)).resolves.toBe(true);
-      await press(nav);
-      expect(closed).toEqual([]);
-      expect(nav.current.route.name).toBe('info');
-      removeModal(); // its own button closed it: the menu under it is next
-      await press(nav);
-      expect(closed).toEqual(['menu']);
-      expect(nav.hasOverlay()).toBe(false);
-      expect(nav.current.route.name).toBe('info');
-    },
-  );
-
-  it('closes only overlays with Escape, never a screen', () => {
+  it('stops back at a modal dialog without closing it or leaving the screen', async () => {
     const nav = new AppNavigator('/home');
     void nav.push('/info');
-    expect(nav.closeOverlay()).toBe(false);
+    const closed: string[] = [];
+    nav.overlay(() => closed.push('menu'));
+    const removeModal = nav.overlay();
+    await expect(nav.back()).resolves.toBe(true);
+    await nav.back();
+    expect(closed).toEqual([]);
     expect(nav.current.route.name).toBe('info');
+    removeModal(); // its own button closed it: the menu under it is next
+    await nav.back();
+    expect(closed).toEqual(['menu']);
+    expect(nav.current.route.name).toBe('info');
+    await nav.back();
+    expect(nav.current.route.name).toBe('home');
   });
 
   it('forgets an interceptor when its screen leaves', async () => {

@@ -13,8 +13,8 @@ type Pending = { entry: StackEntry; resolve: (result: unknown) => void };
 /** Answers whether the screen may be left. */
 export type BackInterceptor = () => boolean | Promise<boolean>;
 type Listener = (stack: readonly StackEntry[]) => void;
-/** A sheet, dialog or menu over the screens. A modal one stays open when back is pressed. */
-type Overlay = { close: () => void; modal: boolean };
+/** A sheet, dialog or menu over the screens; a modal one has no close for back. */
+type Overlay = { close: (() => void) | undefined };
 
 export class AppNavigator {
   private entries: Pending[] = [];
@@ -96,7 +96,15 @@ export class AppNavigator {
 
   /** The phone's back action: asks the top screen's interceptor, then leaves it. */
   async back(): Promise<boolean> {
-    if (this.closeOverlay()) return true;
+    const overlay = this.overlays[this.overlays.length - 1];
+    if (overlay) {
+      // A modal one stays; back stops at it all the same.
+      if (overlay.close) {
+        this.overlays.pop();
+        overlay.close();
+      }
+      return true;
+    }
     if (!this.canGoBack()) return false;
     const top = this.current;
     const interceptor = this.interceptors.get(top.key);
@@ -116,31 +124,16 @@ export class AppNavigator {
 
   /**
    * A sheet, dialog or menu over the screens that back (and Escape) closes first; returns the
-   * removal (on its own close). A `modal` one is not closed by back, but back stops at it: the
-   * screen under it stays.
+   * removal (on its own close). A modal one, without `close`, is not closed by back, but back
+   * stops at it: the screen under it stays.
    */
-  overlay(close: () => void, options: { modal?: boolean } = {}): () => void {
-    const overlay: Overlay = { close, modal: options.modal ?? false };
+  overlay(close?: () => void): () => void {
+    const overlay: Overlay = { close };
     this.overlays.push(overlay);
     return () => {
       const index = this.overlays.lastIndexOf(overlay);
       if (index >= 0) this.overlays.splice(index, 1);
     };
-  }
-
-  /** Closes the newest overlay only; answers whether one was open (a modal one stays open). */
-  closeOverlay(): boolean {
-    const top = this.overlays[this.overlays.length - 1];
-    if (!top) return false;
-    if (top.modal) return true;
-    this.overlays.pop();
-    top.close();
-    return true;
-  }
-
-  /** Whether a sheet, dialog or menu is open over the screens. */
-  hasOverlay(): boolean {
-    return this.overlays.length > 0;
   }
 
   canPop(): boolean {

@@ -1,12 +1,13 @@
-import { type ReactNode, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { useOverlay } from './useOverlay';
+import { type ReactNode, Suspense, lazy, useEffect, useState } from 'react';
 
-type Dialog = {
+// The frame (focus, names, back) loads with the first dialog: none shows at the start.
+const DialogFrame = lazy(async () => ({ default: (await import('./DialogFrame')).DialogFrame }));
+
+export type DialogOptions = { dismissible?: boolean; onDismiss?: () => void };
+export type Dialog = {
   id: number;
-  dismissible: boolean;
-  label: string | undefined;
+  options: DialogOptions;
   opener: Element | null;
-  onDismiss: (() => void) | undefined;
   /** Settles the caller's promise, however the dialog closed. */
   closed: () => void;
   render: (close: () => void) => ReactNode;
@@ -19,11 +20,11 @@ let nextId = 1;
  * Opens a modal dialog with custom content over every screen. The content closes it through
  * `close`; the phone's back button and Escape close it too (after `onDismiss`, which undoes what
  * the dialog changed), and a `dismissible` one also closes on a tap beside it. Its name is its
- * `.zef-dialog-title` heading, or `label` when it has none. Resolves when it has closed.
+ * `.zef-dialog-title` heading. Resolves when it has closed.
  */
 export function presentDialog(
   render: (close: () => void) => ReactNode,
-  options: { dismissible?: boolean; label?: string; onDismiss?: () => void } = {},
+  options: DialogOptions = {},
 ): Promise<void> {
   return new Promise((resolve, reject) => {
     const show = presenter;
@@ -33,51 +34,13 @@ export function presentDialog(
     }
     show({
       id: nextId++,
-      dismissible: options.dismissible ?? false,
-      label: options.label,
+      options,
       // Captured now: the control that opened the dialog takes the focus back when it closes.
       opener: document.activeElement,
-      onDismiss: options.onDismiss,
       closed: () => resolve(),
       render,
     });
   });
-}
-
-function DialogFrame({ dialog, close }: { dialog: Dialog; close: () => void }) {
-  const panel = useRef<HTMLDivElement>(null);
-  const titleId = useId();
-  const [titled, setTitled] = useState(false);
-  const dismiss = () => {
-    dialog.onDismiss?.();
-    close();
-  };
-  useOverlay(panel, true, dismiss, { opener: dialog.opener });
-  useLayoutEffect(() => {
-    const title = panel.current?.querySelector('.zef-dialog-title');
-    if (title && !title.id) title.id = titleId;
-    setTitled(title !== null && title !== undefined);
-  }, [titleId]);
-
-  return (
-    <div
-      className="zef-dialog-backdrop"
-      onPointerDown={(e) => {
-        if (dialog.dismissible && e.target === e.currentTarget) dismiss();
-      }}
-    >
-      <div
-        ref={panel}
-        className="zef-dialog"
-        role="dialog"
-        aria-modal="true"
-        tabIndex={-1}
-        {...(titled ? { 'aria-labelledby': titleId } : { 'aria-label': dialog.label })}
-      >
-        {dialog.render(close)}
-      </div>
-    </div>
-  );
 }
 
 /** Mounted once at the root; holds the open custom dialogs. */
@@ -91,14 +54,18 @@ export function DialogHost() {
     };
   }, []);
 
-  return dialogs.map((dialog) => (
-    <DialogFrame
-      key={dialog.id}
-      dialog={dialog}
-      close={() => {
-        setDialogs((open) => open.filter((d) => d.id !== dialog.id));
-        dialog.closed();
-      }}
-    />
-  ));
+  return (
+    <Suspense fallback={null}>
+      {dialogs.map((dialog) => (
+        <DialogFrame
+          key={dialog.id}
+          dialog={dialog}
+          close={() => {
+            setDialogs((open) => open.filter((d) => d.id !== dialog.id));
+            dialog.closed();
+          }}
+        />
+      ))}
+    </Suspense>
+  );
 }

@@ -134,7 +134,5 @@ export function dismissToast(id: string): void {
  */
 export function unfocusField(): void {
   const focused = document.activeElement;
-  if (focused instanceof HTMLElement && focused.matches('input, textarea, [contenteditable]')) {
-    focused.blur();
-  }
+  if (focused?.matches('input, textarea')) (focused as HTMLElement).blur();
 }

@@ -42,17 +42,26 @@ function within(panel: HTMLElement, element: Element | null): boolean {
   return element !== null && (panel === element || panel.contains(element));
 }
 
-// How many own overlays are open: while any is, the screens under them are inert.
+// Escape is the keyboard's back for what lies over the screens. It is heard only while one of
+// them is open, so it never leaves a screen.
+function onEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape') return;
+  event.preventDefault();
+  void appNavigator.back();
+}
+
+// How many own overlays are open: while any is, the screens under them are inert and Escape
+// closes the newest overlay (a popup dialog over them included).
 let openCount = 0;
-function setScreensInert(inert: boolean): void {
+function setOverlaysOpen(open: boolean): void {
   for (const layer of document.querySelectorAll<HTMLElement>('.zef-screen-layer')) {
-    layer.inert = inert;
+    layer.inert = open;
   }
+  if (open) document.addEventListener('keydown', onEscape);
+  else document.removeEventListener('keydown', onEscape);
 }
 
 export type OverlayOptions = {
-  /** A modal overlay ignores back and Escape; only its own buttons close it. */
-  modal?: boolean;
   /** Where the focus returns; defaults to what held it when the overlay opened. */
   opener?: Element | null;
 };
@@ -75,11 +84,9 @@ export function useOverlay(
   useEffect(() => {
     if (!open) return undefined;
     const opener = latest.current.options.opener ?? document.activeElement;
-    const removeOverlay = appNavigator.overlay(() => latest.current.onClose(), {
-      modal: latest.current.options.modal ?? false,
-    });
+    const removeOverlay = appNavigator.overlay(() => latest.current.onClose());
     openCount += 1;
-    setScreensInert(true);
+    setOverlaysOpen(true);
 
     // Ionic controls draw their inner button a moment after they are added: try again then.
     let frame = 0;
@@ -128,7 +135,7 @@ export function useOverlay(
       element?.removeEventListener('keydown', onKey);
       removeOverlay();
       openCount -= 1;
-      if (openCount === 0) setScreensInert(false);
+      if (openCount === 0) setOverlaysOpen(false);
       if (opener instanceof HTMLElement && opener.isConnected && opener !== document.body) {
         focusInto(opener);
       }

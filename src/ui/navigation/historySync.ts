@@ -1,8 +1,7 @@
 // Keeps the browser's history in step with the app's navigator, so that the phone's back button
 // and gesture go through the same back action (and its interceptors) as the title bar's arrow.
 // The history always holds a guard entry below the current one: a back press lands on the guard,
-// which is replaced at once while the app navigates back itself. Escape closes the newest sheet,
-// dialog or menu the same way.
+// which is replaced at once while the app navigates back itself.
 import type { AppNavigator } from '../../core/navigation/navigator';
 
 type GuardState = { vex: 'guard' | 'top' };
@@ -24,14 +23,6 @@ export function syncHistory(navigator: AppNavigator): () => void {
   };
   window.addEventListener('popstate', onPopState);
 
-  // Escape is the keyboard's back for what lies over the screens; it never leaves a screen.
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== 'Escape' || event.defaultPrevented || !navigator.hasOverlay()) return;
-    event.preventDefault();
-    navigator.closeOverlay();
-  };
-  document.addEventListener('keydown', onKeyDown);
-
   const unsubscribe = navigator.subscribe(() => {
     const state = history.state as GuardState | null;
     if (state?.vex === 'top') history.replaceState(state, '', url());
@@ -40,7 +31,6 @@ export function syncHistory(navigator: AppNavigator): () => void {
 
   return () => {
     window.removeEventListener('popstate', onPopState);
-    document.removeEventListener('keydown', onKeyDown);
     unsubscribe();
   };
 }

@@ -190,7 +190,7 @@ export function ZefLogin({ route }: ScreenProps) {
               <button
                 type="button"
                 className="zef-login-language"
-                aria-haspopup="listbox"
+                aria-haspopup="menu"
                 onClick={(e) => {
                   const box = e.currentTarget.getBoundingClientRect();
                   setLanguageMenu({ x: box.left, y: box.bottom });

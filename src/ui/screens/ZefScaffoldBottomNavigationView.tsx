@@ -35,9 +35,8 @@ export function ZefScaffoldBottomNavigationView({
             selected={index === selected}
             onClick={() => appNavigator.go(shellTabs[index] ?? '/home')}
           >
-            <IonIcon icon={item.icon} aria-hidden="true" />
-            {/* The tab's name: Ionic's tab takes it from its content, not from the host. */}
-            <span className="zef-visually-hidden">{t(item.label)}</span>
+            {/* The tab's name: Ionic's tab takes it from its content, not from its own label. */}
+            <IonIcon icon={item.icon} aria-label={t(item.label)} />
             {item.label === 'settings_title' && waiting > 0 ? (
               <span
                 className="zef-tab-badge"
