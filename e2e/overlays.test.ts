@@ -2,9 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { CaseOverviewPage, openOverview } from './pages/CaseOverviewPage';
 import { CasesListPage } from './pages/CasesListPage';
 import { FocusProbe } from './pages/FocusProbe';
+import { FormPage } from './pages/FormPage';
 import { HomePage } from './pages/HomePage';
 import { PopupDialog } from './pages/PopupDialog';
-import { demoCase, signInToken } from './support/service';
+import { caseWithLinks, demoCase, signInToken } from './support/service';
 import { signInWithPassword } from './support/signIn';
 
 async function openCasesList(page: Page): Promise<CasesListPage> {
@@ -123,6 +124,21 @@ test.describe("the phone's back button", () => {
     await page.goBack();
     await expect(overview.screen()).toHaveCount(0);
     await expect(new HomePage(page).screen()).toBeVisible();
+  });
+
+  test('closes a picture shown large and keeps the form with its input', async ({ page }) => {
+    const { caseId, linkIds } = await caseWithLinks(await signInToken(), 1);
+    await signInWithPassword(page);
+    const form = new FormPage(page);
+    await form.open(caseId, 2, linkIds);
+    await form.fillTemperatureOutOfRange();
+    await form.pictures('logger_photo').click();
+    await expect(form.viewer()).toBeVisible();
+
+    await page.goBack();
+    await expect(form.viewer()).toHaveCount(0);
+    await expect(form.input('temperature')).toHaveValue('9');
+    await expect(form.pictures('logger_photo')).toBeVisible();
   });
 
   const popups: [string, string | undefined, number][] = [
