@@ -1,7 +1,4 @@
-import { type ReactNode, Suspense, lazy, useEffect, useState } from 'react';
-
-// The frame (focus, names, back) loads with the first dialog: none shows at the start.
-const DialogFrame = lazy(async () => ({ default: (await import('./DialogFrame')).DialogFrame }));
+import { type ReactNode, Suspense, lazy } from 'react';
 
 export type DialogOptions = { dismissible?: boolean; onDismiss?: () => void };
 export type Dialog = {
@@ -14,6 +11,7 @@ export type Dialog = {
 };
 
 let presenter: ((dialog: Dialog) => void) | undefined;
+const waiting: Dialog[] = [];
 let nextId = 1;
 
 /**
@@ -26,46 +24,37 @@ export function presentDialog(
   render: (close: () => void) => ReactNode,
   options: DialogOptions = {},
 ): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const show = presenter;
-    if (!show) {
-      reject(new Error('No dialog host is mounted'));
-      return;
-    }
-    show({
+  return new Promise((resolve) => {
+    const dialog: Dialog = {
       id: nextId++,
       options,
       // Captured now: the control that opened the dialog takes the focus back when it closes.
       opener: document.activeElement,
       closed: () => resolve(),
       render,
-    });
+    };
+    if (presenter) presenter(dialog);
+    else waiting.push(dialog);
   });
 }
 
+// The host loads just after the start: no dialog shows on the first screen. Dialogs asked for
+// before it has loaded wait for it.
+const LoadedHost = lazy(async () => ({
+  default: (await import('./DialogHostView')).DialogHostView,
+}));
+
 /** Mounted once at the root; holds the open custom dialogs. */
 export function DialogHost() {
-  const [dialogs, setDialogs] = useState<Dialog[]>([]);
-  useEffect(() => {
-    const show = (dialog: Dialog) => setDialogs((open) => [...open, dialog]);
-    presenter = show;
-    return () => {
-      if (presenter === show) presenter = undefined;
-    };
-  }, []);
-
   return (
     <Suspense fallback={null}>
-      {dialogs.map((dialog) => (
-        <DialogFrame
-          key={dialog.id}
-          dialog={dialog}
-          close={() => {
-            setDialogs((open) => open.filter((d) => d.id !== dialog.id));
-            dialog.closed();
-          }}
-        />
-      ))}
+      <LoadedHost />
     </Suspense>
   );
+}
+
+/** Lets the mounted host show the dialogs asked for, those that waited first. */
+export function setDialogPresenter(show: ((dialog: Dialog) => void) | undefined): void {
+  presenter = show;
+  if (show) for (const dialog of waiting.splice(0)) show(dialog);
 }
