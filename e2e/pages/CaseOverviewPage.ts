@@ -21,6 +21,9 @@ export class CaseOverviewPage {
     this.actions().getByRole('button', { name: '+ Documentation', exact: true });
   readonly addLink = () => this.actions().getByRole('button', { name: '+ Link', exact: true });
   readonly menuButton = () => this.screen().getByRole('button', { name: 'Case menu' });
+  /** The menu button found by its place, in any language. */
+  readonly menuButtonByPlace = () =>
+    this.screen().locator('ion-toolbar ion-buttons[slot="end"] ion-button').last();
   readonly renameBar = () => this.screen().locator('.zef-rename');
   readonly nameField = () => this.renameBar().locator('input');
   readonly saveName = () => this.screen().getByRole('button', { name: 'Save name' });

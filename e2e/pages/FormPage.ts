@@ -47,6 +47,8 @@ export class FormPage {
     return this.field(name).locator('input').first();
   }
 
+  /** The picture shown over everything after a tap on a preview. */
+  readonly viewer = () => this.page.getByRole('dialog', { name: 'Show photo' });
   /** The pictures a photo or signature field shows. */
   pictures(name: string): Locator {
     return this.field(name).locator('.zef-picture-preview img');

@@ -12,8 +12,8 @@ import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefUser } from '../session/zefUser';
 import { CaseOverviewModel } from './caseOverviewModel';
 
-const green = '#49C15AB3';
-const blue = '#52A0E2B3';
+const green = '#2E7D32';
+const blue = '#1565C0';
 
 let server: LocalServer;
 
@@ -126,7 +126,7 @@ describe('derived state', () => {
   it('builds the status band from the service status and the last change', async () => {
     const { model } = await loaded(view({ status: 'in-progress', modified: 'someday' }));
     expect(model.statusBand).toEqual({
-      color: '#52A0E2',
+      color: '#1565C0',
       status: { key: 'filter_case_status_in-progress' },
       lastUpdateKey: 'case_overview_status_last_update',
       modified: 'someday',

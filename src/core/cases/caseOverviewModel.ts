@@ -109,9 +109,6 @@ function requestedTaskOf(form: Form): string | undefined {
   }
 }
 
-/** The badge at 70 % opacity: alpha 0xB3. */
-const badgeAlpha = 'B3';
-
 function listOf(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
 }
@@ -368,7 +365,7 @@ export class CaseOverviewModel extends ScreenModel {
     const done = this.requested.filter((doc) => doc.status === 'done').length;
     const total = this.requested.length;
     const color = done === total ? utilColors.green : utilColors.blue;
-    return { done, total, color: `${color}${badgeAlpha}` };
+    return { done, total, color };
   }
 
   get requestedDocRows(): RequestedDocRow[] {

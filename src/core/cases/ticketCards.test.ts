@@ -137,7 +137,7 @@ describe('buildTicketWidget', () => {
       hawb: { labelKey: 'hint_hawb', value: 'HB-1' },
       awb: { labelKey: 'hint_awb', value: '020-12345675' },
       awbInsetRight: false,
-      tasks: { text: '0/0', icon: 'checklist', color: utilColors.blue, background: '#52A0E24D' },
+      tasks: { text: '0/0', icon: 'checklist', color: '#FFFFFF', background: utilColors.blue },
     });
     expect(card.body?.checkbox).toBeUndefined();
     expect(card.onTap).toBeUndefined();
@@ -182,7 +182,7 @@ describe('buildTicketWidget', () => {
       id,
       created: Util.formatDatetime(created),
       textColor: '#000000',
-      createdColor: '#757575',
+      createdColor: '#616161',
     });
   });
 
@@ -230,7 +230,7 @@ describe('buildCaseTicketWidget', () => {
       topBarColor: '#EEEEEE',
       name: 'Case 7',
       id: '7',
-      idColor: '#757575',
+      idColor: '#616161',
       linksIcon: 'link',
       linksLabelKey: 'case_overview_links',
       linkCount: '2',
@@ -305,5 +305,37 @@ describe('shipmentWidget', () => {
     expect(shipmentWidget({ ...link, entity: 'route', object: null }, t)).not.toHaveProperty(
       'iconColor',
     );
+  });
+});
+
+describe('the cards stay readable', () => {
+  // WCAG's contrast ratio of two "#RRGGBB" colours.
+  const luminance = (hex: string) => {
+    const [r = 0, g = 0, b = 0] = [1, 3, 5].map((at) => {
+      const channel = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string) => {
+    const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+  };
+
+  it.each([
+    // White texts on the status colours: bars, status band, pills and badges.
+    ['white on the green of open cases and shipments', ticketColors.white, utilColors.green, 4.5],
+    ['white on the blue of cases in progress', ticketColors.white, utilColors.blue, 4.5],
+    ['white on the grey of closed cases', ticketColors.white, utilColors.grey, 4.5],
+    // The pills' and badges' shapes against the white card around them.
+    ['a green badge on a white card', utilColors.green, ticketColors.body, 3],
+    ['a blue badge on a white card', utilColors.blue, ticketColors.body, 3],
+    ['the done tick on white', utilColors.darkBlue, ticketColors.body, 3],
+    // Small secondary texts on the card bars and bodies.
+    ['dates and ids on the grey bar', ticketColors.secondaryText, ticketColors.bar, 4.5],
+    ['dates and ids on a white body', ticketColors.secondaryText, ticketColors.body, 4.5],
+    ['black text on a disabled bar', ticketColors.black, ticketColors.disabledBar, 4.5],
+  ])('%s', (_label, text, background, least) => {
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(least);
   });
 });

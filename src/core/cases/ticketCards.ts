@@ -14,8 +14,8 @@ export const ticketColors = {
   disabledBar: '#BDBDBD',
   body: '#FFFFFF',
   disabledBody: '#E0E0E0',
-  /** Secondary texts: dates of warehouse bars, the case id. */
-  secondaryText: '#757575',
+  /** Secondary texts: dates of warehouse bars, the case id (readable on the grey bars). */
+  secondaryText: '#616161',
   brand: '#0C416D',
   white: '#FFFFFF',
   black: '#000000',
@@ -71,7 +71,7 @@ export type TaskCounter = {
   text: string;
   icon: string;
   color: string;
-  /** The pill: the shipment colour at 30 % opacity, as #RRGGBBAA. */
+  /** The pill: the shipment colour, under white text. */
   background: string;
 };
 
@@ -115,15 +115,6 @@ function isWarehouse(entity: string): boolean {
 /** A search result under `withCheckbox` that may not be selected. */
 function isGreyed(withCheckbox: boolean, object: JsonMap): boolean {
   return withCheckbox && object.checkbox_enabled !== true;
-}
-
-/** "#RRGGBB" at the given opacity, as "#RRGGBBAA". */
-export function withOpacity(color: string, opacity: number): string {
-  const alpha = Math.round(opacity * 255)
-    .toString(16)
-    .padStart(2, '0')
-    .toUpperCase();
-  return `${color.slice(0, 7)}${alpha}`;
 }
 
 /** The air waybill ("awb") or house air waybill ("hawb") number, falling back to "refs". */
@@ -186,8 +177,8 @@ function shipmentBody(object: JsonMap, flags: TicketFlags): ShipmentTicketBody {
           tasks: {
             text: taskCounterText(object),
             icon: ticketIcons.tasks,
-            color,
-            background: withOpacity(color, 0.3),
+            color: ticketColors.white,
+            background: color,
           },
         }
       : {}),

@@ -201,6 +201,24 @@ describe('navigator', () => {
     expect(nav.current.route.name).toBe('home');
   });
 
+  it('stops back at a modal dialog without closing it or leaving the screen', async () => {
+    const nav = new AppNavigator('/home');
+    void nav.push('/info');
+    const closed: string[] = [];
+    nav.overlay(() => closed.push('menu'));
+    const removeModal = nav.overlay();
+    await expect(nav.back()).resolves.toBe(true);
+    await nav.back();
+    expect(closed).toEqual([]);
+    expect(nav.current.route.name).toBe('info');
+    removeModal(); // its own button closed it: the menu under it is next
+    await nav.back();
+    expect(closed).toEqual(['menu']);
+    expect(nav.current.route.name).toBe('info');
+    await nav.back();
+    expect(nav.current.route.name).toBe('home');
+  });
+
   it('forgets an interceptor when its screen leaves', async () => {
     const nav = new AppNavigator('/home');
     void nav.push('/form/1/documentation/2');

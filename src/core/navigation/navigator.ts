@@ -13,15 +13,17 @@ type Pending = { entry: StackEntry; resolve: (result: unknown) => void };
 /** Answers whether the screen may be left. */
 export type BackInterceptor = () => boolean | Promise<boolean>;
 type Listener = (stack: readonly StackEntry[]) => void;
+/** A sheet, dialog or menu over the screens; a modal one has no close for back. */
+type Overlay = { close: (() => void) | undefined };
 
 export class AppNavigator {
   private entries: Pending[] = [];
   private nextKey = 1;
   private listeners = new Set<Listener>();
   private interceptors = new Map<number, BackInterceptor>();
-  // Sheets open over the top screen, newest last: back closes the newest before the screen is
-  // asked, so closing a sheet never leaves (or asks to leave) the screen under it.
-  private overlays: (() => void)[] = [];
+  // Sheets, dialogs and menus open over the top screen, newest last: back closes the newest
+  // before the screen is asked, so closing one never leaves (or asks to leave) the screen under it.
+  private overlays: Overlay[] = [];
   // One array per state of the stack, so that views can compare snapshots by identity.
   private snapshot: readonly StackEntry[] = [];
 
@@ -94,9 +96,13 @@ export class AppNavigator {
 
   /** The phone's back action: asks the top screen's interceptor, then leaves it. */
   async back(): Promise<boolean> {
-    const overlay = this.overlays.pop();
+    const overlay = this.overlays[this.overlays.length - 1];
     if (overlay) {
-      overlay();
+      // A modal one stays; back stops at it all the same.
+      if (overlay.close) {
+        this.overlays.pop();
+        overlay.close();
+      }
       return true;
     }
     if (!this.canGoBack()) return false;
@@ -116,11 +122,16 @@ export class AppNavigator {
     };
   }
 
-  /** A sheet over the screens that back closes first; returns the removal (on its own close). */
-  overlay(close: () => void): () => void {
-    this.overlays.push(close);
+  /**
+   * A sheet, dialog or menu over the screens that back (and Escape) closes first; returns the
+   * removal (on its own close). A modal one, without `close`, is not closed by back, but back
+   * stops at it: the screen under it stays.
+   */
+  overlay(close?: () => void): () => void {
+    const overlay: Overlay = { close };
+    this.overlays.push(overlay);
     return () => {
-      const index = this.overlays.lastIndexOf(close);
+      const index = this.overlays.lastIndexOf(overlay);
       if (index >= 0) this.overlays.splice(index, 1);
     };
   }

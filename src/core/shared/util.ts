@@ -10,10 +10,12 @@ import { Platform } from './platform';
 import { redact } from './redact';
 import type { Translate } from './translationKey';
 
+// Status colours dark enough for white text on them (at least 4.5:1) and for their badges to
+// stand out from a white card (3:1).
 export const utilColors = {
-  green: '#49C15A',
-  blue: '#52A0E2',
-  grey: '#9E9E9E',
+  green: '#2E7D32',
+  blue: '#1565C0',
+  grey: '#616161',
   darkBlue: '#1976D2',
 } as const;
 

@@ -19,16 +19,15 @@ export function CaseWithExpandableLinks({
   // Made once: the card keeps the links and the expansion setting of the moment it was made.
   const [card] = useState(() => caseWithExpandableLinks(caseObject, t, onOpen));
   return (
-    <div
-      className="zef-case-card zef-tappable"
-      role="button"
-      tabIndex={0}
-      onClick={onOpen}
-      onKeyDown={onTapKey(onOpen)}
-    >
+    // A tap anywhere on the card opens the case; for the keyboard and screen readers its title
+    // bar is the button, so that the link rows are not controls inside another control.
+    <div className="zef-case-card zef-tappable" onClick={onOpen}>
       <div
-        className="zef-ticket-bar zef-ticket-bar-row"
+        className="zef-ticket-bar zef-ticket-bar-row zef-case-open"
         style={{ background: cardBackground(card.topBarColor) }}
+        role="button"
+        tabIndex={0}
+        onKeyDown={onTapKey(onOpen)}
       >
         <span className="zef-case-name zef-one-line">{card.name}</span>
         <span className="zef-case-id" style={{ color: cardText(card.idColor) }}>

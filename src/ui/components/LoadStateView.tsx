@@ -23,7 +23,7 @@ export function LoadStateView<T>({
   if (state.status === 'loading') {
     return (
       <div className="zef-detail-spinner">
-        <IonSpinner />
+        <IonSpinner aria-label={t('loading')} />
       </div>
     );
   }

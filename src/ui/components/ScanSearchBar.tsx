@@ -42,7 +42,7 @@ export function ScanSearchBar({
         aria-label={t('cases_list_scan')}
         onClick={() => void appNavigator.push<string>(scanRoute()).then(onScanned)}
       >
-        <IonIcon slot="icon-only" icon={qrCodeOutline} />
+        <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
       </IonButton>
       <IonInput
         className="zef-search-input"
@@ -65,7 +65,7 @@ export function ScanSearchBar({
           aria-label={t('cases_list_search_clear')}
           onClick={onClear}
         >
-          <IonIcon slot="icon-only" icon={closeCircle} />
+          <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
         </IonButton>
       ) : null}
     </div>

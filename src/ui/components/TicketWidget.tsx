@@ -24,12 +24,17 @@ export function onTapKey(action: (() => void) | undefined) {
 /** The card of a shipment or warehouse shipment: a coloured bar over the key figures. */
 export function TicketWidget({ card, className }: { card: TicketCard; className?: string }) {
   const { onTap } = card;
+  const checkbox = card.body?.checkbox;
+  // A card with a check box is the check box for screen readers: its texts are its name.
+  const role = checkbox ? { role: 'checkbox', 'aria-checked': checkbox.checked } : {};
   return (
     <div
       className={`zef-ticket${onTap ? ' zef-tappable' : ''}${className ? ` ${className}` : ''}`}
       {...(onTap
-        ? { role: 'button', tabIndex: 0, onClick: onTap, onKeyDown: onTapKey(onTap) }
-        : {})}
+        ? { role: 'button', tabIndex: 0, onClick: onTap, onKeyDown: onTapKey(onTap), ...role }
+        : checkbox
+          ? { ...role, 'aria-disabled': true }
+          : {})}
     >
       {card.topBar ? (
         <div className="zef-ticket-bar" style={{ background: cardBackground(card.topBarColor) }}>
@@ -74,12 +79,7 @@ function TopBar({ bar }: { bar: TicketTopBar }) {
 
 function Checkbox({ checkbox }: { checkbox: TicketCheckbox }) {
   return (
-    <span
-      className="zef-ticket-checkbox"
-      role="checkbox"
-      aria-checked={checkbox.checked}
-      data-checked={checkbox.checked}
-    >
+    <span className="zef-ticket-checkbox" data-checked={checkbox.checked}>
       <MaterialIcon name={checkbox.icon} color={checkbox.color} />
     </span>
   );

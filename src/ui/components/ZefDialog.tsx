@@ -1,73 +1,60 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, lazy } from 'react';
 
-type Dialog = { id: number; dismissible: boolean; render: (close: () => void) => ReactNode };
+export type DialogOptions = { dismissible?: boolean; onDismiss?: () => void };
+export type Dialog = {
+  id: number;
+  options: DialogOptions;
+  opener: Element | null;
+  /** Settles the caller's promise, however the dialog closed. */
+  closed: () => void;
+  render: (close: () => void) => ReactNode;
+};
 
 let presenter: ((dialog: Dialog) => void) | undefined;
+const waiting: Dialog[] = [];
 let nextId = 1;
 
 /**
  * Opens a modal dialog with custom content over every screen. The content closes it through
- * `close`; a `dismissible` one also closes on a tap beside it or Escape. Resolves when it has
- * closed.
+ * `close`; the phone's back button and Escape close it too (after `onDismiss`, which undoes what
+ * the dialog changed), and a `dismissible` one also closes on a tap beside it. Its name is its
+ * `.zef-dialog-title` heading. Resolves when it has closed.
  */
 export function presentDialog(
   render: (close: () => void) => ReactNode,
-  options: { dismissible?: boolean } = {},
+  options: DialogOptions = {},
 ): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const show = presenter;
-    if (!show) {
-      reject(new Error('No dialog host is mounted'));
-      return;
-    }
-    let closed = false;
-    show({
+  return new Promise((resolve) => {
+    const dialog: Dialog = {
       id: nextId++,
-      dismissible: options.dismissible ?? false,
-      render: (close) =>
-        render(() => {
-          close();
-          if (!closed) resolve();
-          closed = true;
-        }),
-    });
+      options,
+      // Captured now: the control that opened the dialog takes the focus back when it closes.
+      opener: document.activeElement,
+      closed: () => resolve(),
+      render,
+    };
+    if (presenter) presenter(dialog);
+    else waiting.push(dialog);
   });
 }
 
+// The host loads just after the start: no dialog shows on the first screen. Dialogs asked for
+// before it has loaded wait for it.
+const LoadedHost = lazy(async () => ({
+  default: (await import('./DialogHostView')).DialogHostView,
+}));
+
 /** Mounted once at the root; holds the open custom dialogs. */
 export function DialogHost() {
-  const [dialogs, setDialogs] = useState<Dialog[]>([]);
-  useEffect(() => {
-    const show = (dialog: Dialog) => setDialogs((open) => [...open, dialog]);
-    presenter = show;
-    return () => {
-      if (presenter === show) presenter = undefined;
-    };
-  }, []);
-  useEffect(() => {
-    const top = dialogs[dialogs.length - 1];
-    if (!top?.dismissible) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setDialogs((open) => open.filter((d) => d.id !== top.id));
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [dialogs]);
+  return (
+    <Suspense fallback={null}>
+      <LoadedHost />
+    </Suspense>
+  );
+}
 
-  return dialogs.map((dialog) => {
-    const close = () => setDialogs((open) => open.filter((d) => d.id !== dialog.id));
-    return (
-      <div
-        key={dialog.id}
-        className="zef-dialog-backdrop"
-        onPointerDown={(e) => {
-          if (dialog.dismissible && e.target === e.currentTarget) close();
-        }}
-      >
-        <div className="zef-dialog" role="dialog" aria-modal="true">
-          {dialog.render(close)}
-        </div>
-      </div>
-    );
-  });
+/** Lets the mounted host show the dialogs asked for, those that waited first. */
+export function setDialogPresenter(show: ((dialog: Dialog) => void) | undefined): void {
+  presenter = show;
+  if (show) for (const dialog of waiting.splice(0)) show(dialog);
 }

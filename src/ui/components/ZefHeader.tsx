@@ -26,7 +26,7 @@ export function ZefHeader({
         {back && appNavigator.canGoBack() ? (
           <IonButtons slot="start">
             <IonButton aria-label={t('navigation_back')} onClick={() => void appNavigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         ) : null}

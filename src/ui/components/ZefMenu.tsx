@@ -1,11 +1,13 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { focusInto, useOverlay } from './useOverlay';
 
 export type MenuAnchor = { x: number; y: number };
 
 /**
- * A popup menu anchored at a point (a tap or an element's corner); a tap beside it or Escape
- * closes it. Kept light: it appears on the first screens, where every kilobyte counts.
+ * A popup menu anchored at a point (a tap or an element's corner); a tap beside it, Escape or the
+ * phone's back button closes it. The arrow keys move between its items. Kept light: it appears
+ * on the first screens, where every kilobyte counts.
  */
 export function ZefMenu({
   anchor,
@@ -34,14 +36,7 @@ export function ZefMenu({
     setPosition({ left, top });
   }, [anchor]);
 
-  useEffect(() => {
-    if (!anchor) return undefined;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [anchor, onClose]);
+  useOverlay(panel, anchor !== undefined, onClose);
 
   if (!anchor) return null;
   return createPortal(
@@ -54,6 +49,8 @@ export function ZefMenu({
         className="zef-menu"
         role="menu"
         aria-label={label}
+        tabIndex={-1}
+        onKeyDown={moveBetweenItems}
         style={position ? { left: position.left, top: position.top } : { visibility: 'hidden' }}
       >
         {children}
@@ -61,6 +58,24 @@ export function ZefMenu({
     </div>,
     document.body,
   );
+}
+
+/** Up and down step through the items (round), Home and End go to the first and last. */
+function moveBetweenItems(event: KeyboardEvent<HTMLDivElement>) {
+  const items = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="menuitem"]')];
+  if (items.length === 0) return;
+  const at = items.findIndex((item) => item === document.activeElement);
+  const next: Record<string, number> = {
+    ArrowDown: (at + 1) % items.length,
+    ArrowUp: (at - 1 + items.length) % items.length,
+    Home: 0,
+    End: items.length - 1,
+  };
+  const index = next[event.key];
+  const item = index === undefined ? undefined : items[index];
+  if (!item) return;
+  event.preventDefault();
+  focusInto(item);
 }
 
 export function ZefMenuItem({

@@ -1,5 +1,6 @@
 import type { AlertButton, alertController } from '@ionic/core/components';
 import { useEffect } from 'react';
+import { appNavigator } from '../../core/navigation/navigator';
 import { type FailureDescription, describeFailure } from '../../core/offline/describeFailure';
 import { ZefConfig } from '../../core/session/zefConfig';
 import { errorText } from '../../core/shared/errors';
@@ -222,6 +223,13 @@ async function presentAlert({
   const box = alert.querySelector('.alert-message');
   if (fill && box) fill(box);
   else if (fill) alert.message = options.message ?? '';
+  // Back and Escape answer a question as "neither" but leave a lone message for its button, and
+  // never reach the screen under the dialog.
+  const removeOverlay = appNavigator.overlay(
+    (options.buttons?.length ?? 0) > 1 ? () => void alert.dismiss(undefined, 'cancel') : undefined,
+  );
+  // Forgotten as soon as it starts to close: a back press during its fade goes to what is under it.
+  void alert.onWillDismiss().then(removeOverlay);
   void alert.onDidDismiss().then(({ role }) => onDidDismiss(role));
   await alert.present();
 }

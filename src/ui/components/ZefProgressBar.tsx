@@ -1,10 +1,18 @@
+import { useTranslation } from 'react-i18next';
+
 /**
  * An indeterminate progress bar drawn with CSS: Ionic's own would put its component into the
  * first download, wherever it is used.
  */
 export function ZefProgressBar({ height = 4 }: { height?: number }) {
+  const { t } = useTranslation();
   return (
-    <div className="zef-progress-bar" role="progressbar" style={{ height }}>
+    <div
+      className="zef-progress-bar"
+      role="progressbar"
+      aria-label={t('loading')}
+      style={{ height }}
+    >
       <span />
     </div>
   );

@@ -128,8 +128,11 @@ export function dismissToast(id: string): void {
   void toastController.dismiss(undefined, undefined, id).catch(() => undefined);
 }
 
-/** Takes the focus from every field, so that the on-screen keyboard closes. */
+/**
+ * Takes the focus from every text field, so that the on-screen keyboard closes. A focused button
+ * keeps it: a dialog it opens gives the focus back to it.
+ */
 export function unfocusField(): void {
   const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
+  if (focused?.matches('input, textarea')) (focused as HTMLElement).blur();
 }

@@ -155,7 +155,7 @@ export function FormBuilderView({
             onClick={() => void send()}
           >
             {builder.sending ? (
-              <IonSpinner name="crescent" className="zef-form-send-spinner" />
+              <IonSpinner name="crescent" className="zef-form-send-spinner" aria-hidden="true" />
             ) : null}
             <b>{t('form_send_btn')}</b>
           </IonButton>

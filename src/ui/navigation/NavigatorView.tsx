@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { type ComponentType, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../core/navigation/navigator';
 import type { RouteName } from '../../core/navigation/routes';
 import { ErrorBoundary } from '../components/ErrorBoundary';
@@ -23,6 +24,7 @@ function snapshot() {
  */
 export function NavigatorView({ screens }: { screens: ScreenTable }) {
   const stack = useSyncExternalStore(subscribe, snapshot);
+  const { t } = useTranslation();
   useEffect(() => syncHistory(appNavigator), []);
 
   return stack.map((entry, index) => {
@@ -30,7 +32,9 @@ export function NavigatorView({ screens }: { screens: ScreenTable }) {
     const Screen = screens[entry.route.name];
     const body = (
       <ErrorBoundary>
-        <Suspense fallback={<IonSpinner className="zef-screen-spinner" />}>
+        <Suspense
+          fallback={<IonSpinner className="zef-screen-spinner" aria-label={t('loading')} />}
+        >
           <Screen route={entry.route} entryKey={entry.key} />
           {entry.route.name === 'init' ? null : <ScreenDrawn />}
         </Suspense>

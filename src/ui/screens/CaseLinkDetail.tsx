@@ -1,4 +1,5 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Api } from '../../core/api/api';
 import { caseLinkDetailModel, caseLinkDetailTitle, findCaseLink } from '../../core/cases/caseLinks';
@@ -23,11 +24,18 @@ export function CaseLinkDetail({ route }: ScreenProps) {
     [caseId, linkId].join('/'),
   );
   const link = state.status === 'ready' ? state.data : undefined;
+  // Nothing on this screen takes the focus, so its scrolling area does: the keyboard scrolls it.
+  const content = useRef<HTMLIonContentElement>(null);
+  useEffect(() => {
+    void content.current?.getScrollElement().then((scroller) => {
+      scroller.tabIndex = 0;
+    });
+  }, []);
 
   return (
     <IonPage>
       <ZefHeader title={caseLinkDetailTitle(link, linkId)} loading={loading} />
-      <IonContent>
+      <IonContent ref={content}>
         <PullToRefresh onRefresh={refreshList} />
         <LoadStateView
           state={state}
@@ -37,8 +45,8 @@ export function CaseLinkDetail({ route }: ScreenProps) {
             if (!model) return <p className="zef-detail-state">{t('case_link_detail_missing')}</p>;
             return (
               <div className="zef-link-detail">
+                <h2 className="zef-link-detail-heading">{model.heading}</h2>
                 <IonList lines="none">
-                  <h2 className="zef-link-detail-heading">{model.heading}</h2>
                   {[model.created, model.modified].map((row) => (
                     <IonItem key={row.titleKey} className="zef-link-detail-row">
                       <IonLabel className="ion-text-wrap">
@@ -47,7 +55,9 @@ export function CaseLinkDetail({ route }: ScreenProps) {
                       </IonLabel>
                     </IonItem>
                   ))}
-                  <div className="zef-ticket-divider" />
+                </IonList>
+                <div className="zef-ticket-divider" />
+                <IonList lines="none">
                   {model.fields.map((row) => (
                     <IonItem key={row.title} className="zef-link-detail-row zef-link-detail-field">
                       <IonLabel className="ion-text-wrap">

@@ -166,7 +166,7 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={t('navigation_back')} onClick={leave}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           {model.renaming ? (
@@ -185,7 +185,7 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
                 aria-label={t('cases_list_search_clear')}
                 onClick={() => model.setNameField('')}
               >
-                <IonIcon slot="icon-only" icon={closeCircle} />
+                <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
               </IonButton>
             </div>
           ) : (
@@ -199,7 +199,7 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
                 aria-label={t('case_overview_rename_done')}
                 onClick={() => void model.finishRename()}
               >
-                <IonIcon slot="icon-only" icon={checkmarkCircle} />
+                <IonIcon slot="icon-only" icon={checkmarkCircle} aria-hidden="true" />
               </IonButton>
             ) : (
               <IonButton
@@ -211,7 +211,7 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
                   setMenu({ x: box.right - 200, y: box.bottom });
                 }}
               >
-                <IonIcon slot="icon-only" icon={settingsOutline} />
+                <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
               </IonButton>
             )}
           </IonButtons>

@@ -142,7 +142,9 @@ export function CasesList() {
   const openFilter = () => {
     unfocusField();
     model.openFilter();
-    void presentDialog((close) => <FilterDialog model={model} close={close} />);
+    void presentDialog((close) => <FilterDialog model={model} close={close} />, {
+      onDismiss: () => model.cancelFilter(),
+    });
   };
 
   return (
@@ -164,7 +166,7 @@ export function CasesList() {
             aria-label={t('cases_list_filter')}
             onClick={openFilter}
           >
-            <IonIcon icon={filter} />
+            <IonIcon icon={filter} aria-hidden="true" />
             {model.filterChanged ? <span className="zef-red-dot" data-testid="filter-dot" /> : null}
           </button>
         </div>
@@ -174,7 +176,7 @@ export function CasesList() {
         <PullToRefresh onRefresh={() => model.refreshList()} />
         {model.fullLoading ? (
           <div className="zef-centered">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-label={t('loading')} />
           </div>
         ) : model.needsConnection ? (
           <NeedsConnection onRetry={() => void model.refreshList()} />

@@ -183,7 +183,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
               if (Object.keys(caseData).length === 0 && !caseLoading) void loadCaseData();
             }}
           >
-            <IonIcon slot="icon-only" icon={informationCircleOutline} />
+            <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
           </IonButton>
         }
       />
@@ -214,7 +214,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
           </>
         ) : (
           <div className="zef-centered">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-label={t('loading')} />
           </div>
         )}
       </IonContent>
@@ -236,7 +236,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
                 aria-label={t('navigation_back')}
                 onClick={() => setSheetOpen(false)}
               >
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
             </div>
             <hr className="zef-divider" />

@@ -58,7 +58,7 @@ export function Init({ entryKey }: ScreenProps) {
               aria-label={t('login_btn')}
               onClick={() => appNavigator.go('/login')}
             >
-              <IonIcon slot="icon-only" icon={logInOutline} />
+              <IonIcon slot="icon-only" icon={logInOutline} aria-hidden="true" />
             </IonButton>
           ) : null}
         </div>

@@ -67,7 +67,7 @@ function DuplicateSheetView({
             <b>{sheet.query}</b>
           </div>
           <IonButton fill="clear" aria-label={t('navigation_back')} onClick={onClose}>
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
           </IonButton>
         </div>
         {lookingUp ? <ZefProgressBar /> : <hr className="zef-divider" />}

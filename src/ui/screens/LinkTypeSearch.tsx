@@ -60,7 +60,7 @@ export function LinkTypeSearch({ route, entryKey }: ScreenProps) {
         <div className="zef-link-search-title">
           <IonButtons>
             <IonButton aria-label={t('navigation_back')} onClick={() => void appNavigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <h1>{t('form_search_shipments_title')}</h1>

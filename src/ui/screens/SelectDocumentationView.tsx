@@ -90,7 +90,7 @@ export function SelectDocumentationView({ route }: ScreenProps) {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton aria-label={t('navigation_back')} onClick={() => void appNavigator.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <div className="zef-search zef-toolbar-search">
@@ -107,7 +107,7 @@ export function SelectDocumentationView({ route }: ScreenProps) {
               aria-label={t('cases_list_search_clear')}
               onClick={() => setText('')}
             >
-              <IonIcon slot="icon-only" icon={closeCircle} />
+              <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
             </IonButton>
           </div>
         </IonToolbar>

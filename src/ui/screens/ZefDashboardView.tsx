@@ -18,7 +18,7 @@ export function ZefDashboardView() {
         back={false}
         end={
           <IonButton aria-label={t('home_refresh')} onClick={() => setGeneration((g) => g + 1)}>
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
           </IonButton>
         }
       />

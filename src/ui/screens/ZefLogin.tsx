@@ -176,7 +176,7 @@ export function ZefLogin({ route }: ScreenProps) {
                 aria-label={t('login_scan_title')}
                 onClick={() => void scan()}
               >
-                <IonIcon slot="icon-only" icon={qrCodeOutline} />
+                <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
               </IonButton>
             </div>
             <IonButton
@@ -190,7 +190,7 @@ export function ZefLogin({ route }: ScreenProps) {
               <button
                 type="button"
                 className="zef-login-language"
-                aria-haspopup="listbox"
+                aria-haspopup="menu"
                 onClick={(e) => {
                   const box = e.currentTarget.getBoundingClientRect();
                   setLanguageMenu({ x: box.left, y: box.bottom });

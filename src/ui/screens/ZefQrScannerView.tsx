@@ -124,10 +124,10 @@ export function ZefQrScannerView({ route, entryKey }: ScreenProps) {
               disabled={!hasTorch}
               onClick={() => void toggleTorch()}
             >
-              <IonIcon slot="icon-only" icon={torchOn ? flash : flashOff} />
+              <IonIcon slot="icon-only" icon={torchOn ? flash : flashOff} aria-hidden="true" />
             </IonButton>
             <IonButton aria-label={t('qr_scan_switch_camera')} onClick={() => void switchCamera()}>
-              <IonIcon slot="icon-only" icon={cameraReverseOutline} />
+              <IonIcon slot="icon-only" icon={cameraReverseOutline} aria-hidden="true" />
             </IonButton>
           </>
         }

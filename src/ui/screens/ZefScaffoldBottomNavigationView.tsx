@@ -33,10 +33,10 @@ export function ZefScaffoldBottomNavigationView({
             key={shellTabs[index]}
             tab={shellTabs[index]}
             selected={index === selected}
-            aria-label={t(item.label)}
             onClick={() => appNavigator.go(shellTabs[index] ?? '/home')}
           >
-            <IonIcon icon={item.icon} aria-hidden="true" />
+            {/* The tab's name: Ionic's tab takes it from its content, not from its own label. */}
+            <IonIcon icon={item.icon} aria-label={t(item.label)} />
             {item.label === 'settings_title' && waiting > 0 ? (
               <span
                 className="zef-tab-badge"

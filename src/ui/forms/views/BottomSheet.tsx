@@ -1,8 +1,8 @@
 import { IonButton } from '@ionic/react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { appNavigator } from '../../../core/navigation/navigator';
 import { Text } from '../../components/Text';
+import { useOverlay } from '../../components/useOverlay';
 
 /**
  * A sheet from the bottom over everything; a tap beside it, the phone's back button or its
@@ -22,14 +22,8 @@ export function BottomSheet({
   doneText: string;
   children: ReactNode;
 }) {
-  const latest = useRef(onClose);
-  useEffect(() => {
-    latest.current = onClose;
-  });
-  useEffect(() => {
-    if (!open) return undefined;
-    return appNavigator.overlay(() => latest.current());
-  }, [open]);
+  const panel = useRef<HTMLDivElement>(null);
+  useOverlay(panel, open, onClose);
 
   if (!open) return null;
   return createPortal(
@@ -37,7 +31,14 @@ export function BottomSheet({
       className="zef-sheet-backdrop"
       onPointerDown={(e) => e.target === e.currentTarget && onClose()}
     >
-      <div className="zef-sheet zef-sheet-auto" role="dialog" aria-modal="true" aria-label={title}>
+      <div
+        ref={panel}
+        className="zef-sheet zef-sheet-auto"
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        tabIndex={-1}
+      >
         <div className="zef-sheet-title">{title}</div>
         {children}
         <IonButton expand="block" className="zef-sheet-done" onClick={onClose}>

@@ -89,7 +89,7 @@ const ContainerCard = memo(function ContainerCard({
               });
             }}
           >
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
           </IonButton>
         ) : null}
       </header>
@@ -138,7 +138,7 @@ export function ContainerView({ element }: ElementViewProps<FormElementButton>) 
             element.addContainer();
           }}
         >
-          <IonIcon slot="start" icon={add} />
+          <IonIcon slot="start" icon={add} aria-hidden="true" />
           {element.addCaption}
         </IonButton>
       ) : null}

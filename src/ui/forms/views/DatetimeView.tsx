@@ -56,7 +56,7 @@ export function DatetimeView({ element }: ElementViewProps<FormElementDatetime>)
                 : element.pickNow()
             }
           >
-            <IonIcon slot="icon-only" icon={timeOutline} />
+            <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
           </IonButton>
         )}
         {element.canClear ? (
@@ -65,7 +65,7 @@ export function DatetimeView({ element }: ElementViewProps<FormElementDatetime>)
             aria-label={t('form_datetime_clear')}
             onClick={() => confirm('form_warning_delete', () => element.clear())}
           >
-            <IonIcon slot="icon-only" icon={closeCircleOutline} />
+            <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
           </IonButton>
         ) : null}
       </div>

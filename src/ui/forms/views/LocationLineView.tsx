@@ -17,10 +17,10 @@ export function LocationLineView({ loader }: { loader: FormBuilderLocationLoader
         {line.subtitle ? <div className="zef-field-explainer">{t(line.subtitle)}</div> : null}
       </div>
       {line.end === 'progress' ? (
-        <IonSpinner name="crescent" className="zef-location-spinner" />
+        <IonSpinner name="crescent" className="zef-location-spinner" aria-label={t('loading')} />
       ) : null}
       {line.end === 'check' ? (
-        <IonIcon icon={checkmarkCircle} className="zef-location-check" />
+        <IonIcon icon={checkmarkCircle} className="zef-location-check" aria-hidden="true" />
       ) : null}
       {line.end === 'refresh' ? (
         <IonButton
@@ -28,7 +28,7 @@ export function LocationLineView({ loader }: { loader: FormBuilderLocationLoader
           aria-label={t('home_refresh')}
           onClick={() => void loader.initData()}
         >
-          <IonIcon slot="icon-only" icon={refresh} />
+          <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
         </IonButton>
       ) : null}
     </div>

@@ -19,7 +19,8 @@ export function OptionsView({ element }: ElementViewProps<FormElementOptions>) {
         type="button"
         className={`zef-select${element.error ? ' zef-error' : ''}`}
         aria-haspopup="menu"
-        aria-label={label}
+        // The name holds the choice shown, as a voice command would say it.
+        aria-label={element.selectedLabel ? `${label}: ${element.selectedLabel}` : label}
         disabled={element.readonly}
         onClick={(e) => {
           unfocusField();

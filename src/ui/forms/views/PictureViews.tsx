@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { cameraOutline, closeCircle, createOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { ZefApi } from '../../../core/api/zefApi';
@@ -12,6 +12,7 @@ import { appNavigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/shared/platform';
 import { showPopupDialog } from '../../components/ZefPopupDialogUtil';
 import { dismissToast, showToast, unfocusField } from '../../components/ZefToast';
+import { useOverlay } from '../../components/useOverlay';
 import type { ElementViewProps } from '../elementViews';
 import { useElement } from '../useElement';
 import { FieldFrame } from './FieldFrame';
@@ -51,10 +52,25 @@ function usePictureUrl(source: PictureSource | undefined): string | undefined {
 }
 
 function Viewer({ source, onClose }: { source: PictureSource; onClose: () => void }) {
+  const { t } = useTranslation();
   const url = usePictureUrl(source);
+  const panel = useRef<HTMLDivElement>(null);
+  useOverlay(panel, true, onClose);
   return createPortal(
-    <div className="zef-viewer" role="dialog" aria-modal="true" onClick={onClose}>
-      {url ? <img src={url} alt="" /> : <IonSpinner name="crescent" color="light" />}
+    <div
+      ref={panel}
+      className="zef-viewer"
+      role="dialog"
+      aria-modal="true"
+      aria-label={t('uploaded_photos_view')}
+      tabIndex={-1}
+      onClick={onClose}
+    >
+      {url ? (
+        <img src={url} alt="" />
+      ) : (
+        <IonSpinner name="crescent" color="light" aria-hidden="true" />
+      )}
     </div>,
     document.body,
   );
@@ -76,8 +92,17 @@ function Preview({
   const [open, setOpen] = useState(false);
   return (
     <div className="zef-picture">
-      <button type="button" className="zef-picture-preview" onClick={() => setOpen(true)}>
-        {url ? <img src={url} alt="" onLoad={onLoad} /> : <IonSpinner name="crescent" />}
+      <button
+        type="button"
+        className="zef-picture-preview"
+        aria-label={t('uploaded_photos_view')}
+        onClick={() => setOpen(true)}
+      >
+        {url ? (
+          <img src={url} alt="" onLoad={onLoad} />
+        ) : (
+          <IonSpinner name="crescent" aria-hidden="true" />
+        )}
       </button>
       {onRemove ? (
         <IonButton
@@ -86,7 +111,7 @@ function Preview({
           aria-label={t('text_delete')}
           onClick={onRemove}
         >
-          <IonIcon slot="icon-only" icon={closeCircle} />
+          <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
         </IonButton>
       ) : null}
       {open ? <Viewer source={viewer} onClose={() => setOpen(false)} /> : null}
@@ -158,7 +183,7 @@ export function ImageView({ element }: ElementViewProps<FormElementImage>) {
               .finally(() => setBusy(false));
           }}
         >
-          <IonIcon slot="start" icon={cameraOutline} />
+          <IonIcon slot="start" icon={cameraOutline} aria-hidden="true" />
           {t('text_take_photo')}
         </IonButton>
       )}
@@ -192,7 +217,7 @@ export function SignatureElementView({ element }: ElementViewProps<FormElementSi
               .catch((error: unknown) => void showPopupDialog(errorText(error)));
           }}
         >
-          <IonIcon slot="start" icon={createOutline} />
+          <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
           {t('text_signature')}
         </IonButton>
       )}

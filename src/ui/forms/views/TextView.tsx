@@ -53,7 +53,7 @@ export function TextView({ element }: ElementViewProps<FormElementText>) {
                 .finally(() => setScanning(false));
             }}
           >
-            <IonIcon slot="icon-only" icon={qrCodeOutline} />
+            <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
           </IonButton>
         ) : null}
       </div>
