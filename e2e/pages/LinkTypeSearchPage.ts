@@ -6,6 +6,8 @@ export class LinkTypeSearchPage {
 
   readonly screen = () => this.page.locator('[data-route="linkTypeSearch"]');
   readonly field = () => this.screen().getByRole('textbox', { name: 'AWB, HAWB or ULD' });
+  /** The search field found by its place, in any language. */
+  readonly fieldByPlace = () => this.screen().locator('.zef-search-input input');
   readonly tickets = () => this.screen().locator('.zef-ticket');
   readonly linkButton = () => this.screen().locator('ion-button.zef-link-search-button');
   readonly back = () => this.screen().getByRole('button', { name: 'Back' });
