@@ -99,7 +99,7 @@ test.describe('paging and the action button', () => {
     await expect(creation.send()).toBeVisible();
     // The phone's back asks before a begun shipment is left.
     await page.goBack();
-    await new PopupDialog(page).button('OK').click();
+    await new PopupDialog(page).button('Discard').click();
     await expect(creation.screen()).toHaveCount(0);
 
     await list.longPressFab();

@@ -180,11 +180,11 @@ test('retention "immediately" spares the photo of a draft; the settings list ope
   await settings.retentionValue().click();
   // The draft's photo is not counted: only the old one would go.
   await expect(settings.menuItem(/^Immediately/)).toHaveText(
-    'Immediately(1 Fotos werden gelöscht)',
+    'Immediately(1 photo will be deleted)',
   );
   await settings.menuItem(/^Immediately/).click();
   await new PopupDialog(page).button('OK').click();
-  await expect(new Toast(page).toast()).toContainText('1 Fotos wurden gelöscht.');
+  await expect(new Toast(page).toast()).toContainText('1 photo was deleted.');
   expect(await fileExists(page, old.path)).toBe(false);
   expect(await fileExists(page, photo)).toBe(true);
 

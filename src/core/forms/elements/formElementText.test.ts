@@ -183,6 +183,31 @@ describe('FormElementText with AWB and ULD numbers', () => {
     },
   );
 
+  it('redraws its view when the note under it comes or goes, not on every key', () => {
+    const form = fieldForm([{ name: 'awb', type: 'string' }], { formType: 'LINK_TYPE' });
+    const awb = form.element('awb', FormElementText);
+    let redraws = 0;
+    awb.subscribe(() => (redraws += 1));
+    const seen: [string, number][] = [];
+    for (const typed of [
+      '020-1234567',
+      '020-12345674',
+      '020-12345675',
+      '020-12345674',
+      '020-123456741',
+    ]) {
+      awb.setText(typed);
+      seen.push([typed, redraws]);
+    }
+    expect(seen).toEqual([
+      ['020-1234567', 0],
+      ['020-12345674', 1],
+      ['020-12345675', 2],
+      ['020-12345674', 3],
+      ['020-123456741', 4],
+    ]);
+  });
+
   it('notes nothing in a documentation form, nor while an error shows under a ULD', () => {
     const documentation = fieldForm([{ name: 'awb', type: 'string' }]);
     const awb = documentation.element('awb', FormElementText);

@@ -9,6 +9,9 @@ import { FormElement } from '../formElement';
 import { FormHelper, asText } from '../formHelper';
 import { scannedText } from '../../shared/scannedText';
 
+const noteOf = (warning: FieldWarning | undefined): string =>
+  warning ? `${warning.key}:${'digit' in warning ? warning.digit : ''}` : '';
+
 /** A note under a field that never blocks sending; `digit` fills the check digit's text. */
 export type FieldWarning =
   { key: 'form_warning_awb_check_digit'; digit: number } | { key: 'form_hint_uld_shape' };
@@ -41,9 +44,14 @@ export class FormElementText extends FormElement {
   /** The user typed; from the first edit on, the error follows every change. */
   setText(text: string): void {
     if (this.readonly) return;
+    const error = this.error;
+    const note = noteOf(this.warning);
     this.currentText = text;
     this.typed();
     this.validate();
+    // The view redraws on a key only when what it shows under the field changed; validate
+    // covers the error, the note is seen to here.
+    if (this.error === error && noteOf(this.warning) !== note) this.notify();
   }
 
   /** The view reports the entry's focus; losing it reports the text to the host. */
