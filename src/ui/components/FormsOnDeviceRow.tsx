@@ -1,4 +1,5 @@
-import { IonButton, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonItem } from '@ionic/react';
+import { IonLabel } from '../ionic/IonLabel';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '../../core/shared/errors';

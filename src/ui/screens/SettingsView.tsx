@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonItem } from '@ionic/react';
+import { IonLabel } from '../ionic/IonLabel';
+import { IonList } from '../ionic/IonList';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { TFunction } from 'i18next';
