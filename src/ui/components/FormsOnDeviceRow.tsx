@@ -1,4 +1,5 @@
-import { IonButton, IonItem } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonItem } from '../ionic/IonItem';
 import { IonLabel } from '../ionic/IonLabel';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';

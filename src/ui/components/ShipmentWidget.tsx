@@ -1,4 +1,4 @@
-import { IonItem } from '@ionic/react';
+import { IonItem } from '../ionic/IonItem';
 import { IonLabel } from '../ionic/IonLabel';
 import { useTranslation } from 'react-i18next';
 import { shipmentWidget } from '../../core/cases/ticketCards';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonItem } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonItem } from '../ionic/IonItem';
 import { IonButtons } from '../ionic/IonButtons';
 import { IonHeader } from '../ionic/IonHeader';
 import { IonLabel } from '../ionic/IonLabel';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonItem } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonItem } from '../ionic/IonItem';
 import { IonLabel } from '../ionic/IonLabel';
 import { IonList } from '../ionic/IonList';
 import { useEffect, useReducer, useState } from 'react';

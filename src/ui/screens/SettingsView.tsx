@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage, IonItem } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonItem } from '../ionic/IonItem';
 import { IonLabel } from '../ionic/IonLabel';
 import { IonList } from '../ionic/IonList';
 import { chevronDown, chevronUp } from 'ionicons/icons';
