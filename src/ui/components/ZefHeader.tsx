@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/IonIcon';
 import { IonButtons } from '../ionic/IonButtons';
 import { IonHeader } from '../ionic/IonHeader';
 import { IonTitle } from '../ionic/IonTitle';

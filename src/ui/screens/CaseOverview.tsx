@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/IonIcon';
 import { IonTitle } from '../ionic/IonTitle';
 import { IonToolbar } from '../ionic/IonToolbar';
 import { IonHeader } from '../ionic/IonHeader';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/IonIcon';
 import { IonItem } from '../ionic/IonItem';
 import { IonButtons } from '../ionic/IonButtons';
 import { IonHeader } from '../ionic/IonHeader';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/IonIcon';
 import { IonTabBar, IonTabButton } from '../ionic/IonTabBar';
 import { home, list, settings } from 'ionicons/icons';
 import type { ReactNode } from 'react';
