@@ -58,6 +58,53 @@ const ionicReactPure: Plugin = {
   },
 };
 
+// The icon set is one module of constants: every icon the app shows anywhere would land in the
+// chunk of its first user, the entry. Each icon becomes a module of its own, so it loads with the
+// screens that draw it.
+const iconImport = /import\s*\{([^}]*)\}\s*from\s*["']ionicons\/icons["'];?/g;
+const iconPrefix = '\0ionicon:';
+let iconSource: Map<string, string> | undefined;
+const iconsApart: Plugin = {
+  name: 'vex:icons-apart',
+  apply: 'build',
+  transform(code, id) {
+    if (!/\/src\/.*\.tsx?$/.test(id) || !code.includes('ionicons/icons')) return null;
+    return {
+      code: code.replace(iconImport, (_all, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map(
+            (name) => `import { ${name} } from 'ionicons/icons?icon=${name.split(/\s+as\s+/)[0]}';`,
+          )
+          .join('\n'),
+      ),
+      map: null,
+    };
+  },
+  resolveId(source) {
+    const match = /^ionicons\/icons\?icon=(\w+)$/.exec(source);
+    return match ? `${iconPrefix}${match[1]}` : null;
+  },
+  load(id) {
+    if (!id.startsWith(iconPrefix)) return null;
+    if (!iconSource) {
+      const all = readFileSync(
+        new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url),
+        'utf8',
+      );
+      iconSource = new Map(
+        [...all.matchAll(/^export const (\w+) = (".*");$/gm)].map((m) => [m[1]!, m[2]!]),
+      );
+    }
+    const name = id.slice(iconPrefix.length);
+    const value = iconSource.get(name);
+    if (value === undefined) this.error(`No icon named ${name}`);
+    return `export const ${name} = ${value};`;
+  },
+};
+
 // The sign-in screen is what a signed-out start shows first: its chunk (and what it imports
 // that the entry does not hold) is preloaded beside the entry instead of being asked for only
 // once the start screen has run.
@@ -137,7 +184,14 @@ const pwa = VitePWA({
 });
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicReactPure, pwa, preloadSignIn, ...(mode === 'e2e' ? [] : [noTestCode])],
+  plugins: [
+    react(),
+    ionicReactPure,
+    iconsApart,
+    pwa,
+    preloadSignIn,
+    ...(mode === 'e2e' ? [] : [noTestCode]),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -126,10 +126,12 @@ test.describe('hostile texts from the service', () => {
   // setter inserts HTML, which React uses for an only text child; a text node added beside
   // other children stays a text.
   test('the runtime writes textContent as HTML only on the scoped elements', async ({ page }) => {
-    const login = new LoginPage(page);
-    await login.open();
+    // Each element loads with the screens that use it: settings draws all of them.
+    await signInWithPassword(page);
+    await new SettingsPage(page).open();
     const found = await page.evaluate((text) => {
       const probe = (tag: string) => {
+        if (!customElements.get(tag)) return { tag, defined: false };
         const host = document.createElement(tag);
         document.body.append(host);
         host.textContent = text;

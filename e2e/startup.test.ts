@@ -1,5 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
+import { signInWithPassword } from './support/signIn';
 
 test('a signed-out start draws the sign-in screen before it fetches the local store', async ({
   page,
@@ -34,4 +36,58 @@ test('a signed-out start draws the sign-in screen before it fetches the local st
   ).toEqual([]);
   // The store opens once the screen is there.
   await expect.poll(() => after.some((path) => /sqlite3.*\.wasm$/.test(path))).toBe(true);
+});
+
+/** Ionic's elements on the page, shadow roots included, that no definition has upgraded. */
+function unregisteredIonicElements(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found = new Set<string>();
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        const tag = element.localName;
+        if (tag.startsWith('ion-') && !customElements.get(tag)) found.add(tag);
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    return [...found].sort();
+  });
+}
+
+test.describe('every Ionic element drawn is registered and a tap on it throws nothing', () => {
+  const cases: [string, (page: Page) => Promise<void>, (page: Page) => Locator][] = [
+    [
+      'the sign-in screen',
+      (page) => new LoginPage(page).open(),
+      (page) => new LoginPage(page).submit(),
+    ],
+    ['the tab shell', signInWithPassword, (page) => new HomePage(page).tab('/settings')],
+  ];
+  for (const [where, reach, target] of cases) {
+    test(where, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await reach(page);
+      // A tap starts the element's ripple, which throws when the ripple is not registered.
+      await target(page).click();
+      await page.waitForTimeout(300);
+      expect(await unregisteredIonicElements(page)).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test('a tab of the bar carries its path and a tap on it opens that tab', async ({ page }) => {
+  await signInWithPassword(page);
+  const home = new HomePage(page);
+  await expect(home.tabs()).toHaveCount(3);
+  for (const [path, route] of [
+    ['/cases_list', 'casesList'],
+    ['/settings', 'settings'],
+    ['/home', 'home'],
+  ] as const) {
+    await home.tab(path).click();
+    await expect(page.locator(`[data-route="${route}"]:not([hidden])`)).toBeVisible();
+    await expect(home.selectedTab()).toHaveAttribute('tab', path);
+  }
 });

@@ -13,6 +13,7 @@ import './ui/theme/app.css';
 import './ui/theme/dark.css';
 import './ui/theme/layout.css';
 
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -114,6 +115,9 @@ async function main(): Promise<void> {
   // NOTE: alerts and toasts show service texts (error messages); with HTML templates off Ionic
   // writes their message as text. This is Ionic's default, stated here so it stays off.
   setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
+  // Ionic React's button registers the button element alone and leaves its ripple to the item
+  // and the tab button, which load with later screens: a tap on an unregistered ripple throws.
+  defineRippleEffect();
   Platform.install({
     preferences,
     credentials: credentialStore,

@@ -26,6 +26,11 @@ async function ruleMessages(body: string): Promise<{ severity: number; message: 
   const code = [
     "import { IonButton, IonLabel, IonTitle } from '@ionic/react';",
     "import type { ReactNode } from 'react';",
+    "import { IonHeader } from '../src/ui/ionic/IonHeader';",
+    "import { IonIcon } from '../src/ui/ionic/IonIcon';",
+    "import { IonItem } from '../src/ui/ionic/IonItem';",
+    "import { IonTabBar, IonTabButton } from '../src/ui/ionic/IonTabBar';",
+    'void IonHeader, IonIcon, IonItem, IonTabBar, IonTabButton;',
     "import { Text } from '../src/ui/components/Text';",
     'declare const name: string;',
     'declare const count: number;',
@@ -56,6 +61,12 @@ describe('lint: a text as the only child of an Ionic element', () => {
     ['a text beside blank lines', '<IonLabel>\n  {name}\n</IonLabel>'],
     ['a count that may be 0', '<IonLabel>{count && <b />}</IonLabel>'],
     ['a children attribute', '<IonLabel children={name} />'],
+    // The app's own wrappers of Ionic elements are Ionic elements alike.
+    ['a text in our own item', '<IonItem>{name}</IonItem>'],
+    ['a text in our own header', '<IonHeader>{name}</IonHeader>'],
+    ['a text in our own icon', '<IonIcon>{count}</IonIcon>'],
+    ['a text in our own tab button', '<IonTabButton tab="home">{name}</IonTabButton>'],
+    ['a text in our own tab bar', '<IonTabBar children={name} />'],
   ])('fails for %s, naming the safe form', async (_case, body) => {
     const messages = await ruleMessages(body);
     expect(messages).toHaveLength(1);

@@ -1,4 +1,6 @@
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem } from '../ionic/IonItem';
+import { IonLabel } from '../ionic/IonLabel';
+import { IonList } from '../ionic/IonList';
 import { useTranslation } from 'react-i18next';
 import { isJsonMap } from '../../core/shared/json';
 import { requestedDocTiles, uploadedDocTiles } from '../../core/cases/caseDocuments';

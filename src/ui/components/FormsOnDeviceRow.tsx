@@ -1,4 +1,6 @@
-import { IonButton, IonItem, IonLabel } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonItem } from '../ionic/IonItem';
+import { IonLabel } from '../ionic/IonLabel';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '../../core/shared/errors';

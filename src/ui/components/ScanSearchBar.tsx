@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/IonIcon';
 import { closeCircle, qrCodeOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../core/navigation/navigator';

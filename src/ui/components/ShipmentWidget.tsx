@@ -1,4 +1,5 @@
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonItem } from '../ionic/IonItem';
+import { IonLabel } from '../ionic/IonLabel';
 import { useTranslation } from 'react-i18next';
 import { shipmentWidget } from '../../core/cases/ticketCards';
 import { appNavigator } from '../../core/navigation/navigator';

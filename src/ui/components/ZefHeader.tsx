@@ -1,4 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ionic/IonIcon';
+import { IonButtons } from '../ionic/IonButtons';
+import { IonHeader } from '../ionic/IonHeader';
+import { IonTitle } from '../ionic/IonTitle';
+import { IonToolbar } from '../ionic/IonToolbar';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';

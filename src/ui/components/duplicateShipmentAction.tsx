@@ -1,4 +1,6 @@
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem } from '../ionic/IonItem';
+import { IonLabel } from '../ionic/IonLabel';
+import { IonList } from '../ionic/IonList';
 import { isJsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';
 import type { TranslationKey } from '../../core/shared/translationKey';

@@ -1,13 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  IonHeader,
-  IonButtons,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/IonIcon';
+import { IonTitle } from '../ionic/IonTitle';
+import { IonToolbar } from '../ionic/IonToolbar';
+import { IonHeader } from '../ionic/IonHeader';
+import { IonButtons } from '../ionic/IonButtons';
 import { arrowBack, checkmarkCircle, closeCircle, settingsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';

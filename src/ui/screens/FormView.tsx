@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../ionic/IonIcon';
 import { ZefProgressBar } from '../components/ZefProgressBar';
 import { close, informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/IonIcon';
 import { ZefProgressBar } from '../components/ZefProgressBar';
 import { close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

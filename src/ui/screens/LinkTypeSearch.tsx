@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/IonIcon';
+import { IonButtons } from '../ionic/IonButtons';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';

@@ -1,15 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/IonIcon';
+import { IonItem } from '../ionic/IonItem';
+import { IonButtons } from '../ionic/IonButtons';
+import { IonHeader } from '../ionic/IonHeader';
+import { IonLabel } from '../ionic/IonLabel';
+import { IonList } from '../ionic/IonList';
+import { IonToolbar } from '../ionic/IonToolbar';
 import { arrowBack, closeCircle } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';

@@ -1,4 +1,7 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonItem } from '../ionic/IonItem';
+import { IonLabel } from '../ionic/IonLabel';
+import { IonList } from '../ionic/IonList';
 import { useEffect, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type MaterialIconTable, loadMaterialIconTable } from '../../core/icons/materialIcons';

@@ -1,4 +1,7 @@
-import { IonButton, IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonItem } from '../ionic/IonItem';
+import { IonLabel } from '../ionic/IonLabel';
+import { IonList } from '../ionic/IonList';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import type { TFunction } from 'i18next';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../ionic/IonIcon';
 import { refresh } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';

@@ -1,4 +1,7 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonItem } from '../ionic/IonItem';
+import { IonLabel } from '../ionic/IonLabel';
+import { IonList } from '../ionic/IonList';
 import { useTranslation } from 'react-i18next';
 import { Platform } from '../../core/shared/platform';
 import { ZefConfig } from '../../core/session/zefConfig';

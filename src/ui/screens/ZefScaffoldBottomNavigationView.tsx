@@ -1,4 +1,5 @@
-import { IonIcon, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonIcon } from '../ionic/IonIcon';
+import { IonTabBar, IonTabButton } from '../ionic/IonTabBar';
 import { home, list, settings } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -33,7 +34,7 @@ export function ZefScaffoldBottomNavigationView({
             key={shellTabs[index]}
             tab={shellTabs[index]}
             selected={index === selected}
-            onClick={() => appNavigator.go(shellTabs[index] ?? '/home')}
+            onIonTabButtonClick={() => appNavigator.go(shellTabs[index] ?? '/home')}
           >
             {/* The tab's name: Ionic's tab takes it from its content, not from its own label. */}
             <IonIcon icon={item.icon} aria-label={t(item.label)} />

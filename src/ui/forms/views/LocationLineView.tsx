@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../ionic/IonIcon';
 import { checkmarkCircle, refresh } from 'ionicons/icons';
 import { useEffect, useReducer } from 'react';
 import { useTranslation } from 'react-i18next';

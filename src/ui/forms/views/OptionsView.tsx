@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ionic/IonIcon';
 import { caretDown } from 'ionicons/icons';
 import { useState } from 'react';
 import type { FormElementOptions } from '../../../core/forms/elements/formElementOptions';
