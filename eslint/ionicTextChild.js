@@ -44,6 +44,16 @@ function typeMayBeText(type, seen = new Set()) {
   return (type.flags & textual) !== 0;
 }
 
+/** True when every value of the type is an array, a tuple or nothing at all. */
+function onlyLists(checker, type) {
+  const parts = type.isUnion() ? type.types : [type];
+  const nothing = ts.TypeFlags.Null | ts.TypeFlags.Undefined | ts.TypeFlags.BooleanLike;
+  return parts.every(
+    (part) =>
+      (part.flags & nothing) !== 0 || checker.isArrayType(part) || checker.isTupleType(part),
+  );
+}
+
 const ionicTextChild = {
   meta: {
     type: 'problem',
@@ -63,8 +73,13 @@ const ionicTextChild = {
       if (expression.type === 'TemplateLiteral' || !checker || !services.esTreeNodeToTSNodeMap) {
         return true;
       }
-      const tsNode = services.esTreeNodeToTSNodeMap.get(expression);
-      return typeMayBeText(checker.getTypeAtLocation(tsNode));
+      const type = checker.getTypeAtLocation(services.esTreeNodeToTSNodeMap.get(expression));
+      if (typeMayBeText(type)) return true;
+      // A single element handed in from elsewhere (a prop, a variable) may be a fragment or a
+      // component that renders a bare text: it sits in an element of our own like a text does.
+      // Lists of elements (`rows.map(...)`) are made here and stay allowed.
+      const handedIn = expression.type === 'Identifier' || expression.type === 'MemberExpression';
+      return handedIn && !onlyLists(checker, type);
     };
     return {
       JSXElement(node) {

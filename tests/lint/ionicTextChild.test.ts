@@ -24,8 +24,8 @@ const eslint = new ESLint({
 
 async function ruleMessages(body: string): Promise<{ severity: number; message: string }[]> {
   const code = [
-    "import { IonButton, IonLabel, IonTitle } from '@ionic/react';",
-    "import type { ReactNode } from 'react';",
+    "import { IonButton, IonButtons, IonLabel, IonTitle } from '@ionic/react';",
+    "import type { ReactElement, ReactNode } from 'react';",
     "import { IonHeader } from '../src/ui/ionic/IonHeader';",
     "import { IonIcon } from '../src/ui/ionic/IonIcon';",
     "import { IonItem } from '../src/ui/ionic/IonItem';",
@@ -37,6 +37,9 @@ async function ruleMessages(body: string): Promise<{ severity: number; message: 
     'declare const node: ReactNode;',
     'declare const flag: boolean;',
     'declare const names: string[];',
+    'declare const element: ReactElement;',
+    'declare const props: { end: ReactElement };',
+    'declare const rows: ReactElement[];',
     'void Text;',
     `export const probe = () => (${body});`,
   ].join('\n');
@@ -61,6 +64,9 @@ describe('lint: a text as the only child of an Ionic element', () => {
     ['a text beside blank lines', '<IonLabel>\n  {name}\n</IonLabel>'],
     ['a count that may be 0', '<IonLabel>{count && <b />}</IonLabel>'],
     ['a children attribute', '<IonLabel children={name} />'],
+    // An element handed in may be a fragment or component that renders a bare text.
+    ['an element in a variable', '<IonButtons>{element}</IonButtons>'],
+    ['an element prop', '<IonButtons>{props.end}</IonButtons>'],
     // The app's own wrappers of Ionic elements are Ionic elements alike.
     ['a text in our own item', '<IonItem>{name}</IonItem>'],
     ['a text in our own header', '<IonHeader>{name}</IonHeader>'],
@@ -81,6 +87,7 @@ describe('lint: a text as the only child of an Ionic element', () => {
     ['a text among elements', '<IonButton><b />{name}</IonButton>'],
     ['an element only', '<IonLabel>{flag ? <b /> : null}</IonLabel>'],
     ['a list of elements', '<IonLabel>{names.map((n) => <b key={n} />)}</IonLabel>'],
+    ['a list of elements in a variable', '<IonLabel>{rows}</IonLabel>'],
     ['a non-Ionic element', '<label>{name}</label>'],
   ])('passes for %s', async (_case, body) => {
     expect(await ruleMessages(body)).toEqual([]);

@@ -20,7 +20,7 @@ export function ZefHeader({
 }: {
   title: ReactNode;
   back?: boolean;
-  /** Buttons only: a bare text here would reach ion-buttons' HTML-inserting setter. */
+  /** The actions at the end: buttons, in a span of our own so that no text is ever the only child. */
   end?: ReactElement;
   loading?: boolean;
 }) {
@@ -38,7 +38,11 @@ export function ZefHeader({
         <IonTitle>
           <Text>{title}</Text>
         </IonTitle>
-        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+        {end ? (
+          <IonButtons slot="end">
+            <Text className="zef-header-end">{end}</Text>
+          </IonButtons>
+        ) : null}
       </IonToolbar>
       {loading === undefined ? null : <ZefAppBarProgress loading={loading} />}
     </IonHeader>
