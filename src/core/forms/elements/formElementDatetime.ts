@@ -1,8 +1,7 @@
 // The "datetime" element: a local date and time held in the form engine's text form
 // ("2024-03-01 00:15:00.000"), set to now with one button or picked on wheels in a sheet.
-import type { JsonMap } from '../../shared/json';
 import { localTimestamp } from '../formBuilder';
-import { FormElement } from '../formElement';
+import { FormElementWithText } from './formElementWithText';
 import { FormHelper, asText } from '../formHelper';
 
 const localForm =
@@ -39,16 +38,14 @@ export function formatDatetimeField(date: Date): string {
   );
 }
 
-export class FormElementDatetime extends FormElement {
-  private currentValue = '';
-
-  constructor(...args: ConstructorParameters<typeof FormElement>) {
+export class FormElementDatetime extends FormElementWithText {
+  constructor(...args: ConstructorParameters<typeof FormElementWithText>) {
     super(...args);
-    if ('autofill' in this.data) this.currentValue = this.nowText();
+    if ('autofill' in this.data) this.currentText = this.nowText();
   }
 
   get value(): string {
-    return this.currentValue;
+    return this.currentText;
   }
 
   /**
@@ -56,19 +53,19 @@ export class FormElementDatetime extends FormElement {
    * is none, and a value that reads as no date-time as it is.
    */
   get displayText(): string {
-    if (this.currentValue === '') return FormHelper.translate('warning_date_missing');
-    const date = parseDatetime(this.currentValue);
-    return date ? formatDatetimeField(date) : this.currentValue;
+    if (this.currentText === '') return FormHelper.translate('warning_date_missing');
+    const date = parseDatetime(this.currentText);
+    return date ? formatDatetimeField(date) : this.currentText;
   }
 
   /** The clear button is shown only for a changeable value. */
   get canClear(): boolean {
-    return this.currentValue !== '' && !this.readonly;
+    return this.currentText !== '' && !this.readonly;
   }
 
   /** Setting "now" over a value asks the user first ("form_warning_overwrite"). */
   get nowNeedsConfirmation(): boolean {
-    return this.currentValue !== '';
+    return this.currentText !== '';
   }
 
   get sheetTitle(): string {
@@ -80,7 +77,7 @@ export class FormElementDatetime extends FormElement {
   /** "Now" pressed (and confirmed, when the field was filled). */
   pickNow(): void {
     if (this.readonly) return;
-    this.currentValue = this.nowText();
+    this.currentText = this.nowText();
     this.notify();
     this.validate();
   }
@@ -88,7 +85,7 @@ export class FormElementDatetime extends FormElement {
   /** The user confirmed the clear dialog. */
   clear(): void {
     if (this.readonly) return;
-    this.currentValue = '';
+    this.currentText = '';
     this.notify();
   }
 
@@ -97,17 +94,17 @@ export class FormElementDatetime extends FormElement {
    * a value even when the sheet is closed untouched. Answers where the wheels start.
    */
   openPicker(): Date | undefined {
-    if (!this.readonly && this.currentValue === '') {
-      this.currentValue = this.nowText();
+    if (!this.readonly && this.currentText === '') {
+      this.currentText = this.nowText();
       this.notify();
     }
-    return parseDatetime(this.currentValue);
+    return parseDatetime(this.currentText);
   }
 
   /** The wheels were turned to `date`. */
   pick(date: Date): void {
     if (this.readonly) return;
-    this.currentValue = localTimestamp(date);
+    this.currentText = localTimestamp(date);
     this.notify();
     this.validate();
   }
@@ -116,26 +113,5 @@ export class FormElementDatetime extends FormElement {
     return localTimestamp(this.formBuilder.now());
   }
 
-  protected override setDefault(value: unknown): void {
-    this.currentValue = asText(value);
-  }
-
-  override captureValue(): unknown {
-    return this.currentValue;
-  }
-
-  override restoreValue(value: unknown): boolean {
-    if (typeof value !== 'string') return false;
-    this.currentValue = value;
-    return true;
-  }
-
-  protected override isEmpty(): boolean {
-    return this.currentValue === '';
-  }
-
   /** The picked date-time goes into the entry ("" when none), or the user's answer is lost. */
-  protected override addJson(entry: JsonMap): void {
-    entry.value = this.currentValue;
-  }
 }

@@ -1,7 +1,7 @@
 // The "number" and "decimal" elements: a filtered text entry with an optional unit. The text
 // is sent as a number when it reads as one, otherwise as the text itself.
 import type { JsonMap } from '../../shared/json';
-import { FormElement } from '../formElement';
+import { FormElementWithText } from './formElementWithText';
 import { asText } from '../formHelper';
 import { DecimalInputFormatter } from './decimalInputFormatter';
 
@@ -23,9 +23,7 @@ export function readDecimal(text: string): number | undefined {
   return Number(trimmed);
 }
 
-export class FormElementNumber extends FormElement {
-  private currentText = '';
-
+export class FormElementNumber extends FormElementWithText {
   /** Selects the keyboard (decimal: with a separator, without a sign key) and the filter. */
   get kind(): NumberKind {
     return this.type === 'decimal' ? 'decimal' : 'number';
@@ -54,25 +52,6 @@ export class FormElementNumber extends FormElement {
     this.typed();
     this.validate();
     return this.currentText;
-  }
-
-  protected override setDefault(value: unknown): void {
-    // NOTE: no filter here; a default is the service's own value.
-    this.currentText = asText(value);
-  }
-
-  override captureValue(): unknown {
-    return this.currentText;
-  }
-
-  override restoreValue(value: unknown): boolean {
-    if (typeof value !== 'string') return false;
-    this.currentText = value;
-    return true;
-  }
-
-  protected override isEmpty(): boolean {
-    return this.currentText === '';
   }
 
   protected override addJson(entry: JsonMap): void {

@@ -1,7 +1,7 @@
 // The "numberpicker" element: an integer wheel, and with "decimal" a wheel of hundredths, shown
 // in a sheet. The wheels are data here so that the view only draws them.
 import type { JsonMap } from '../../shared/json';
-import { FormElement } from '../formElement';
+import { FormElementWithText } from './formElementWithText';
 import { FormHelper, asText } from '../formHelper';
 import { readDecimal, readInteger } from './formElementNumber';
 
@@ -30,11 +30,9 @@ function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
 
-export class FormElementNumberpicker extends FormElement {
-  private currentValue = '';
-
+export class FormElementNumberpicker extends FormElementWithText {
   get value(): string {
-    return this.currentValue;
+    return this.currentText;
   }
 
   get decimal(): boolean {
@@ -51,7 +49,7 @@ export class FormElementNumberpicker extends FormElement {
 
   /** The text button: the value, or the caption while there is none. */
   get displayText(): string {
-    return this.currentValue === '' ? FormHelper.getLabel(this.data) : this.currentValue;
+    return this.currentText === '' ? FormHelper.getLabel(this.data) : this.currentText;
   }
 
   /** The sheet's title: the label without the required mark. */
@@ -92,12 +90,12 @@ export class FormElementNumberpicker extends FormElement {
   /** The user confirmed the clear dialog. */
   clear(): void {
     if (this.readonly) return;
-    this.currentValue = '';
+    this.currentText = '';
     this.notify();
   }
 
   private pick(value: string): void {
-    this.currentValue = value;
+    this.currentText = value;
     this.notify();
     // A required error from the last send goes as soon as there is a value.
     if (this.error !== undefined) this.validate();
@@ -108,7 +106,7 @@ export class FormElementNumberpicker extends FormElement {
    * no fraction; a one-digit fraction counts in tenths ("7.5" is 50 hundredths).
    */
   private parts(): { integer: number; fraction: number } {
-    const text = this.currentValue.replaceAll(',', '.');
+    const text = this.currentText.replaceAll(',', '.');
     if (!this.decimal) return { integer: readInteger(text) ?? 0, fraction: 0 };
     const first = text.indexOf('.');
     if (first < 0) return { integer: readInteger(text) ?? 0, fraction: 0 };
@@ -119,27 +117,8 @@ export class FormElementNumberpicker extends FormElement {
     };
   }
 
-  protected override setDefault(value: unknown): void {
-    // A sent form shown again carries the sent number here, not a text.
-    this.currentValue = asText(value);
-  }
-
-  override captureValue(): unknown {
-    return this.currentValue;
-  }
-
-  override restoreValue(value: unknown): boolean {
-    if (typeof value !== 'string') return false;
-    this.currentValue = value;
-    return true;
-  }
-
-  protected override isEmpty(): boolean {
-    return this.currentValue === '';
-  }
-
   protected override addJson(entry: JsonMap): void {
-    const value = this.currentValue;
+    const value = this.currentText;
     entry.value = this.decimal
       ? (readDecimal(value.replaceAll(',', '.')) ?? 0)
       : (readInteger(value) ?? 0);

@@ -2,10 +2,9 @@
 // the definition's "regex". Hosting screens hear its text whenever the entry loses the focus.
 import { Broadcast } from '../../shared/broadcast';
 import { type CargoFieldKind, CargoNumbers } from '../../shared/cargoNumbers';
-import type { JsonMap } from '../../shared/json';
 import { qrScanRoute } from '../../navigation/routes';
 import { Config } from '../../session/config';
-import { FormElement } from '../formElement';
+import { FormElementWithText } from './formElementWithText';
 import { FormHelper, asText } from '../formHelper';
 import { scannedText } from '../../shared/scannedText';
 
@@ -16,10 +15,9 @@ const noteOf = (warning: FieldWarning | undefined): string =>
 export type FieldWarning =
   { key: 'form_warning_awb_check_digit'; digit: number } | { key: 'form_hint_uld_shape' };
 
-export class FormElementText extends FormElement {
+export class FormElementText extends FormElementWithText {
   /** Emits the text each time the entry loses the focus, also when it did not change. */
   readonly textOnFocusLost = new Broadcast<string>();
-  private currentText = '';
   private focused = false;
   /** The definition's pattern as last compiled; typing checks it on every key. */
   private compiled: { regex: unknown; pattern: RegExp | undefined } | undefined;
@@ -112,24 +110,6 @@ export class FormElementText extends FormElement {
     this.validate();
   }
 
-  protected override setDefault(value: unknown): void {
-    this.currentText = asText(value);
-  }
-
-  override captureValue(): unknown {
-    return this.currentText;
-  }
-
-  override restoreValue(value: unknown): boolean {
-    if (typeof value !== 'string') return false;
-    this.currentText = value;
-    return true;
-  }
-
-  protected override isEmpty(): boolean {
-    return this.currentText === '';
-  }
-
   protected override check(): string | undefined {
     const text = this.currentText;
     if (text === '') return this.required ? FormHelper.getErrorText() : undefined;
@@ -137,10 +117,6 @@ export class FormElementText extends FormElement {
     if (pattern === undefined || pattern.test(text)) return undefined;
     const message = this.data.patternErrorText;
     return typeof message === 'string' ? message : FormHelper.getErrorText();
-  }
-
-  protected override addJson(entry: JsonMap): void {
-    entry.value = this.currentText;
   }
 
   private pattern(): RegExp | undefined {
