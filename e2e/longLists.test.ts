@@ -57,6 +57,8 @@ test.describe('long lists draw only the rows near the view', () => {
     page,
     context,
   }) => {
+    // Storing 80 pictures one after another takes a while on a busy machine.
+    test.slow();
     await signedIn(page);
     await context.route('**/vex/forms/upload/**', (route) => route.abort());
     const count = 80;

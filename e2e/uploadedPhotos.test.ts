@@ -138,6 +138,7 @@ test.describe('the uploaded photos screen', () => {
     await settings.row('Uploaded photos').click();
     const photos = new UploadedPhotosPage(page);
     await expect(photos.empty()).toBeVisible();
-    expect(await page.evaluate(() => window.vexTest!.photos())).toEqual([]);
+    // The screen shows none at once; the rows and files go right after.
+    await expect.poll(() => page.evaluate(() => window.vexTest!.photos())).toEqual([]);
   });
 });
