@@ -24,6 +24,13 @@ registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: serviceAddresses }),
 );
 
+// The first install takes over the page that installed it at once: without this the visit that
+// installed the app fetches every screen it has not opened yet from the network, and offline
+// those screens fail. An update still waits for the prompt below (it is installed, not active).
+self.addEventListener('activate', (event: ExtendableEvent) => {
+  event.waitUntil(self.clients.claim());
+});
+
 // The update prompt's "reload" lets the waiting version take over.
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
   if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
