@@ -1,5 +1,5 @@
 // Drafts: what a person entered in an open form, in the draft table of the local database, so
-// that a reload, a kill or a crash costs at most the last half second of typing. One row per form
+// that a reload, a kill or a crash costs at most about two seconds of typing. One row per form
 // screen instance, keyed by user, environment, case, form (or link type), requested document and
 // links; written shortly after each change and at once when the page is hidden, removed in the
 // transaction that stores the submission. Rows belong to one user and are never read for another.
@@ -47,6 +47,8 @@ export type Draft = {
 export type DraftPlace = { title: string; route: string; extra: unknown };
 
 const debounceMs = 500;
+// Steady typing never pauses for the debounce: it still writes this often.
+const maxWaitMs = 2000;
 
 /** The current user's scope; undefined when nobody is signed in (nothing is kept then). */
 export function draftScope(): { envKey: string; userId: string } | undefined {
@@ -303,13 +305,15 @@ export class Drafts {
 }
 
 /**
- * Keeps the draft of one shown form: writes it half a second after the last change, at once when
- * asked (the page is hidden) or when a picture was saved, never two writes at a time and never
- * the same state twice. A form as it was first shown is no draft: nothing is written until the
- * user changed something.
+ * Keeps the draft of one shown form: writes it half a second after the last change and at most
+ * two seconds after the first unwritten one (typing without a pause), at once when asked (the
+ * page is hidden) or when a picture was saved, never two writes at a time and never the same
+ * state twice. A form as it was first shown is no draft: nothing is written until the user
+ * changed something.
  */
 export class DraftKeeper {
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private maxTimer: ReturnType<typeof setTimeout> | undefined;
   private writing: Promise<void> = Promise.resolve();
   private lastWritten: string;
   private paused = false;
@@ -345,14 +349,26 @@ export class DraftKeeper {
   private schedule(): void {
     if (this.paused || this.stopped) return;
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.enqueue(false), debounceMs);
+    this.timer = setTimeout(() => this.writeDue(), debounceMs);
+    this.maxTimer ??= setTimeout(() => this.writeDue(), maxWaitMs);
+  }
+
+  private clearTimers(): void {
+    clearTimeout(this.timer);
+    clearTimeout(this.maxTimer);
+    this.timer = undefined;
+    this.maxTimer = undefined;
+  }
+
+  private writeDue(): void {
+    this.clearTimers();
+    this.enqueue(false);
   }
 
   /** Writes now (the page is being hidden); answers when the write is done. */
   flush(): Promise<void> {
     if (this.paused || this.stopped) return this.writing;
-    clearTimeout(this.timer);
-    this.enqueue(false);
+    this.writeDue();
     return this.writing;
   }
 
@@ -383,7 +399,7 @@ export class DraftKeeper {
   /** While a send runs nothing is written: its transaction removes the draft. */
   async pause(): Promise<void> {
     this.paused = true;
-    clearTimeout(this.timer);
+    this.clearTimers();
     await this.writing;
   }
 
@@ -396,7 +412,7 @@ export class DraftKeeper {
   /** The form was sent or discarded: no more writes. */
   async stop(): Promise<void> {
     this.stopped = true;
-    clearTimeout(this.timer);
+    this.clearTimers();
     this.unsubscribe?.();
     await this.writing;
   }
