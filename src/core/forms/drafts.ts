@@ -4,6 +4,7 @@
 // links; written shortly after each change and at once when the page is hidden, removed in the
 // transaction that stores the submission. Rows belong to one user and are never read for another.
 import type { BatchStatement, SqlDatabase } from '../../platform/sqlDatabase/types';
+import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
 import { isJsonMap } from '../shared/json';
 import { Util } from '../shared/util';
@@ -154,6 +155,8 @@ function rowToDraft(row: Record<string, unknown>): Draft {
 export class Drafts {
   /** Clock of "saved_at"; tests fix it. */
   static now: () => number = Date.now;
+  /** A draft was written, closed or removed: the lists of drafts read again. */
+  static readonly changes = new Broadcast();
 
   /** The database, once open; undefined when there is none. */
   private static db(): Promise<SqlDatabase | undefined> {
@@ -249,6 +252,7 @@ export class Drafts {
         ],
       },
     ]);
+    Drafts.changes.send();
   }
 
   /** The form was left with its draft kept: it is no longer reopened after a start. */
@@ -256,6 +260,7 @@ export class Drafts {
     await (
       await Drafts.db()
     )?.execute('UPDATE draft SET open = 0 WHERE draft_key = ?', [draftKeyText(key)]);
+    Drafts.changes.send();
   }
 
   /** The statement that removes a draft, for the batch that stores its submission. */
@@ -268,6 +273,7 @@ export class Drafts {
     await (
       await Drafts.db()
     )?.execute('DELETE FROM draft WHERE draft_key = ?', [draftKeyText(key)]);
+    Drafts.changes.send();
   }
 
   /** Every file some draft points at; retention keeps them. */
@@ -284,6 +290,7 @@ export class Drafts {
     if (!db) return;
     const [row] = await db.select('SELECT files FROM draft WHERE draft_key = ?', [key]);
     await db.execute('DELETE FROM draft WHERE draft_key = ?', [key]);
+    Drafts.changes.send();
     const files = readList(row?.files);
     if (files.length === 0) return;
     const needed = await Drafts.files();

@@ -267,7 +267,7 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
             </IonButton>
           </div>
         ) : null}
-        {drafts.length > 0 ? (
+        {drafts && drafts.length > 0 ? (
           <>
             <div className="zef-section-header">
               <b>{t('drafts_title')}</b>
