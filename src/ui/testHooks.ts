@@ -3,6 +3,8 @@
 import { appNavigator } from '../core/navigation/navigator';
 import { Platform } from '../core/shared/platform';
 import { DatabaseService } from '../core/store/databaseService';
+import { ReadStore } from '../core/offline/readStore';
+import { Config } from '../core/session/config';
 import { Drafts } from '../core/forms/drafts';
 import { RetrySchedule } from '../core/uploads/retrySchedule';
 import { UploaderService } from '../core/uploads/uploaderService';
@@ -177,6 +179,26 @@ const hooks = {
       forms: (await DatabaseService.selectForms()).length,
       busy: UploaderService.busy,
     };
+  },
+  /** The device copies kept: each call's key and the size of its answer, oldest first. */
+  async readCopies() {
+    const rows = await DatabaseService.makeRawQuery(
+      'SELECT call_key, bytes FROM read_copy ORDER BY saved_at, rowid',
+    );
+    return rows.map((row) => ({ key: String(row.call_key), bytes: Number(row.bytes) }));
+  },
+  /** The ids of the cases on the first cases page kept on the device, as the cases tab reads it. */
+  async firstCasesPageIds() {
+    const key = ReadStore.callKey('getCases', {
+      direction: Config.filterDirection,
+      page: 1,
+      query: '',
+      status: [...Config.filterStatus].join(','),
+    });
+    const copy = await ReadStore.read(ReadStore.scope(), key);
+    const cases = copy?.data.data;
+    const list = cases && typeof cases === 'object' && 'cases' in cases ? cases.cases : [];
+    return (Array.isArray(list) ? list : []).map((entry: { id?: unknown }) => Number(entry.id));
   },
   session() {
     const user = ZefSharedPrefsService.getUser();

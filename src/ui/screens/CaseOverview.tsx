@@ -114,8 +114,9 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
     return result;
   };
 
-  const confirmClose = () => {
+  const confirmClose = async () => {
     setMenu(undefined);
+    if (!(await model.mayAskToClose())) return;
     const confirmation = model.closeConfirmation;
     void showPopupDialog(t(confirmation.textKey), {
       title: t(confirmation.titleKey),
@@ -216,7 +217,9 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
       </IonHeader>
       <ZefMenu anchor={menu} label={t('case_overview_menu')} onClose={() => setMenu(undefined)}>
         {model.closeMenuEnabled ? (
-          <ZefMenuItem onSelect={confirmClose}>{t('case_overview_action_close')}</ZefMenuItem>
+          <ZefMenuItem onSelect={() => void confirmClose()}>
+            {t('case_overview_action_close')}
+          </ZefMenuItem>
         ) : null}
         <ZefMenuItem
           onSelect={() => {

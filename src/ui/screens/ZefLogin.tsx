@@ -5,6 +5,10 @@ import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ZefApi } from '../../core/api/zefApi';
 import { debugPrint } from '../../core/shared/diagnostics';
+import { errorText } from '../../core/shared/errors';
+import { Util } from '../../core/shared/util';
+import { isConnectionFailure } from '../../core/offline/describeFailure';
+import { NeedsConnectionError, requireService } from '../../core/offline/needsService';
 import { appNavigator } from '../../core/navigation/navigator';
 import { onEnvironmentSelected, onSignedIn, parseSignInQr } from '../../core/session/signIn';
 import { ZefConfig } from '../../core/session/zefConfig';
@@ -14,6 +18,7 @@ import { setLocale } from '../../i18n/i18n';
 import { LoginField } from '../components/LoginField';
 import { openPrivacyPage } from '../components/openPrivacyPage';
 import { showFailurePopup } from '../components/ZefPopupDialogUtil';
+import { showSnackbarNeedsConnection } from '../components/ZefToast';
 import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { Text } from '../components/Text';
@@ -75,7 +80,15 @@ export function ZefLogin({ route }: ScreenProps) {
         list = await ZefApi.getEnvironments();
         if (mounted()) setEnvironments(list);
       } catch (error) {
-        void showFailurePopup(error);
+        // Offline the list is only missed where it is needed (the version's menu), which says so.
+        if (isConnectionFailure(error)) {
+          await Util.log(
+            `Environment list not loaded: ${errorText(error)}`,
+            'LoginView',
+            'warning',
+            'initState',
+          );
+        } else void showFailurePopup(error);
       }
       if (env !== undefined) {
         const match = list?.find((environment) => environment.key === env);
@@ -136,11 +149,30 @@ export function ZefLogin({ route }: ScreenProps) {
     setVersion(versionString());
   }
 
+  /** The version's menu: the environments, fetched again when the screen could not. */
+  async function openEnvironmentMenu(anchor: MenuAnchor) {
+    if (!environments?.length) {
+      try {
+        const list = await requireService(() => ZefApi.getEnvironments());
+        if (!mounted()) return;
+        setEnvironments(list);
+      } catch (error) {
+        if (error instanceof NeedsConnectionError) showSnackbarNeedsConnection();
+        else void showFailurePopup(error);
+        return;
+      }
+    }
+    if (mounted()) setMenuEvent(anchor);
+  }
+
   function startPress(event: React.PointerEvent<HTMLElement>) {
     // The menu opens at the version text's top-left corner.
     const box = event.currentTarget.getBoundingClientRect();
     clearTimeout(pressTimer.current);
-    pressTimer.current = setTimeout(() => setMenuEvent({ x: box.left, y: box.top }), longPressMs);
+    pressTimer.current = setTimeout(
+      () => void openEnvironmentMenu({ x: box.left, y: box.top }),
+      longPressMs,
+    );
   }
   function endPress() {
     clearTimeout(pressTimer.current);

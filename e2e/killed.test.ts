@@ -1,0 +1,138 @@
+// The phone's browser killed and started again as a phone's system does: SIGKILL, on a profile of
+// its own, then offline from the start.
+import { expect, test } from '@playwright/test';
+import { CaseOverviewPage } from './pages/CaseOverviewPage';
+import { CasesListPage } from './pages/CasesListPage';
+import { FormPage } from './pages/FormPage';
+import { HomePage } from './pages/HomePage';
+import { SignaturePage } from './pages/SignaturePage';
+import { banner, caseOnFirstPage, errorScreen, fetchedAhead, signIn } from './support/firstDay';
+import { Phone } from './support/phone';
+import { caseWithLinks, serviceOrigin, signInToken } from './support/service';
+
+// The tests drive browsers of their own; a trace of the fixture's browser would show nothing.
+test.use({ trace: 'off' });
+
+test.describe('a phone killed and started again', () => {
+  let phone: Phone;
+  test.beforeEach(() => {
+    phone = new Phone(serviceOrigin);
+  });
+  test.afterEach(async () => {
+    await phone.close();
+  });
+
+  /** The session is in local storage, which the browser writes to its files lazily. */
+  async function sessionOnDisk(): Promise<void> {
+    await expect
+      .poll(() => phone.localStorageHolds('vex.pref.user_id'), { timeout: 20_000 })
+      .toBe(true);
+  }
+
+  test('offline after sign-in shows the cases and a case never opened, and queues its requested document', async () => {
+    test.setTimeout(120_000);
+    const target = await caseOnFirstPage(await signInToken());
+    let { page, context } = await phone.launch();
+    await phone.open('/');
+    await signIn(page);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    const kept = await fetchedAhead(page, target.id);
+    const names = new Set(kept.map((copy) => copy.key.split('?')[0]));
+    expect([...names]).toEqual(
+      expect.arrayContaining([
+        'getCases',
+        'getCaseViewId',
+        'getCaseShipmentDetail',
+        'getWarehouseShipment',
+        'getDocumentation',
+      ]),
+    );
+    // For the closing note: what a sign-in of the demo firm leaves on the phone.
+    test.info().annotations.push({
+      type: 'fetched ahead',
+      description: `${kept.length} copies, ${kept.reduce((sum, c) => sum + c.bytes, 0)} bytes`,
+    });
+    await sessionOnDisk();
+
+    await context.setOffline(true);
+    await phone.kill();
+    ({ page, context } = await phone.launch({ offline: true }));
+    await phone.open('/');
+    await expect(new HomePage(page).screen()).toBeVisible({ timeout: 20_000 });
+
+    const list = new CasesListPage(page);
+    await list.open();
+    await expect(list.offlineBanner()).toHaveText(banner);
+    await expect(list.needsConnection()).toHaveCount(0);
+    const card = list.cards().filter({ hasText: target.name });
+    await card.locator('.zef-case-name').click();
+    const overview = new CaseOverviewPage(page);
+    await expect(overview.title()).toHaveText(target.name);
+    await expect(overview.offlineBanner()).toHaveText(banner);
+
+    await overview.requestedDoc(target.doc).click();
+    const form = new FormPage(page);
+    await expect(form.send()).toBeVisible();
+    await expect(form.offlineBanner()).toHaveText(banner);
+    await form.toggle('damage_found');
+    await form.fill('awb', '176-12345675');
+    await form.startSignature('driver_signature');
+    await new SignaturePage(page).draw(
+      [
+        [30, 40],
+        [120, 90],
+      ],
+      4,
+    );
+    await new SignaturePage(page).done().click();
+    await expect(form.pictures('driver_signature')).toBeVisible();
+    await expect(form.input('awb')).toHaveValue('176-12345675');
+    await form.send().click();
+    await expect(form.sentDialog()).toHaveAttribute('data-phase', 'waiting');
+    await form.sentDialogClose().click();
+    await expect(overview.requestedDoc(target.doc)).toContainText(
+      'Sent from this phone, waiting to upload',
+    );
+    await expect(errorScreen(page)).toHaveCount(0);
+  });
+
+  test('steady typing killed mid-way loses at most the last two seconds', async () => {
+    test.setTimeout(90_000);
+    const token = await signInToken();
+    const { caseId } = await caseWithLinks(token, 0);
+    let { page } = await phone.launch();
+    await phone.open('/');
+    await signIn(page);
+    await sessionOnDisk();
+    const form = new FormPage(page);
+    await form.open(caseId, 1);
+    const field = form.input('remarks');
+    await field.click();
+
+    // Ten keys a second for five seconds, without a pause; then the kill, right after a key.
+    const typed = 'The pallet was wet on arrival, two pieces crushed.'.slice(0, 50);
+    const pressedAt: number[] = [];
+    for (const key of typed) {
+      pressedAt.push(Date.now());
+      await page.keyboard.type(key);
+      await page.waitForTimeout(100);
+    }
+    const killedAt = Date.now();
+    await phone.kill();
+
+    ({ page } = await phone.launch());
+    await phone.open('/');
+    const again = new FormPage(page);
+    await expect(again.send()).toBeVisible({ timeout: 20_000 });
+    const restored = await again.input('remarks').inputValue();
+    expect(typed.startsWith(restored)).toBe(true);
+    // Every key pressed more than two seconds (and the moment a write takes) before the kill.
+    const due = pressedAt.filter((at) => killedAt - at > 3000).length;
+    expect(restored.length).toBeGreaterThanOrEqual(due);
+    expect(due).toBeGreaterThan(0);
+  });
+});
