@@ -155,6 +155,9 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
     }
   };
 
+  const draftRoutes = new Set(
+    (drafts ?? []).filter((draft) => draft.kind === 'documentation').map((draft) => draft.route),
+  );
   const band = model.statusBand;
   const badge = model.requestedDocsBadge;
   return (
@@ -310,7 +313,10 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
               <span className="zef-doc-start zef-doc-pending">{t('requested_doc_pending')}</span>
             ) : (
               <span className="zef-doc-start">
-                {t('case_overview_requested_docs_start_btn')}
+                {/* A draft keeps the location its form was opened at: this one. */}
+                {draftRoutes.has(row.open.path)
+                  ? t('draft_continue')
+                  : t('case_overview_requested_docs_start_btn')}
                 <MaterialIcon name="chevron_right" />
               </span>
             )}
