@@ -51,10 +51,18 @@ test.describe('a phone killed and started again', () => {
         'getDocumentation',
       ]),
     );
-    // For the closing note: what a sign-in of the demo firm leaves on the phone.
+    // What a sign-in of the demo firm leaves on the phone, by call: the report shows it.
+    const byCall = new Map<string, { count: number; bytes: number }>();
+    for (const copy of kept) {
+      const call = copy.key.split('?')[0]!;
+      const sum = byCall.get(call) ?? { count: 0, bytes: 0 };
+      byCall.set(call, { count: sum.count + 1, bytes: sum.bytes + copy.bytes });
+    }
     test.info().annotations.push({
       type: 'fetched ahead',
-      description: `${kept.length} copies, ${kept.reduce((sum, c) => sum + c.bytes, 0)} bytes`,
+      description: [...byCall]
+        .map(([call, sum]) => `${call} ${sum.count}× ${sum.bytes} B`)
+        .join(', '),
     });
     await sessionOnDisk();
 

@@ -201,7 +201,7 @@ describe('fetching the cases ahead', () => {
     firmWithCases(6, 30);
     let open = 0;
     let most = 0;
-    const counted = DeviceReads.getCaseViewId;
+    const counted = DeviceReads.getCaseViewId.bind(DeviceReads);
     const spy = vi.spyOn(DeviceReads, 'getCaseViewId').mockImplementation(async (...args) => {
       open += 1;
       most = Math.max(most, open);
