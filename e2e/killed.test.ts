@@ -6,7 +6,8 @@ import { CasesListPage } from './pages/CasesListPage';
 import { FormPage } from './pages/FormPage';
 import { HomePage } from './pages/HomePage';
 import { SignaturePage } from './pages/SignaturePage';
-import { banner, caseOnFirstPage, errorScreen, fetchedAhead, signIn } from './support/firstDay';
+import { banner, caseOnFirstPage, errorScreen, signIn } from './support/firstDay';
+import { fetchedAhead } from './support/signIn';
 import { Phone } from './support/phone';
 import { caseWithLinks, serviceOrigin, signInToken } from './support/service';
 
@@ -40,15 +41,16 @@ test.describe('a phone killed and started again', () => {
         timeout: 20_000,
       })
       .toBe(true);
-    const kept = await fetchedAhead(page, target.id);
-    const names = new Set(kept.map((copy) => copy.key.split('?')[0]));
-    expect([...names]).toEqual(
+    const kept = await fetchedAhead(page);
+    // The case's overview and the shipment detail of its route; which other kinds the first page
+    // links depends on what other tests added meanwhile.
+    const keys = kept.map((copy) => copy.key);
+    expect(keys).toEqual(
       expect.arrayContaining([
-        'getCases',
-        'getCaseViewId',
-        'getCaseShipmentDetail',
-        'getWarehouseShipment',
-        'getDocumentation',
+        expect.stringMatching(/^getCases\?/),
+        `getCaseViewId?id=${target.id}`,
+        expect.stringMatching(new RegExp(`^getCaseShipmentDetail\\?caseId=${target.id}&`)),
+        expect.stringMatching(/^getDocumentation\?doc=1$/),
       ]),
     );
     // What a sign-in of the demo firm leaves on the phone, by call: the report shows it.

@@ -1,5 +1,4 @@
-// What the tests of a first day offline share: the demo case they open, the sign-in, and what
-// the device keeps of the service's answers.
+// What the tests of a first day offline share: the demo case they open and the sign-in.
 import { expect, type Page } from '@playwright/test';
 import { HomePage } from '../pages/HomePage';
 import { LoginPage } from '../pages/LoginPage';
@@ -24,28 +23,4 @@ export async function signIn(page: Page): Promise<void> {
   await login.title().waitFor();
   await login.signIn(demoUser, demoPassword);
   await expect(new HomePage(page).screen()).toBeVisible();
-}
-
-export type Copies = { key: string; bytes: number }[];
-export const copies = (page: Page) =>
-  page.evaluate(() => window.vexTest!.readCopies()) as Promise<Copies>;
-
-/** Waits until the device keeps the first cases page and the overview of every case on it. */
-export async function fetchedAhead(page: Page, caseId: number): Promise<Copies> {
-  await expect
-    .poll(async () => (await copies(page)).some((c) => c.key === `getCaseViewId?id=${caseId}`), {
-      timeout: 20_000,
-    })
-    .toBe(true);
-  const list = await page.evaluate(() => window.vexTest!.firstCasesPageIds());
-  await expect
-    .poll(
-      async () => {
-        const keys = new Set((await copies(page)).map((c) => c.key));
-        return list.filter((id) => !keys.has(`getCaseViewId?id=${id}`));
-      },
-      { timeout: 20_000 },
-    )
-    .toEqual([]);
-  return copies(page);
 }

@@ -3,8 +3,6 @@
 import { appNavigator } from '../core/navigation/navigator';
 import { Platform } from '../core/shared/platform';
 import { DatabaseService } from '../core/store/databaseService';
-import { ReadStore } from '../core/offline/readStore';
-import { Config } from '../core/session/config';
 import { Drafts } from '../core/forms/drafts';
 import { RetrySchedule } from '../core/uploads/retrySchedule';
 import { UploaderService } from '../core/uploads/uploaderService';
@@ -187,18 +185,12 @@ const hooks = {
     );
     return rows.map((row) => ({ key: String(row.call_key), bytes: Number(row.bytes) }));
   },
-  /** The ids of the cases on the first cases page kept on the device, as the cases tab reads it. */
-  async firstCasesPageIds() {
-    const key = ReadStore.callKey('getCases', {
-      direction: Config.filterDirection,
-      page: 1,
-      query: '',
-      status: [...Config.filterStatus].join(','),
-    });
-    const copy = await ReadStore.read(ReadStore.scope(), key);
-    const cases = copy?.data.data;
-    const list = cases && typeof cases === 'object' && 'cases' in cases ? cases.cases : [];
-    return (Array.isArray(list) ? list : []).map((entry: { id?: unknown }) => Number(entry.id));
+  /** Whether the fetch-ahead of the sign-in or start has ended; undefined before it began. */
+  async fetchAheadEnded(): Promise<boolean | undefined> {
+    const { FetchAhead } = await import('../core/offline/prefetch');
+    const run = FetchAhead.lastRun;
+    if (!run) return undefined;
+    return (await run).reached;
   },
   session() {
     const user = ZefSharedPrefsService.getUser();

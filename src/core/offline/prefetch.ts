@@ -9,12 +9,14 @@ import { Util } from '../shared/util';
 import { DeviceReads, isOfflineError } from './deviceReads';
 import { ReadStore } from './readStore';
 
-export const FetchAhead = {
+export const FetchAhead: {
   /** Requests under way at once. */
-  parallel: 3,
+  parallel: number;
   /** An overview kept this recently is not fetched ahead again. */
-  freshMs: 5 * 60_000,
-};
+  freshMs: number;
+  /** The last run after a sign-in or start (`prefetchAhead`), for whoever waits for its end. */
+  lastRun: Promise<FetchAheadRun> | undefined;
+} = { parallel: 3, freshMs: 5 * 60_000, lastRun: undefined };
 
 /** How a run went: whether the service was reached at all. */
 export type FetchAheadRun = { reached: boolean };
@@ -116,23 +118,25 @@ export function linkDetailReads(overview: JsonMap): DetailRead[] {
   return reads;
 }
 
-/** Runs the reads not kept in the last few minutes and not under way; false once offline. */
+/**
+ * Runs the reads not under way, skipping each one kept in the last few minutes, checked just
+ * before it would be asked (a screen may have fetched it meanwhile); false once offline.
+ */
 async function readFresh(reads: readonly DetailRead[], methodName: string): Promise<boolean> {
   const scope = ReadStore.scope();
-  const due: DetailRead[] = [];
-  const keys = new Set<string>();
-  for (const entry of reads) {
-    if (underWay.has(entry.key) || keys.has(entry.key)) continue;
-    const kept = await ReadStore.read(scope, entry.key);
-    if (kept && ReadStore.now() - kept.savedAt < FetchAhead.freshMs) continue;
-    keys.add(entry.key);
-    due.push(entry);
-  }
-  for (const key of keys) underWay.add(key);
+  const due = reads.filter(
+    (entry, index) =>
+      !underWay.has(entry.key) && reads.findIndex((other) => other.key === entry.key) === index,
+  );
+  for (const entry of due) underWay.add(entry.key);
   try {
-    return await inParallel(due, methodName, (entry) => entry.read());
+    return await inParallel(due, methodName, async (entry) => {
+      const kept = await ReadStore.read(scope, entry.key);
+      if (kept && ReadStore.now() - kept.savedAt < FetchAhead.freshMs) return { from: 'kept' };
+      return entry.read();
+    });
   } finally {
-    for (const key of keys) underWay.delete(key);
+    for (const entry of due) underWay.delete(entry.key);
   }
 }
 
@@ -166,7 +170,12 @@ export async function prefetchCaseOverviews(caseIds: readonly string[]): Promise
  * for it (so offline the tab shows it), every form definition, then the overviews and link
  * details of those cases. Stops at the first sign that the service cannot be reached.
  */
-export async function prefetchAhead(): Promise<FetchAheadRun> {
+export function prefetchAhead(): Promise<FetchAheadRun> {
+  FetchAhead.lastRun = fetchAheadRun();
+  return FetchAhead.lastRun;
+}
+
+async function fetchAheadRun(): Promise<FetchAheadRun> {
   const scope = ReadStore.scope();
   if (!ReadStore.isOpen || !scope) return { reached: false };
   if (!(await Util.checkConnection())) return { reached: false };
