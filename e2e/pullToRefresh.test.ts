@@ -35,6 +35,8 @@ test('pulling the cases list down loads it again and shows a case made meanwhile
   page,
 }) => {
   await signInWithPassword(page);
+  // The sign-in fetches the first page ahead too: only the pull's load is counted below.
+  await fetchedAhead(page);
   const list = new CasesListPage(page);
   await list.open();
   await expect(list.cards().first()).toBeVisible();
