@@ -13,7 +13,7 @@ const drafts = (page: Page) => page.evaluate(() => window.vexTest!.drafts());
 
 test.describe('a form opened by its address', () => {
   const ways: [string, (context: BrowserContext) => Promise<void>, 'done' | 'waiting'][] = [
-    ['sent', async () => undefined, 'done'],
+    ['sent', () => Promise.resolve(), 'done'],
     ['saved on this phone', (context) => context.setOffline(true), 'waiting'],
   ];
   for (const [label, before, phase] of ways) {

@@ -1,7 +1,7 @@
 // What the form screens show and how their sheets behave, in the light and the dark theme.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { CaseFormDetailPage } from './pages/CaseFormDetailPage';
-import { CaseOverviewPage, openOverview } from './pages/CaseOverviewPage';
+import { openOverview } from './pages/CaseOverviewPage';
 import { FormPage } from './pages/FormPage';
 import { LinkTypeCreationPage } from './pages/LinkTypeCreationPage';
 import { PopupDialog } from './pages/PopupDialog';
@@ -184,9 +184,9 @@ test.describe('the sheets', () => {
       await expect(sheet).toBeVisible();
       await expect(form.sheetLinks()).toHaveCount(1);
       // The form under it is out of reach while it is open.
-      expect(
-        await form.screen().evaluate((screen) => (screen.closest('[inert]') ?? screen).inert),
-      ).toBe(true);
+      expect(await form.screen().evaluate((screen) => screen.closest('[inert]') !== null)).toBe(
+        true,
+      );
       await expect.poll(() => sheet.evaluate((s) => s.contains(document.activeElement))).toBe(true);
       await close();
       await expect(sheet).toHaveCount(0);
@@ -207,9 +207,9 @@ test.describe('the sheets', () => {
       await hawb.fill('HAMS88412');
       await hawb.blur();
       await expect(sheet).toContainText('Possible duplicate');
-      expect(
-        await creation.screen().evaluate((screen) => (screen.closest('[inert]') ?? screen).inert),
-      ).toBe(true);
+      expect(await creation.screen().evaluate((screen) => screen.closest('[inert]') !== null)).toBe(
+        true,
+      );
       await expect.poll(() => sheet.evaluate((s) => s.contains(document.activeElement))).toBe(true);
       await close();
       await expect(sheet).toHaveCount(0);
