@@ -141,6 +141,7 @@ for (const scheme of ['light', 'dark'] as const) {
             field.scrollHeight <= field.clientHeight + 1,
         ),
       ).toBe(true);
+      await remarks.scrollIntoViewIfNeeded();
       await shoot(page, `form-detail-${scheme}`);
     });
   });
@@ -222,29 +223,47 @@ test.describe('the sheets', () => {
   });
 });
 
-test.describe('screens to look at', () => {
-  for (const scheme of ['light', 'dark'] as const) {
-    test.describe(scheme, () => {
-      test.use({ colorScheme: scheme });
-      test(`the temperature check and its sheets (${scheme})`, async ({ page }) => {
-        test.skip(!shotsDir, 'only for pictures');
+test.describe('the temperature check in each theme and language', () => {
+  for (const [scheme, locale, done] of [
+    ['light', 'en-US', 'Done'],
+    ['dark', 'en-US', 'Done'],
+    ['light', 'de-DE', 'Fertig'],
+    ['dark', 'de-DE', 'Fertig'],
+  ] as const) {
+    test.describe(`${scheme} ${locale}`, () => {
+      test.use({ colorScheme: scheme, locale });
+      test(`its sheets have a readable Done of full size (${scheme}, ${locale})`, async ({
+        page,
+      }) => {
+        const name = (what: string) => `temperature-${what}-${scheme}-${locale}`;
         const { caseId, linkIds } = await caseWithLinks(await signInToken(), 1);
         await signInWithPassword(page);
         const form = new FormPage(page);
         await form.open(caseId, 2, linkIds);
-        await shoot(page, `temperature-${scheme}`);
-        await form.openChoices('measured_at');
-        await shoot(page, `temperature-datetime-${scheme}`);
-        await form.sheetDone().click();
-        await form.openChoices('logger_reading');
-        await shoot(page, `temperature-numberpicker-${scheme}`);
-        await form.sheetDone().click();
+        await shoot(page, name('form'));
+        for (const field of ['measured_at', 'logger_reading']) {
+          await form.openChoices(field);
+          const button = form.sheet().getByRole('button', { name: done, exact: true });
+          await expect(button).toBeVisible();
+          expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+          const face = form.sheet().locator('ion-button.zef-sheet-done');
+          expect(
+            contrast(
+              await luminance(face.locator('span').first(), 'color'),
+              await luminance(face.locator('.button-native'), 'background-color'),
+            ),
+          ).toBeGreaterThanOrEqual(4.5);
+          await shoot(page, name(field));
+          await button.click();
+          await expect(form.sheet()).toHaveCount(0);
+        }
         await form.send().scrollIntoViewIfNeeded();
-        await form.fill('temperature', '');
         await form.send().click();
-        await shoot(page, `temperature-refused-${scheme}`);
-        await form.documentedObjects().click();
-        await shoot(page, `temperature-objects-${scheme}`);
+        await expect(form.field('temperature').getByRole('alert')).toBeInViewport();
+        await shoot(page, name('refused'));
+        await form.screen().locator('ion-toolbar ion-buttons[slot="end"] ion-button').click();
+        await expect(form.sheet()).toBeVisible();
+        await shoot(page, name('objects'));
       });
     });
   }
