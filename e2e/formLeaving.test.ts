@@ -5,6 +5,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { CaseOverviewPage } from './pages/CaseOverviewPage';
 import { FocusProbe } from './pages/FocusProbe';
 import { FormPage } from './pages/FormPage';
+import { LinkTypeCreationPage } from './pages/LinkTypeCreationPage';
 import { PopupDialog } from './pages/PopupDialog';
 import { caseForms, caseWithLinks, signInToken } from './support/service';
 import { signInWithPassword } from './support/signIn';
@@ -42,6 +43,24 @@ test.describe('a form opened by its address', () => {
       if (phase === 'done') expect(await caseForms(token, caseId)).toHaveLength(1);
     });
   }
+});
+
+test('a shipment created on a screen opened by its address leaves for its case', async ({
+  page,
+}) => {
+  const { caseId } = await caseWithLinks(await signInToken(), 0);
+  await signInWithPassword(page);
+  await page.evaluate((id) => window.vexTest!.go(`/link_type_creation/${id}/shipments`), caseId);
+  const creation = new LinkTypeCreationPage(page);
+  // A number no other test creates: a known one would offer its duplicate first.
+  await creation.input('awb').fill('020-31415926');
+  await creation.input('awb').blur();
+  await creation.send().click();
+  await expect(creation.sentDialog()).toContainText('Done');
+  await creation.sentDialogClose().click();
+  await expect(creation.screen()).toHaveCount(0);
+  await expect(new CaseOverviewPage(page).linkRows()).toHaveCount(1);
+  expect(await page.evaluate(() => window.vexTest!.location())).toBe(`/case_overview/${caseId}`);
 });
 
 test.describe('back on a form', () => {

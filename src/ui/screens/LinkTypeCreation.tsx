@@ -126,7 +126,8 @@ export function LinkTypeCreation({ route, entryKey }: ScreenProps) {
         onDone: () => {
           const next = model.doneRoute();
           if ('push' in next) void appNavigator.push(next.push);
-          else if (appNavigator.current.key === entryKey) appNavigator.pop(next.pop);
+          // Opened by its address, nothing lies below: it leaves for its case.
+          else if (appNavigator.current.key === entryKey) appNavigator.leave(next.pop);
         },
         postInitialize: () => {
           for (const element of FormHandler.getFormElementsWithKey(builder)) {
