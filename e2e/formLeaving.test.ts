@@ -104,33 +104,50 @@ test.describe('back on a form', () => {
   });
 });
 
-test('a refused send scrolls to the first field to mend and focuses it', async ({ page }) => {
-  const { caseId } = await caseWithLinks(await signInToken(), 1);
-  await signInWithPassword(page);
-  const form = new FormPage(page);
-  await form.open(caseId, 1);
-  // Long enough that the first field is far above the send button.
-  for (let i = 0; i < 3; i++) await form.addEntry('photos');
-  await form.send().scrollIntoViewIfNeeded();
-  const awb = form.field('awb');
-  const header = form.screen().locator('ion-header');
-  const below = async () => {
-    const box = (await awb.boundingBox())!;
-    const bar = (await header.boundingBox())!;
-    return box.y >= bar.y + bar.height - 1 && box.y + box.height <= 915;
-  };
-  expect(await below()).toBe(false);
+test.describe('a refused send', () => {
+  const cases: [string, (form: FormPage) => Promise<void>, string, string][] = [
+    ['an empty form', () => Promise.resolve(), 'awb', 'This field is required'],
+    [
+      'a photo missing in an entry',
+      async (form) => {
+        await form.fill('awb', '020-12345675');
+        await form.choose('damage_type', 'Wet');
+      },
+      'photos.1.photo',
+      'This field is required',
+    ],
+  ];
+  for (const [label, fill, first, error] of cases) {
+    test(`scrolls to the first field to mend and focuses it: ${label}`, async ({ page }) => {
+      const { caseId } = await caseWithLinks(await signInToken(), 1);
+      await signInWithPassword(page);
+      const form = new FormPage(page);
+      await form.open(caseId, 1);
+      // Long enough that the first field is far above the send button.
+      for (let i = 0; i < 3; i++) await form.addEntry('photos');
+      await fill(form);
+      await form.send().scrollIntoViewIfNeeded();
+      const field = form.field(first);
+      const header = form.screen().locator('ion-header');
+      const below = async () => {
+        const box = (await field.boundingBox())!;
+        const bar = (await header.boundingBox())!;
+        return box.y >= bar.y + bar.height - 1 && box.y + box.height <= 915;
+      };
+      expect(await below()).toBe(false);
 
-  await form.send().click();
-  await expect(awb.getByRole('alert')).toHaveText('This field is required');
-  await expect.poll(below).toBe(true);
-  await expect.poll(() => new FocusProbe(page).inside('[data-name="awb"]')).toBe(true);
-  // The focused field names its error for a screen reader.
-  expect(
-    await page.evaluate(() => {
-      const active = document.activeElement as HTMLElement;
-      const ids = (active.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean);
-      return ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
-    }),
-  ).toContain('This field is required');
+      await form.send().click();
+      await expect(field.getByRole('alert')).toHaveText(error);
+      await expect.poll(below).toBe(true);
+      await expect.poll(() => new FocusProbe(page).inside(`[data-name="${first}"]`)).toBe(true);
+      // The focused control names its error for a screen reader.
+      expect(
+        await page.evaluate(() => {
+          const active = document.activeElement as HTMLElement;
+          const ids = (active.getAttribute('aria-describedby') ?? '').split(' ').filter(Boolean);
+          return ids.map((id) => document.getElementById(id)?.textContent ?? '').join(' ');
+        }),
+      ).toContain(error);
+    });
+  }
 });

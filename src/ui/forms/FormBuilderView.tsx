@@ -96,10 +96,18 @@ function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () =>
   );
 }
 
+const invalidField = '.zef-field-invalid, .zef-container-error';
+
 /** Scrolls the form's first field with an error into view and moves the focus into it. */
 function showFirstInvalid(form: HTMLElement): void {
-  const invalid = form.querySelector<HTMLElement>('.zef-field-invalid, .zef-container-error');
+  let invalid = form.querySelector<HTMLElement>(invalidField);
   if (!invalid) return;
+  // A container with an error holds the field that has it: that one, unless it is folded away.
+  for (;;) {
+    const inner: HTMLElement | null = invalid.querySelector<HTMLElement>(invalidField);
+    if (!inner || inner.getClientRects().length === 0) break;
+    invalid = inner;
+  }
   const control = focusableIn(invalid)[0];
   if (control) {
     // An Ionic control keeps its native one inside, in its shadow or not.
