@@ -52,8 +52,9 @@ test('a shipment created on a screen opened by its address leaves for its case',
   await signInWithPassword(page);
   await page.evaluate((id) => window.vexTest!.go(`/link_type_creation/${id}/shipments`), caseId);
   const creation = new LinkTypeCreationPage(page);
-  // A number no other test creates: a known one would offer its duplicate first.
-  await creation.input('awb').fill('020-31415926');
+  // A number no other test (or repeat) creates: a known one would offer its duplicate first.
+  const serial = 1_000_000 + Math.floor(Math.random() * 9_000_000);
+  await creation.input('awb').fill(`020-${serial}${serial % 7}`);
   await creation.input('awb').blur();
   await creation.send().click();
   await expect(creation.sentDialog()).toContainText('Done');
