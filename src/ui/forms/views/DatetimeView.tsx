@@ -78,7 +78,7 @@ export function DatetimeView({ element }: ElementViewProps<FormElementDatetime>)
         open={start !== undefined}
         title={element.sheetTitle}
         doneText={t('text_done')}
-        // Done takes what every wheel shows, also one still coming to rest.
+        // Done takes what the wheels show, all of them at once.
         onDone={() => void wheels.current?.confirm()}
         onClose={() => setStart(undefined)}
       >
