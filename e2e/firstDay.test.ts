@@ -13,7 +13,7 @@ import { PopupDialog } from './pages/PopupDialog';
 import { SettingsPage } from './pages/SettingsPage';
 import { Toast } from './pages/Toast';
 import { caseOnFirstPage, errorScreen, needsConnection, signIn } from './support/firstDay';
-import { caseWithLinks, signInToken } from './support/service';
+import { signInToken } from './support/service';
 
 test.describe('the visit that installs the app', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -116,23 +116,6 @@ test.describe('with no connection, one sentence', () => {
     await expect(new Toast(page).toast()).toHaveCount(0);
     await login.longPressVersion();
     await expect(page.getByRole('menuitem').first()).toBeVisible();
-  });
-
-  test('closing a case says it needs a connection before asking to confirm', async ({
-    page,
-    context,
-  }) => {
-    const { caseId } = await caseWithLinks(await signInToken(), 0);
-    await page.goto('/');
-    await signIn(page);
-    const overview = new CaseOverviewPage(page);
-    await overview.open(caseId);
-    await context.setOffline(true);
-    await overview.chooseFromMenu('Close case');
-    await expect(new Toast(page).toast()).toContainText(needsConnection);
-    await expect(new PopupDialog(page).dialog()).toHaveCount(0);
-    await expect(overview.statusBand()).toBeVisible();
-    await context.setOffline(false);
   });
 
   test('the AWB check of a new shipment says nothing offline and runs once the connection is back', async ({

@@ -12,7 +12,7 @@ import { ReadStore } from './readStore';
 export const FetchAhead: {
   /** Requests under way at once. */
   parallel: number;
-  /** An overview kept this recently is not fetched ahead again. */
+  /** A copy kept this recently is not fetched ahead again. */
   freshMs: number;
   /** The last run after a sign-in or start (`prefetchAhead`), for whoever waits for its end. */
   lastRun: Promise<FetchAheadRun> | undefined;
@@ -86,16 +86,16 @@ export async function prefetchDefinitions(): Promise<FetchAheadRun> {
 // Reads under way (by their key), so that a quick second refresh of the list does not ask twice.
 const underWay = new Set<string>();
 
-/** A read of a case's link detail, as its screen makes it. */
-type DetailRead = { key: string; read: () => Promise<{ from: string }> };
+/** A read fetched ahead, by the key of its device copy, made as its screen makes it. */
+type KeyedRead = { key: string; read: () => Promise<{ from: string }> };
 
 /**
  * The detail reads of a case overview's links, the same the link rows open: a route's shipment
  * detail by its object, a shipment link's by the link itself, a warehouse shipment by its object.
  * Other kinds show from the overview.
  */
-export function linkDetailReads(overview: JsonMap): DetailRead[] {
-  const reads: DetailRead[] = [];
+export function linkKeyedReads(overview: JsonMap): KeyedRead[] {
+  const reads: KeyedRead[] = [];
   for (const link of listAt(overview, 'data', 'case', '_links').filter(isJsonMap)) {
     const caseId = Util.text(link.case_id);
     const entity = Util.text(link.entity);
@@ -122,7 +122,7 @@ export function linkDetailReads(overview: JsonMap): DetailRead[] {
  * Runs the reads not under way, skipping each one kept in the last few minutes, checked just
  * before it would be asked (a screen may have fetched it meanwhile); false once offline.
  */
-async function readFresh(reads: readonly DetailRead[], methodName: string): Promise<boolean> {
+async function readFresh(reads: readonly KeyedRead[], methodName: string): Promise<boolean> {
   const scope = ReadStore.scope();
   const due = reads.filter(
     (entry, index) =>
@@ -157,10 +157,10 @@ export async function prefetchCaseOverviews(caseIds: readonly string[]): Promise
   }));
   if (!(await readFresh(overviews, 'prefetchCaseOverviews'))) return { reached: false };
   // Every case's links, from the copy just fetched or kept.
-  const details: DetailRead[] = [];
+  const details: KeyedRead[] = [];
   for (const id of ids) {
     const kept = await ReadStore.read(scope, overviewKey(id));
-    if (kept) details.push(...linkDetailReads(kept.data));
+    if (kept) details.push(...linkKeyedReads(kept.data));
   }
   return { reached: await readFresh(details, 'prefetchLinkDetails') };
 }
