@@ -42,8 +42,9 @@ test.describe('the visit that installs the app', () => {
     await overview.requestedDoc(target.doc).click();
     await expect(form.send()).toBeVisible();
     await expect(errorScreen(page)).toHaveCount(0);
+    // Untouched, the form leaves without a question.
     await page.goBack();
-    await new PopupDialog(page).button('Discard').click();
+    await expect(form.screen()).toHaveCount(0);
     await expect(overview.screen()).toBeVisible();
 
     await overview.addDocumentation().click();

@@ -118,6 +118,9 @@ test.describe('a phone killed and started again', () => {
     await phone.open('/');
     await signIn(page);
     await sessionOnDisk();
+    // The sign-in's fetch-ahead writes its copies into the same database: the typing is
+    // measured on its own.
+    await fetchedAhead(page);
     const form = new FormPage(page);
     await form.open(caseId, 1);
     const field = form.input('remarks');
