@@ -6,6 +6,7 @@ import { CasesListPage } from './pages/CasesListPage';
 import { FormPage } from './pages/FormPage';
 import { HomePage } from './pages/HomePage';
 import { SignaturePage } from './pages/SignaturePage';
+import { Toast } from './pages/Toast';
 import { banner, caseOnFirstPage, errorScreen, signIn } from './support/firstDay';
 import { fetchedAhead } from './support/signIn';
 import { Phone } from './support/phone';
@@ -141,6 +142,8 @@ test.describe('a phone killed and started again', () => {
     await phone.open('/');
     const again = new FormPage(page);
     await expect(again.send()).toBeVisible({ timeout: 20_000 });
+    // The form shows first, then takes its draft.
+    await expect(new Toast(page).withText('Your draft was restored.')).toHaveCount(1);
     const restored = await again.input('remarks').inputValue();
     expect(typed.startsWith(restored)).toBe(true);
     // Every key pressed more than two seconds (and the moment a write takes) before the kill.

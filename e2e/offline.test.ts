@@ -137,6 +137,8 @@ test.describe('the installed app started with the network cut', () => {
     const list = new CasesListPage(page);
     await list.open();
     await expect(list.cards().first()).toBeVisible();
+    // The copy fetched ahead shows first, under the banner, until the list's own answer comes.
+    await expect(list.offlineBanner()).toHaveCount(0);
     // Other tests add cases meanwhile: the device shows the first page as this test saw it.
     const seen = await list.cards().allTextContents();
     const overview = new CaseOverviewPage(page);
