@@ -122,7 +122,9 @@ test.describe('the settings tab', () => {
   }) => {
     await signedIn(page);
     const settings = new SettingsPage(page);
-    await settings.open();
+    // Opened by its address, as a link would: the page's history starts there.
+    await page.goto('/settings');
+    await settings.screen().waitFor();
     const drop = page.waitForRequest(
       (request) =>
         request.url().includes('/users/pushToken.json') &&
@@ -136,6 +138,10 @@ test.describe('the settings tab', () => {
       userId: '',
       hasToken: false,
     });
+    // Back has nowhere to go behind the sign-in screen, and leaves its address as it is.
+    await page.goBack();
+    await expect(login.title()).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
     await page.reload();
     await expect(login.title()).toBeVisible();
   });

@@ -52,6 +52,7 @@ import { sqlDatabaseFactory, sqlWorkerSettings } from './platform/sqlDatabase/we
 import { multipartUploader } from './platform/upload/web';
 import { App } from './ui/App';
 import { firstScreenDrawn } from './ui/navigation/screenDrawn';
+import { takeReloadedStack } from './ui/navigation/historySync';
 import { showPopupDialog } from './ui/components/ZefPopupDialogUtil';
 import { OpenElsewhere } from './ui/screens/OpenElsewhere';
 import { StartupFailure } from './ui/screens/StartupFailure';
@@ -182,6 +183,7 @@ async function main(): Promise<void> {
   document.title = buildSettings.appName;
   // Links are opened on top of the start screen, which follows the pending one when it is done.
   StartHooks.takePendingDeepLink = () => ZefDeepLinkService.takePendingUri();
+  StartHooks.takeReloadedStack = takeReloadedStack;
   void ZefDeepLinkService.init({
     push: (location) => appNavigator.push(location),
     isShown: () => appNavigator.stack.length > 0,

@@ -41,6 +41,7 @@ beforeEach(() => {
   delete StartHooks.startPushNotifications;
   delete StartHooks.startUploads;
   delete StartHooks.takePendingDeepLink;
+  delete StartHooks.takeReloadedStack;
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -177,6 +178,55 @@ describe('the start sequence', () => {
     };
     expect((await start(false)).went).toEqual(['/case_overview/12']);
     expect((await start(false)).went).toEqual(['/login']);
+  });
+});
+
+describe('a start after a reload', () => {
+  const shown = [
+    { location: '/' },
+    { location: '/cases_list' },
+    { location: '/case_overview/12' },
+    { location: '/select_documentation/12', extra: { linkIds: ['3'] } },
+  ];
+
+  async function reloadStart(signedIn: boolean, deepLink?: string) {
+    let reloaded: typeof shown | undefined = shown;
+    StartHooks.takeReloadedStack = () => {
+      const screens = reloaded;
+      reloaded = undefined;
+      return screens;
+    };
+    if (deepLink !== undefined) StartHooks.takePendingDeepLink = () => deepLink;
+    freshSession({
+      prefs: signedIn ? { user_id: '7' } : {},
+      credentials: signedIn ? { user_auth_token: 'tok-7' } : {},
+    });
+    Platform.install({ crashReporter: webCrashReporter(memoryLog().log) });
+    await ZefSharedPrefsService.init();
+    ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
+    const went: string[] = [];
+    const restored: unknown[] = [];
+    const deps = {
+      go: (p: string) => went.push(p),
+      showError: () => undefined,
+      restore: (screens: readonly unknown[]) => restored.push(screens),
+    };
+    await loadStartData(deps);
+    // The next start (after a sign-in, say) no longer follows the reload.
+    delete StartHooks.takePendingDeepLink;
+    await loadStartData(deps);
+    return { went, restored };
+  }
+
+  it.each<[string, boolean, string | undefined, string[], unknown[]]>([
+    ['a signed-in start', true, undefined, ['/home'], [shown.slice(1)]],
+    ['a signed-out start', false, undefined, ['/login', '/login'], []],
+    ['a start with a link', true, '/case_overview/4', ['/case_overview/4', '/home'], []],
+  ])('%s opens the screens shown before (not the start screen) at most once', async (...row) => {
+    const [, signedIn, deepLink, went, restored] = row;
+    const result = await reloadStart(signedIn, deepLink);
+    expect(result.went).toEqual(went);
+    expect(result.restored).toEqual(restored);
   });
 });
 

@@ -2,6 +2,8 @@
 // image caches, start the background services, fill the caches and go on.
 import { Api } from '../api/api';
 import type { Draft } from '../forms/drafts';
+import type { SavedScreen } from '../navigation/navigator';
+import { matchRoute } from '../navigation/routes';
 import { debugPrint } from '../shared/diagnostics';
 import { errorText } from '../shared/errors';
 import { isJsonMap } from '../shared/json';
@@ -26,6 +28,8 @@ export const StartHooks: {
   startUploads?: () => void;
   /** Takes the pending deep link, if any, clearing it. */
   takePendingDeepLink?: () => string | undefined;
+  /** Takes the screens a reloaded page showed, bottom first, if it was reloaded. */
+  takeReloadedStack?: () => SavedScreen[] | undefined;
   /** Starts fetching ahead what the user may need offline, without waiting for it. */
   fetchAhead?: () => void;
 } = { clearImageCaches: [] };
@@ -36,7 +40,18 @@ export type StartScreenDeps = {
   showError: (text: string, error: unknown) => void;
   /** Opens a form that was shown when the app went away, above the screens it lay on. */
   reopen?: (draft: Draft) => void;
+  /** Replaces the stack with these screens, bottom first. */
+  restore?: (screens: readonly SavedScreen[]) => void;
 };
+
+/**
+ * The screens of a reload that a signed-in start opens again: all but the start and sign-in
+ * screens, which the start itself decides about.
+ */
+export function screensToRestore(screens: readonly SavedScreen[] | undefined): SavedScreen[] {
+  const passing = new Set(['init', 'login', 'loginForgot']);
+  return (screens ?? []).filter((screen) => !passing.has(matchRoute(screen.location).name));
+}
 
 /**
  * Loads the firm's link types into `Util.linkTypeData`, from the device copy when the service
@@ -54,7 +69,14 @@ export async function loadLinkTypes(): Promise<void> {
   }
 }
 
-export async function loadStartData({ go, showError, reopen }: StartScreenDeps): Promise<void> {
+export async function loadStartData({
+  go,
+  showError,
+  reopen,
+  restore,
+}: StartScreenDeps): Promise<void> {
+  // Taken at every start, so that only the first start after a reload follows it.
+  const reloaded = StartHooks.takeReloadedStack?.();
   const user = ZefSharedPrefsService.getUser();
   ZefConfig.zefUser = user;
   const signedIn = user.isSignedIn;
@@ -107,7 +129,10 @@ export async function loadStartData({ go, showError, reopen }: StartScreenDeps):
           .then(({ Drafts }) => Drafts.takeOpenDraft())
           .catch(() => undefined)
       : undefined;
+  // A reload brings back the screens that were shown, not home.
+  const shown = signedIn && restore ? screensToRestore(reloaded) : [];
   if (deepLink) go(deepLink);
   else if (open && reopen) reopen(open);
+  else if (shown.length > 0 && restore) restore(shown);
   else go(signedIn ? '/home' : '/login');
 }

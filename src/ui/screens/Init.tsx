@@ -33,6 +33,7 @@ export function Init({ entryKey }: ScreenProps) {
           for (const location of between) void appNavigator.push(location);
           void appNavigator.push(draft.route, draft.extra);
         },
+        restore: (screens) => appNavigator.restore(screens),
         // Offline the start goes on with what the device keeps; the screens say what is missing.
         showError: (text, error) => {
           if (isConnectionFailure(error)) {
