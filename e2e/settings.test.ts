@@ -146,6 +146,30 @@ test.describe('the settings tab', () => {
     await expect(login.title()).toBeVisible();
   });
 
+  test('signs out with no connection and says so, with no connection failure', async ({
+    page,
+    context,
+  }) => {
+    await signedIn(page);
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await context.setOffline(true);
+    // The sign-in screen's own call fails offline too: no news, only a console line.
+    const listFailed = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Environments not loaded'),
+    );
+    await settings.logout().click();
+    const login = new LoginPage(page);
+    await expect(login.title()).toBeVisible();
+    await expect(new Toast(page).withText('You are signed out.')).toBeVisible();
+    expect(await page.evaluate(() => window.vexTest!.session())).toMatchObject({
+      userId: '',
+      hasToken: false,
+    });
+    await listFailed;
+    await expect(new PopupDialog(page).dialog()).toHaveCount(0);
+  });
+
   test('asks before signing out while work waits in the queue, and keeps the queue', async ({
     page,
     context,

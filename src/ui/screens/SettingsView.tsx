@@ -223,6 +223,8 @@ export function SettingsView() {
         showError: (text) => void showPopupDialog(text),
         go: (location) => appNavigator.go(location),
       });
+      // Also offline, where the sign-in screen cannot reach the service: the sign-out is done.
+      showToast(t('settings_signed_out'));
     } catch (error) {
       showError(error);
     } finally {
