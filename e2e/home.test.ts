@@ -51,7 +51,7 @@ test.describe('the home tab without its dashboard page', () => {
     await expect(home.summaryTexts()).toHaveText([
       `Open cases: ${count('open')}`,
       `Cases in progress: ${count('in-progress')}`,
-      'Waiting to upload: 1',
+      'Waiting to upload: 1 form, 2 pictures',
       'Drafts on this device: 0',
     ]);
 
@@ -59,7 +59,9 @@ test.describe('the home tab without its dashboard page', () => {
     await expect(cases.screen()).toBeVisible();
     await home.tab('/home').click();
     await home.summaryRows().nth(2).click();
-    await expect(new SettingsPage(page).waiting()).toContainText('Waiting to upload: 1');
+    await expect(new SettingsPage(page).waiting()).toContainText(
+      'Waiting to upload: 1 form, 2 pictures',
+    );
 
     await home.tab('/home').click();
     await expect(home.summary()).toBeVisible();

@@ -448,7 +448,13 @@ describe('loadMore', () => {
   });
 
   it.each<[string, (model: CasesListModel) => Promise<void>]>([
-    ['a search typed and not sent', async (model) => model.setSearchText('Vaccines')],
+    [
+      'a search typed and not sent',
+      (model) => {
+        model.setSearchText('Vaccines');
+        return Promise.resolve();
+      },
+    ],
     [
       'a search the service could not be reached for (the list stayed)',
       async (model) => {

@@ -20,6 +20,7 @@ import { savedAtTime } from '../components/OfflineBanner';
 import { Text } from '../components/Text';
 import { ZefHeader } from '../components/ZefHeader';
 import { useUploadBacklog } from '../components/useUploadBacklog';
+import { waitingUploadsText } from '../components/WaitingUploads';
 import { useMounted } from '../navigation/screenContext';
 
 type Shown = 'checking' | 'page' | 'summary';
@@ -40,7 +41,7 @@ function SummaryRow({ icon, text, to }: { icon: string; text: string; to: string
 function DeviceSummary() {
   const { t, i18n } = useTranslation();
   const [summary, setSummary] = useState<HomeSummary | undefined>();
-  const { waiting } = useUploadBacklog();
+  const backlog = useUploadBacklog();
   const drafts = useDrafts();
   useEffect(() => {
     let live = true;
@@ -82,11 +83,7 @@ function DeviceSummary() {
           text={t('home_summary_in_progress', { count: summary.inProgress })}
           to="/cases_list"
         />
-        <SummaryRow
-          icon="cloud_upload"
-          text={t('settings_waiting_uploads', { waiting: String(waiting) })}
-          to="/settings"
-        />
+        <SummaryRow icon="cloud_upload" text={waitingUploadsText(t, backlog)} to="/settings" />
         <SummaryRow
           icon="drafts"
           text={t('drafts_count', { count: drafts.length })}
