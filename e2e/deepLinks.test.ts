@@ -5,7 +5,15 @@ import { CasesListPage } from './pages/CasesListPage';
 import { HomePage } from './pages/HomePage';
 import { PopupDialog } from './pages/PopupDialog';
 import { StartPage } from './pages/StartPage';
-import { caseView, caseWithLinks, demoCase, signInToken } from './support/service';
+import { LoginPage } from './pages/LoginPage';
+import {
+  caseView,
+  caseWithLinks,
+  demoCase,
+  demoPassword,
+  demoUser,
+  signInToken,
+} from './support/service';
 import { signInWithPassword } from './support/signIn';
 
 const hallFour = 'Export FRA–ORD, hall 4';
@@ -81,6 +89,26 @@ test.describe('deep links', () => {
       await expect(new CasesListPage(page).screen()).toBeVisible();
     });
   }
+
+  test('a link opened signed out asks for the sign-in first, then opens its screen', async ({
+    page,
+  }) => {
+    const { caseId } = await caseWithLinks(await signInToken(), 1);
+    await page.goto(`/case_overview/${caseId}`);
+    const login = new LoginPage(page);
+    await expect(login.title()).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(new PopupDialog(page).dialog()).toHaveCount(0);
+
+    await login.signIn(demoUser, demoPassword);
+    const overview = new CaseOverviewPage(page);
+    await expect(overview.statusBand()).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/case_overview/${caseId}$`));
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    // Its natural parent is behind it.
+    await page.goBack();
+    await expect(new CasesListPage(page).screen()).toBeVisible();
+  });
 
   test('a sign-in link with a token and an environment signs in by itself', async ({ page }) => {
     const token = await signInToken();

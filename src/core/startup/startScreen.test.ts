@@ -42,6 +42,7 @@ beforeEach(() => {
   delete StartHooks.startUploads;
   delete StartHooks.takePendingDeepLink;
   delete StartHooks.takeReloadedStack;
+  delete StartHooks.keepPendingDeepLink;
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -169,15 +170,36 @@ describe('the start sequence', () => {
     expect(went).toEqual(['/home']);
   });
 
-  it('follows a pending deep link instead of home or sign-in, once', async () => {
+  it.each<[string, boolean, string, string[]]>([
+    ['a signed-in start', true, '/case_overview/12', ['/case_overview/12', '/home']],
+    [
+      'a signed-out start with a sign-in link',
+      false,
+      '/login?auth_token=t',
+      ['/login?auth_token=t', '/login'],
+    ],
+  ])('%s follows a pending deep link instead of home or sign-in, once', async (...row) => {
+    const [, signedIn, link, went] = row;
+    let pending: string | undefined = link;
+    StartHooks.takePendingDeepLink = () => {
+      const taken = pending;
+      pending = undefined;
+      return taken;
+    };
+    expect([...(await start(signedIn)).went, ...(await start(signedIn)).went]).toEqual(went);
+  });
+
+  it('keeps a link for after the sign-in when signed out, and follows it then', async () => {
     let pending: string | undefined = '/case_overview/12';
     StartHooks.takePendingDeepLink = () => {
-      const link = pending;
+      const taken = pending;
       pending = undefined;
-      return link;
+      return taken;
     };
-    expect((await start(false)).went).toEqual(['/case_overview/12']);
+    StartHooks.keepPendingDeepLink = (link) => (pending = link);
     expect((await start(false)).went).toEqual(['/login']);
+    expect((await start(true)).went).toEqual(['/case_overview/12']);
+    expect((await start(true)).went).toEqual(['/home']);
   });
 });
 

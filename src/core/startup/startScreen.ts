@@ -28,6 +28,8 @@ export const StartHooks: {
   startUploads?: () => void;
   /** Takes the pending deep link, if any, clearing it. */
   takePendingDeepLink?: () => string | undefined;
+  /** Keeps a link pending for the next start (the one after the sign-in). */
+  keepPendingDeepLink?: (link: string) => void;
   /** Takes the screens a reloaded page showed, bottom first, if it was reloaded. */
   takeReloadedStack?: () => SavedScreen[] | undefined;
   /** Starts fetching ahead what the user may need offline, without waiting for it. */
@@ -48,6 +50,11 @@ export type StartScreenDeps = {
  * The screens of a reload that a signed-in start opens again: all but the start and sign-in
  * screens, which the start itself decides about.
  */
+/** Whether a link's screen is one for a signed-out user (signing in, a forgotten password). */
+export function opensSignedOut(location: string): boolean {
+  return ['init', 'login', 'loginForgot'].includes(matchRoute(location).name);
+}
+
 export function screensToRestore(screens: readonly SavedScreen[] | undefined): SavedScreen[] {
   const passing = new Set(['init', 'login', 'loginForgot']);
   return (screens ?? []).filter((screen) => !passing.has(matchRoute(screen.location).name));
@@ -120,7 +127,12 @@ export async function loadStartData({
     StartHooks.fetchAhead?.();
   }
 
-  const deepLink = StartHooks.takePendingDeepLink?.();
+  const pending = StartHooks.takePendingDeepLink?.();
+  // Signed out, a link to the screens of the signed-in waits for the sign-in, whose start
+  // follows it: the sign-in comes first, not a screen that cannot load.
+  const waits = pending !== undefined && !signedIn && !opensSignedOut(pending);
+  if (waits) StartHooks.keepPendingDeepLink?.(pending);
+  const deepLink = waits ? undefined : pending;
   // A reload or a kill while a form was shown brings the user back to it with its draft.
   // Loaded here, not with the first screen: most starts have no open form.
   const open =
