@@ -209,6 +209,7 @@ describe('a start after a reload', () => {
     { location: '/cases_list' },
     { location: '/case_overview/12' },
     { location: '/select_documentation/12', extra: { linkIds: ['3'] } },
+    { location: '/qr_scan?title=cases_list_scan' },
   ];
 
   async function reloadStart(signedIn: boolean, deepLink?: string) {
@@ -241,7 +242,7 @@ describe('a start after a reload', () => {
   }
 
   it.each<[string, boolean, string | undefined, string[], unknown[]]>([
-    ['a signed-in start', true, undefined, ['/home'], [shown.slice(1)]],
+    ['a signed-in start', true, undefined, ['/home'], [shown.slice(1, 4)]],
     ['a signed-out start', false, undefined, ['/login', '/login'], []],
     ['a start with a link', true, '/case_overview/4', ['/case_overview/4', '/home'], []],
   ])('%s opens the screens shown before (not the start screen) at most once', async (...row) => {

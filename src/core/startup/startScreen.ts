@@ -46,17 +46,18 @@ export type StartScreenDeps = {
   restore?: (screens: readonly SavedScreen[]) => void;
 };
 
-/**
- * The screens of a reload that a signed-in start opens again: all but the start and sign-in
- * screens, which the start itself decides about.
- */
 /** Whether a link's screen is one for a signed-out user (signing in, a forgotten password). */
 export function opensSignedOut(location: string): boolean {
   return ['init', 'login', 'loginForgot'].includes(matchRoute(location).name);
 }
 
+/**
+ * The screens of a reload that a signed-in start opens again: all but the start and sign-in
+ * screens, which the start itself decides about, and the scanner and the signature pad, whose
+ * result would reach nobody (the screen that asked for it is a new one after the reload).
+ */
 export function screensToRestore(screens: readonly SavedScreen[] | undefined): SavedScreen[] {
-  const passing = new Set(['init', 'login', 'loginForgot']);
+  const passing = new Set(['init', 'login', 'loginForgot', 'qrScan', 'signature']);
   return (screens ?? []).filter((screen) => !passing.has(matchRoute(screen.location).name));
 }
 
