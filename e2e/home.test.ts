@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { CasesListPage } from './pages/CasesListPage';
 import { HomePage } from './pages/HomePage';
 import { SettingsPage } from './pages/SettingsPage';
+import { axeFindings, smallTapTargets } from './support/accessibility';
 import { api, signInToken } from './support/service';
 import { signedIn } from './support/signIn';
 
@@ -54,6 +55,10 @@ test.describe('the home tab without its dashboard page', () => {
       'Waiting to upload: 1 form, 2 pictures',
       'Drafts on this device: 0',
     ]);
+
+    // Read and tapped like every other screen.
+    expect(await axeFindings(page)).toEqual([]);
+    expect(await smallTapTargets(page)).toEqual([]);
 
     await home.summaryRows().nth(0).click();
     await expect(cases.screen()).toBeVisible();
