@@ -189,6 +189,31 @@ describe('the start sequence', () => {
     expect([...(await start(signedIn)).went, ...(await start(signedIn)).went]).toEqual(went);
   });
 
+  it('goes nowhere when the user moved on before it ended, and keeps its link for the next start', async () => {
+    const kept: string[] = [];
+    StartHooks.takePendingDeepLink = () => '/settings';
+    StartHooks.keepPendingDeepLink = (link) => kept.push(link);
+    freshSession({ prefs: { user_id: '7' }, credentials: { user_auth_token: 'tok-7' } });
+    Platform.install({ crashReporter: webCrashReporter(memoryLog().log) });
+    await ZefSharedPrefsService.init();
+    ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
+    const went: string[] = [];
+    let onStack = true;
+    // The user signs out while the start waits for the service.
+    server.answer(() => {
+      onStack = false;
+      return { status: 200, body: '{"data":{}}' };
+    });
+    await loadStartData({
+      onStack: () => onStack,
+      go: (p) => went.push(p),
+      showError: () => undefined,
+      restore: (screens) => went.push(...screens.map((s) => s.location)),
+    });
+    expect(went).toEqual([]);
+    expect(kept).toEqual(['/settings']);
+  });
+
   it('keeps a link for after the sign-in when signed out, and follows it then', async () => {
     let pending: string | undefined = '/case_overview/12';
     StartHooks.takePendingDeepLink = () => {

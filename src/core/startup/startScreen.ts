@@ -37,6 +37,11 @@ export const StartHooks: {
 } = { clearImageCaches: [] };
 
 export type StartScreenDeps = {
+  /**
+   * Whether the start screen is still on the stack. A start that ends after the user moved on
+   * (signed out from a link's screen meanwhile, took the sign-in button) goes nowhere.
+   */
+  onStack?: () => boolean;
   go: (location: string) => void;
   /** Shows a failure (its text, and the error it came from); not awaited, the sequence goes on. */
   showError: (text: string, error: unknown) => void;
@@ -78,6 +83,7 @@ export async function loadLinkTypes(): Promise<void> {
 }
 
 export async function loadStartData({
+  onStack = () => true,
   go,
   showError,
   reopen,
@@ -144,6 +150,11 @@ export async function loadStartData({
       : undefined;
   // A reload brings back the screens that were shown, not home.
   const shown = signedIn && restore ? screensToRestore(reloaded) : [];
+  if (!onStack()) {
+    // Moved on meanwhile: a link that was to be followed stays for the next start.
+    if (deepLink) StartHooks.keepPendingDeepLink?.(deepLink);
+    return;
+  }
   if (deepLink) go(deepLink);
   else if (open && reopen) reopen(open);
   else if (shown.length > 0 && restore) restore(shown);

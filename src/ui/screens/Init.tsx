@@ -26,6 +26,8 @@ export function Init({ entryKey }: ScreenProps) {
       started.add(entryKey);
       if (ZefSharedPrefsService.getUser().isSignedIn) preloadShell();
       void loadStartData({
+        // A link opened on top of the start screen leaves it on the stack, beneath.
+        onStack: () => appNavigator.stack.some((entry) => entry.key === entryKey),
         go: (location) => appNavigator.go(location),
         reopen: (draft) => {
           const [root = '/home', ...between] = draft.below;
