@@ -6,7 +6,6 @@ import { useTranslation } from 'react-i18next';
 import { ZefApi } from '../../core/api/zefApi';
 import { debugPrint } from '../../core/shared/diagnostics';
 import { errorText } from '../../core/shared/errors';
-import { Util } from '../../core/shared/util';
 import { isConnectionFailure } from '../../core/offline/describeFailure';
 import { NeedsConnectionError, requireService } from '../../core/offline/needsService';
 import { appNavigator } from '../../core/navigation/navigator';
@@ -80,15 +79,11 @@ export function ZefLogin({ route }: ScreenProps) {
         list = await ZefApi.getEnvironments();
         if (mounted()) setEnvironments(list);
       } catch (error) {
-        // Offline the list is only missed where it is needed (the version's menu), which says so.
-        if (isConnectionFailure(error)) {
-          await Util.log(
-            `Environment list not loaded: ${errorText(error)}`,
-            'LoginView',
-            'warning',
-            'initState',
-          );
-        } else void showFailurePopup(error);
+        // Offline (after a sign-out without a connection, say) the list is no news to show:
+        // the current environment stays, and signing in says what is missing; the version's
+        // menu, which needs it, says so.
+        if (isConnectionFailure(error)) debugPrint(`Environments not loaded: ${errorText(error)}`);
+        else void showFailurePopup(error);
       }
       if (env !== undefined) {
         const match = list?.find((environment) => environment.key === env);
