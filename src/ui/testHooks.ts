@@ -108,6 +108,14 @@ const hooks = {
         resolve();
       });
     }),
+  /** Completes when the next run ends (its hand-over to the service worker included). */
+  nextRunEnd: () =>
+    new Promise<{ waiting: number }>((resolve) => {
+      const unsubscribe = UploaderService.runEnded.subscribe(() => {
+        unsubscribe();
+        resolve({ waiting: UploaderService.backlog.waiting });
+      });
+    }),
   /** Shortens the upload queue's back-off, so that a test sees automatic retries soon. */
   retryAfter(initialMs: number) {
     UploaderService.retrySchedule = new RetrySchedule({ initialMs, maxMs: initialMs * 4 });

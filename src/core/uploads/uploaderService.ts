@@ -14,6 +14,7 @@ import { Config } from '../session/config';
 import type { LogLevel } from '../../platform/log/types';
 import { RetrySchedule } from './retrySchedule';
 import { withSubmissionId } from './submissionId';
+import type { QueueStore } from './queueStore';
 
 const className = 'UploaderService';
 
@@ -34,6 +35,15 @@ export type UploadBacklog = {
   /** Submissions waiting: each form row, plus each picture no form row refers to any more. */
   waiting: number;
   lastFailure: UploadFailure | undefined;
+};
+
+/**
+ * What a page does around each run so that the service worker can go on with the queue when no
+ * page is open (backgroundHandOff.ts): take back the worker's outcomes, hand over what waits.
+ */
+export type QueueHandOff = {
+  adopt(): Promise<UploadFailure | undefined>;
+  handOver(): Promise<boolean>;
 };
 
 /** Sets and clears the retry timer. */
@@ -120,6 +130,14 @@ export class UploaderService {
 
   /** Where the retry timer is set; tests put a clock of their own here. */
   static scheduler: RetryScheduler = globalScheduler;
+  /** Where the queue is read and recorded: the database, or the outbox in the service worker. */
+  static store: QueueStore = DatabaseService;
+  /** Set by a page: the hand-over to the service worker around each run. */
+  static handOff: QueueHandOff | undefined;
+  /** No picture starts after this time (ms since the epoch): a wake of the worker is short. */
+  static runUntil: number | undefined;
+  /** The last run left pictures for lack of time. */
+  static stoppedForTime = false;
 
   private static retryTimer: unknown;
   // What the run under way achieved: a success resets the back-off.
@@ -178,22 +196,39 @@ export class UploaderService {
     }
     UploaderService.busy = true;
     UploaderService.runSucceeded = false;
+    UploaderService.stoppedForTime = false;
     let escaped: { error: unknown } | undefined;
     try {
-      do {
-        UploaderService.requestedAgain = false;
-        await UploaderService.run();
-      } while (UploaderService.requestedAgain);
-    } catch (error) {
-      escaped = { error };
-      UploaderService.noteFailure('error', errorText(error));
-    }
-    try {
-      await UploaderService.planNextRun();
-    } catch (error) {
-      // The store could not be read: try again later rather than never.
-      UploaderService.armRetry();
-      void reportFatalError(error, 'upload');
+      // One run at a time across the page and the service worker: whoever comes second waits.
+      await UploaderService.exclusive(async () => {
+        const handOff = UploaderService.handOff;
+        let adopted = handOff === undefined;
+        try {
+          // What the worker sent while no page ran the queue comes back before anything goes.
+          const failure = await handOff?.adopt();
+          adopted = true;
+          if (failure)
+            UploaderService.backlog = { ...UploaderService.backlog, lastFailure: failure };
+          do {
+            UploaderService.requestedAgain = false;
+            await UploaderService.run();
+          } while (UploaderService.requestedAgain);
+        } catch (error) {
+          escaped = { error };
+          UploaderService.noteFailure('error', errorText(error));
+        }
+        try {
+          await UploaderService.planNextRun();
+        } catch (error) {
+          // The store could not be read: try again later rather than never.
+          UploaderService.armRetry();
+          void reportFatalError(error, 'upload');
+        }
+        // Only over an outbox taken back: else the worker's outcomes would be overwritten.
+        if (handOff && adopted) {
+          await handOff.handOver().catch((error: unknown) => reportFatalError(error, 'upload'));
+        }
+      });
     } finally {
       UploaderService.busy = false;
       UploaderService.requestedAgain = false;
@@ -202,10 +237,16 @@ export class UploaderService {
     if (escaped) throw escaped.error;
   }
 
+  private static exclusive(act: () => Promise<void>): Promise<void> {
+    return Platform.has('queueLock') ? Platform.get('queueLock').hold(act) : act();
+  }
+
   /** What waits to be sent, read from the store. */
   static async readBacklog(): Promise<Omit<UploadBacklog, 'lastFailure'>> {
-    const forms = await DatabaseService.selectForms();
-    const unpublished = (await DatabaseService.selectQueues()).filter((q) => q.published === 0);
+    const forms = await UploaderService.store.selectForms();
+    const unpublished = (await UploaderService.store.selectQueues()).filter(
+      (q) => q.published === 0,
+    );
     const formIds = new Set(forms.map((form) => form.id));
     const orphans = unpublished.filter((q) => !q.formIdList.some((id) => formIds.has(id)));
     return {
@@ -218,8 +259,8 @@ export class UploaderService {
   /** How many of these form rows, and of the pictures they wait for, are still on the phone. */
   static async waitingOf(formIds: readonly number[]): Promise<{ forms: number; pictures: number }> {
     const ids = new Set(formIds);
-    const forms = (await DatabaseService.selectForms()).filter((form) => ids.has(form.id));
-    const pictures = (await DatabaseService.selectQueues()).filter(
+    const forms = (await UploaderService.store.selectForms()).filter((form) => ids.has(form.id));
+    const pictures = (await UploaderService.store.selectQueues()).filter(
       (q) => q.published === 0 && q.formIdList.some((id) => ids.has(id)),
     );
     return { forms: forms.length, pictures: pictures.length };
@@ -299,8 +340,8 @@ export class UploaderService {
   }
 
   private static async sendAll(): Promise<void> {
-    const snapshot = await DatabaseService.selectQueues();
-    const formIds = new Set((await DatabaseService.selectForms()).map((form) => form.id));
+    const snapshot = await UploaderService.store.selectQueues();
+    const formIds = new Set((await UploaderService.store.selectForms()).map((form) => form.id));
     // Each form of the run with the pictures it still waits for: once they are all up, the form
     // goes at once, while other pictures are still on their way.
     const waitingFor = new Map<number, Set<number>>();
@@ -364,14 +405,20 @@ export class UploaderService {
     settled: (row: Queue) => void,
     record: (row: Queue, outcome: QueueOutcome | undefined) => void,
   ): Promise<void> {
+    // The browser ends a worker's wake after a few minutes: what is left goes at the next one.
+    const runUntil = UploaderService.runUntil;
+    if (runUntil !== undefined && UploaderService.now() >= runUntil) {
+      UploaderService.stoppedForTime = true;
+      return;
+    }
     // Read again: the current uploads screen may have cleared the queue meanwhile.
-    const row = await DatabaseService.selectQueue(listed.id);
+    const row = await UploaderService.store.selectQueue(listed.id);
     if (!row) {
       settled(listed);
       return;
     }
     if (row.published !== 0) {
-      await UploaderService.removeUnusedImage(row, await DatabaseService.selectForms());
+      await UploaderService.removeUnusedImage(row, await UploaderService.store.selectForms());
       return;
     }
     // Opened once, for the check and the upload; only a failure asks whether the file is there.
@@ -417,9 +464,9 @@ export class UploaderService {
       while (UploaderService.outcomes.length > 0) {
         const batch = UploaderService.outcomes.splice(0);
         const outcomes = batch.flatMap((item) => (item.outcome ? [item.outcome] : []));
-        let result: Awaited<ReturnType<typeof DatabaseService.recordQueueOutcomes>>;
+        let result: Awaited<ReturnType<typeof UploaderService.store.recordQueueOutcomes>>;
         try {
-          result = await DatabaseService.recordQueueOutcomes(outcomes);
+          result = await UploaderService.store.recordQueueOutcomes(outcomes);
         } catch (error) {
           for (const item of batch) item.reject(error);
           continue;
@@ -486,7 +533,7 @@ export class UploaderService {
 
   /** Posts every form whose pictures are all up, but those this run tried already. */
   private static async handleForms(tried: ReadonlySet<number>): Promise<void> {
-    for (const form of await DatabaseService.selectForms()) {
+    for (const form of await UploaderService.store.selectForms()) {
       if (!tried.has(form.id)) await UploaderService.handleForm(form.id);
     }
   }
@@ -494,9 +541,9 @@ export class UploaderService {
   /** Posts the form when it is still there and none of its pictures waits any more. */
   private static async handleForm(formId: number): Promise<void> {
     // Read again right before posting: a form cleared meanwhile is not sent.
-    const form = await DatabaseService.selectForm(formId);
+    const form = await UploaderService.store.selectForm(formId);
     if (!form) return;
-    const images = await DatabaseService.selectQueuesOfForm(formId);
+    const images = await UploaderService.store.selectQueuesOfForm(formId);
     if (images.some((q) => q.published === 0)) return;
     const submission = await UploaderService.submissionOf(form, images);
     try {
@@ -520,7 +567,7 @@ export class UploaderService {
       'handleForms',
     );
     // The form goes, and with it the rows of its pictures that no other form waits for.
-    const others = (await DatabaseService.selectForms()).filter((f) => f.id !== form.id);
+    const others = (await UploaderService.store.selectForms()).filter((f) => f.id !== form.id);
     const unused = images.filter(
       (image) =>
         image.published !== 0 && !others.some((other) => image.formIdList.includes(other.id)),
@@ -532,7 +579,7 @@ export class UploaderService {
         'removeUnusedImage',
       );
     }
-    await DatabaseService.deleteFormWithQueues(
+    await UploaderService.store.deleteFormWithQueues(
       form.id,
       unused.map((image) => image.id),
     );
@@ -547,7 +594,7 @@ export class UploaderService {
     const stored: unknown = JSON.parse(form.jsonData);
     if (!isJsonMap(stored)) throw new TypeError(`Form (${form.id}) is not a JSON object`);
     const { json, submissionId } = withSubmissionId(stored);
-    if (json !== undefined) await DatabaseService.updateFormJson(form.id, json);
+    if (json !== undefined) await UploaderService.store.updateFormJson(form.id, json);
     const rest: JsonMap = { ...stored };
     delete rest.submission_id;
     let text = JSON.stringify(rest);
@@ -570,7 +617,7 @@ export class UploaderService {
       'info',
       'removeUnusedImage',
     );
-    await DatabaseService.delete('queue', row.id);
+    await UploaderService.store.delete('queue', row.id);
   }
 
   static reset(): void {
@@ -584,6 +631,10 @@ export class UploaderService {
     UploaderService.recording = false;
     UploaderService.cancelRetry();
     UploaderService.scheduler = globalScheduler;
+    UploaderService.store = DatabaseService;
+    UploaderService.handOff = undefined;
+    UploaderService.runUntil = undefined;
+    UploaderService.stoppedForTime = false;
     UploaderService.retrySchedule = new RetrySchedule();
     UploaderService.backlog = emptyBacklog;
     UploaderService.now = Date.now;
