@@ -92,6 +92,7 @@ export async function drainInBackground(options: {
   );
 
   const now = options.now ?? Date.now;
+  UploaderService.now = now;
   const store = outboxQueueStore(outbox, settings.owner);
   UploaderService.store = store;
   // A timer outlives no wake: the browser's next wake is the retry.
