@@ -9,6 +9,7 @@ import { UploaderService } from '../core/uploads/uploaderService';
 import { newSubmissionId } from '../core/uploads/submissionId';
 import { Util } from '../core/shared/util';
 import { ZefConfig } from '../core/session/zefConfig';
+import { Config } from '../core/session/config';
 import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';
 import { showPopupDialog } from './components/ZefPopupDialogUtil';
 
@@ -116,6 +117,14 @@ const hooks = {
         resolve({ waiting: UploaderService.backlog.waiting });
       });
     }),
+  /** The end of the service worker's last run of the queue, if it made one. */
+  async lastBackgroundRun() {
+    if (!Platform.has('outbox')) return null;
+    const run = (await Platform.get('outbox').meta('last_run')) as { endedAt?: number } | undefined;
+    return run?.endedAt ?? null;
+  },
+  /** How many pictures the queue sends at once (1 to 3), as the settings screen sets it. */
+  setUploadsInFlight: (count: number) => Config.setUploadsInFlight(count),
   /** Shortens the upload queue's back-off, so that a test sees automatic retries soon. */
   retryAfter(initialMs: number) {
     UploaderService.retrySchedule = new RetrySchedule({ initialMs, maxMs: initialMs * 4 });
