@@ -142,6 +142,8 @@ export class CaseOverviewModel extends ScreenModel {
   private sourceValue: ShownSource | undefined;
   private needsConnectionValue = false;
   private waitingCount = 0;
+  // The most that waited since the case was last loaded: fewer now means some went out since.
+  private waitingSinceLoad = 0;
   private pendingTasks: ReadonlySet<string> = new Set();
   private waitingGeneration = 0;
   private readonly readCase: typeof DeviceReads.getCaseViewId;
@@ -219,6 +221,7 @@ export class CaseOverviewModel extends ScreenModel {
         }
       } finally {
         await waiting;
+        if (current()) this.waitingSinceLoad = this.waitingCount;
       }
     });
   }
@@ -247,15 +250,17 @@ export class CaseOverviewModel extends ScreenModel {
     }
     if (this.disposed || generation !== this.waitingGeneration) return;
     this.waitingCount = forms.length;
+    this.waitingSinceLoad = Math.max(this.waitingSinceLoad, forms.length);
     this.pendingTasks = new Set(forms.map(requestedTaskOf).filter((id) => id !== undefined));
     this.notify();
   }
 
   // A run ended: when some of this case's work went out, the service's answer now shows it.
+  // Measured against the load, not the count just before: the backlog's own reading may have
+  // taken the drop in already.
   private async queueChanged(): Promise<void> {
-    const before = this.waitingCount;
     await this.refreshWaiting();
-    if (!this.disposed && this.waitingCount < before) await this.refreshList();
+    if (!this.disposed && this.waitingCount < this.waitingSinceLoad) await this.refreshList();
   }
 
   /** Where the case shown came from: the offline banner, when it is the device's copy. */

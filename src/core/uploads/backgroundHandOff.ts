@@ -106,7 +106,7 @@ export const BackgroundHandOff = {
   /**
    * Hands what still waits to the worker (called under the queue lock, after a run): the outbox
    * becomes a copy of the queue, each form marked with its owner, and the worker is asked to
-   * wake when the connection is back. Answers whether a wake was registered.
+   * wake when the connection is back. Answers whether a wake was asked for.
    */
   async handOver(): Promise<boolean> {
     const outbox = Platform.get('outbox');
@@ -174,7 +174,12 @@ export const BackgroundHandOff = {
     await outbox.write({ clear: true, forms, pictures, meta: { [settingsKey]: settings } });
     const waiting = forms.some((f) => f.owner === owner) && settings !== undefined;
     if (!waiting || !Platform.has('backgroundSync')) return false;
-    return Platform.get('backgroundSync').register();
+    // Not waited for: the worker's registration may come only after the first screen, and the
+    // lock must not be held until then. The outbox is complete already.
+    void Platform.get('backgroundSync')
+      .register()
+      .catch(() => false);
+    return true;
   },
 
   /**

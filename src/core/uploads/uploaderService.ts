@@ -217,16 +217,17 @@ export class UploaderService {
           escaped = { error };
           UploaderService.noteFailure('error', errorText(error));
         }
+        // Only over an outbox taken back: else the worker's outcomes would be overwritten.
+        if (handOff && adopted) {
+          await handOff.handOver().catch((error: unknown) => reportFatalError(error, 'upload'));
+        }
+        // Last, so that the screens hear the backlog and the run's end together.
         try {
           await UploaderService.planNextRun();
         } catch (error) {
           // The store could not be read: try again later rather than never.
           UploaderService.armRetry();
           void reportFatalError(error, 'upload');
-        }
-        // Only over an outbox taken back: else the worker's outcomes would be overwritten.
-        if (handOff && adopted) {
-          await handOff.handOver().catch((error: unknown) => reportFatalError(error, 'upload'));
         }
       });
     } finally {
