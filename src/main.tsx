@@ -113,6 +113,17 @@ function backgroundNoticeTexts(): NoticeTexts {
   return { language, title: buildSettings.appName, bodies };
 }
 
+/** The app path a notification's payload names, if it names one. */
+function deeplinkOf(payload: string): string | undefined {
+  try {
+    const data = JSON.parse(payload) as { deeplink?: unknown } | null;
+    const link = data?.deeplink;
+    return typeof link === 'string' && /^\/(?!\/)/.test(link) ? link : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 let uploadService: Promise<typeof import('./core/uploads/uploaderService').UploaderService>;
 
 /**
@@ -141,9 +152,19 @@ function loadUploads(serviceWorker: AppServiceWorker) {
       new BroadcastChannel(handOff.progressChannel).onmessage = (event: MessageEvent<unknown>) => {
         const message = event.data as { type?: string; waiting?: unknown } | null;
         if (message?.type === 'progress' && typeof message.waiting === 'number') {
-          UploaderService.queueUploadedStream.send(message.waiting);
+          UploaderService.noteRunElsewhere(message.waiting);
         }
       };
+      // A tap on the worker's "documents uploaded" while the app is open: the push service
+      // hears taps where the build has push; without it, the case opens from here.
+      if (!buildSettings.firebase) {
+        navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
+          const data = event.data as { type?: string; payload?: unknown } | null;
+          if (data?.type !== 'vex-notification-tap' || typeof data.payload !== 'string') return;
+          const link = deeplinkOf(data.payload);
+          if (link) void appNavigator.push(link);
+        });
+      }
     }
     return UploaderService;
   })();

@@ -285,6 +285,16 @@ export class UploaderService {
     UploaderService.publish(counts);
   }
 
+  /**
+   * Progress of a run this page does not own (the service worker's): the screens show it, and
+   * the page takes the outcome over once that run has ended and its own run gets the lock.
+   */
+  static noteRunElsewhere(waitingPictures: number): void {
+    UploaderService.queueUploadedStream.send(waitingPictures);
+    UploaderService.backlog = { ...UploaderService.backlog, pictures: waitingPictures };
+    UploaderService.backlogStream.send(UploaderService.backlog);
+  }
+
   private static noteFailure(kind: UploadFailure['kind'], text: string): void {
     UploaderService.backlog = {
       ...UploaderService.backlog,
