@@ -2,6 +2,7 @@
 // recording the outbox instead of the database, as the user who handed the queue over, and
 // within the time the browser gives a wake.
 import { isJsonMap } from '../shared/json';
+import { setSecretsProvider } from '../shared/redact';
 import { Platform } from '../shared/platform';
 import { Config, maxUploadsInFlight } from '../session/config';
 import { ZefConfig } from '../session/zefConfig';
@@ -83,6 +84,8 @@ export async function drainInBackground(options: {
   const { name, key, endpoint } = settings.environment;
   ZefConfig.endpoint = new ZefEnvironment(String(name), String(key), String(endpoint));
   ZefConfig.zefUser = new ZefUser(settings.owner.slice(settings.owner.indexOf('/') + 1), token);
+  // The worker's log lines and console hide the token it sends with, as the page's do.
+  setSecretsProvider(() => [ZefConfig.zefUser.authToken]);
   ZefConfig.language = settings.language;
   ZefConfig.appKey = settings.appKey;
   ZefConfig.packageInfo = settings.packageInfo;
