@@ -56,6 +56,8 @@ export async function firstExistingFile(paths: readonly string[]): Promise<strin
 export async function clearQueue(): Promise<void> {
   // The service worker's copy goes too, before and after, so no hand-over between revives it.
   await BackgroundHandOff.clear();
+  // A run under way reads again what it read ahead: nothing cleared goes.
+  UploaderService.noteQueueChanged();
   await DatabaseService.makeRawQuery('DELETE FROM queue');
   await DatabaseService.makeRawQuery('DELETE FROM form');
   await BackgroundHandOff.clear();

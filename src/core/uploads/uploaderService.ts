@@ -58,23 +58,38 @@ const globalScheduler: RetryScheduler = {
 };
 
 /**
- * Runs `act` on every item in order, with at most `limit` under way at once. After a failure no
- * further item starts; the ones under way finish, then the first failure is thrown.
+ * Runs `act` on every item in order, with at most `limit` under way at once. Each lane starts
+ * `prepare` of its next item while `act` works on its current one, so that a lane never waits on
+ * the store between two items. After a failure no further item starts; the ones under way
+ * finish, then the first failure is thrown.
  */
-async function atMostAtOnce<T>(
+async function atMostAtOnce<T, P>(
   items: readonly T[],
   limit: number,
-  act: (item: T) => Promise<void>,
+  prepare: (item: T) => Promise<P>,
+  act: (item: T, prepared: P) => Promise<void>,
 ): Promise<void> {
   let next = 0;
   let failure: { error: unknown } | undefined;
+  const take = () => {
+    if (failure !== undefined || next >= items.length) return undefined;
+    const item = items[next++] as T;
+    const prepared = prepare(item);
+    // Left unused when the run stops first: its failure is no failure of the run.
+    prepared.catch(() => undefined);
+    return { item, prepared };
+  };
   const worker = async () => {
-    while (failure === undefined && next < items.length) {
-      const item = items[next++] as T;
+    let ahead = take();
+    while (ahead) {
+      const { item, prepared } = ahead;
       try {
-        await act(item);
+        const ready = await prepared;
+        ahead = take();
+        await act(item, ready);
       } catch (error) {
         failure ??= { error };
+        ahead = undefined;
       }
     }
   };
@@ -82,6 +97,9 @@ async function atMostAtOnce<T>(
   await Promise.all(Array.from({ length: workers }, worker));
   if (failure) throw failure.error;
 }
+
+/** A queue row as read before its upload, with its file opened; `generation` dates the read. */
+type PictureRead = { generation: number; row: Queue | undefined; file: Blob | undefined };
 
 /** Form posts of one run, one after another in the order they became ready. */
 class FormPosts {
@@ -138,6 +156,8 @@ export class UploaderService {
   static runUntil: number | undefined;
   /** The last run left pictures for lack of time. */
   static stoppedForTime = false;
+  // Counts changes to the queue made beside the run: a row read ahead before one is read again.
+  private static queueGeneration = 0;
 
   private static retryTimer: unknown;
   // What the run under way achieved: a success resets the back-off.
@@ -286,6 +306,15 @@ export class UploaderService {
   }
 
   /**
+   * The queue is about to change beside a run (cleared by hand): rows a run read ahead are read
+   * again before they are sent. Called before the change is sent to the store, whose statements
+   * run in order, so that the read again sees it.
+   */
+  static noteQueueChanged(): void {
+    UploaderService.queueGeneration += 1;
+  }
+
+  /**
    * Progress of a run this page does not own (the service worker's): the screens show it, and
    * the page takes the outcome over once that run has ended and its own run gets the lock.
    */
@@ -387,8 +416,11 @@ export class UploaderService {
     };
     let failure: { error: unknown } | undefined;
     try {
-      await atMostAtOnce(snapshot, Config.uploadsInFlight, (listed) =>
-        UploaderService.sendPicture(listed, settled, record),
+      await atMostAtOnce(
+        snapshot,
+        Config.uploadsInFlight,
+        (listed) => UploaderService.readPicture(listed),
+        (listed, read) => UploaderService.sendPicture(listed, read, settled, record),
       );
     } catch (error) {
       failure = { error };
@@ -408,11 +440,30 @@ export class UploaderService {
   }
 
   /**
-   * One queue row: read again, then uploaded, or dropped when its file is gone. What became of
-   * it goes to `record`, which stores it without holding up the next picture.
+   * Reads a queue row again and opens its file; a lane does it for its next picture while the
+   * current one uploads.
+   */
+  private static async readPicture(listed: Queue): Promise<PictureRead> {
+    const generation = UploaderService.queueGeneration;
+    const row = await UploaderService.store.selectQueue(listed.id);
+    if (!row || row.published !== 0) return { generation, row, file: undefined };
+    // Opened once, for the check and the upload; only a failure asks whether the file is there.
+    const file = await Platform.get('files')
+      .read(row.filePath)
+      .catch(async (error: unknown) => {
+        if (await row.fileExists()) throw error;
+        return undefined;
+      });
+    return { generation, row, file };
+  }
+
+  /**
+   * One queue row, as read again: uploaded, or dropped when its file is gone. What became of it
+   * goes to `record`, which stores it without holding up the next picture.
    */
   private static async sendPicture(
     listed: Queue,
+    read: PictureRead,
     settled: (row: Queue) => void,
     record: (row: Queue, outcome: QueueOutcome | undefined) => void,
   ): Promise<void> {
@@ -422,8 +473,11 @@ export class UploaderService {
       UploaderService.stoppedForTime = true;
       return;
     }
-    // Read again: the current uploads screen may have cleared the queue meanwhile.
-    const row = await UploaderService.store.selectQueue(listed.id);
+    // Read ahead, but the queue changed since (the current uploads screen cleared it): again.
+    const { row, file } =
+      read.generation === UploaderService.queueGeneration
+        ? read
+        : await UploaderService.readPicture(listed);
     if (!row) {
       settled(listed);
       return;
@@ -432,13 +486,6 @@ export class UploaderService {
       await UploaderService.removeUnusedImage(row, await UploaderService.store.selectForms());
       return;
     }
-    // Opened once, for the check and the upload; only a failure asks whether the file is there.
-    const file = await Platform.get('files')
-      .read(row.filePath)
-      .catch(async (error: unknown) => {
-        if (await row.fileExists()) throw error;
-        return undefined;
-      });
     if (!file) {
       UploaderService.note(
         `Image does not exist: ${row.filePath}. Deleting queue (${row.id}) for Case ${row.caseId} with form ids ${row.formIds}.`,
