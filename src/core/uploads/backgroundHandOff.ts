@@ -80,6 +80,12 @@ export const BackgroundHandOff = {
   async adopt(): Promise<UploadFailure | undefined> {
     const outbox = Platform.get('outbox');
     const { forms, pictures } = await outbox.read();
+    const run = await outbox.meta(lastRunKey);
+    const failure =
+      isBackgroundRun(run) && run.endedAt > BackgroundHandOff.adoptedRunAt ? run : undefined;
+    if (failure) BackgroundHandOff.adoptedRunAt = failure.endedAt;
+    // Nothing handed over: nothing to take back (the common case of a run that had nothing left).
+    if (forms.length === 0 && pictures.length === 0) return failure?.failure;
     const rows = new Map((await DatabaseService.selectQueues()).map((q) => [q.id, q]));
     const formRows = new Map((await DatabaseService.selectForms()).map((f) => [f.id, f]));
     const uploaded = pictures.filter(
@@ -97,10 +103,7 @@ export const BackgroundHandOff = {
       postedForms,
       formJson: formJson.map(({ id, jsonData }) => ({ id, jsonData })),
     });
-    const run = await outbox.meta(lastRunKey);
-    if (!isBackgroundRun(run) || run.endedAt <= BackgroundHandOff.adoptedRunAt) return undefined;
-    BackgroundHandOff.adoptedRunAt = run.endedAt;
-    return run.failure;
+    return failure?.failure;
   },
 
   /**
@@ -111,7 +114,8 @@ export const BackgroundHandOff = {
   async handOver(): Promise<boolean> {
     const outbox = Platform.get('outbox');
     const owner = currentOwner();
-    const previous = new Map((await outbox.read()).forms.map((f) => [f.id, f.owner]));
+    const handed = await outbox.read();
+    const previous = new Map(handed.forms.map((f) => [f.id, f.owner]));
     const forms: OutboxForm[] = [];
     for (const form of await DatabaseService.selectForms()) {
       // Given its submission id now, so that the page and the worker post under the same one.
@@ -164,15 +168,18 @@ export const BackgroundHandOff = {
             uploadsInFlight: Config.uploadsInFlight,
             notice: BackgroundHandOff.noticeTexts(),
           };
-    const credentials = Platform.get('credentials');
-    if (settings) {
-      await credentials.set(
+    const waiting = forms.some((f) => f.owner === owner) && settings !== undefined;
+    // Nothing was handed over and nothing is: the outbox stays as it is, empty.
+    if (forms.length + pictures.length + handed.forms.length + handed.pictures.length === 0) {
+      return false;
+    }
+    if (waiting) {
+      await Platform.get('credentials').set(
         outboxTokenKey,
         JSON.stringify({ owner, token: ZefConfig.zefUser.authToken }),
       );
     }
     await outbox.write({ clear: true, forms, pictures, meta: { [settingsKey]: settings } });
-    const waiting = forms.some((f) => f.owner === owner) && settings !== undefined;
     if (!waiting || !Platform.has('backgroundSync')) return false;
     // Not waited for: the worker's registration may come only after the first screen, and the
     // lock must not be held until then. The outbox is complete already.
