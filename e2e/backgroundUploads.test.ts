@@ -257,6 +257,8 @@ test('a browser killed in the middle of a background drain loses nothing and sen
   await fireSync(setup.browser.cdp, serviceOrigin, syncTag);
   await expect.poll(() => started).toBe(2);
   expect(uploads()).toHaveLength(1);
+  // The first picture's outcome is kept before the kill: the kill falls between two pictures.
+  await expect.poll(async () => (await outboxInWorker(setup.browser))?.waiting).toBe(2);
   await setup.browser.kill();
   release();
   proxy.intercept = undefined;

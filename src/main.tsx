@@ -154,6 +154,8 @@ function loadUploads(serviceWorker: AppServiceWorker) {
         if (message?.type === 'progress' && typeof message.waiting === 'number') {
           UploaderService.noteRunElsewhere(message.waiting);
         }
+        // The worker's run is over: the page takes its outcome over now, not at its next run.
+        if (message?.type === 'ended') UploaderService.startInBackground();
       };
       // A tap on the worker's "documents uploaded" while the app is open: the push service
       // hears taps where the build has push; without it, the case opens from here.

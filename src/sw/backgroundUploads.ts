@@ -46,14 +46,14 @@ export function listenForBackgroundUploads(): void {
   self.addEventListener('sync', (event: Event) => {
     const sync = event as SyncEvent;
     if (sync.tag !== uploadSyncTag) return;
-    sync.waitUntil(
-      drainAndTell(sync.lastChance).finally(() => channel.postMessage({ type: 'ended' })),
-    );
+    sync.waitUntil(drainAndTell(sync.lastChance, channel));
   });
 }
 
-async function drainAndTell(lastChance: boolean): Promise<void> {
+async function drainAndTell(lastChance: boolean, channel: BroadcastChannel): Promise<void> {
   const outcome = await drainInBackground({ budgetMs: backgroundRunBudgetMs });
+  // Only after progress: a page that ran on every failed wake would retry without its back-off.
+  if (outcome.progressed) channel.postMessage({ type: 'ended' });
   await tell(outcome).catch(() => undefined);
   if (outcome.idle || outcome.waiting === 0) return;
   if (outcome.outOfTime) {

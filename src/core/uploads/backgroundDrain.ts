@@ -28,6 +28,8 @@ export type DrainOutcome = {
   outOfTime: boolean;
   /** Nothing to do: no owner, no token, or nothing handed over. */
   idle: boolean;
+  /** Something reached the service: an open page takes the outcome over at once. */
+  progressed: boolean;
   notice: NoticeTexts | undefined;
 };
 
@@ -61,6 +63,7 @@ const idle: DrainOutcome = {
   waiting: 0,
   outOfTime: false,
   idle: true,
+  progressed: false,
   notice: undefined,
 };
 
@@ -101,6 +104,7 @@ export async function drainInBackground(options: {
   // A timer outlives no wake: the browser's next wake is the retry.
   UploaderService.scheduler = { setTimeout: () => undefined, clearTimeout: () => undefined };
   UploaderService.runUntil = now() + options.budgetMs;
+  const before = await UploaderService.readBacklog();
   try {
     await UploaderService.startImageUpload();
   } catch {
@@ -117,6 +121,10 @@ export async function drainInBackground(options: {
     waiting: backlog.waiting,
     outOfTime: UploaderService.stoppedForTime && backlog.waiting > 0,
     idle: false,
+    progressed:
+      store.posted.length > 0 ||
+      backlog.pictures < before.pictures ||
+      backlog.waiting < before.waiting,
     notice: settings.notice,
   };
 }
