@@ -58,35 +58,37 @@ const globalScheduler: RetryScheduler = {
 };
 
 /**
- * Runs `act` on every item in order, with at most `limit` under way at once. Each lane starts
- * `prepare` of its next item while `act` works on its current one, so that a lane never waits on
- * the store between two items. After a failure no further item starts; the ones under way
- * finish, then the first failure is thrown.
+ * Runs `act` on every item in order, with at most `limit` under way at once. Each lane reads its
+ * next item (`prepare`) while `act` works on its current one, so that a lane never waits on the
+ * store between two items; that read waits until what the lane's previous item came to is
+ * stored (the promise `act` answers as `stored`), so it sees a change made on hearing of it. After a
+ * failure no further item starts; the ones under way finish, then the first failure is thrown.
  */
 async function atMostAtOnce<T, P>(
   items: readonly T[],
   limit: number,
   prepare: (item: T) => Promise<P>,
-  act: (item: T, prepared: P) => Promise<void>,
+  act: (item: T, prepared: P) => Promise<{ stored: Promise<void> } | undefined>,
 ): Promise<void> {
   let next = 0;
   let failure: { error: unknown } | undefined;
-  const take = () => {
+  const take = (after: Promise<void>) => {
     if (failure !== undefined || next >= items.length) return undefined;
     const item = items[next++] as T;
-    const prepared = prepare(item);
+    const prepared = after.catch(() => undefined).then(() => prepare(item));
     // Left unused when the run stops first: its failure is no failure of the run.
     prepared.catch(() => undefined);
     return { item, prepared };
   };
   const worker = async () => {
-    let ahead = take();
+    let stored: Promise<void> = Promise.resolve();
+    let ahead = take(stored);
     while (ahead) {
       const { item, prepared } = ahead;
       try {
         const ready = await prepared;
-        ahead = take();
-        await act(item, ready);
+        ahead = take(stored);
+        stored = (await act(item, ready))?.stored ?? Promise.resolve();
       } catch (error) {
         failure ??= { error };
         ahead = undefined;
@@ -408,11 +410,11 @@ export class UploaderService {
     // Outcomes are stored while the next pictures go up; a form waits for its pictures' ones.
     const stored: Promise<void>[] = [];
     const record = (row: Queue, outcome: QueueOutcome | undefined) => {
-      stored.push(
-        UploaderService.recorded(outcome).then(() => {
-          if (outcome) settled(row);
-        }),
-      );
+      const done = UploaderService.recorded(outcome).then(() => {
+        if (outcome) settled(row);
+      });
+      stored.push(done);
+      return done;
     };
     let failure: { error: unknown } | undefined;
     try {
@@ -459,19 +461,19 @@ export class UploaderService {
 
   /**
    * One queue row, as read again: uploaded, or dropped when its file is gone. What became of it
-   * goes to `record`, which stores it without holding up the next picture.
+   * goes to `record`, which stores it without holding up the next picture; answers that storing.
    */
   private static async sendPicture(
     listed: Queue,
     read: PictureRead,
     settled: (row: Queue) => void,
-    record: (row: Queue, outcome: QueueOutcome | undefined) => void,
-  ): Promise<void> {
+    record: (row: Queue, outcome: QueueOutcome | undefined) => Promise<void>,
+  ): Promise<{ stored: Promise<void> } | undefined> {
     // The browser ends a worker's wake after a few minutes: what is left goes at the next one.
     const runUntil = UploaderService.runUntil;
     if (runUntil !== undefined && UploaderService.now() >= runUntil) {
       UploaderService.stoppedForTime = true;
-      return;
+      return undefined;
     }
     // Read ahead, but the queue changed since (the current uploads screen cleared it): again.
     const { row, file } =
@@ -480,11 +482,11 @@ export class UploaderService {
         : await UploaderService.readPicture(listed);
     if (!row) {
       settled(listed);
-      return;
+      return undefined;
     }
     if (row.published !== 0) {
       await UploaderService.removeUnusedImage(row, await UploaderService.store.selectForms());
-      return;
+      return undefined;
     }
     if (!file) {
       UploaderService.note(
@@ -492,16 +494,18 @@ export class UploaderService {
         'error',
         'handleDB',
       );
-      record(row, { id: row.id, published: 0 });
-      return;
+      // Wrapped: an async function would wait for a promise it answers.
+      return { stored: record(row, { id: row.id, published: 0 }) };
     }
     const name = await UploaderService.uploadImage(row, file);
-    record(
-      row,
-      name === undefined
-        ? undefined
-        : { id: row.id, apiFileName: name, published: UploaderService.now() },
-    );
+    return {
+      stored: record(
+        row,
+        name === undefined
+          ? undefined
+          : { id: row.id, apiFileName: name, published: UploaderService.now() },
+      ),
+    };
   }
 
   /**
