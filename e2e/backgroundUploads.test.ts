@@ -224,7 +224,12 @@ test('a page opened in the middle of a background drain neither stops nor double
       busy: true,
     });
   expect(uploadsHeld.held).toBe(3);
+  await opened.evaluate(() => window.vexTest!.watchProgress());
   uploadsHeld.release();
+  // The page hears the worker's progress, picture by picture, down to nothing left.
+  await expect
+    .poll(() => opened.evaluate(() => window.vexTest!.progress()))
+    .toEqual(expect.arrayContaining([2, 1, 0]));
   await expect
     .poll(() => opened.evaluate(() => window.vexTest!.store()))
     .toEqual({ queue: [], forms: 0, busy: false });

@@ -14,6 +14,7 @@ import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';
 import { showPopupDialog } from './components/ZefPopupDialogUtil';
 
 const actions: string[] = [];
+const progress: number[] = [];
 
 const hooks = {
   actions,
@@ -117,6 +118,12 @@ const hooks = {
         resolve({ waiting: UploaderService.backlog.waiting });
       });
     }),
+  /** Starts collecting the queue's progress counts (this page's runs and the worker's). */
+  watchProgress() {
+    progress.length = 0;
+    UploaderService.queueUploadedStream.subscribe((waiting) => progress.push(waiting));
+  },
+  progress: () => [...progress],
   /** The end of the service worker's last run of the queue, if it made one. */
   async lastBackgroundRun() {
     if (!Platform.has('outbox')) return null;
