@@ -3,9 +3,10 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { precompress } from '../scripts/precompress.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompress()],
   base: '/empty-react/',
   build: {
     outDir: fileURLToPath(new URL('../dist-bench/empty-react', import.meta.url)),
