@@ -10,7 +10,8 @@ import { ensureChromium } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/freePort.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = 'dist-bench';
+// BENCH_OUT lets two benchmarks run side by side.
+const outDir = process.env.BENCH_OUT ?? 'dist-bench';
 
 /** Builds the app, starts the service and Chromium; `stop` ends both. */
 export async function startBench() {

@@ -1,9 +1,10 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { CasesListPage } from './pages/CasesListPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { signInWithPassword } from './support/signIn';
 
-test('a signed-out start draws the sign-in screen before it fetches the local store', async ({
+test('a signed-out start draws the sign-in screen with the local store loading beside it', async ({
   page,
 }) => {
   // Marks the first frame that shows the sign-in button, from the page's first script on.
@@ -28,14 +29,45 @@ test('a signed-out start draws the sign-in screen before it fetches the local st
   await page.goto('/');
   await new LoginPage(page).title().waitFor();
   await expect.poll(() => drawn).toBe(true);
-  const store = (path: string) => /\/assets\/(worker-|sqlite3).*\.(js|wasm)$/.test(path);
-  expect(before.filter(store)).toEqual([]);
+  // The store's worker and wasm come with the entry (the page fetches them for the worker).
+  expect(
+    before.filter((path) => /\/assets\/sqlite3-[\w-]+\.wasm$/.test(path)).length,
+  ).toBeGreaterThan(0);
+  expect(before.filter((path) => /\/assets\/worker-[\w-]+\.js$/.test(path)).length).toBeGreaterThan(
+    0,
+  );
   // Nothing of the tab shell or the alert is fetched for the sign-in screen.
   expect(
-    before.filter((path) => /ZefScaffoldBottomNavigationView|alertElement/.test(path)),
+    [...before, ...after].filter((path) =>
+      /ZefScaffoldBottomNavigationView|alertElement/.test(path),
+    ),
   ).toEqual([]);
-  // The store opens once the screen is there.
-  await expect.poll(() => after.some((path) => /sqlite3.*\.wasm$/.test(path))).toBe(true);
+});
+
+test('a returning user starts from the device copies while the service has not answered', async ({
+  page,
+}) => {
+  await signInWithPassword(page);
+  const cases = new CasesListPage(page);
+  await cases.open();
+  await expect(cases.cards().first()).toBeVisible();
+  const shown = await cases.cards().count();
+  // Whatever the start and the list ask the service now stays unanswered until let through.
+  let release!: () => void;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/(vex|firms)\//, async (route) => {
+    await answered;
+    await route.continue().catch(() => undefined);
+  });
+  await page.goto('/');
+  await expect(new HomePage(page).screen()).toBeVisible();
+  await cases.open();
+  await expect(cases.cards()).toHaveCount(shown);
+  await expect(cases.offlineBanner()).toBeVisible();
+  // The service's answer then takes the copy's place.
+  release();
+  await expect(cases.offlineBanner()).toHaveCount(0);
+  await expect(cases.cards()).toHaveCount(shown);
 });
 
 /** Ionic's elements on the page, shadow roots included, that no definition has upgraded. */

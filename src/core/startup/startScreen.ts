@@ -4,7 +4,7 @@ import { Api } from '../api/api';
 import type { Draft } from '../forms/drafts';
 import { debugPrint } from '../shared/diagnostics';
 import { errorText } from '../shared/errors';
-import { isJsonMap } from '../shared/json';
+import { type JsonMap, isJsonMap } from '../shared/json';
 import { readThrough } from '../offline/deviceReads';
 import { ReadStore } from '../offline/readStore';
 import { DatabaseService } from '../store/databaseService';
@@ -38,6 +38,18 @@ export type StartScreenDeps = {
   reopen?: (draft: Draft) => void;
 };
 
+function applyLinkTypes(answer: JsonMap): void {
+  Util.linkTypeData = isJsonMap(answer.data) ? answer.data : {};
+  Util.linkTypesFailed = false;
+}
+
+function applyFirmsSettings(answer: JsonMap): void {
+  const data = isJsonMap(answer.data) ? answer.data : {};
+  const settings: unknown[] = Array.isArray(data.settings) ? data.settings : [];
+  const vex = settings.find((entry) => isJsonMap(entry) && entry.name === 'vex');
+  Util.firmsSettingsVex = isJsonMap(vex) ? vex : {};
+}
+
 /**
  * Loads the firm's link types into `Util.linkTypeData`, from the device copy when the service
  * cannot be reached. A failure (a broken answer too) keeps what was there, marks the load as
@@ -46,12 +58,37 @@ export type StartScreenDeps = {
 export async function loadLinkTypes(): Promise<void> {
   try {
     const { data: answer } = await readThrough('getLinkTypes', {}, () => Api.getLinkTypes());
-    Util.linkTypeData = isJsonMap(answer.data) ? answer.data : {};
-    Util.linkTypesFailed = false;
+    applyLinkTypes(answer);
   } catch (error) {
     Util.linkTypesFailed = true;
     throw error;
   }
+}
+
+/**
+ * One read of the start for a returning user. A device copy is applied at once and the start
+ * goes on; the service's answer, asked for at the same time, is applied when it comes (a
+ * failure then goes to `failed`). Without a copy (the first start after sign-in) the start
+ * waits for the service.
+ */
+async function startRead(
+  call: string,
+  request: () => Promise<JsonMap>,
+  apply: (answer: JsonMap) => void,
+  failed: (error: unknown) => void,
+): Promise<void> {
+  const fresh = readThrough(call, {}, request).then(({ data }) => apply(data));
+  const stored = await ReadStore.read(ReadStore.scope(), ReadStore.callKey(call, {}));
+  if (stored && isJsonMap(stored.data)) {
+    try {
+      apply(stored.data);
+    } catch {
+      // A copy of the wrong shape: the service's answer decides.
+    }
+    void fresh.catch(failed);
+    return;
+  }
+  await fresh.catch(failed);
 }
 
 export async function loadStartData({ go, showError, reopen }: StartScreenDeps): Promise<void> {
@@ -59,9 +96,13 @@ export async function loadStartData({ go, showError, reopen }: StartScreenDeps):
   ZefConfig.zefUser = user;
   const signedIn = user.isSignedIn;
 
-  // A signed-out start shows no images: the sign-in screen does not wait for the clearing.
-  if (signedIn) for (const clear of StartHooks.clearImageCaches) await clear();
-  else void Promise.all(StartHooks.clearImageCaches.map((clear) => clear())).catch(() => undefined);
+  // The caches empty beside the rest of the start; a signed-in start waits for them before it
+  // shows a screen (a signed-out start shows no images: the sign-in screen does not wait). A
+  // cache that cannot be emptied is logged: it must not keep the user on the start screen.
+  const cleared = Promise.all(StartHooks.clearImageCaches.map((clear) => clear())).catch(
+    (error: unknown) =>
+      Util.log(`Image caches not cleared: ${errorText(error)}`, 'Init', 'warning', 'loadData'),
+  );
   // Copies of another user or environment are never shown to this one. A signed-out start
   // shows none, so the sign-in screen does not wait for the store: they go once it is open.
   if (!signedIn) void DatabaseService.opened.then(() => ReadStore.keepOnly(undefined));
@@ -78,25 +119,29 @@ export async function loadStartData({ go, showError, reopen }: StartScreenDeps):
     await Platform.get('crashReporter').setUserIdentifier(user.id);
     StartHooks.startUploads?.();
 
-    try {
-      await loadLinkTypes();
-    } catch (error) {
-      showError(errorText(error), error);
-    }
-
-    try {
-      const { data: answer } = await readThrough('getFirmsSettings', {}, () =>
-        Api.getFirmsSettings(),
-      );
-      const data = isJsonMap(answer.data) ? answer.data : {};
-      const settings: unknown[] = Array.isArray(data.settings) ? data.settings : [];
-      const vex = settings.find((entry) => isJsonMap(entry) && entry.name === 'vex');
-      Util.firmsSettingsVex = isJsonMap(vex) ? vex : {};
-    } catch (error) {
-      showError(errorText(error), error);
-    }
+    // Both ask the service at once; a returning user's start takes the device copies and
+    // does not wait for the answers.
+    await Promise.all([
+      startRead(
+        'getLinkTypes',
+        () => Api.getLinkTypes(),
+        applyLinkTypes,
+        (error) => {
+          Util.linkTypesFailed = true;
+          showError(errorText(error), error);
+        },
+      ),
+      startRead(
+        'getFirmsSettings',
+        () => Api.getFirmsSettings(),
+        applyFirmsSettings,
+        (error) => showError(errorText(error), error),
+      ),
+    ]);
     StartHooks.fetchAhead?.();
   }
+
+  if (signedIn) await cleared;
 
   const deepLink = StartHooks.takePendingDeepLink?.();
   // A reload or a kill while a form was shown brings the user back to it with its draft.
