@@ -152,10 +152,17 @@ const preloadSignIn: Plugin = {
           attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
           injectTo: 'head' as const,
         })),
-        // Fetched, not parsed here: the page never runs them.
+        // Fetched, not parsed here: the page never runs them. After the first screen's code: a
+        // first visit (signed out, on a slow network) must not wait for them.
         ...[worker, wasm].map((asset) => ({
           tag: 'link',
-          attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: `/${asset.fileName}` },
+          attrs: {
+            rel: 'preload',
+            as: 'fetch',
+            crossorigin: true,
+            fetchpriority: 'low',
+            href: `/${asset.fileName}`,
+          },
           injectTo: 'head' as const,
         })),
       ];

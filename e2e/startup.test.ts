@@ -36,6 +36,8 @@ test('a signed-out start draws the sign-in screen with the local store loading b
   expect(before.filter((path) => /\/assets\/worker-[\w-]+\.js$/.test(path)).length).toBeGreaterThan(
     0,
   );
+  // Its fields are plain inputs: Ionic's input code is not part of it.
+  expect(before.filter((path) => /\/IonInput-/.test(path))).toEqual([]);
   // Nothing of the tab shell or the alert is fetched for the sign-in screen.
   expect(
     [...before, ...after].filter((path) =>
