@@ -6,18 +6,10 @@ export async function compressJpeg(
   { quality, scalePercent }: JpegCompression,
 ): Promise<Blob> {
   // "from-image" applies the EXIF orientation, so the copy stands upright.
-  const probe = await createImageBitmap(image, { imageOrientation: 'from-image' });
-  const width = Math.max(1, Math.round((probe.width * scalePercent) / 100));
-  const height = Math.max(1, Math.round((probe.height * scalePercent) / 100));
-  probe.close();
-  // Decoded straight to the small size: a camera picture never sits in memory at full size.
-  const bitmap = await createImageBitmap(image, {
-    imageOrientation: 'from-image',
-    resizeWidth: width,
-    resizeHeight: height,
-    resizeQuality: 'medium',
-  });
+  const bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
   try {
+    const width = Math.max(1, Math.round((bitmap.width * scalePercent) / 100));
+    const height = Math.max(1, Math.round((bitmap.height * scalePercent) / 100));
     const canvas = new OffscreenCanvas(width, height);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('No 2D canvas for compressing');
