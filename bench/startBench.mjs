@@ -161,6 +161,23 @@ if (emptyBuilt.status !== 0) {
 try {
   const results = {};
   const phone = await usedPhone(bench.browser, bench.origin, bench.token);
+  // BENCH_BASE_ROOT: another checkout (the version before a change), measured in the same run.
+  const base = process.env.BENCH_BASE_ROOT
+    ? await startBench(process.env.BENCH_BASE_ROOT)
+    : undefined;
+  const basePhone = base && (await usedPhone(base.browser, base.origin, base.token));
+  const baseTargets = base
+    ? {
+        'before: sign-in screen': () =>
+          firstVisit(
+            base.browser,
+            `${base.origin}/`,
+            '[data-route="login"] ion-button.zef-login-submit',
+          ),
+        'before: signed-in start, service worker installed': () =>
+          visit(basePhone, `${base.origin}${casesAddress}`, firstCase),
+      }
+    : {};
   const targets = {
     'empty React page': () =>
       firstVisit(bench.browser, `${bench.origin}/empty-react/`, '[data-ready]'),
@@ -172,6 +189,7 @@ try {
       ),
     'signed-in start, service worker installed': () =>
       visit(phone, `${bench.origin}${casesAddress}`, firstCase),
+    ...baseTargets,
   };
   const uncached = 'signed-in start, caches cleared';
   for (const name of [...Object.keys(targets), uncached]) results[name] = [];
@@ -187,6 +205,8 @@ try {
     await new Promise((resolve) => setTimeout(resolve, 3000));
   }
   await phone.close();
+  await basePhone?.close();
+  await base?.stop();
   const readyTimes = {};
   for (const [name, visits] of Object.entries(results)) {
     readyTimes[name] = median(visits.map((visit) => visit.readyAt));
