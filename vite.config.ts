@@ -110,9 +110,6 @@ const iconsApart: Plugin = {
 // that the entry does not hold) is preloaded beside the entry instead of being asked for only
 // once the start screen has run.
 const signInScreen = /\/src\/ui\/screens\/ZefLogin\.tsx$/;
-const sqliteWasm = /^assets\/sqlite3-[\w-]+\.wasm$/;
-// A name only the SQLite worker's code holds (its VFS), to tell it from the image worker.
-const sqliteWorkerMarker = 'opfs-sahpool';
 const preloadSignIn: Plugin = {
   name: 'vex:preload-sign-in',
   apply: 'build',
@@ -135,37 +132,11 @@ const preloadSignIn: Plugin = {
       const needed = new Set<string>();
       reach(screen.fileName, needed);
       const files = [...needed];
-      // The local store opens as the entry starts (src/main.tsx): its worker and the SQLite
-      // wasm come with the entry, not after it. The worker fetches them itself, so these warm
-      // the HTTP cache (hashed files are kept there, service/app.ts).
-      const assets = Object.values(bundle).filter((output) => output.type === 'asset');
-      const wasm = assets.find((asset) => sqliteWasm.test(asset.fileName));
-      const worker = assets.find(
-        (asset) =>
-          /^assets\/worker-[\w-]+\.js$/.test(asset.fileName) &&
-          String(asset.source).includes(sqliteWorkerMarker),
-      );
-      if (!wasm || !worker) throw new Error('The build has no SQLite worker or wasm');
-      return [
-        ...files.map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-          injectTo: 'head' as const,
-        })),
-        // Fetched, not parsed here: the page never runs them. After the first screen's code: a
-        // first visit (signed out, on a slow network) must not wait for them.
-        ...[worker, wasm].map((asset) => ({
-          tag: 'link',
-          attrs: {
-            rel: 'preload',
-            as: 'fetch',
-            crossorigin: true,
-            fetchpriority: 'low',
-            href: `/${asset.fileName}`,
-          },
-          injectTo: 'head' as const,
-        })),
-      ];
+      return files.map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+        injectTo: 'head' as const,
+      }));
     },
   },
 };

@@ -4,7 +4,7 @@ import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { signInWithPassword } from './support/signIn';
 
-test('a signed-out start draws the sign-in screen with the local store loading beside it', async ({
+test('a signed-out start draws the sign-in screen before it fetches the local store', async ({
   page,
 }) => {
   // Marks the first frame that shows the sign-in button, from the page's first script on.
@@ -29,21 +29,16 @@ test('a signed-out start draws the sign-in screen with the local store loading b
   await page.goto('/');
   await new LoginPage(page).title().waitFor();
   await expect.poll(() => drawn).toBe(true);
-  // The store's worker and wasm come with the entry (the page fetches them for the worker).
-  expect(
-    before.filter((path) => /\/assets\/sqlite3-[\w-]+\.wasm$/.test(path)).length,
-  ).toBeGreaterThan(0);
-  expect(before.filter((path) => /\/assets\/worker-[\w-]+\.js$/.test(path)).length).toBeGreaterThan(
-    0,
-  );
+  const store = (path: string) => /\/assets\/(worker-|sqlite3).*\.(js|wasm)$/.test(path);
+  expect(before.filter(store)).toEqual([]);
   // Its fields are plain inputs: Ionic's input code is not part of it.
   expect(before.filter((path) => /\/IonInput-/.test(path))).toEqual([]);
   // Nothing of the tab shell or the alert is fetched for the sign-in screen.
   expect(
-    [...before, ...after].filter((path) =>
-      /ZefScaffoldBottomNavigationView|alertElement/.test(path),
-    ),
+    before.filter((path) => /ZefScaffoldBottomNavigationView|alertElement/.test(path)),
   ).toEqual([]);
+  // The store opens once the screen is there.
+  await expect.poll(() => after.some((path) => /sqlite3.*\.wasm$/.test(path))).toBe(true);
 });
 
 test('a returning user starts from the device copies while the service has not answered', async ({

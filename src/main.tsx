@@ -25,7 +25,6 @@ import { appNavigator } from './core/navigation/navigator';
 import { Platform } from './core/shared/platform';
 import { StartHooks } from './core/startup/startScreen';
 import { openStore, startServices } from './core/startup/startup';
-import { DatabaseService } from './core/store/databaseService';
 import { ZefSharedPrefsService } from './core/session/zefSharedPrefsService';
 import { Util } from './core/shared/util';
 import { FormHelper } from './core/forms/formHelper';
@@ -53,7 +52,6 @@ import { sqlDatabaseFactory, sqlWorkerSettings } from './platform/sqlDatabase/we
 import { multipartUploader } from './platform/upload/web';
 import { App } from './ui/App';
 import { firstScreenDrawn } from './ui/navigation/screenDrawn';
-import { preloadShell } from './ui/navigation/shellLoader';
 import { showPopupDialog } from './ui/components/ZefPopupDialogUtil';
 import { OpenElsewhere } from './ui/screens/OpenElsewhere';
 import { StartupFailure } from './ui/screens/StartupFailure';
@@ -163,11 +161,6 @@ async function main(): Promise<void> {
     return;
   }
 
-  // The store opens at once, beside the start-up services and the first screen's code (its
-  // worker and wasm load with the entry: vite.config.ts): a signed-in start draws its first
-  // screen from it. A failure shows when the start asks for the store (openStore below).
-  void DatabaseService.open().catch(() => undefined);
-
   try {
     await startServices({ initTranslations: initTranslationsOnce });
   } catch (error) {
@@ -176,18 +169,14 @@ async function main(): Promise<void> {
     return;
   }
 
-  // The retention pass follows the opening. A signed-in start needs the store at once (the
-  // start screen's sequence waits for it); the sign-in screen needs none, so it is shown first.
+  // The store opens beside the first screen. A signed-in start needs it at once (the start
+  // screen's sequence waits for it); the sign-in screen needs none, so it is shown first.
   const storeFailed = (error: unknown) => {
     void reportFatalError(error, 'startup');
     root.render(<StartupFailure message={errorText(error)} />);
   };
   const shown = firstScreenShown();
-  if (ZefSharedPrefsService.getUser().isSignedIn) {
-    // The screens a returning user sees first load beside the start sequence.
-    preloadShell(window.location.pathname);
-    void openStore().catch(storeFailed);
-  } else void shown.then(openStore).catch(storeFailed);
+  if (ZefSharedPrefsService.getUser().isSignedIn) void openStore().catch(storeFailed); else void shown.then(openStore).catch(storeFailed);
 
   document.title = buildSettings.appName;
   // Links are opened on top of the start screen, which follows the pending one when it is done.
