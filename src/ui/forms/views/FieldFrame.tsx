@@ -2,6 +2,11 @@ import type { FormEvent, ReactNode } from 'react';
 import type { FormElement } from '../../../core/forms/formElement';
 import { FormHelper } from '../../../core/forms/formHelper';
 
+/** The id of an element's error line, for the control that it describes. */
+export function errorId(element: FormElement): string {
+  return `${element.key}-error`;
+}
+
 /** Keeps Enter in a field's only text box from sending its form of one (a page load). */
 const keepPage = (event: FormEvent) => event.preventDefault();
 
@@ -36,7 +41,7 @@ export function FieldFrame({
       {caption && label ? <div className="zef-field-label">{label}</div> : null}
       {children}
       {element.error ? (
-        <div className="zef-field-error" role="alert">
+        <div id={errorId(element)} className="zef-field-error" role="alert">
           {element.error}
         </div>
       ) : null}
