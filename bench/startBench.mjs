@@ -36,10 +36,19 @@ async function firstVisit(browser, url, selector) {
  * Opens `url` in a new page of `context` and answers the moment `selector` is first drawn and
  * would take a tap (nothing lies over its middle), with the requests started before it.
  */
-async function visit(context, url, selector) {
+async function visit(context, url, selector, latencyMs = 0) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  // A phone's network: every request that reaches it waits this long for its answer.
+  if (latencyMs > 0) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: latencyMs,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
   // Checked every frame from the first script on: the frame that first holds the element.
   await page.addInitScript((wanted) => {
     const check = () => {
@@ -98,6 +107,8 @@ async function visit(context, url, selector) {
 const firstCase = '[data-route="casesList"] .zef-case-card .zef-case-name';
 // The app opens where it was left (its address follows the screen): on the cases tab.
 const casesAddress = '/cases_list';
+// The round trip of a phone's network, for the start that would wait for the service.
+const phoneLatency = 150;
 
 /**
  * A phone that has used the app: signed in, the cases list seen once (its copy kept), the
@@ -176,6 +187,8 @@ try {
           ),
         'before: signed-in start, service worker installed': () =>
           visit(basePhone, `${base.origin}${casesAddress}`, firstCase),
+        [`before: signed-in start, service worker installed, ${phoneLatency} ms round trips`]: () =>
+          visit(basePhone, `${base.origin}${casesAddress}`, firstCase, phoneLatency),
       }
     : {};
   const targets = {
@@ -189,6 +202,8 @@ try {
       ),
     'signed-in start, service worker installed': () =>
       visit(phone, `${bench.origin}${casesAddress}`, firstCase),
+    [`signed-in start, service worker installed, ${phoneLatency} ms round trips`]: () =>
+      visit(phone, `${bench.origin}${casesAddress}`, firstCase, phoneLatency),
     ...baseTargets,
   };
   const uncached = 'signed-in start, caches cleared';

@@ -177,7 +177,8 @@ async function main(): Promise<void> {
     root.render(<StartupFailure message={errorText(error)} />);
   };
   const shown = firstScreenShown();
-  if (ZefSharedPrefsService.getUser().isSignedIn) void openStore().catch(storeFailed); else void shown.then(openStore).catch(storeFailed);
+  if (ZefSharedPrefsService.getUser().isSignedIn) void openStore().catch(storeFailed);
+  else void shown.then(openStore).catch(storeFailed);
 
   document.title = buildSettings.appName;
   // Links are opened on top of the start screen, which follows the pending one when it is done.
