@@ -296,14 +296,19 @@ async function main(): Promise<void> {
   // Without its code (offline, never cached) the run waits for the next start or resume.
   const uploadsMissing = (error: unknown) =>
     Util.log(`Upload service not loaded: ${errorText(error)}`, 'main', 'warning', 'startUploads');
+  // Both wait until the first screen is drawn: a returning user's start draws it from the
+  // device, and their reads and writes would stand in its way.
   StartHooks.startUploads = () =>
-    void uploads()
+    void shown
+      .then(uploads)
       .then((service) => service.startInBackground())
       .catch(uploadsMissing);
   // Every form the firm offers, onto the device for offline work; never waited for.
   // Loaded on demand: it is no part of the first screen.
   StartHooks.fetchAhead = () =>
-    void import('./core/offline/prefetch').then(({ prefetchDefinitions }) => prefetchDefinitions());
+    void shown
+      .then(() => import('./core/offline/prefetch'))
+      .then(({ prefetchDefinitions }) => prefetchDefinitions());
   // Back in the foreground: work the queue off (a run under way is left to finish).
   appLifecycle.onResume(
     () =>

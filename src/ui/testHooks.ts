@@ -8,6 +8,7 @@ import { RetrySchedule } from '../core/uploads/retrySchedule';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { newSubmissionId } from '../core/uploads/submissionId';
 import { Util } from '../core/shared/util';
+import { ReadStore } from '../core/offline/readStore';
 import { ZefConfig } from '../core/session/zefConfig';
 import { Config } from '../core/session/config';
 import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';
@@ -202,6 +203,8 @@ const hooks = {
       busy: UploaderService.busy,
     };
   },
+  /** Forgets every read answer kept on the device: the next start is like the first. */
+  clearReadCopies: () => ReadStore.clear(),
   session() {
     const user = ZefSharedPrefsService.getUser();
     return {

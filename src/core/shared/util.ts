@@ -235,6 +235,9 @@ export class Util {
     return utilColors.grey;
   }
 
+  /** How a photo's thumbnail is made: a quarter of its size, at low quality. */
+  static readonly thumbnailCompression = { quality: 25, scalePercent: 25 };
+
   /** The thumbnail's path: "-thumbnail" before the last "." (at the end when there is none). */
   static getThumbnailPath(path: string): string {
     const dot = path.lastIndexOf('.');

@@ -11,9 +11,9 @@ import {
   pathInDocuments,
   localDateTime,
   retryUploads,
+  tileImageFile,
 } from '../../core/uploads/uploadMonitor';
 import { sameQueueListing } from '../../core/uploads/queueListing';
-import { Util } from '../../core/shared/util';
 import { ImageViewer, LocalImage } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
@@ -29,9 +29,13 @@ const refreshMs = 1000;
 // A row's height before it is measured: the picture's 56 px and the padding.
 const rowEstimate = 76;
 
+/** The tile of a row: the one picture's thumbnail, made now when it has none. */
+const findTile = ([file]: readonly string[]) =>
+  file === undefined ? Promise.resolve(undefined) : tileImageFile(file);
+
 /**
- * One waiting picture: its thumbnail (the file itself when it has none), drawn only while the
- * row is near the view; its object URL goes when the row does.
+ * One waiting picture: its thumbnail (made off the main thread when it has none), drawn only
+ * while the row is near the view; its object URL goes when the row does.
  */
 const UploadRow = memo(function UploadRow({
   queue,
@@ -43,7 +47,7 @@ const UploadRow = memo(function UploadRow({
   onOpen: (file: string) => void;
 }) {
   const file = pathInDocuments(queue.filePath, documentsPath);
-  const candidates = useMemo(() => [Util.getThumbnailPath(file), file], [file]);
+  const candidates = useMemo(() => [file], [file]);
   return (
     <button
       type="button"
@@ -52,7 +56,12 @@ const UploadRow = memo(function UploadRow({
       onClick={() => onOpen(file)}
     >
       <span className="zef-upload-id">{queue.id}</span>
-      <LocalImage candidates={candidates} className="zef-upload-image" label={queue.fileName} />
+      <LocalImage
+        candidates={candidates}
+        className="zef-upload-image"
+        label={queue.fileName}
+        find={findTile}
+      />
       <span>
         <span className="zef-upload-case">Case #{queue.caseId}</span>
         <br />
