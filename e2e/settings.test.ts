@@ -38,7 +38,7 @@ test.describe('the settings tab', () => {
     await settings.open();
     // The German interface, where the choices read as they are named.
     await settings.languageValue().click();
-    await settings.menuItem('German').click();
+    await settings.menuItem('Deutsch').click();
     await expect(settings.title()).toHaveText('Einstellungen');
     await expect(settings.retentionValue()).toHaveText(/3 Tage/);
 
@@ -80,7 +80,7 @@ test.describe('the settings tab', () => {
     await settings.flashToggle().click();
     await expect(settings.flashToggle()).toHaveJSProperty('checked', true);
     await settings.languageValue().click();
-    await settings.menuItem('French').click();
+    await settings.menuItem('Français').click();
     await expect(settings.title()).toHaveText('Paramètres');
 
     await page.reload();

@@ -13,7 +13,7 @@ import { Config } from '../session/config';
 import type { Label, TranslationKey } from '../shared/translationKey';
 import { type UploadedDocTile, uploadedDocTiles } from './caseDocuments';
 import { caseStatusLabel } from './caseStatus';
-import { entityLabel } from './entityLabel';
+import { type ObjectName, attachedObjectName, linkObjectName } from './objectName';
 import { Util, utilColors } from '../shared/util';
 import { ScreenModel } from '../screenState/screenModel';
 
@@ -38,9 +38,8 @@ export type RequestedDocRow = {
   title: string;
   /** Struck through, with a check icon instead of the start label. */
   done: boolean;
-  /** The attached object's kind; " #" and `objectId` follow it. */
-  entity: Label;
-  objectId: string;
+  /** The attached object, named by its identifier (found among the case's links). */
+  object: ObjectName;
   /** Sent from this phone and still waiting to upload: not done on the service yet. */
   pending: boolean;
   /** Whether the row can be tapped (not done, not waiting on the phone, no form open). */
@@ -56,8 +55,8 @@ export type CloseConfirmation = {
   secondaryKey: 'confirmation_cancel';
 };
 
-/** A link offered for new documentation: its object's name and id, as the requested documents show them. */
-export type LinkChoice = { linkId: string; entity: Label; objectId: string };
+/** A link offered for new documentation, named as the requested documents name objects. */
+export type LinkChoice = { linkId: string; object: ObjectName };
 
 /** What "+ case_overview_additional_documentation_btn" does, by the number of links. */
 export type AddDocumentationStep =
@@ -378,8 +377,7 @@ export class CaseOverviewModel extends ScreenModel {
         key: `${Util.text(doc.id)}#${index}`,
         title: Util.text(dataOf(doc).name),
         done,
-        entity: entityLabel(Util.text(doc.attached_entity)),
-        objectId: Util.text(doc.attached_object_id),
+        object: attachedObjectName(doc, this.linkList),
         pending,
         enabled: !done && !pending && !editing,
         open: this.requestedDocRoute(doc),
@@ -430,8 +428,7 @@ export class CaseOverviewModel extends ScreenModel {
     }
     const choices = links.map((link) => ({
       linkId: Util.text(link.id),
-      entity: entityLabel(Util.text(link.entity)),
-      objectId: Util.text(link.object_id),
+      object: linkObjectName(link),
     }));
     return {
       kind: 'chooseLinks',

@@ -98,8 +98,8 @@ describe('shipment screen', () => {
       { labelKey: 'text_created_date', value: Util.formatDatetime(created) },
       { labelKey: 'text_type', value: 'export' },
       { labelKey: 'shipment_type', value: 'VEX' },
-      { labelKey: 'hint_warehouse', value: 'HB-1' },
-      { labelKey: 'hint_customer_reference', value: '020-12345675' },
+      { labelKey: 'hint_warehouse', value: 'HB-1', whole: true },
+      { labelKey: 'hint_customer_reference', value: '020-12345675', whole: true },
       { labelKey: 'text_pieces', value: '4' },
       { labelKey: 'text_weight', value: '310.5 kg' },
       { labelKey: 'text_capacity', value: '2.4 cbm' },
@@ -280,7 +280,7 @@ describe('warehouse screen', () => {
       destination: 'VIE',
     });
     expect(rows).toEqual([
-      { labelKey: 'text_shipment_id', value: 'WH-0004' },
+      { labelKey: 'text_shipment_id', value: 'WH-0004', whole: true },
       { labelKey: 'text_created_date', value: Util.formatDatetime(created) },
       { labelKey: 'shipment_type', value: 'import' },
       { labelKey: 'text_forwarder', value: 'Blue Freight' },

@@ -4,7 +4,16 @@ import { type JsonMap, isJsonMap } from '../shared/json';
 import type { Label, TranslationKey } from '../shared/translationKey';
 import { type RequestedDocTile, requestedDocTiles } from './caseDocuments';
 import { type Translate, Util } from '../shared/util';
-import { dateText, isPresent, listOf, mapOf, missingText, textOrMissing } from './fieldText';
+import {
+  dateText,
+  isPresent,
+  listOf,
+  mapOf,
+  missingText,
+  textOrMissing,
+  valueText,
+} from './fieldText';
+import { objectName, objectNameText } from './objectName';
 import { ticketColors } from './ticketCards';
 
 /** The "attached_entity" of the requested documents each screen lists. */
@@ -22,8 +31,12 @@ const notAvailable = 'n/a';
 export type InfoRow = {
   labelKey: TranslationKey;
   value: string;
+  /** A value that is one of our texts: shown in the app's language instead of `value`. */
+  valueKey?: TranslationKey;
   /** The value stands under the label rather than beside it. */
   below?: boolean;
+  /** An identifier (AWB, HAWB, MRN, warehouse number), never cut or broken. */
+  whole?: boolean;
 };
 
 /** The case link id handed over with the route ({"linkId": text}), if any. */
@@ -34,12 +47,18 @@ export function linkIdOfExtra(extra: unknown): string | undefined {
   return Util.text(linkId);
 }
 
-export function shipmentDetailTitle(t: Translate, shipmentId: string): string {
-  return `${t('text_route')} #${shipmentId}`;
+/** "Shipment 020-12345675 · FRA → ORD" once the shipment is loaded; "Shipment #12" before. */
+export function shipmentDetailTitle(t: Translate, shipmentId: string, shipment?: JsonMap): string {
+  return objectNameText(objectName('route', shipment, shipmentId), t);
 }
 
-export function warehouseDetailTitle(t: Translate, warehouseShipmentId: string): string {
-  return `${t('text_warehouse_shipment')} #${warehouseShipmentId}`;
+/** "Warehouse shipment WH-24-00017" once it is loaded; "Warehouse shipment #4" before. */
+export function warehouseDetailTitle(
+  t: Translate,
+  warehouseShipmentId: string,
+  warehouse?: JsonMap,
+): string {
+  return objectNameText(objectName('warehouse', warehouse, warehouseShipmentId), t);
 }
 
 export type ShipmentDetailData = {
@@ -124,9 +143,13 @@ export function shipmentInfoRows(shipment: JsonMap): InfoRow[] {
     { labelKey: 'text_created_date', value: dateText(shipment.created) },
     { labelKey: 'text_type', value: textOrMissing(shipment.direction) },
     { labelKey: 'shipment_type', value: textOrMissing(shipment.type) },
-    { labelKey: 'hint_warehouse', value: textOrMissing(shipmentFigure(shipment, 'hawb')) },
+    {
+      labelKey: 'hint_warehouse',
+      value: textOrMissing(shipmentFigure(shipment, 'hawb')),
+      whole: true,
+    },
     // An absent awb stays blank; only a literal "null" the service wrote reads "-".
-    { labelKey: 'hint_customer_reference', value: awb === 'null' ? missingText : awb },
+    { labelKey: 'hint_customer_reference', value: awb === 'null' ? missingText : awb, whole: true },
     { labelKey: 'text_pieces', value: textOrMissing(shipmentFigure(shipment, 'pieces')) },
     { labelKey: 'text_weight', value: textOrMissing(shipmentFigure(shipment, 'weight'), ' kg') },
     {
@@ -149,7 +172,7 @@ export type RoutePiecesTable = {
 };
 
 function cell(value: unknown): string {
-  return isPresent(value) ? Util.text(value) : notAvailable;
+  return isPresent(value) ? valueText(value) : notAvailable;
 }
 
 /** The route pieces table; undefined when the shipment has no "_route_pieces". */
@@ -226,7 +249,7 @@ export function warehouseFromAnswer(answer: unknown): JsonMap | undefined {
 
 export function warehouseInfoRows(warehouse: JsonMap): InfoRow[] {
   return [
-    { labelKey: 'text_shipment_id', value: textOrMissing(warehouse.display_id) },
+    { labelKey: 'text_shipment_id', value: textOrMissing(warehouse.display_id), whole: true },
     { labelKey: 'text_created_date', value: dateText(warehouse.created) },
     { labelKey: 'shipment_type', value: textOrMissing(warehouse.direction) },
     { labelKey: 'text_forwarder', value: textOrMissing(mapOf(warehouse.company).name) },

@@ -1,6 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { ZefProgressBar } from '../components/ZefProgressBar';
-import { type ReactNode, createElement, memo, useEffect, useReducer, useRef } from 'react';
+import { type ReactNode, createElement, memo, useEffect, useId, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { FormBuilder } from '../../core/forms/formBuilder';
 import type { FormElement } from '../../core/forms/formElement';
@@ -37,6 +37,7 @@ export const ElementSlot = memo(function ElementSlot({
 
 function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () => void }) {
   const { t } = useTranslation();
+  const titleId = useId();
   const state = builder.sentDialog ?? { phase: 'done', pictures: 0, forms: 0 };
   const title =
     state.phase === 'done'
@@ -50,10 +51,13 @@ function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () =>
         className="zef-dialog zef-sent-dialog"
         role="alertdialog"
         aria-modal="true"
+        aria-labelledby={titleId}
         data-phase={state.phase}
       >
         <div className="zef-dialog-body">
-          <h2 className="zef-dialog-title">{title}</h2>
+          <h2 className="zef-dialog-title" id={titleId}>
+            {title}
+          </h2>
           {state.phase === 'sending' ? (
             <div className="zef-dialog-text">
               <ZefProgressBar />

@@ -9,6 +9,8 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CaseOverviewModel, type Label, type LinkChoice } from '../../core/cases/caseOverviewModel';
 import { labelText } from '../../core/shared/translationKey';
+import { objectIdText } from '../../core/cases/objectName';
+import { ObjectNameView } from '../components/ObjectNameView';
 import { utilColors } from '../../core/shared/util';
 import { appNavigator } from '../../core/navigation/navigator';
 import { MaterialIcon } from '../components/MaterialIcon';
@@ -59,9 +61,11 @@ function LinkChoices({
                 )
               }
             />
-            <Text>
-              {labelText(choice.entity, t)} #{choice.objectId}
-            </Text>
+            <ObjectNameView
+              kind={labelText(choice.object.kind, t)}
+              id={objectIdText(choice.object)}
+              {...(choice.object.route ? { route: choice.object.route } : {})}
+            />
           </label>
         ))}
       </div>
@@ -298,7 +302,11 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
             <span className="zef-doc-text">
               <span className={row.done ? 'zef-struck' : undefined}>{row.title}</span>
               <small>
-                {label(row.entity)} #{row.objectId}
+                <ObjectNameView
+                  kind={label(row.object.kind)}
+                  id={objectIdText(row.object)}
+                  {...(row.object.route ? { route: row.object.route } : {})}
+                />
               </small>
             </span>
             {row.done ? (

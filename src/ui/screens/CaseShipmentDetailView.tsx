@@ -52,7 +52,14 @@ export function CaseShipmentDetailView({ route }: ScreenProps) {
 
   return (
     <IonPage>
-      <ZefHeader title={shipmentDetailTitle(t, shipmentId)} loading={loading} />
+      <ZefHeader
+        title={shipmentDetailTitle(
+          t,
+          shipmentId,
+          state.status === 'ready' ? state.data.shipment : undefined,
+        )}
+        loading={loading}
+      />
       <IonContent>
         <PullToRefresh onRefresh={refreshList} />
         <LoadStateView
@@ -141,7 +148,13 @@ function ShipmentContent({
       <DetailSection heading={t(detailHeadingKeys.information)} className="zef-detail-info">
         <InfoRowList rows={shipmentInfoRows(shipment)} />
         {table ? (
-          <div className="zef-route-pieces">
+          // Focusable: a table wider than the screen scrolls, also by the keyboard.
+          <div
+            className="zef-route-pieces"
+            tabIndex={0}
+            role="region"
+            aria-label={t('text_pieces')}
+          >
             <table>
               <thead>
                 <tr>
@@ -156,7 +169,16 @@ function ShipmentContent({
                 {table.rows.map((cells, index) => (
                   <tr key={index}>
                     {cells.map((text, column) => (
-                      <td key={column}>{text}</td>
+                      <td key={column}>
+                        {column === cells.length - 1
+                          ? // ULD and AWB, one a line, each kept whole.
+                            text.split('\n').map((line) => (
+                              <span key={line} className="zef-cargo-id zef-block">
+                                {line}
+                              </span>
+                            ))
+                          : text}
+                      </td>
                     ))}
                   </tr>
                 ))}

@@ -63,7 +63,14 @@ export function CaseWarehouseDetailView({ route }: ScreenProps) {
 
   return (
     <IonPage>
-      <ZefHeader title={warehouseDetailTitle(t, warehouseShipmentId)} loading={loading} />
+      <ZefHeader
+        title={warehouseDetailTitle(
+          t,
+          warehouseShipmentId,
+          state.status === 'ready' ? state.data.warehouse : undefined,
+        )}
+        loading={loading}
+      />
       <IonContent>
         <PullToRefresh onRefresh={refreshList} />
         <LoadStateView

@@ -40,6 +40,7 @@ const UploadRow = memo(function UploadRow({
   documentsPath: string;
   onOpen: (file: string) => void;
 }) {
+  const { t } = useTranslation();
   const file = pathInDocuments(queue.filePath, documentsPath);
   const candidates = useMemo(() => [Util.getThumbnailPath(file), file], [file]);
   return (
@@ -52,7 +53,9 @@ const UploadRow = memo(function UploadRow({
       <span className="zef-upload-id">{queue.id}</span>
       <LocalImage candidates={candidates} className="zef-upload-image" label={queue.fileName} />
       <span>
-        <span className="zef-upload-case">Case #{queue.caseId}</span>
+        <span className="zef-upload-case">
+          {t('current_uploads_case', { id: queue.caseId })}
+        </span>
         <br />
         <span className="zef-upload-time">{localDateTime(queue.created)}</span>
       </span>

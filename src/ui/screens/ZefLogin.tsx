@@ -18,15 +18,16 @@ import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { Text } from '../components/Text';
 
+// Each language named in itself, as the settings menu names them.
 const languages = [
   ['en', 'English'],
-  ['de', 'German'],
-  ['nl', 'Dutch'],
-  ['es', 'Spanish'],
-  ['fr', 'French'],
-  ['hr', 'Croatian'],
-  ['ru', 'Russian'],
-  ['tr', 'Turkish'],
+  ['de', 'Deutsch'],
+  ['nl', 'Nederlands'],
+  ['es', 'Español'],
+  ['fr', 'Français'],
+  ['hr', 'Hrvatski'],
+  ['ru', 'Русский'],
+  ['tr', 'Türkçe'],
 ] as const;
 
 const busyMs = 5000;

@@ -1,0 +1,1 @@
+function e(e,t){return`key`in e?t(e.key):e.text}export{e as t};
