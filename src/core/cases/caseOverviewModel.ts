@@ -139,6 +139,8 @@ export class CaseOverviewModel extends ScreenModel {
   private nameFieldValue = '';
   private generation = 0;
   private sourceValue: ShownSource | undefined;
+  /** What is shown is an answer of the service (a copy of the phone never replaces one). */
+  private serviceShown = false;
   private needsConnectionValue = false;
   private waitingCount = 0;
   private pendingTasks: ReadonlySet<string> = new Set();
@@ -195,8 +197,11 @@ export class CaseOverviewModel extends ScreenModel {
           const read = await this.readCase(this.caseId, {
             onDevice: (copy) => {
               // Never over an answer of the service, this load's or an earlier one.
-              if (!current() || answered || (this.hasCase && !this.sourceValue)) return;
-              this.show(copy);
+              if (!current() || answered || this.serviceShown) return;
+              // Online, the service's answer is on its way: the copy stands in without the
+              // offline banner, which would show and go again and move the screen under the
+              // reader's eyes. The banner comes when the answer is the copy after all.
+              this.show(copy, { provisional: online });
               this.notify();
             },
           });
@@ -222,7 +227,7 @@ export class CaseOverviewModel extends ScreenModel {
     });
   }
 
-  private show(read: DeviceRead<JsonMap>): void {
+  private show(read: DeviceRead<JsonMap>, { provisional = false } = {}): void {
     const answer = read.data;
     const data = isJsonMap(answer.data) ? answer.data : {};
     this.caseMap = isJsonMap(data.case) ? data.case : {};
@@ -230,8 +235,11 @@ export class CaseOverviewModel extends ScreenModel {
     this.formList = listOf(this.caseMap._forms);
     this.linkList = listOf(this.caseMap._links);
     this.needsConnectionValue = false;
+    this.serviceShown = read.from === 'service';
     this.sourceValue =
-      read.from === 'device' ? { from: read.from, savedAt: read.savedAt } : undefined;
+      read.from === 'device' && !provisional
+        ? { from: read.from, savedAt: read.savedAt }
+        : undefined;
   }
 
   /** Reads what of this case waits on the phone; a later reading wins over an earlier one. */

@@ -47,9 +47,13 @@ export function linkIdOfExtra(extra: unknown): string | undefined {
   return Util.text(linkId);
 }
 
-/** "Shipment 020-12345675 · FRA → ORD" once the shipment is loaded; "Shipment #12" before. */
+/**
+ * "Shipment 020-12345675" once the shipment is loaded; "Shipment #12" before. The route is the
+ * band under the title.
+ */
 export function shipmentDetailTitle(t: Translate, shipmentId: string, shipment?: JsonMap): string {
-  return objectNameText(objectName('route', shipment, shipmentId), t);
+  const name = objectName('route', shipment, shipmentId);
+  return objectNameText({ kind: name.kind, id: name.id, internal: name.internal }, t);
 }
 
 /** "Warehouse shipment WH-24-00017" once it is loaded; "Warehouse shipment #4" before. */

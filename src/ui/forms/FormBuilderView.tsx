@@ -1,6 +1,14 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { ZefProgressBar } from '../components/ZefProgressBar';
-import { type ReactNode, createElement, memo, useEffect, useId, useReducer, useRef } from 'react';
+import {
+  type ReactNode,
+  createElement,
+  memo,
+  useId,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import type { FormBuilder } from '../../core/forms/formBuilder';
 import type { FormElement } from '../../core/forms/formElement';
@@ -110,8 +118,10 @@ export function FormBuilderView({
   const root = useRef<HTMLDivElement>(null);
   builder.start();
 
-  useEffect(() => builder.subscribe(redraw), [builder]);
-  useEffect(() => {
+  useLayoutEffect(() => builder.subscribe(redraw), [builder]);
+  // Before the first paint: the defaults (a switch that starts on shows its fields) are in the
+  // first frame, so nothing moves under the reader's eyes once the form shows.
+  useLayoutEffect(() => {
     builder.afterFirstDisplay();
   }, [builder]);
 
