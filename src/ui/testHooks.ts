@@ -11,6 +11,7 @@ import { Util } from '../core/shared/util';
 import { ZefConfig } from '../core/session/zefConfig';
 import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';
 import { showPopupDialog } from './components/ZefPopupDialogUtil';
+import { setLocale } from '../i18n/i18n';
 
 const actions: string[] = [];
 
@@ -51,6 +52,8 @@ const hooks = {
   location() {
     return appNavigator.current.route.location;
   },
+  /** Switches the app's language as the settings do, whatever the browser's is. */
+  setLanguage: (code: string) => setLocale(code),
   log: () => Platform.get('log').readAll(),
   /** The signed-in user's drafts: what each holds, for a test to wait for the autosave. */
   async drafts() {

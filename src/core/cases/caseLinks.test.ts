@@ -4,12 +4,13 @@ import { Config } from '../session/config';
 import { Util, utilColors } from '../shared/util';
 import {
   caseLinkDetailModel,
-  caseLinkDetailTitle,
+  caseLinkDetailName,
   caseWithExpandableLinks,
   expandableLinkRows,
   findCaseLink,
   jsonValueText,
 } from './caseLinks';
+import { objectNameText } from './objectName';
 
 const t = (key: string) => `<${key}>`;
 const created = '2024-03-05T09:30:00+01:00';
@@ -132,7 +133,7 @@ describe('CaseLinkDetail', () => {
     ],
     ['a kind the app does not know', { entity: 'pallet_stack', object_id: 8 }, 'Pallet Stack #8'],
   ])('title with %s', (_label, link, title) => {
-    expect(caseLinkDetailTitle(link, '31', t)).toBe(title);
+    expect(objectNameText(caseLinkDetailName(link, '31'), t)).toBe(title);
   });
 
   it('lists entity, times and every field of the object in its order', () => {

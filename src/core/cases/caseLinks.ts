@@ -5,7 +5,7 @@ import { Config } from '../session/config';
 import { capitalize } from '../shared/stringExtension';
 import { type Translate, Util } from '../shared/util';
 import { dateText, listOf, mapOf } from './fieldText';
-import { linkObjectName, objectNameText } from './objectName';
+import { type ObjectName, linkObjectName } from './objectName';
 import {
   type CaseTicketCard,
   type TicketCard,
@@ -99,14 +99,10 @@ function isEmpty(link: JsonMap | undefined): link is undefined {
   return link === undefined || Object.keys(link).length === 0;
 }
 
-/** "Link #" and the id while nothing is loaded, then the object's name ("Customs declaration MRN"). */
-export function caseLinkDetailTitle(
-  link: JsonMap | undefined,
-  linkId: string,
-  t: Translate,
-): string {
-  if (isEmpty(link)) return `${t('text_link')} #${linkId}`;
-  return objectNameText(linkObjectName(link), t);
+/** "Link #31" while nothing is loaded, then the object's name ("Customs declaration <MRN>"). */
+export function caseLinkDetailName(link: JsonMap | undefined, linkId: string): ObjectName {
+  if (isEmpty(link)) return { kind: { key: 'text_link' }, id: linkId, internal: true };
+  return linkObjectName(link);
 }
 
 // A field of the object that holds a time stamp reads like every other date on screen; a bare

@@ -74,8 +74,7 @@ export function attachedObjectName(doc: unknown, links: readonly unknown[]): Obj
   const objectId = Util.text(map.attached_object_id);
   const link = links.filter(isJsonMap).find((entry) => {
     const linked = Util.text(entry.entity);
-    const sameKind =
-      linked === entity || (isShipmentEntity(linked) && isShipmentEntity(entity));
+    const sameKind = linked === entity || (isShipmentEntity(linked) && isShipmentEntity(entity));
     return sameKind && Util.text(entry.object_id) === objectId;
   });
   return objectName(entity, link?.object, objectId);

@@ -3,7 +3,7 @@
 import { type JsonMap, isJsonMap } from '../shared/json';
 import type { Label, TranslationKey } from '../shared/translationKey';
 import { type RequestedDocTile, requestedDocTiles } from './caseDocuments';
-import { type Translate, Util } from '../shared/util';
+import { Util } from '../shared/util';
 import {
   dateText,
   isPresent,
@@ -13,7 +13,7 @@ import {
   textOrMissing,
   valueText,
 } from './fieldText';
-import { objectName, objectNameText } from './objectName';
+import { type ObjectName, objectName } from './objectName';
 import { ticketColors } from './ticketCards';
 
 /** The "attached_entity" of the requested documents each screen lists. */
@@ -48,21 +48,17 @@ export function linkIdOfExtra(extra: unknown): string | undefined {
 }
 
 /**
- * "Shipment 020-12345675" once the shipment is loaded; "Shipment #12" before. The route is the
- * band under the title.
+ * The title of the shipment screen: "Shipment 020-12345675" once the shipment is loaded,
+ * "Shipment #12" before. The route is the band under the title.
  */
-export function shipmentDetailTitle(t: Translate, shipmentId: string, shipment?: JsonMap): string {
-  const name = objectName('route', shipment, shipmentId);
-  return objectNameText({ kind: name.kind, id: name.id, internal: name.internal }, t);
+export function shipmentDetailName(shipmentId: string, shipment?: JsonMap): ObjectName {
+  const { kind, id, internal } = objectName('route', shipment, shipmentId);
+  return { kind, id, internal };
 }
 
 /** "Warehouse shipment WH-24-00017" once it is loaded; "Warehouse shipment #4" before. */
-export function warehouseDetailTitle(
-  t: Translate,
-  warehouseShipmentId: string,
-  warehouse?: JsonMap,
-): string {
-  return objectNameText(objectName('warehouse', warehouse, warehouseShipmentId), t);
+export function warehouseDetailName(warehouseShipmentId: string, warehouse?: JsonMap): ObjectName {
+  return objectName('warehouse', warehouse, warehouseShipmentId);
 }
 
 export type ShipmentDetailData = {

@@ -255,9 +255,7 @@ export function buildTicketWidget(
   const warehouse = isWarehouse(entity);
   const card: TicketCard = { topBarColor: getTopBarColor(entity, flags.withCheckbox, map) };
   if (flags.drawTopBar) {
-    card.topBar = warehouse
-      ? warehouseTopBar(map, flags)
-      : shipmentTopBar(entity, map, flags, t);
+    card.topBar = warehouse ? warehouseTopBar(map, flags) : shipmentTopBar(entity, map, flags, t);
   }
   if (flags.drawBody) card.body = warehouse ? warehouseBody(map, flags) : shipmentBody(map, flags);
   if (onTap) card.onTap = onTap;

@@ -24,7 +24,11 @@ export function ShipmentWidget({ link }: { link: unknown }) {
       />
       <IonLabel className="ion-text-wrap">
         <h3>
-          <ObjectNameView kind={row.kind} id={row.id} {...(row.route ? { route: row.route } : {})} />
+          <ObjectNameView
+            kind={row.kind}
+            id={row.id}
+            {...(row.route ? { route: row.route } : {})}
+          />
         </h3>
         <p>{row.subtitle}</p>
       </IonLabel>

@@ -52,7 +52,13 @@ function TopBar({ bar }: { bar: TicketTopBar }) {
     return (
       <span className="zef-ticket-id-bar" style={{ color: cardText(bar.textColor) }}>
         <span className="zef-ticket-id zef-cargo-id">{bar.id}</span>
-        {bar.route ? <span className="zef-object-route">{bar.route}</span> : null}
+        {/* The blank separates the two for screen readers; the gap does on screen. */}
+        {bar.route ? (
+          <>
+            {' '}
+            <span className="zef-object-route">{bar.route}</span>
+          </>
+        ) : null}
       </span>
     );
   }

@@ -8,7 +8,7 @@ import { Api } from '../../core/api/api';
 import {
   type CaseLinkDetailModel,
   caseLinkDetailModel,
-  caseLinkDetailTitle,
+  caseLinkDetailName,
   findCaseLink,
 } from '../../core/cases/caseLinks';
 import { customsInfoRows, hasDesignedLinkDetail } from '../../core/cases/customsDetail';
@@ -25,6 +25,7 @@ import { RequestedDocs } from '../components/CaseDocumentLists';
 import { LoadStateView } from '../components/LoadStateView';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { ZefHeader } from '../components/ZefHeader';
+import { ObjectTitle } from '../components/ObjectNameView';
 import { useFocusableScroller } from '../components/useFocusableScroller';
 import type { ScreenProps } from '../navigation/screenContext';
 import { useScreenLoad } from '../navigation/useScreenLoad';
@@ -61,7 +62,10 @@ export function CaseLinkDetail({ route }: ScreenProps) {
 
   return (
     <IonPage>
-      <ZefHeader title={caseLinkDetailTitle(link, linkId, t)} loading={loading} />
+      <ZefHeader
+        title={<ObjectTitle name={caseLinkDetailName(link, linkId)} />}
+        loading={loading}
+      />
       <IonContent ref={content}>
         <PullToRefresh onRefresh={refreshList} />
         <LoadStateView
