@@ -86,7 +86,7 @@ test.describe('the settings tab', () => {
     await page.reload();
     await settings.open();
     await expect(settings.title()).toHaveText('Paramètres');
-    await expect(settings.languageValue()).toHaveText(/French/);
+    await expect(settings.languageValue()).toHaveText(/Français/);
     await expect(settings.flashToggle()).toHaveJSProperty('checked', true);
     await expect(settings.linksToggle()).toHaveJSProperty('checked', false);
   });

@@ -53,9 +53,7 @@ const UploadRow = memo(function UploadRow({
       <span className="zef-upload-id">{queue.id}</span>
       <LocalImage candidates={candidates} className="zef-upload-image" label={queue.fileName} />
       <span>
-        <span className="zef-upload-case">
-          {t('current_uploads_case', { id: queue.caseId })}
-        </span>
+        <span className="zef-upload-case">{t('current_uploads_case', { id: queue.caseId })}</span>
         <br />
         <span className="zef-upload-time">{localDateTime(queue.created)}</span>
       </span>

@@ -1,1 +1,0 @@
-import{rn as e}from"./index-De3FP53X.js";var t=e();function n({name:e,color:n,size:r,slot:i,className:a}){let o={...n?{color:n}:{},...r?{fontSize:r}:{}};return t.jsx(`span`,{className:`material-icons${a?` ${a}`:``}`,"aria-hidden":`true`,style:o,...i?{slot:i}:{},children:e})}export{n as t};

@@ -1,1 +1,0 @@
-var e=class{listeners=new Set;subscribe(e){return this.listeners.add(e),()=>this.listeners.delete(e)}send(e){for(let t of[...this.listeners])try{t(e)}catch(e){queueMicrotask(()=>{throw e})}}get size(){return this.listeners.size}};export{e as t};

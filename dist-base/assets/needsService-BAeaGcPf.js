@@ -1,1 +1,0 @@
-import{I as e,m as t}from"./index-De3FP53X.js";var n=class extends Error{constructor(e){super(`This needs a connection to the service`,e===void 0?void 0:{cause:e}),this.name=`NeedsConnectionError`}};async function r(r){if(!await e.checkConnection())throw new n;try{return await r()}catch(e){throw t(e)?new n(e):e}}export{r as n,n as t};

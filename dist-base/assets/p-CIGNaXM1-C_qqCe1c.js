@@ -1,1 +1,0 @@
-import{en as e}from"./index-De3FP53X.js";var t=()=>{if(e!==void 0)return e.Capacitor};export{t};

@@ -1,1 +1,0 @@
-import{M as e}from"./index-De3FP53X.js";async function t(t){let n=e.scope();await e.keepOnly(n);let r={...t};delete r.auth_token,await e.write(n,e.callKey(`getUserDetail`),r,e.requestStamp())}function n(){return e.clear()}export{t as n,n as t};

@@ -1,1 +1,0 @@
-function e(e,t){return`key`in e?t(e.key):e.text}export{e as t};

@@ -1,1 +1,0 @@
-import{r as e}from"./rolldown-runtime-BLXQ4ufn.js";import{nn as t}from"./index-De3FP53X.js";import{t as n}from"./uploaderService-C7LFvo2c.js";var r=e(t(),1);function i(){let[e,t]=r.useState(n.backlog);return r.useEffect(()=>{let e=n.backlogStream.subscribe(t);return n.refreshBacklog().catch(()=>void 0),e},[]),e}export{i as t};
