@@ -198,5 +198,10 @@ test.describe('the start', () => {
         .locator('[data-route="login"]')
         .evaluate((layer) => getComputedStyle(layer).backgroundColor),
     ).toBe('rgb(12, 65, 109)');
+    // The logo's box is known before it loads, and it is fetched first.
+    const logo = page.locator('[data-route="login"] .zef-login-logo img');
+    await expect(logo).toHaveAttribute('width', '512');
+    await expect(logo).toHaveAttribute('height', '512');
+    await expect(logo).toHaveAttribute('fetchpriority', 'high');
   });
 });

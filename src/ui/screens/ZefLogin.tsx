@@ -152,7 +152,14 @@ export function ZefLogin({ route }: ScreenProps) {
       <IonContent className="zef-login" fullscreen>
         <div className="zef-login-body">
           <div className="zef-login-logo">
-            <img src="/assets/icon/logo.svg" alt="VEX Pro" />
+            {/* Its size is known before it loads, and it loads first: nothing moves around it. */}
+            <img
+              src="/assets/icon/logo.svg"
+              alt="VEX Pro"
+              width={512}
+              height={512}
+              fetchPriority="high"
+            />
           </div>
           <form className="zef-login-panel" onSubmit={(e) => void submit(e)} noValidate>
             <h1 className="zef-login-title">{t('login_title')}</h1>
