@@ -52,7 +52,7 @@ const hooks = {
   location() {
     return appNavigator.current.route.location;
   },
-  /** Switches the app's language as the settings do, whatever the browser's is. */
+  /** Switches the texts, dates and numbers to a language, whatever the browser's (the service is not told). */
   setLanguage: (code: string) => setLocale(code),
   log: () => Platform.get('log').readAll(),
   /** The signed-in user's drafts: what each holds, for a test to wait for the autosave. */
