@@ -103,15 +103,28 @@ test.describe('dates, numbers and fixed texts', () => {
     expect(days.join(' ')).not.toMatch(/\b(Mon|Tue|Wed|Thu|Fri|Sat|Sun),/);
   });
 
-  test('the current uploads name their case in the app language', async ({ page }) => {
+  test('the current uploads name their case, by its number in the app language', async ({
+    page,
+  }) => {
+    const demo = await hallFour();
     await signInWithPassword(page);
     await chooseLanguage(page, 'Deutsch');
-    await page.evaluate(() => window.vexTest!.queuePictures(7, ['Pictures/a.jpg']));
+    // Opened once, the case is kept on the phone with its name.
+    await new CaseOverviewPage(page).open(demo.caseId);
+    await page.evaluate(
+      async ({ known }) => {
+        await window.vexTest!.queuePictures(known, ['Pictures/a.jpg']);
+        await window.vexTest!.queuePictures(424242, ['Pictures/b.jpg']);
+      },
+      { known: demo.caseId },
+    );
     await page.evaluate(() => window.vexTest!.open('/current_uploads'));
     const uploads = new CurrentUploadsPage(page);
-    await expect(uploads.rows()).toHaveCount(1);
-    await expect(uploads.rows().first()).toContainText('Vorgang 7');
-    await expect(uploads.rows().first()).not.toContainText('Case');
+    await expect(uploads.rows()).toHaveCount(2);
+    await expect(uploads.rows().locator('.zef-upload-case')).toHaveText([
+      'Export FRA–ORD, hall 4',
+      'Vorgang 424242',
+    ]);
   });
 
   test('each language is named in itself, on the sign-in screen and in the settings', async ({

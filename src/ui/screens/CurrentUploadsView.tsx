@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '../../core/shared/errors';
 import type { Queue } from '../../core/store/queue';
@@ -13,6 +13,7 @@ import {
   retryUploads,
 } from '../../core/uploads/uploadMonitor';
 import { sameQueueListing } from '../../core/uploads/queueListing';
+import { storedCaseNames } from '../../core/offline/caseNames';
 import { Util } from '../../core/shared/util';
 import { ImageViewer, LocalImage } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
@@ -33,10 +34,13 @@ const rowEstimate = 76;
  */
 const UploadRow = memo(function UploadRow({
   queue,
+  caseName,
   documentsPath,
   onOpen,
 }: {
   queue: Queue;
+  /** The case's name as the phone keeps it; its number stands in without one. */
+  caseName: string | undefined;
   documentsPath: string;
   onOpen: (file: string) => void;
 }) {
@@ -53,7 +57,9 @@ const UploadRow = memo(function UploadRow({
       <span className="zef-upload-id">{queue.id}</span>
       <LocalImage candidates={candidates} className="zef-upload-image" label={queue.fileName} />
       <span>
-        <span className="zef-upload-case">{t('current_uploads_case', { id: queue.caseId })}</span>
+        <span className="zef-upload-case">
+          {caseName ?? t('current_uploads_case', { id: queue.caseId })}
+        </span>
         <br />
         <span className="zef-upload-time">{localDateTime(queue.created)}</span>
       </span>
@@ -69,6 +75,9 @@ export function CurrentUploadsView() {
   const [documentsPath, setDocumentsPath] = useState('');
   const [failure, setFailure] = useState<string | undefined>();
   const [viewing, setViewing] = useState<string | undefined>();
+  const [caseNames, setCaseNames] = useState<ReadonlyMap<string, string>>(new Map());
+  // Each case is looked up once: the list is read again every second.
+  const lookedUp = useRef(new Set<string>());
 
   const keys = useMemo(() => queues.map((queue) => queue.id), [queues]);
   const { attachList, window: drawn, style: listSpace } = useRowWindow(keys, rowEstimate);
@@ -82,6 +91,14 @@ export function CurrentUploadsView() {
       // An unchanged queue keeps the list it has: nothing is drawn again.
       setQueues((shown) => (sameQueueListing(shown, rows) ? shown : rows));
       setFailure(undefined);
+      const unknown = rows
+        .map((row) => String(row.caseId))
+        .filter((id) => !lookedUp.current.has(id));
+      if (unknown.length > 0) {
+        for (const id of unknown) lookedUp.current.add(id);
+        const found = await storedCaseNames(unknown);
+        if (mounted() && found.size > 0) setCaseNames((known) => new Map([...known, ...found]));
+      }
     } catch (error) {
       // Shown in the body, not in a dialog: the next refresh comes within a second.
       if (mounted()) setFailure(errorText(error));
@@ -158,6 +175,7 @@ export function CurrentUploadsView() {
               <UploadRow
                 key={queue.id}
                 queue={queue}
+                caseName={caseNames.get(String(queue.caseId))}
                 documentsPath={documentsPath}
                 onOpen={setViewing}
               />
