@@ -3,7 +3,7 @@
 import type { JsonMap } from '../shared/json';
 import type { TranslationKey } from '../shared/translationKey';
 import { Util } from '../shared/util';
-import { dateText, isPresent, textOrMissing } from './fieldText';
+import { dateText, idOrMissing, isPresent, textOrMissing } from './fieldText';
 import type { InfoRow } from './shipmentDetail';
 
 /** The link entity (and "attached_entity" of requested documents) of customs declarations. */
@@ -31,12 +31,12 @@ function statusRow(declaration: JsonMap): InfoRow {
 
 export function customsInfoRows(declaration: JsonMap): InfoRow[] {
   return [
-    { labelKey: 'customs_mrn', value: textOrMissing(declaration.mrn), whole: true },
+    { labelKey: 'customs_mrn', value: idOrMissing(declaration.mrn), whole: true },
     statusRow(declaration),
     { labelKey: 'customs_procedure', value: textOrMissing(declaration.procedure) },
     { labelKey: 'customs_declarant', value: textOrMissing(declaration.declarant) },
     { labelKey: 'customs_office', value: textOrMissing(declaration.customs_office) },
-    { labelKey: 'hint_awb', value: textOrMissing(declaration.awb), whole: true },
+    { labelKey: 'hint_awb', value: idOrMissing(declaration.awb), whole: true },
     { labelKey: 'text_type', value: textOrMissing(declaration.direction) },
     { labelKey: 'text_weight', value: textOrMissing(declaration.weight, ' kg') },
     { labelKey: 'text_created_date', value: dateText(declaration.created) },

@@ -304,3 +304,19 @@ describe('warehouse screen', () => {
     });
   });
 });
+
+describe('figures and identifiers in the app language', () => {
+  it('groups and writes the figures as German does, and leaves identifiers as sent', () => {
+    Util.locale = 'de-DE';
+    const warehouse = values(
+      warehouseInfoRows({ display_id: 10045, weight: 1204.5, pieces: 1200 }),
+    );
+    expect(warehouse).toMatchObject({
+      text_shipment_id: '10045',
+      text_weight: '1.204,5 kg',
+      text_pieces: '1.200',
+    });
+    const shipment = values(shipmentInfoRows({ hawb: 40017, capacity: 7.5 }));
+    expect(shipment).toMatchObject({ hint_warehouse: '40017', text_capacity: '7,5 cbm' });
+  });
+});

@@ -6,6 +6,7 @@ import { type RequestedDocTile, requestedDocTiles } from './caseDocuments';
 import { Util } from '../shared/util';
 import {
   dateText,
+  idOrMissing,
   isPresent,
   listOf,
   mapOf,
@@ -145,7 +146,7 @@ export function shipmentInfoRows(shipment: JsonMap): InfoRow[] {
     { labelKey: 'shipment_type', value: textOrMissing(shipment.type) },
     {
       labelKey: 'hint_warehouse',
-      value: textOrMissing(shipmentFigure(shipment, 'hawb')),
+      value: idOrMissing(shipmentFigure(shipment, 'hawb')),
       whole: true,
     },
     // An absent awb stays blank; only a literal "null" the service wrote reads "-".
@@ -249,7 +250,7 @@ export function warehouseFromAnswer(answer: unknown): JsonMap | undefined {
 
 export function warehouseInfoRows(warehouse: JsonMap): InfoRow[] {
   return [
-    { labelKey: 'text_shipment_id', value: textOrMissing(warehouse.display_id), whole: true },
+    { labelKey: 'text_shipment_id', value: idOrMissing(warehouse.display_id), whole: true },
     { labelKey: 'text_created_date', value: dateText(warehouse.created) },
     { labelKey: 'shipment_type', value: textOrMissing(warehouse.direction) },
     { labelKey: 'text_forwarder', value: textOrMissing(mapOf(warehouse.company).name) },
