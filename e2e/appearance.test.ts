@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { CasesListPage } from './pages/CasesListPage';
 import { startTour, visit, type TourStop } from './support/screenTour';
 
 // Set SCREENSHOTS=<folder> to keep a picture of every screen of the tour in each appearance.
@@ -229,7 +230,11 @@ test.describe('at 200 % text', () => {
           .map((element) => element.textContent),
       );
     const list = await visit(page, stopOf(stops, 'casesList'));
+    // Found by a search: other tests add cases that push it off the first page.
+    await new CasesListPage(page).search().fill('hall 4');
+    await new CasesListPage(page).search().press('Enter');
     const card = list.locator('.zef-case-card').filter({ hasText: 'hall 4' });
+    await expect(card).toBeVisible();
     for (const head of await card.locator('.zef-case-link-head').all()) {
       if ((await head.getAttribute('aria-expanded')) === 'false') await head.click();
     }

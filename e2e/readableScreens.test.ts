@@ -48,6 +48,9 @@ test.describe('linked objects', () => {
     // The collapsed link bars of the case card.
     const list = new CasesListPage(page);
     await list.open();
+    // Found by a search: other tests add cases that push it off the first page.
+    await list.search().fill('hall 4');
+    await list.search().press('Enter');
     const card = list.cards().filter({ hasText: 'Export FRA–ORD, hall 4' });
     await expect(card.locator('.zef-case-link-head .zef-ticket-id-bar')).toHaveText([
       `${demo.awb} FRA → ORD`,
