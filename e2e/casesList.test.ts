@@ -82,13 +82,22 @@ test.describe('the cases list', () => {
 });
 
 test.describe('paging and the action button', () => {
-  test('loads the next page at the end of the list', async ({ page }) => {
+  test('loads the next page of the list shown at the end, whatever is typed and not sent', async ({
+    page,
+  }) => {
     const token = await signInToken();
     for (let i = 0; i < 22; i++) await api(token, '/vex/cases/add.json', {});
     const list = await openCasesList(page);
     await expect(list.cards()).toHaveCount(20);
+    // A search typed but not sent is no part of the list shown.
+    await list.search().fill('Vaccines');
+    const nextPage = page.waitForRequest((request) => {
+      const url = new URL(request.url());
+      return url.pathname === '/vex/cases/index.json' && url.searchParams.get('page') === '2';
+    });
     await list.cards().last().scrollIntoViewIfNeeded();
     await list.listEnd().scrollIntoViewIfNeeded();
+    expect(new URL((await nextPage).url()).searchParams.get('query')).toBe('');
     await expect.poll(() => list.cards().count()).toBeGreaterThan(20);
   });
 
@@ -97,10 +106,10 @@ test.describe('paging and the action button', () => {
     await list.fab().click();
     const creation = new LinkTypeCreationPage(page);
     await expect(creation.send()).toBeVisible();
-    // The phone's back asks before a begun shipment is left.
+    // Nothing entered yet: the phone's back leaves without a question.
     await page.goBack();
-    await new PopupDialog(page).button('Discard').click();
     await expect(creation.screen()).toHaveCount(0);
+    await expect(new PopupDialog(page).dialog()).toHaveCount(0);
 
     await list.longPressFab();
     const newCase = page.getByRole('menuitem', { name: /New case/ });

@@ -23,7 +23,7 @@ import { reportFatalError } from './core/shared/diagnostics';
 import { errorText } from './core/shared/errors';
 import { appNavigator } from './core/navigation/navigator';
 import { Platform } from './core/shared/platform';
-import { StartHooks } from './core/startup/startScreen';
+import { StartHooks, opensSignedOut } from './core/startup/startScreen';
 import { openStore, startServices } from './core/startup/startup';
 import { ZefSharedPrefsService } from './core/session/zefSharedPrefsService';
 import { Util } from './core/shared/util';
@@ -52,6 +52,7 @@ import { sqlDatabaseFactory, sqlWorkerSettings } from './platform/sqlDatabase/we
 import { multipartUploader } from './platform/upload/web';
 import { App } from './ui/App';
 import { firstScreenDrawn } from './ui/navigation/screenDrawn';
+import { takeReloadedStack } from './ui/navigation/historySync';
 import { showPopupDialog } from './ui/components/ZefPopupDialogUtil';
 import { OpenElsewhere } from './ui/screens/OpenElsewhere';
 import { StartupFailure } from './ui/screens/StartupFailure';
@@ -180,8 +181,14 @@ async function main(): Promise<void> {
   document.title = buildSettings.appName;
   // Links are opened on top of the start screen, which follows the pending one when it is done.
   StartHooks.takePendingDeepLink = () => ZefDeepLinkService.takePendingUri();
+  StartHooks.keepPendingDeepLink = (link) => (ZefDeepLinkService.pendingUri = link);
+  StartHooks.takeReloadedStack = takeReloadedStack;
   void ZefDeepLinkService.init({
-    push: (location) => appNavigator.push(location),
+    // Signed out, only the sign-in's own links open at once; the rest wait for the sign-in.
+    push: (location) =>
+      ZefSharedPrefsService.getUser().isSignedIn || opensSignedOut(location)
+        ? appNavigator.push(location)
+        : undefined,
     isShown: () => appNavigator.stack.length > 0,
   });
   root.render(

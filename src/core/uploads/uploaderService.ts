@@ -4,6 +4,7 @@ import { Api, type UploadType } from '../api/api';
 import { Broadcast } from '../shared/broadcast';
 import { reportFatalError } from '../shared/diagnostics';
 import { errorText } from '../shared/errors';
+import { describeFailure } from '../offline/describeFailure';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import type { Form } from '../store/form';
 import type { Queue } from '../store/queue';
@@ -98,6 +99,12 @@ class FormPosts {
   }
 }
 
+/** No connection or no answer in time: the queue waits and tries again; nothing is wrong. */
+function isUnreachable(error: unknown): boolean {
+  const { kind } = describeFailure(error);
+  return kind === 'offline' || kind === 'timeout';
+}
+
 const emptyBacklog: UploadBacklog = { forms: 0, pictures: 0, waiting: 0, lastFailure: undefined };
 
 export class UploaderService {
@@ -149,10 +156,20 @@ export class UploaderService {
     await UploaderService.handleDB();
   }
 
-  /** Starts a run without waiting; a failure goes to the crash reporter, as uncaught ones do. */
+  /**
+   * Starts a run without waiting. A service out of reach is what the queue is for: a warning in
+   * the log; any other failure goes to the crash reporter, as uncaught ones do.
+   */
   static startInBackground(forceRun = false): void {
     UploaderService.startImageUpload(forceRun).catch((error: unknown) => {
-      void reportFatalError(error, 'upload');
+      if (isUnreachable(error)) {
+        void Util.log(
+          `Upload run stopped, the service cannot be reached: ${errorText(error)}`,
+          className,
+          'warning',
+          'startImageUpload',
+        );
+      } else void reportFatalError(error, 'upload');
     });
   }
 
@@ -505,7 +522,7 @@ export class UploaderService {
       const text = errorText(error);
       UploaderService.note(
         `Form (${form.id}) (${formName(form)}) upload error for case ${form.caseId}: ${text}`,
-        'error',
+        isUnreachable(error) ? 'warning' : 'error',
         'handleForms',
       );
       // NOTE: no popup from here: a run in the background would stack a dialog per retry.

@@ -22,6 +22,8 @@ import { ZefHeader } from '../components/ZefHeader';
 import { showSnackbarNetworkError, showToast } from '../components/ZefToast';
 import { useMounted } from '../navigation/screenContext';
 import { useRowWindow } from '../components/useRowWindow';
+import { useUploadBacklog } from '../components/useUploadBacklog';
+import { waitingUploadsText } from '../components/WaitingUploads';
 import './settingsScreens.css';
 
 const refreshMs = 1000;
@@ -78,6 +80,8 @@ export function CurrentUploadsView() {
   const [caseNames, setCaseNames] = useState<ReadonlyMap<string, string>>(new Map());
   // Each case is looked up once: the list is read again every second.
   const lookedUp = useRef(new Set<string>());
+  // Counted in the same words as on the settings tab.
+  const backlog = useUploadBacklog();
 
   const keys = useMemo(() => queues.map((queue) => queue.id), [queues]);
   const { attachList, window: drawn, style: listSpace } = useRowWindow(keys, rowEstimate);
@@ -163,6 +167,11 @@ export function CurrentUploadsView() {
         }
       />
       <IonContent>
+        {backlog.waiting > 0 ? (
+          <p className="zef-uploads-waiting" role="status">
+            {waitingUploadsText(t, backlog)}
+          </p>
+        ) : null}
         {failure !== undefined ? (
           <div className="zef-monitor-empty" role="alert">
             {failure}
