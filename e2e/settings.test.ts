@@ -251,7 +251,7 @@ test('a service out of reach is told in words for people, in the app language; t
   await page.goBack();
 
   await settings.languageValue().click();
-  await settings.menuItem('German').click();
+  await settings.menuItem('Deutsch').click();
   await expect(waiting.locator('.zef-settings-waiting-failure')).toHaveText(
     /^Der Dienst ist nicht erreichbar; die App versucht es um \d\d:\d\d von selbst erneut\.$/,
   );
