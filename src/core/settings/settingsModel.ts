@@ -16,6 +16,7 @@ import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
 import { ZefUser } from '../session/zefUser';
 import type { Label, TranslationKey } from '../shared/translationKey';
 import { Util } from '../shared/util';
+import { BackgroundHandOff } from '../uploads/backgroundHandOff';
 
 /** The interface languages in menu order, each named in itself: a reader finds their own in any. */
 export const languageNames: Readonly<Record<LanguageCode, string>> = {
@@ -178,6 +179,15 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
   }
   await ZefSharedPrefsService.removeUser();
   ZefConfig.zefUser = new ZefUser('', '', '');
+  // The service worker sends nothing more in this user's name.
+  await BackgroundHandOff.forget().catch((error: unknown) =>
+    Util.log(
+      `Background uploads not stopped: ${errorText(error)}`,
+      'SettingsView',
+      'error',
+      'signOut',
+    ),
+  );
   // The device copies of this user's reads are not for whoever signs in next.
   await forgetSignedOutUser();
   // Crash reports from here on belong to nobody.

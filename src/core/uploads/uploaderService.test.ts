@@ -442,6 +442,55 @@ describe('pictures at once', () => {
     ]);
   });
 
+  it('reads the next row and opens its file while the current picture uploads', async () => {
+    await Config.setUploadsInFlight(1, false);
+    await queueForm(12, ['a', 'b', 'c']);
+    const events: string[] = [];
+    const selectQueue = DatabaseService.selectQueue.bind(DatabaseService);
+    UploaderService.store = {
+      selectQueues: () => DatabaseService.selectQueues(),
+      selectForms: () => DatabaseService.selectForms(),
+      selectForm: (id) => DatabaseService.selectForm(id),
+      selectQueuesOfForm: (id) => DatabaseService.selectQueuesOfForm(id),
+      recordQueueOutcomes: (outcomes) => DatabaseService.recordQueueOutcomes(outcomes),
+      deleteFormWithQueues: (id, ids) => DatabaseService.deleteFormWithQueues(id, ids),
+      updateFormJson: (id, json) => DatabaseService.updateFormJson(id, json),
+      delete: (table, id) => DatabaseService.delete(table, id),
+      selectQueue: (id) => {
+        events.push(`read ${id}`);
+        return selectQueue(id);
+      },
+    };
+    Platform.install({
+      uploader: {
+        post: async (url, form) => {
+          const name = (form.get('file') as File).name;
+          events.push(`upload ${name}`);
+          // The answer comes only once the lane has read its next row (or has none left).
+          await vi.waitFor(() => {
+            const next = { 'a.jpg': 'read 2', 'b.jpg': 'read 3' }[name];
+            if (next !== undefined) expect(events).toContain(next);
+          });
+          events.push(`answer ${name}`);
+          return { status: 200, body: answered(name) };
+        },
+      },
+    });
+    await UploaderService.startImageUpload();
+    expect(events).toEqual([
+      'read 1',
+      'upload a.jpg',
+      'read 2',
+      'answer a.jpg',
+      'upload b.jpg',
+      'read 3',
+      'answer b.jpg',
+      'upload c.jpg',
+      'answer c.jpg',
+    ]);
+    expect(await DatabaseService.selectForms()).toEqual([]);
+  });
+
   it('goes on uploading while its log lines are stored, and stores them in a few batches', async () => {
     await queueForm(12, ['p1', 'p2', 'p3', 'p4', 'p5', 'p6']);
     const { log, entries } = store.log;
