@@ -31,7 +31,7 @@ test.describe('the current uploads screen', () => {
     await page.evaluate(() => window.vexTest!.open('/current_uploads'));
     const uploads = new CurrentUploadsPage(page);
     await expect(uploads.rows()).toHaveCount(2);
-    await expect(uploads.rows().first()).toContainText('Case #7');
+    await expect(uploads.rows().first()).toContainText('Case 7');
     await expect
       .poll(() =>
         uploads

@@ -90,7 +90,7 @@ test.describe('sign-in', () => {
   test('choosing German switches every text at once and is kept', async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
-    await login.chooseLanguage('German');
+    await login.chooseLanguage('Deutsch');
     await expect(login.title()).toHaveText('Anmelden');
     await expect(login.forgot()).toHaveText('Passwort vergessen?');
     await page.reload();

@@ -225,8 +225,6 @@ async function main(): Promise<void> {
   });
 
   FormHelper.translate = (key) => i18next.t(key);
-  // Dates follow the device's locale, whatever language the app shows.
-  Util.deviceLocale = navigator.language;
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

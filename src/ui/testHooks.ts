@@ -13,6 +13,7 @@ import { ZefConfig } from '../core/session/zefConfig';
 import { Config } from '../core/session/config';
 import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';
 import { showPopupDialog } from './components/ZefPopupDialogUtil';
+import { setLocale } from '../i18n/i18n';
 
 const actions: string[] = [];
 const progress: number[] = [];
@@ -54,6 +55,8 @@ const hooks = {
   location() {
     return appNavigator.current.route.location;
   },
+  /** Switches the texts, dates and numbers to a language, whatever the browser's (the service is not told). */
+  setLanguage: (code: string) => setLocale(code),
   log: () => Platform.get('log').readAll(),
   /** The signed-in user's drafts: what each holds, for a test to wait for the autosave. */
   async drafts() {

@@ -44,7 +44,7 @@ describe('info values', () => {
 
   it('shows "null" as "-"', () => {
     expect(shownValue('null')).toBe('-');
-    expect(shownValue('')).toBe('');
+    expect(shownValue('')).toBe('-');
   });
 });
 

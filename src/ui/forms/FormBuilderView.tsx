@@ -5,6 +5,8 @@ import {
   createElement,
   memo,
   useEffect,
+  useId,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
@@ -46,6 +48,7 @@ export const ElementSlot = memo(function ElementSlot({
 
 function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () => void }) {
   const { t } = useTranslation();
+  const titleId = useId();
   const state = builder.sentDialog ?? { phase: 'done', pictures: 0, forms: 0 };
   const title =
     state.phase === 'done'
@@ -59,10 +62,13 @@ function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () =>
         className="zef-dialog zef-sent-dialog"
         role="alertdialog"
         aria-modal="true"
+        aria-labelledby={titleId}
         data-phase={state.phase}
       >
         <div className="zef-dialog-body">
-          <h2 className="zef-dialog-title">{title}</h2>
+          <h2 className="zef-dialog-title" id={titleId}>
+            {title}
+          </h2>
           {state.phase === 'sending' ? (
             <div className="zef-dialog-text">
               <ZefProgressBar />
@@ -153,8 +159,10 @@ export function FormBuilderView({
     if (refusals > 0 && root.current) showFirstInvalid(root.current);
   }, [refusals]);
 
-  useEffect(() => builder.subscribe(redraw), [builder]);
-  useEffect(() => {
+  useLayoutEffect(() => builder.subscribe(redraw), [builder]);
+  // Before the first paint: the defaults (a switch that starts on shows its fields) are in the
+  // first frame, so nothing moves under the reader's eyes once the form shows.
+  useLayoutEffect(() => {
     builder.afterFirstDisplay();
   }, [builder]);
 

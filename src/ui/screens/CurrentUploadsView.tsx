@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '../../core/shared/errors';
 import type { Queue } from '../../core/store/queue';
@@ -14,6 +14,7 @@ import {
   tileImageFile,
 } from '../../core/uploads/uploadMonitor';
 import { sameQueueListing } from '../../core/uploads/queueListing';
+import { storedCaseNames } from '../../core/offline/caseNames';
 import { ImageViewer, LocalImage } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
@@ -39,13 +40,17 @@ const findTile = ([file]: readonly string[]) =>
  */
 const UploadRow = memo(function UploadRow({
   queue,
+  caseName,
   documentsPath,
   onOpen,
 }: {
   queue: Queue;
+  /** The case's name as the phone keeps it; its number stands in without one. */
+  caseName: string | undefined;
   documentsPath: string;
   onOpen: (file: string) => void;
 }) {
+  const { t } = useTranslation();
   const file = pathInDocuments(queue.filePath, documentsPath);
   const candidates = useMemo(() => [file], [file]);
   return (
@@ -63,7 +68,9 @@ const UploadRow = memo(function UploadRow({
         find={findTile}
       />
       <span>
-        <span className="zef-upload-case">Case #{queue.caseId}</span>
+        <span className="zef-upload-case">
+          {caseName ?? t('current_uploads_case', { id: queue.caseId })}
+        </span>
         <br />
         <span className="zef-upload-time">{localDateTime(queue.created)}</span>
       </span>
@@ -79,6 +86,9 @@ export function CurrentUploadsView() {
   const [documentsPath, setDocumentsPath] = useState('');
   const [failure, setFailure] = useState<string | undefined>();
   const [viewing, setViewing] = useState<string | undefined>();
+  const [caseNames, setCaseNames] = useState<ReadonlyMap<string, string>>(new Map());
+  // Each case is looked up once: the list is read again every second.
+  const lookedUp = useRef(new Set<string>());
   // Counted in the same words as on the settings tab.
   const backlog = useUploadBacklog();
 
@@ -94,6 +104,14 @@ export function CurrentUploadsView() {
       // An unchanged queue keeps the list it has: nothing is drawn again.
       setQueues((shown) => (sameQueueListing(shown, rows) ? shown : rows));
       setFailure(undefined);
+      const unknown = rows
+        .map((row) => String(row.caseId))
+        .filter((id) => !lookedUp.current.has(id));
+      if (unknown.length > 0) {
+        for (const id of unknown) lookedUp.current.add(id);
+        const found = await storedCaseNames(unknown);
+        if (mounted() && found.size > 0) setCaseNames((known) => new Map([...known, ...found]));
+      }
     } catch (error) {
       // Shown in the body, not in a dialog: the next refresh comes within a second.
       if (mounted()) setFailure(errorText(error));
@@ -175,6 +193,7 @@ export function CurrentUploadsView() {
               <UploadRow
                 key={queue.id}
                 queue={queue}
+                caseName={caseNames.get(String(queue.caseId))}
                 documentsPath={documentsPath}
                 onOpen={setViewing}
               />

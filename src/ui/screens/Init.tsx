@@ -54,7 +54,14 @@ export function Init({ entryKey }: ScreenProps) {
     <IonPage>
       <IonContent className="zef-start" fullscreen>
         <div className="zef-start-body">
-          <img className="zef-start-logo" src="/assets/icon/logo.svg" alt="VEX Pro" />
+          <img
+            className="zef-start-logo"
+            src="/assets/icon/logo.svg"
+            alt="VEX Pro"
+            width={512}
+            height={512}
+            fetchPriority="high"
+          />
           {showLoginButton ? (
             <IonButton
               fill="clear"

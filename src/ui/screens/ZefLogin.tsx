@@ -20,15 +20,16 @@ import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { Text } from '../components/Text';
 
+// Each language named in itself, as the settings menu names them.
 const languages = [
   ['en', 'English'],
-  ['de', 'German'],
-  ['nl', 'Dutch'],
-  ['es', 'Spanish'],
-  ['fr', 'French'],
-  ['hr', 'Croatian'],
-  ['ru', 'Russian'],
-  ['tr', 'Turkish'],
+  ['de', 'Deutsch'],
+  ['nl', 'Nederlands'],
+  ['es', 'Español'],
+  ['fr', 'Français'],
+  ['hr', 'Hrvatski'],
+  ['ru', 'Русский'],
+  ['tr', 'Türkçe'],
 ] as const;
 
 const busyMs = 5000;
@@ -156,7 +157,14 @@ export function ZefLogin({ route }: ScreenProps) {
       <IonContent className="zef-login" fullscreen>
         <div className="zef-login-body">
           <div className="zef-login-logo">
-            <img src="/assets/icon/logo.svg" alt="VEX Pro" />
+            {/* Its size is known before it loads, and it loads first: nothing moves around it. */}
+            <img
+              src="/assets/icon/logo.svg"
+              alt="VEX Pro"
+              width={512}
+              height={512}
+              fetchPriority="high"
+            />
           </div>
           <form className="zef-login-panel" onSubmit={(e) => void submit(e)} noValidate>
             <h1 className="zef-login-title">{t('login_title')}</h1>
