@@ -1,7 +1,7 @@
 // The local store of work that must survive: forms waiting for their images, images waiting
 // for upload, and the photos taken on this device.
 import type { SqlDatabase, SqlRow } from '../../platform/sqlDatabase/types';
-import { errorText } from '../shared/errors';
+import { errorText, namedError } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import { Form } from './form';
 import { Photo } from './photo';
@@ -112,6 +112,11 @@ export class DatabaseService {
     return db;
   }
 
+  /**
+   * Runs the steps one by one, each in one transaction with its version bump: a kill or a failure
+   * leaves the file at the last step that fully ran. A failed step stops the opening (the start
+   * shows its failure); the steps after it never run on a schema they do not expect.
+   */
   private static async migrate(
     db: SqlDatabase,
     from: number,
@@ -127,7 +132,7 @@ export class DatabaseService {
         'initDatabase',
       );
       try {
-        await db.execute(script);
+        await db.batch([{ sql: script }, { sql: `PRAGMA user_version = ${n}` }]);
       } catch (error) {
         await Util.log(
           `Database migration failed (${kind}): (${n}) ${errorText(error)}`,
@@ -135,9 +140,12 @@ export class DatabaseService {
           'error',
           'initDatabase',
         );
+        throw namedError(
+          'DatabaseException',
+          `The database on this device could not be upgraded to version ${n}: ${errorText(error)}`,
+        );
       }
     }
-    await db.setUserVersion(to);
   }
 
   static async insertQueue(
