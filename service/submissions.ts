@@ -18,10 +18,25 @@ function submissionIdOf(submission: JsonMap): string | undefined {
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
+/** JSON text with every object's keys sorted, so that two bodies compare by content. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value !== null && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value) ?? 'null';
+}
+
 /**
  * A submission whose "submission_id" was stored before (the app posts again when it never got
  * the answer): the form stored then, to answer as the first time. A "submission_id" of another
- * case or user, or one that is no text, is an error.
+ * case or user, or one that is no text, is an error; so is one sent again with another body.
+ * NOTE: answering that with the first answer would tell the app its change was stored while
+ * the service keeps the first version: the change would be lost without anyone knowing. An id
+ * names one body; a changed documentation is a new submission with an id of its own.
  */
 export function findRepeat(
   db: ServiceDb,
@@ -44,7 +59,11 @@ export function findRepeat(
     return { error: 'submission_id was already used for another submission', status: 409 };
   }
   const form = findForm(db, receipt.form_id);
-  return form ? { form } : undefined;
+  if (!form) return undefined;
+  if (canonical(form.data) !== canonical(submission)) {
+    return { error: 'submission_id was already used with a different body', status: 409 };
+  }
+  return { form };
 }
 
 /** Checks a submission before anything is stored: its groups and the document it answers. */
