@@ -178,6 +178,17 @@ const hooks = {
       busy: UploaderService.busy,
     };
   },
+  /** How many device copies each scope (environment, user) holds. */
+  async readCopyScopes() {
+    const rows = await DatabaseService.makeRawQuery(
+      'SELECT env_key, user_id, COUNT(*) AS copies FROM read_copy GROUP BY env_key, user_id',
+    );
+    return rows.map((row) => ({
+      environment: String(row.env_key),
+      userId: String(row.user_id),
+      copies: Number(row.copies),
+    }));
+  },
   session() {
     const user = ZefSharedPrefsService.getUser();
     return {
