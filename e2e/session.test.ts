@@ -1,9 +1,14 @@
 import { expect, test } from '@playwright/test';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { CaseOverviewPage } from './pages/CaseOverviewPage';
+import { FormPage } from './pages/FormPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
+import { PopupDialog } from './pages/PopupDialog';
 import { SettingsPage } from './pages/SettingsPage';
 import { KillablePhone } from './support/killablePhone';
-import { demoPassword, demoUser } from './support/service';
+import { api, demoCase, demoPassword, demoUser, signInToken } from './support/service';
 
 type Session = { userId: string; hasToken: boolean; environment: string };
 
@@ -63,4 +68,62 @@ test.describe('a browser killed at once after', () => {
     const kept = await again.evaluate(() => window.vexTest!.readCopyScopes());
     expect(kept.map((scope) => scope.userId)).toEqual([second.userId]);
   });
+});
+
+/** Every file of the profile's origin private file system, as it lies on the disk. */
+function fileSystemBytes(profile: string): Buffer[] {
+  const found: Buffer[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.isFile()) found.push(readFileSync(path));
+    }
+  };
+  walk(join(profile, 'Default', 'File System'));
+  return found;
+}
+
+const holding = (profile: string, texts: string[]) =>
+  texts.filter((text) => fileSystemBytes(profile).some((bytes) => bytes.includes(text)));
+
+test("after a switch of user the device's files hold none of the first user's texts", async () => {
+  test.setTimeout(90_000);
+  const token = await signInToken();
+  const shown = await demoCase(token, 'Export FRA–ORD, hall 4');
+  const me = (await api(token, '/users/item/me.json')).data as { email: string };
+  const marker = 'Sealed crate 7731, left at gate B';
+  const firstUsers = [String(shown.name), me.email, marker];
+
+  const page = await phone.launch('/');
+  const login = new LoginPage(page);
+  await login.title().waitFor();
+  await login.signIn(demoUser, demoPassword);
+  await expect(new HomePage(page).screen()).toBeVisible();
+  const overview = new CaseOverviewPage(page);
+  await overview.open(Number(shown.id));
+  const form = new FormPage(page);
+  await form.open(Number(shown.id), 1);
+  await form.fill('remarks', marker);
+  await expect
+    .poll(async () => JSON.stringify(await page.evaluate(() => window.vexTest!.drafts())))
+    .toContain(marker);
+  // The texts are on the disk while the user works: the check below can see them.
+  await phone.kill();
+  expect(holding(phone.profile, firstUsers)).toEqual(firstUsers);
+
+  const again = await phone.launch('/');
+  await new FormPage(again).send().waitFor({ timeout: 15_000 });
+  await again.evaluate(() => window.vexTest!.go('/home'));
+  const settings = new SettingsPage(again);
+  await settings.open();
+  await settings.logout().click();
+  // The draft goes with the sign-out, once the user agreed.
+  await new PopupDialog(again).button('Sign out').click();
+  const relogin = new LoginPage(again);
+  await expect(relogin.title()).toBeVisible();
+  await relogin.signIn('demo2', 'vexdemo2');
+  await expect(new HomePage(again).screen()).toBeVisible();
+  await phone.kill();
+  expect(holding(phone.profile, firstUsers)).toEqual([]);
 });

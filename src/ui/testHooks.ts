@@ -141,7 +141,8 @@ const hooks = {
       photo.caseId ?? 1,
       path,
       { id: 1, name: photo.formName ?? 'Damage report' },
-      1,
+      // Taken by the signed-in user, as the image element records it.
+      /^\d+$/.test(ZefConfig.zefUser.id) ? Number(ZefConfig.zefUser.id) : 0,
     );
     await DatabaseService.database?.execute('UPDATE photo SET created = ? WHERE id = ?', [
       Date.now() - (photo.ageMs ?? 0),

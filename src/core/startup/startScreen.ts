@@ -7,6 +7,7 @@ import { errorText } from '../shared/errors';
 import { isJsonMap } from '../shared/json';
 import { readThrough } from '../offline/deviceReads';
 import { ReadStore } from '../offline/readStore';
+import { forgetOtherUsersWork } from '../offline/sessionCopies';
 import { DatabaseService } from '../store/databaseService';
 import { Platform } from '../shared/platform';
 import { ZefConfig } from '../session/zefConfig';
@@ -68,6 +69,9 @@ export async function loadStartData({ go, showError, reopen }: StartScreenDeps):
 
   if (signedIn) {
     await ReadStore.keepOnly(ReadStore.scope());
+    // The user or environment may have changed without a sign-out (a sign-in over an expired
+    // one): the previous user's drafts and photos go too.
+    await forgetOtherUsersWork(ReadStore.scope());
     try {
       await StartHooks.startPushNotifications?.();
     } catch (error) {
