@@ -4,6 +4,7 @@ import { ZefException, errorText } from '../shared/errors';
 import { formDefinitionOf } from '../forms/formDefinition';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
+import { SessionExpiry } from '../session/sessionExpiry';
 import { ZefConfig } from '../session/zefConfig';
 import { Util } from '../shared/util';
 import { ZefApi } from './zefApi';
@@ -283,6 +284,10 @@ export class Api {
     const answer = await Platform.get('uploader').post(url, form, {
       stallTimeoutMs: Api.uploadStallTimeoutMs,
     });
+    if (answer.status === 401) {
+      SessionExpiry.noteUnauthorized(new URL(url).searchParams.get('auth_token'));
+      throw new ZefException(`An error occurred: API call failed with status code: 401`, answer);
+    }
     return answer.body;
   }
 

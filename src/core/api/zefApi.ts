@@ -2,6 +2,7 @@
 import { buildSettings } from '../shared/buildSettings';
 import { ZefException, errorText, namedError } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
+import { SessionExpiry } from '../session/sessionExpiry';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 
@@ -115,6 +116,10 @@ export class ZefApi {
         signal,
         cache: 'no-store',
       });
+      // Refused with the session's token: the sign-in is over, whatever the call was.
+      if (response.status === 401) {
+        SessionExpiry.noteUnauthorized(address.searchParams.get('auth_token'));
+      }
       return { status: response.status, body: await response.text() };
     } catch (error) {
       if (signal.aborted) {

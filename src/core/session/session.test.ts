@@ -176,7 +176,9 @@ describe('ZefUser', () => {
     const write = credentials.store.write;
     credentials.store.write = (entries) => (writes.push(entries), write(entries));
     await ZefSharedPrefsService.saveUser(new ZefUser('1', 'tok', 'fcm'));
-    expect(writes).toEqual([{ user_id: '1', user_auth_token: 'tok', user_environment: 'live' }]);
+    expect(writes).toEqual([
+      { user_id: '1', user_auth_token: 'tok', user_environment: 'live', user_expired_id: null },
+    ]);
     expect(prefs.values.get('user_id')).toBe('1');
     expect(prefs.values.get('user_fcm_token')).toBe('fcm');
 

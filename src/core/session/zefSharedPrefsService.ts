@@ -8,9 +8,11 @@ import {
   configLanguageKey,
   userAuthTokenKey,
   userEnvironmentKey,
+  userExpiredIdKey,
   userFcmTokenKey,
   userIdKey,
 } from './prefKeys';
+import { SessionExpiry } from './sessionExpiry';
 import { ZefConfig } from './zefConfig';
 import type { ZefEnvironment } from './zefEnvironment';
 import { ZefUser } from './zefUser';
@@ -32,6 +34,8 @@ export class ZefSharedPrefsService {
   static storedAuthToken = '';
   /** The signed-in user's id, read with the token. */
   static storedUserId = '';
+  /** The id of the user whose sign-in expired, until the next sign-in; '' when none did. */
+  static expiredUserId = '';
 
   static prefs(): Preferences {
     const prefs = ZefSharedPrefsService.preferences;
@@ -67,11 +71,13 @@ export class ZefSharedPrefsService {
 
   private static async restoreSession(prefs: Preferences): Promise<void> {
     const credentials = Platform.get('credentials');
-    const [sealedToken, sealedId, sealedEnvironment] = await Promise.all([
+    const [sealedToken, sealedId, sealedEnvironment, expiredId] = await Promise.all([
       credentials.get(userAuthTokenKey),
       credentials.get(userIdKey),
       credentials.get(userEnvironmentKey),
+      credentials.get(userExpiredIdKey),
     ]);
+    ZefSharedPrefsService.expiredUserId = expiredId ?? '';
     const plainText = (key: string) => {
       const value = prefs.get(key);
       return typeof value === 'string' ? value : undefined;
@@ -136,7 +142,10 @@ export class ZefSharedPrefsService {
       [userIdKey]: user.id,
       [userAuthTokenKey]: user.authToken,
       [userEnvironmentKey]: ZefConfig.endpoint.key,
+      [userExpiredIdKey]: null,
     });
+    ZefSharedPrefsService.expiredUserId = '';
+    SessionExpiry.clear();
     ZefSharedPrefsService.storedUserId = user.id;
     ZefSharedPrefsService.storedAuthToken = user.authToken;
     await prefs.set(userIdKey, user.id);
@@ -150,11 +159,33 @@ export class ZefSharedPrefsService {
       [userIdKey]: null,
       [userAuthTokenKey]: null,
       [userEnvironmentKey]: null,
+      [userExpiredIdKey]: null,
     });
+    ZefSharedPrefsService.expiredUserId = '';
     ZefSharedPrefsService.storedUserId = '';
     ZefSharedPrefsService.storedAuthToken = '';
     await prefs.remove(userIdKey);
     await prefs.remove(userFcmTokenKey);
+  }
+
+  /**
+   * The service refused the session's token: the next start goes to the sign-in screen, and
+   * remembers whose sign-in it was. The user in memory stays until someone signs in, so that
+   * what is open (a form's draft) is still kept under that user.
+   */
+  static async expireUser(): Promise<void> {
+    const id = ZefSharedPrefsService.storedUserId;
+    if (id === '') return;
+    await Platform.get('credentials').write({
+      [userIdKey]: null,
+      [userAuthTokenKey]: null,
+      [userEnvironmentKey]: null,
+      [userExpiredIdKey]: id,
+    });
+    ZefSharedPrefsService.expiredUserId = id;
+    ZefSharedPrefsService.storedUserId = '';
+    ZefSharedPrefsService.storedAuthToken = '';
+    await ZefSharedPrefsService.prefs().remove(userIdKey);
   }
 
   /** The tokens the session holds, which no log line or report may show. */
@@ -166,5 +197,6 @@ export class ZefSharedPrefsService {
     ZefSharedPrefsService.preferences = undefined;
     ZefSharedPrefsService.storedAuthToken = '';
     ZefSharedPrefsService.storedUserId = '';
+    ZefSharedPrefsService.expiredUserId = '';
   }
 }

@@ -10,6 +10,7 @@ import { ReadStore } from '../offline/readStore';
 import { forgetOtherUsersWork } from '../offline/sessionCopies';
 import { DatabaseService } from '../store/databaseService';
 import { Platform } from '../shared/platform';
+import { SessionExpiry } from '../session/sessionExpiry';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
 import { Util } from '../shared/util';
@@ -111,7 +112,9 @@ export async function loadStartData({ go, showError, reopen }: StartScreenDeps):
           .then(({ Drafts }) => Drafts.takeOpenDraft())
           .catch(() => undefined)
       : undefined;
-  if (deepLink) go(deepLink);
+  // The service refused the token on the way (expired): the sign-in screen, whatever was due.
+  if (SessionExpiry.expired) go('/login');
+  else if (deepLink) go(deepLink);
   else if (open && reopen) reopen(open);
   else go(signedIn ? '/home' : '/login');
 }

@@ -11,6 +11,7 @@ import { Platform } from '../shared/platform';
 import { Util } from '../shared/util';
 import { DatabaseService, type QueueOutcome } from '../store/databaseService';
 import { Config } from '../session/config';
+import { SessionExpiry } from '../session/sessionExpiry';
 import type { LogLevel } from '../../platform/log/types';
 import { RetrySchedule } from './retrySchedule';
 import { withSubmissionId } from './submissionId';
@@ -172,6 +173,11 @@ export class UploaderService {
   }
 
   static async handleDB(): Promise<void> {
+    // A refused sign-in: the queue waits, kept, for the next one; a retry would only be refused.
+    if (SessionExpiry.expired) {
+      UploaderService.cancelRetry();
+      return;
+    }
     if (UploaderService.busy) {
       UploaderService.requestedAgain = true;
       return;
@@ -239,7 +245,9 @@ export class UploaderService {
   static async noteWaiting(failure?: Omit<UploadFailure, 'at'>): Promise<void> {
     if (failure) UploaderService.noteFailure(failure.kind, failure.text);
     const counts = await UploaderService.readBacklog();
-    if (counts.waiting > 0 && UploaderService.retryTimer === undefined) UploaderService.armRetry();
+    if (counts.waiting > 0 && UploaderService.retryTimer === undefined && !SessionExpiry.expired) {
+      UploaderService.armRetry();
+    }
     UploaderService.publish(counts);
   }
 
@@ -260,7 +268,9 @@ export class UploaderService {
   // starting again from the first delay when this run got something through.
   private static async planNextRun(): Promise<void> {
     const counts = await UploaderService.readBacklog();
-    if (counts.waiting === 0) {
+    if (SessionExpiry.expired) {
+      UploaderService.cancelRetry();
+    } else if (counts.waiting === 0) {
       UploaderService.cancelRetry();
       UploaderService.retrySchedule.reset();
     } else {
@@ -364,6 +374,7 @@ export class UploaderService {
     settled: (row: Queue) => void,
     record: (row: Queue, outcome: QueueOutcome | undefined) => void,
   ): Promise<void> {
+    if (SessionExpiry.expired) return;
     // Read again: the current uploads screen may have cleared the queue meanwhile.
     const row = await DatabaseService.selectQueue(listed.id);
     if (!row) {
@@ -493,6 +504,7 @@ export class UploaderService {
 
   /** Posts the form when it is still there and none of its pictures waits any more. */
   private static async handleForm(formId: number): Promise<void> {
+    if (SessionExpiry.expired) return;
     // Read again right before posting: a form cleared meanwhile is not sent.
     const form = await DatabaseService.selectForm(formId);
     if (!form) return;

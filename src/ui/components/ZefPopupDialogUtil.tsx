@@ -2,6 +2,7 @@ import type { AlertButton, alertController } from '@ionic/core/components';
 import { useEffect } from 'react';
 import { appNavigator } from '../../core/navigation/navigator';
 import { type FailureDescription, describeFailure } from '../../core/offline/describeFailure';
+import { SessionExpiry } from '../../core/session/sessionExpiry';
 import { ZefConfig } from '../../core/session/zefConfig';
 import { errorText } from '../../core/shared/errors';
 import { Util } from '../../core/shared/util';
@@ -62,6 +63,16 @@ let openFailure: Promise<boolean> | undefined;
  */
 export function showFailurePopup(error: unknown): Promise<boolean> {
   const failure = describeFailure(error);
+  // A refused session token: the sign-in screen and its notice say so, once, for every call.
+  if (failure.kind === 'unauthorized' && SessionExpiry.expired) {
+    void Util.log(
+      `Not shown after the sign-in expired: ${failure.technical}`,
+      'ZefPopupDialogUtil',
+      'info',
+      'showFailurePopup',
+    );
+    return Promise.resolve(false);
+  }
   if (openFailure) {
     void Util.log(
       `Not shown while another failure is open: ${failure.technical}`,

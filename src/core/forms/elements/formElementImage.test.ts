@@ -91,7 +91,7 @@ describe('FormElementImage capture', () => {
     camera.next({ data: new Blob(['other bytes']), name: 'b.jpg' });
     await second.takePhoto();
     expect(second.value).toBe(`/app/Documents/photo_123_7_${takenAt + 1}.jpg`);
-    expect(store.files.files.get(first.value as string)).toBe(jpeg);
+    expect(store.files.files.get(first.value)).toBe(jpeg);
   });
 
   it('saves the photo and its thumbnail under the case and document type and records it', async () => {
