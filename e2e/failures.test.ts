@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CasesListPage } from './pages/CasesListPage';
+import { CurrentUploadsPage } from './pages/MonitorPages';
 import { FormPage } from './pages/FormPage';
 import { LoadFailure } from './pages/LoadFailure';
 import { SelectDocumentationPage, SelectLinkPage } from './pages/PickerPages';
@@ -75,6 +76,92 @@ test.describe('a database worker that', () => {
       await expect.poll(async () => (await caseForms(token, caseId)).length).toBe(1);
     });
   }
+});
+
+/**
+ * From the first request whose text matches `after` on, the worker gets nothing more: it hangs,
+ * as a worker stuck in a long write does. `restoreWorker()` on the page ends that.
+ */
+async function hangWorkerAfter(page: Page, after: string) {
+  await page.evaluate((after) => {
+    window.vexTest!.databaseWorker.requestTimeoutMs = 2000;
+    const original = Object.getOwnPropertyDescriptor(Worker.prototype, 'postMessage')!;
+    const post = original.value as (this: Worker, message: unknown) => void;
+    let hanging = after === '';
+    (window as unknown as { restoreWorker: () => void }).restoreWorker = () => {
+      Object.defineProperty(Worker.prototype, 'postMessage', original);
+    };
+    Worker.prototype.postMessage = function (this: Worker, message: unknown) {
+      if (hanging) return;
+      post.call(this, message);
+      if (JSON.stringify(message).includes(after)) hanging = true;
+    };
+  }, after);
+}
+
+const restoreWorker = (page: Page) =>
+  page.evaluate(() => (window as unknown as { restoreWorker: () => void }).restoreWorker());
+
+test.describe('a database worker that hangs', () => {
+  test('leaves the upload list saying the storage does not answer, never "all uploaded", and lists the queue once it answers', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    await signInWithPassword(page);
+    // Uploads never get through, so that the row stays in the queue.
+    await page.route('**/vex/forms/upload/**', (route) => route.abort());
+    await page.evaluate(() => window.vexTest!.queueSubmission(7, [null], 1));
+    // Whatever the list ever says is kept, also a text shown for a moment only.
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as unknown as { seenTexts: Set<string> }).seenTexts = seen;
+      new MutationObserver(() => {
+        for (const node of document.querySelectorAll('.zef-monitor-empty')) {
+          seen.add(node.textContent ?? '');
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await hangWorkerAfter(page, '');
+    await page.evaluate(() => window.vexTest!.open('/current_uploads'));
+    const uploads = new CurrentUploadsPage(page);
+    await expect(uploads.body()).toContainText(
+      "The phone's storage is not answering; nothing is lost.",
+    );
+
+    await restoreWorker(page);
+    await expect(uploads.rows()).toHaveCount(1);
+    const seen = await page.evaluate(() => [
+      ...(window as unknown as { seenTexts: Set<string> }).seenTexts,
+    ]);
+    expect(seen.filter((text) => /uploaded|Exception/.test(text))).toEqual([]);
+  });
+
+  test('after Send says in the sent dialog that the storage does not answer, and sends once it does', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const token = await signInToken();
+    const { caseId } = await caseWithLinks(token, 1);
+    await signInWithPassword(page);
+    const form = new FormPage(page);
+    await form.open(caseId, 2);
+    await form.fillTemperatureOutOfRange();
+    // The submission is stored; the worker hangs right after it.
+    await hangWorkerAfter(page, 'INSERT OR REPLACE INTO queue');
+    await form.send().click();
+    await expect(form.sentDialog()).toContainText(
+      "The phone's storage is not answering; nothing is lost.",
+    );
+    // The back-off's own retry comes too late to be what sends it here.
+    await page.evaluate(() => window.vexTest!.retryAfter(120_000));
+    await restoreWorker(page);
+    // Asked for while the run still waits on the old worker: the run after it, on a new
+    // worker, goes through the first time.
+    await page.evaluate(() => window.vexTest!.startUploads());
+    await expect(form.sentDialog()).toContainText('Sent', { timeout: 20_000 });
+    await expect(form.sentDialog()).not.toContainText('storage');
+    await expect.poll(async () => (await caseForms(token, caseId)).length).toBe(1);
+  });
 });
 
 const badDefinitions: [string, string][] = [

@@ -6,6 +6,7 @@ import type { JsonMap } from '../shared/json';
 import { Form } from './form';
 import { Photo } from './photo';
 import { Queue } from './queue';
+import { StoreHealth } from './storeHealth';
 import { lastPathComponent } from './rowReaders';
 import { Platform } from '../shared/platform';
 import { Util } from '../shared/util';
@@ -110,9 +111,10 @@ export class DatabaseService {
         'initDatabase',
       );
     }
-    DatabaseService.database = db;
+    const watched = StoreHealth.watched(db);
+    DatabaseService.database = watched;
     DatabaseService.markOpen();
-    return db;
+    return watched;
   }
 
   /**

@@ -185,15 +185,18 @@ export class UploaderService {
     UploaderService.busy = true;
     UploaderService.runSucceeded = false;
     let escaped: { error: unknown } | undefined;
-    try {
-      do {
-        UploaderService.requestedAgain = false;
+    // A run asked for while one fails still comes: after a store that stopped answering, the
+    // next try (with a new worker) is the one the person asked for, not the back-off's.
+    do {
+      UploaderService.requestedAgain = false;
+      try {
         await UploaderService.run();
-      } while (UploaderService.requestedAgain);
-    } catch (error) {
-      escaped = { error };
-      UploaderService.noteFailure('error', errorText(error));
-    }
+        escaped = undefined;
+      } catch (error) {
+        escaped = { error };
+        UploaderService.noteFailure('error', errorText(error));
+      }
+    } while (UploaderService.requestedAgain && !SessionExpiry.expired);
     try {
       await UploaderService.planNextRun();
     } catch (error) {
@@ -202,8 +205,12 @@ export class UploaderService {
       void reportFatalError(error, 'upload');
     } finally {
       UploaderService.busy = false;
-      UploaderService.requestedAgain = false;
       UploaderService.runEnded.send();
+    }
+    // Asked for while the next run was being planned: it must not be lost either.
+    if (UploaderService.requestedAgain) {
+      UploaderService.requestedAgain = false;
+      UploaderService.startInBackground();
     }
     if (escaped) throw escaped.error;
   }

@@ -2,6 +2,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import { ZefProgressBar } from '../components/ZefProgressBar';
 import { type ReactNode, createElement, memo, useEffect, useReducer, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useStoreAnswering } from '../components/useStoreAnswering';
 import type { FormBuilder } from '../../core/forms/formBuilder';
 import type { FormElement } from '../../core/forms/formElement';
 import { FormHandler } from '../../core/forms/formHandler';
@@ -38,6 +39,7 @@ export const ElementSlot = memo(function ElementSlot({
 function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () => void }) {
   const { t } = useTranslation();
   const state = builder.sentDialog ?? { phase: 'done', pictures: 0, forms: 0 };
+  const answering = useStoreAnswering();
   const title =
     state.phase === 'done'
       ? t('form_alert_sent_title')
@@ -54,6 +56,11 @@ function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () =>
       >
         <div className="zef-dialog-body">
           <h2 className="zef-dialog-title">{title}</h2>
+          {state.phase !== 'done' && !answering ? (
+            <p className="zef-dialog-text zef-store-silent" role="alert">
+              {t('storage_not_answering')}
+            </p>
+          ) : null}
           {state.phase === 'sending' ? (
             <div className="zef-dialog-text">
               <ZefProgressBar />
