@@ -164,6 +164,29 @@ test.describe('a database worker that hangs', () => {
   });
 });
 
+const definitionsWithoutFields: [string, string][] = [
+  ['fields given as a text', '{"name":"Text","groups":[{"fields":"temperature, seal"}]}'],
+  ['a group without fields', '{"name":"Bare","groups":[{"title":"Checks"}]}'],
+  ['fields of junk', '{"name":"Junk","groups":[{"fields":[1,"x",null,[],{"name":"no type"}]}]}'],
+  ['headings only', '{"name":"Heads","groups":[{"fields":[{"name":"h","type":"headline"}]}]}'],
+];
+
+test.describe('a form definition with no field to fill', () => {
+  for (const [what, data] of definitionsWithoutFields) {
+    test(`(${what}) says so and offers no Send`, async ({ page }) => {
+      const token = await signInToken();
+      const { caseId } = await caseWithLinks(token, 1);
+      await signInWithPassword(page);
+      await answerData(page, '**/vex/forms/get-documentation.json?**', data);
+      const form = new FormPage(page);
+      await form.goto(caseId, 2, []);
+      await expect(form.screen()).toContainText('This form has no fields to fill.');
+      await expect(form.send()).toHaveCount(0);
+      expect(await caseForms(token, caseId)).toHaveLength(0);
+    });
+  }
+});
+
 const badDefinitions: [string, string][] = [
   ['a text', '"oops"'],
   ['a list', '[{"groups":[]}]'],

@@ -151,7 +151,11 @@ export function FormBuilderView({
           ))}
         </div>
       ))}
-      {builder.readOnly ? null : (
+      {builder.readOnly ? null : builder.nothingToFill ? (
+        <p className="zef-form-no-fields" role="status">
+          {t('form_no_fields')}
+        </p>
+      ) : (
         <>
           <div className="zef-form-divider" />
           {builder.formType === 'DOCUMENTATION' && builder.hasLocationFields ? locationLine : null}
