@@ -1,5 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { CaseOverviewPage } from './pages/CaseOverviewPage';
+import { CaseShipmentDetailPage } from './pages/CaseShipmentDetailPage';
 import { CasesListPage } from './pages/CasesListPage';
+import { LinkTypeSearchPage } from './pages/LinkTypeSearchPage';
 import { CurrentUploadsPage } from './pages/MonitorPages';
 import { FormPage } from './pages/FormPage';
 import { LoadFailure } from './pages/LoadFailure';
@@ -253,6 +256,83 @@ test.describe('service data of the wrong type', () => {
     await failure.retry().click();
     await expect(picker.items().first()).toBeVisible();
     await expect(failure.view()).toHaveCount(0);
+  });
+
+  test('in the case overview says the answer could not be read, with a retry', async ({ page }) => {
+    const token = await signInToken();
+    const { caseId } = await caseWithLinks(token, 1);
+    await signInWithPassword(page);
+    await answerData(page, `**/vex/cases/view/${caseId}.json?**`, '{"case":"closed"}');
+    const overview = new CaseOverviewPage(page);
+    await overview.goto(caseId);
+    const popup = new PopupDialog(page);
+    await expect(popup.lead()).toHaveText('The service sent an answer the app cannot read.');
+    await popup.buttons().first().click();
+    const failed = overview.screen().locator('.zef-detail-failed');
+    await expect(failed).toContainText('Could not load.');
+
+    await page.unroute(`**/vex/cases/view/${caseId}.json?**`);
+    await failed.locator('ion-button').click();
+    await expect(overview.statusBand()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('in the shipment detail says the answer could not be read, not "no shipment"', async ({
+    page,
+  }) => {
+    const token = await signInToken();
+    const { caseId } = await caseWithLinks(token, 1);
+    await signInWithPassword(page);
+    const address = `**/vex/cases/shipment-view/${caseId}/1.json?**`;
+    await answerData(page, address, '{"case":{"_links":"none","_forms":[1,"x"]}}');
+    await page.evaluate((id) => window.vexTest!.open(`/case_shipment_detail/${id}/1`), caseId);
+    const detail = new CaseShipmentDetailPage(page);
+    const popup = new PopupDialog(page);
+    await expect(popup.lead()).toHaveText('The service sent an answer the app cannot read.');
+    await popup.buttons().first().click();
+    const failed = detail.screen().locator('.zef-detail-failed');
+    await expect(failed).toContainText('Could not load.');
+    await expect(detail.uploadedDocs()).toHaveCount(0);
+
+    await page.unroute(address);
+    await failed.locator('ion-button').click();
+    await expect(detail.band()).toBeVisible();
+  });
+
+  test('in the link search says the answer could not be read, not "Nothing found"', async ({
+    page,
+  }) => {
+    await signInWithPassword(page);
+    await answerData(page, '**/tools/track.json?**', '{"results":{"routes":"020-1"}}');
+    const search = new LinkTypeSearchPage(page);
+    await search.open(-1);
+    await search.searchFor('020');
+    const popup = new PopupDialog(page);
+    await expect(popup.lead()).toHaveText('The service sent an answer the app cannot read.');
+    await popup.buttons().first().click();
+    await expect(search.screen()).not.toContainText('Nothing found');
+    const failure = new LoadFailure(search.screen());
+    await expect(failure.view()).toBeVisible();
+
+    await page.unroute('**/tools/track.json?**');
+    await failure.retry().click();
+    await expect(search.tickets().first()).toBeVisible();
+  });
+
+  test('in the link types of texts shows a failed load in the link picker, not "No link types"', async ({
+    page,
+  }) => {
+    await answerData(page, '**/vex/forms/link-types.json?**', '{"route":"Shipment","warehouse":3}');
+    await signInWithPassword(page);
+    await new PopupDialog(page).buttons().first().click();
+    const picker = new SelectLinkPage(page);
+    await picker.open(1);
+    const failure = new LoadFailure(picker.screen());
+    await expect(failure.view()).toContainText('Could not load the list.');
+
+    await page.unroute('**/vex/forms/link-types.json?**');
+    await failure.retry().click();
+    await expect(picker.items().first()).toBeVisible();
   });
 
   test('in the cases list shows a failed load, not "No cases found"', async ({ page }) => {

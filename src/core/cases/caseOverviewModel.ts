@@ -141,6 +141,7 @@ export class CaseOverviewModel extends ScreenModel {
   private generation = 0;
   private sourceValue: ShownSource | undefined;
   private needsConnectionValue = false;
+  private loadFailedValue = false;
   private waitingCount = 0;
   private pendingTasks: ReadonlySet<string> = new Set();
   private waitingGeneration = 0;
@@ -214,6 +215,8 @@ export class CaseOverviewModel extends ScreenModel {
             if (this.hasCase) this.networkErrors.send();
             else this.needsConnectionValue = true;
           } else {
+            // Nothing shown yet: the screen says it could not load, with a retry.
+            if (!this.hasCase) this.loadFailedValue = true;
             this.errors.send(error);
           }
         }
@@ -231,6 +234,7 @@ export class CaseOverviewModel extends ScreenModel {
     this.formList = listOf(this.caseMap._forms);
     this.linkList = listOf(this.caseMap._links);
     this.needsConnectionValue = false;
+    this.loadFailedValue = false;
     this.sourceValue =
       read.from === 'device' ? { from: read.from, savedAt: read.savedAt } : undefined;
   }
@@ -266,6 +270,11 @@ export class CaseOverviewModel extends ScreenModel {
   /** Offline, with no copy of this case on the phone: it needs a connection the first time. */
   get needsConnection(): boolean {
     return this.needsConnectionValue;
+  }
+
+  /** The service's answer could not be used and no case is shown. */
+  get loadFailed(): boolean {
+    return this.loadFailedValue;
   }
 
   /** How many submissions of this case wait on the phone to upload. */
