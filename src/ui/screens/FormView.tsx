@@ -107,6 +107,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
         documentType: definition.documentType,
         showError: (text) => void showPopupDialog(text),
         ...(key ? { draftKey: draftKeyText(key) } : {}),
+        ...(draft?.sent.submission ? { sentBefore: draft.sent.submission } : {}),
       });
       const made: FormBuilder = new FormBuilder({
         caseId,
