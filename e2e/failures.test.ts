@@ -3,7 +3,7 @@ import { CaseOverviewPage } from './pages/CaseOverviewPage';
 import { CaseShipmentDetailPage } from './pages/CaseShipmentDetailPage';
 import { CasesListPage } from './pages/CasesListPage';
 import { LinkTypeSearchPage } from './pages/LinkTypeSearchPage';
-import { CurrentUploadsPage } from './pages/MonitorPages';
+import { CurrentUploadsPage, cargoPng } from './pages/MonitorPages';
 import { FormPage } from './pages/FormPage';
 import { LoadFailure } from './pages/LoadFailure';
 import { SelectDocumentationPage, SelectLinkPage } from './pages/PickerPages';
@@ -348,4 +348,38 @@ test.describe('service data of the wrong type', () => {
     await new LoadFailure(list.screen()).retry().click();
     await expect(list.cards().first()).toBeVisible();
   });
+});
+
+test('a phone out of space while taking a photo says what to free and keeps the form', async ({
+  page,
+}) => {
+  const token = await signInToken();
+  const { caseId } = await caseWithLinks(token, 1);
+  await signInWithPassword(page);
+  // Two photos sent before, which the uploaded photos screen can delete.
+  for (const name of ['a', 'b']) {
+    await page.evaluate((photo) => window.vexTest!.storePhoto(photo), {
+      fileName: `photo_1_1_${name}.png`,
+      base64: cargoPng,
+      type: 'image/png',
+    });
+  }
+  const form = new FormPage(page);
+  await form.open(caseId, 2);
+  await form.fill('temperature', '9');
+  await form.toggle('out_of_range');
+  // From now on the storage takes no more bytes.
+  await page.evaluate(() => {
+    FileSystemWritableFileStream.prototype.write = () =>
+      Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+  });
+  await form.takePhoto('logger_photo');
+  const popup = new PopupDialog(page);
+  await expect(popup.message()).toContainText('The phone is out of space');
+  await expect(popup.message()).toContainText('Settings → Uploaded photos (2 on this phone)');
+  await expect(popup.message()).not.toContainText('QuotaExceededError');
+  await popup.buttons().first().click();
+  await expect(form.input('temperature')).toHaveValue('9');
+  await expect(form.send()).toBeVisible();
+  await expect(form.pictures('logger_photo')).toHaveCount(0);
 });

@@ -79,7 +79,13 @@ export abstract class FormElementPicture extends FormElement {
     let stamp = Date.now();
     while (await files.exists(`${files.documentsPath()}/${name(stamp)}`)) stamp++;
     const path = `${files.documentsPath()}/${name(stamp)}`;
-    await files.write(path, data);
+    try {
+      await files.write(path, data);
+    } catch (error) {
+      // A write cut short (a full storage) must not leave half a picture behind.
+      await files.delete(path).catch(() => undefined);
+      throw error;
+    }
     return path;
   }
 
