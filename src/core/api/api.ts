@@ -333,8 +333,13 @@ export class Api {
       stallTimeoutMs: Api.uploadStallTimeoutMs,
     });
     if (answer.status === 401) {
-      SessionExpiry.noteUnauthorized(new URL(url).searchParams.get('auth_token'));
-      throw new ZefException(`An error occurred: API call failed with status code: 401`, answer);
+      const sessionRefused = SessionExpiry.noteUnauthorized(
+        new URL(url).searchParams.get('auth_token'),
+      );
+      throw new ZefException(`An error occurred: API call failed with status code: 401`, {
+        ...answer,
+        sessionRefused,
+      });
     }
     return answer.body;
   }

@@ -17,7 +17,11 @@ function isAcceptedClass(status: number): boolean {
   return statusClass === 2 || statusClass === 3;
 }
 
-function statusError(response: { status: number; body: string }): ZefException {
+function statusError(response: {
+  status: number;
+  body: string;
+  sessionRefused: boolean;
+}): ZefException {
   return new ZefException(`API call failed with status code: ${response.status}`, response);
 }
 
@@ -106,7 +110,7 @@ export class ZefApi {
   private static async send(
     url: string,
     init: { method: 'GET' | 'POST'; body?: string },
-  ): Promise<{ status: number; body: string }> {
+  ): Promise<{ status: number; body: string; sessionRefused: boolean }> {
     const address = new URL(url);
     const signal = AbortSignal.timeout(ZefApi.timeoutMs);
     try {
@@ -117,10 +121,10 @@ export class ZefApi {
         cache: 'no-store',
       });
       // Refused with the session's token: the sign-in is over, whatever the call was.
-      if (response.status === 401) {
+      const sessionRefused =
+        response.status === 401 &&
         SessionExpiry.noteUnauthorized(address.searchParams.get('auth_token'));
-      }
-      return { status: response.status, body: await response.text() };
+      return { status: response.status, body: await response.text(), sessionRefused };
     } catch (error) {
       if (signal.aborted) {
         throw namedError(

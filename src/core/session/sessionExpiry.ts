@@ -12,12 +12,16 @@ export class SessionExpiry {
 
   /**
    * A call made with `token` was answered 401. Only the session's own token counts: a wrong
-   * password, or a token being tried at sign-in, says nothing about the session.
+   * password, or a token being tried at sign-in, says nothing about the session. Answers
+   * whether it was the session's.
    */
-  static noteUnauthorized(token: string | null): void {
-    if (SessionExpiry.expired || !token || token !== ZefConfig.zefUser.authToken) return;
-    SessionExpiry.expired = true;
-    SessionExpiry.expiredStream.send();
+  static noteUnauthorized(token: string | null): boolean {
+    if (!token || token !== ZefConfig.zefUser.authToken) return false;
+    if (!SessionExpiry.expired) {
+      SessionExpiry.expired = true;
+      SessionExpiry.expiredStream.send();
+    }
+    return true;
   }
 
   /** A sign-in took place: the session holds a token the service accepts. */

@@ -3,6 +3,7 @@ import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore, onePixelPng } from '../../testing/store';
 import { ZefApi } from '../api/zefApi';
+import type { ZefException } from '../shared/errors';
 import { SessionExpiry } from '../session/sessionExpiry';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
@@ -247,9 +248,14 @@ describe('automatic retries', () => {
 
   it("takes a 401 to another token than the session's for no expiry", async () => {
     server.answer({ status: 401, body: '{"status":"error"}' });
-    await expect(ZefApi.getUserDetail('a-token-being-tried')).rejects.toThrow('401');
+    const tried = await ZefApi.getUserDetail('a-token-being-tried').catch((e: unknown) => e);
     await expect(ZefApi.loginNormalUser('demo', 'wrong')).rejects.toThrow('401');
     expect(SessionExpiry.expired).toBe(false);
+    // Its failure is shown as any other; only the session's own refusal is marked.
+    expect(((tried as Error).cause as ZefException).sessionRefused).toBe(false);
+    const own = await ZefApi.getUserDetail('tok').catch((e: unknown) => e);
+    expect(((own as Error).cause as ZefException).sessionRefused).toBe(true);
+    expect(SessionExpiry.expired).toBe(true);
   });
 
   it('keeps one timer while runs fail, also when the run stops on an error', async () => {
