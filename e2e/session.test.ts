@@ -8,7 +8,15 @@ import { LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
 import { SettingsPage } from './pages/SettingsPage';
 import { KillablePhone } from './support/killablePhone';
-import { api, demoCase, demoPassword, demoUser, signInToken } from './support/service';
+import {
+  api,
+  caseForms,
+  caseWithLinks,
+  demoCase,
+  demoPassword,
+  demoUser,
+  signInToken,
+} from './support/service';
 
 type Session = { userId: string; hasToken: boolean; environment: string };
 
@@ -126,4 +134,42 @@ test("after a switch of user the device's files hold none of the first user's te
   await expect(new HomePage(again).screen()).toBeVisible();
   await phone.kill();
   expect(holding(phone.profile, firstUsers)).toEqual([]);
+});
+
+test('a kill after a direct post reached the service, before its draft went, sends the form once', async () => {
+  test.setTimeout(90_000);
+  const token = await signInToken();
+  const { caseId } = await caseWithLinks(token, 1);
+  const page = await phone.launch('/');
+  const login = new LoginPage(page);
+  await login.title().waitFor();
+  await login.signIn(demoUser, demoPassword);
+  await expect(new HomePage(page).screen()).toBeVisible();
+  const form = new FormPage(page);
+  // A temperature in range: no pictures, so the form is posted straight away.
+  await form.open(caseId, 2);
+  await form.fill('temperature', '5');
+  await expect
+    .poll(async () => (await page.evaluate(() => window.vexTest!.drafts()))[0]?.values.temperature)
+    .toBe('5');
+  // The post reaches the service and is stored; its answer never comes back: the browser is
+  // killed first, so the draft is still there.
+  let stored!: () => void;
+  const reached = new Promise<void>((resolve) => (stored = resolve));
+  await page.route('**/vex/forms/submit/**', async (route) => {
+    await route.fetch();
+    stored();
+  });
+  await form.send().click();
+  await reached;
+  await expect.poll(async () => (await caseForms(token, caseId)).length).toBe(1);
+  await phone.kill();
+
+  const again = await phone.launch('/');
+  const restored = new FormPage(again);
+  await expect(restored.input('temperature')).toHaveValue('5', { timeout: 15_000 });
+  await restored.send().click();
+  await expect(restored.sentDialog()).toContainText('Sent', { timeout: 20_000 });
+  // The service knew the submission id: it answered as the first time and stored nothing new.
+  expect(await caseForms(token, caseId)).toHaveLength(1);
 });

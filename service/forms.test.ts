@@ -258,20 +258,19 @@ describe('a repeated submission_id', () => {
     expect((await viewCase(client, caseId)).case._forms).toHaveLength(1);
   });
 
-  it('refuses the same id with a changed body and keeps the first', async () => {
-    const caseId = await createCase(client, 'Edited after a lost answer');
-    const body = { name: 'Check', groups: [{ fields: [{ key: 'note', value: 'first' }] }] };
-    const first = await submit(caseId, { ...body, submission_id: 'c1-edit' });
+  it('answers a repeat whose send-time stamps differ as the first time and keeps the first', async () => {
+    const caseId = await createCase(client, 'Sent again after a restart');
+    const stamped = (at: string) => ({
+      name: 'Check',
+      submission_id: 'c1-again',
+      groups: [{ fields: [{ name: 'reported_at', type: 'hidden', value: at }] }],
+    });
+    const first = await submit(caseId, stamped('2027-01-01 10:00:00.000'));
     expect(first.status).toBe(200);
-    // The same content with its keys in another order is the same body.
-    const reordered = { submission_id: 'c1-edit', groups: body.groups, name: 'Check' };
-    expect(await submit(caseId, reordered)).toEqual(first);
-    const edited = { ...body, groups: [{ fields: [{ key: 'note', value: 'changed' }] }] };
-    const refused = await submit(caseId, { ...edited, submission_id: 'c1-edit' });
-    expect(refused.status).toBe(409);
+    expect(await submit(caseId, stamped('2027-01-01 10:05:00.000'))).toEqual(first);
     const forms = (await viewCase(client, caseId)).case._forms as { data: Json }[];
     expect(forms).toHaveLength(1);
-    expect(JSON.stringify(forms[0]!.data)).toContain('first');
+    expect(JSON.stringify(forms[0]!.data)).toContain('10:00:00');
   });
 
   it('stores submissions with different ids, and those without one, each', async () => {

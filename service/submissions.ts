@@ -18,25 +18,15 @@ function submissionIdOf(submission: JsonMap): string | undefined {
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
-/** JSON text with every object's keys sorted, so that two bodies compare by content. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value !== null && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
-  }
-  return JSON.stringify(value) ?? 'null';
-}
-
 /**
  * A submission whose "submission_id" was stored before (the app posts again when it never got
  * the answer): the form stored then, to answer as the first time. A "submission_id" of another
- * case or user, or one that is no text, is an error; so is one sent again with another body.
- * NOTE: answering that with the first answer would tell the app its change was stored while
- * the service keeps the first version: the change would be lost without anyone knowing. An id
- * names one body; a changed documentation is a new submission with an id of its own.
+ * case or user, or one that is no text, is an error.
+ * NOTE: the body of a repeat is not compared with the first. The app stamps a post when it is
+ * sent (the hidden "reported_at" and "timestamp_end", defaults of the time of opening), so a
+ * form sent again after a restart differs in those stamps though it is the same documentation;
+ * a refusal would fail exactly the retry the id is for. A person who changes the form gets a
+ * new id from the app: a changed documentation never comes under an old id.
  */
 export function findRepeat(
   db: ServiceDb,
@@ -59,11 +49,7 @@ export function findRepeat(
     return { error: 'submission_id was already used for another submission', status: 409 };
   }
   const form = findForm(db, receipt.form_id);
-  if (!form) return undefined;
-  if (canonical(form.data) !== canonical(submission)) {
-    return { error: 'submission_id was already used with a different body', status: 409 };
-  }
-  return { form };
+  return form ? { form } : undefined;
 }
 
 /** Checks a submission before anything is stored: its groups and the document it answers. */

@@ -47,8 +47,8 @@ export type Draft = {
 
 /**
  * Kept beside a draft's state by a send, for a send of the same form after a kill: the
- * submission ids a direct post used (with the body they were made for: only that body may
- * repeat them), and the case a creation form made before its shipment failed.
+ * submission ids a direct post used (with the input they were made for: only the same input
+ * repeats them), and the case a creation form made before its shipment failed.
  */
 export type DraftSent = {
   submission?: { body: string; ids: Record<string, string> };

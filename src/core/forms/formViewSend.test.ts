@@ -212,7 +212,7 @@ describe('a kill between a direct post and the removal of its draft', () => {
     const deleteDraft = vi
       .spyOn(DatabaseService, 'deleteDraft')
       .mockRejectedValueOnce(new Error('killed'));
-    await first.send(submission(), []);
+    await first.send({ ...submission(), reported_at: '10:00' }, [], 'entered: Torn wrap');
     deleteDraft.mockRestore();
     // The autosave of the restored form writes its state again: the kept ids stay.
     await Drafts.write(key, place, state, true);
@@ -221,9 +221,10 @@ describe('a kill between a direct post and the removal of its draft', () => {
   }
 
   it.each([
-    ['the same form again repeats the ids', (s: JsonMap) => s, true],
-    ['a changed form is a new submission', (s: JsonMap) => ({ ...s, name: 'Changed' }), false],
-  ])('%s', async (_label, change, same) => {
+    // Sent later: the body's send-time stamp differs, what the person entered does not.
+    ['the same input again repeats the ids', 'entered: Torn wrap', true],
+    ['changed input is a new submission', 'entered: Torn wrap, cut strap', false],
+  ])('%s', async (_label, input, same) => {
     const { firstId, restored } = await postedThenKilled();
     expect(restored?.sent.submission?.ids).toEqual({ 5: firstId });
     const again = handler({
@@ -231,7 +232,7 @@ describe('a kill between a direct post and the removal of its draft', () => {
       draftKey: draftKeyText(key),
       ...(restored?.sent.submission ? { sentBefore: restored.sent.submission } : {}),
     });
-    await again.send(change(submission()), []);
+    await again.send({ ...submission(), reported_at: '10:05' }, [], input);
     const secondId = (JSON.parse(server.requests[1]!.body) as JsonMap).submission_id;
     expect(secondId === firstId).toBe(same);
   });

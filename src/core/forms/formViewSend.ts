@@ -26,7 +26,7 @@ export type FormViewSendOptions = {
   sentBefore?: DraftSent['submission'];
 };
 
-/** The submission as the service compares it: everything but its id. */
+/** The submission without its id, for a caller that hands in no input of its own. */
 function bodyOf(submission: JsonMap): string {
   const rest = { ...submission };
   delete rest.submission_id;
@@ -66,10 +66,11 @@ async function store(
  * every retry of its post.
  */
 export function formViewSendHandler(options: FormViewSendOptions) {
-  // One id per link and body: a send again of the same body (after a failure, or after a kill
-  // between a post and the removal of its draft, from the ids kept in the draft) repeats the
-  // same ids, so the service stores each documentation once. A changed body is a new
-  // submission with new ids: the service refuses an id sent again with another body.
+  // One id per link and input: a send again of what the person entered (after a failure, or
+  // after a kill between a post and the removal of its draft, from the ids kept in the draft)
+  // repeats the same ids, so the service stores each documentation once. Changed input is a
+  // new documentation with new ids. NOTE: the input, not the body, decides: the body carries
+  // stamps of the moment it is sent, which differ at every send.
   let idsBody = options.sentBefore?.body;
   const submissionIds = new Map<string, string>(Object.entries(options.sentBefore?.ids ?? {}));
   const submissionIdFor = (linkText: string, body: string): string => {
@@ -83,7 +84,7 @@ export function formViewSendHandler(options: FormViewSendOptions) {
     submissionIds.set(linkText, made);
     return made;
   };
-  return async (submission: JsonMap, files: FormFile[]): Promise<HandedOver> => {
+  return async (submission: JsonMap, files: FormFile[], input?: string): Promise<HandedOver> => {
     if (options.requestedDocId !== undefined) submission.requested_task_id = options.requestedDocId;
     const linkIds = options.linkIds.length > 0 ? options.linkIds : [''];
     const caseNumber = integerOrNull(options.caseId) ?? 0;
@@ -94,7 +95,7 @@ export function formViewSendHandler(options: FormViewSendOptions) {
 
     if (files.length === 0) {
       submission.submit_type = options.type;
-      const body = bodyOf(submission);
+      const body = input ?? bodyOf(submission);
       for (const linkText of linkIds) submissionIdFor(linkText, body);
       // Kept in the draft before anything is posted: a kill after a post, before the draft
       // goes, brings the form back with these ids.
@@ -140,7 +141,7 @@ export function formViewSendHandler(options: FormViewSendOptions) {
     }
 
     submission.submit_type = options.type;
-    const body = bodyOf(submission);
+    const body = input ?? bodyOf(submission);
     const forms = linkIds.map((linkText) => {
       submission.submit_type = options.type;
       submission.submission_id = submissionIdFor(linkText, body);

@@ -125,7 +125,9 @@ export function FormView({ route, entryKey }: ScreenProps) {
         // No autosave may write the draft again once the send's transaction removed it.
         onSend: (submission, files) =>
           draftOf.sending(
-            () => send(submission, files),
+            // What the person entered names the documentation; the body's send-time stamps
+            // do not.
+            () => send(submission, files, JSON.stringify(made.captureState().values)),
             (answer) => answer === false,
           ),
         onDone: () => finish(),
