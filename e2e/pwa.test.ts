@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { type RunningService, startTestService } from '../service/testService';
 import { LoginForgotPage, LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
+import { SettingsPage } from './pages/SettingsPage';
 import { serviceOrigin, signInToken } from './support/service';
 
 // The other browser tests run without the service worker (see playwright.config.ts); these turn
@@ -153,10 +154,19 @@ test.describe('an update', () => {
     rmSync(appDir, { recursive: true, force: true });
   });
 
-  test('is offered once it is ready, and reloading switches to it', async ({ page }) => {
+  test('is offered once it is ready, and reloading switches to it on the screen shown', async ({
+    page,
+  }) => {
     expect(serviceOrigin).not.toBe(copy.origin);
     const login = new LoginPage(page);
     await controlledVisit(page, login, `${copy.origin}/`);
+    const token = await signInToken();
+    await page.evaluate(
+      (token) => window.vexTest!.go(`/login?env=live&auth_token=${token}`),
+      token,
+    );
+    const settings = new SettingsPage(page);
+    await settings.open();
 
     const worker = join(appDir, 'sw.js');
     writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// the next version\n`);
@@ -171,7 +181,9 @@ test.describe('an update', () => {
     const reloaded = page.waitForEvent('load');
     await dialog.button('Reload').click();
     await reloaded;
-    await login.title().waitFor();
+    // Back where the user was, not on the home tab.
+    await expect(settings.title()).toBeVisible();
+    await expect(page).toHaveURL(/\/settings$/);
     await expect(dialog.dialog()).toHaveCount(0);
     // The new version took over: nothing waits any more.
     expect(

@@ -23,6 +23,8 @@ import { useStoreAnswering } from '../components/useStoreAnswering';
 import { showSnackbarNetworkError, showToast } from '../components/ZefToast';
 import { useMounted } from '../navigation/screenContext';
 import { useRowWindow } from '../components/useRowWindow';
+import { useUploadBacklog } from '../components/useUploadBacklog';
+import { waitingUploadsText } from '../components/WaitingUploads';
 import './settingsScreens.css';
 
 const refreshMs = 1000;
@@ -74,6 +76,8 @@ export function CurrentUploadsView() {
   const answering = useStoreAnswering();
   const loading = useRef(false);
   const [viewing, setViewing] = useState<string | undefined>();
+  // Counted in the same words as on the settings tab.
+  const backlog = useUploadBacklog();
 
   const keys = useMemo(() => queues.map((queue) => queue.id), [queues]);
   const { attachList, window: drawn, style: listSpace } = useRowWindow(keys, rowEstimate);
@@ -159,6 +163,11 @@ export function CurrentUploadsView() {
         }
       />
       <IonContent>
+        {backlog.waiting > 0 ? (
+          <p className="zef-uploads-waiting" role="status">
+            {waitingUploadsText(t, backlog)}
+          </p>
+        ) : null}
         {failed || !answering ? (
           <div className="zef-monitor-empty zef-store-silent" role="alert">
             {t('storage_not_answering')}
