@@ -12,6 +12,8 @@ import { ReadStore, type ReadScope } from './readStore';
  * needed. A failure goes to the log: the next start tries again.
  */
 export async function forgetOtherUsersWork(keep: ReadScope | undefined): Promise<void> {
+  // No store (it failed to open): nothing of anyone's is kept in it either.
+  if (!(await DatabaseService.whenOpen())) return;
   try {
     for (const file of await DatabaseService.forgetOtherUsers(keep)) {
       await Util.deleteImageFile({ filePath: file });
