@@ -19,6 +19,10 @@ async function signInExpired(): Promise<void> {
       'signInExpired',
     );
   }
+  // The service worker sends in the user's name too: it keeps no refused token either.
+  await import('../../core/uploads/backgroundHandOff')
+    .then(({ BackgroundHandOff }) => BackgroundHandOff.forget())
+    .catch(() => undefined);
   // Loaded here: the sign-in screen does not need the upload service otherwise.
   const waiting = await import('../../core/uploads/uploaderService')
     .then(({ UploaderService }) => UploaderService.readBacklog())
