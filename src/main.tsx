@@ -55,6 +55,7 @@ import { App } from './ui/App';
 import { firstScreenDrawn } from './ui/navigation/screenDrawn';
 import { takeReloadedStack } from './ui/navigation/historySync';
 import { showPopupDialog } from './ui/components/ZefPopupDialogUtil';
+import { watchSessionExpiry } from './ui/components/sessionExpiryNotice';
 import { OpenElsewhere } from './ui/screens/OpenElsewhere';
 import { StartupFailure } from './ui/screens/StartupFailure';
 
@@ -256,6 +257,7 @@ async function main(): Promise<void> {
   else void shown.then(openStore).catch(storeFailed);
 
   document.title = buildSettings.appName;
+  watchSessionExpiry();
   // Links are opened on top of the start screen, which follows the pending one when it is done.
   StartHooks.takePendingDeepLink = () => ZefDeepLinkService.takePendingUri();
   StartHooks.keepPendingDeepLink = (link) => (ZefDeepLinkService.pendingUri = link);

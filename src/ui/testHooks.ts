@@ -169,7 +169,8 @@ const hooks = {
       photo.caseId ?? 1,
       path,
       { id: 1, name: photo.formName ?? 'Damage report' },
-      1,
+      // Taken by the signed-in user, as the image element records it.
+      /^\d+$/.test(ZefConfig.zefUser.id) ? Number(ZefConfig.zefUser.id) : 0,
     );
     await DatabaseService.database?.execute('UPDATE photo SET created = ? WHERE id = ?', [
       Date.now() - (photo.ageMs ?? 0),
@@ -208,6 +209,17 @@ const hooks = {
   },
   /** Forgets every read answer kept on the device: the next start is like the first. */
   clearReadCopies: () => ReadStore.clear(),
+  /** How many device copies each scope (environment, user) holds. */
+  async readCopyScopes() {
+    const rows = await DatabaseService.makeRawQuery(
+      'SELECT env_key, user_id, COUNT(*) AS copies FROM read_copy GROUP BY env_key, user_id',
+    );
+    return rows.map((row) => ({
+      environment: String(row.env_key),
+      userId: String(row.user_id),
+      copies: Number(row.copies),
+    }));
+  },
   session() {
     const user = ZefSharedPrefsService.getUser();
     return {

@@ -109,11 +109,13 @@ describe('derived state', () => {
     expect(model.menuEnabled).toBe(true);
   });
 
-  it('shows nothing of a case before one is loaded, and tolerates an answer of wrong types', async () => {
+  it('shows nothing of a case before one is loaded, and fails an answer of wrong types', async () => {
     const { model, errors } = await loaded(
       JSON.stringify({ data: { case: [], requested_docs: {} } }),
     );
-    expect(errors).toEqual([]);
+    expect(errors).toEqual([
+      'Exception: An error occurred: TypeError: The answer has no object at "data" → "case"',
+    ]);
     expect(model.hasCase).toBe(false);
     expect(model.menuEnabled).toBe(false);
     expect(model.showCloseBanner).toBe(false);

@@ -142,6 +142,7 @@ export class CaseOverviewModel extends ScreenModel {
   /** What is shown is an answer of the service (a copy of the phone never replaces one). */
   private serviceShown = false;
   private needsConnectionValue = false;
+  private loadFailedValue = false;
   private waitingCount = 0;
   // The most that waited since the case was last loaded: fewer now means some went out since.
   private waitingSinceLoad = 0;
@@ -222,6 +223,8 @@ export class CaseOverviewModel extends ScreenModel {
             if (this.hasCase) this.networkErrors.send();
             else this.needsConnectionValue = true;
           } else {
+            // Nothing shown yet: the screen says it could not load, with a retry.
+            if (!this.hasCase) this.loadFailedValue = true;
             this.errors.send(error);
           }
         }
@@ -241,6 +244,7 @@ export class CaseOverviewModel extends ScreenModel {
     this.linkList = listOf(this.caseMap._links);
     this.needsConnectionValue = false;
     this.serviceShown = read.from === 'service';
+    this.loadFailedValue = false;
     this.sourceValue =
       read.from === 'device' && !provisional
         ? { from: read.from, savedAt: read.savedAt }
@@ -287,6 +291,11 @@ export class CaseOverviewModel extends ScreenModel {
   /** Offline, with no copy of this case on the phone: it needs a connection the first time. */
   get needsConnection(): boolean {
     return this.needsConnectionValue;
+  }
+
+  /** The service's answer could not be used and no case is shown. */
+  get loadFailed(): boolean {
+    return this.loadFailedValue;
   }
 
   /** How many submissions of this case wait on the phone to upload. */

@@ -76,8 +76,9 @@ export function shipmentDetailFromAnswer(answer: unknown): ShipmentDetailData {
   const firstLink = mapOf(listOf(caseObject._links)?.[0]);
   return {
     shipment: mapOf(firstLink.object),
-    requestedDocs: listOf(data.requested_docs) ?? [],
-    forms: listOf(caseObject._forms) ?? [],
+    // Entries that are no objects would be drawn as blank rows.
+    requestedDocs: (listOf(data.requested_docs) ?? []).filter(isJsonMap),
+    forms: (listOf(caseObject._forms) ?? []).filter(isJsonMap),
   };
 }
 

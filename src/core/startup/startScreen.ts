@@ -9,8 +9,10 @@ import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { readThrough } from '../offline/deviceReads';
 import { ReadStore } from '../offline/readStore';
+import { forgetOtherUsersWork } from '../offline/sessionCopies';
 import { DatabaseService } from '../store/databaseService';
 import { Platform } from '../shared/platform';
+import { SessionExpiry } from '../session/sessionExpiry';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
 import { Util } from '../shared/util';
@@ -145,6 +147,9 @@ export async function loadStartData({
 
   if (signedIn) {
     await ReadStore.keepOnly(ReadStore.scope());
+    // The user or environment may have changed without a sign-out (a sign-in over an expired
+    // one): the previous user's drafts and photos go too.
+    await forgetOtherUsersWork(ReadStore.scope());
     try {
       await StartHooks.startPushNotifications?.();
     } catch (error) {
@@ -200,7 +205,9 @@ export async function loadStartData({
     if (deepLink) StartHooks.keepPendingDeepLink?.(deepLink);
     return;
   }
-  if (deepLink) go(deepLink);
+  // The service refused the token on the way (expired): the sign-in screen, whatever was due.
+  if (SessionExpiry.expired) go('/login');
+  else if (deepLink) go(deepLink);
   else if (open && reopen) reopen(open);
   else if (shown.length > 0 && restore) restore(shown);
   else go(signedIn ? '/home' : '/login');

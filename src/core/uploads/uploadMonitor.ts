@@ -134,9 +134,14 @@ export function selectedPhotos(photos: readonly Photo[], selected: readonly numb
   });
 }
 
-/** Deletes the photos one after another, rows and files. */
+/**
+ * Deletes the photos one after another, rows and files. A file that a draft shows or a waiting
+ * upload needs stays, as the retention keeps it: the draft would lose its picture, the upload
+ * its file.
+ */
 export async function deletePhotos(photos: readonly Photo[]): Promise<void> {
-  for (const photo of photos) await PhotoDeleteService.deletePhoto(photo);
+  const { pending } = await PhotoDeleteService.retentionCandidates();
+  for (const photo of photos) await PhotoDeleteService.deletePhoto(photo, pending);
 }
 
 /** A time in ms as the device writes dates; the raw number when it is no valid time. */

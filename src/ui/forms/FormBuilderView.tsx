@@ -12,6 +12,7 @@ import {
   useState,
 } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useStoreAnswering } from '../components/useStoreAnswering';
 import type { FormBuilder } from '../../core/forms/formBuilder';
 import type { FormElement } from '../../core/forms/formElement';
 import { FormHandler } from '../../core/forms/formHandler';
@@ -50,6 +51,7 @@ function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () =>
   const { t } = useTranslation();
   const titleId = useId();
   const state = builder.sentDialog ?? { phase: 'done', pictures: 0, forms: 0 };
+  const answering = useStoreAnswering();
   const title =
     state.phase === 'done'
       ? t('form_alert_sent_title')
@@ -69,6 +71,11 @@ function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () =>
           <h2 className="zef-dialog-title" id={titleId}>
             {title}
           </h2>
+          {state.phase !== 'done' && !answering ? (
+            <p className="zef-dialog-text zef-store-silent" role="alert">
+              {t('storage_not_answering')}
+            </p>
+          ) : null}
           {state.phase === 'sending' ? (
             <div className="zef-dialog-text">
               <ZefProgressBar />
@@ -202,7 +209,11 @@ export function FormBuilderView({
           ))}
         </div>
       ))}
-      {builder.readOnly ? null : (
+      {builder.readOnly ? null : builder.nothingToFill ? (
+        <p className="zef-form-no-fields" role="status">
+          {t('form_no_fields')}
+        </p>
+      ) : (
         <>
           <div className="zef-form-divider" />
           {builder.formType === 'DOCUMENTATION' && builder.hasLocationFields ? locationLine : null}

@@ -20,6 +20,7 @@ import { ShipmentWidget } from '../components/ShipmentWidget';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
 import { presentDialog } from '../components/ZefDialog';
 import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
+import { LoadFailed } from '../components/LoadFailed';
 import { showFailurePopup, showPopupDialog } from '../components/ZefPopupDialogUtil';
 import {
   showSnackbarNeedsConnection,
@@ -263,6 +264,13 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
         <OfflineBanner {...(model.source ?? {})} />
         {model.needsConnection ? (
           <NeedsConnection onRetry={() => void model.refreshList()} />
+        ) : null}
+        {model.loadFailed ? (
+          <LoadFailed
+            look="detail"
+            message={t('case_detail_load_failed')}
+            onRetry={() => void model.refreshList()}
+          />
         ) : null}
         {model.showCloseBanner ? (
           <IonButton

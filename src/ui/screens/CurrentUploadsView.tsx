@@ -15,10 +15,13 @@ import {
 } from '../../core/uploads/uploadMonitor';
 import { sameQueueListing } from '../../core/uploads/queueListing';
 import { storedCaseNames } from '../../core/offline/caseNames';
+import { Util } from '../../core/shared/util';
 import { ImageViewer, LocalImage } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { ZefHeader } from '../components/ZefHeader';
+import { ZefProgressBar } from '../components/ZefProgressBar';
+import { useStoreAnswering } from '../components/useStoreAnswering';
 import { showSnackbarNetworkError, showToast } from '../components/ZefToast';
 import { useMounted } from '../navigation/screenContext';
 import { useRowWindow } from '../components/useRowWindow';
@@ -84,7 +87,11 @@ export function CurrentUploadsView() {
   const mounted = useMounted();
   const [queues, setQueues] = useState<Queue[]>([]);
   const [documentsPath, setDocumentsPath] = useState('');
-  const [failure, setFailure] = useState<string | undefined>();
+  // Until the store first answers the list is unknown, not empty: no "all uploaded" yet.
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const answering = useStoreAnswering();
+  const loading = useRef(false);
   const [viewing, setViewing] = useState<string | undefined>();
   const [caseNames, setCaseNames] = useState<ReadonlyMap<string, string>>(new Map());
   // Each case is looked up once: the list is read again every second.
@@ -96,6 +103,9 @@ export function CurrentUploadsView() {
   const { attachList, window: drawn, style: listSpace } = useRowWindow(keys, rowEstimate);
 
   const loadData = useCallback(async () => {
+    // A store that hangs would pile up a read per second: one at a time.
+    if (loading.current) return;
+    loading.current = true;
     try {
       const path = Platform.get('files').documentsPath();
       const rows = await DatabaseService.selectQueues();
@@ -103,7 +113,8 @@ export function CurrentUploadsView() {
       setDocumentsPath(path);
       // An unchanged queue keeps the list it has: nothing is drawn again.
       setQueues((shown) => (sameQueueListing(shown, rows) ? shown : rows));
-      setFailure(undefined);
+      setLoaded(true);
+      setFailed(false);
       const unknown = rows
         .map((row) => String(row.caseId))
         .filter((id) => !lookedUp.current.has(id));
@@ -113,8 +124,12 @@ export function CurrentUploadsView() {
         if (mounted() && found.size > 0) setCaseNames((known) => new Map([...known, ...found]));
       }
     } catch (error) {
-      // Shown in the body, not in a dialog: the next refresh comes within a second.
-      if (mounted()) setFailure(errorText(error));
+      // Said in the body, not in a dialog: the next refresh comes within a second. The
+      // store's own words go to the log, not to the person.
+      void Util.log(`Queue not read: ${errorText(error)}`, 'CurrentUploads', 'error', 'loadData');
+      if (mounted()) setFailed(true);
+    } finally {
+      loading.current = false;
     }
   }, [mounted]);
 
@@ -181,10 +196,12 @@ export function CurrentUploadsView() {
             {waitingUploadsText(t, backlog)}
           </p>
         ) : null}
-        {failure !== undefined ? (
-          <div className="zef-monitor-empty" role="alert">
-            {failure}
+        {failed || !answering ? (
+          <div className="zef-monitor-empty zef-store-silent" role="alert">
+            {t('storage_not_answering')}
           </div>
+        ) : !loaded ? (
+          <ZefProgressBar />
         ) : queues.length === 0 ? (
           <div className="zef-monitor-empty">{t('current_uploads_empty')}</div>
         ) : (
