@@ -24,13 +24,6 @@ test.describe('a phone killed and started again', () => {
     await phone.close();
   });
 
-  /** The session is in local storage, which the browser writes to its files lazily. */
-  async function sessionOnDisk(): Promise<void> {
-    await expect
-      .poll(() => phone.localStorageHolds('vex.pref.user_id'), { timeout: 20_000 })
-      .toBe(true);
-  }
-
   test('offline after sign-in shows the cases and a case never opened, and queues its requested document', async () => {
     test.setTimeout(120_000);
     const target = await caseOnFirstPage(await signInToken());
@@ -67,7 +60,6 @@ test.describe('a phone killed and started again', () => {
         .map(([call, sum]) => `${call} ${sum.count}× ${sum.bytes} B`)
         .join(', '),
     });
-    await sessionOnDisk();
 
     await context.setOffline(true);
     await phone.kill();
@@ -118,7 +110,6 @@ test.describe('a phone killed and started again', () => {
     let { page } = await phone.launch();
     await phone.open('/');
     await signIn(page);
-    await sessionOnDisk();
     // The sign-in's fetch-ahead writes its copies into the same database: the typing is
     // measured on its own.
     await fetchedAhead(page);

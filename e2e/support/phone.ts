@@ -2,7 +2,7 @@
 // on a profile folder of its own, driven over its debugging port, killed with SIGKILL (no unload,
 // no clean shutdown, nothing flushed) and started again on the same profile.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, type Page, chromium } from '@playwright/test';
@@ -76,18 +76,6 @@ export class Phone {
     await ended;
     this.process = undefined;
     this.running = undefined;
-  }
-
-  /** Whether a text was written into the profile's local storage files (lazily, by the browser). */
-  localStorageHolds(text: string): boolean {
-    const folder = join(this.profile, 'Default', 'Local Storage', 'leveldb');
-    try {
-      return readdirSync(folder).some((file) =>
-        readFileSync(join(folder, file)).includes(Buffer.from(text)),
-      );
-    } catch {
-      return false;
-    }
   }
 
   async close(): Promise<void> {
