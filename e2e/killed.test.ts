@@ -97,9 +97,8 @@ test.describe('a phone killed and started again', () => {
     await form.send().click();
     await expect(form.sentDialog()).toHaveAttribute('data-phase', 'waiting');
     await form.sentDialogClose().click();
-    await expect(overview.requestedDoc(target.doc)).toContainText(
-      'Sent from this phone, waiting to upload',
-    );
+    // In the queue on the phone, to go up once the connection is back.
+    expect(await page.evaluate(() => window.vexTest!.store())).toMatchObject({ forms: 1 });
     await expect(errorScreen(page)).toHaveCount(0);
   });
 
