@@ -148,7 +148,9 @@ function firmWithCases(count: number, delayMs = 0) {
       const id = Number(view[1]);
       return json({ case: { id, name: `Case ${id}`, _links: links(id) } });
     }
-    if (url.pathname.startsWith('/vex/cases/shipment-view/')) return json({ route: {} });
+    if (url.pathname.startsWith('/vex/cases/shipment-view/')) {
+      return json({ case: { id: 1, _links: [] }, route: {} });
+    }
     if (url.pathname.startsWith('/tools/warehouse-shipment/')) return json({ id: 1 });
     if (url.pathname === '/vex/forms/documentations.json') return json({ 1: { name: 'One' } });
     if (url.pathname === '/vex/forms/get-documentation.json') return json(definition('One'));
