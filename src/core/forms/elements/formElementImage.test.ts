@@ -12,6 +12,7 @@ import { FormBuilder } from '../formBuilder';
 import { FormHelper } from '../formHelper';
 import { registerElements } from './registerElements';
 import { FormElementImage } from './formElementImage';
+import { FormElementSignature } from './formElementSignature';
 
 const takenAt = Date.parse('2024-06-10T12:00:00Z');
 let store: Awaited<ReturnType<typeof freshStore>>;
@@ -116,6 +117,49 @@ describe('FormElementImage capture', () => {
     camera.next({ data: jpeg, name });
     await image.takePhoto();
     expect(image.value).toBe(`/app/Documents/${fileName}`);
+  });
+
+  it('never gives two pictures of one millisecond one file, photos and signature alike', async () => {
+    const builder = new FormBuilder({
+      caseId: '123',
+      form: {
+        documentType: 7,
+        groups: [
+          {
+            fields: [
+              { name: 'P', type: 'image' },
+              { name: 'Q', type: 'image' },
+              { name: 'S', type: 'signature' },
+            ],
+          },
+        ],
+      },
+      formType: 'DOCUMENTATION',
+      onSend: () => Promise.resolve(true),
+    });
+    builder.start();
+    const [image, other, signature] = ['P', 'Q', 'S'].map((name) => builder.elements.get(name));
+    if (!(image instanceof FormElementImage && other instanceof FormElementImage))
+      throw new Error();
+    if (!(signature instanceof FormElementSignature)) throw new Error('no signature element');
+    const first = new Blob(['first']);
+    const second = new Blob(['second']);
+    camera.next({ data: first, name: 'a.jpg' });
+    camera.next({ data: second, name: 'b.jpg' });
+    // The clock stands still: both photos are taken in the same millisecond, at once.
+    await Promise.all([image.takePhoto(), other.takePhoto()]);
+    await signature.acceptSignature(new Blob(['signed']));
+    await signature.acceptSignature(new Blob(['signed again']));
+
+    expect(image.value).not.toBe(other.value);
+    const texts = await Promise.all(
+      [image.value, other.value].map((path) => store.files.files.get(path)?.text()),
+    );
+    expect(texts.sort()).toEqual(['first', 'second']);
+    const signatures = [takenAt, takenAt + 1].map((t) => `/app/Documents/signature_123_${t}.png`);
+    expect(signature.value).toBe(signatures[1]);
+    expect(await store.files.files.get(signatures[0]!)?.text()).toBe('signed');
+    expect(await DatabaseService.selectPhotos()).toHaveLength(4);
   });
 
   it('changes nothing and logs nothing when the user cancels', async () => {

@@ -17,6 +17,9 @@ export function integerOrZero(text: string): number {
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
 }
 
+/** Paths a picture is being saved to right now: checked and written, they are not yet taken. */
+const pathsBeingSaved = new Set<string>();
+
 export abstract class FormElementPicture extends FormElement {
   private currentValue = '';
   private currentOrigin: ElementImageType = 'LOCAL';
@@ -68,12 +71,27 @@ export abstract class FormElementPicture extends FormElement {
     return integerOrZero(this.formBuilder.caseId);
   }
 
-  /** Saves bytes in the documents folder (asked each time) under `fileName`; answers the path. */
-  protected async saveFile(fileName: string, data: Blob): Promise<string> {
+  /**
+   * Saves bytes in the documents folder (asked each time) under `name(stamp)`, the stamp being
+   * the time in milliseconds; answers the path. Two pictures within one millisecond (a quick
+   * camera, a photo and then a signature) would get one name and the second would replace the
+   * first, so a name in use or being saved moves the stamp on by one.
+   */
+  protected async saveNewFile(name: (stamp: number) => string, data: Blob): Promise<string> {
     const files = Platform.get('files');
-    const path = `${files.documentsPath()}/${fileName}`;
-    await files.write(path, data);
-    return path;
+    const folder = files.documentsPath();
+    for (let stamp = Date.now(); ; stamp += 1) {
+      const path = `${folder}/${name(stamp)}`;
+      if (pathsBeingSaved.has(path)) continue;
+      pathsBeingSaved.add(path);
+      try {
+        if (await files.exists(path)) continue;
+        await files.write(path, data);
+        return path;
+      } finally {
+        pathsBeingSaved.delete(path);
+      }
+    }
   }
 
   /** Records a saved picture in the photo table, then shows it as the element's value. */
