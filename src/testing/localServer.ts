@@ -18,6 +18,8 @@ export type Answer = {
   headers?: Record<string, string>;
   /** Never answer: for time-out tests. */
   hang?: boolean;
+  /** Answer only once this settles: for answers a test lets through when it is ready. */
+  until?: Promise<unknown>;
   /** Answer only after this many milliseconds: for requests that overlap. */
   delayMs?: number;
 };
@@ -55,7 +57,8 @@ export async function startLocalServer(): Promise<LocalServer> {
         res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
         res.end(answer.body ?? '');
       };
-      if (answer.delayMs === undefined) send();
+      if (answer.until) void answer.until.then(send, send);
+      else if (answer.delayMs === undefined) send();
       else setTimeout(send, answer.delayMs);
     });
   });

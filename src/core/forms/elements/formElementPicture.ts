@@ -72,21 +72,27 @@ export abstract class FormElementPicture extends FormElement {
   }
 
   /**
-   * Saves bytes in the documents folder (asked each time) under `name(stamp)`, the stamp being
-   * the time in milliseconds; answers the path. Two pictures within one millisecond (a quick
-   * camera, a photo and then a signature) would get one name and the second would replace the
-   * first, so a name in use or being saved moves the stamp on by one.
+   * Saves bytes in the documents folder (asked each time) under the name made from the clock's
+   * milliseconds; answers the path. Two pictures of the same millisecond (two elements filled at
+   * once) would share a name and the second would overwrite the first: the later one takes the
+   * next free millisecond. A name being saved right now counts as taken, since it may not exist
+   * yet when two saves look at once.
    */
-  protected async saveNewFile(name: (stamp: number) => string, data: Blob): Promise<string> {
+  protected async saveFile(name: (stamp: number) => string, data: Blob): Promise<string> {
     const files = Platform.get('files');
-    const folder = files.documentsPath();
     for (let stamp = Date.now(); ; stamp += 1) {
-      const path = `${folder}/${name(stamp)}`;
+      const path = `${files.documentsPath()}/${name(stamp)}`;
       if (pathsBeingSaved.has(path)) continue;
       pathsBeingSaved.add(path);
       try {
         if (await files.exists(path)) continue;
-        await files.write(path, data);
+        try {
+          await files.write(path, data);
+        } catch (error) {
+          // A write cut short (a full storage) must not leave half a picture behind.
+          await files.delete(path).catch(() => undefined);
+          throw error;
+        }
         return path;
       } finally {
         pathsBeingSaved.delete(path);
