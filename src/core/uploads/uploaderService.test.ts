@@ -399,13 +399,28 @@ describe('pictures at once', () => {
     await queueForm(12, ['a', 'b', 'c', 'd', 'e', 'f', 'g']);
     let open = 0;
     let highest = 0;
+    let arrived = 0;
+    let held: (() => void)[] = [];
+    const answerHeld = () => {
+      const now = held;
+      held = [];
+      for (const release of now) release();
+    };
     server.answer((request) => {
       if (!request.url.startsWith('/vex/forms/upload/')) return { status: 200, body: '{}' };
       open += 1;
+      arrived += 1;
       highest = Math.max(highest, open);
-      // Counted as done just before the answer leaves, so an overlap is never overstated.
-      setTimeout(() => (open -= 1), 30);
-      return { status: 200, body: answered(request.url), delayMs: 30 };
+      // Answers are held until the lanes are full (or no picture is left), so a busy machine
+      // cannot hide an overlap; a short pause lets one lane too many show itself. Should the
+      // lanes never fill, they are answered after a while and the count below tells.
+      const until = new Promise<void>((resolve) => held.push(resolve)).then(() => {
+        open -= 1;
+      });
+      if (arrived === 7) answerHeld();
+      else if (open === most) setTimeout(answerHeld, 30);
+      else setTimeout(answerHeld, 5_000);
+      return { status: 200, body: answered(request.url), until };
     });
     await UploaderService.startImageUpload();
     expect(highest).toBe(most);
@@ -463,13 +478,24 @@ describe('pictures at once', () => {
     await queueForm(1, ['quick']);
     await queueForm(3, ['slow_2', 'slow_3']);
     const events: string[] = [];
+    // The slow pictures are answered only once the quick form was posted (or, should it never
+    // be, after a while: the order checks below then fail instead of the run hanging).
+    let quickPosted: () => void = () => undefined;
+    const slowAnswered = Promise.race([
+      new Promise<void>((resolve) => (quickPosted = resolve)),
+      new Promise<void>((resolve) => setTimeout(resolve, 5_000)),
+    ]);
     server.answer((request) => {
       const url = request.url.split('?')[0]!;
       events.push(`arrived ${url}`);
+      if (url === '/vex/forms/submit/1.json') quickPosted();
       if (!url.startsWith('/vex/forms/upload/')) return { status: 200, body: '{}' };
-      const delayMs = url.includes('/1.json') ? 0 : 120;
-      setTimeout(() => events.push(`answered ${url}`), delayMs);
-      return { status: 200, body: answered(url), delayMs };
+      if (url.includes('/1.json')) {
+        events.push(`answered ${url}`);
+        return { status: 200, body: answered(url) };
+      }
+      const until = slowAnswered.then(() => events.push(`answered ${url}`));
+      return { status: 200, body: answered(url), until };
     });
     await UploaderService.startImageUpload();
     const at = (event: string) => events.indexOf(event);
