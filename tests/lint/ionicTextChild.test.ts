@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { localPlugin } from '../../eslint/ionicTextChild.js';
 
 // The project's own config; the probe stands outside the project, which the type checker then
@@ -48,6 +48,13 @@ async function ruleMessages(body: string): Promise<{ severity: number; message: 
 }
 
 describe('lint: a text as the only child of an Ionic element', () => {
+  // The first lint loads the config and builds the type checker's program (the project's
+  // compiler options, React's and Ionic's types): once, for every case below, and on a busy
+  // machine far longer than one case may take. The cases then reuse the program.
+  beforeAll(async () => {
+    await ruleMessages('<IonLabel><Text>{name}</Text></IonLabel>');
+  }, 180_000);
+
   it('is an error on every screen file', async () => {
     const config = (await eslint.calculateConfigForFile('src/ui/screens/CasesList.tsx')) as {
       rules: Record<string, unknown>;
