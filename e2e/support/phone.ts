@@ -32,13 +32,21 @@ export class Phone {
 
   constructor(private readonly baseURL: string) {}
 
-  /** Starts the browser on the profile (again) and answers its one page at the app's origin. */
+  /**
+   * Starts the browser on the profile (again) and answers its one page; `offline` starts it with
+   * every connection refused.
+   */
   async launch(options: { offline?: boolean } = {}): Promise<PhoneBrowser> {
     const executable = process.env.CHROMIUM_PATH ?? (findChromium as () => string)();
     const args = [
       ...flags,
       ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
       `--user-data-dir=${this.profile}`,
+      // Offline for the service worker too, which the page's emulation does not reach: every
+      // connection, loopback included, goes to a proxy that refuses it.
+      ...(options.offline
+        ? ['--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=<-loopback>']
+        : []),
       'about:blank',
     ];
     // A process group of its own: the kill takes the renderers and the GPU process with it.
