@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
 import { StartPage } from './pages/StartPage';
+import { api, signInToken } from './support/service';
 
 type LogEntry = { className: string; methodName: string; level: string; text: string };
 
@@ -103,24 +104,31 @@ test.describe('the session store', () => {
   test('moves an old plain token into the sealed store and keeps it across reloads', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('vex.pref.user_id', '"7"');
-      localStorage.setItem('vex.pref.user_auth_token', '"legacy-token-0123456789"');
-    });
+    // A token the service still accepts: one it refuses ends the sign-in, as it should.
+    const token = await signInToken();
+    const me = (await api(token, '/users/item/me.json')) as { data: { id: number } };
+    const userId = String(me.data.id);
+    await page.addInitScript(
+      ({ id, legacy }) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('vex.pref.user_id', JSON.stringify(id));
+        localStorage.setItem('vex.pref.user_auth_token', JSON.stringify(legacy));
+      },
+      { id: userId, legacy: token },
+    );
     const start = new StartPage(page);
     await start.open();
     await expect
       .poll(() => page.evaluate(() => localStorage.getItem('vex.pref.user_auth_token')))
       .toBeNull();
     const dump = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-    expect(dump).not.toContain('legacy-token');
+    expect(dump).not.toContain(token);
 
     await page.reload();
     await start.open();
     expect(await page.evaluate(() => window.vexTest!.session())).toMatchObject({
-      userId: '7',
+      userId,
       hasToken: true,
     });
     const sealed = await page.evaluate(
@@ -139,7 +147,7 @@ test.describe('the session store', () => {
           };
         }),
     );
-    expect(sealed).not.toContain('legacy-token');
+    expect(sealed).not.toContain(token);
   });
 
   test('starts on the built-in environment when the list cannot be fetched', async ({ page }) => {
