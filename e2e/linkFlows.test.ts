@@ -110,9 +110,17 @@ test('a requested document goes the whole road: form, photo, queue, upload, done
   const form = new FormPage(page);
   await expect(form.send()).toBeVisible();
   await form.fillTemperatureOutOfRange();
+  // Queued first, then uploaded by the upload service, then the form is posted. The photo is
+  // held back until the dialog has shown it pending: a quick run would be done before that.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/vex/forms/upload/**', async (route) => {
+    await held;
+    await route.continue();
+  });
   await form.send().click();
-  // Queued first, then uploaded by the upload service, then the form is posted.
   await expect(form.sentCount()).toHaveText('1');
+  release();
   await expect(form.sentDialog()).toContainText('Done', { timeout: 20_000 });
   await form.sentDialogClose().click();
 

@@ -5,6 +5,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { type RunningService, startTestService } from '../service/testService';
 import { LoginForgotPage, LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
+import { deferredPartsLoaded } from './support/network';
 import { serviceOrigin, signInToken } from './support/service';
 
 // The other browser tests run without the service worker (see playwright.config.ts); these turn
@@ -157,6 +158,10 @@ test.describe('an update', () => {
     expect(serviceOrigin).not.toBe(copy.origin);
     const login = new LoginPage(page);
     await controlledVisit(page, login, `${copy.origin}/`);
+    // The page's own fetches after start are done first: one that reaches the old worker just as
+    // it steps down stalls the switch in this browser (the old worker is stopped, restarted by
+    // the fetch, and the new one waits behind it).
+    await deferredPartsLoaded(page);
 
     const worker = join(appDir, 'sw.js');
     writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// the next version\n`);

@@ -436,6 +436,10 @@ describe('pictures at once', () => {
     expect(lines[6]).toMatch(/^Form \(\d+\) \(Check\) uploaded for case 12\.$/);
     expect(lines.slice(7).every((line) => line.startsWith('Deleting queue ('))).toBe(true);
     expect(batches.reduce((a, b) => a + b, 0)).toBe(13);
-    expect(batches.length).toBeLessThanOrEqual(3);
+    // The first line is stored at once; the other pictures' lines, written while it was being
+    // stored, go together in the next batch. How the lines after the gate fall is the
+    // scheduler's business.
+    expect(batches[0]).toBe(1);
+    expect(batches[1]).toBeGreaterThanOrEqual(5);
   });
 });
