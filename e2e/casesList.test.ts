@@ -97,10 +97,10 @@ test.describe('paging and the action button', () => {
     await list.fab().click();
     const creation = new LinkTypeCreationPage(page);
     await expect(creation.send()).toBeVisible();
-    // The phone's back asks before a begun shipment is left.
+    // Nothing entered yet: the phone's back leaves without a question.
     await page.goBack();
-    await new PopupDialog(page).button('Discard').click();
     await expect(creation.screen()).toHaveCount(0);
+    await expect(new PopupDialog(page).dialog()).toHaveCount(0);
 
     await list.longPressFab();
     const newCase = page.getByRole('menuitem', { name: /New case/ });

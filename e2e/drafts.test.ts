@@ -364,10 +364,11 @@ test.describe('the shipment creation form', () => {
       { route: '/link_type_creation/-1/shipments', open: true },
     ]);
 
-    // The form lies over the cases list, where its action button opened it.
+    // The form lies over the cases list, where its action button opened it. Restored and not
+    // changed since, it leaves without a question and stays a draft.
     await creation.back().click();
-    await new PopupDialog(page).button('Keep as draft').click();
     await expect(new CasesListPage(page).screen()).toBeVisible();
+    await expect(new PopupDialog(page).dialog()).toHaveCount(0);
     // The notice and its "start empty" went with the form.
     await expect(new Toast(page).withText('Your draft was restored.')).toHaveCount(0);
     await expect.poll(async () => (await drafts(page)).map((d) => d.open)).toEqual([false]);

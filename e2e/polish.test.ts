@@ -65,9 +65,11 @@ test.describe('a form', () => {
       // The form neither closed nor asked to be left.
       await expect(form.send()).toBeVisible();
       await expect(new PopupDialog(page).dialog()).toHaveCount(0);
-      // With the sheet gone, the phone's back reaches the form again: it asks before leaving.
+      // With the sheet gone, the phone's back reaches the form again: Done on untouched wheels
+      // changed nothing, so it leaves without a question.
       await page.goBack();
-      await expect(new PopupDialog(page).dialog()).toBeVisible();
+      await expect(form.screen()).toHaveCount(0);
+      await expect(new PopupDialog(page).dialog()).toHaveCount(0);
     });
   }
 

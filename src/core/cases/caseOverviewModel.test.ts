@@ -299,6 +299,16 @@ describe('rename', () => {
     expect(model.name).toBe('Pallet 5');
   });
 
+  it('cancelled, sends nothing and keeps the name; the next rename starts from it', async () => {
+    const { model } = await loaded(view({}));
+    model.startRename();
+    model.setNameField('Something else');
+    model.cancelRename();
+    expect([model.renaming, model.name, posts()]).toEqual([false, 'Pallet 4', []]);
+    model.startRename();
+    expect(model.nameField).toBe('Pallet 4');
+  });
+
   it('shows a refused name and keeps it in the title', async () => {
     const { model, errors, notices } = await loaded(view({}));
     model.startRename();

@@ -464,6 +464,14 @@ export class CaseOverviewModel extends ScreenModel {
     this.notify();
   }
 
+  /** Back or Escape while renaming: the edit is dropped, the case keeps its name. */
+  cancelRename(): void {
+    if (!this.renamingValue) return;
+    this.renamingValue = false;
+    this.nameFieldValue = this.name;
+    this.notify();
+  }
+
   setNameField(text: string): void {
     this.nameFieldValue = text;
     this.notify();

@@ -383,6 +383,57 @@ describe('reopening after a start', () => {
   });
 });
 
+describe('leaving a form as it opened', () => {
+  it('an untouched form counts as unchanged, whatever the location line read, and keeps nothing', async () => {
+    const builder = started(everyType());
+    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
+    keeper.start();
+    builder.location = { latitude: 50.1, longitude: 8.6 };
+    expect(keeper.changed).toBe(false);
+    await keeper.leaveUnchanged();
+    expect(await Drafts.read(key)).toBeUndefined();
+  });
+
+  it('a change undone again counts as unchanged, and its autosaved draft goes', async () => {
+    const builder = started(everyType());
+    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
+    keeper.start();
+    const awb = el(builder, 'awb', FormElementText);
+    awb.setText('0');
+    expect(keeper.changed).toBe(true);
+    await keeper.flush();
+    expect(await Drafts.read(key)).toBeDefined();
+    awb.setText('');
+    expect(keeper.changed).toBe(false);
+    await keeper.leaveUnchanged();
+    expect(await Drafts.read(key)).toBeUndefined();
+  });
+
+  it('a restored draft is unchanged until a further change, and stays when left so', async () => {
+    const first = started(everyType());
+    el(first, 'awb', FormElementText).setText('020-12345675');
+    await Drafts.write(key, place, first.captureState(), true);
+    const draft = await Drafts.read(key);
+
+    const builder = started(everyType());
+    builder.restoreState(draft!.state);
+    const keeper = new DraftKeeper(builder, key, place, builder.captureState(), true);
+    keeper.start();
+    expect(keeper.changed).toBe(false);
+    await keeper.leaveUnchanged();
+    expect(await Drafts.read(key)).toMatchObject({
+      open: false,
+      state: { values: { awb: '020-12345675' } },
+    });
+
+    const again = started(everyType());
+    again.restoreState(draft!.state);
+    const next = new DraftKeeper(again, key, place, again.captureState(), true);
+    el(again, 'pieces', FormElementNumber).setText('7');
+    expect(next.changed).toBe(true);
+  });
+});
+
 describe('where drafts end', () => {
   async function keptDraft() {
     const builder = started(everyType());

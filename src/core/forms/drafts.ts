@@ -315,6 +315,8 @@ export class DraftKeeper {
   private paused = false;
   private stopped = false;
   private unsubscribe: (() => void) | undefined;
+  private readonly openedValues: string;
+  private readonly restored: boolean;
 
   constructor(
     readonly builder: FormBuilder,
@@ -326,6 +328,8 @@ export class DraftKeeper {
     private stored = false,
   ) {
     this.lastWritten = JSON.stringify(baseline);
+    this.openedValues = JSON.stringify(baseline.values);
+    this.restored = stored;
   }
 
   get keyText(): string {
@@ -378,6 +382,27 @@ export class DraftKeeper {
   /** Whether the user has entered anything worth keeping (or a draft is stored already). */
   get hasInput(): boolean {
     return this.stored || JSON.stringify(this.builder.captureState()) !== this.lastWritten;
+  }
+
+  /**
+   * Whether the form holds other values than it opened with (a restored draft: than the draft).
+   * The location line's reading is the phone's, not something the user entered.
+   */
+  get changed(): boolean {
+    return JSON.stringify(this.builder.captureState().values) !== this.openedValues;
+  }
+
+  /**
+   * The screen is left with the form as it opened: a restored draft stays as it is, closed; a
+   * draft written of changes since undone goes, as there is nothing in it to keep.
+   */
+  async leaveUnchanged(): Promise<void> {
+    if (this.restored) {
+      await this.keep();
+      return;
+    }
+    await this.stop();
+    if (this.stored) await Drafts.discard(this.keyText);
   }
 
   /** While a send runs nothing is written: its transaction removes the draft. */

@@ -1,11 +1,20 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { ZefProgressBar } from '../components/ZefProgressBar';
-import { type ReactNode, createElement, memo, useEffect, useReducer, useRef } from 'react';
+import {
+  type ReactNode,
+  createElement,
+  memo,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import type { FormBuilder } from '../../core/forms/formBuilder';
 import type { FormElement } from '../../core/forms/formElement';
 import { FormHandler } from '../../core/forms/formHandler';
 import { showToast } from '../components/ZefToast';
+import { focusableIn } from '../components/useOverlay';
 import { ElementViews } from './elementViews';
 import { Text } from '../components/Text';
 
@@ -87,6 +96,37 @@ function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () =>
   );
 }
 
+const invalidField = '.zef-field-invalid, .zef-container-error';
+
+/** Scrolls the form's first field with an error into view and moves the focus into it. */
+function showFirstInvalid(form: HTMLElement): void {
+  let invalid = form.querySelector<HTMLElement>(invalidField);
+  if (!invalid) return;
+  // A container with an error holds the field that has it: that one, unless it is folded away.
+  for (;;) {
+    const inner: HTMLElement | null = invalid.querySelector<HTMLElement>(invalidField);
+    if (!inner || inner.getClientRects().length === 0) break;
+    invalid = inner;
+  }
+  const control = focusableIn(invalid)[0];
+  if (control) {
+    // An Ionic control keeps its native one inside, in its shadow or not.
+    const native = 'input, textarea, button';
+    const target = control.matches(native)
+      ? control
+      : (control.querySelector<HTMLElement>(native) ??
+        control.shadowRoot?.querySelector<HTMLElement>(native) ??
+        control);
+    target.focus({ preventScroll: true });
+    const focused = document.activeElement;
+    const error = invalid.querySelector<HTMLElement>('.zef-field-error[id]');
+    if (focused instanceof HTMLElement && invalid.contains(focused) && error) {
+      focused.setAttribute('aria-describedby', error.id);
+    }
+  }
+  invalid.scrollIntoView({ block: 'start' });
+}
+
 /**
  * Draws a form: its elements in order behind their visibility switches, the location line,
  * the send button and the sent dialog. `onClose` closes the host when the dialog is accepted
@@ -106,6 +146,13 @@ export function FormBuilderView({
   const root = useRef<HTMLDivElement>(null);
   builder.start();
 
+  // Counts refused sends: after each, once its errors are drawn, the first field to mend comes
+  // into view below the title bar and takes the focus, so that a screen reader reads its error.
+  const [refusals, setRefusals] = useState(0);
+  useEffect(() => {
+    if (refusals > 0 && root.current) showFirstInvalid(root.current);
+  }, [refusals]);
+
   useEffect(() => builder.subscribe(redraw), [builder]);
   useEffect(() => {
     builder.afterFirstDisplay();
@@ -122,7 +169,10 @@ export function FormBuilderView({
       }
     }
     const result = await builder.pressSend();
-    if (result === 'invalid') showToast(t('form_form_error'));
+    if (result === 'invalid') {
+      showToast(t('form_form_error'));
+      setRefusals((n) => n + 1);
+    }
   }
 
   return (

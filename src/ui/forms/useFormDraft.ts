@@ -31,8 +31,9 @@ export type FormDraft = {
   /** The screen goes however it goes: what is typed is written and no longer counts as open. */
   release: () => void;
   /**
-   * The back confirmation: keep as draft, discard or cancel; `leave` closes the screen. Without
-   * a draft (nobody signed in) only the warning that the input is lost.
+   * The back confirmation: keep as draft, discard or cancel; `leave` closes the screen. A form
+   * as it opened (a restored draft as restored) is left without a question. Without a draft
+   * (nobody signed in) only the warning that the input is lost.
    */
   confirmLeave: (leave: () => void) => Promise<false>;
 };
@@ -109,6 +110,13 @@ export function useFormDraft(rebuild: () => void): FormDraft {
 
     async confirmLeave(leave) {
       const keeper = keeperRef.current;
+      // Nothing to protect: no question.
+      if (keeper && !keeper.changed) {
+        keeperRef.current = undefined;
+        void keeper.leaveUnchanged().catch(() => undefined);
+        leave();
+        return false;
+      }
       if (!keeper) {
         await showPopupDialog(t('confirmation_edit_warning'), {
           secondaryButtonText: t('confirmation_cancel'),

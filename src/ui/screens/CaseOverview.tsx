@@ -5,7 +5,7 @@ import { IonToolbar } from '../ionic/IonToolbar';
 import { IonHeader } from '../ionic/IonHeader';
 import { IonButtons } from '../ionic/IonButtons';
 import { arrowBack, checkmarkCircle, closeCircle, settingsOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CaseOverviewModel, type Label, type LinkChoice } from '../../core/cases/caseOverviewModel';
 import { labelText } from '../../core/shared/translationKey';
@@ -92,6 +92,28 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
   );
   useScreenModel(model);
   const [menu, setMenu] = useState<MenuAnchor | undefined>();
+  const nameInput = useRef<HTMLIonInputElement>(null);
+
+  // Renaming starts in the field with the name selected, so that typing replaces it; the phone's
+  // back cancels the edit before it leaves the case.
+  const renaming = model.renaming;
+  useEffect(() => {
+    if (!renaming) return undefined;
+    let current = true;
+    void (async () => {
+      const field = nameInput.current;
+      await field?.componentOnReady?.();
+      const input = await field?.getInputElement();
+      if (!current || !input) return;
+      input.focus();
+      input.select();
+    })();
+    const removeOverlay = appNavigator.overlay(() => model.cancelRename());
+    return () => {
+      current = false;
+      removeOverlay();
+    };
+  }, [renaming, model]);
 
   useEffect(() => {
     model.reopen();
@@ -168,12 +190,17 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
           {model.renaming ? (
             <div className="zef-search zef-rename">
               <IonInput
+                ref={nameInput}
                 className="zef-search-input"
                 aria-label={t('case_overview_action_rename')}
                 value={model.nameField}
                 onIonInput={(e) => model.setNameField(String(e.detail.value ?? ''))}
                 onKeyDown={(e) => {
                   if (e.key === 'Enter') void model.finishRename();
+                  if (e.key === 'Escape') {
+                    e.preventDefault();
+                    model.cancelRename();
+                  }
                 }}
               />
               <IonButton

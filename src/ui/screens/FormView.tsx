@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../ionic/IonIcon';
 import { ZefProgressBar } from '../components/ZefProgressBar';
-import { close, informationCircleOutline } from 'ionicons/icons';
+import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type DeviceRead, DeviceReads, isOfflineError } from '../../core/offline/deviceReads';
@@ -23,6 +23,7 @@ import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
 import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
 import { useFormDraft } from '../forms/useFormDraft';
+import { BottomSheet } from '../forms/views/BottomSheet';
 import { LocationLineView } from '../forms/views/LocationLineView';
 import { type ScreenProps, useBackInterceptor, useMounted } from '../navigation/screenContext';
 
@@ -49,10 +50,18 @@ export function FormView({ route, entryKey }: ScreenProps) {
   const [caseData, setCaseData] = useState<JsonMap>({});
   const [caseLoading, setCaseLoading] = useState(false);
 
+  // Sent or queued: the form goes, and the screen that opened it reloads. Over the documentation
+  // picker both close; opened by its address (nothing below it), it leaves for its case.
   function finish() {
-    if (requestedDocId === undefined && appNavigator.current.key === entryKey) appNavigator.pop();
     Config.editingDocumentation = false;
-    appNavigator.pop({ refresh: true });
+    if (appNavigator.current.key !== entryKey) return;
+    const below = appNavigator.stack[appNavigator.stack.length - 2];
+    if (requestedDocId === undefined && below?.route.name === 'selectDocumentation') {
+      appNavigator.pop();
+      appNavigator.pop({ refresh: true });
+    } else {
+      appNavigator.leave({ refresh: true });
+    }
   }
 
   const [attempt, setAttempt] = useState(0);
@@ -147,7 +156,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
 
   function leave() {
     Config.editingDocumentation = false;
-    if (appNavigator.current.key === entryKey) appNavigator.pop({ refresh: true });
+    if (appNavigator.current.key === entryKey) appNavigator.leave({ refresh: true });
   }
 
   useBackInterceptor(() => draftOf.confirmLeave(leave));
@@ -209,7 +218,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
             <OfflineBanner {...(shownForm.source ?? {})} />
             <FormBuilderView
               builder={shownForm.builder}
-              onClose={() => appNavigator.pop({ refresh: true })}
+              onClose={finish}
               locationLine={<LocationLineView loader={shownForm.location} />}
             />
           </>
@@ -219,36 +228,20 @@ export function FormView({ route, entryKey }: ScreenProps) {
           </div>
         )}
       </IonContent>
-      {sheetOpen ? (
-        <div
-          className="zef-sheet-backdrop"
-          onPointerDown={(e) => e.target === e.currentTarget && setSheetOpen(false)}
-        >
-          <div
-            className="zef-sheet"
-            role="dialog"
-            aria-modal="true"
-            aria-label={t('form_drawer_text')}
-          >
-            <div className="zef-sheet-header">
-              <b>{t('form_drawer_text')}</b>
-              <IonButton
-                fill="clear"
-                aria-label={t('navigation_back')}
-                onClick={() => setSheetOpen(false)}
-              >
-                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-              </IonButton>
-            </div>
-            <hr className="zef-divider" />
-            {caseLoading ? <ZefProgressBar /> : null}
-            {linkIds.map((id) => {
-              const link = links.find((candidate) => Util.text(candidate.id) === id);
-              return link ? <ShipmentWidget key={id} link={link} /> : null;
-            })}
-          </div>
-        </div>
-      ) : null}
+      <BottomSheet
+        open={sheetOpen}
+        tall
+        title={t('form_drawer_text')}
+        closeLabel={t('navigation_back')}
+        onClose={() => setSheetOpen(false)}
+      >
+        <hr className="zef-divider" />
+        {caseLoading ? <ZefProgressBar /> : null}
+        {linkIds.map((id) => {
+          const link = links.find((candidate) => Util.text(candidate.id) === id);
+          return link ? <ShipmentWidget key={id} link={link} /> : null;
+        })}
+      </BottomSheet>
     </IonPage>
   );
 }

@@ -1,9 +1,6 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../ionic/IonIcon';
+import { IonContent, IonPage } from '@ionic/react';
 import { ZefProgressBar } from '../components/ZefProgressBar';
-import { close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { type DuplicateSheet, LinkTypeCreationModel } from '../../core/cases/linkTypeCreationModel';
 import { buildTicketWidget } from '../../core/cases/ticketCards';
@@ -22,6 +19,7 @@ import { showFailurePopup } from '../components/ZefPopupDialogUtil';
 import { showSnackbarNeedsConnection } from '../components/ZefToast';
 import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
+import { BottomSheet } from '../forms/views/BottomSheet';
 import { useFormDraft } from '../forms/useFormDraft';
 import { type ScreenProps, useBackInterceptor, useMounted } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
@@ -51,41 +49,32 @@ function DuplicateSheetView({
     await openCaseOfShipment(Util.text(candidate.id), 'route', cases);
   };
 
-  return createPortal(
-    <div
-      className="zef-sheet-backdrop"
-      onPointerDown={(e) => e.target === e.currentTarget && onClose()}
-    >
-      <div
-        className="zef-sheet zef-sheet-auto zef-duplicate-sheet"
-        role="dialog"
-        aria-modal="true"
-        aria-label={t('warning_possible_duplicate')}
-      >
-        <div className="zef-sheet-header">
-          <div className="zef-duplicate-heading">
-            <b>{t('warning_possible_duplicate')}</b>
-            <b>{sheet.query}</b>
-          </div>
-          <IonButton fill="clear" aria-label={t('navigation_back')} onClick={onClose}>
-            <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-          </IonButton>
+  return (
+    <BottomSheet
+      open
+      title={t('warning_possible_duplicate')}
+      heading={
+        <div className="zef-duplicate-heading">
+          <b>{t('warning_possible_duplicate')}</b>
+          <b>{sheet.query}</b>
         </div>
-        {lookingUp ? <ZefProgressBar /> : <hr className="zef-divider" />}
-        {sheet.candidates.map((candidate, index) => (
-          <div className="zef-list-card" key={`${String(candidate.id)}#${index}`}>
-            <TicketWidget
-              card={buildTicketWidget('shipments', candidate, {
-                t,
-                onTap: () => void open(candidate),
-              })}
-            />
-          </div>
-        ))}
-      </div>
-    </div>,
-    // Inside the app root, so that the case dialog and popups stack above the sheet.
-    document.querySelector('ion-app') ?? document.body,
+      }
+      closeLabel={t('navigation_back')}
+      className="zef-duplicate-sheet"
+      onClose={onClose}
+    >
+      {lookingUp ? <ZefProgressBar /> : <hr className="zef-divider" />}
+      {sheet.candidates.map((candidate, index) => (
+        <div className="zef-list-card" key={`${String(candidate.id)}#${index}`}>
+          <TicketWidget
+            card={buildTicketWidget('shipments', candidate, {
+              t,
+              onTap: () => void open(candidate),
+            })}
+          />
+        </div>
+      ))}
+    </BottomSheet>
   );
 }
 
@@ -137,7 +126,8 @@ export function LinkTypeCreation({ route, entryKey }: ScreenProps) {
         onDone: () => {
           const next = model.doneRoute();
           if ('push' in next) void appNavigator.push(next.push);
-          else if (appNavigator.current.key === entryKey) appNavigator.pop(next.pop);
+          // Opened by its address, nothing lies below: it leaves for its case.
+          else if (appNavigator.current.key === entryKey) appNavigator.leave(next.pop);
         },
         postInitialize: () => {
           for (const element of FormHandler.getFormElementsWithKey(builder)) {

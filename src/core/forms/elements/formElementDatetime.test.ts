@@ -35,6 +35,16 @@ describe('FormElementDatetime text form', () => {
     field.pick(new Date(2024, 0, 9, 8, 7, 6, 5));
     expect(field.value).toBe('2024-01-09 08:07:06.005');
   });
+
+  it('keeps the seconds when the wheels give the minute it holds (Done on untouched wheels)', () => {
+    const { field, builder } = datetime({ default: '2024-01-09 08:07:06.005' });
+    let edits = 0;
+    builder.edits.subscribe(() => (edits += 1));
+    field.pick(new Date(2024, 0, 9, 8, 7));
+    expect([field.value, edits]).toEqual(['2024-01-09 08:07:06.005', 0]);
+    field.pick(new Date(2024, 0, 9, 8, 8));
+    expect(field.value).toBe('2024-01-09 08:08:00.000');
+  });
 });
 
 describe('FormElementDatetime autofill and default', () => {

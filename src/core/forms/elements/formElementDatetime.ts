@@ -101,11 +101,19 @@ export class FormElementDatetime extends FormElementWithText {
     return parseDatetime(this.currentText);
   }
 
-  /** The wheels were turned to `date`. */
+  /**
+   * The wheels were turned to `date`, or Done took what they show. The wheels go to the minute:
+   * the minute the value holds already keeps its seconds, so Done on untouched wheels changes
+   * nothing.
+   */
   pick(date: Date): void {
     if (this.readonly) return;
-    this.currentText = localTimestamp(date);
-    this.notify();
+    const current = parseDatetime(this.currentText);
+    const minute = (d: Date) => Math.floor(d.getTime() / 60_000);
+    if (!current || minute(current) !== minute(date)) {
+      this.currentText = localTimestamp(date);
+      this.notify();
+    }
     this.validate();
   }
 

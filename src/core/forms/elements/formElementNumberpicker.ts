@@ -47,9 +47,14 @@ export class FormElementNumberpicker extends FormElementWithText {
     return readBound(this.data.max, defaultMax);
   }
 
-  /** The text button: the value, or the caption while there is none. */
+  /**
+   * The text button: the value. Without one, a required picker shows its caption (the send asks
+   * for a pick); any other shows the 0 it sends, so that what is sent is what is shown.
+   */
   get displayText(): string {
-    return this.currentText === '' ? FormHelper.getLabel(this.data) : this.currentText;
+    if (this.currentText !== '') return this.currentText;
+    if (this.required) return FormHelper.getLabel(this.data);
+    return this.decimal ? `0.${fractionEntries[0]}` : '0';
   }
 
   /** The sheet's title: the label without the required mark. */
@@ -85,6 +90,19 @@ export class FormElementNumberpicker extends FormElementWithText {
     const wheels = this.wheels;
     const integer = wheels.integers[wheels.integerIndex] ?? String(this.parts().integer);
     this.pick(`${integer}.${fraction}`);
+  }
+
+  /**
+   * The sheet's Done: the value becomes what the wheels show, also when none was turned (an
+   * empty picker opens on 0, or on the entry nearest to it).
+   */
+  commitWheels(): void {
+    const wheels = this.wheels;
+    const integer = wheels.integers[wheels.integerIndex];
+    if (this.readonly || integer === undefined) return;
+    const fraction = fractionEntries[wheels.fractionIndex];
+    const value = this.decimal && fraction !== undefined ? `${integer}.${fraction}` : integer;
+    if (value !== this.currentText) this.pick(value);
   }
 
   /** The user confirmed the clear dialog. */

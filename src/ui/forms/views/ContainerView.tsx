@@ -12,6 +12,7 @@ import { unfocusField } from '../../components/ZefToast';
 import type { ElementViewProps } from '../elementViews';
 import { ElementSlot } from '../FormBuilderView';
 import { useElement } from '../useElement';
+import { errorId } from './FieldFrame';
 
 /** About the height of a container with its header, for the space one off screen takes. */
 const guessedHeaderHeight = 52;
@@ -144,7 +145,7 @@ export function ContainerView({ element }: ElementViewProps<FormElementButton>) 
         </IonButton>
       ) : null}
       {element.error ? (
-        <div className="zef-field-error" role="alert">
+        <div id={errorId(element)} className="zef-field-error" role="alert">
           {element.error}
         </div>
       ) : null}

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { IonIcon } from '../../ionic/IonIcon';
 import { closeCircleOutline, timeOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   type FormElementDatetime,
@@ -26,6 +26,10 @@ export function DatetimeView({ element }: ElementViewProps<FormElementDatetime>)
   useElement(element);
   const { t } = useTranslation();
   const [start, setStart] = useState<Date | undefined>();
+  const wheels = useRef<HTMLIonDatetimeElement>(null);
+  // The wheels show the value as it is now: handing them the value they opened with again at
+  // each redraw would turn every other wheel back.
+  const shown = parseDatetime(element.value) ?? start;
 
   const confirm = (message: TranslationKey, action: () => void) =>
     void showPopupDialog(t(message), {
@@ -74,14 +78,17 @@ export function DatetimeView({ element }: ElementViewProps<FormElementDatetime>)
         open={start !== undefined}
         title={element.sheetTitle}
         doneText={t('text_done')}
+        // Done takes what the wheels show, all of them at once.
+        onDone={() => void wheels.current?.confirm()}
         onClose={() => setStart(undefined)}
       >
-        {start ? (
+        {shown ? (
           <IonDatetime
+            ref={wheels}
             presentation="date-time"
             preferWheel
             hourCycle="h23"
-            value={wheelValue(start)}
+            value={wheelValue(shown)}
             onIonChange={(e) => {
               const value = e.detail.value;
               const date =

@@ -2,6 +2,11 @@ import type { ReactNode } from 'react';
 import type { FormElement } from '../../../core/forms/formElement';
 import { FormHelper } from '../../../core/forms/formHelper';
 
+/** The id of an element's error line, for the control that it describes. */
+export function errorId(element: FormElement): string {
+  return `${element.key}-error`;
+}
+
 /** Caption, control, error, warning and explainer of one element. */
 export function FieldFrame({
   element,
@@ -22,7 +27,7 @@ export function FieldFrame({
       {caption && label ? <div className="zef-field-label">{label}</div> : null}
       {children}
       {element.error ? (
-        <div className="zef-field-error" role="alert">
+        <div id={errorId(element)} className="zef-field-error" role="alert">
           {element.error}
         </div>
       ) : null}

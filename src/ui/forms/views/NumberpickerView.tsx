@@ -48,6 +48,7 @@ export function NumberpickerView({ element }: ElementViewProps<FormElementNumber
         open={open}
         title={element.sheetTitle}
         doneText={t('text_done')}
+        onDone={() => element.commitWheels()}
         onClose={() => setOpen(false)}
       >
         <IonPicker>

@@ -8,6 +8,7 @@ import { FormHelper } from '../../../core/forms/formHelper';
 import { appNavigator } from '../../../core/navigation/navigator';
 import { unfocusField } from '../../components/ZefToast';
 import { IonInput } from '../../ionic/IonInput';
+import { IonTextarea } from '../../ionic/IonTextarea';
 import type { ElementViewProps } from '../elementViews';
 import { useElement } from '../useElement';
 import { FieldFrame } from './FieldFrame';
@@ -29,17 +30,31 @@ export function TextView({ element }: ElementViewProps<FormElementText>) {
       }
     >
       <div className="zef-text-row" data-api={element.hasApi ? 'true' : undefined}>
-        <IonInput
-          className={`zef-input${element.error ? ' zef-error' : ''}`}
-          label={label || undefined}
-          labelPlacement="floating"
-          fill="solid"
-          value={element.text}
-          readonly={element.readonly}
-          onIonInput={(e) => element.setText(String(e.detail.value ?? ''))}
-          onIonFocus={() => element.setFocused(true)}
-          onIonBlur={() => element.setFocused(false)}
-        />
+        {element.readonly ? (
+          // Nothing to type: the whole value, on as many lines as it takes.
+          <IonTextarea
+            className="zef-input zef-readonly-text"
+            label={label || undefined}
+            labelPlacement="floating"
+            fill="solid"
+            value={element.text}
+            readonly
+            autoGrow
+            rows={1}
+          />
+        ) : (
+          <IonInput
+            className={`zef-input${element.error ? ' zef-error' : ''}`}
+            label={label || undefined}
+            labelPlacement="floating"
+            fill="solid"
+            value={element.text}
+            readonly={element.readonly}
+            onIonInput={(e) => element.setText(String(e.detail.value ?? ''))}
+            onIonFocus={() => element.setFocused(true)}
+            onIonBlur={() => element.setFocused(false)}
+          />
+        )}
         {element.scannable && !element.readonly ? (
           <IonButton
             className="zef-text-scan"
