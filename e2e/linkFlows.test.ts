@@ -220,6 +220,29 @@ test.describe('linking shipments', () => {
   });
 });
 
+test('a double tap on a shipment no case holds asks once and makes one case', async ({ page }) => {
+  const token = await signInToken();
+  const hawb = freshHawb('HTWICE');
+  expect((await api(token, '/tms/shipments/vex.json', { hawb })).data).toBeDefined();
+  await signInWithPassword(page);
+  const search = new LinkTypeSearchPage(page);
+  await search.open(-1);
+  await search.searchFor(hawb);
+  // Both taps land before the question is drawn (its code loads with the first one).
+  await search.tickets().dblclick();
+  const popup = new PopupDialog(page);
+  await popup.button(/create/i).click();
+  await expect
+    .poll(() => page.evaluate(() => window.vexTest!.location()))
+    .toMatch(/^\/case_overview\/\d+$/);
+  await expect(popup.dialog()).toHaveCount(0);
+  const index = await api(
+    token,
+    `/vex/cases/index.json?query=${hawb}&direction=desc&status=open&page=1`,
+  );
+  expect((index.data as { cases: unknown[] }).cases).toHaveLength(1);
+});
+
 test.describe('creating a shipment', () => {
   test('a known HAWB offers the existing shipment and switches to its case', async ({ page }) => {
     const token = await signInToken();
