@@ -33,8 +33,11 @@ export class FormElementImage extends FormElementPicture {
     if (!photo) return;
     const documentType = asText(this.formBuilder.form.documentType);
     const extension = extensionOf(photo.name);
-    const fileName = `photo_${this.caseNumber()}_${documentType}_${Date.now()}${extension}`;
-    const path = await this.saveFile(fileName, photo.data);
+    const path = await this.saveFile(
+      (stamp) => `photo_${this.caseNumber()}_${documentType}_${stamp}${extension}`,
+      photo.data,
+    );
+    const fileName = path.slice(path.lastIndexOf('/') + 1);
     try {
       const small = await Platform.get('imageCompressor').compressJpeg(photo.data, thumbnail);
       await Platform.get('files').write(Util.getThumbnailPath(path), small);

@@ -69,9 +69,16 @@ export abstract class FormElementPicture extends FormElement {
   }
 
   /** Saves bytes in the documents folder (asked each time) under `fileName`; answers the path. */
-  protected async saveFile(fileName: string, data: Blob): Promise<string> {
+  /**
+   * Saves the picture under a name made from the time in milliseconds. A name already taken (a
+   * second picture within the same millisecond) takes the next one: a picture never overwrites
+   * another.
+   */
+  protected async saveFile(nameAt: (stamp: number) => string, data: Blob): Promise<string> {
     const files = Platform.get('files');
-    const path = `${files.documentsPath()}/${fileName}`;
+    let stamp = Date.now();
+    while (await files.exists(`${files.documentsPath()}/${nameAt(stamp)}`)) stamp += 1;
+    const path = `${files.documentsPath()}/${nameAt(stamp)}`;
     await files.write(path, data);
     return path;
   }

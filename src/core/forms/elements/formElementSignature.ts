@@ -9,7 +9,7 @@ export class FormElementSignature extends FormElementPicture {
   /** Takes what the signature screen returned; nothing (closed without signing) changes nothing. */
   async acceptSignature(png: Blob | undefined): Promise<void> {
     if (png === undefined) return;
-    const path = await this.saveFile(`signature_${this.caseNumber()}_${Date.now()}.png`, png);
+    const path = await this.saveFile((stamp) => `signature_${this.caseNumber()}_${stamp}.png`, png);
     await this.keepPicture(path);
   }
 
