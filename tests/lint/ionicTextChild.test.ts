@@ -1,5 +1,5 @@
 import { ESLint } from 'eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { localPlugin } from '../../eslint/ionicTextChild.js';
 
 // The project's own config; the probe stands outside the project, which the type checker then
@@ -48,6 +48,12 @@ async function ruleMessages(body: string): Promise<{ severity: number; message: 
 }
 
 describe('lint: a text as the only child of an Ionic element', () => {
+  // The type checker reads the whole project for the first file it is given: that is the set-up
+  // of these cases, not part of whichever case happens to run first.
+  beforeAll(async () => {
+    await ruleMessages('null');
+  });
+
   it('is an error on every screen file', async () => {
     const config = (await eslint.calculateConfigForFile('src/ui/screens/CasesList.tsx')) as {
       rules: Record<string, unknown>;
