@@ -1,7 +1,13 @@
 // Drains 100 queued photos of about 3 MB each against the reference service on 127.0.0.1, and
-// beside it uploads the same files from the same page with plain fetch, three at a time. Prints
-// both times and their ratio; never fails on them.
+// beside it uploads the same files from the same page with plain fetch, three at a time, and
+// from the shell with curl, three at a time. Prints the times and the ratios; never fails on them.
 // Run: npm run bench:upload
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomFillSync } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { signedInPage, startBench } from './support.mjs';
 
 const photos = 100;
@@ -87,6 +93,32 @@ try {
       { caseId, paths, origin: bench.origin, token: bench.token },
     );
 
+  // The same number of files of the same size on disk, for curl.
+  const curlDir = mkdtempSync(join(tmpdir(), 'vex-upload-bench-'));
+  const curlFiles = Array.from({ length: photos }, (_, i) => {
+    const bytes = randomFillSync(Buffer.alloc(photoBytes));
+    bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+    const path = join(curlDir, `photo_bench_${i}.jpg`);
+    writeFileSync(path, bytes);
+    return path;
+  });
+  const curl = () => {
+    const url = `${bench.origin}/vex/forms/upload/image/${caseId}.json?auth_token=${bench.token}`;
+    const transfers = curlFiles.flatMap((path, i) => [
+      ...(i > 0 ? ['--next'] : []),
+      '-s',
+      '-o',
+      '/dev/null',
+      '-F',
+      `file=@${path};type=application/octet-stream`,
+      url,
+    ]);
+    const started = performance.now();
+    const run = spawnSync('curl', ['--parallel', '--parallel-max', '3', ...transfers]);
+    const ms = performance.now() - started;
+    return run.status === 0 ? ms : undefined;
+  };
+
   const megabytes = (photos * photoBytes) / 1024 / 1024;
   for (let round = 1; round <= rounds; round++) {
     // Alternating which goes first keeps a warm cache from favouring one side.
@@ -94,13 +126,19 @@ try {
     const queueMs = first ? await drain() : undefined;
     const fetchMs = await parallelFetch();
     const drainMs = queueMs ?? (await drain());
+    const curlMs = curl();
     const state = await page.evaluate(() => window.vexTest.store());
     if (state.queue.length !== 0 || state.forms !== 0) throw new Error('The queue did not drain');
+    const toCurl =
+      curlMs === undefined
+        ? 'curl did not run'
+        : `curl, three at a time ${curlMs.toFixed(0)} ms; ratio ${(drainMs / curlMs).toFixed(2)}×`;
     console.log(
       `round ${round}: ${photos} photos, ${megabytes.toFixed(0)} MB: queue drain ${drainMs.toFixed(0)} ms; ` +
-        `fetch, three at a time ${fetchMs.toFixed(0)} ms; ratio ${(drainMs / fetchMs).toFixed(2)}×`,
+        `fetch, three at a time ${fetchMs.toFixed(0)} ms; ratio ${(drainMs / fetchMs).toFixed(2)}×; ${toCurl}`,
     );
   }
+  rmSync(curlDir, { recursive: true, force: true });
   await context.close();
 } finally {
   await bench.stop();

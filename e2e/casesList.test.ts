@@ -82,13 +82,22 @@ test.describe('the cases list', () => {
 });
 
 test.describe('paging and the action button', () => {
-  test('loads the next page at the end of the list', async ({ page }) => {
+  test('loads the next page of the list shown at the end, whatever is typed and not sent', async ({
+    page,
+  }) => {
     const token = await signInToken();
     for (let i = 0; i < 22; i++) await api(token, '/vex/cases/add.json', {});
     const list = await openCasesList(page);
     await expect(list.cards()).toHaveCount(20);
+    // A search typed but not sent is no part of the list shown.
+    await list.search().fill('Vaccines');
+    const nextPage = page.waitForRequest((request) => {
+      const url = new URL(request.url());
+      return url.pathname === '/vex/cases/index.json' && url.searchParams.get('page') === '2';
+    });
     await list.cards().last().scrollIntoViewIfNeeded();
     await list.listEnd().scrollIntoViewIfNeeded();
+    expect(new URL((await nextPage).url()).searchParams.get('query')).toBe('');
     await expect.poll(() => list.cards().count()).toBeGreaterThan(20);
   });
 

@@ -1,11 +1,19 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { CaseOverviewPage } from './pages/CaseOverviewPage';
 import { CaseShipmentDetailPage } from './pages/CaseShipmentDetailPage';
 import { CasesListPage } from './pages/CasesListPage';
 import { HomePage } from './pages/HomePage';
 import { PopupDialog } from './pages/PopupDialog';
 import { StartPage } from './pages/StartPage';
-import { caseView, caseWithLinks, demoCase, signInToken } from './support/service';
+import { LoginPage } from './pages/LoginPage';
+import {
+  caseView,
+  caseWithLinks,
+  demoCase,
+  demoPassword,
+  demoUser,
+  signInToken,
+} from './support/service';
 import { signInWithPassword } from './support/signIn';
 
 const hallFour = 'Export FRA–ORD, hall 4';
@@ -34,18 +42,72 @@ test.describe('deep links', () => {
     await expect(new HomePage(page).screen()).toBeVisible();
   });
 
-  test('a reload on a screen is no link: the start screen goes home as after any start', async ({
+  for (const [way, again] of [
+    ['a reload', (page: Page) => page.reload()],
+    // The browser takes an address typed again for the one shown as a reload of the page.
+    ['its address typed again', (page: Page) => page.goto(page.url())],
+  ] as const) {
+    test(`${way} brings back the screen shown, with the screens it lay on`, async ({ page }) => {
+      const token = await signInToken();
+      const caseId = Number((await demoCase(token, hallFour)).id);
+      const links = (await caseView(token, caseId))._links as {
+        id: number;
+        entity: string;
+        object_id: number;
+      }[];
+      const route = links.find((link) => link.entity === 'route');
+      if (!route) throw new Error(`The demo case "${hallFour}" has no shipment`);
+      await signInWithPassword(page);
+      await new HomePage(page).tab('/cases_list').click();
+      await page.evaluate((id) => window.vexTest!.open(`/case_overview/${id}`), caseId);
+      await page.evaluate(
+        ({ caseId, route }) =>
+          window.vexTest!.open(`/case_shipment_detail/${caseId}/${route.object_id}`, {
+            linkId: route.id,
+          }),
+        { caseId, route },
+      );
+      const detail = new CaseShipmentDetailPage(page);
+      await expect(detail.band()).toBeVisible();
+
+      await again(page);
+      await expect(detail.band()).toBeVisible();
+      await expect(page).toHaveURL(
+        new RegExp(`/case_shipment_detail/${caseId}/${route.object_id}$`),
+      );
+      await expect(page.locator('[data-route]')).toHaveCount(3);
+      expect(
+        await page
+          .locator('[data-route]')
+          .evaluateAll((layers) => layers.map((l) => l.getAttribute('data-route'))),
+      ).toEqual(['casesList', 'caseOverview', 'caseShipmentDetail']);
+
+      await page.goBack();
+      const overview = new CaseOverviewPage(page);
+      await expect(overview.statusBand()).toBeVisible();
+      await overview.back().click();
+      await expect(new CasesListPage(page).screen()).toBeVisible();
+    });
+  }
+
+  test('a link opened signed out asks for the sign-in first, then opens its screen', async ({
     page,
   }) => {
-    const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 1);
-    await signInWithPassword(page);
-    await page.evaluate((id) => window.vexTest!.open(`/case_overview/${id}`), caseId);
-    await expect(page).toHaveURL(new RegExp(`/case_overview/${caseId}$`));
+    const { caseId } = await caseWithLinks(await signInToken(), 1);
+    await page.goto(`/case_overview/${caseId}`);
+    const login = new LoginPage(page);
+    await expect(login.title()).toBeVisible();
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    await expect(new PopupDialog(page).dialog()).toHaveCount(0);
 
-    await page.reload();
-    await expect(new HomePage(page).screen()).toBeVisible();
-    await expect(new CaseOverviewPage(page).screen()).toHaveCount(0);
+    await login.signIn(demoUser, demoPassword);
+    const overview = new CaseOverviewPage(page);
+    await expect(overview.statusBand()).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/case_overview/${caseId}$`));
+    await expect(page.locator('[data-route]')).toHaveCount(1);
+    // Its natural parent is behind it.
+    await page.goBack();
+    await expect(new CasesListPage(page).screen()).toBeVisible();
   });
 
   test('a sign-in link with a token and an environment signs in by itself', async ({ page }) => {

@@ -142,8 +142,11 @@ test.describe('the installed app started with the network cut', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await expect(new HomePage(page).screen()).toBeVisible();
+    // The reload comes back to the case, from the device, with the list under it.
+    await expect(overview.offlineBanner()).toHaveText(banner);
     await expect(new PopupDialog(page).dialog()).toHaveCount(0);
+    await overview.back().click();
+    await expect(list.screen()).toBeVisible();
     await list.open();
     await expect(list.offlineBanner()).toHaveText(banner);
     await expect(list.cards()).toHaveText(seen);

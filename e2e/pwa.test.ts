@@ -1,10 +1,11 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { type RunningService, startTestService } from '../service/testService';
 import { LoginForgotPage, LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
+import { SettingsPage } from './pages/SettingsPage';
 import { deferredPartsLoaded } from './support/network';
 import { serviceOrigin, signInToken } from './support/service';
 
@@ -154,14 +155,28 @@ test.describe('an update', () => {
     rmSync(appDir, { recursive: true, force: true });
   });
 
-  test('is offered once it is ready, and reloading switches to it', async ({ page }) => {
+  test('is offered once it is ready, and reloading switches to it on the screen shown', async ({
+    page,
+  }) => {
     expect(serviceOrigin).not.toBe(copy.origin);
+    const inFlight = new Set<Request>();
+    page.on('request', (request) => inFlight.add(request));
+    page.on('requestfinished', (request) => inFlight.delete(request));
+    page.on('requestfailed', (request) => inFlight.delete(request));
     const login = new LoginPage(page);
     await controlledVisit(page, login, `${copy.origin}/`);
-    // The page's own fetches after start are done first: one that reaches the old worker just as
-    // it steps down stalls the switch in this browser (the old worker is stopped, restarted by
-    // the fetch, and the new one waits behind it).
+    const token = await signInToken();
+    await page.evaluate(
+      (token) => window.vexTest!.go(`/login?env=live&auth_token=${token}`),
+      token,
+    );
+    const settings = new SettingsPage(page);
+    await settings.open();
+    // The page's own fetches after the start and the sign-in are done first: one that reaches
+    // the old worker just as it steps down stalls the switch in this browser (the old worker is
+    // stopped, restarted by the fetch, and the new one waits behind it).
     await deferredPartsLoaded(page);
+    await expect.poll(() => inFlight.size).toBe(0);
 
     const worker = join(appDir, 'sw.js');
     writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// the next version\n`);
@@ -176,7 +191,9 @@ test.describe('an update', () => {
     const reloaded = page.waitForEvent('load');
     await dialog.button('Reload').click();
     await reloaded;
-    await login.title().waitFor();
+    // Back where the user was, not on the home tab.
+    await expect(settings.title()).toBeVisible();
+    await expect(page).toHaveURL(/\/settings$/);
     await expect(dialog.dialog()).toHaveCount(0);
     // The new version took over: nothing waits any more.
     expect(

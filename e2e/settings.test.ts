@@ -125,7 +125,9 @@ test.describe('the settings tab', () => {
   }) => {
     await signedIn(page);
     const settings = new SettingsPage(page);
-    await settings.open();
+    // Opened by its address, as a link would: the page's history starts there.
+    await page.goto('/settings');
+    await settings.screen().waitFor();
     const drop = page.waitForRequest(
       (request) =>
         request.url().includes('/users/pushToken.json') &&
@@ -139,8 +141,36 @@ test.describe('the settings tab', () => {
       userId: '',
       hasToken: false,
     });
+    // Back has nowhere to go behind the sign-in screen, and leaves its address as it is.
+    await page.goBack();
+    await expect(login.title()).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
     await page.reload();
     await expect(login.title()).toBeVisible();
+  });
+
+  test('signs out with no connection and says so, with no connection failure', async ({
+    page,
+    context,
+  }) => {
+    await signedIn(page);
+    const settings = new SettingsPage(page);
+    await settings.open();
+    await context.setOffline(true);
+    // The sign-in screen's own call fails offline too: no news, only a console line.
+    const listFailed = page.waitForEvent('console', (message) =>
+      message.text().startsWith('Environments not loaded'),
+    );
+    await settings.logout().click();
+    const login = new LoginPage(page);
+    await expect(login.title()).toBeVisible();
+    await expect(new Toast(page).withText('You are signed out.')).toBeVisible();
+    expect(await page.evaluate(() => window.vexTest!.session())).toMatchObject({
+      userId: '',
+      hasToken: false,
+    });
+    await listFailed;
+    await expect(new PopupDialog(page).dialog()).toHaveCount(0);
   });
 
   test('asks before signing out while work waits in the queue, and keeps the queue', async ({
@@ -197,6 +227,52 @@ test('the settings tab shows what waits to upload, the last failure, and retries
   await expect(settings.waiting()).toHaveCount(0);
   await expect(settings.tabBadge()).toHaveCount(0);
   expect(await page.evaluate(() => window.vexTest!.store())).toMatchObject({ forms: 0 });
+});
+
+test('a service out of reach is told in words for people, in the app language; the details are a warning in the log', async ({
+  page,
+  context,
+}) => {
+  const { caseId } = await caseWithLinks(await signInToken(), 1);
+  await signedIn(page, 'test');
+  await context.route('**/vex/forms/upload/**', (route) => route.abort('internetdisconnected'));
+  await page.evaluate((caseId) => window.vexTest!.queueSubmission(caseId, [null], 2), caseId);
+  await page.evaluate(() => window.vexTest!.startUploads());
+
+  const settings = new SettingsPage(page);
+  await settings.open();
+  const waiting = settings.waiting().locator('ion-label');
+  await expect(waiting).toContainText('Waiting to upload: 1 form, 2 pictures');
+  await expect(waiting.locator('.zef-settings-waiting-failure')).toHaveText(
+    /^The service cannot be reached; the app tries again by itself at \d\d:\d\d( [AP]M)?\.$/,
+  );
+  // The current uploads screen counts the same things in the same words.
+  await settings.row('Current uploads').click();
+  const uploads = new CurrentUploadsPage(page);
+  await expect(uploads.waiting()).toHaveText('Waiting to upload: 1 form, 2 pictures');
+  await expect(uploads.rows()).toHaveCount(2);
+  await page.goBack();
+
+  await settings.languageValue().click();
+  await settings.menuItem('German').click();
+  await expect(waiting.locator('.zef-settings-waiting-failure')).toHaveText(
+    /^Der Dienst ist nicht erreichbar; die App versucht es um \d\d:\d\d von selbst erneut\.$/,
+  );
+  await expect(waiting).not.toContainText('Exception');
+
+  // Each failed run leaves its warning (the log is written after the run has ended).
+  const warnings = async () =>
+    (await page.evaluate(() => window.vexTest!.log()))
+      .filter((entry) => entry.level === 'warning' && entry.methodName === 'startImageUpload')
+      .map((entry) => entry.text);
+  await expect.poll(async () => (await warnings()).length).toBeGreaterThan(0);
+  for (const text of await warnings()) {
+    expect(text).toBe(
+      'Upload run stopped, the service cannot be reached: ClientException: Failed to fetch',
+    );
+  }
+  const log = await page.evaluate(() => window.vexTest!.log());
+  expect(log.filter((entry) => entry.className === 'CrashReporter')).toEqual([]);
 });
 
 test('the settings tab tells how many forms are kept for offline work and refreshes them', async ({

@@ -23,7 +23,7 @@ import { reportFatalError } from './core/shared/diagnostics';
 import { errorText } from './core/shared/errors';
 import { appNavigator } from './core/navigation/navigator';
 import { Platform } from './core/shared/platform';
-import { StartHooks } from './core/startup/startScreen';
+import { StartHooks, opensSignedOut } from './core/startup/startScreen';
 import { openStore, startServices } from './core/startup/startup';
 import { ZefSharedPrefsService } from './core/session/zefSharedPrefsService';
 import { Util } from './core/shared/util';
@@ -47,11 +47,13 @@ import { buildTimePackageInfo } from './platform/packageInfo/web';
 import { preferences } from './platform/preferences/web';
 import { qrScanner } from './platform/qrScanner/web';
 import type { AppServiceWorker } from './platform/serviceWorker/types';
+import type { NoticeTexts } from './core/uploads/backgroundHandOff';
 import { registerAppServiceWorker } from './platform/serviceWorker/web';
 import { sqlDatabaseFactory, sqlWorkerSettings } from './platform/sqlDatabase/web';
 import { multipartUploader } from './platform/upload/web';
 import { App } from './ui/App';
 import { firstScreenDrawn } from './ui/navigation/screenDrawn';
+import { takeReloadedStack } from './ui/navigation/historySync';
 import { showPopupDialog } from './ui/components/ZefPopupDialogUtil';
 import { OpenElsewhere } from './ui/screens/OpenElsewhere';
 import { StartupFailure } from './ui/screens/StartupFailure';
@@ -94,6 +96,82 @@ async function startPush(
     });
   }
   await ZefPushNotificationsService.init({ push: (location) => appNavigator.push(location) });
+}
+
+/**
+ * "3 documents uploaded" in every plural form of the user's language, for the service worker,
+ * which has no translations of its own.
+ */
+function backgroundNoticeTexts(): NoticeTexts {
+  const language = i18next.language;
+  const bodies: NoticeTexts['bodies'] = {};
+  for (const category of new Intl.PluralRules(language).resolvedOptions().pluralCategories) {
+    const text: unknown =
+      i18next.getResource(language, 'translation', `background_uploads_done_${category}`) ??
+      i18next.getResource('en', 'translation', `background_uploads_done_${category}`);
+    if (typeof text === 'string') bodies[category] = text;
+  }
+  return { language, title: buildSettings.appName, bodies };
+}
+
+/** The app path a notification's payload names, if it names one. */
+function deeplinkOf(payload: string): string | undefined {
+  try {
+    const data = JSON.parse(payload) as { deeplink?: unknown } | null;
+    const link = data?.deeplink;
+    return typeof link === 'string' && /^\/(?!\/)/.test(link) ? link : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+let uploadService: Promise<typeof import('./core/uploads/uploaderService').UploaderService>;
+
+/**
+ * The upload service with what it takes for uploads with the app closed, where the browser has
+ * Background Sync: the queue lock, the outbox it hands to the service worker, the wake, and the
+ * worker's progress shown while a page is open.
+ */
+function loadUploads(serviceWorker: AppServiceWorker) {
+  uploadService ??= (async () => {
+    const [{ UploaderService }, handOff, { outboxStore }, { queueLock }, { webBackgroundSync }] =
+      await Promise.all([
+        import('./core/uploads/uploaderService'),
+        import('./core/uploads/backgroundHandOff'),
+        import('./platform/outbox/web'),
+        import('./platform/queueLock/web'),
+        import('./platform/backgroundSync/web'),
+      ]);
+    Platform.install({ queueLock });
+    if ('SyncManager' in window) {
+      Platform.install({
+        outbox: outboxStore,
+        backgroundSync: webBackgroundSync(() => serviceWorker.registration()),
+      });
+      handOff.BackgroundHandOff.noticeTexts = backgroundNoticeTexts;
+      UploaderService.handOff = handOff.BackgroundHandOff;
+      new BroadcastChannel(handOff.progressChannel).onmessage = (event: MessageEvent<unknown>) => {
+        const message = event.data as { type?: string; waiting?: unknown } | null;
+        if (message?.type === 'progress' && typeof message.waiting === 'number') {
+          UploaderService.noteRunElsewhere(message.waiting);
+        }
+        // The worker's run is over: the page takes its outcome over now, not at its next run.
+        if (message?.type === 'ended') UploaderService.startInBackground();
+      };
+      // A tap on the worker's "documents uploaded" while the app is open: the push service
+      // hears taps where the build has push; without it, the case opens from here.
+      if (!buildSettings.firebase) {
+        navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
+          const data = event.data as { type?: string; payload?: unknown } | null;
+          if (data?.type !== 'vex-notification-tap' || typeof data.payload !== 'string') return;
+          const link = deeplinkOf(data.payload);
+          if (link) void appNavigator.push(link);
+        });
+      }
+    }
+    return UploaderService;
+  })();
+  return uploadService;
 }
 
 /**
@@ -182,8 +260,14 @@ async function main(): Promise<void> {
   document.title = buildSettings.appName;
   // Links are opened on top of the start screen, which follows the pending one when it is done.
   StartHooks.takePendingDeepLink = () => ZefDeepLinkService.takePendingUri();
+  StartHooks.keepPendingDeepLink = (link) => (ZefDeepLinkService.pendingUri = link);
+  StartHooks.takeReloadedStack = takeReloadedStack;
   void ZefDeepLinkService.init({
-    push: (location) => appNavigator.push(location),
+    // Signed out, only the sign-in's own links open at once; the rest wait for the sign-in.
+    push: (location) =>
+      ZefSharedPrefsService.getUser().isSignedIn || opensSignedOut(location)
+        ? appNavigator.push(location)
+        : undefined,
     isShown: () => appNavigator.stack.length > 0,
   });
   root.render(
@@ -208,8 +292,7 @@ async function main(): Promise<void> {
   const files = fileStore;
   StartHooks.clearImageCaches.push(() => files.deleteFolder(files.temporaryPath()));
   // The upload service loads with its first run: the sign-in screen does not need it.
-  const uploads = () =>
-    import('./core/uploads/uploaderService').then(({ UploaderService }) => UploaderService);
+  const uploads = () => loadUploads(serviceWorker);
   // Without its code (offline, never cached) the run waits for the next start or resume.
   const uploadsMissing = (error: unknown) =>
     Util.log(`Upload service not loaded: ${errorText(error)}`, 'main', 'warning', 'startUploads');

@@ -13,6 +13,8 @@ export class CurrentUploadsPage {
   readonly screen = () => this.page.locator('[data-route="currentUploads"]');
   readonly title = () => this.screen().locator('ion-title');
   readonly rows = () => this.screen().getByTestId('upload-row');
+  /** What waits, counted as on the settings tab. */
+  readonly waiting = () => this.screen().locator('.zef-uploads-waiting');
   readonly images = () => this.rows().locator('img');
   readonly body = () => this.screen().locator('ion-content');
   readonly deleteAll = () => this.screen().locator('ion-button.zef-uploads-delete');

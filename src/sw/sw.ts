@@ -1,7 +1,8 @@
 /// <reference lib="webworker" />
 // The service worker: keeps the app shell and its assets (wasm included) so that the app starts
-// without a network, hands notification taps to the app, and receives push messages when the
-// build has push settings. It never answers the service's own addresses.
+// without a network, hands notification taps to the app, works the upload queue off when the
+// browser wakes it, and receives push messages when the build has push settings. It never
+// answers the service's own addresses.
 import { initializeApp } from 'firebase/app';
 import { getMessaging } from 'firebase/messaging/sw';
 import {
@@ -12,6 +13,7 @@ import {
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { buildSettings } from '../core/shared/buildSettings';
 import { appWindow, notificationTarget, serviceAddresses } from './routing';
+import { listenForBackgroundUploads } from './backgroundUploads';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -23,6 +25,9 @@ precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: serviceAddresses }),
 );
+
+// Uploads go on when the connection returns with no page open (Background Sync).
+listenForBackgroundUploads();
 
 // The update prompt's "reload" lets the waiting version take over.
 self.addEventListener('message', (event: ExtendableMessageEvent) => {

@@ -9,10 +9,12 @@ import { UploaderService } from '../core/uploads/uploaderService';
 import { newSubmissionId } from '../core/uploads/submissionId';
 import { Util } from '../core/shared/util';
 import { ZefConfig } from '../core/session/zefConfig';
+import { Config } from '../core/session/config';
 import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';
 import { showPopupDialog } from './components/ZefPopupDialogUtil';
 
 const actions: string[] = [];
+const progress: number[] = [];
 
 const hooks = {
   actions,
@@ -108,6 +110,28 @@ const hooks = {
         resolve();
       });
     }),
+  /** Completes when the next run ends (its hand-over to the service worker included). */
+  nextRunEnd: () =>
+    new Promise<{ waiting: number }>((resolve) => {
+      const unsubscribe = UploaderService.runEnded.subscribe(() => {
+        unsubscribe();
+        resolve({ waiting: UploaderService.backlog.waiting });
+      });
+    }),
+  /** Starts collecting the queue's progress counts (this page's runs and the worker's). */
+  watchProgress() {
+    progress.length = 0;
+    UploaderService.queueUploadedStream.subscribe((waiting) => progress.push(waiting));
+  },
+  progress: () => [...progress],
+  /** The end of the service worker's last run of the queue, if it made one. */
+  async lastBackgroundRun() {
+    if (!Platform.has('outbox')) return null;
+    const run = (await Platform.get('outbox').meta('last_run')) as { endedAt?: number } | undefined;
+    return run?.endedAt ?? null;
+  },
+  /** How many pictures the queue sends at once (1 to 3), as the settings screen sets it. */
+  setUploadsInFlight: (count: number) => Config.setUploadsInFlight(count),
   /** Shortens the upload queue's back-off, so that a test sees automatic retries soon. */
   retryAfter(initialMs: number) {
     UploaderService.retrySchedule = new RetrySchedule({ initialMs, maxMs: initialMs * 4 });

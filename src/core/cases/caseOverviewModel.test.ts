@@ -423,34 +423,46 @@ describe('work waiting on the phone', () => {
     });
   }
 
-  it("counts this case's waiting submissions and shows a requested one pending until the service says done", async () => {
-    await freshStore();
-    await stored(12, '1');
-    await stored(12);
-    await stored(13, '2');
-    let requested = [doc(1, 'open'), doc(2, 'open')];
-    const model = new CaseOverviewModel('12', {
-      readCase: () => Promise.resolve({ data: answer(requested), from: 'device', savedAt: 5_000 }),
-    });
-    await model.initData();
+  it.each([
+    ['the run ends', false],
+    // The backlog's own reading takes the drop in before the run's end is heard.
+    ['the backlog is read again, then the run ends', true],
+  ])(
+    "counts this case's waiting submissions and shows a requested one pending until the service says done (%s)",
+    async (_label, backlogFirst) => {
+      await freshStore();
+      await stored(12, '1');
+      await stored(12);
+      await stored(13, '2');
+      let requested = [doc(1, 'open'), doc(2, 'open')];
+      const model = new CaseOverviewModel('12', {
+        readCase: () =>
+          Promise.resolve({ data: answer(requested), from: 'device', savedAt: 5_000 }),
+      });
+      await model.initData();
 
-    expect(model.waitingUploads).toBe(2);
-    expect(model.source).toEqual({ from: 'device', savedAt: 5_000 });
-    expect(model.requestedDocRows.map((row) => [row.pending, row.enabled])).toEqual([
-      [true, false],
-      [false, true],
-    ]);
+      expect(model.waitingUploads).toBe(2);
+      expect(model.source).toEqual({ from: 'device', savedAt: 5_000 });
+      expect(model.requestedDocRows.map((row) => [row.pending, row.enabled])).toEqual([
+        [true, false],
+        [false, true],
+      ]);
 
-    // The upload run posted them: the next answer of the service shows the document done.
-    for (const form of await DatabaseService.selectForms())
-      await DatabaseService.delete('form', form.id);
-    requested = [doc(1, 'done'), doc(2, 'open')];
-    UploaderService.runEnded.send();
-    await vi.waitFor(() => expect(model.requestedDocRows[0]?.done).toBe(true));
-    expect(model.waitingUploads).toBe(0);
-    expect(model.requestedDocRows.map((row) => row.pending)).toEqual([false, false]);
-    model.dispose();
-  });
+      // The upload run posted them: the next answer of the service shows the document done.
+      for (const form of await DatabaseService.selectForms())
+        await DatabaseService.delete('form', form.id);
+      requested = [doc(1, 'done'), doc(2, 'open')];
+      if (backlogFirst) {
+        UploaderService.backlogStream.send(UploaderService.backlog);
+        await vi.waitFor(() => expect(model.waitingUploads).toBe(0));
+      }
+      UploaderService.runEnded.send();
+      await vi.waitFor(() => expect(model.requestedDocRows[0]?.done).toBe(true));
+      expect(model.waitingUploads).toBe(0);
+      expect(model.requestedDocRows.map((row) => row.pending)).toEqual([false, false]);
+      model.dispose();
+    },
+  );
 });
 
 describe('rename and close with no connection', () => {

@@ -142,6 +142,8 @@ export class CaseOverviewModel extends ScreenModel {
   private sourceValue: ShownSource | undefined;
   private needsConnectionValue = false;
   private waitingCount = 0;
+  // The most that waited since the case was last loaded: fewer now means some went out since.
+  private waitingSinceLoad = 0;
   private pendingTasks: ReadonlySet<string> = new Set();
   private waitingGeneration = 0;
   private readonly readCase: typeof DeviceReads.getCaseViewId;
@@ -187,6 +189,8 @@ export class CaseOverviewModel extends ScreenModel {
     const generation = ++this.generation;
     const current = () => !this.disposed && generation === this.generation;
     let answered = false;
+    // What waited as this load began: some of it may go out while the service is read.
+    const waitingAtStart = this.waitingCount;
     await this.busy(async () => {
       const waiting = this.refreshWaiting();
       try {
@@ -219,6 +223,7 @@ export class CaseOverviewModel extends ScreenModel {
         }
       } finally {
         await waiting;
+        if (current()) this.waitingSinceLoad = Math.max(this.waitingCount, waitingAtStart);
       }
     });
   }
@@ -235,27 +240,36 @@ export class CaseOverviewModel extends ScreenModel {
       read.from === 'device' ? { from: read.from, savedAt: read.savedAt } : undefined;
   }
 
-  /** Reads what of this case waits on the phone; a later reading wins over an earlier one. */
-  async refreshWaiting(): Promise<void> {
+  /**
+   * Reads what of this case waits on the phone; a later reading wins over an earlier one.
+   * Answers the count this reading found (undefined when the device could not be read).
+   */
+  async refreshWaiting(): Promise<number | undefined> {
     const generation = ++this.waitingGeneration;
     let forms: Form[];
     try {
       forms = (await this.waitingForms()).filter((form) => String(form.caseId) === this.caseId);
     } catch {
       // The device could not be read: what the screen showed stays.
-      return;
+      return undefined;
     }
-    if (this.disposed || generation !== this.waitingGeneration) return;
+    if (this.disposed || generation !== this.waitingGeneration) return forms.length;
     this.waitingCount = forms.length;
+    this.waitingSinceLoad = Math.max(this.waitingSinceLoad, forms.length);
     this.pendingTasks = new Set(forms.map(requestedTaskOf).filter((id) => id !== undefined));
     this.notify();
+    return forms.length;
   }
 
   // A run ended: when some of this case's work went out, the service's answer now shows it.
+  // Measured against the load, not the count just before: the backlog's own reading may have
+  // taken the drop in already.
   private async queueChanged(): Promise<void> {
-    const before = this.waitingCount;
-    await this.refreshWaiting();
-    if (!this.disposed && this.waitingCount < before) await this.refreshList();
+    // Its own reading: a newer one of the backlog may still be on its way.
+    const waiting = await this.refreshWaiting();
+    if (!this.disposed && waiting !== undefined && waiting < this.waitingSinceLoad) {
+      await this.refreshList();
+    }
   }
 
   /** Where the case shown came from: the offline banner, when it is the device's copy. */

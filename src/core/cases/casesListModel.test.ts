@@ -447,6 +447,40 @@ describe('loadMore', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each<[string, (model: CasesListModel) => Promise<void>]>([
+    [
+      'a search typed and not sent',
+      (model) => {
+        model.setSearchText('Vaccines');
+        return Promise.resolve();
+      },
+    ],
+    [
+      'a search the service could not be reached for (the list stayed)',
+      async (model) => {
+        const service = ZefConfig.endpoint;
+        ZefConfig.endpoint = new ZefEnvironment('Test', 'test', await closedOrigin());
+        model.setSearchText('Vaccines');
+        await model.refreshList();
+        ZefConfig.endpoint = service;
+      },
+    ],
+  ])('continues the query of the list shown after %s', async (_, act) => {
+    server.answer((url) => ({ status: 200, body: cases(Number(url.searchParams.get('page'))) }));
+    const { model } = newModel();
+    model.setSearchText('Pharma');
+    await model.refreshList();
+    await act(model);
+    server.urls.length = 0;
+
+    await model.loadMore();
+
+    expect(
+      casesRequests().map((url) => [url.searchParams.get('query'), url.searchParams.get('page')]),
+    ).toEqual([['Pharma', '2']]);
+    expect(idsOf(model)).toEqual([1, 2]);
+  });
+
   it('drops a next page that arrives after a refresh started', async () => {
     const { model } = newModel();
     await model.refreshList();

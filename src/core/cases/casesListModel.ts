@@ -19,6 +19,9 @@ import { ScreenModel } from '../screenState/screenModel';
 
 export type FilterDirection = 'asc' | 'desc';
 
+/** What the list shown was asked for: the next page continues exactly this. */
+type ShownQuery = { direction: string; query: string; status: string };
+
 export const filterDirectionChoices: readonly FilterDirection[] = ['asc', 'desc'];
 
 const defaultStatuses: readonly string[] = ['open', 'in-progress'];
@@ -111,6 +114,8 @@ export class CasesListModel extends ScreenModel {
   private sourceValue: ShownSource | undefined;
   private readonly readCases: typeof DeviceReads.getCases;
   private draft: FilterDraft | undefined;
+  // The query of the list shown, not the text typed since: a later page continues the list.
+  private shownQuery: ShownQuery = { direction: '', query: '', status: '' };
   // Each refresh takes a new number; answers that come back under an older one are dropped.
   private generation = 0;
 
@@ -212,7 +217,18 @@ export class CasesListModel extends ScreenModel {
     }
     const generation = ++this.generation;
     const current = () => generation === this.generation;
-    const before = { cases: this.caseList, links: this.linkResultList, page: this.pageValue };
+    const before = {
+      cases: this.caseList,
+      links: this.linkResultList,
+      page: this.pageValue,
+      shown: this.shownQuery,
+    };
+    const asked: ShownQuery = {
+      direction: Config.filterDirection,
+      query,
+      status: this.statusValue(),
+    };
+    this.shownQuery = asked;
     this.refreshing = true;
     this.failed = false;
     this.needsConnectionValue = false;
@@ -232,7 +248,7 @@ export class CasesListModel extends ScreenModel {
       const online = await Util.checkConnection();
       if (!current()) return;
       try {
-        const read = await this.readCases(Config.filterDirection, 1, query, this.statusValue(), {
+        const read = await this.readCases(asked.direction, 1, asked.query, asked.status, {
           onDevice: (copy) => {
             if (current() && !answered) show(copy);
           },
@@ -253,6 +269,7 @@ export class CasesListModel extends ScreenModel {
           this.caseList = before.cases;
           this.linkResultList = before.links;
           this.pageValue = before.page;
+          this.shownQuery = before.shown;
           this.needsServiceNotices.send();
           return;
         }
@@ -308,16 +325,12 @@ export class CasesListModel extends ScreenModel {
     if (this.loadingMore || this.refreshing) return;
     const generation = this.generation;
     const next = this.pageValue + 1;
+    const { direction, query, status } = this.shownQuery;
     this.loadingMore = true;
     this.notify();
     try {
       // Through the device read too: the pages seen are kept for the next time offline.
-      const { data } = await this.readCases(
-        Config.filterDirection,
-        next,
-        CargoNumbers.searchText(this.searchTextValue),
-        this.statusValue(),
-      );
+      const { data } = await this.readCases(direction, next, query, status);
       if (generation !== this.generation) return;
       this.caseList = [...this.caseList, ...casesOf(data)];
       this.pageValue = next;

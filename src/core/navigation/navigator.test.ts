@@ -129,6 +129,31 @@ describe('navigator', () => {
     expect(nav.stack.map((e) => e.route.location)).toEqual(['/cases_list']);
   });
 
+  it('writes its stack down and opens the same screens again from it', () => {
+    const nav = new AppNavigator('/cases_list');
+    void nav.push('/case_overview/1');
+    void nav.push('/select_documentation/1', { linkIds: ['5'] });
+    const saved = nav.saved();
+    expect(saved).toEqual([
+      { location: '/cases_list' },
+      { location: '/case_overview/1' },
+      { location: '/select_documentation/1', extra: { linkIds: ['5'] } },
+    ]);
+
+    const again = new AppNavigator();
+    again.restore(saved);
+    expect(again.stack.map((e) => [e.route.name, e.route.extra])).toEqual([
+      ['casesList', undefined],
+      ['caseOverview', undefined],
+      ['selectDocumentation', { linkIds: ['5'] }],
+    ]);
+    // Back leads through the screens restored, as before the reload.
+    expect(again.pop()).toBe(true);
+    expect(again.current.route.location).toBe('/case_overview/1');
+    again.restore([]);
+    expect(again.current.route.location).toBe('/case_overview/1');
+  });
+
   it('never pops the last screen', () => {
     const nav = new AppNavigator('/home');
     expect(nav.pop()).toBe(false);

@@ -9,6 +9,9 @@ export type StackEntry = {
   route: RouteMatch;
 };
 
+/** A screen as it can be written down and opened again: its location and the object pushed with it. */
+export type SavedScreen = { location: string; extra?: unknown };
+
 type Pending = { entry: StackEntry; resolve: (result: unknown) => void };
 /** Answers whether the screen may be left. */
 export type BackInterceptor = () => boolean | Promise<boolean>;
@@ -40,6 +43,23 @@ export class AppNavigator {
     const top = this.entries[this.entries.length - 1];
     if (!top) throw new Error('The navigation stack is empty');
     return top.entry;
+  }
+
+  /** The stack written down, bottom first: what `restore` opens again after a reload. */
+  saved(): SavedScreen[] {
+    return this.entries.map(({ entry }) =>
+      entry.route.extra === undefined
+        ? { location: entry.route.location }
+        : { location: entry.route.location, extra: entry.route.extra },
+    );
+  }
+
+  /** Replaces the whole stack with `screens`, bottom first; nothing when there are none. */
+  restore(screens: readonly SavedScreen[]): void {
+    const [first, ...above] = screens;
+    if (!first) return;
+    this.go(first.location, first.extra);
+    for (const screen of above) void this.push(screen.location, screen.extra);
   }
 
   /** Opens `location` on top; resolves with what the screen hands back when it closes. */

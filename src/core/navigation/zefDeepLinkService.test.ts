@@ -38,10 +38,12 @@ beforeEach(() => {
   ZefDeepLinkService.reset();
   StartHooks.clearImageCaches = [];
   StartHooks.takePendingDeepLink = () => ZefDeepLinkService.takePendingUri();
+  StartHooks.keepPendingDeepLink = (link) => (ZefDeepLinkService.pendingUri = link);
   console_ = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   delete StartHooks.takePendingDeepLink;
+  delete StartHooks.keepPendingDeepLink;
   vi.restoreAllMocks();
 });
 
@@ -96,14 +98,14 @@ describe('the start link', () => {
 });
 
 describe('incoming links', () => {
-  it('are opened with their query and followed again by the next start screen', async () => {
+  it('are opened with their query and kept, signed out, for the start after the sign-in', async () => {
     const a = app();
     await ZefDeepLinkService.init(a.router);
     a.links.arrive('/case_overview/5?from=mail');
     expect(a.pushed).toEqual(['/case_overview/5?from=mail']);
     expect(lines()).toEqual(['[Inbound]: Received URI: /case_overview/5']);
-    expect(await startScreen()).toEqual(['/case_overview/5?from=mail']);
     expect(await startScreen()).toEqual(['/login']);
+    expect(ZefDeepLinkService.pendingUri).toBe('/case_overview/5?from=mail');
   });
 
   it('keep only the last one pending; an error of the source clears it', async () => {

@@ -168,10 +168,23 @@ describe('the text form alone', () => {
     ['Exception: An error occurred: TimeoutException: No answer', 'timeout'],
     ['Exception: An error occurred: TypeError: The answer has no list', 'unreadable'],
     ['The documentation could not be saved on this device.', 'other'],
+    // The upload channel's own failures, which no frame wraps.
+    ['ClientException: Failed to fetch', 'offline'],
+    ['TimeoutException: The upload stalled', 'timeout'],
   ])('%s still tells its kind', (text, kind) => {
     const described = describeFailure(text);
     expect(described.kind).toBe(kind);
     expect(described.technical).toBe(text);
+  });
+
+  it.each([
+    ['ClientException', 'offline'],
+    ['TimeoutException', 'timeout'],
+    ['TypeError', 'other'],
+  ])('of the upload channel, an error named %s, is %s', (name, kind) => {
+    const error = new Error('Failed to fetch');
+    error.name = name;
+    expect(describeFailure(error).kind).toBe(kind);
   });
 
   it('of a failure on the device is not taken for the service', () => {

@@ -84,6 +84,9 @@ function messageOf(body: string | undefined): string | undefined {
  * frame's texts are fixed, so they still tell the kind; only the service's words are lost.
  */
 function kindOfText(text: string): FailureKind {
+  // The upload channel's own failures carry no frame around them.
+  if (text.startsWith('ClientException: ')) return 'offline';
+  if (text.startsWith('TimeoutException: ')) return 'timeout';
   if (!text.startsWith('Exception: An error occurred: ')) return 'other';
   const status = /API call failed with status code: (\d{3})$/.exec(text);
   if (status) return kindOfStatus(Number(status[1]));
@@ -103,7 +106,13 @@ export function describeFailure(error: unknown): FailureDescription {
   const technical = errorText(error);
   if (typeof error === 'string') return describeKind(kindOfText(error), technical);
   const parts = chain(error);
-  if (!(parts[0] instanceof ZefException)) return describeKind('other', technical);
+  if (!(parts[0] instanceof ZefException)) {
+    // The upload channel names its failures as the frame's causes are named.
+    const name = parts[0] instanceof Error ? parts[0].name : '';
+    if (name === 'ClientException') return describeKind('offline', technical);
+    if (name === 'TimeoutException') return describeKind('timeout', technical);
+    return describeKind('other', technical);
+  }
   for (const part of parts) {
     if (part instanceof ZefException && part.status !== undefined) {
       return describeKind(kindOfStatus(part.status), technical, messageOf(part.body));

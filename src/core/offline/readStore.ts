@@ -191,6 +191,31 @@ export class ReadStore {
     }
   }
 
+  /** Every copy of `call` in `scope`, whatever its parameters (broken rows left out). */
+  static async readCall(scope: ReadScope | undefined, call: string): Promise<StoredCopy[]> {
+    const db = await ReadStore.db();
+    if (!db || !scope) return [];
+    try {
+      const rows = await db.select(
+        'SELECT data, saved_at FROM read_copy WHERE env_key = ? AND user_id = ? AND call_name = ?',
+        [scope.envKey, scope.userId, call],
+      );
+      return rows.flatMap((row) => {
+        if (typeof row.data !== 'string') return [];
+        try {
+          const data: unknown = JSON.parse(row.data);
+          const savedAt = Number(row.saved_at);
+          return isJsonMap(data) && Number.isFinite(savedAt) ? [{ data, savedAt }] : [];
+        } catch {
+          return [];
+        }
+      });
+    } catch (error) {
+      await logFailure('readCall', error);
+      return [];
+    }
+  }
+
   /** How many copies of `call` the scope holds and when the newest was saved. */
   static async countOf(
     scope: ReadScope | undefined,

@@ -9,13 +9,17 @@ import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
 import { ZefUser } from '../session/zefUser';
+import type { UploadFailure } from '../uploads/uploaderService';
 import {
+  type FailureSentence,
   applyRetention,
   pendingWork,
   retentionLabel,
   retentionMenu,
   showsDebugging,
   signOut,
+  uploadFailureSentence,
+  waitingParts,
 } from './settingsModel';
 
 const now = Date.parse('2024-06-10T12:00:00Z');
@@ -179,5 +183,61 @@ describe('sign-out', () => {
       methodName: 'settings_logout_btn: context.go("/")',
     });
     expect(line!.text).toMatch(/^Could not show popup\. .*no navigator/);
+  });
+});
+
+describe('the last failed upload in words', () => {
+  const at = 1_000;
+  it.each<[string, UploadFailure, number | undefined, FailureSentence]>([
+    [
+      'a service out of reach, with the retry set',
+      { kind: 'error', text: 'Exception: An error occurred: ClientException: Failed to fetch', at },
+      90_000,
+      { key: 'upload_failure_unreachable', retryAt: 90_000 },
+    ],
+    [
+      'an upload that could not get through, with the retry set',
+      { kind: 'error', text: 'ClientException: Failed to fetch', at },
+      90_000,
+      { key: 'upload_failure_unreachable', retryAt: 90_000 },
+    ],
+    [
+      'a service too slow, while a run is under way',
+      { kind: 'error', text: 'Exception: An error occurred: TimeoutException: no answer', at },
+      undefined,
+      { key: 'upload_failure_unreachable_soon' },
+    ],
+    [
+      'a service error',
+      {
+        kind: 'error',
+        text: 'Exception: An error occurred: API call failed with status code: 500',
+        at,
+      },
+      90_000,
+      { key: 'upload_failure_error' },
+    ],
+    [
+      'an unreadable answer',
+      { kind: 'unreadable', text: '<html>', at },
+      90_000,
+      { key: 'upload_failure_unreadable' },
+    ],
+    [
+      'a refused picture',
+      { kind: 'refused', text: 'error', at },
+      90_000,
+      { key: 'upload_failure_refused', status: 'error' },
+    ],
+  ])('%s', (_label, failure, retryAt, sentence) => {
+    expect(uploadFailureSentence(failure, retryAt)).toEqual(sentence);
+  });
+
+  it.each([
+    [{ forms: 1, pictures: 2 }, ['uploads_waiting_forms', 'uploads_waiting_pictures']],
+    [{ forms: 1, pictures: 0 }, ['uploads_waiting_forms']],
+    [{ forms: 0, pictures: 3 }, ['uploads_waiting_pictures']],
+  ])('counts what waits by its parts: %j', (backlog, keys) => {
+    expect(waitingParts(backlog).map((part) => part.key)).toEqual(keys);
   });
 });

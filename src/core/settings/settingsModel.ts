@@ -1,6 +1,8 @@
 // What the settings screen decides without drawing: the retention menu and its counts, whether
 // the debugging section shows, what still waits in the queue, and the sign-out steps.
 import { ZefApi } from '../api/zefApi';
+import { describeFailure } from '../offline/describeFailure';
+import type { UploadBacklog, UploadFailure } from '../uploads/uploaderService';
 import { errorText } from '../shared/errors';
 import type { LanguageCode } from '../shared/locales';
 import { ReadStore } from '../offline/readStore';
@@ -14,6 +16,7 @@ import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
 import { ZefUser } from '../session/zefUser';
 import type { Label, TranslationKey } from '../shared/translationKey';
 import { Util } from '../shared/util';
+import { BackgroundHandOff } from '../uploads/backgroundHandOff';
 
 /** The interface languages by their English names, in the order the menus offer them. */
 export const languageNames: Readonly<Record<LanguageCode, string>> = {
@@ -76,6 +79,47 @@ export async function pendingWork(): Promise<PendingWork> {
   return { forms, pictures };
 }
 
+/**
+ * What the settings tab says of the last failed upload attempt, for people: a sentence by kind;
+ * the request frame's technical text stays in the log. A service that could not be reached
+ * says when the queue tries again by itself (`retryAt`, when a retry is set).
+ */
+export type FailureSentence =
+  | { key: 'upload_failure_unreachable'; retryAt: number }
+  | { key: 'upload_failure_unreachable_soon' }
+  | { key: 'upload_failure_unreadable' }
+  | { key: 'upload_failure_refused'; status: string }
+  | { key: 'upload_failure_error' };
+
+export function uploadFailureSentence(
+  failure: UploadFailure,
+  retryAt: number | undefined,
+): FailureSentence {
+  if (failure.kind === 'unreadable') return { key: 'upload_failure_unreadable' };
+  if (failure.kind === 'refused') return { key: 'upload_failure_refused', status: failure.text };
+  const { kind } = describeFailure(failure.text);
+  if (kind === 'offline' || kind === 'timeout') {
+    return retryAt === undefined
+      ? { key: 'upload_failure_unreachable_soon' }
+      : { key: 'upload_failure_unreachable', retryAt };
+  }
+  return { key: 'upload_failure_error' };
+}
+
+/**
+ * What waits, in the words both the settings tab and the current uploads screen use: the forms
+ * not yet posted and the pictures not yet uploaded; a part that is 0 is left out.
+ */
+export function waitingParts(backlog: Pick<UploadBacklog, 'forms' | 'pictures'>): {
+  key: 'uploads_waiting_forms' | 'uploads_waiting_pictures';
+  count: number;
+}[] {
+  return [
+    { key: 'uploads_waiting_forms' as const, count: backlog.forms },
+    { key: 'uploads_waiting_pictures' as const, count: backlog.pictures },
+  ].filter((part) => part.count > 0);
+}
+
 /** The form definitions kept on this device for offline use, and when the newest came. */
 export type FormsOnDevice = { count: number; updatedAt: number | undefined };
 
@@ -135,6 +179,15 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
   }
   await ZefSharedPrefsService.removeUser();
   ZefConfig.zefUser = new ZefUser('', '', '');
+  // The service worker sends nothing more in this user's name.
+  await BackgroundHandOff.forget().catch((error: unknown) =>
+    Util.log(
+      `Background uploads not stopped: ${errorText(error)}`,
+      'SettingsView',
+      'error',
+      'signOut',
+    ),
+  );
   // The device copies of this user's reads are not for whoever signs in next.
   await forgetSignedOutUser();
   // Crash reports from here on belong to nobody.

@@ -20,6 +20,9 @@ import type { PushMessaging } from '../../platform/push/types';
 import type { QrScanner } from '../../platform/qrScanner/types';
 import type { SqlDatabaseFactory } from '../../platform/sqlDatabase/types';
 import type { MultipartUploader } from '../../platform/upload/types';
+import type { BackgroundSync } from '../../platform/backgroundSync/types';
+import type { OutboxStore } from '../../platform/outbox/types';
+import type { QueueLock } from '../../platform/queueLock/types';
 
 export type PlatformAdapters = {
   preferences: Preferences;
@@ -44,6 +47,12 @@ export type PlatformAdapters = {
   /** Installed only when the build has push settings and a signed-in user starts push. */
   pushMessaging: PushMessaging;
   localNotifications: LocalNotifications;
+  /** Held by whoever runs the upload queue: a page or the service worker. */
+  queueLock: QueueLock;
+  /** The queue as handed to the service worker. */
+  outbox: OutboxStore;
+  /** Wakes the service worker for the queue once the connection is back. */
+  backgroundSync: BackgroundSync;
 };
 
 let adapters: Partial<PlatformAdapters> = {};

@@ -41,6 +41,8 @@ beforeEach(() => {
   delete StartHooks.startPushNotifications;
   delete StartHooks.startUploads;
   delete StartHooks.takePendingDeepLink;
+  delete StartHooks.takeReloadedStack;
+  delete StartHooks.keepPendingDeepLink;
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -168,15 +170,111 @@ describe('the start sequence', () => {
     expect(went).toEqual(['/home']);
   });
 
-  it('follows a pending deep link instead of home or sign-in, once', async () => {
+  it.each<[string, boolean, string, string[]]>([
+    ['a signed-in start', true, '/case_overview/12', ['/case_overview/12', '/home']],
+    [
+      'a signed-out start with a sign-in link',
+      false,
+      '/login?auth_token=t',
+      ['/login?auth_token=t', '/login'],
+    ],
+  ])('%s follows a pending deep link instead of home or sign-in, once', async (...row) => {
+    const [, signedIn, link, went] = row;
+    let pending: string | undefined = link;
+    StartHooks.takePendingDeepLink = () => {
+      const taken = pending;
+      pending = undefined;
+      return taken;
+    };
+    expect([...(await start(signedIn)).went, ...(await start(signedIn)).went]).toEqual(went);
+  });
+
+  it('goes nowhere when the user moved on before it ended, and keeps its link for the next start', async () => {
+    const kept: string[] = [];
+    StartHooks.takePendingDeepLink = () => '/settings';
+    StartHooks.keepPendingDeepLink = (link) => kept.push(link);
+    freshSession({ prefs: { user_id: '7' }, credentials: { user_auth_token: 'tok-7' } });
+    Platform.install({ crashReporter: webCrashReporter(memoryLog().log) });
+    await ZefSharedPrefsService.init();
+    ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
+    const went: string[] = [];
+    let onStack = true;
+    // The user signs out while the start waits for the service.
+    server.answer(() => {
+      onStack = false;
+      return { status: 200, body: '{"data":{}}' };
+    });
+    await loadStartData({
+      onStack: () => onStack,
+      go: (p) => went.push(p),
+      showError: () => undefined,
+      restore: (screens) => went.push(...screens.map((s) => s.location)),
+    });
+    expect(went).toEqual([]);
+    expect(kept).toEqual(['/settings']);
+  });
+
+  it('keeps a link for after the sign-in when signed out, and follows it then', async () => {
     let pending: string | undefined = '/case_overview/12';
     StartHooks.takePendingDeepLink = () => {
-      const link = pending;
+      const taken = pending;
       pending = undefined;
-      return link;
+      return taken;
     };
-    expect((await start(false)).went).toEqual(['/case_overview/12']);
+    StartHooks.keepPendingDeepLink = (link) => (pending = link);
     expect((await start(false)).went).toEqual(['/login']);
+    expect((await start(true)).went).toEqual(['/case_overview/12']);
+    expect((await start(true)).went).toEqual(['/home']);
+  });
+});
+
+describe('a start after a reload', () => {
+  const shown = [
+    { location: '/' },
+    { location: '/cases_list' },
+    { location: '/case_overview/12' },
+    { location: '/select_documentation/12', extra: { linkIds: ['3'] } },
+    { location: '/qr_scan?title=cases_list_scan' },
+  ];
+
+  async function reloadStart(signedIn: boolean, deepLink?: string) {
+    let reloaded: typeof shown | undefined = shown;
+    StartHooks.takeReloadedStack = () => {
+      const screens = reloaded;
+      reloaded = undefined;
+      return screens;
+    };
+    if (deepLink !== undefined) StartHooks.takePendingDeepLink = () => deepLink;
+    freshSession({
+      prefs: signedIn ? { user_id: '7' } : {},
+      credentials: signedIn ? { user_auth_token: 'tok-7' } : {},
+    });
+    Platform.install({ crashReporter: webCrashReporter(memoryLog().log) });
+    await ZefSharedPrefsService.init();
+    ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
+    const went: string[] = [];
+    const restored: unknown[] = [];
+    const deps = {
+      go: (p: string) => went.push(p),
+      showError: () => undefined,
+      restore: (screens: readonly unknown[]) => restored.push(screens),
+    };
+    await loadStartData(deps);
+    // The next start (after a sign-in, say) no longer follows the reload.
+    delete StartHooks.takePendingDeepLink;
+    await loadStartData(deps);
+    return { went, restored };
+  }
+
+  it.each<[string, boolean, string | undefined, string[], unknown[]]>([
+    ['a signed-in start', true, undefined, ['/home'], [shown.slice(1, 4)]],
+    ['a signed-out start', false, undefined, ['/login', '/login'], []],
+    ['a start with a link', true, '/case_overview/4', ['/case_overview/4', '/home'], []],
+  ])('%s opens the screens shown before (not the start screen) at most once', async (...row) => {
+    const [, signedIn, deepLink, went, restored] = row;
+    const result = await reloadStart(signedIn, deepLink);
+    expect(result.went).toEqual(went);
+    expect(result.restored).toEqual(restored);
   });
 });
 

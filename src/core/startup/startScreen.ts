@@ -2,6 +2,8 @@
 // image caches, start the background services, fill the caches and go on.
 import { Api } from '../api/api';
 import type { Draft } from '../forms/drafts';
+import type { SavedScreen } from '../navigation/navigator';
+import { matchRoute } from '../navigation/routes';
 import { debugPrint } from '../shared/diagnostics';
 import { errorText } from '../shared/errors';
 import { isJsonMap } from '../shared/json';
@@ -26,17 +28,43 @@ export const StartHooks: {
   startUploads?: () => void;
   /** Takes the pending deep link, if any, clearing it. */
   takePendingDeepLink?: () => string | undefined;
+  /** Keeps a link pending for the next start (the one after the sign-in). */
+  keepPendingDeepLink?: (link: string) => void;
+  /** Takes the screens a reloaded page showed, bottom first, if it was reloaded. */
+  takeReloadedStack?: () => SavedScreen[] | undefined;
   /** Starts fetching ahead what the user may need offline, without waiting for it. */
   fetchAhead?: () => void;
 } = { clearImageCaches: [] };
 
 export type StartScreenDeps = {
+  /**
+   * Whether the start screen is still on the stack. A start that ends after the user moved on
+   * (signed out from a link's screen meanwhile, took the sign-in button) goes nowhere.
+   */
+  onStack?: () => boolean;
   go: (location: string) => void;
   /** Shows a failure (its text, and the error it came from); not awaited, the sequence goes on. */
   showError: (text: string, error: unknown) => void;
   /** Opens a form that was shown when the app went away, above the screens it lay on. */
   reopen?: (draft: Draft) => void;
+  /** Replaces the stack with these screens, bottom first. */
+  restore?: (screens: readonly SavedScreen[]) => void;
 };
+
+/** Whether a link's screen is one for a signed-out user (signing in, a forgotten password). */
+export function opensSignedOut(location: string): boolean {
+  return ['init', 'login', 'loginForgot'].includes(matchRoute(location).name);
+}
+
+/**
+ * The screens of a reload that a signed-in start opens again: all but the start and sign-in
+ * screens, which the start itself decides about, and the scanner and the signature pad, whose
+ * result would reach nobody (the screen that asked for it is a new one after the reload).
+ */
+export function screensToRestore(screens: readonly SavedScreen[] | undefined): SavedScreen[] {
+  const passing = new Set(['init', 'login', 'loginForgot', 'qrScan', 'signature']);
+  return (screens ?? []).filter((screen) => !passing.has(matchRoute(screen.location).name));
+}
 
 /**
  * Loads the firm's link types into `Util.linkTypeData`, from the device copy when the service
@@ -54,7 +82,15 @@ export async function loadLinkTypes(): Promise<void> {
   }
 }
 
-export async function loadStartData({ go, showError, reopen }: StartScreenDeps): Promise<void> {
+export async function loadStartData({
+  onStack = () => true,
+  go,
+  showError,
+  reopen,
+  restore,
+}: StartScreenDeps): Promise<void> {
+  // Taken at every start, so that only the first start after a reload follows it.
+  const reloaded = StartHooks.takeReloadedStack?.();
   const user = ZefSharedPrefsService.getUser();
   ZefConfig.zefUser = user;
   const signedIn = user.isSignedIn;
@@ -98,7 +134,12 @@ export async function loadStartData({ go, showError, reopen }: StartScreenDeps):
     StartHooks.fetchAhead?.();
   }
 
-  const deepLink = StartHooks.takePendingDeepLink?.();
+  const pending = StartHooks.takePendingDeepLink?.();
+  // Signed out, a link to the screens of the signed-in waits for the sign-in, whose start
+  // follows it: the sign-in comes first, not a screen that cannot load.
+  const waits = pending !== undefined && !signedIn && !opensSignedOut(pending);
+  if (waits) StartHooks.keepPendingDeepLink?.(pending);
+  const deepLink = waits ? undefined : pending;
   // A reload or a kill while a form was shown brings the user back to it with its draft.
   // Loaded here, not with the first screen: most starts have no open form.
   const open =
@@ -107,7 +148,15 @@ export async function loadStartData({ go, showError, reopen }: StartScreenDeps):
           .then(({ Drafts }) => Drafts.takeOpenDraft())
           .catch(() => undefined)
       : undefined;
+  // A reload brings back the screens that were shown, not home.
+  const shown = signedIn && restore ? screensToRestore(reloaded) : [];
+  if (!onStack()) {
+    // Moved on meanwhile: a link that was to be followed stays for the next start.
+    if (deepLink) StartHooks.keepPendingDeepLink?.(deepLink);
+    return;
+  }
   if (deepLink) go(deepLink);
   else if (open && reopen) reopen(open);
+  else if (shown.length > 0 && restore) restore(shown);
   else go(signedIn ? '/home' : '/login');
 }

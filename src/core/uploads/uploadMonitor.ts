@@ -5,6 +5,7 @@ import { Platform } from '../shared/platform';
 import { DatabaseService } from '../store/databaseService';
 import { PhotoDeleteService } from '../store/photoDeleteService';
 import { UploaderService } from './uploaderService';
+import { BackgroundHandOff } from './backgroundHandOff';
 import { Util } from '../shared/util';
 
 const documentsMarker = 'Documents/';
@@ -53,8 +54,13 @@ export async function firstExistingFile(paths: readonly string[]): Promise<strin
  * nothing of what is gone.
  */
 export async function clearQueue(): Promise<void> {
+  // The service worker's copy goes too, before and after, so no hand-over between revives it.
+  await BackgroundHandOff.clear();
+  // A run under way reads again what it read ahead: nothing cleared goes.
+  UploaderService.noteQueueChanged();
   await DatabaseService.makeRawQuery('DELETE FROM queue');
   await DatabaseService.makeRawQuery('DELETE FROM form');
+  await BackgroundHandOff.clear();
   // Nothing waits any more: the badge goes and the back-off stops at the end of its next run.
   await UploaderService.refreshBacklog();
 }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, startLocalServer } from '../../testing/localServer';
+import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore, onePixelPng } from '../../testing/store';
 import { ZefConfig } from '../session/zefConfig';
@@ -100,6 +100,47 @@ describe('upload answers', () => {
     await UploaderService.startImageUpload();
     expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['/vex/forms/submit/12.json']);
     expect(await DatabaseService.selectForms()).toEqual([]);
+  });
+});
+
+describe('a run that fails in the background', () => {
+  it.each<[string, () => Promise<void>, boolean]>([
+    [
+      'the service out of reach is a warning in the log',
+      async () => {
+        ZefConfig.endpoint = new ZefEnvironment('T', 't', await closedOrigin());
+      },
+      false,
+    ],
+    [
+      'an answer that is JSON but no object is a crash report',
+      () => Promise.resolve(server.answer(uploadAnswer('[1]'))),
+      true,
+    ],
+  ])('after %s', async (_label, cause, fatal) => {
+    const reports: unknown[] = [];
+    Platform.install({
+      crashReporter: {
+        recordError: (report) => Promise.resolve(void reports.push(report)),
+        setUserIdentifier: () => Promise.resolve(),
+        setCustomKey: () => Promise.resolve(),
+      },
+    });
+    await queueOne();
+    await cause();
+    const warning = () =>
+      store.log.entries.find((e) => e.level === 'warning' && e.methodName === 'startImageUpload');
+    UploaderService.startInBackground();
+
+    // One or the other, never both: they are the two ways out of the same failure.
+    await vi.waitFor(() => expect(reports.length > 0 || warning() !== undefined).toBe(true));
+    expect(reports.length > 0).toBe(fatal);
+    expect(warning() !== undefined).toBe(!fatal);
+    if (!fatal) {
+      expect(warning()?.text).toMatch(
+        /^Upload run stopped, the service cannot be reached: ClientException: fetch failed$/,
+      );
+    }
   });
 });
 
@@ -399,6 +440,55 @@ describe('pictures at once', () => {
       false,
       true,
     ]);
+  });
+
+  it('reads the next row and opens its file while the current picture uploads', async () => {
+    await Config.setUploadsInFlight(1, false);
+    await queueForm(12, ['a', 'b', 'c']);
+    const events: string[] = [];
+    const selectQueue = DatabaseService.selectQueue.bind(DatabaseService);
+    UploaderService.store = {
+      selectQueues: () => DatabaseService.selectQueues(),
+      selectForms: () => DatabaseService.selectForms(),
+      selectForm: (id) => DatabaseService.selectForm(id),
+      selectQueuesOfForm: (id) => DatabaseService.selectQueuesOfForm(id),
+      recordQueueOutcomes: (outcomes) => DatabaseService.recordQueueOutcomes(outcomes),
+      deleteFormWithQueues: (id, ids) => DatabaseService.deleteFormWithQueues(id, ids),
+      updateFormJson: (id, json) => DatabaseService.updateFormJson(id, json),
+      delete: (table, id) => DatabaseService.delete(table, id),
+      selectQueue: (id) => {
+        events.push(`read ${id}`);
+        return selectQueue(id);
+      },
+    };
+    Platform.install({
+      uploader: {
+        post: async (url, form) => {
+          const name = (form.get('file') as File).name;
+          events.push(`upload ${name}`);
+          // The answer comes only once the lane has read its next row (or has none left).
+          await vi.waitFor(() => {
+            const next = { 'a.jpg': 'read 2', 'b.jpg': 'read 3' }[name];
+            if (next !== undefined) expect(events).toContain(next);
+          });
+          events.push(`answer ${name}`);
+          return { status: 200, body: answered(name) };
+        },
+      },
+    });
+    await UploaderService.startImageUpload();
+    expect(events).toEqual([
+      'read 1',
+      'upload a.jpg',
+      'read 2',
+      'answer a.jpg',
+      'upload b.jpg',
+      'read 3',
+      'answer b.jpg',
+      'upload c.jpg',
+      'answer c.jpg',
+    ]);
+    expect(await DatabaseService.selectForms()).toEqual([]);
   });
 
   it('goes on uploading while its log lines are stored, and stores them in a few batches', async () => {

@@ -4,6 +4,7 @@ import { Api, type UploadType } from '../api/api';
 import { Broadcast } from '../shared/broadcast';
 import { reportFatalError } from '../shared/diagnostics';
 import { errorText } from '../shared/errors';
+import { describeFailure } from '../offline/describeFailure';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import type { Form } from '../store/form';
 import type { Queue } from '../store/queue';
@@ -14,6 +15,7 @@ import { Config } from '../session/config';
 import type { LogLevel } from '../../platform/log/types';
 import { RetrySchedule } from './retrySchedule';
 import { withSubmissionId } from './submissionId';
+import type { QueueStore } from './queueStore';
 
 const className = 'UploaderService';
 
@@ -36,6 +38,15 @@ export type UploadBacklog = {
   lastFailure: UploadFailure | undefined;
 };
 
+/**
+ * What a page does around each run so that the service worker can go on with the queue when no
+ * page is open (backgroundHandOff.ts): take back the worker's outcomes, hand over what waits.
+ */
+export type QueueHandOff = {
+  adopt(): Promise<UploadFailure | undefined>;
+  handOver(): Promise<boolean>;
+};
+
 /** Sets and clears the retry timer. */
 export type RetryScheduler = {
   setTimeout(action: () => void, ms: number): unknown;
@@ -48,23 +59,40 @@ const globalScheduler: RetryScheduler = {
 };
 
 /**
- * Runs `act` on every item in order, with at most `limit` under way at once. After a failure no
- * further item starts; the ones under way finish, then the first failure is thrown.
+ * Runs `act` on every item in order, with at most `limit` under way at once. Each lane reads its
+ * next item (`prepare`) while `act` works on its current one, so that a lane never waits on the
+ * store between two items; that read waits until what the lane's previous item came to is
+ * stored (the promise `act` answers as `stored`), so it sees a change made on hearing of it. After a
+ * failure no further item starts; the ones under way finish, then the first failure is thrown.
  */
-async function atMostAtOnce<T>(
+async function atMostAtOnce<T, P>(
   items: readonly T[],
   limit: number,
-  act: (item: T) => Promise<void>,
+  prepare: (item: T) => Promise<P>,
+  act: (item: T, prepared: P) => Promise<{ stored: Promise<void> } | undefined>,
 ): Promise<void> {
   let next = 0;
   let failure: { error: unknown } | undefined;
+  const take = (after: Promise<void>) => {
+    if (failure !== undefined || next >= items.length) return undefined;
+    const item = items[next++] as T;
+    const prepared = after.catch(() => undefined).then(() => prepare(item));
+    // Left unused when the run stops first: its failure is no failure of the run.
+    prepared.catch(() => undefined);
+    return { item, prepared };
+  };
   const worker = async () => {
-    while (failure === undefined && next < items.length) {
-      const item = items[next++] as T;
+    let stored: Promise<void> = Promise.resolve();
+    let ahead = take(stored);
+    while (ahead) {
+      const { item, prepared } = ahead;
       try {
-        await act(item);
+        const ready = await prepared;
+        ahead = take(stored);
+        stored = (await act(item, ready))?.stored ?? Promise.resolve();
       } catch (error) {
         failure ??= { error };
+        ahead = undefined;
       }
     }
   };
@@ -72,6 +100,9 @@ async function atMostAtOnce<T>(
   await Promise.all(Array.from({ length: workers }, worker));
   if (failure) throw failure.error;
 }
+
+/** A queue row as read before its upload, with its file opened; `generation` dates the read. */
+type PictureRead = { generation: number; row: Queue | undefined; file: Blob | undefined };
 
 /** Form posts of one run, one after another in the order they became ready. */
 class FormPosts {
@@ -98,6 +129,12 @@ class FormPosts {
   }
 }
 
+/** No connection or no answer in time: the queue waits and tries again; nothing is wrong. */
+function isUnreachable(error: unknown): boolean {
+  const { kind } = describeFailure(error);
+  return kind === 'offline' || kind === 'timeout';
+}
+
 const emptyBacklog: UploadBacklog = { forms: 0, pictures: 0, waiting: 0, lastFailure: undefined };
 
 export class UploaderService {
@@ -120,6 +157,16 @@ export class UploaderService {
 
   /** Where the retry timer is set; tests put a clock of their own here. */
   static scheduler: RetryScheduler = globalScheduler;
+  /** Where the queue is read and recorded: the database, or the outbox in the service worker. */
+  static store: QueueStore = DatabaseService;
+  /** Set by a page: the hand-over to the service worker around each run. */
+  static handOff: QueueHandOff | undefined;
+  /** No picture starts after this time (ms since the epoch): a wake of the worker is short. */
+  static runUntil: number | undefined;
+  /** The last run left pictures for lack of time. */
+  static stoppedForTime = false;
+  // Counts changes to the queue made beside the run: a row read ahead before one is read again.
+  private static queueGeneration = 0;
 
   private static retryTimer: unknown;
   // What the run under way achieved: a success resets the back-off.
@@ -149,10 +196,20 @@ export class UploaderService {
     await UploaderService.handleDB();
   }
 
-  /** Starts a run without waiting; a failure goes to the crash reporter, as uncaught ones do. */
+  /**
+   * Starts a run without waiting. A service out of reach is what the queue is for: a warning in
+   * the log; any other failure goes to the crash reporter, as uncaught ones do.
+   */
   static startInBackground(forceRun = false): void {
     UploaderService.startImageUpload(forceRun).catch((error: unknown) => {
-      void reportFatalError(error, 'upload');
+      if (isUnreachable(error)) {
+        void Util.log(
+          `Upload run stopped, the service cannot be reached: ${errorText(error)}`,
+          className,
+          'warning',
+          'startImageUpload',
+        );
+      } else void reportFatalError(error, 'upload');
     });
   }
 
@@ -178,22 +235,40 @@ export class UploaderService {
     }
     UploaderService.busy = true;
     UploaderService.runSucceeded = false;
+    UploaderService.stoppedForTime = false;
     let escaped: { error: unknown } | undefined;
     try {
-      do {
-        UploaderService.requestedAgain = false;
-        await UploaderService.run();
-      } while (UploaderService.requestedAgain);
-    } catch (error) {
-      escaped = { error };
-      UploaderService.noteFailure('error', errorText(error));
-    }
-    try {
-      await UploaderService.planNextRun();
-    } catch (error) {
-      // The store could not be read: try again later rather than never.
-      UploaderService.armRetry();
-      void reportFatalError(error, 'upload');
+      // One run at a time across the page and the service worker: whoever comes second waits.
+      await UploaderService.exclusive(async () => {
+        const handOff = UploaderService.handOff;
+        let adopted = handOff === undefined;
+        try {
+          // What the worker sent while no page ran the queue comes back before anything goes.
+          const failure = await handOff?.adopt();
+          adopted = true;
+          if (failure)
+            UploaderService.backlog = { ...UploaderService.backlog, lastFailure: failure };
+          do {
+            UploaderService.requestedAgain = false;
+            await UploaderService.run();
+          } while (UploaderService.requestedAgain);
+        } catch (error) {
+          escaped = { error };
+          UploaderService.noteFailure('error', errorText(error));
+        }
+        // Only over an outbox taken back: else the worker's outcomes would be overwritten.
+        if (handOff && adopted) {
+          await handOff.handOver().catch((error: unknown) => reportFatalError(error, 'upload'));
+        }
+        // Last, so that the screens hear the backlog and the run's end together.
+        try {
+          await UploaderService.planNextRun();
+        } catch (error) {
+          // The store could not be read: try again later rather than never.
+          UploaderService.armRetry();
+          void reportFatalError(error, 'upload');
+        }
+      });
     } finally {
       UploaderService.busy = false;
       UploaderService.requestedAgain = false;
@@ -202,10 +277,16 @@ export class UploaderService {
     if (escaped) throw escaped.error;
   }
 
+  private static exclusive(act: () => Promise<void>): Promise<void> {
+    return Platform.has('queueLock') ? Platform.get('queueLock').hold(act) : act();
+  }
+
   /** What waits to be sent, read from the store. */
   static async readBacklog(): Promise<Omit<UploadBacklog, 'lastFailure'>> {
-    const forms = await DatabaseService.selectForms();
-    const unpublished = (await DatabaseService.selectQueues()).filter((q) => q.published === 0);
+    const forms = await UploaderService.store.selectForms();
+    const unpublished = (await UploaderService.store.selectQueues()).filter(
+      (q) => q.published === 0,
+    );
     const formIds = new Set(forms.map((form) => form.id));
     const orphans = unpublished.filter((q) => !q.formIdList.some((id) => formIds.has(id)));
     return {
@@ -218,8 +299,8 @@ export class UploaderService {
   /** How many of these form rows, and of the pictures they wait for, are still on the phone. */
   static async waitingOf(formIds: readonly number[]): Promise<{ forms: number; pictures: number }> {
     const ids = new Set(formIds);
-    const forms = (await DatabaseService.selectForms()).filter((form) => ids.has(form.id));
-    const pictures = (await DatabaseService.selectQueues()).filter(
+    const forms = (await UploaderService.store.selectForms()).filter((form) => ids.has(form.id));
+    const pictures = (await UploaderService.store.selectQueues()).filter(
       (q) => q.published === 0 && q.formIdList.some((id) => ids.has(id)),
     );
     return { forms: forms.length, pictures: pictures.length };
@@ -241,6 +322,25 @@ export class UploaderService {
     const counts = await UploaderService.readBacklog();
     if (counts.waiting > 0 && UploaderService.retryTimer === undefined) UploaderService.armRetry();
     UploaderService.publish(counts);
+  }
+
+  /**
+   * The queue is about to change beside a run (cleared by hand): rows a run read ahead are read
+   * again before they are sent. Called before the change is sent to the store, whose statements
+   * run in order, so that the read again sees it.
+   */
+  static noteQueueChanged(): void {
+    UploaderService.queueGeneration += 1;
+  }
+
+  /**
+   * Progress of a run this page does not own (the service worker's): the screens show it, and
+   * the page takes the outcome over once that run has ended and its own run gets the lock.
+   */
+  static noteRunElsewhere(waitingPictures: number): void {
+    UploaderService.queueUploadedStream.send(waitingPictures);
+    UploaderService.backlog = { ...UploaderService.backlog, pictures: waitingPictures };
+    UploaderService.backlogStream.send(UploaderService.backlog);
   }
 
   private static noteFailure(kind: UploadFailure['kind'], text: string): void {
@@ -299,8 +399,8 @@ export class UploaderService {
   }
 
   private static async sendAll(): Promise<void> {
-    const snapshot = await DatabaseService.selectQueues();
-    const formIds = new Set((await DatabaseService.selectForms()).map((form) => form.id));
+    const snapshot = await UploaderService.store.selectQueues();
+    const formIds = new Set((await UploaderService.store.selectForms()).map((form) => form.id));
     // Each form of the run with the pictures it still waits for: once they are all up, the form
     // goes at once, while other pictures are still on their way.
     const waitingFor = new Map<number, Set<number>>();
@@ -327,16 +427,19 @@ export class UploaderService {
     // Outcomes are stored while the next pictures go up; a form waits for its pictures' ones.
     const stored: Promise<void>[] = [];
     const record = (row: Queue, outcome: QueueOutcome | undefined) => {
-      stored.push(
-        UploaderService.recorded(outcome).then(() => {
-          if (outcome) settled(row);
-        }),
-      );
+      const done = UploaderService.recorded(outcome).then(() => {
+        if (outcome) settled(row);
+      });
+      stored.push(done);
+      return done;
     };
     let failure: { error: unknown } | undefined;
     try {
-      await atMostAtOnce(snapshot, Config.uploadsInFlight, (listed) =>
-        UploaderService.sendPicture(listed, settled, record),
+      await atMostAtOnce(
+        snapshot,
+        Config.uploadsInFlight,
+        (listed) => UploaderService.readPicture(listed),
+        (listed, read) => UploaderService.sendPicture(listed, read, settled, record),
       );
     } catch (error) {
       failure = { error };
@@ -356,24 +459,13 @@ export class UploaderService {
   }
 
   /**
-   * One queue row: read again, then uploaded, or dropped when its file is gone. What became of
-   * it goes to `record`, which stores it without holding up the next picture.
+   * Reads a queue row again and opens its file; a lane does it for its next picture while the
+   * current one uploads.
    */
-  private static async sendPicture(
-    listed: Queue,
-    settled: (row: Queue) => void,
-    record: (row: Queue, outcome: QueueOutcome | undefined) => void,
-  ): Promise<void> {
-    // Read again: the current uploads screen may have cleared the queue meanwhile.
-    const row = await DatabaseService.selectQueue(listed.id);
-    if (!row) {
-      settled(listed);
-      return;
-    }
-    if (row.published !== 0) {
-      await UploaderService.removeUnusedImage(row, await DatabaseService.selectForms());
-      return;
-    }
+  private static async readPicture(listed: Queue): Promise<PictureRead> {
+    const generation = UploaderService.queueGeneration;
+    const row = await UploaderService.store.selectQueue(listed.id);
+    if (!row || row.published !== 0) return { generation, row, file: undefined };
     // Opened once, for the check and the upload; only a failure asks whether the file is there.
     const file = await Platform.get('files')
       .read(row.filePath)
@@ -381,22 +473,56 @@ export class UploaderService {
         if (await row.fileExists()) throw error;
         return undefined;
       });
+    return { generation, row, file };
+  }
+
+  /**
+   * One queue row, as read again: uploaded, or dropped when its file is gone. What became of it
+   * goes to `record`, which stores it without holding up the next picture; answers that storing.
+   */
+  private static async sendPicture(
+    listed: Queue,
+    read: PictureRead,
+    settled: (row: Queue) => void,
+    record: (row: Queue, outcome: QueueOutcome | undefined) => Promise<void>,
+  ): Promise<{ stored: Promise<void> } | undefined> {
+    // The browser ends a worker's wake after a few minutes: what is left goes at the next one.
+    const runUntil = UploaderService.runUntil;
+    if (runUntil !== undefined && UploaderService.now() >= runUntil) {
+      UploaderService.stoppedForTime = true;
+      return undefined;
+    }
+    // Read ahead, but the queue changed since (the current uploads screen cleared it): again.
+    const { row, file } =
+      read.generation === UploaderService.queueGeneration
+        ? read
+        : await UploaderService.readPicture(listed);
+    if (!row) {
+      settled(listed);
+      return undefined;
+    }
+    if (row.published !== 0) {
+      await UploaderService.removeUnusedImage(row, await UploaderService.store.selectForms());
+      return undefined;
+    }
     if (!file) {
       UploaderService.note(
         `Image does not exist: ${row.filePath}. Deleting queue (${row.id}) for Case ${row.caseId} with form ids ${row.formIds}.`,
         'error',
         'handleDB',
       );
-      record(row, { id: row.id, published: 0 });
-      return;
+      // Wrapped: an async function would wait for a promise it answers.
+      return { stored: record(row, { id: row.id, published: 0 }) };
     }
     const name = await UploaderService.uploadImage(row, file);
-    record(
-      row,
-      name === undefined
-        ? undefined
-        : { id: row.id, apiFileName: name, published: UploaderService.now() },
-    );
+    return {
+      stored: record(
+        row,
+        name === undefined
+          ? undefined
+          : { id: row.id, apiFileName: name, published: UploaderService.now() },
+      ),
+    };
   }
 
   /**
@@ -417,9 +543,9 @@ export class UploaderService {
       while (UploaderService.outcomes.length > 0) {
         const batch = UploaderService.outcomes.splice(0);
         const outcomes = batch.flatMap((item) => (item.outcome ? [item.outcome] : []));
-        let result: Awaited<ReturnType<typeof DatabaseService.recordQueueOutcomes>>;
+        let result: Awaited<ReturnType<typeof UploaderService.store.recordQueueOutcomes>>;
         try {
-          result = await DatabaseService.recordQueueOutcomes(outcomes);
+          result = await UploaderService.store.recordQueueOutcomes(outcomes);
         } catch (error) {
           for (const item of batch) item.reject(error);
           continue;
@@ -486,7 +612,7 @@ export class UploaderService {
 
   /** Posts every form whose pictures are all up, but those this run tried already. */
   private static async handleForms(tried: ReadonlySet<number>): Promise<void> {
-    for (const form of await DatabaseService.selectForms()) {
+    for (const form of await UploaderService.store.selectForms()) {
       if (!tried.has(form.id)) await UploaderService.handleForm(form.id);
     }
   }
@@ -494,9 +620,9 @@ export class UploaderService {
   /** Posts the form when it is still there and none of its pictures waits any more. */
   private static async handleForm(formId: number): Promise<void> {
     // Read again right before posting: a form cleared meanwhile is not sent.
-    const form = await DatabaseService.selectForm(formId);
+    const form = await UploaderService.store.selectForm(formId);
     if (!form) return;
-    const images = await DatabaseService.selectQueuesOfForm(formId);
+    const images = await UploaderService.store.selectQueuesOfForm(formId);
     if (images.some((q) => q.published === 0)) return;
     const submission = await UploaderService.submissionOf(form, images);
     try {
@@ -505,7 +631,7 @@ export class UploaderService {
       const text = errorText(error);
       UploaderService.note(
         `Form (${form.id}) (${formName(form)}) upload error for case ${form.caseId}: ${text}`,
-        'error',
+        isUnreachable(error) ? 'warning' : 'error',
         'handleForms',
       );
       // NOTE: no popup from here: a run in the background would stack a dialog per retry.
@@ -520,7 +646,7 @@ export class UploaderService {
       'handleForms',
     );
     // The form goes, and with it the rows of its pictures that no other form waits for.
-    const others = (await DatabaseService.selectForms()).filter((f) => f.id !== form.id);
+    const others = (await UploaderService.store.selectForms()).filter((f) => f.id !== form.id);
     const unused = images.filter(
       (image) =>
         image.published !== 0 && !others.some((other) => image.formIdList.includes(other.id)),
@@ -532,7 +658,7 @@ export class UploaderService {
         'removeUnusedImage',
       );
     }
-    await DatabaseService.deleteFormWithQueues(
+    await UploaderService.store.deleteFormWithQueues(
       form.id,
       unused.map((image) => image.id),
     );
@@ -547,7 +673,7 @@ export class UploaderService {
     const stored: unknown = JSON.parse(form.jsonData);
     if (!isJsonMap(stored)) throw new TypeError(`Form (${form.id}) is not a JSON object`);
     const { json, submissionId } = withSubmissionId(stored);
-    if (json !== undefined) await DatabaseService.updateFormJson(form.id, json);
+    if (json !== undefined) await UploaderService.store.updateFormJson(form.id, json);
     const rest: JsonMap = { ...stored };
     delete rest.submission_id;
     let text = JSON.stringify(rest);
@@ -570,7 +696,7 @@ export class UploaderService {
       'info',
       'removeUnusedImage',
     );
-    await DatabaseService.delete('queue', row.id);
+    await UploaderService.store.delete('queue', row.id);
   }
 
   static reset(): void {
@@ -584,6 +710,10 @@ export class UploaderService {
     UploaderService.recording = false;
     UploaderService.cancelRetry();
     UploaderService.scheduler = globalScheduler;
+    UploaderService.store = DatabaseService;
+    UploaderService.handOff = undefined;
+    UploaderService.runUntil = undefined;
+    UploaderService.stoppedForTime = false;
     UploaderService.retrySchedule = new RetrySchedule();
     UploaderService.backlog = emptyBacklog;
     UploaderService.now = Date.now;

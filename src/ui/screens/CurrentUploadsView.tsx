@@ -21,6 +21,8 @@ import { ZefHeader } from '../components/ZefHeader';
 import { showSnackbarNetworkError, showToast } from '../components/ZefToast';
 import { useMounted } from '../navigation/screenContext';
 import { useRowWindow } from '../components/useRowWindow';
+import { useUploadBacklog } from '../components/useUploadBacklog';
+import { waitingUploadsText } from '../components/WaitingUploads';
 import './settingsScreens.css';
 
 const refreshMs = 1000;
@@ -68,6 +70,8 @@ export function CurrentUploadsView() {
   const [documentsPath, setDocumentsPath] = useState('');
   const [failure, setFailure] = useState<string | undefined>();
   const [viewing, setViewing] = useState<string | undefined>();
+  // Counted in the same words as on the settings tab.
+  const backlog = useUploadBacklog();
 
   const keys = useMemo(() => queues.map((queue) => queue.id), [queues]);
   const { attachList, window: drawn, style: listSpace } = useRowWindow(keys, rowEstimate);
@@ -145,6 +149,11 @@ export function CurrentUploadsView() {
         }
       />
       <IonContent>
+        {backlog.waiting > 0 ? (
+          <p className="zef-uploads-waiting" role="status">
+            {waitingUploadsText(t, backlog)}
+          </p>
+        ) : null}
         {failure !== undefined ? (
           <div className="zef-monitor-empty" role="alert">
             {failure}

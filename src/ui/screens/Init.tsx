@@ -26,6 +26,8 @@ export function Init({ entryKey }: ScreenProps) {
       started.add(entryKey);
       if (ZefSharedPrefsService.getUser().isSignedIn) preloadShell();
       void loadStartData({
+        // A link opened on top of the start screen leaves it on the stack, beneath.
+        onStack: () => appNavigator.stack.some((entry) => entry.key === entryKey),
         go: (location) => appNavigator.go(location),
         reopen: (draft) => {
           const [root = '/home', ...between] = draft.below;
@@ -33,6 +35,7 @@ export function Init({ entryKey }: ScreenProps) {
           for (const location of between) void appNavigator.push(location);
           void appNavigator.push(draft.route, draft.extra);
         },
+        restore: (screens) => appNavigator.restore(screens),
         // Offline the start goes on with what the device keeps; the screens say what is missing.
         showError: (text, error) => {
           if (isConnectionFailure(error)) {

@@ -4,10 +4,10 @@ import { IonLabel } from '../ionic/IonLabel';
 import { IonList } from '../ionic/IonList';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
-import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '../../core/shared/errors';
-import type { UploadFailure } from '../../core/uploads/uploaderService';
+import { UploaderService } from '../../core/uploads/uploaderService';
+import { failureSentenceText, waitingUploadsText } from '../components/WaitingUploads';
 import { retryUploads } from '../../core/uploads/uploadMonitor';
 import { type LanguageCode, isLanguageCode, supportedLocales } from '../../core/shared/locales';
 import { appNavigator } from '../../core/navigation/navigator';
@@ -24,6 +24,7 @@ import {
   retentionMenu,
   showsDebugging,
   signOut,
+  uploadFailureSentence,
 } from '../../core/settings/settingsModel';
 import { setLocale } from '../../i18n/i18n';
 import { loadLinkTypes } from '../../core/startup/startScreen';
@@ -79,16 +80,11 @@ function SwitchRow({
   );
 }
 
-function failureText(t: TFunction, f: UploadFailure) {
-  if (f.kind === 'unreadable') return t('upload_failure_unreadable');
-  if (f.kind === 'refused') return t('upload_failure_refused', { status: f.text });
-  return f.text;
-}
-
 /** Work waiting on this phone: how much, the last failure in plain words, and a retry. */
 function WaitingUploadsRow() {
-  const { t } = useTranslation();
-  const { waiting, lastFailure } = useUploadBacklog();
+  const { t, i18n } = useTranslation();
+  const backlog = useUploadBacklog();
+  const { waiting, lastFailure } = backlog;
   if (waiting === 0) return null;
 
   async function retry() {
@@ -104,12 +100,14 @@ function WaitingUploadsRow() {
     <IonItem className="zef-settings-waiting">
       <MaterialIcon name="cloud_upload" slot="start" />
       <IonLabel className="ion-text-wrap">
-        <span className="zef-settings-waiting-count">
-          {t('settings_waiting_uploads', { waiting: String(waiting) })}
-        </span>
+        <span className="zef-settings-waiting-count">{waitingUploadsText(t, backlog)}</span>
         {lastFailure ? (
           <span className="zef-settings-waiting-failure">
-            {t('settings_last_failure', { reason: failureText(t, lastFailure) })}
+            {failureSentenceText(
+              t,
+              uploadFailureSentence(lastFailure, UploaderService.nextRetryAt),
+              i18n.language,
+            )}
           </span>
         ) : null}
       </IonLabel>
@@ -223,6 +221,8 @@ export function SettingsView() {
         showError: (text) => void showPopupDialog(text),
         go: (location) => appNavigator.go(location),
       });
+      // Also offline, where the sign-in screen cannot reach the service: the sign-out is done.
+      showToast(t('settings_signed_out'));
     } catch (error) {
       showError(error);
     } finally {

@@ -5,6 +5,8 @@ import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ZefApi } from '../../core/api/zefApi';
 import { debugPrint } from '../../core/shared/diagnostics';
+import { errorText } from '../../core/shared/errors';
+import { isConnectionFailure } from '../../core/offline/describeFailure';
 import { appNavigator } from '../../core/navigation/navigator';
 import { onEnvironmentSelected, onSignedIn, parseSignInQr } from '../../core/session/signIn';
 import { ZefConfig } from '../../core/session/zefConfig';
@@ -75,7 +77,10 @@ export function ZefLogin({ route }: ScreenProps) {
         list = await ZefApi.getEnvironments();
         if (mounted()) setEnvironments(list);
       } catch (error) {
-        void showFailurePopup(error);
+        // Offline (after a sign-out without a connection, say) the list is no news to show:
+        // the current environment stays, and signing in says what is missing.
+        if (isConnectionFailure(error)) debugPrint(`Environments not loaded: ${errorText(error)}`);
+        else void showFailurePopup(error);
       }
       if (env !== undefined) {
         const match = list?.find((environment) => environment.key === env);

@@ -1,0 +1,121 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
+import { freshSession } from '../../testing/session';
+import { freshStore } from '../../testing/store';
+import { ReadStore } from '../offline/readStore';
+import { Platform } from '../shared/platform';
+import { ZefConfig } from '../session/zefConfig';
+import { ZefEnvironment } from '../session/zefEnvironment';
+import { ZefUser } from '../session/zefUser';
+import { dashboardAddress, dashboardReachable, readHomeSummary } from './dashboard';
+
+let server: LocalServer;
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  freshSession();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await freshStore();
+  ReadStore.reset();
+  ZefConfig.zefUser = new ZefUser('7', 'tok-7', '');
+  ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
+  server.requests.length = 0;
+});
+
+async function keep(call: string, params: Record<string, string>, data: object, savedAt: number) {
+  const key = ReadStore.callKey(call, params);
+  await ReadStore.write(ReadStore.scope(), key, data as never, ReadStore.requestStamp(), savedAt);
+}
+
+describe('whether the dashboard page can be shown', () => {
+  it.each([
+    [200, true],
+    [401, true],
+    [404, false],
+    [503, false],
+  ])('an answer %i counts as %s', async (status, shown) => {
+    server.answer({ status, body: '<h1>Dashboard</h1>', headers: { 'Content-Type': 'text/html' } });
+    expect(await dashboardReachable(dashboardAddress())).toBe(shown);
+    expect(server.requests.map((r) => r.url)).toEqual(['/users/dashboard?auth_token=tok-7']);
+  });
+
+  it('is not, without asking, when the device has no connection, nor when nothing answers', async () => {
+    Platform.install({
+      connectivity: { connectionType: () => Promise.resolve('none'), onChange: () => () => true },
+    });
+    expect(await dashboardReachable(dashboardAddress())).toBe(false);
+    expect(server.requests).toEqual([]);
+
+    Platform.reset();
+    ZefConfig.endpoint = new ZefEnvironment('T', 't', await closedOrigin());
+    expect(await dashboardReachable(dashboardAddress())).toBe(false);
+  });
+});
+
+describe('the summary from the phone', () => {
+  it('counts each case once, as its newest copy has it, and names the user and the firm', async () => {
+    await keep(
+      'getUserDetail',
+      {},
+      { id: 7, first_name: 'Ada', last_name: 'Kaya', firm: { name: 'Cargo Co' } },
+      100,
+    );
+    const page = (statuses: [number, string][]) => ({
+      data: { cases: statuses.map(([id, status]) => ({ id, status })) },
+    });
+    await keep(
+      'getCases',
+      { page: '1' },
+      page([
+        [1, 'open'],
+        [2, 'open'],
+        [3, 'in-progress'],
+      ]),
+      200,
+    );
+    await keep(
+      'getCases',
+      { page: '2' },
+      page([
+        [4, 'closed'],
+        [5, 'open'],
+      ]),
+      300,
+    );
+    // Case 2 was closed since the first page was kept; case 1's older overview is no news.
+    await keep('getCaseViewId', { id: '2' }, { data: { case: { id: 2, status: 'closed' } } }, 400);
+    await keep('getCaseViewId', { id: '1' }, { data: { case: { id: 1, status: 'closed' } } }, 150);
+
+    expect(await readHomeSummary()).toEqual({
+      user: { name: 'Ada Kaya', firm: 'Cargo Co' },
+      open: 2,
+      inProgress: 1,
+      savedAt: 400,
+    });
+  });
+
+  it.each([
+    [
+      { username: 'ada', firm: {} },
+      { name: 'ada', firm: '' },
+    ],
+    [{ id: 7 }, undefined],
+  ])('names a user by what the detail holds: %j', async (detail, user) => {
+    await keep('getUserDetail', {}, detail, 100);
+    expect(await readHomeSummary()).toEqual({ user, open: 0, inProgress: 0, savedAt: 100 });
+  });
+
+  it('has nothing to say of another user', async () => {
+    await keep('getCases', { page: '1' }, { data: { cases: [{ id: 1, status: 'open' }] } }, 200);
+    ZefConfig.zefUser = new ZefUser('8', 'tok-8', '');
+    expect(await readHomeSummary()).toEqual({
+      user: undefined,
+      open: 0,
+      inProgress: 0,
+      savedAt: undefined,
+    });
+  });
+});

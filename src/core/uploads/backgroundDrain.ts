@@ -1,0 +1,148 @@
+// The service worker's run of the queue: the same upload service as a page's, reading and
+// recording the outbox instead of the database, as the user who handed the queue over, and
+// within the time the browser gives a wake.
+import { isJsonMap } from '../shared/json';
+import { setSecretsProvider } from '../shared/redact';
+import { Platform } from '../shared/platform';
+import { Config, maxUploadsInFlight } from '../session/config';
+import { ZefConfig } from '../session/zefConfig';
+import { ZefEnvironment } from '../session/zefEnvironment';
+import { ZefUser } from '../session/zefUser';
+import {
+  type BackgroundRun,
+  type HandOverSettings,
+  type NoticeTexts,
+  lastRunKey,
+  outboxTokenKey,
+  settingsKey,
+} from './backgroundHandOff';
+import { outboxQueueStore } from './outboxQueueStore';
+import { UploaderService } from './uploaderService';
+
+export type DrainOutcome = {
+  /** Forms posted by this run, with their cases. */
+  posted: { formId: number; caseId: number }[];
+  /** Pictures and forms of the owner still waiting. */
+  waiting: number;
+  /** The run stopped starting pictures because its time was up. */
+  outOfTime: boolean;
+  /** Nothing to do: no owner, no token, or nothing handed over. */
+  idle: boolean;
+  /** Something reached the service: an open page takes the outcome over at once. */
+  progressed: boolean;
+  notice: NoticeTexts | undefined;
+};
+
+function isSettings(value: unknown): value is HandOverSettings {
+  return (
+    isJsonMap(value) &&
+    typeof value.owner === 'string' &&
+    value.owner !== '' &&
+    isJsonMap(value.environment) &&
+    isJsonMap(value.packageInfo)
+  );
+}
+
+/** The token sealed for `owner`, or undefined (signed out, or sealed for someone else). */
+async function tokenOf(owner: string): Promise<string | undefined> {
+  const sealed = await Platform.get('credentials').get(outboxTokenKey);
+  if (sealed === null) return undefined;
+  try {
+    const value: unknown = JSON.parse(sealed);
+    if (isJsonMap(value) && value.owner === owner && typeof value.token === 'string') {
+      return value.token;
+    }
+  } catch {
+    // Unreadable: as if there were none.
+  }
+  return undefined;
+}
+
+const idle: DrainOutcome = {
+  posted: [],
+  waiting: 0,
+  outOfTime: false,
+  idle: true,
+  progressed: false,
+  notice: undefined,
+};
+
+/**
+ * Works the handed-over queue off as its owner, starting no picture after `budgetMs`. A page
+ * running the queue holds the lock: the run then waits, and finds what the page left.
+ */
+export async function drainInBackground(options: {
+  budgetMs: number;
+  now?: () => number;
+}): Promise<DrainOutcome> {
+  const outbox = Platform.get('outbox');
+  const settings = await outbox.meta(settingsKey);
+  if (!isSettings(settings)) return idle;
+  const token = await tokenOf(settings.owner);
+  if (token === undefined) return idle;
+
+  // A worker kept alive between wakes starts each from a clean state.
+  UploaderService.reset();
+  ZefConfig.reset();
+  const { name, key, endpoint } = settings.environment;
+  ZefConfig.endpoint = new ZefEnvironment(String(name), String(key), String(endpoint));
+  ZefConfig.zefUser = new ZefUser(settings.owner.slice(settings.owner.indexOf('/') + 1), token);
+  // The worker's log lines and console hide the token it sends with, as the page's do.
+  setSecretsProvider(() => [ZefConfig.zefUser.authToken]);
+  ZefConfig.language = settings.language;
+  ZefConfig.appKey = settings.appKey;
+  ZefConfig.packageInfo = settings.packageInfo;
+  Config.uploadsInFlight = Math.min(
+    maxUploadsInFlight,
+    Math.max(1, Math.trunc(settings.uploadsInFlight) || maxUploadsInFlight),
+  );
+
+  const now = options.now ?? Date.now;
+  UploaderService.now = now;
+  const store = outboxQueueStore(outbox, settings.owner);
+  UploaderService.store = store;
+  // A timer outlives no wake: the browser's next wake is the retry.
+  UploaderService.scheduler = { setTimeout: () => undefined, clearTimeout: () => undefined };
+  UploaderService.runUntil = now() + options.budgetMs;
+  const before = await UploaderService.readBacklog();
+  try {
+    await UploaderService.startImageUpload();
+  } catch {
+    // Kept as the run's failure (backlog.lastFailure) for the page to show.
+  } finally {
+    UploaderService.runUntil = undefined;
+  }
+  const backlog = await UploaderService.readBacklog();
+  const failure = UploaderService.backlog.lastFailure;
+  const run: BackgroundRun = { endedAt: now(), posted: store.posted, failure };
+  await outbox.write({ meta: { [lastRunKey]: run } });
+  return {
+    posted: store.posted,
+    waiting: backlog.waiting,
+    outOfTime: UploaderService.stoppedForTime && backlog.waiting > 0,
+    idle: false,
+    progressed:
+      store.posted.length > 0 ||
+      backlog.pictures < before.pictures ||
+      backlog.waiting < before.waiting,
+    notice: settings.notice,
+  };
+}
+
+/** The notification's text for `count` documents, in the language the texts were made for. */
+export function noticeBody(notice: NoticeTexts, count: number): string {
+  let category: Intl.LDMLPluralRule = 'other';
+  try {
+    category = new Intl.PluralRules(notice.language).select(count);
+  } catch {
+    // An unknown language: the general form.
+  }
+  const template = notice.bodies[category] ?? notice.bodies.other ?? '{{count}}';
+  return template.split('{{count}}').join(String(count));
+}
+
+/** Where a tap on the notification leads: the case when all went to one, else the cases. */
+export function noticeLink(posted: readonly { caseId: number }[]): string {
+  const cases = new Set(posted.map((entry) => entry.caseId));
+  return cases.size === 1 ? `/case_overview/${[...cases][0]}` : '/';
+}
