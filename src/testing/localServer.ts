@@ -20,6 +20,8 @@ export type Answer = {
   hang?: boolean;
   /** Answer only after this many milliseconds: for requests that overlap. */
   delayMs?: number;
+  /** Answer only once this has settled: for requests held until something else happened. */
+  after?: Promise<unknown>;
 };
 
 export type LocalServer = {
@@ -55,7 +57,8 @@ export async function startLocalServer(): Promise<LocalServer> {
         res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
         res.end(answer.body ?? '');
       };
-      if (answer.delayMs === undefined) send();
+      if (answer.after) void answer.after.then(send, send);
+      else if (answer.delayMs === undefined) send();
       else setTimeout(send, answer.delayMs);
     });
   });

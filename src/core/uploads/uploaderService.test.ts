@@ -394,13 +394,21 @@ describe('pictures at once', () => {
     await queueForm(1, ['quick']);
     await queueForm(3, ['slow_2', 'slow_3']);
     const events: string[] = [];
+    // The slow pictures are answered once the quick form is in: a run that waited for every
+    // picture before posting any form would never get there.
+    let quickFormIn: () => void = () => undefined;
+    const slowAnswers = new Promise<void>((resolve) => (quickFormIn = resolve));
     server.answer((request) => {
       const url = request.url.split('?')[0]!;
       events.push(`arrived ${url}`);
+      if (url === '/vex/forms/submit/1.json') quickFormIn();
       if (!url.startsWith('/vex/forms/upload/')) return { status: 200, body: '{}' };
-      const delayMs = url.includes('/1.json') ? 0 : 120;
-      setTimeout(() => events.push(`answered ${url}`), delayMs);
-      return { status: 200, body: answered(url), delayMs };
+      if (url.includes('/1.json')) {
+        events.push(`answered ${url}`);
+        return { status: 200, body: answered(url) };
+      }
+      void slowAnswers.then(() => events.push(`answered ${url}`));
+      return { status: 200, body: answered(url), after: slowAnswers };
     });
     await UploaderService.startImageUpload();
     const at = (event: string) => events.indexOf(event);
