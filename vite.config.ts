@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { type Plugin, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompress } from './scripts/precompress.mjs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -190,6 +191,7 @@ export default defineConfig(({ mode }) => ({
     iconsApart,
     pwa,
     preloadSignIn,
+    precompress(),
     ...(mode === 'e2e' ? [] : [noTestCode]),
   ],
   define: {

@@ -84,6 +84,56 @@ function bigForm() {
   return { form: { name: 'Benchmark', documentType: 99, groups }, count };
 }
 
+/**
+ * The mirror form: 500 plain text fields in 20 groups, the shape a plain form builder draws for
+ * the same count; its middle field is the yardstick of the pattern field's key press.
+ */
+function mirrorForm() {
+  const groups = Array.from({ length: groupsCount }, (_, g) => ({
+    headline: `Group ${g}`,
+    fields: Array.from({ length: 25 }, (_, i) => ({
+      type: 'string',
+      name: `field_${g * 25 + i}`,
+      label: `Field ${g * 25 + i}`,
+    })),
+  }));
+  return { form: { name: 'Mirror', documentType: 98, groups }, middle: 'field_250' };
+}
+
+/** A signed-in page showing `form` at CPU ×`throttle`, with the key probe installed. */
+async function openForm(form, throttle) {
+  const opened = await signedInPage(bench);
+  await opened.page.route('**/vex/forms/get-documentation.json*', (route) =>
+    route.fulfill({ json: { status: 'success', data: form } }),
+  );
+  await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await opened.page.evaluate(
+    (type) => window.vexTest.open(`/form/1/documentation/${type}`),
+    form.documentType,
+  );
+  await opened.page
+    .locator('ion-button.zef-form-send')
+    .waitFor({ state: 'visible', timeout: 120_000 });
+  await opened.page.waitForTimeout(1000);
+  await installProbe(opened.page);
+  return opened;
+}
+
+/** `count` key presses into the field named `name`; answers their input-to-paint times. */
+async function typeInto(page, name, count) {
+  await page.locator(`.zef-form-element[data-name="${name}"] input`).focus();
+  await page.waitForTimeout(300);
+  const before = await page.evaluate(() => window.formBenchProbe.input.length);
+  const text = 'AWB1234567890XY';
+  for (let i = 0; i < count; i++) {
+    if (i % 20 === 19) await page.keyboard.press('Control+A');
+    await page.keyboard.press(text[i % text.length]);
+    await probeCount(page, 'input', before + i + 1);
+    await page.waitForTimeout(60);
+  }
+  return (await page.evaluate(() => window.formBenchProbe.input)).slice(before);
+}
+
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((sorted.length * p) / 100) - 1)];
@@ -235,6 +285,38 @@ try {
     console.log(`  container adds, all: ${summary(times)}`);
     await context.close();
   }
+
+  // The pattern field beside the mirror form's middle field, in interleaved rounds, so that a
+  // slow moment of the machine falls on both alike.
+  const own = bigForm().form;
+  const codes = own.groups.flatMap((group) =>
+    group.fields.filter((f) => f.name.startsWith('code_')).map((f) => f.name),
+  );
+  const mirror = mirrorForm();
+  const sides = [
+    {
+      name: 'bench form, middle pattern field',
+      form: own,
+      field: codes[Math.floor(codes.length / 2)],
+    },
+    { name: 'mirror form, middle field', form: mirror.form, field: mirror.middle },
+  ];
+  for (const side of sides) {
+    side.opened = await openForm(side.form, 4);
+    side.times = [];
+  }
+  for (let round = 0; round < 4; round++) {
+    for (const side of sides)
+      side.times.push(...(await typeInto(side.opened.page, side.field, 10)));
+  }
+  for (const side of sides) {
+    console.log(
+      `CPU ×4, key press (input event) to painted frame, ${side.name}: ${summary(side.times)}`,
+    );
+    await side.opened.context.close();
+  }
+  const ratio = percentile(sides[0].times, 50) / percentile(sides[1].times, 50);
+  console.log(`  bench form / mirror form, medians: ${ratio.toFixed(2)}× (goal: at most 1.1×)`);
 } finally {
   await bench.stop();
 }

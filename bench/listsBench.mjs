@@ -96,34 +96,52 @@ try {
   await measure('current uploads', async () => {
     const { context, page, cdp } = await signedInPage(bench);
     await context.route('**/vex/forms/upload/**', (route) => route.abort());
-    const paths = await page.evaluate(async (count) => {
-      const canvas = new OffscreenCanvas(1600, 1200);
-      const draw = canvas.getContext('2d');
-      for (let i = 0; i < 400; i++) {
-        draw.fillStyle = `hsl(${(i * 37) % 360} 60% ${30 + (i % 40)}%)`;
-        draw.fillRect((i * 97) % 1600, (i * 61) % 1200, 40 + (i % 200), 30 + (i % 150));
-      }
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let binary = '';
-      for (const byte of bytes) binary += String.fromCharCode(byte);
-      const base64 = btoa(binary);
-      // Stored twenty at a time: one after another takes many minutes.
-      const paths = [];
-      for (let n = 0; n < count; n += 20) {
-        const batch = Array.from({ length: Math.min(20, count - n) }, (_, i) =>
-          window.vexTest.storePhoto({
-            fileName: `photo_1_1_${Date.now()}_${n + i}.jpg`,
-            base64,
-            type: 'image/jpeg',
-          }),
+    const paths = await page
+      .evaluate(async (count) => {
+        // A camera's photo: 1600×1200 with fine grain, so that it weighs what one does (about
+        // half a megabyte); stored without a thumbnail, as an older version left them.
+        const canvas = new OffscreenCanvas(1600, 1200);
+        const draw = canvas.getContext('2d');
+        for (let i = 0; i < 400; i++) {
+          draw.fillStyle = `hsl(${(i * 37) % 360} 60% ${30 + (i % 40)}%)`;
+          draw.fillRect((i * 97) % 1600, (i * 61) % 1200, 40 + (i % 200), 30 + (i % 150));
+        }
+        const pixels = draw.getImageData(0, 0, 1600, 1200);
+        let seed = 7;
+        for (let i = 0; i < pixels.data.length; i += 4) {
+          seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+          const grain = (seed % 24) - 12;
+          pixels.data[i] += grain;
+          pixels.data[i + 1] += grain;
+          pixels.data[i + 2] += grain;
+        }
+        draw.putImageData(pixels, 0, 0);
+        const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+        const bytes = new Uint8Array(await blob.arrayBuffer());
+        let binary = '';
+        for (const byte of bytes) binary += String.fromCharCode(byte);
+        const base64 = btoa(binary);
+        // Stored twenty at a time: one after another takes many minutes.
+        const paths = [];
+        for (let n = 0; n < count; n += 20) {
+          const batch = Array.from({ length: Math.min(20, count - n) }, (_, i) =>
+            window.vexTest.storePhoto({
+              fileName: `photo_1_1_${Date.now()}_${n + i}.jpg`,
+              base64,
+              type: 'image/jpeg',
+            }),
+          );
+          for (const { path } of await Promise.all(batch)) paths.push(path);
+        }
+        await window.vexTest.queuePictures(1, paths);
+        return { paths, bytes: blob.size };
+      }, queued)
+      .then(({ paths, bytes }) => {
+        console.log(
+          `  ${paths.length} pictures queued, 1600×1200, ${(bytes / 1024).toFixed(0)} KB each`,
         );
-        for (const { path } of await Promise.all(batch)) paths.push(path);
-      }
-      await window.vexTest.queuePictures(1, paths);
-      return paths;
-    }, queued);
-    console.log(`  ${paths.length} pictures queued`);
+        return paths;
+      });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const row = '[data-route="currentUploads"] [data-testid="upload-row"]';
     const opened = await openTime(page, '/current_uploads', row);

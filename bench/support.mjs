@@ -9,11 +9,15 @@ import { chromium } from '@playwright/test';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { freePort } from '../scripts/freePort.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = 'dist-bench';
+const ownRoot = fileURLToPath(new URL('..', import.meta.url));
+// BENCH_OUT lets two benchmarks run side by side.
+const outDir = process.env.BENCH_OUT ?? 'dist-bench';
 
-/** Builds the app, starts the service and Chromium; `stop` ends both. */
-export async function startBench() {
+/**
+ * Builds the app, starts the service and Chromium; `stop` ends both. `root` is the checkout to
+ * build and serve (another one than this, to compare two versions in one run).
+ */
+export async function startBench(root = ownRoot) {
   const executablePath = ensureChromium();
   if (!executablePath) process.exit(1);
   const port = await freePort();

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { CasesListPage } from './pages/CasesListPage';
 import { startTour, visit, type TourStop } from './support/screenTour';
 
 // Set SCREENSHOTS=<folder> to keep a picture of every screen of the tour in each appearance.
@@ -128,6 +129,34 @@ test.describe('on a tablet', () => {
     expect(lefts).toHaveLength(2);
   });
 
+  // The add button floats over the list: from 1000 px the list keeps a margin for it.
+  for (const width of [1000, 1280]) {
+    test(`at ${width} px the add button never covers a card`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      const stops = await startTour(page);
+      const list = await visit(page, stopOf(stops, 'casesList'));
+      const overlaps = () =>
+        list.evaluate((screen) => {
+          const fab = screen.querySelector('.zef-fab-main')!.getBoundingClientRect();
+          return [...screen.querySelectorAll('.zef-list-card')]
+            .map((card) => card.getBoundingClientRect())
+            .filter(
+              (card) =>
+                card.left < fab.right &&
+                fab.left < card.right &&
+                card.top < fab.bottom &&
+                fab.top < card.bottom,
+            ).length;
+        });
+      expect(await overlaps()).toBe(0);
+      // Nor once the list has scrolled under it.
+      await list
+        .locator('ion-content')
+        .evaluate((content) => (content as HTMLIonContentElement).scrollToPoint(0, 500));
+      expect(await overlaps()).toBe(0);
+    });
+  }
+
   test('on a phone uses the whole width', async ({ page }) => {
     await page.setViewportSize({ width: 412, height: 915 });
     const stops = await startTour(page);
@@ -177,6 +206,77 @@ test.describe('at 200 % text', () => {
       );
     expect(cut).toEqual([]);
     expect((await title.boundingBox())!.height).toBeGreaterThan(40);
+  });
+
+  test('no AWB, HAWB, ULD or MRN is cut or broken, and headings keep their words', async ({
+    page,
+  }) => {
+    const stops = await startTour(page);
+    await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+    // What is cut (ellipsis or clip), broken over lines, or pushed out of the screen.
+    const damaged = (locator: Locator) =>
+      locator.evaluateAll((elements) =>
+        elements
+          .filter((element) => {
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+            return (
+              element.scrollWidth > element.clientWidth + 1 ||
+              lines.size > 1 ||
+              element.getBoundingClientRect().right > innerWidth + 1
+            );
+          })
+          .map((element) => element.textContent),
+      );
+    const list = await visit(page, stopOf(stops, 'casesList'));
+    // Found by a search: other tests add cases that push it off the first page.
+    await new CasesListPage(page).search().fill('hall 4');
+    await new CasesListPage(page).search().press('Enter');
+    const card = list.locator('.zef-case-card').filter({ hasText: 'hall 4' });
+    await expect(card).toBeVisible();
+    for (const head of await card.locator('.zef-case-link-head').all()) {
+      if ((await head.getAttribute('aria-expanded')) === 'false') await head.click();
+    }
+    const ids = card.locator('.zef-cargo-id');
+    // The three bars and the shipment's AWB and HAWB.
+    expect(await ids.count()).toBeGreaterThanOrEqual(5);
+    expect(await damaged(ids)).toEqual([]);
+
+    await page.evaluate(() => window.vexTest!.setLanguage('de'));
+    const shipment = await visit(page, stopOf(stops, 'caseShipmentDetail'));
+    await expect(shipment.locator('.zef-route-pieces th').first()).toHaveText('Packstücke');
+    expect(await damaged(shipment.locator('.zef-cargo-id'))).toEqual([]);
+    // A heading may wrap between words, never inside one ("Packstück|e"). The table shows its
+    // headings over the columns, or (when they do not fit) beside each value: then each is a
+    // label column that is never narrower than its longest word.
+    const labels = await shipment
+      .locator('.zef-route-pieces tbody tr')
+      .first()
+      .locator('td')
+      .evaluateAll((cells) =>
+        cells.map((cell) => getComputedStyle(cell, '::before').content.replace(/^"|"$/g, '')),
+      );
+    const headingsShown = await shipment
+      .locator('.zef-route-pieces thead')
+      .evaluate((head) => head.getBoundingClientRect().width > 1);
+    expect(headingsShown || labels.join('|') === 'Packstücke|Volumen|Gewicht|AWB/ULD').toBe(true);
+    const splitWords = await shipment.locator('.zef-route-pieces th').evaluateAll((cells) =>
+      cells.flatMap((cell) => {
+        if (cell.getBoundingClientRect().width <= 1) return [];
+        const text = cell.firstChild!;
+        const words: string[] = [];
+        for (const match of (text.textContent ?? '').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(text, match.index);
+          range.setEnd(text, match.index + match[0].length);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (lines.size > 1) words.push(match[0]);
+        }
+        return words;
+      }),
+    );
+    expect(splitWords).toEqual([]);
   });
 
   test('shows every screen', async ({ page }) => {

@@ -32,7 +32,7 @@ test.describe('the current uploads screen', () => {
     await page.evaluate(() => window.vexTest!.open('/current_uploads'));
     const uploads = new CurrentUploadsPage(page);
     await expect(uploads.rows()).toHaveCount(2);
-    await expect(uploads.rows().first()).toContainText('Case #7');
+    await expect(uploads.rows().first()).toContainText('Case 7');
     await expect
       .poll(() =>
         uploads
@@ -79,6 +79,45 @@ test.describe('the current uploads screen', () => {
     await expect(new UploadedPhotosPage(page).tiles()).toHaveCount(2);
   });
 
+  test('a camera photo queued without a thumbnail shows one made for it, kept beside it', async ({
+    page,
+    context,
+  }) => {
+    await signedIn(page);
+    await context.route('**/vex/forms/upload/**', (route) => route.abort());
+    const path = await page.evaluate(async () => {
+      const canvas = new OffscreenCanvas(1600, 1200);
+      const draw = canvas.getContext('2d')!;
+      draw.fillStyle = '#3a6';
+      draw.fillRect(0, 0, 1600, 1200);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (const byte of bytes) binary += String.fromCharCode(byte);
+      const { path } = await window.vexTest!.storePhoto({
+        fileName: 'photo_7_1_camera.jpg',
+        base64: btoa(binary),
+        type: 'image/jpeg',
+        caseId: 7,
+      });
+      await window.vexTest!.queuePictures(7, [path]);
+      return path;
+    });
+
+    await page.evaluate(() => window.vexTest!.open('/current_uploads'));
+    const uploads = new CurrentUploadsPage(page);
+    await expect(uploads.rows()).toHaveCount(1);
+    // A quarter of the photo's size: the tile never holds the camera picture itself.
+    await expect
+      .poll(() =>
+        uploads
+          .images()
+          .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)),
+      )
+      .toEqual([400]);
+    const thumbnail = path.replace(/\.jpg$/, '-thumbnail.jpg');
+    expect(await page.evaluate((p) => window.vexTest!.fileExists(p), thumbnail)).toBe(true);
+  });
   test('shows "Error" for a queued picture whose file is gone', async ({ page, context }) => {
     await signedIn(page);
     await context.route('**/vex/forms/upload/**', (route) => route.abort());

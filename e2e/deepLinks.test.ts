@@ -159,7 +159,7 @@ test.describe('deep links', () => {
     await signInWithPassword(page);
     await page.goto(`/case_shipment_detail/${caseId}/${route.object_id}`);
     const detail = new CaseShipmentDetailPage(page);
-    await expect(detail.title()).toHaveText(`Shipment #${route.object_id}`);
+    await expect(detail.title()).toHaveText(/^Shipment \d{3}-\d{8}$/);
     // The start screen went on to the link: the shipment is alone on the stack.
     await expect(page.locator('[data-route]')).toHaveCount(1);
 

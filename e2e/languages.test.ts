@@ -67,7 +67,7 @@ test.describe('link entries', () => {
     const settings = new SettingsPage(page);
     await settings.open();
     await settings.languageValue().click();
-    await settings.menuItem('German').click();
+    await settings.menuItem('Deutsch').click();
     await expect(settings.title()).toHaveText('Einstellungen');
 
     await visit(page, caseStop);

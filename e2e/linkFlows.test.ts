@@ -81,9 +81,11 @@ test.describe('adding documentation', () => {
     await overview.addDocumentation().click();
     const choices = new LinkChoicesDialog(page);
     await expect(choices.checkboxes()).toHaveCount(2);
-    // The object carries the name the overview gives it.
-    await expect(overview.linkRows().first()).toContainText('Shipment #');
-    await choices.checkbox('Shipment #2').check();
+    // The object carries the name the overview gives it: its AWB and route.
+    const second = (await caseView(token, caseId))._links as { object: { awb: string } }[];
+    const name = await overview.linkRows().nth(1).locator('h3').innerText();
+    expect(name).toContain(second[1]!.object.awb);
+    await choices.checkbox(name).check();
     await choices.accept().click();
     await new SelectDocumentationPage(page).item('Damage report').click();
     const form = new FormPage(page);

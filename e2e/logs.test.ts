@@ -38,7 +38,7 @@ test.describe('the logs screen', () => {
     for (const [text, colour] of [
       ['first info', 'rgba(0, 0, 0, 0)'],
       ['then a warning', 'rgb(255, 245, 157)'],
-      ['last an error', 'rgb(239, 154, 154)'],
+      ['last an error', 'rgb(255, 205, 210)'],
     ] as const) {
       await expect(logs.row(text)).toHaveCSS('background-color', colour);
     }

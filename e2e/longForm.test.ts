@@ -72,6 +72,38 @@ test.describe('a long form', () => {
     await expect(form.field('shown_10')).toBeHidden();
   });
 
+  test('each field is a form of its own, and Enter in it changes nothing else', async ({
+    page,
+  }) => {
+    const form = await openLongForm(page);
+    // The browser's autofill looks at every control of a changed box's form on each key: in
+    // no form, that is every control of the page (those inside Ionic's shadow roots aside).
+    const owners = await page.evaluate(() =>
+      [...document.querySelectorAll('.zef-form input')].map((input) => {
+        const owner = (input as HTMLInputElement).form;
+        return owner === null
+          ? 'none'
+          : owner.closest('.zef-form-element') === input.closest('.zef-form-element')
+            ? owner.elements.length <= 3
+              ? 'own'
+              : `${owner.elements.length} controls`
+            : 'shared';
+      }),
+    );
+    expect(owners.length).toBeGreaterThanOrEqual(12 * 12);
+    expect(new Set(owners)).toEqual(new Set(['own']));
+
+    const loads: string[] = [];
+    page.on('framenavigated', (frame) => loads.push(frame.url()));
+    await form.input('code_0').fill('ABC');
+    await form.input('code_0').press('Enter');
+    await form.input('n_0_0').fill('12');
+    await form.input('n_0_0').press('Enter');
+    await expect(form.input('code_0')).toHaveValue('ABC');
+    await expect(form.input('n_0_0')).toHaveValue('12');
+    expect(loads).toEqual([]);
+  });
+
   test('its switches hold no compositing layer while idle and still switch', async ({ page }) => {
     const form = await openLongForm(page);
     const hints = await page.locator('ion-toggle').evaluateAll((toggles) =>

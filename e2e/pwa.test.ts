@@ -180,6 +180,8 @@ test.describe('an update', () => {
 
     const worker = join(appDir, 'sw.js');
     writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// the next version\n`);
+    // A new build writes its compressed copies anew; the old ones would still be served.
+    for (const copy of ['.br', '.gz']) rmSync(`${worker}${copy}`, { force: true });
     await page.evaluate(async () => {
       await (await navigator.serviceWorker.ready).update();
     });

@@ -39,7 +39,7 @@ test.describe('the settings tab', () => {
     await settings.open();
     // The German interface, where the choices read as they are named.
     await settings.languageValue().click();
-    await settings.menuItem('German').click();
+    await settings.menuItem('Deutsch').click();
     await expect(settings.title()).toHaveText('Einstellungen');
     await expect(settings.retentionValue()).toHaveText(/3 Tage/);
 
@@ -83,13 +83,13 @@ test.describe('the settings tab', () => {
     await settings.flashToggle().click();
     await expect(settings.flashToggle()).toHaveJSProperty('checked', true);
     await settings.languageValue().click();
-    await settings.menuItem('French').click();
+    await settings.menuItem('Français').click();
     await expect(settings.title()).toHaveText('Paramètres');
 
     await page.reload();
     await settings.open();
     await expect(settings.title()).toHaveText('Paramètres');
-    await expect(settings.languageValue()).toHaveText(/French/);
+    await expect(settings.languageValue()).toHaveText(/Français/);
     await expect(settings.flashToggle()).toHaveJSProperty('checked', true);
     await expect(settings.linksToggle()).toHaveJSProperty('checked', false);
   });
@@ -254,7 +254,7 @@ test('a service out of reach is told in words for people, in the app language; t
   await page.goBack();
 
   await settings.languageValue().click();
-  await settings.menuItem('German').click();
+  await settings.menuItem('Deutsch').click();
   await expect(waiting.locator('.zef-settings-waiting-failure')).toHaveText(
     /^Der Dienst ist nicht erreichbar; die App versucht es um \d\d:\d\d von selbst erneut\.$/,
   );

@@ -90,7 +90,7 @@ test.describe('sign-in', () => {
   test('choosing German switches every text at once and is kept', async ({ page }) => {
     const login = new LoginPage(page);
     await login.open();
-    await login.chooseLanguage('German');
+    await login.chooseLanguage('Deutsch');
     await expect(login.title()).toHaveText('Anmelden');
     await expect(login.forgot()).toHaveText('Passwort vergessen?');
     await page.reload();
@@ -168,8 +168,9 @@ test.describe('a signed-in start', () => {
   test('offers the sign-in button after 5 seconds when the start hangs', async ({ page }) => {
     await signInWithPassword(page);
     await page.route(/\/vex\/forms\/link-types/, () => {
-      // Never answered: the start screen waits.
+      // Never answered: the start screen waits, as it has no copy of them to go on with.
     });
+    await page.evaluate(() => window.vexTest!.clearReadCopies());
     await page.reload();
     const button = new StartPage(page).signInButton();
     await expect(button).toHaveCount(0);

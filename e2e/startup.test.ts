@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { CasesListPage } from './pages/CasesListPage';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { signInWithPassword } from './support/signIn';
@@ -30,12 +31,40 @@ test('a signed-out start draws the sign-in screen before it fetches the local st
   await expect.poll(() => drawn).toBe(true);
   const store = (path: string) => /\/assets\/(worker-|sqlite3).*\.(js|wasm)$/.test(path);
   expect(before.filter(store)).toEqual([]);
+  // Its fields are plain inputs: Ionic's input code is not part of it.
+  expect(before.filter((path) => /\/IonInput-/.test(path))).toEqual([]);
   // Nothing of the tab shell or the alert is fetched for the sign-in screen.
   expect(
     before.filter((path) => /ZefScaffoldBottomNavigationView|alertElement/.test(path)),
   ).toEqual([]);
   // The store opens once the screen is there.
   await expect.poll(() => after.some((path) => /sqlite3.*\.wasm$/.test(path))).toBe(true);
+});
+
+test('a returning user starts from the device copies while the service has not answered', async ({
+  page,
+}) => {
+  await signInWithPassword(page);
+  const cases = new CasesListPage(page);
+  await cases.open();
+  await expect(cases.cards().first()).toBeVisible();
+  const shown = await cases.cards().count();
+  // Whatever the start and the list ask the service now stays unanswered until let through.
+  let release!: () => void;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/(vex|firms)\//, async (route) => {
+    await answered;
+    await route.continue().catch(() => undefined);
+  });
+  await page.goto('/');
+  await expect(new HomePage(page).screen()).toBeVisible();
+  await cases.open();
+  await expect(cases.cards()).toHaveCount(shown);
+  await expect(cases.offlineBanner()).toBeVisible();
+  // The service's answer then takes the copy's place.
+  release();
+  await expect(cases.offlineBanner()).toHaveCount(0);
+  await expect(cases.cards()).toHaveCount(shown);
 });
 
 /** Ionic's elements on the page, shadow roots included, that no definition has upgraded. */

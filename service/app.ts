@@ -1,6 +1,6 @@
 // The reference documentation service: the client's HTTP API on its own SQLite store.
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -23,6 +23,19 @@ export type Service = { app: FastifyInstance; db: ServiceDb; settings: ServiceSe
 // Addresses of the service itself, never of the client's routes: the file host's too
 // ("/" + environment key + "/vex/" + file name).
 const apiPath = /^\/(users|vex|tools|tms|firms|environments\.json)(\/|\?|$)|^\/[^/?#]+\/vex\//;
+
+// Built files whose name carries their content's hash (Vite writes them straight into assets/):
+// a new build gives them new names, so a browser may keep them for good.
+const hashedAppFile = /^assets\/[^/]+-[\w-]{8}\.\w+(\.br|\.gz)?$/;
+
+/** How long a browser may keep a file of the built client (`file` relative to its folder). */
+export function appFileCaching(file: string): string {
+  // Everything else (index.html, sw.js, the manifest, the icons, robots.txt) is checked again
+  // each time, so a new build reaches the phone at once.
+  return hashedAppFile.test(file.replaceAll('\\', '/'))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
 
 /** Whether an address has an "auth_token" query parameter (in any spelling of its case). */
 export function carriesToken(url: string): boolean {
@@ -125,8 +138,19 @@ export async function buildService(
 
   const appDir = settings.appDir;
   if (appDir && existsSync(join(appDir, 'index.html'))) {
-    // Files are looked up per request, so a new build is served without a restart.
-    await app.register(fastifyStatic, { root: appDir, index: ['index.html'] });
+    // Files are looked up per request, so a new build is served without a restart. The build
+    // writes brotli and gzip copies beside its files (scripts/precompress.mjs), picked here by
+    // the request's Accept-Encoding.
+    const root = resolve(appDir);
+    await app.register(fastifyStatic, {
+      root,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        void reply.header('Cache-Control', appFileCaching(relative(root, path)));
+      },
+    });
     // Every other address is a route of the client: hand out the app and let it route.
     app.setNotFoundHandler((request, reply) => {
       // A missing file of the build (an old chunk after an update) must not come back as the page.
@@ -137,7 +161,7 @@ export async function buildService(
       ) {
         return reply.code(404).send({ status: 'error', data: { message: 'Not found' } });
       }
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     });
   } else {
     app.setNotFoundHandler((_request, reply) =>

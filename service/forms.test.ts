@@ -258,6 +258,21 @@ describe('a repeated submission_id', () => {
     expect((await viewCase(client, caseId)).case._forms).toHaveLength(1);
   });
 
+  it('answers a repeat whose send-time stamps differ as the first time and keeps the first', async () => {
+    const caseId = await createCase(client, 'Sent again after a restart');
+    const stamped = (at: string) => ({
+      name: 'Check',
+      submission_id: 'c1-again',
+      groups: [{ fields: [{ name: 'reported_at', type: 'hidden', value: at }] }],
+    });
+    const first = await submit(caseId, stamped('2027-01-01 10:00:00.000'));
+    expect(first.status).toBe(200);
+    expect(await submit(caseId, stamped('2027-01-01 10:05:00.000'))).toEqual(first);
+    const forms = (await viewCase(client, caseId)).case._forms as { data: Json }[];
+    expect(forms).toHaveLength(1);
+    expect(JSON.stringify(forms[0]!.data)).toContain('10:00:00');
+  });
+
   it('stores submissions with different ids, and those without one, each', async () => {
     const caseId = await createCase(client, 'Two posts');
     for (const extra of [{ submission_id: 'b1' }, { submission_id: 'b2' }, {}, {}]) {

@@ -22,6 +22,11 @@ function submissionIdOf(submission: JsonMap): string | undefined {
  * A submission whose "submission_id" was stored before (the app posts again when it never got
  * the answer): the form stored then, to answer as the first time. A "submission_id" of another
  * case or user, or one that is no text, is an error.
+ * NOTE: the body of a repeat is not compared with the first. The app stamps a post when it is
+ * sent (the hidden "reported_at" and "timestamp_end", defaults of the time of opening), so a
+ * form sent again after a restart differs in those stamps though it is the same documentation;
+ * a refusal would fail exactly the retry the id is for. A person who changes the form gets a
+ * new id from the app: a changed documentation never comes under an old id.
  */
 export function findRepeat(
   db: ServiceDb,

@@ -55,6 +55,7 @@ import { App } from './ui/App';
 import { firstScreenDrawn } from './ui/navigation/screenDrawn';
 import { takeReloadedStack } from './ui/navigation/historySync';
 import { showPopupDialog } from './ui/components/ZefPopupDialogUtil';
+import { watchSessionExpiry } from './ui/components/sessionExpiryNotice';
 import { OpenElsewhere } from './ui/screens/OpenElsewhere';
 import { StartupFailure } from './ui/screens/StartupFailure';
 
@@ -225,8 +226,6 @@ async function main(): Promise<void> {
   });
 
   FormHelper.translate = (key) => i18next.t(key);
-  // Dates follow the device's locale, whatever language the app shows.
-  Util.deviceLocale = navigator.language;
 
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
@@ -258,6 +257,7 @@ async function main(): Promise<void> {
   else void shown.then(openStore).catch(storeFailed);
 
   document.title = buildSettings.appName;
+  watchSessionExpiry();
   // Links are opened on top of the start screen, which follows the pending one when it is done.
   StartHooks.takePendingDeepLink = () => ZefDeepLinkService.takePendingUri();
   StartHooks.keepPendingDeepLink = (link) => (ZefDeepLinkService.pendingUri = link);
@@ -296,14 +296,19 @@ async function main(): Promise<void> {
   // Without its code (offline, never cached) the run waits for the next start or resume.
   const uploadsMissing = (error: unknown) =>
     Util.log(`Upload service not loaded: ${errorText(error)}`, 'main', 'warning', 'startUploads');
+  // Both wait until the first screen is drawn: a returning user's start draws it from the
+  // device, and their reads and writes would stand in its way.
   StartHooks.startUploads = () =>
-    void uploads()
+    void shown
+      .then(uploads)
       .then((service) => service.startInBackground())
       .catch(uploadsMissing);
   // Every form the firm offers, onto the device for offline work; never waited for.
   // Loaded on demand: it is no part of the first screen.
   StartHooks.fetchAhead = () =>
-    void import('./core/offline/prefetch').then(({ prefetchDefinitions }) => prefetchDefinitions());
+    void shown
+      .then(() => import('./core/offline/prefetch'))
+      .then(({ prefetchDefinitions }) => prefetchDefinitions());
   // Back in the foreground: work the queue off (a run under way is left to finish).
   appLifecycle.onResume(
     () =>

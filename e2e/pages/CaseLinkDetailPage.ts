@@ -11,6 +11,12 @@ export class CaseLinkDetailPage {
   readonly rowTitles = () => this.rows().locator('h3');
   readonly fieldTitles = () => this.screen().locator('.zef-link-detail-field h3');
   readonly missing = () => this.screen().locator('.zef-detail-state');
+  /** The sections of a kind the app lays out (a customs declaration). */
+  readonly headings = () => this.screen().locator('.zef-detail-heading');
+  readonly infoLabels = () => this.screen().locator('.zef-info-row dt');
+  infoValue(labelKey: string) {
+    return this.screen().locator(`.zef-info-row[data-key="${labelKey}"] dd`);
+  }
   field(title: string) {
     return this.screen()
       .locator('.zef-link-detail-field')

@@ -40,7 +40,7 @@ export class UploadedPhotosPage {
     return this.tiles().filter({ hasText: `#${id}` });
   }
   checkbox(id: number) {
-    return this.screen().getByRole('checkbox', { name: `#${id}`, exact: true });
+    return this.tile(id).getByRole('checkbox');
   }
 }
 

@@ -92,3 +92,39 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
     return small;
   }, minTapTarget);
 }
+
+/**
+ * What axe-core rates below serious but a screen reader user still trips over: a heading with
+ * no text, and the tab bar outside a navigation landmark.
+ */
+export async function structureFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const shown = (element: Element) =>
+      !element.closest('[hidden], [inert], [aria-hidden="true"]') &&
+      element.getBoundingClientRect().height > 0;
+    const findings: string[] = [];
+    for (const heading of document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')) {
+      if (shown(heading) && !heading.textContent?.trim()) {
+        findings.push(`empty heading ${heading.tagName.toLowerCase()}.${heading.className}`);
+      }
+    }
+    for (const bar of document.querySelectorAll('ion-tab-bar')) {
+      if (shown(bar) && !bar.closest('nav, [role="navigation"]')) {
+        findings.push('tab bar outside a navigation landmark');
+      }
+    }
+    return findings;
+  });
+}
+
+/** The rows of the wheels on screen lower than a finger, inside their shadow roots too. */
+export async function smallWheelRows(page: Page): Promise<string[]> {
+  return page.locator('ion-picker-column-option').evaluateAll(
+    (rows, min) =>
+      rows
+        .map((row) => ({ row, box: row.getBoundingClientRect() }))
+        .filter(({ box }) => box.height > 0 && box.height + 0.5 < min)
+        .map(({ row, box }) => `"${row.textContent?.trim()}" ${Math.round(box.height)} px`),
+    minTapTarget,
+  );
+}

@@ -79,7 +79,7 @@ export async function tourStops(): Promise<TourStop[]> {
       name: 'link',
       route: 'caseLinkDetail',
       open: push(`/case_link_detail/${caseId}/${demo.customs.id}`),
-      ready: '.zef-link-detail-heading',
+      ready: '.zef-info-row',
     },
     {
       name: 'add link',

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { supportedLocales } from '../core/shared/locales';
 import { memoryPreferences } from '../platform/preferences/memory';
+import { Util } from '../core/shared/util';
 import { i18next, initTranslations, isTranslationKey, setLocale, startLanguage } from './i18n';
 
 const localesDir = join(import.meta.dirname, 'locales');
@@ -179,5 +180,19 @@ describe('start language', () => {
     expect(values.get('translation_locale')).toBe('de');
     await expect(initTranslations(preferences, ['en-US'])).resolves.toBe('de');
     expect(i18next.t('confirmation_cancel')).toBe('Abbrechen');
+  });
+
+  // A device set to English with the app in German (or Turkish) writes dates and numbers the
+  // app's way, so that no screen mixes one language's words with another's formats.
+  it.each([
+    ['de', '1.204,5', /^1\. Dez\. 2026/],
+    ['tr', '1.204,5', /^1 Ara 2026/],
+    ['ru', '1\u00a0204,5', /^1 дек\. 2026/],
+    ['en', '1,204.5', /^Dec 1, 2026/],
+  ])('formats dates and numbers in %s, whatever the device says', async (code, number, date) => {
+    await initTranslations(memoryPreferences().preferences, ['en-US']);
+    await setLocale(code);
+    expect(Util.formatNumber(1204.5)).toBe(number);
+    expect(Util.formatTime(Date.UTC(2026, 11, 1, 12), { timeZone: 'UTC' })).toMatch(date);
   });
 });

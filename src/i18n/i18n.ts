@@ -10,6 +10,7 @@ import {
   supportedLocales,
 } from '../core/shared/locales';
 import type { TranslationKey } from '../core/shared/translationKey';
+import { Util } from '../core/shared/util';
 import type { Preferences } from '../platform/preferences/types';
 import en from './locales/en.json';
 
@@ -67,10 +68,17 @@ export async function initTranslations(
   return language;
 }
 
+/** The locale of a language: "de" → "de-DE". */
+export function localeOf(code: LanguageCode): string {
+  return supportedLocales.find((l) => l.code === code)?.locale ?? code;
+}
+
 async function applyLanguage(code: LanguageCode): Promise<void> {
   await loadLanguage(code);
+  const locale = localeOf(code);
+  // Before the switch: the screens it draws again write dates and numbers in the new language.
+  Util.locale = locale;
   await i18next.changeLanguage(code);
-  const locale = supportedLocales.find((l) => l.code === code)?.locale ?? code;
   if (typeof document !== 'undefined') document.documentElement.lang = locale;
 }
 

@@ -18,10 +18,10 @@ export type Answer = {
   headers?: Record<string, string>;
   /** Never answer: for time-out tests. */
   hang?: boolean;
+  /** Answer only once this settles: for answers a test lets through when it is ready. */
+  until?: Promise<unknown>;
   /** Answer only after this many milliseconds: for requests that overlap. */
   delayMs?: number;
-  /** Answer only once this has settled: for requests held until something else happened. */
-  after?: Promise<unknown>;
 };
 
 export type LocalServer = {
@@ -57,7 +57,7 @@ export async function startLocalServer(): Promise<LocalServer> {
         res.writeHead(answer.status, { 'Content-Type': 'application/json', ...answer.headers });
         res.end(answer.body ?? '');
       };
-      if (answer.after) void answer.after.then(send, send);
+      if (answer.until) void answer.until.then(send, send);
       else if (answer.delayMs === undefined) send();
       else setTimeout(send, answer.delayMs);
     });

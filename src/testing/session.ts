@@ -4,6 +4,7 @@ import { Platform } from '../core/shared/platform';
 import { setSecretsProvider } from '../core/shared/redact';
 import { Config } from '../core/session/config';
 import { ZefConfig } from '../core/session/zefConfig';
+import { SessionExpiry } from '../core/session/sessionExpiry';
 import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';
 import { memoryCredentials } from '../platform/credentials/memory';
 import { memoryLog } from '../platform/log/memory';
@@ -22,6 +23,7 @@ export function freshSession(
   ZefConfig.reset();
   Config.reset();
   ZefSharedPrefsService.reset();
+  SessionExpiry.reset();
   // As at start: log lines hide the tokens the session holds.
   setSecretsProvider(() => ZefSharedPrefsService.heldSecrets());
   Platform.reset();

@@ -1,6 +1,7 @@
 // A fresh local store for tests: SQLite in memory, files in a map, the fetch uploader.
 import { DatabaseService } from '../core/store/databaseService';
 import { PhotoDeleteService } from '../core/store/photoDeleteService';
+import { StoreHealth } from '../core/store/storeHealth';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { Platform } from '../core/shared/platform';
 import { memoryFiles } from '../platform/files/memory';
@@ -12,6 +13,7 @@ export async function freshStore() {
   DatabaseService.reset();
   UploaderService.reset();
   PhotoDeleteService.reset();
+  StoreHealth.reset();
   const files = memoryFiles();
   const log = memoryLog();
   const sql = memorySqlDatabases();

@@ -8,10 +8,12 @@ import { RetrySchedule } from '../core/uploads/retrySchedule';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { newSubmissionId } from '../core/uploads/submissionId';
 import { Util } from '../core/shared/util';
+import { ReadStore } from '../core/offline/readStore';
 import { ZefConfig } from '../core/session/zefConfig';
 import { Config } from '../core/session/config';
 import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';
 import { showPopupDialog } from './components/ZefPopupDialogUtil';
+import { setLocale } from '../i18n/i18n';
 
 const actions: string[] = [];
 const progress: number[] = [];
@@ -53,6 +55,8 @@ const hooks = {
   location() {
     return appNavigator.current.route.location;
   },
+  /** Switches the texts, dates and numbers to a language, whatever the browser's (the service is not told). */
+  setLanguage: (code: string) => setLocale(code),
   log: () => Platform.get('log').readAll(),
   /** The signed-in user's drafts: what each holds, for a test to wait for the autosave. */
   async drafts() {
@@ -165,7 +169,8 @@ const hooks = {
       photo.caseId ?? 1,
       path,
       { id: 1, name: photo.formName ?? 'Damage report' },
-      1,
+      // Taken by the signed-in user, as the image element records it.
+      /^\d+$/.test(ZefConfig.zefUser.id) ? Number(ZefConfig.zefUser.id) : 0,
     );
     await DatabaseService.database?.execute('UPDATE photo SET created = ? WHERE id = ?', [
       Date.now() - (photo.ageMs ?? 0),
@@ -201,6 +206,19 @@ const hooks = {
       forms: (await DatabaseService.selectForms()).length,
       busy: UploaderService.busy,
     };
+  },
+  /** Forgets every read answer kept on the device: the next start is like the first. */
+  clearReadCopies: () => ReadStore.clear(),
+  /** How many device copies each scope (environment, user) holds. */
+  async readCopyScopes() {
+    const rows = await DatabaseService.makeRawQuery(
+      'SELECT env_key, user_id, COUNT(*) AS copies FROM read_copy GROUP BY env_key, user_id',
+    );
+    return rows.map((row) => ({
+      environment: String(row.env_key),
+      userId: String(row.user_id),
+      copies: Number(row.copies),
+    }));
   },
   session() {
     const user = ZefSharedPrefsService.getUser();

@@ -71,10 +71,16 @@ const calls: Call[] = [
     { name: 'Pallet 4' },
   ],
   ['closeCase', () => Api.closeCase('12'), 'POST', '/vex/cases/close/12.json?auth_token=T0K', {}],
-  ['getCaseViewId', () => Api.getCaseViewId('12'), 'GET', '/vex/cases/view/12.json?auth_token=T0K'],
+  [
+    'getCaseViewId',
+    // The default answer holds no case and fails the call; only the request counts here.
+    () => Api.getCaseViewId('12').catch(() => undefined),
+    'GET',
+    '/vex/cases/view/12.json?auth_token=T0K',
+  ],
   [
     'getCaseShipmentDetail',
-    () => Api.getCaseShipmentDetail('12', '99'),
+    () => Api.getCaseShipmentDetail('12', '99').catch(() => undefined),
     'GET',
     '/vex/cases/shipment-view/12/99.json?auth_token=T0K',
   ],
@@ -182,6 +188,45 @@ describe('answers of the wrong shape', () => {
     await expect(Api.getDocumentation('31')).rejects.toThrow(
       `An error occurred: TypeError: The form definition ${reason}`,
     );
+  });
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['a case that is a text', () => Api.getCaseViewId('1'), '{"case":"x"}', '"data" → "case"'],
+    ['no case at all', () => Api.getCaseViewId('1'), '{}', 'no object at "data" → "case"'],
+    ['links that are a number', () => Api.getCaseViewId('1'), '{"case":{"_links":3}}', '_links'],
+    ['forms that are a text', () => Api.getCaseViewId('1'), '{"case":{"_forms":"x"}}', '_forms'],
+    [
+      'requested documents that are an object',
+      () => Api.getCaseShipmentDetail('1', '2'),
+      '{"case":{},"requested_docs":{}}',
+      'requested_docs',
+    ],
+    [
+      'search hits that are a text',
+      () => Api.getSearchShipments('1'),
+      '{"results":"x"}',
+      'results',
+    ],
+    [
+      'search hits that are a number',
+      () => Api.getSearchShipments('1'),
+      '{"results":{"routes":7}}',
+      'routes',
+    ],
+    ['link types of texts', () => Api.getLinkTypes(), '{"route":"x"}', '"data" → "route"'],
+  ])('fails %s', async (_what, call, data, where) => {
+    server.answer({ status: 200, body: `{"data":${data}}` });
+    await expect(call()).rejects.toThrow(where);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['a case without links or forms', () => Api.getCaseViewId('1'), '{"case":{}}'],
+    ['a search that found nothing', () => Api.getSearchShipments('1'), '{"query":"x"}'],
+    ['a search with no data', () => Api.getSearchShipments('1'), '[]'],
+    ['no link types', () => Api.getLinkTypes(), '[]'],
+  ])('answers %s', async (_what, call, data) => {
+    server.answer({ status: 200, body: `{"data":${data}}` });
+    await expect(call()).resolves.toBeDefined();
   });
 
   it('answers a usable form definition whole', async () => {

@@ -4,6 +4,7 @@ import { ZefException, errorText } from '../shared/errors';
 import { formDefinitionOf } from '../forms/formDefinition';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
+import { SessionExpiry } from '../session/sessionExpiry';
 import { ZefConfig } from '../session/zefConfig';
 import { Util } from '../shared/util';
 import { ZefApi } from './zefApi';
@@ -38,6 +39,54 @@ function withCaseList(json: JsonMap): JsonMap {
     throw new TypeError('The answer has no list at "data" → "cases"');
   }
   return json;
+}
+
+/** Fails unless `value` is left out or a list (entries that are no objects are skipped later). */
+function listOrNone(value: unknown, where: string): void {
+  if (value === undefined || value === null || Array.isArray(value)) return;
+  throw new TypeError(`The answer has no list at ${where}`);
+}
+
+/**
+ * The answer when "data" → "case" is an object whose links and forms, and the requested
+ * documents beside it, are lists: the case overview and the shipment screen would otherwise
+ * show an empty case for a broken answer.
+ */
+function withCase(json: JsonMap): JsonMap {
+  const data = json.data;
+  if (!isJsonMap(data)) throw new TypeError('The answer has no object at "data"');
+  const found = data.case;
+  if (!isJsonMap(found)) throw new TypeError('The answer has no object at "data" → "case"');
+  listOrNone(found._links, '"data" → "case" → "_links"');
+  listOrNone(found._forms, '"data" → "case" → "_forms"');
+  listOrNone(data.requested_docs, '"data" → "requested_docs"');
+  return json;
+}
+
+/**
+ * The answer of a search when its hits ("data" → "results" → "routes") are a list, or left
+ * out (nothing found). Anything else fails, so that "Nothing found" is never said for
+ * an answer that could not be read.
+ */
+function withSearchResults(json: JsonMap): JsonMap {
+  const data = json.data;
+  if (Array.isArray(data) && data.length === 0) return json;
+  if (!isJsonMap(data)) throw new TypeError('The answer has no object at "data"');
+  const results = data.results;
+  if (results === undefined || results === null) return json;
+  if (!isJsonMap(results)) throw new TypeError('The answer has no object at "data" → "results"');
+  listOrNone(results.routes, '"data" → "results" → "routes"');
+  return json;
+}
+
+/** The link types when each is an object: a list of texts would read as no link types. */
+function withLinkTypes(json: JsonMap): JsonMap {
+  const checked = withMapData(json);
+  const data = checked.data as JsonMap;
+  for (const [key, entry] of Object.entries(data)) {
+    if (!isJsonMap(entry)) throw new TypeError(`The answer has no object at "data" → "${key}"`);
+  }
+  return checked;
 }
 
 /** A value as the text the service expects in a form body. */
@@ -123,13 +172,13 @@ export class Api {
   }
 
   static getCaseViewId(id: string) {
-    return ZefApi.handleGet(`${origin()}/vex/cases/view/${segment(id)}.json?${token()}`, whole);
+    return ZefApi.handleGet(`${origin()}/vex/cases/view/${segment(id)}.json?${token()}`, withCase);
   }
 
   static getCaseShipmentDetail(caseId: string, shipmentId: string) {
     return ZefApi.handleGet(
       `${origin()}/vex/cases/shipment-view/${segment(caseId)}/${segment(shipmentId)}.json?${token()}`,
-      whole,
+      withCase,
     );
   }
 
@@ -144,7 +193,7 @@ export class Api {
     return ZefApi.handleGet(
       `${origin()}/tools/track.json?${token()}&with=${includes}` +
         `&query=${encodeURIComponent(query)}&fullstring=0`,
-      whole,
+      withSearchResults,
     );
   }
 
@@ -152,7 +201,7 @@ export class Api {
     const path = searchPath(linkKey);
     return ZefApi.handleGet(
       `${origin()}${path}.json?${token()}&query=${encodeURIComponent(query)}&with=${includes}`,
-      whole,
+      withSearchResults,
     );
   }
 
@@ -188,7 +237,7 @@ export class Api {
   }
 
   static getLinkTypes() {
-    return ZefApi.handleGet(`${origin()}/vex/forms/link-types.json?${token()}`, withMapData);
+    return ZefApi.handleGet(`${origin()}/vex/forms/link-types.json?${token()}`, withLinkTypes);
   }
 
   static getFirmsSettings() {
@@ -283,6 +332,15 @@ export class Api {
     const answer = await Platform.get('uploader').post(url, form, {
       stallTimeoutMs: Api.uploadStallTimeoutMs,
     });
+    if (answer.status === 401) {
+      const sessionRefused = SessionExpiry.noteUnauthorized(
+        new URL(url).searchParams.get('auth_token'),
+      );
+      throw new ZefException(`An error occurred: API call failed with status code: 401`, {
+        ...answer,
+        sessionRefused,
+      });
+    }
     return answer.body;
   }
 

@@ -2,6 +2,7 @@
 import { buildSettings } from '../shared/buildSettings';
 import { ZefException, errorText, namedError } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
+import { SessionExpiry } from '../session/sessionExpiry';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 
@@ -16,7 +17,11 @@ function isAcceptedClass(status: number): boolean {
   return statusClass === 2 || statusClass === 3;
 }
 
-function statusError(response: { status: number; body: string }): ZefException {
+function statusError(response: {
+  status: number;
+  body: string;
+  sessionRefused: boolean;
+}): ZefException {
   return new ZefException(`API call failed with status code: ${response.status}`, response);
 }
 
@@ -105,7 +110,7 @@ export class ZefApi {
   private static async send(
     url: string,
     init: { method: 'GET' | 'POST'; body?: string },
-  ): Promise<{ status: number; body: string }> {
+  ): Promise<{ status: number; body: string; sessionRefused: boolean }> {
     const address = new URL(url);
     const signal = AbortSignal.timeout(ZefApi.timeoutMs);
     try {
@@ -115,7 +120,11 @@ export class ZefApi {
         signal,
         cache: 'no-store',
       });
-      return { status: response.status, body: await response.text() };
+      // Refused with the session's token: the sign-in is over, whatever the call was.
+      const sessionRefused =
+        response.status === 401 &&
+        SessionExpiry.noteUnauthorized(address.searchParams.get('auth_token'));
+      return { status: response.status, body: await response.text(), sessionRefused };
     } catch (error) {
       if (signal.aborted) {
         throw namedError(

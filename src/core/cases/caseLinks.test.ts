@@ -4,12 +4,13 @@ import { Config } from '../session/config';
 import { Util, utilColors } from '../shared/util';
 import {
   caseLinkDetailModel,
-  caseLinkDetailTitle,
+  caseLinkDetailName,
   caseWithExpandableLinks,
   expandableLinkRows,
   findCaseLink,
   jsonValueText,
 } from './caseLinks';
+import { objectNameText } from './objectName';
 
 const t = (key: string) => `<${key}>`;
 const created = '2024-03-05T09:30:00+01:00';
@@ -43,9 +44,9 @@ beforeEach(() => {
 describe('expandable link rows', () => {
   it('builds head and body of a link without object from a stand-in', () => {
     const [row] = expandableLinkRows({ _links: [bareWarehouseLink] }, t);
-    expect(row?.object).toEqual({ id: '4', display_id: '4', created, modified });
+    expect(row?.object).toEqual({ id: '4', created, modified });
     expect(row?.color).toBe('#EEEEEE');
-    expect(row?.head.topBar).toEqual({ kind: 'id', id: '4', textColor: '#000000' });
+    expect(row?.head.topBar).toEqual({ kind: 'id', id: '#4', textColor: '#000000' });
     expect(row?.head.body).toBeUndefined();
     expect(row?.content.topBar).toBeUndefined();
     expect(row?.content.body).toMatchObject({
@@ -60,7 +61,7 @@ describe('expandable link rows', () => {
   it('builds a shipment row in the shipment colour, its body tappable to no effect', () => {
     const [row] = expandableLinkRows(caseObject, t);
     expect(row?.color).toBe(utilColors.blue);
-    expect(row?.head.topBar).toEqual({ kind: 'id', id: '12', textColor: '#FFFFFF' });
+    expect(row?.head.topBar).toEqual({ kind: 'id', id: '020-12345675', textColor: '#FFFFFF' });
     expect(row?.head.onTap).toBeUndefined();
     expect(row?.content.onTap).toBeTypeOf('function');
     expect(row?.content.body).toMatchObject({ awbInsetRight: true });
@@ -70,7 +71,7 @@ describe('expandable link rows', () => {
   it('an entity-less link gets the shipment card', () => {
     const [row] = expandableLinkRows({ _links: [{ object_id: 9 }] }, t);
     expect(row?.entity).toBe('');
-    expect(row?.head.topBar).toEqual({ kind: 'id', id: '9', textColor: '#FFFFFF' });
+    expect(row?.head.topBar).toEqual({ kind: 'id', id: '#9', textColor: '#FFFFFF' });
   });
 
   it.each([true, false])('rows start expanded = %s as the setting says when made', (expanded) => {
@@ -118,11 +119,21 @@ describe('CaseLinkDetail', () => {
   });
 
   it.each([
-    ['nothing loaded', undefined, 'Link #31'],
-    ['an empty link', {}, 'Link #31'],
-    ['a loaded link', { entity: 'customs_declaration', object_id: 5 }, 'Customs Declaration #5'],
+    ['nothing loaded', undefined, '<text_link> #31'],
+    ['an empty link', {}, '<text_link> #31'],
+    [
+      'a link without its object',
+      { entity: 'customs_declaration', object_id: 5 },
+      '<text_customs_declaration> #5',
+    ],
+    [
+      'a link with its object',
+      { entity: 'customs_declaration', object_id: 5, object: { id: 5, mrn: '24DE655470000184A7' } },
+      '<text_customs_declaration> 24DE655470000184A7',
+    ],
+    ['a kind the app does not know', { entity: 'pallet_stack', object_id: 8 }, 'Pallet Stack #8'],
   ])('title with %s', (_label, link, title) => {
-    expect(caseLinkDetailTitle(link, '31')).toBe(title);
+    expect(objectNameText(caseLinkDetailName(link, '31'), t)).toBe(title);
   });
 
   it('lists entity, times and every field of the object in its order', () => {

@@ -5,6 +5,7 @@ import { Config } from '../session/config';
 import { capitalize } from '../shared/stringExtension';
 import { type Translate, Util } from '../shared/util';
 import { dateText, listOf, mapOf } from './fieldText';
+import { type ObjectName, linkObjectName } from './objectName';
 import {
   type CaseTicketCard,
   type TicketCard,
@@ -29,12 +30,14 @@ export type ExpandableLinkRow = {
 
 const noop = (): void => {};
 
-/** The linked object; without one, a stand-in that the identifier bar can still show. */
+/**
+ * The linked object; without one, a stand-in that the identifier bar can still show. It has the
+ * internal id only, so the bar reads "#4" rather than pass the id off as a warehouse number.
+ */
 export function linkObjectOf(link: JsonMap): JsonMap {
   if (isJsonMap(link.object)) return link.object;
   return {
     id: Util.text(link.object_id),
-    display_id: Util.text(link.object_id),
     created: Util.text(link.created),
     modified: Util.text(link.modified),
   };
@@ -96,10 +99,10 @@ function isEmpty(link: JsonMap | undefined): link is undefined {
   return link === undefined || Object.keys(link).length === 0;
 }
 
-/** "Link #" and the id while nothing is loaded, then the entity and the object's id. */
-export function caseLinkDetailTitle(link: JsonMap | undefined, linkId: string): string {
-  if (isEmpty(link)) return `Link #${linkId}`;
-  return `${capitalize(Util.text(link.entity))} #${Util.text(link.object_id)}`;
+/** "Link #31" while nothing is loaded, then the object's name ("Customs declaration <MRN>"). */
+export function caseLinkDetailName(link: JsonMap | undefined, linkId: string): ObjectName {
+  if (isEmpty(link)) return { kind: { key: 'text_link' }, id: linkId, internal: true };
+  return linkObjectName(link);
 }
 
 // A field of the object that holds a time stamp reads like every other date on screen; a bare

@@ -109,11 +109,13 @@ describe('derived state', () => {
     expect(model.menuEnabled).toBe(true);
   });
 
-  it('shows nothing of a case before one is loaded, and tolerates an answer of wrong types', async () => {
+  it('shows nothing of a case before one is loaded, and fails an answer of wrong types', async () => {
     const { model, errors } = await loaded(
       JSON.stringify({ data: { case: [], requested_docs: {} } }),
     );
-    expect(errors).toEqual([]);
+    expect(errors).toEqual([
+      'Exception: An error occurred: TypeError: The answer has no object at "data" → "case"',
+    ]);
     expect(model.hasCase).toBe(false);
     expect(model.menuEnabled).toBe(false);
     expect(model.showCloseBanner).toBe(false);
@@ -161,10 +163,48 @@ describe('derived state', () => {
     ['route', { key: 'text_route' }],
     ['routes', { key: 'text_route' }],
     ['shipment', { key: 'text_route' }],
-    ['customs_declaration', { text: 'Customs Declaration' }],
-  ])('labels an attached %s', async (entity, label) => {
+    ['customs_declaration', { key: 'text_customs_declaration' }],
+    ['pallet_stack', { text: 'Pallet Stack' }],
+  ])('labels an attached %s by its id when the case does not link it', async (entity, kind) => {
     const { model } = await loaded(view({}, [doc(3, 'open', 8, entity)]));
-    expect(model.requestedDocRows[0]).toMatchObject({ entity: label, objectId: '8' });
+    expect(model.requestedDocRows[0]?.object).toEqual({ kind, id: '8', internal: true });
+  });
+
+  // A requested document names only the entity and the id: the object is the case's link's.
+  it.each([
+    [
+      'a shipment by its AWB and route',
+      doc(3, 'open', 8, 'routes'),
+      { ...link(70, 8), object: { id: 8, awb: '020-12345675', from: 'FRA', to: 'ORD' } },
+      { kind: { key: 'text_route' }, id: '020-12345675', internal: false, route: 'FRA → ORD' },
+    ],
+    [
+      'a shipment without AWB by its HAWB',
+      doc(3, 'open', 8, 'routes'),
+      { ...link(70, 8), object: { id: 8, refs: { hawb: 'HB-7' } } },
+      { kind: { key: 'text_route' }, id: 'HB-7', internal: false },
+    ],
+    [
+      'a warehouse shipment by its number',
+      doc(3, 'open', 5, 'warehouse'),
+      { ...link(71, 5, 'warehouse'), object: { id: 5, display_id: 'WH-24-00017' } },
+      { kind: { key: 'text_warehouse_shipment' }, id: 'WH-24-00017', internal: false },
+    ],
+    [
+      'a customs declaration by its MRN',
+      doc(3, 'open', 6, 'customs_declaration'),
+      { ...link(72, 6, 'customs_declaration'), object: { id: 6, mrn: '24DE655470000184A7' } },
+      { kind: { key: 'text_customs_declaration' }, id: '24DE655470000184A7', internal: false },
+    ],
+    [
+      'not the object of another kind with the same id',
+      doc(3, 'open', 6, 'customs_declaration'),
+      { ...link(71, 6, 'warehouse'), object: { id: 6, display_id: 'WH-24-00017' } },
+      { kind: { key: 'text_customs_declaration' }, id: '6', internal: true },
+    ],
+  ])('names %s', async (_label, requested, linked, object) => {
+    const { model } = await loaded(view({ _links: [linked] }, [requested]));
+    expect(model.requestedDocRows[0]?.object).toEqual(object);
   });
 
   it('asks to confirm closing with the unfinished warning while a request is open', async () => {
@@ -264,9 +304,15 @@ describe('adding documentation', () => {
     const step = model.addDocumentation();
     if (step.kind !== 'chooseLinks') throw new Error(`Unexpected step ${step.kind}`);
     expect(step.choices).toEqual([
-      { linkId: '70', entity: { key: 'text_route' }, objectId: '4' },
-      { linkId: '71', entity: { key: 'text_warehouse_shipment' }, objectId: '5' },
-      { linkId: '72', entity: { text: 'Customs Declaration' }, objectId: '6' },
+      { linkId: '70', object: { kind: { key: 'text_route' }, id: '4', internal: true } },
+      {
+        linkId: '71',
+        object: { kind: { key: 'text_warehouse_shipment' }, id: '5', internal: true },
+      },
+      {
+        linkId: '72',
+        object: { kind: { key: 'text_customs_declaration' }, id: '6', internal: true },
+      },
     ]);
     expect(step.route(ticked)).toEqual({
       path: '/select_documentation/12',

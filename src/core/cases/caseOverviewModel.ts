@@ -13,7 +13,7 @@ import { Config } from '../session/config';
 import type { Label, TranslationKey } from '../shared/translationKey';
 import { type UploadedDocTile, uploadedDocTiles } from './caseDocuments';
 import { caseStatusLabel } from './caseStatus';
-import { entityLabel } from './entityLabel';
+import { type ObjectName, attachedObjectName, linkObjectName } from './objectName';
 import { Util, utilColors } from '../shared/util';
 import { ScreenModel } from '../screenState/screenModel';
 
@@ -38,9 +38,8 @@ export type RequestedDocRow = {
   title: string;
   /** Struck through, with a check icon instead of the start label. */
   done: boolean;
-  /** The attached object's kind; " #" and `objectId` follow it. */
-  entity: Label;
-  objectId: string;
+  /** The attached object, named by its identifier (found among the case's links). */
+  object: ObjectName;
   /** Sent from this phone and still waiting to upload: not done on the service yet. */
   pending: boolean;
   /** Whether the row can be tapped (not done, not waiting on the phone, no form open). */
@@ -56,8 +55,8 @@ export type CloseConfirmation = {
   secondaryKey: 'confirmation_cancel';
 };
 
-/** A link offered for new documentation: its object's name and id, as the requested documents show them. */
-export type LinkChoice = { linkId: string; entity: Label; objectId: string };
+/** A link offered for new documentation, named as the requested documents name objects. */
+export type LinkChoice = { linkId: string; object: ObjectName };
 
 /** What "+ case_overview_additional_documentation_btn" does, by the number of links. */
 export type AddDocumentationStep =
@@ -140,7 +139,10 @@ export class CaseOverviewModel extends ScreenModel {
   private nameFieldValue = '';
   private generation = 0;
   private sourceValue: ShownSource | undefined;
+  /** What is shown is an answer of the service (a copy of the phone never replaces one). */
+  private serviceShown = false;
   private needsConnectionValue = false;
+  private loadFailedValue = false;
   private waitingCount = 0;
   // The most that waited since the case was last loaded: fewer now means some went out since.
   private waitingSinceLoad = 0;
@@ -200,8 +202,11 @@ export class CaseOverviewModel extends ScreenModel {
           const read = await this.readCase(this.caseId, {
             onDevice: (copy) => {
               // Never over an answer of the service, this load's or an earlier one.
-              if (!current() || answered || (this.hasCase && !this.sourceValue)) return;
-              this.show(copy);
+              if (!current() || answered || this.serviceShown) return;
+              // Online, the service's answer is on its way: the copy stands in without the
+              // offline banner, which would show and go again and move the screen under the
+              // reader's eyes. The banner comes when the answer is the copy after all.
+              this.show(copy, { provisional: online });
               this.notify();
             },
           });
@@ -218,6 +223,8 @@ export class CaseOverviewModel extends ScreenModel {
             if (this.hasCase) this.networkErrors.send();
             else this.needsConnectionValue = true;
           } else {
+            // Nothing shown yet: the screen says it could not load, with a retry.
+            if (!this.hasCase) this.loadFailedValue = true;
             this.errors.send(error);
           }
         }
@@ -228,7 +235,7 @@ export class CaseOverviewModel extends ScreenModel {
     });
   }
 
-  private show(read: DeviceRead<JsonMap>): void {
+  private show(read: DeviceRead<JsonMap>, { provisional = false } = {}): void {
     const answer = read.data;
     const data = isJsonMap(answer.data) ? answer.data : {};
     this.caseMap = isJsonMap(data.case) ? data.case : {};
@@ -236,8 +243,12 @@ export class CaseOverviewModel extends ScreenModel {
     this.formList = listOf(this.caseMap._forms);
     this.linkList = listOf(this.caseMap._links);
     this.needsConnectionValue = false;
+    this.serviceShown = read.from === 'service';
+    this.loadFailedValue = false;
     this.sourceValue =
-      read.from === 'device' ? { from: read.from, savedAt: read.savedAt } : undefined;
+      read.from === 'device' && !provisional
+        ? { from: read.from, savedAt: read.savedAt }
+        : undefined;
   }
 
   /**
@@ -280,6 +291,11 @@ export class CaseOverviewModel extends ScreenModel {
   /** Offline, with no copy of this case on the phone: it needs a connection the first time. */
   get needsConnection(): boolean {
     return this.needsConnectionValue;
+  }
+
+  /** The service's answer could not be used and no case is shown. */
+  get loadFailed(): boolean {
+    return this.loadFailedValue;
   }
 
   /** How many submissions of this case wait on the phone to upload. */
@@ -392,8 +408,7 @@ export class CaseOverviewModel extends ScreenModel {
         key: `${Util.text(doc.id)}#${index}`,
         title: Util.text(dataOf(doc).name),
         done,
-        entity: entityLabel(Util.text(doc.attached_entity)),
-        objectId: Util.text(doc.attached_object_id),
+        object: attachedObjectName(doc, this.linkList),
         pending,
         enabled: !done && !pending && !editing,
         open: this.requestedDocRoute(doc),
@@ -444,8 +459,7 @@ export class CaseOverviewModel extends ScreenModel {
     }
     const choices = links.map((link) => ({
       linkId: Util.text(link.id),
-      entity: entityLabel(Util.text(link.entity)),
-      objectId: Util.text(link.object_id),
+      object: linkObjectName(link),
     }));
     return {
       kind: 'chooseLinks',

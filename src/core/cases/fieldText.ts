@@ -21,9 +21,21 @@ export function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
 }
 
-/** A value as text, or "-" when it is not given. */
+/** A value as text (a number as the app's language writes it), or "-" when it is not given. */
 export function textOrMissing(value: unknown, suffix = ''): string {
-  return isPresent(value) ? `${Util.text(value)}${suffix}` : missingText;
+  return isPresent(value) ? `${valueText(value)}${suffix}` : missingText;
+}
+
+/** An identifier as text, or "-": a number stays as sent, never grouped ("10045", not "10,045"). */
+export function idOrMissing(value: unknown): string {
+  return isPresent(value) ? Util.text(value) : missingText;
+}
+
+/** A service value as text; a number in the app's language ("1.204,5" in German). */
+export function valueText(value: unknown): string {
+  return typeof value === 'number' && Number.isFinite(value)
+    ? Util.formatNumber(value)
+    : Util.text(value);
 }
 
 /**

@@ -80,6 +80,21 @@ export class LinkTypeCreationModel extends ScreenModel {
   }
 
   /**
+   * Keeps a case made for this form where a kill cannot lose it (the form's draft): a send
+   * after a restart uses it rather than making a second one.
+   */
+  private keepCreatedCase: (id: string) => Promise<void> = () => Promise.resolve();
+
+  /**
+   * Resumes with the case this form made before a kill (from its draft), and keeps one it
+   * makes from now on with `keep`.
+   */
+  resumeCreatedCase(id: string | undefined, keep?: (id: string) => Promise<void>): void {
+    if (this.caseId === noCaseId && id) this.createdCase = id;
+    if (keep) this.keepCreatedCase = keep;
+  }
+
+  /**
    * The form's send handler. Answers false after a failure (shown), so that the form keeps its
    * input and can be sent again; a case made before a failed shipment is reused then.
    */
@@ -95,6 +110,7 @@ export class LinkTypeCreationModel extends ScreenModel {
             const id = Util.text(isJsonMap(data.case) ? data.case.id : undefined);
             if (id === '') throw new Error('The service did not answer the new case');
             this.createdCase = id;
+            await this.keepCreatedCase(id).catch(() => undefined);
           }
           caseId = this.createdCase;
         }

@@ -4,6 +4,7 @@ import { freshSession } from '../../testing/session';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefUser } from '../session/zefUser';
+import { Platform } from '../shared/platform';
 import { Util } from '../shared/util';
 import { LinkTypeCreationModel } from './linkTypeCreationModel';
 import { LinkTypeSearchModel, noCaseId } from './linkTypeSearchModel';
@@ -75,5 +76,42 @@ describe('the duplicate check of a new shipment', () => {
     const sheet = await model.checkDuplicateRoutes(typed);
     expect(queries()).toEqual([sent]);
     expect(sheet?.candidates.map((candidate) => candidate.id)).toEqual([5]);
+  });
+});
+
+describe('a shipment made without a case', () => {
+  it('keeps the case it made before a failed shipment, and a restarted form uses it', async () => {
+    Platform.install({
+      connectivity: {
+        connectionType: () => Promise.resolve('wifi'),
+        onChange: () => () => undefined,
+      },
+    });
+    let shipmentFails = true;
+    server.answer((request) => {
+      const path = new URL(request.url, server.origin).pathname;
+      if (path === '/vex/cases/add.json') {
+        return { status: 200, body: JSON.stringify({ data: { case: { id: 77 } } }) };
+      }
+      if (path === '/tms/shipments/vex.json' && shipmentFails) return { status: 500, body: 'no' };
+      if (path === '/tms/shipments/vex.json') return { status: 200, body: '{"data":{"id":9}}' };
+      return { status: 200, body: '{}' };
+    });
+    const submission = { groups: [{ fields: [{ name: 'awb', value: '020-72144063' }] }] };
+    const kept: string[] = [];
+    const first = new LinkTypeCreationModel(noCaseId, 'shipments');
+    first.resumeCreatedCase(undefined, (id) => (kept.push(id), Promise.resolve()));
+    await expect(first.send(submission)).resolves.toBe(false);
+    expect(kept).toEqual(['77']);
+
+    // Killed and opened again from the draft.
+    shipmentFails = false;
+    const again = new LinkTypeCreationModel(noCaseId, 'shipments');
+    again.resumeCreatedCase(kept[0]);
+    await expect(again.send(submission)).resolves.toBe(true);
+    const paths = server.requests.map((r) => new URL(r.url, server.origin).pathname);
+    expect(paths.filter((path) => path === '/vex/cases/add.json')).toHaveLength(1);
+    expect(paths.at(-1)).toBe('/vex/cases/link/77.json');
+    expect(again.doneRoute()).toEqual({ push: '/case_overview/77' });
   });
 });

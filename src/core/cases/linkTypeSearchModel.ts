@@ -55,12 +55,19 @@ export class LinkTypeSearchModel extends ScreenModel {
   }
 
   /**
-   * What stands in place of an empty result list: a hint before the first search (or after
-   * one that failed, which told its failure), else that the search found nothing.
+   * What stands in place of an empty result list: a hint before the first search, that the
+   * last search failed (never "nothing found" for an answer that could not be used), else that
+   * the search found nothing.
    */
-  get emptyState(): 'hint' | 'none' | undefined {
+  get emptyState(): 'hint' | 'none' | 'failed' | undefined {
     if (this.loading || this.resultList.length > 0) return undefined;
-    return this.resultsQuery === '' || this.searchFailed ? 'hint' : 'none';
+    if (this.searchFailed) return 'failed';
+    return this.resultsQuery === '' ? 'hint' : 'none';
+  }
+
+  /** Runs the last search again (the failed state's retry). */
+  retrySearch(): Promise<void> {
+    return this.loadEntries(this.resultsQuery === '' ? this.text : this.resultsQuery);
   }
 
   get searchText(): string {
@@ -134,7 +141,10 @@ export class LinkTypeSearchModel extends ScreenModel {
         }
         this.markLinked(found);
       } catch (error) {
-        if (generation === this.generation) this.searchFailed = true;
+        // Offline says so in its own words; the list then keeps its hint.
+        if (generation === this.generation && !(error instanceof NeedsConnectionError)) {
+          this.searchFailed = true;
+        }
         this.fail(error);
       }
       if (generation === this.generation) this.resultList = found;

@@ -98,8 +98,8 @@ describe('shipment screen', () => {
       { labelKey: 'text_created_date', value: Util.formatDatetime(created) },
       { labelKey: 'text_type', value: 'export' },
       { labelKey: 'shipment_type', value: 'VEX' },
-      { labelKey: 'hint_warehouse', value: 'HB-1' },
-      { labelKey: 'hint_customer_reference', value: '020-12345675' },
+      { labelKey: 'hint_warehouse', value: 'HB-1', whole: true },
+      { labelKey: 'hint_customer_reference', value: '020-12345675', whole: true },
       { labelKey: 'text_pieces', value: '4' },
       { labelKey: 'text_weight', value: '310.5 kg' },
       { labelKey: 'text_capacity', value: '2.4 cbm' },
@@ -280,7 +280,7 @@ describe('warehouse screen', () => {
       destination: 'VIE',
     });
     expect(rows).toEqual([
-      { labelKey: 'text_shipment_id', value: 'WH-0004' },
+      { labelKey: 'text_shipment_id', value: 'WH-0004', whole: true },
       { labelKey: 'text_created_date', value: Util.formatDatetime(created) },
       { labelKey: 'shipment_type', value: 'import' },
       { labelKey: 'text_forwarder', value: 'Blue Freight' },
@@ -302,5 +302,21 @@ describe('warehouse screen', () => {
       text_weight: '-',
       text_destination: '-',
     });
+  });
+});
+
+describe('figures and identifiers in the app language', () => {
+  it('groups and writes the figures as German does, and leaves identifiers as sent', () => {
+    Util.locale = 'de-DE';
+    const warehouse = values(
+      warehouseInfoRows({ display_id: 10045, weight: 1204.5, pieces: 1200 }),
+    );
+    expect(warehouse).toMatchObject({
+      text_shipment_id: '10045',
+      text_weight: '1.204,5 kg',
+      text_pieces: '1.200',
+    });
+    const shipment = values(shipmentInfoRows({ hawb: 40017, capacity: 7.5 }));
+    expect(shipment).toMatchObject({ hint_warehouse: '40017', text_capacity: '7,5 cbm' });
   });
 });

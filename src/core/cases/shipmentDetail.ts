@@ -3,8 +3,18 @@
 import { type JsonMap, isJsonMap } from '../shared/json';
 import type { Label, TranslationKey } from '../shared/translationKey';
 import { type RequestedDocTile, requestedDocTiles } from './caseDocuments';
-import { type Translate, Util } from '../shared/util';
-import { dateText, isPresent, listOf, mapOf, missingText, textOrMissing } from './fieldText';
+import { Util } from '../shared/util';
+import {
+  dateText,
+  idOrMissing,
+  isPresent,
+  listOf,
+  mapOf,
+  missingText,
+  textOrMissing,
+  valueText,
+} from './fieldText';
+import { type ObjectName, objectName } from './objectName';
 import { ticketColors } from './ticketCards';
 
 /** The "attached_entity" of the requested documents each screen lists. */
@@ -22,8 +32,12 @@ const notAvailable = 'n/a';
 export type InfoRow = {
   labelKey: TranslationKey;
   value: string;
+  /** A value that is one of our texts: shown in the app's language instead of `value`. */
+  valueKey?: TranslationKey;
   /** The value stands under the label rather than beside it. */
   below?: boolean;
+  /** An identifier (AWB, HAWB, MRN, warehouse number), never cut or broken. */
+  whole?: boolean;
 };
 
 /** The case link id handed over with the route ({"linkId": text}), if any. */
@@ -34,12 +48,18 @@ export function linkIdOfExtra(extra: unknown): string | undefined {
   return Util.text(linkId);
 }
 
-export function shipmentDetailTitle(t: Translate, shipmentId: string): string {
-  return `${t('text_route')} #${shipmentId}`;
+/**
+ * The title of the shipment screen: "Shipment 020-12345675" once the shipment is loaded,
+ * "Shipment #12" before. The route is the band under the title.
+ */
+export function shipmentDetailName(shipmentId: string, shipment?: JsonMap): ObjectName {
+  const { kind, id, internal } = objectName('route', shipment, shipmentId);
+  return { kind, id, internal };
 }
 
-export function warehouseDetailTitle(t: Translate, warehouseShipmentId: string): string {
-  return `${t('text_warehouse_shipment')} #${warehouseShipmentId}`;
+/** "Warehouse shipment WH-24-00017" once it is loaded; "Warehouse shipment #4" before. */
+export function warehouseDetailName(warehouseShipmentId: string, warehouse?: JsonMap): ObjectName {
+  return objectName('warehouse', warehouse, warehouseShipmentId);
 }
 
 export type ShipmentDetailData = {
@@ -56,8 +76,9 @@ export function shipmentDetailFromAnswer(answer: unknown): ShipmentDetailData {
   const firstLink = mapOf(listOf(caseObject._links)?.[0]);
   return {
     shipment: mapOf(firstLink.object),
-    requestedDocs: listOf(data.requested_docs) ?? [],
-    forms: listOf(caseObject._forms) ?? [],
+    // Entries that are no objects would be drawn as blank rows.
+    requestedDocs: (listOf(data.requested_docs) ?? []).filter(isJsonMap),
+    forms: (listOf(caseObject._forms) ?? []).filter(isJsonMap),
   };
 }
 
@@ -124,9 +145,13 @@ export function shipmentInfoRows(shipment: JsonMap): InfoRow[] {
     { labelKey: 'text_created_date', value: dateText(shipment.created) },
     { labelKey: 'text_type', value: textOrMissing(shipment.direction) },
     { labelKey: 'shipment_type', value: textOrMissing(shipment.type) },
-    { labelKey: 'hint_warehouse', value: textOrMissing(shipmentFigure(shipment, 'hawb')) },
+    {
+      labelKey: 'hint_warehouse',
+      value: idOrMissing(shipmentFigure(shipment, 'hawb')),
+      whole: true,
+    },
     // An absent awb stays blank; only a literal "null" the service wrote reads "-".
-    { labelKey: 'hint_customer_reference', value: awb === 'null' ? missingText : awb },
+    { labelKey: 'hint_customer_reference', value: awb === 'null' ? missingText : awb, whole: true },
     { labelKey: 'text_pieces', value: textOrMissing(shipmentFigure(shipment, 'pieces')) },
     { labelKey: 'text_weight', value: textOrMissing(shipmentFigure(shipment, 'weight'), ' kg') },
     {
@@ -149,7 +174,7 @@ export type RoutePiecesTable = {
 };
 
 function cell(value: unknown): string {
-  return isPresent(value) ? Util.text(value) : notAvailable;
+  return isPresent(value) ? valueText(value) : notAvailable;
 }
 
 /** The route pieces table; undefined when the shipment has no "_route_pieces". */
@@ -226,7 +251,7 @@ export function warehouseFromAnswer(answer: unknown): JsonMap | undefined {
 
 export function warehouseInfoRows(warehouse: JsonMap): InfoRow[] {
   return [
-    { labelKey: 'text_shipment_id', value: textOrMissing(warehouse.display_id) },
+    { labelKey: 'text_shipment_id', value: idOrMissing(warehouse.display_id), whole: true },
     { labelKey: 'text_created_date', value: dateText(warehouse.created) },
     { labelKey: 'shipment_type', value: textOrMissing(warehouse.direction) },
     { labelKey: 'text_forwarder', value: textOrMissing(mapOf(warehouse.company).name) },

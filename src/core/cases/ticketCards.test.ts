@@ -159,7 +159,7 @@ describe('buildTicketWidget', () => {
       topBarOnlyId: true,
       showTasksCount: false,
     });
-    expect(head.topBar).toEqual({ kind: 'id', id: '12', textColor: '#FFFFFF' });
+    expect(head.topBar).toEqual({ kind: 'id', id: '020-12345675', textColor: '#FFFFFF' });
     expect(head.body).toBeUndefined();
 
     const content = buildTicketWidget('route', shipment, {
@@ -272,29 +272,43 @@ describe('shipmentWidget', () => {
   it.each([
     [
       'route',
-      { entity: 'route', object: shipment },
+      { entity: 'route', object: { ...shipment, from: 'FRA', to: 'ORD' } },
       'local_shipping',
-      '<text_route> #12',
+      ['<text_route>', '020-12345675', 'FRA → ORD'],
       '/case_shipment_detail/7/12',
     ],
     [
       'warehouse',
       { entity: 'warehouse', object: warehouse },
       'shelves',
-      '<text_warehouse_shipment> #12',
+      ['<text_warehouse_shipment>', 'WH-0004', undefined],
       '/case_warehouse_detail/7/12',
     ],
     [
-      'another link type',
-      { entity: 'customs_declaration' },
+      'a customs declaration',
+      { entity: 'customs_declaration', object: { id: 12, mrn: '24DE655470000184A7' } },
       'link',
-      'Customs Declaration #12',
+      ['<text_customs_declaration>', '24DE655470000184A7', undefined],
       '/case_link_detail/7/31',
     ],
-    ['shipments', { entity: 'shipments' }, 'link', 'Shipments #12', '/case_shipment_detail/7/31'],
-  ])('%s', (_label, extra, icon, title, path) => {
+    [
+      'a link without its object',
+      { entity: 'customs_declaration' },
+      'link',
+      ['<text_customs_declaration>', '#12', undefined],
+      '/case_link_detail/7/31',
+    ],
+    [
+      'shipments',
+      { entity: 'shipments' },
+      'link',
+      ['<text_route>', '#12', undefined],
+      '/case_shipment_detail/7/31',
+    ],
+  ])('%s', (_label, extra, icon, [kind, id, route], path) => {
     const row = shipmentWidget({ ...link, ...extra }, t);
-    expect(row).toMatchObject({ icon, title, subtitle: Util.formatDatetime(created) });
+    expect(row).toMatchObject({ icon, kind, id, subtitle: Util.formatDatetime(created) });
+    expect(row.route).toBe(route);
     expect(row.open).toEqual({ path, extra: { linkId: '31' } });
   });
 

@@ -1,11 +1,11 @@
 // What the ticket cards of shipments, warehouse shipments, cases and case links show, decided
 // apart from drawing them. The builders read the objects exactly as the service sends them.
 import { type JsonMap, isJsonMap } from '../shared/json';
-import { capitalize } from '../shared/stringExtension';
-import type { Label, TranslationKey } from '../shared/translationKey';
+import { type Label, type TranslationKey, labelText } from '../shared/translationKey';
 import { caseStatusLabel } from './caseStatus';
 import { type Translate, Util } from '../shared/util';
 import { dateText, isPresent, listOf, mapOf, missingText, textOrMissing } from './fieldText';
+import { linkObjectName, objectIdText, objectName } from './objectName';
 
 export const ticketColors = {
   /** The bar of a card that names no colour (warehouse and case cards). */
@@ -59,8 +59,11 @@ export type TicketOptions = Partial<TicketFlags> & {
 export type TicketField = { labelKey: TranslationKey; value: string };
 
 export type TicketTopBar =
-  /** The identifier alone, bold, over the whole width. */
-  | { kind: 'id'; id: string; textColor: string }
+  /**
+   * The identifier alone, bold, over the whole width (the AWB, the warehouse number, the MRN;
+   * the id only when the object has none of them), and a shipment's route beside it.
+   */
+  | { kind: 'id'; id: string; route?: string; textColor: string }
   | { kind: 'shipment'; id: string; status: string; created: string; textColor: string }
   | { kind: 'warehouse'; id: string; created: string; textColor: string; createdColor: string };
 
@@ -147,11 +150,27 @@ function checkboxOf(object: JsonMap): TicketCheckbox {
   };
 }
 
-function shipmentTopBar(object: JsonMap, flags: TicketFlags, t: Translate): TicketTopBar {
+/** The bar of a collapsed link row: the object's name as people read it. */
+function idTopBar(entity: string, object: JsonMap, textColor: string): TicketTopBar {
+  const name = objectName(entity, object, Util.text(object.id));
+  return {
+    kind: 'id',
+    id: objectIdText(name),
+    ...(name.route ? { route: name.route } : {}),
+    textColor,
+  };
+}
+
+function shipmentTopBar(
+  entity: string,
+  object: JsonMap,
+  flags: TicketFlags,
+  t: Translate,
+): TicketTopBar {
   // The bar turns light grey for a disabled result; white text would vanish on it.
   const textColor = object.checkbox_enabled === false ? ticketColors.black : ticketColors.white;
   const id = Util.text(object.id);
-  if (flags.topBarOnlyId) return { kind: 'id', id, textColor };
+  if (flags.topBarOnlyId) return idTopBar(entity, object, textColor);
   return {
     kind: 'shipment',
     id,
@@ -192,7 +211,7 @@ function shipmentBody(object: JsonMap, flags: TicketFlags): ShipmentTicketBody {
 
 function warehouseTopBar(object: JsonMap, flags: TicketFlags): TicketTopBar {
   const textColor = ticketColors.black;
-  if (flags.topBarOnlyId) return { kind: 'id', id: Util.text(object.display_id), textColor };
+  if (flags.topBarOnlyId) return idTopBar('warehouse', object, textColor);
   return {
     kind: 'warehouse',
     id: Util.text(object.display_id ?? object.id),
@@ -236,7 +255,7 @@ export function buildTicketWidget(
   const warehouse = isWarehouse(entity);
   const card: TicketCard = { topBarColor: getTopBarColor(entity, flags.withCheckbox, map) };
   if (flags.drawTopBar) {
-    card.topBar = warehouse ? warehouseTopBar(map, flags) : shipmentTopBar(map, flags, t);
+    card.topBar = warehouse ? warehouseTopBar(map, flags) : shipmentTopBar(entity, map, flags, t);
   }
   if (flags.drawBody) card.body = warehouse ? warehouseBody(map, flags) : shipmentBody(map, flags);
   if (onTap) card.onTap = onTap;
@@ -292,28 +311,29 @@ export type CaseLinkRow = {
   icon: string;
   /** Absent: the icon keeps the default colour (the link carries no object). */
   iconColor?: string;
-  title: string;
+  /** The kind of object, then its identifier kept whole, then a shipment's route. */
+  kind: string;
+  id: string;
+  route?: string;
   subtitle: string;
   chevron: string;
   /** Where a tap leads, on the root navigator. */
   open: { path: string; extra: { linkId: string } };
 };
 
-/** The one-line row of a case link. */
+/** The one-line row of a case link, named by the linked object's identifier. */
 export function shipmentWidget(link: unknown, t: Translate): CaseLinkRow {
   const map = mapOf(link);
   const entity = Util.text(map.entity);
   const objectId = Util.text(map.object_id);
+  const name = linkObjectName(map);
   let icon: string = ticketIcons.link;
-  let title = `${capitalize(entity)} #${objectId}`;
   let targetId = Util.text(map.id);
   if (entity === 'route') {
     icon = ticketIcons.route;
-    title = `${t('text_route')} #${objectId}`;
     targetId = objectId;
   } else if (entity === 'warehouse') {
     icon = ticketIcons.warehouse;
-    title = `${t('text_warehouse_shipment')} #${objectId}`;
     targetId = objectId;
   }
   const path =
@@ -322,7 +342,9 @@ export function shipmentWidget(link: unknown, t: Translate): CaseLinkRow {
   return {
     icon,
     ...(isJsonMap(map.object) ? { iconColor: Util.getShipmentColor(map.object) } : {}),
-    title,
+    kind: labelText(name.kind, t),
+    id: objectIdText(name),
+    ...(name.route ? { route: name.route } : {}),
     subtitle: dateText(map.created),
     chevron: ticketIcons.chevron,
     open: { path, extra: { linkId: Util.text(map.id) } },

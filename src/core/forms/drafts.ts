@@ -41,6 +41,18 @@ export type Draft = {
   open: boolean;
   files: string[];
   state: FormState;
+  /** What a send of this form already did on the service (see `DraftSent`). */
+  sent: DraftSent;
+};
+
+/**
+ * Kept beside a draft's state by a send, for a send of the same form after a kill: the
+ * submission ids a direct post used (with the input they were made for: only the same input
+ * repeats them), and the case a creation form made before its shipment failed.
+ */
+export type DraftSent = {
+  submission?: { body: string; ids: Record<string, string> };
+  createdCase?: string;
 };
 
 /** Where the form screen of a draft lives, and what it shows in the lists. */
@@ -102,6 +114,27 @@ function readState(text: string): FormState {
   return { values: {}, location: { latitude: null, longitude: null } };
 }
 
+function readSent(text: unknown): DraftSent {
+  const sent: DraftSent = {};
+  try {
+    const parsed: unknown = JSON.parse(typeof text === 'string' ? text : '');
+    if (!isJsonMap(parsed)) return sent;
+    const submission = parsed.sent;
+    if (isJsonMap(submission) && typeof submission.body === 'string' && isJsonMap(submission.ids)) {
+      const ids = Object.entries(submission.ids).filter(
+        (entry): entry is [string, string] => typeof entry[1] === 'string',
+      );
+      sent.submission = { body: submission.body, ids: Object.fromEntries(ids) };
+    }
+    if (typeof parsed.createdCase === 'string' && parsed.createdCase !== '') {
+      sent.createdCase = parsed.createdCase;
+    }
+  } catch {
+    // Nothing readable was kept: the send starts afresh.
+  }
+  return sent;
+}
+
 function readList(text: unknown): string[] {
   try {
     const parsed: unknown = JSON.parse(typeof text === 'string' ? text : '[]');
@@ -146,6 +179,7 @@ function rowToDraft(row: Record<string, unknown>): Draft {
     open: Number(row.open ?? 0) === 1,
     files: readList(row.files),
     state: readState(typeof row.state === 'string' ? row.state : ''),
+    sent: readSent(row.state),
   };
 }
 
@@ -229,7 +263,8 @@ export class Drafts {
           'INSERT INTO draft (draft_key, env_key, user_id, case_id, form_kind, form_id, title, route, extra, saved_at, open, files, state) ' +
           'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (draft_key) DO UPDATE SET ' +
           'title = excluded.title, route = excluded.route, extra = excluded.extra, saved_at = excluded.saved_at, ' +
-          'open = excluded.open, files = excluded.files, state = excluded.state',
+          // What a send kept beside the state outlives the autosaves after it.
+          "open = excluded.open, files = excluded.files, state = json_set(excluded.state, '$.sent', draft.state -> '$.sent', '$.createdCase', draft.state -> '$.createdCase')",
         params: [
           draftKeyText(key),
           key.envKey,
@@ -262,6 +297,29 @@ export class Drafts {
   }
 
   /** Removes a draft whose form was sent (its files now belong to the queue and the photos). */
+  /**
+   * Keeps what a send did on the service beside the draft of `draftKey` (its key text), for a
+   * send after a kill. A form never changed has no draft: then nothing is kept.
+   */
+  static async keepSent(draftKey: string, sent: DraftSent): Promise<void> {
+    const db = await Drafts.db();
+    if (!db) return;
+    const statements = [];
+    if (sent.submission) {
+      statements.push({
+        sql: "UPDATE draft SET state = json_set(state, '$.sent', json(?)) WHERE draft_key = ?",
+        params: [JSON.stringify(sent.submission), draftKey],
+      });
+    }
+    if (sent.createdCase !== undefined) {
+      statements.push({
+        sql: "UPDATE draft SET state = json_set(state, '$.createdCase', ?) WHERE draft_key = ?",
+        params: [sent.createdCase, draftKey],
+      });
+    }
+    if (statements.length > 0) await db.batch(statements);
+  }
+
   static async remove(key: DraftKey): Promise<void> {
     await (
       await Drafts.db()

@@ -45,6 +45,9 @@ export type SentDialogState = {
   forms: number;
 };
 
+// Elements that show something and take no input.
+const displayOnlyTypes: ReadonlySet<string> = new Set(['headline', 'label']);
+
 export type LocationReading = { latitude: number | null; longitude: number | null };
 
 /**
@@ -278,8 +281,22 @@ export class FormBuilder {
    * The send button: validates and sends. Answers "invalid" when an element shows an error
    * (the view then shows "form_form_error").
    */
+  /**
+   * A documentation with nothing to fill in. A definition of headings and labels only, or of
+   * fields the app cannot read (a text, a group without fields, entries of junk), must not offer
+   * a Send that posts an empty documentation.
+   */
+  get nothingToFill(): boolean {
+    if (this.formType !== 'DOCUMENTATION') return false;
+    for (const element of this.elements.values()) {
+      if (!displayOnlyTypes.has(element.type)) return false;
+    }
+    return true;
+  }
+
   async pressSend(): Promise<'invalid' | 'sent' | 'kept' | 'busy'> {
     if (this.sending) return 'busy';
+    if (this.nothingToFill) return 'invalid';
     if (this.validate() > 0) {
       // Felt as well as shown: the person may be looking at the freight, not the screen.
       if (Platform.has('haptics')) Platform.get('haptics').pulse('refused');

@@ -8,6 +8,7 @@ import { UploaderService } from '../uploads/uploaderService';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefUser } from '../session/zefUser';
+import { Drafts, draftKeyText } from './drafts';
 import { formViewSendHandler } from './formViewSend';
 
 let server: LocalServer;
@@ -190,5 +191,49 @@ describe('when the device cannot keep the form', () => {
     expect(ids).toHaveLength(4);
     expect(ids.slice(2)).toEqual(ids.slice(0, 2));
     expect(ids[0]![1]).not.toBe(ids[1]![1]);
+  });
+});
+
+describe('a kill between a direct post and the removal of its draft', () => {
+  const key = {
+    envKey: 't',
+    userId: '1',
+    caseId: '12',
+    kind: 'documentation',
+    formId: '3',
+  } as const;
+  const place = { title: 'Damage report', route: '/form/12/documentation/3', extra: null };
+  const state = { values: { remarks: 'Torn wrap' }, location: { latitude: null, longitude: null } };
+
+  async function postedThenKilled() {
+    await Drafts.write(key, place, state, true);
+    const first = handler({ linkIds: ['5'], draftKey: draftKeyText(key) });
+    // The post reaches the service; the draft's removal never happens (the page is killed).
+    const deleteDraft = vi
+      .spyOn(DatabaseService, 'deleteDraft')
+      .mockRejectedValueOnce(new Error('killed'));
+    await first.send({ ...submission(), reported_at: '10:00' }, [], 'entered: Torn wrap');
+    deleteDraft.mockRestore();
+    // The autosave of the restored form writes its state again: the kept ids stay.
+    await Drafts.write(key, place, state, true);
+    const restored = await Drafts.read(key);
+    return { firstId: (JSON.parse(server.requests[0]!.body) as JsonMap).submission_id, restored };
+  }
+
+  it.each([
+    // Sent later: the body's send-time stamp differs, what the person entered does not.
+    ['the same input again repeats the ids', 'entered: Torn wrap', true],
+    ['changed input is a new submission', 'entered: Torn wrap, cut strap', false],
+  ])('%s', async (_label, input, same) => {
+    const { firstId, restored } = await postedThenKilled();
+    expect(restored?.sent.submission?.ids).toEqual({ 5: firstId });
+    const again = handler({
+      linkIds: ['5'],
+      draftKey: draftKeyText(key),
+      ...(restored?.sent.submission ? { sentBefore: restored.sent.submission } : {}),
+    });
+    await again.send({ ...submission(), reported_at: '10:05' }, [], input);
+    const secondId = (JSON.parse(server.requests[1]!.body) as JsonMap).submission_id;
+    expect(secondId === firstId).toBe(same);
   });
 });

@@ -6,6 +6,7 @@ import type { JsonMap } from '../shared/json';
 import { DatabaseService } from '../store/databaseService';
 import { newSubmissionId } from '../uploads/submissionId';
 import { UploaderService } from '../uploads/uploaderService';
+import { type DraftSent, Drafts } from './drafts';
 import { FormHelper } from './formHelper';
 import type { FormFile, HandedOver } from './formBuilder';
 
@@ -21,7 +22,16 @@ export type FormViewSendOptions = {
   showError: (text: string) => void;
   /** The key text of the form's draft: removed with the stored submission, or once posted. */
   draftKey?: string;
+  /** The ids a direct post of this form used before a kill, from its draft. */
+  sentBefore?: DraftSent['submission'];
 };
+
+/** The submission without its id, for a caller that hands in no input of its own. */
+function bodyOf(submission: JsonMap): string {
+  const rest = { ...submission };
+  delete rest.submission_id;
+  return JSON.stringify(rest);
+}
 
 function integerOrNull(text: string): number | null {
   return /^\s*-?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : null;
@@ -56,18 +66,25 @@ async function store(
  * every retry of its post.
  */
 export function formViewSendHandler(options: FormViewSendOptions) {
-  // One id per link for the life of the form screen: a send again after a failure (the device
-  // could not keep the form, or a post's answer was lost) repeats the same ids, so the service
-  // stores each documentation once.
-  const submissionIds = new Map<string, string>();
-  const submissionIdFor = (linkText: string): string => {
+  // One id per link and input: a send again of what the person entered (after a failure, or
+  // after a kill between a post and the removal of its draft, from the ids kept in the draft)
+  // repeats the same ids, so the service stores each documentation once. Changed input is a
+  // new documentation with new ids. NOTE: the input, not the body, decides: the body carries
+  // stamps of the moment it is sent, which differ at every send.
+  let idsBody = options.sentBefore?.body;
+  const submissionIds = new Map<string, string>(Object.entries(options.sentBefore?.ids ?? {}));
+  const submissionIdFor = (linkText: string, body: string): string => {
+    if (body !== idsBody) {
+      idsBody = body;
+      submissionIds.clear();
+    }
     const known = submissionIds.get(linkText);
     if (known) return known;
     const made = newSubmissionId();
     submissionIds.set(linkText, made);
     return made;
   };
-  return async (submission: JsonMap, files: FormFile[]): Promise<HandedOver> => {
+  return async (submission: JsonMap, files: FormFile[], input?: string): Promise<HandedOver> => {
     if (options.requestedDocId !== undefined) submission.requested_task_id = options.requestedDocId;
     const linkIds = options.linkIds.length > 0 ? options.linkIds : [''];
     const caseNumber = integerOrNull(options.caseId) ?? 0;
@@ -77,12 +94,23 @@ export function formViewSendHandler(options: FormViewSendOptions) {
     });
 
     if (files.length === 0) {
+      submission.submit_type = options.type;
+      const body = input ?? bodyOf(submission);
+      for (const linkText of linkIds) submissionIdFor(linkText, body);
+      // Kept in the draft before anything is posted: a kill after a post, before the draft
+      // goes, brings the form back with these ids.
+      if (options.draftKey !== undefined) {
+        const ids = Object.fromEntries(submissionIds);
+        await Drafts.keepSent(options.draftKey, { submission: { body, ids } }).catch(
+          () => undefined,
+        );
+      }
       const waiting: { jsonData: string; linkId: number | null }[] = [];
       let failure = '';
       for (const linkText of linkIds) {
         const linkId = integerOrNull(linkText);
         submission.submit_type = options.type;
-        submission.submission_id = submissionIdFor(linkText);
+        submission.submission_id = submissionIdFor(linkText, body);
         try {
           await Api.postDocumentation(options.caseId, submission, linkId);
         } catch (error) {
@@ -112,9 +140,11 @@ export function formViewSendHandler(options: FormViewSendOptions) {
       return { waitingFormIds: formIds };
     }
 
+    submission.submit_type = options.type;
+    const body = input ?? bodyOf(submission);
     const forms = linkIds.map((linkText) => {
       submission.submit_type = options.type;
-      submission.submission_id = submissionIdFor(linkText);
+      submission.submission_id = submissionIdFor(linkText, body);
       return { jsonData: JSON.stringify(submission), linkId: integerOrNull(linkText) };
     });
     // One transaction: an upload run never sees the forms without their pictures.

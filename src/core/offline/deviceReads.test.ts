@@ -137,7 +137,9 @@ describe('DeviceReads', () => {
   it('keeps copies apart by their parameters', async () => {
     server.answer((request) => ({
       status: 200,
-      body: JSON.stringify({ data: { url: request.url.replace(/auth_token=[^&]*/, '') } }),
+      body: JSON.stringify({
+        data: { url: request.url.replace(/auth_token=[^&]*/, ''), case: {} },
+      }),
     }));
     await DeviceReads.getCases('desc', 1, '', 'open');
     await DeviceReads.getCases('desc', 2, '', 'open');

@@ -11,6 +11,7 @@ import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
 import { signOut } from '../settings/settingsModel';
 import { DeviceReads } from './deviceReads';
 import { ReadStore } from './readStore';
+import { forgetOtherUsersWork } from './sessionCopies';
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -41,6 +42,13 @@ async function openCase(name: string) {
   await DeviceReads.getCaseViewId('5');
 }
 
+async function insertDraft(userId: string, files: string[]) {
+  await DatabaseService.database!.execute(
+    "INSERT INTO draft (draft_key, env_key, user_id, case_id, form_kind, form_id, title, route, saved_at, files, state) VALUES (?, 't', ?, '5', 'documentation', '1', 'Check', '/form', 1, ?, '{}')",
+    [`key-${userId}-${files.join()}`, userId, JSON.stringify(files)],
+  );
+}
+
 const storedRows = () =>
   DatabaseService.makeRawQuery('SELECT user_id, call_key, data FROM read_copy ORDER BY call_key');
 
@@ -53,15 +61,40 @@ describe('the read store across sessions', () => {
     ]);
   });
 
-  it('is empty after sign-out, photos and queue untouched', async () => {
+  it('is empty after sign-out: copies, drafts and photos go, the queue and its files stay', async () => {
+    const { files } = await freshStore();
     await signInAs(42, 'tok-42');
     await openCase('First user’s case');
+    for (const path of ['/a.jpg', '/b.jpg', '/c.jpg'])
+      await files.store.write(path, new Blob(['x']));
     await DatabaseService.insertPhoto(5, '/a.jpg', '{}', 42);
+    await DatabaseService.insertPhoto(5, '/b.jpg', '{}', 42);
     await DatabaseService.insertQueue(5, '/a.jpg', '1', 'photo', 'image');
+    await insertDraft('42', ['/c.jpg']);
     await signOut({ showError: () => undefined, go: () => undefined });
     expect(await storedRows()).toEqual([]);
-    expect(await DatabaseService.selectPhotos()).toHaveLength(1);
+    expect(await DatabaseService.selectPhotos()).toEqual([]);
+    expect(await DatabaseService.makeRawQuery('SELECT * FROM draft')).toEqual([]);
     expect(await DatabaseService.selectQueues()).toHaveLength(1);
+    expect([...files.files.keys()].sort()).toEqual(['/a.jpg']);
+  });
+
+  it("forgets another user's drafts and photos, sparing files this user's work needs", async () => {
+    const { files } = await freshStore();
+    for (const path of ['/old.jpg', '/shared.jpg', '/mine.jpg', '/queued.jpg']) {
+      await files.store.write(path, new Blob(['x']));
+    }
+    await DatabaseService.insertPhoto(5, '/old.jpg', '{}', 42);
+    await DatabaseService.insertPhoto(5, '/queued.jpg', '{}', 42);
+    await DatabaseService.insertPhoto(5, '/mine.jpg', '{}', 43);
+    await DatabaseService.insertQueue(5, '/queued.jpg', '1', 'photo', 'image');
+    await insertDraft('42', ['/shared.jpg', '/old.jpg']);
+    await insertDraft('43', ['/shared.jpg']);
+    await forgetOtherUsersWork({ envKey: 't', userId: '43' });
+    expect((await DatabaseService.selectPhotos()).map((p) => p.filePath)).toEqual(['/mine.jpg']);
+    const drafts = await DatabaseService.makeRawQuery('SELECT user_id FROM draft');
+    expect(drafts).toEqual([{ user_id: '43' }]);
+    expect([...files.files.keys()].sort()).toEqual(['/mine.jpg', '/queued.jpg', '/shared.jpg']);
   });
 
   it('holds nothing of the first user once a second one signs in without a sign-out', async () => {

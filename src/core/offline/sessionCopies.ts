@@ -1,7 +1,32 @@
-// The read store's part in sign-in and sign-out: a new user starts with no copies of anyone
-// else's, and nobody's copies outlive their session.
+// The device's part in sign-in and sign-out: a new user starts with no copies, drafts or photos
+// of anyone else's, and nobody's outlive their session. The database overwrites what it deletes
+// (secure_delete), so that they leave the file for real.
+import { errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
-import { ReadStore } from './readStore';
+import { Util } from '../shared/util';
+import { DatabaseService } from '../store/databaseService';
+import { ReadStore, type ReadScope } from './readStore';
+
+/**
+ * Forgets the drafts and photos of every user but `keep` (nobody: all), with the files only they
+ * needed. A failure goes to the log: the next start tries again.
+ */
+export async function forgetOtherUsersWork(keep: ReadScope | undefined): Promise<void> {
+  // No store (it failed to open): nothing of anyone's is kept in it either.
+  if (!(await DatabaseService.whenOpen())) return;
+  try {
+    for (const file of await DatabaseService.forgetOtherUsers(keep)) {
+      await Util.deleteImageFile({ filePath: file });
+    }
+  } catch (error) {
+    await Util.log(
+      `Could not forget the work of other users: ${errorText(error)}`,
+      'SessionCopies',
+      'error',
+      'forgetOtherUsersWork',
+    );
+  }
+}
 
 /**
  * After a sign-in (the new user is the current one): drops every other scope's copies and keeps
@@ -20,7 +45,8 @@ export async function keepSignedInUser(detail: JsonMap): Promise<void> {
   );
 }
 
-/** At sign-out: every copy goes. */
-export function forgetSignedOutUser(): Promise<void> {
-  return ReadStore.clear();
+/** At sign-out: every copy, draft and photo goes (the queue stays, for the next sign-in). */
+export async function forgetSignedOutUser(): Promise<void> {
+  await ReadStore.clear();
+  await forgetOtherUsersWork(undefined);
 }

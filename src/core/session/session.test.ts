@@ -170,20 +170,74 @@ describe('ZefUser', () => {
     expect(ZefUser.fromJson(json)).toEqual(expected);
   });
 
-  it('saves id, token and push token in that order, and remove signs out', async () => {
+  it('saves the session in one write to the credential store, and remove signs out', async () => {
     const { prefs, credentials } = await restore();
-    const order: string[] = [];
-    const setPref = prefs.preferences.set;
-    const setCred = credentials.store.set;
-    prefs.preferences.set = (k, v) => (order.push(`pref:${k}`), setPref(k, v));
-    credentials.store.set = (k, v) => (order.push(`cred:${k}`), setCred(k, v));
+    const writes: Record<string, string | null>[] = [];
+    const write = credentials.store.write;
+    credentials.store.write = (entries) => (writes.push(entries), write(entries));
     await ZefSharedPrefsService.saveUser(new ZefUser('1', 'tok', 'fcm'));
-    expect(order).toEqual(['pref:user_id', 'cred:user_auth_token', 'pref:user_fcm_token']);
+    expect(writes).toEqual([
+      { user_id: '1', user_auth_token: 'tok', user_environment: 'live', user_expired_id: null },
+    ]);
+    expect(prefs.values.get('user_id')).toBe('1');
+    expect(prefs.values.get('user_fcm_token')).toBe('fcm');
 
     await ZefSharedPrefsService.removeUser();
     expect(ZefSharedPrefsService.getUser()).toEqual(new ZefUser('', '', ''));
     expect(ZefSharedPrefsService.getUser().isSignedIn).toBe(false);
     expect(credentials.values.size).toBe(0);
+    expect(prefs.values.has('user_id')).toBe(false);
+  });
+});
+
+// The plain store is written lazily by the browser: after a kill it may hold what was there
+// before the last sign-in, sign-out or switch. The credential store's session wins.
+describe('a session whose plain copies a kill left behind', () => {
+  it.each([
+    [
+      'a sign-in whose plain id was lost',
+      {},
+      { user_id: '7', user_auth_token: 'new', user_environment: 'live' },
+      new ZefUser('7', 'new', ''),
+    ],
+    [
+      'a switch that left the previous user id',
+      { user_id: '3', config_environment: 'live' },
+      { user_id: '7', user_auth_token: 'new', user_environment: 'live' },
+      new ZefUser('7', 'new', ''),
+    ],
+    [
+      'a sign-out whose plain removal was lost',
+      { user_id: '3', user_fcm_token: 'f' },
+      {},
+      new ZefUser('', '', 'f'),
+    ],
+  ])('%s: the sealed session holds', async (_label, plain, sealed, expected) => {
+    const { prefs } = await restore({ prefs: plain, credentials: sealed });
+    expect(ZefConfig.zefUser).toEqual(expected);
+    expect(prefs.values.get('user_id')).toBe(expected.id === '' ? undefined : expected.id);
+  });
+
+  it('restores the environment of the session over a plain one a kill left behind', async () => {
+    const { prefs } = await restore({
+      prefs: { user_id: '3', config_environment: 'live' },
+      credentials: { user_id: '7', user_auth_token: 'new', user_environment: 'test' },
+    });
+    expect(ZefConfig.endpoint.key).toBe('test');
+    expect(prefs.values.get('config_environment')).toBe('test');
+  });
+
+  it('moves a session of an earlier version (id in the plain store) in one write', async () => {
+    const { credentials } = await restore({
+      prefs: { user_id: '9', config_environment: 'test' },
+      credentials: { user_auth_token: 'sealed' },
+    });
+    expect(ZefConfig.zefUser).toEqual(new ZefUser('9', 'sealed', ''));
+    expect(Object.fromEntries(credentials.values)).toEqual({
+      user_auth_token: 'sealed',
+      user_id: '9',
+      user_environment: 'test',
+    });
   });
 });
 

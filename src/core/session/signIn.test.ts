@@ -1,9 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
+import { freshStore } from '../../testing/store';
+import { DatabaseService } from '../store/databaseService';
 import { appNavigator, resetNavigator } from '../navigation/navigator';
 import { maskToken, shownValue } from './infoValues';
-import { onSignedIn, parseSignInQr, privacyAddress } from './signIn';
+import { type OtherUsersWork, onSignedIn, parseSignInQr, privacyAddress } from './signIn';
+import { SessionExpiry } from './sessionExpiry';
 import { ZefConfig } from './zefConfig';
 import { ZefEnvironment } from './zefEnvironment';
 import { ZefSharedPrefsService } from './zefSharedPrefsService';
@@ -44,7 +47,7 @@ describe('info values', () => {
 
   it('shows "null" as "-"', () => {
     expect(shownValue('null')).toBe('-');
-    expect(shownValue('')).toBe('');
+    expect(shownValue('')).toBe('-');
   });
 });
 
@@ -81,5 +84,54 @@ describe('onSignedIn', () => {
     await expect(onSignedIn('bad')).rejects.toThrow('status code: 401');
     expect(prefs.writes).toEqual([]);
     expect(appNavigator.current.route.location).toBe('/login');
+  });
+
+  describe('after a sign-in the service refused', () => {
+    async function expiredAs(id: string) {
+      const session = freshSession();
+      await ZefSharedPrefsService.init();
+      await freshStore();
+      ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
+      resetNavigator('/login');
+      await ZefSharedPrefsService.saveUser(new ZefUser(id, 'dead-token', ''));
+      ZefConfig.zefUser = ZefSharedPrefsService.getUser();
+      await DatabaseService.insertSubmission({
+        caseId: 3,
+        formInfo: '{}',
+        forms: [{ jsonData: '{}', linkId: null }],
+        pictures: [],
+      });
+      SessionExpiry.noteUnauthorized('dead-token');
+      await ZefSharedPrefsService.expireUser();
+      return session;
+    }
+
+    it('keeps the expiry over a restart and signs nobody in', async () => {
+      const { credentials } = await expiredAs('42');
+      expect(SessionExpiry.expired).toBe(true);
+      expect(Object.fromEntries(credentials.values)).toEqual({ user_expired_id: '42' });
+      await ZefSharedPrefsService.init();
+      expect(ZefSharedPrefsService.getUser().isSignedIn).toBe(false);
+      expect(ZefSharedPrefsService.expiredUserId).toBe('42');
+    });
+
+    it.each([
+      ['the same user: goes on without a question', '42', undefined, true],
+      ['another user who agrees: asked, then signed in', '43', true, true],
+      ['another user who says no: asked, nothing changes', '43', false, false],
+    ])('%s', async (_label, id, answer, signedIn) => {
+      const { credentials } = await expiredAs('42');
+      const asked: OtherUsersWork[] = [];
+      server.answer({ status: 200, body: JSON.stringify({ data: { id: Number(id) } }) });
+      const done = await onSignedIn('new-token', (work) => {
+        asked.push(work);
+        return Promise.resolve(answer ?? true);
+      });
+      expect(done).toBe(signedIn);
+      expect(asked).toEqual(answer === undefined ? [] : [{ forms: 1, pictures: 0, drafts: 0 }]);
+      expect(SessionExpiry.expired).toBe(!signedIn);
+      expect(credentials.values.get('user_id')).toBe(signedIn ? id : undefined);
+      expect(appNavigator.current.route.location).toBe(signedIn ? '/' : '/login');
+    });
   });
 });

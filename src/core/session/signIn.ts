@@ -2,19 +2,51 @@
 import { ZefApi } from '../api/zefApi';
 import { appNavigator } from '../navigation/navigator';
 import { keepSignedInUser } from '../offline/sessionCopies';
+import { DatabaseService } from '../store/databaseService';
 import { ZefConfig } from './zefConfig';
 import type { ZefEnvironment } from './zefEnvironment';
 import { ZefSharedPrefsService } from './zefSharedPrefsService';
 import { ZefUser } from './zefUser';
 
-/** Loads the user of `token`, stores them and restarts at the start screen. */
-export async function onSignedIn(token: string): Promise<void> {
+/** What another user left on this phone: queued forms and pictures, and their drafts. */
+export type OtherUsersWork = { forms: number; pictures: number; drafts: number };
+
+async function workLeftBesides(userId: string): Promise<OtherUsersWork> {
+  const [counts] = await DatabaseService.makeRawQuery(
+    'SELECT (SELECT COUNT(*) FROM form) AS forms, (SELECT COUNT(*) FROM queue WHERE published = 0) AS pictures',
+  );
+  const drafts = await DatabaseService.makeRawQuery('SELECT user_id FROM draft');
+  return {
+    forms: Number(counts?.forms ?? 0),
+    pictures: Number(counts?.pictures ?? 0),
+    drafts: drafts.filter((row) => row.user_id !== userId).length,
+  };
+}
+
+/**
+ * Loads the user of `token`, stores them and restarts at the start screen. When another user
+ * was signed in (their sign-in expired, or a link signs in over it) and left work on the phone,
+ * `confirmOtherUser` is asked first, as a sign-out asks: their queue is sent with this sign-in
+ * and their drafts go. Answers false when the person said no (nothing changed).
+ */
+export async function onSignedIn(
+  token: string,
+  confirmOtherUser?: (work: OtherUsersWork) => Promise<boolean>,
+): Promise<boolean> {
   const detail = await ZefApi.getUserDetail(token);
   const user = ZefUser.fromJson({ ...detail, auth_token: token, fcm_token: '' });
+  const previous = ZefSharedPrefsService.expiredUserId || ZefSharedPrefsService.storedUserId;
+  if (confirmOtherUser && previous !== '' && previous !== user.id) {
+    const work = await workLeftBesides(user.id).catch(() => undefined);
+    if (work && work.forms + work.pictures + work.drafts > 0 && !(await confirmOtherUser(work))) {
+      return false;
+    }
+  }
   ZefConfig.zefUser = user;
   await ZefSharedPrefsService.saveUser(user);
   await keepSignedInUser(detail);
   appNavigator.go('/');
+  return true;
 }
 
 export async function onEnvironmentSelected(environment: ZefEnvironment): Promise<void> {

@@ -35,7 +35,7 @@ describe('log rows', () => {
   it.each([
     ['info', undefined],
     ['warning', '#FFF59D'],
-    ['error', '#EF9A9A'],
+    ['error', '#FFCDD2'],
     ['debug', undefined],
     ['constructor', undefined],
   ])('a %s entry has the background %s', (level, color) => {

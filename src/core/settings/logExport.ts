@@ -6,10 +6,13 @@ import { Platform } from '../shared/platform';
 import { redact } from '../shared/redact';
 import { ZefConfig } from '../session/zefConfig';
 
-/** Row backgrounds by level; information (and anything unknown) has none. */
+/**
+ * Row backgrounds by level; information (and anything unknown) has none. Light enough that the
+ * rows' grey secondary texts keep 4.5:1 on them.
+ */
 const levelColors: Readonly<Record<string, string>> = {
   warning: '#FFF59D',
-  error: '#EF9A9A',
+  error: '#FFCDD2',
 };
 
 export function logLevelColor(level: string): string | undefined {

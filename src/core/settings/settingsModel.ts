@@ -18,16 +18,16 @@ import type { Label, TranslationKey } from '../shared/translationKey';
 import { Util } from '../shared/util';
 import { BackgroundHandOff } from '../uploads/backgroundHandOff';
 
-/** The interface languages by their English names, in the order the menus offer them. */
+/** The interface languages in menu order, each named in itself: a reader finds their own in any. */
 export const languageNames: Readonly<Record<LanguageCode, string>> = {
   en: 'English',
-  de: 'German',
-  nl: 'Dutch',
-  es: 'Spanish',
-  fr: 'French',
-  hr: 'Croatian',
-  ru: 'Russian',
-  tr: 'Turkish',
+  de: 'Deutsch',
+  nl: 'Nederlands',
+  es: 'Español',
+  fr: 'Français',
+  hr: 'Hrvatski',
+  ru: 'Русский',
+  tr: 'Türkçe',
 };
 
 /** The debugging section is for every environment but the live one. */

@@ -26,3 +26,16 @@ export function dateTimeFormat(
 export function cachedDateFormats(): number {
   return formatters.size;
 }
+
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+/** The plain number formatter of `locale`, built once (as the date formatters are). */
+export function numberFormat(locale: string | undefined): Intl.NumberFormat {
+  const key = locale ?? '';
+  let formatter = numberFormats.get(key);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat(locale, { maximumFractionDigits: 20 });
+    numberFormats.set(key, formatter);
+  }
+  return formatter;
+}

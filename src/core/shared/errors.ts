@@ -7,12 +7,18 @@ export class ZefException extends Error {
   readonly status: number | undefined;
   /** That answer's body as received, so a screen can show the service's own words. */
   readonly body: string | undefined;
+  /** A 401 to the session's own token: the sign-in expired (the app says so once, elsewhere). */
+  readonly sessionRefused: boolean;
 
-  constructor(message: string, details: { cause?: unknown; status?: number; body?: string } = {}) {
+  constructor(
+    message: string,
+    details: { cause?: unknown; status?: number; body?: string; sessionRefused?: boolean } = {},
+  ) {
     super(message, 'cause' in details ? { cause: details.cause } : undefined);
     this.name = 'Exception';
     this.status = details.status;
     this.body = details.body;
+    this.sessionRefused = details.sessionRefused === true;
   }
 
   override toString(): string {

@@ -152,7 +152,7 @@ describe('formatDatetime', () => {
 
   it('writes dates as the device locale does, not the app language', () => {
     ZefConfig.language = 'en';
-    Util.deviceLocale = 'de-DE';
+    Util.locale = 'de-DE';
     expect(Util.formatDatetime(stamp, { timeZone: 'Europe/Berlin' })).toBe('5. März 2024 14:07:09');
   });
 

@@ -2,7 +2,7 @@
 // mappings of shipment and case data to colours, texts and routes; plus the two caches that the
 // start screen fills from the service.
 import type { LogLevel, NewLogEntry } from '../../platform/log/types';
-import { dateTimeFormat } from './dateFormats';
+import { dateTimeFormat, numberFormat } from './dateFormats';
 import { errorText, namedError } from './errors';
 import { type JsonMap, isJsonMap } from './json';
 import type { Photo } from '../store/photo';
@@ -118,8 +118,11 @@ export class Util {
   static linkTypesFailed = false;
   /** The firm settings entry named "vex", or an empty object. */
   static firmsSettingsVex: JsonMap = {};
-  /** The device's locale, found at start-up; dates follow it, not the app language. */
-  static deviceLocale: string | undefined;
+  /**
+   * The locale of the app's language (set whenever the language changes): dates and numbers
+   * follow it, so a screen never mixes one language's words with another's formats.
+   */
+  static locale: string | undefined;
 
   /** Writes one entry to the persistent log (and the console), with secrets removed. */
   static async log(
@@ -171,10 +174,15 @@ export class Util {
 
   /** A time in ms since the epoch, written as `formatDatetime` writes it. */
   static formatTime(time: number, options: { locale?: string; timeZone?: string } = {}): string {
-    const locale = options.locale ?? Util.deviceLocale;
+    const locale = options.locale ?? Util.locale;
     const date = dateTimeFormat(locale, dateParts, options.timeZone).format(time);
     const clock = dateTimeFormat(locale, clockParts, options.timeZone).format(time);
     return `${date} ${clock}`;
+  }
+
+  /** A number as the app's language writes it: "1,204.5" in English, "1.204,5" in German. */
+  static formatNumber(value: number): string {
+    return numberFormat(Util.locale).format(value);
   }
 
   /** A service value as text: "" for none, JSON for anything but a string. */
@@ -235,6 +243,9 @@ export class Util {
     return utilColors.grey;
   }
 
+  /** How a photo's thumbnail is made: a quarter of its size, at low quality. */
+  static readonly thumbnailCompression = { quality: 25, scalePercent: 25 };
+
   /** The thumbnail's path: "-thumbnail" before the last "." (at the end when there is none). */
   static getThumbnailPath(path: string): string {
     const dot = path.lastIndexOf('.');
@@ -272,6 +283,6 @@ export class Util {
     Util.linkTypeData = {};
     Util.linkTypesFailed = false;
     Util.firmsSettingsVex = {};
-    Util.deviceLocale = undefined;
+    Util.locale = undefined;
   }
 }

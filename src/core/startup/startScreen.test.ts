@@ -113,9 +113,10 @@ describe('the start sequence', () => {
     expect(Util.firmsSettingsVex).toEqual({ name: 'vex', config: { fab: {} } });
     expect(startUploads).toHaveBeenCalledOnce();
     expect(startPush).toHaveBeenCalledOnce();
-    expect(server.requests.map((r) => r.url)).toEqual([
-      '/vex/forms/link-types.json?auth_token=tok-7',
+    // Both asked at once.
+    expect(server.requests.map((r) => r.url).sort()).toEqual([
       '/firms/settings.json?auth_token=tok-7',
+      '/vex/forms/link-types.json?auth_token=tok-7',
     ]);
   });
 
@@ -315,10 +316,56 @@ describe('a start from the device copies', () => {
     StartHooks.fetchAhead = fetchAhead;
     await startWithStore(server.origin);
     delete StartHooks.fetchAhead;
-    expect(server.requests.map((r) => r.url)).toEqual([
-      '/vex/forms/link-types.json?auth_token=tok-7',
+    expect(server.requests.map((r) => r.url).sort()).toEqual([
       '/firms/settings.json?auth_token=tok-7',
+      '/vex/forms/link-types.json?auth_token=tok-7',
     ]);
     expect(fetchAhead).toHaveBeenCalledOnce();
+  });
+
+  it('goes on with the copies of a returning user before the service answers, then takes the answers', async () => {
+    freshSession();
+    await freshStore();
+    await startWithStore(server.origin);
+    Util.reset();
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    const newer = { route: { entity: 'route' }, warehouse: { entity: 'warehouse' } };
+    server.answer((request) => ({
+      status: 200,
+      until: answered,
+      body: request.url.startsWith('/vex/forms/link-types')
+        ? JSON.stringify({ data: newer })
+        : '{"data":{"settings":[{"name":"vex","config":{"fab":{"a":1}}}]}}',
+    }));
+    const { went, errors } = await startWithStore(server.origin);
+    expect(went).toEqual(['/home']);
+    expect(Util.linkTypeData).toEqual({ route: { entity: 'route' } });
+    expect(Util.firmsSettingsVex).toEqual({ name: 'vex', config: { fab: {} } });
+
+    release();
+    await vi.waitFor(() => expect(Util.linkTypeData).toEqual(newer));
+    await vi.waitFor(() =>
+      expect(Util.firmsSettingsVex).toEqual({ name: 'vex', config: { fab: { a: 1 } } }),
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a refusal that comes after the start went on from the copies', async () => {
+    freshSession();
+    await freshStore();
+    await startWithStore(server.origin);
+    Util.reset();
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    server.answer({ status: 500, body: '{}', until: answered });
+    const { went, errors } = await startWithStore(server.origin);
+    expect(went).toEqual(['/home']);
+    expect(errors).toEqual([]);
+    release();
+    await vi.waitFor(() => expect(errors).toHaveLength(2));
+    expect(Util.linkTypesFailed).toBe(true);
+    // The copy stays what the screens show.
+    expect(Util.linkTypeData).toEqual({ route: { entity: 'route' } });
   });
 });

@@ -6,11 +6,13 @@ import type { SavedScreen } from '../navigation/navigator';
 import { matchRoute } from '../navigation/routes';
 import { debugPrint } from '../shared/diagnostics';
 import { errorText } from '../shared/errors';
-import { isJsonMap } from '../shared/json';
+import { type JsonMap, isJsonMap } from '../shared/json';
 import { readThrough } from '../offline/deviceReads';
 import { ReadStore } from '../offline/readStore';
+import { forgetOtherUsersWork } from '../offline/sessionCopies';
 import { DatabaseService } from '../store/databaseService';
 import { Platform } from '../shared/platform';
+import { SessionExpiry } from '../session/sessionExpiry';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
 import { Util } from '../shared/util';
@@ -51,6 +53,18 @@ export type StartScreenDeps = {
   restore?: (screens: readonly SavedScreen[]) => void;
 };
 
+function applyLinkTypes(answer: JsonMap): void {
+  Util.linkTypeData = isJsonMap(answer.data) ? answer.data : {};
+  Util.linkTypesFailed = false;
+}
+
+function applyFirmsSettings(answer: JsonMap): void {
+  const data = isJsonMap(answer.data) ? answer.data : {};
+  const settings: unknown[] = Array.isArray(data.settings) ? data.settings : [];
+  const vex = settings.find((entry) => isJsonMap(entry) && entry.name === 'vex');
+  Util.firmsSettingsVex = isJsonMap(vex) ? vex : {};
+}
+
 /** Whether a link's screen is one for a signed-out user (signing in, a forgotten password). */
 export function opensSignedOut(location: string): boolean {
   return ['init', 'login', 'loginForgot'].includes(matchRoute(location).name);
@@ -74,12 +88,37 @@ export function screensToRestore(screens: readonly SavedScreen[] | undefined): S
 export async function loadLinkTypes(): Promise<void> {
   try {
     const { data: answer } = await readThrough('getLinkTypes', {}, () => Api.getLinkTypes());
-    Util.linkTypeData = isJsonMap(answer.data) ? answer.data : {};
-    Util.linkTypesFailed = false;
+    applyLinkTypes(answer);
   } catch (error) {
     Util.linkTypesFailed = true;
     throw error;
   }
+}
+
+/**
+ * One read of the start for a returning user. A device copy is applied at once and the start
+ * goes on; the service's answer, asked for at the same time, is applied when it comes (a
+ * failure then goes to `failed`). Without a copy (the first start after sign-in) the start
+ * waits for the service.
+ */
+async function startRead(
+  call: string,
+  request: () => Promise<JsonMap>,
+  apply: (answer: JsonMap) => void,
+  failed: (error: unknown) => void,
+): Promise<void> {
+  const fresh = readThrough(call, {}, request).then(({ data }) => apply(data));
+  const stored = await ReadStore.read(ReadStore.scope(), ReadStore.callKey(call, {}));
+  if (stored && isJsonMap(stored.data)) {
+    try {
+      apply(stored.data);
+    } catch {
+      // A copy of the wrong shape: the service's answer decides.
+    }
+    void fresh.catch(failed);
+    return;
+  }
+  await fresh.catch(failed);
 }
 
 export async function loadStartData({
@@ -95,15 +134,22 @@ export async function loadStartData({
   ZefConfig.zefUser = user;
   const signedIn = user.isSignedIn;
 
-  // A signed-out start shows no images: the sign-in screen does not wait for the clearing.
-  if (signedIn) for (const clear of StartHooks.clearImageCaches) await clear();
-  else void Promise.all(StartHooks.clearImageCaches.map((clear) => clear())).catch(() => undefined);
+  // The caches empty beside the rest of the start; a signed-in start waits for them before it
+  // shows a screen (a signed-out start shows no images: the sign-in screen does not wait). A
+  // cache that cannot be emptied is logged: it must not keep the user on the start screen.
+  const cleared = Promise.all(StartHooks.clearImageCaches.map((clear) => clear())).catch(
+    (error: unknown) =>
+      Util.log(`Image caches not cleared: ${errorText(error)}`, 'Init', 'warning', 'loadData'),
+  );
   // Copies of another user or environment are never shown to this one. A signed-out start
   // shows none, so the sign-in screen does not wait for the store: they go once it is open.
   if (!signedIn) void DatabaseService.opened.then(() => ReadStore.keepOnly(undefined));
 
   if (signedIn) {
     await ReadStore.keepOnly(ReadStore.scope());
+    // The user or environment may have changed without a sign-out (a sign-in over an expired
+    // one): the previous user's drafts and photos go too.
+    await forgetOtherUsersWork(ReadStore.scope());
     try {
       await StartHooks.startPushNotifications?.();
     } catch (error) {
@@ -114,25 +160,29 @@ export async function loadStartData({
     await Platform.get('crashReporter').setUserIdentifier(user.id);
     StartHooks.startUploads?.();
 
-    try {
-      await loadLinkTypes();
-    } catch (error) {
-      showError(errorText(error), error);
-    }
-
-    try {
-      const { data: answer } = await readThrough('getFirmsSettings', {}, () =>
-        Api.getFirmsSettings(),
-      );
-      const data = isJsonMap(answer.data) ? answer.data : {};
-      const settings: unknown[] = Array.isArray(data.settings) ? data.settings : [];
-      const vex = settings.find((entry) => isJsonMap(entry) && entry.name === 'vex');
-      Util.firmsSettingsVex = isJsonMap(vex) ? vex : {};
-    } catch (error) {
-      showError(errorText(error), error);
-    }
+    // Both ask the service at once; a returning user's start takes the device copies and
+    // does not wait for the answers.
+    await Promise.all([
+      startRead(
+        'getLinkTypes',
+        () => Api.getLinkTypes(),
+        applyLinkTypes,
+        (error) => {
+          Util.linkTypesFailed = true;
+          showError(errorText(error), error);
+        },
+      ),
+      startRead(
+        'getFirmsSettings',
+        () => Api.getFirmsSettings(),
+        applyFirmsSettings,
+        (error) => showError(errorText(error), error),
+      ),
+    ]);
     StartHooks.fetchAhead?.();
   }
+
+  if (signedIn) await cleared;
 
   const pending = StartHooks.takePendingDeepLink?.();
   // Signed out, a link to the screens of the signed-in waits for the sign-in, whose start
@@ -155,7 +205,9 @@ export async function loadStartData({
     if (deepLink) StartHooks.keepPendingDeepLink?.(deepLink);
     return;
   }
-  if (deepLink) go(deepLink);
+  // The service refused the token on the way (expired): the sign-in screen, whatever was due.
+  if (SessionExpiry.expired) go('/login');
+  else if (deepLink) go(deepLink);
   else if (open && reopen) reopen(open);
   else if (shown.length > 0 && restore) restore(shown);
   else go(signedIn ? '/home' : '/login');

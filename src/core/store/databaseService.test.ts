@@ -49,21 +49,27 @@ describe('creating and upgrading', () => {
     await expect(DatabaseService.selectPhotos()).resolves.toEqual([]);
   });
 
-  it('logs a failing script, skips it and still opens at version 5', async () => {
+  it('stops at a failing step, keeps the version of the last step that ran and fails the opening', async () => {
+    DatabaseService.reset();
     const sql = memorySqlDatabases();
     const db = await sql.factory.open(databaseName);
+    await db.execute(DatabaseService.migrationScripts[1]!);
+    // Step 2 cannot run on this file: its table is there already, in another shape.
     await db.execute('CREATE TABLE form (id INTEGER PRIMARY KEY)');
     await db.setUserVersion(1);
     const { log, entries } = memoryLog();
     Platform.install({ sqlDatabase: sql.factory, log });
-    await DatabaseService.initDatabase();
-    expect(entries.map((e) => e.level)).toEqual(['info', 'error', 'info', 'info', 'info']);
-    expect(entries[0]!.text).toMatch(/^Executing database migration \(onUpgrade\): \(2\) CREATE/);
+    await expect(DatabaseService.initDatabase()).rejects.toThrow(
+      /^The database on this device could not be upgraded to version 2: .*already exists/,
+    );
+    expect(entries.map((e) => e.level)).toEqual(['info', 'error']);
     expect(entries[1]!.text).toMatch(
       /^Database migration failed \(onUpgrade\): \(2\) .*already exists/,
     );
-    expect(entries[2]!.text).toMatch(/^Executing database migration \(onUpgrade\): \(3\) CREATE/);
-    expect(await db.getUserVersion()).toBe(5);
+    expect(await db.getUserVersion()).toBe(1);
+    const tables = await db.select("SELECT name FROM sqlite_master WHERE type = 'table'");
+    expect(tables.map((t) => t.name)).toEqual(['queue', 'form']);
+    await expect(DatabaseService.selectQueues()).rejects.toThrow(/could not be upgraded/);
   });
 
   it('opens a newer database without migrations and warns', async () => {

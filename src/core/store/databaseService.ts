@@ -1,11 +1,12 @@
 // The local store of work that must survive: forms waiting for their images, images waiting
 // for upload, and the photos taken on this device.
 import type { SqlDatabase, SqlRow } from '../../platform/sqlDatabase/types';
-import { errorText } from '../shared/errors';
+import { errorText, namedError } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import { Form } from './form';
 import { Photo } from './photo';
 import { Queue } from './queue';
+import { StoreHealth } from './storeHealth';
 import { lastPathComponent } from './rowReaders';
 import { Platform } from '../shared/platform';
 import { Util } from '../shared/util';
@@ -92,6 +93,9 @@ export class DatabaseService {
 
   private static async openAndMigrate(): Promise<SqlDatabase> {
     const db = await Platform.get('sqlDatabase').open(databaseName);
+    // What is deleted is overwritten, not left in freed pages: the copies, drafts and queue of
+    // a user who signed out must not be readable in the file by whoever holds the phone next.
+    await db.execute('PRAGMA secure_delete = ON');
     const stored = await db.getUserVersion();
     const target = DatabaseService.version;
     if (stored === 0) {
@@ -107,11 +111,17 @@ export class DatabaseService {
         'initDatabase',
       );
     }
-    DatabaseService.database = db;
+    const watched = StoreHealth.watched(db);
+    DatabaseService.database = watched;
     DatabaseService.markOpen();
-    return db;
+    return watched;
   }
 
+  /**
+   * Runs the steps one by one, each in one transaction with its version bump: a kill or a failure
+   * leaves the file at the last step that fully ran. A failed step stops the opening (the start
+   * shows its failure); the steps after it never run on a schema they do not expect.
+   */
   private static async migrate(
     db: SqlDatabase,
     from: number,
@@ -127,7 +137,7 @@ export class DatabaseService {
         'initDatabase',
       );
       try {
-        await db.execute(script);
+        await db.batch([{ sql: script }, { sql: `PRAGMA user_version = ${n}` }]);
       } catch (error) {
         await Util.log(
           `Database migration failed (${kind}): (${n}) ${errorText(error)}`,
@@ -135,9 +145,12 @@ export class DatabaseService {
           'error',
           'initDatabase',
         );
+        throw namedError(
+          'DatabaseException',
+          `The database on this device could not be upgraded to version ${n}: ${errorText(error)}`,
+        );
       }
     }
-    await db.setUserVersion(to);
   }
 
   static async insertQueue(
@@ -380,14 +393,44 @@ export class DatabaseService {
   static async selectDraftFiles(): Promise<Set<string>> {
     const files = new Set<string>();
     for (const row of await DatabaseService.db().select('SELECT files FROM draft')) {
-      try {
-        const list: unknown = JSON.parse(typeof row.files === 'string' ? row.files : '[]');
-        if (Array.isArray(list)) for (const f of list) if (typeof f === 'string') files.add(f);
-      } catch {
-        // A broken row protects nothing; the draft itself says so when it is opened.
-      }
+      for (const file of fileList(row.files)) files.add(file);
     }
     return files;
+  }
+
+  /**
+   * Deletes the drafts and photo rows of every user but `keep` (nobody: all of them), in one
+   * transaction, and answers the files only they pointed at: the files of the queue and of the
+   * drafts kept are spared (queued work is sent by whoever signs in next).
+   */
+  static async forgetOtherUsers(
+    keep: { envKey: string; userId: string } | undefined,
+  ): Promise<string[]> {
+    const db = DatabaseService.db();
+    const draftScope = keep
+      ? { where: 'NOT (env_key = ? AND user_id = ?)', params: [keep.envKey, keep.userId] }
+      : { where: '1', params: [] };
+    // Photo rows carry the user's id as a number; 0 where it was none.
+    const photoUser = keep && /^\d+$/.test(keep.userId) ? Number(keep.userId) : 0;
+    const photoScope = keep
+      ? { where: 'user_id <> ?', params: [photoUser] }
+      : { where: '1', params: [] };
+    const [drafts, photos] = await Promise.all([
+      db.select(`SELECT files FROM draft WHERE ${draftScope.where}`, draftScope.params),
+      db.select(`SELECT file_path FROM photo WHERE ${photoScope.where}`, photoScope.params),
+    ]);
+    if (drafts.length === 0 && photos.length === 0) return [];
+    await db.batch([
+      { sql: `DELETE FROM draft WHERE ${draftScope.where}`, params: draftScope.params },
+      { sql: `DELETE FROM photo WHERE ${photoScope.where}`, params: photoScope.params },
+    ]);
+    const candidates = new Set<string>();
+    for (const row of drafts) for (const file of fileList(row.files)) candidates.add(file);
+    for (const row of photos) if (typeof row.file_path === 'string') candidates.add(row.file_path);
+    const needed = await DatabaseService.selectDraftFiles();
+    for (const queue of await DatabaseService.selectQueues()) needed.add(queue.filePath);
+    for (const photo of await DatabaseService.selectPhotos()) needed.add(photo.filePath);
+    return [...candidates].filter((file) => file !== '' && !needed.has(file));
   }
 
   static async deleteDraft(draftKey: string): Promise<number> {
@@ -408,6 +451,17 @@ export class DatabaseService {
     DatabaseService.opening = undefined;
     DatabaseService.opened = DatabaseService.nextOpened();
     DatabaseService.now = Date.now;
+  }
+}
+
+/** The texts of a draft's "files" column; a broken one names none. */
+function fileList(value: unknown): string[] {
+  try {
+    const list: unknown = JSON.parse(typeof value === 'string' ? value : '[]');
+    return Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string') : [];
+  } catch {
+    // A broken row protects nothing; the draft itself says so when it is opened.
+    return [];
   }
 }
 

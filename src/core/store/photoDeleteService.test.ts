@@ -24,7 +24,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   store = await freshStore();
   PhotoDeleteService.now = () => now;
-  Util.deviceLocale = 'en-GB';
+  Util.locale = 'en-GB';
 });
 
 describe('retention', () => {

@@ -59,7 +59,11 @@ export class PhotoDeleteService {
     return photo.created < limit && !pending.has(photo.filePath);
   }
 
-  static async deletePhoto(photo: Photo): Promise<void> {
+  /**
+   * Deletes the photo's row and its files; a file in `spare` (one a draft or a waiting upload
+   * still needs) stays.
+   */
+  static async deletePhoto(photo: Photo, spare: ReadonlySet<string> = new Set()): Promise<void> {
     let uploaded: string;
     try {
       uploaded = Util.formatDatetime(new Date(photo.created).toISOString());
@@ -74,7 +78,7 @@ export class PhotoDeleteService {
       'deleteOldPhotos',
     );
     await DatabaseService.delete('photo', photo.id);
-    await Util.deleteImageFile(photo);
+    if (!spare.has(photo.filePath)) await Util.deleteImageFile(photo);
   }
 
   static reset(): void {

@@ -47,7 +47,7 @@ describe('localDateTime', () => {
   it.each([Date.parse('2024-03-05T13:07:09Z'), 0, Date.parse('9999-12-31T23:59:59Z')])(
     'writes %d as formatDatetime writes its ISO text',
     (ms) => {
-      Util.deviceLocale = 'en-GB';
+      Util.locale = 'en-GB';
       expect(localDateTime(ms)).toBe(Util.formatDatetime(new Date(ms).toISOString()));
     },
   );

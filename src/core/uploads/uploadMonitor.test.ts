@@ -12,6 +12,7 @@ import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefUser } from '../session/zefUser';
 import {
   clearQueue,
+  deletePhotos,
   firstExistingFile,
   pathInDocuments,
   photoImageCandidates,
@@ -168,5 +169,23 @@ describe('selecting photos', () => {
     expect(selectedPhotos([photo(1), photo(2), photo(3)], [3, 2, 9]).map((p) => p.id)).toEqual([
       3, 2,
     ]);
+  });
+});
+
+describe('deleting photos by hand', () => {
+  it('deletes the rows, and spares the files a draft or a waiting upload still needs', async () => {
+    const paths = ['/D/free.jpg', '/D/drafted.jpg', '/D/queued.jpg'];
+    for (const path of paths) {
+      await store.files.store.write(path, new Blob([onePixelPng]));
+      await DatabaseService.insertPhoto(1, path, '{}', 1);
+    }
+    await DatabaseService.database!.execute(
+      "INSERT INTO draft (draft_key, env_key, user_id, case_id, form_kind, form_id, title, route, saved_at, files, state) VALUES ('k', 'e', '1', '1', 'documentation', '1', 'F', '/form', 1, ?, '{}')",
+      [JSON.stringify(['/D/drafted.jpg'])],
+    );
+    await DatabaseService.insertQueue(1, '/D/queued.jpg', '1', 'photo', 'image');
+    await deletePhotos(await DatabaseService.selectPhotos());
+    expect(await DatabaseService.selectPhotos()).toEqual([]);
+    expect([...store.files.files.keys()].sort()).toEqual(['/D/drafted.jpg', '/D/queued.jpg']);
   });
 });

@@ -7,6 +7,7 @@ import { PhotoDeleteService } from '../store/photoDeleteService';
 import { UploaderService } from './uploaderService';
 import { BackgroundHandOff } from './backgroundHandOff';
 import { Util } from '../shared/util';
+import { errorText } from '../shared/errors';
 
 const documentsMarker = 'Documents/';
 
@@ -46,6 +47,47 @@ export async function firstExistingFile(paths: readonly string[]): Promise<strin
     }
   }
   return undefined;
+}
+
+const madeThumbnails = new Map<string, Promise<string | undefined>>();
+const jpegFile = /\.jpe?g$/i;
+
+/**
+ * The file a small tile shows for the picture at `file`: its thumbnail; for a photo without one
+ * (stored by an older version, or its thumbnail failed) the thumbnail is made now, by the image
+ * compressor off the main thread, so a list never decodes a camera picture for a tile. Other
+ * pictures (signatures) are shown as they are; undefined when nothing is there.
+ */
+export function tileImageFile(file: string): Promise<string | undefined> {
+  const thumbnail = Util.getThumbnailPath(file);
+  let made = madeThumbnails.get(thumbnail);
+  if (!made) {
+    made = makeTileImage(file, thumbnail).finally(() => madeThumbnails.delete(thumbnail));
+    madeThumbnails.set(thumbnail, made);
+  }
+  return made;
+}
+
+async function makeTileImage(file: string, thumbnail: string): Promise<string | undefined> {
+  const files = Platform.get('files');
+  const found = await firstExistingFile([thumbnail, file]);
+  if (found !== file || !jpegFile.test(file)) return found;
+  try {
+    const small = await Platform.get('imageCompressor').compressJpeg(
+      await files.read(file),
+      Util.thumbnailCompression,
+    );
+    await files.write(thumbnail, small);
+    return thumbnail;
+  } catch (error) {
+    await Util.log(
+      `Could not make a thumbnail of ${file}: ${errorText(error)}`,
+      'uploadMonitor',
+      'warning',
+      'tileImageFile',
+    );
+    return file;
+  }
 }
 
 /**
@@ -92,9 +134,14 @@ export function selectedPhotos(photos: readonly Photo[], selected: readonly numb
   });
 }
 
-/** Deletes the photos one after another, rows and files. */
+/**
+ * Deletes the photos one after another, rows and files. A file that a draft shows or a waiting
+ * upload needs stays, as the retention keeps it: the draft would lose its picture, the upload
+ * its file.
+ */
 export async function deletePhotos(photos: readonly Photo[]): Promise<void> {
-  for (const photo of photos) await PhotoDeleteService.deletePhoto(photo);
+  const { pending } = await PhotoDeleteService.retentionCandidates();
+  for (const photo of photos) await PhotoDeleteService.deletePhoto(photo, pending);
 }
 
 /** A time in ms as the device writes dates; the raw number when it is no valid time. */

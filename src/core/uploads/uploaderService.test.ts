@@ -2,6 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore, onePixelPng } from '../../testing/store';
+import { ZefApi } from '../api/zefApi';
+import type { ZefException } from '../shared/errors';
+import { SessionExpiry } from '../session/sessionExpiry';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefUser } from '../session/zefUser';
@@ -247,6 +250,55 @@ describe('automatic retries', () => {
     });
   });
 
+  it.each([
+    ['the picture upload', '/vex/forms/upload/'],
+    ['the form post', '/vex/forms/submit/'],
+  ])('stops on a 401 to %s, keeps the queue, and runs again after a sign-in', async (_l, path) => {
+    const clock = fakeScheduler();
+    await queueOne('/app/Documents/a.jpg');
+    await queueOne('/app/Documents/b.jpg');
+    const expired = vi.fn();
+    const unsubscribe = SessionExpiry.expiredStream.subscribe(expired);
+    server.answer((request) =>
+      request.url.startsWith(path)
+        ? { status: 401, body: '{"status":"error","message":"Token expired"}' }
+        : request.url.startsWith('/vex/forms/upload/')
+          ? { status: 200, body: '{"status":"success","data":{"filename":"f.jpg"}}' }
+          : { status: 200, body: '{}' },
+    );
+    await UploaderService.startImageUpload().catch(() => undefined);
+    unsubscribe();
+    expect(expired).toHaveBeenCalledOnce();
+    expect(SessionExpiry.expired).toBe(true);
+    // Kept, and no retry with the refused token.
+    expect(await DatabaseService.selectForms()).toHaveLength(2);
+    expect(clock.pending).toEqual([]);
+    const refused = server.requests.filter((r) => r.url.startsWith(path)).length;
+    await UploaderService.startImageUpload();
+    expect(server.requests.filter((r) => r.url.startsWith(path))).toHaveLength(refused);
+
+    SessionExpiry.clear();
+    server.answer((request) =>
+      request.url.startsWith('/vex/forms/upload/')
+        ? { status: 200, body: '{"status":"success","data":{"filename":"f.jpg"}}' }
+        : { status: 200, body: '{}' },
+    );
+    await UploaderService.startImageUpload();
+    expect(await DatabaseService.selectForms()).toEqual([]);
+  });
+
+  it("takes a 401 to another token than the session's for no expiry", async () => {
+    server.answer({ status: 401, body: '{"status":"error"}' });
+    const tried = await ZefApi.getUserDetail('a-token-being-tried').catch((e: unknown) => e);
+    await expect(ZefApi.loginNormalUser('demo', 'wrong')).rejects.toThrow('401');
+    expect(SessionExpiry.expired).toBe(false);
+    // Its failure is shown as any other; only the session's own refusal is marked.
+    expect(((tried as Error).cause as ZefException).sessionRefused).toBe(false);
+    const own = await ZefApi.getUserDetail('tok').catch((e: unknown) => e);
+    expect(((own as Error).cause as ZefException).sessionRefused).toBe(true);
+    expect(SessionExpiry.expired).toBe(true);
+  });
+
   it('keeps one timer while runs fail, also when the run stops on an error', async () => {
     const clock = fakeScheduler();
     await queueOne();
@@ -408,7 +460,7 @@ describe('pictures at once', () => {
         return { status: 200, body: answered(url) };
       }
       void slowAnswers.then(() => events.push(`answered ${url}`));
-      return { status: 200, body: answered(url), after: slowAnswers };
+      return { status: 200, body: answered(url), until: slowAnswers };
     });
     await UploaderService.startImageUpload();
     const at = (event: string) => events.indexOf(event);

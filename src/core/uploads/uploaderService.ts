@@ -12,6 +12,7 @@ import { Platform } from '../shared/platform';
 import { Util } from '../shared/util';
 import { DatabaseService, type QueueOutcome } from '../store/databaseService';
 import { Config } from '../session/config';
+import { SessionExpiry } from '../session/sessionExpiry';
 import type { LogLevel } from '../../platform/log/types';
 import { RetrySchedule } from './retrySchedule';
 import { withSubmissionId } from './submissionId';
@@ -229,6 +230,11 @@ export class UploaderService {
   }
 
   static async handleDB(): Promise<void> {
+    // A refused sign-in: the queue waits, kept, for the next one; a retry would only be refused.
+    if (SessionExpiry.expired) {
+      UploaderService.cancelRetry();
+      return;
+    }
     if (UploaderService.busy) {
       UploaderService.requestedAgain = true;
       return;
@@ -248,10 +254,18 @@ export class UploaderService {
           adopted = true;
           if (failure)
             UploaderService.backlog = { ...UploaderService.backlog, lastFailure: failure };
+          // A run asked for while one fails still comes: after a store that stopped answering,
+          // the next try (with a new worker) is the one the person asked for, not the back-off's.
           do {
             UploaderService.requestedAgain = false;
-            await UploaderService.run();
-          } while (UploaderService.requestedAgain);
+            try {
+              await UploaderService.run();
+              escaped = undefined;
+            } catch (error) {
+              escaped = { error };
+              UploaderService.noteFailure('error', errorText(error));
+            }
+          } while (UploaderService.requestedAgain && !SessionExpiry.expired);
         } catch (error) {
           escaped = { error };
           UploaderService.noteFailure('error', errorText(error));
@@ -271,8 +285,12 @@ export class UploaderService {
       });
     } finally {
       UploaderService.busy = false;
-      UploaderService.requestedAgain = false;
       UploaderService.runEnded.send();
+    }
+    // Asked for while the next run was being planned: it must not be lost either.
+    if (UploaderService.requestedAgain) {
+      UploaderService.requestedAgain = false;
+      UploaderService.startInBackground();
     }
     if (escaped) throw escaped.error;
   }
@@ -320,7 +338,9 @@ export class UploaderService {
   static async noteWaiting(failure?: Omit<UploadFailure, 'at'>): Promise<void> {
     if (failure) UploaderService.noteFailure(failure.kind, failure.text);
     const counts = await UploaderService.readBacklog();
-    if (counts.waiting > 0 && UploaderService.retryTimer === undefined) UploaderService.armRetry();
+    if (counts.waiting > 0 && UploaderService.retryTimer === undefined && !SessionExpiry.expired) {
+      UploaderService.armRetry();
+    }
     UploaderService.publish(counts);
   }
 
@@ -360,7 +380,9 @@ export class UploaderService {
   // starting again from the first delay when this run got something through.
   private static async planNextRun(): Promise<void> {
     const counts = await UploaderService.readBacklog();
-    if (counts.waiting === 0) {
+    if (SessionExpiry.expired) {
+      UploaderService.cancelRetry();
+    } else if (counts.waiting === 0) {
       UploaderService.cancelRetry();
       UploaderService.retrySchedule.reset();
     } else {
@@ -486,6 +508,8 @@ export class UploaderService {
     settled: (row: Queue) => void,
     record: (row: Queue, outcome: QueueOutcome | undefined) => Promise<void>,
   ): Promise<{ stored: Promise<void> } | undefined> {
+    // A refused sign-in: nothing more goes with that token; the row waits for the next one.
+    if (SessionExpiry.expired) return undefined;
     // The browser ends a worker's wake after a few minutes: what is left goes at the next one.
     const runUntil = UploaderService.runUntil;
     if (runUntil !== undefined && UploaderService.now() >= runUntil) {
@@ -619,6 +643,7 @@ export class UploaderService {
 
   /** Posts the form when it is still there and none of its pictures waits any more. */
   private static async handleForm(formId: number): Promise<void> {
+    if (SessionExpiry.expired) return;
     // Read again right before posting: a form cleared meanwhile is not sent.
     const form = await UploaderService.store.selectForm(formId);
     if (!form) return;

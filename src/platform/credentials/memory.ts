@@ -13,6 +13,13 @@ export function memoryCredentials(initial: Record<string, string> = {}) {
       values.delete(key);
       return Promise.resolve();
     },
+    write: (entries: Record<string, string | null>) => {
+      for (const [key, value] of Object.entries(entries)) {
+        if (value === null) values.delete(key);
+        else values.set(key, value);
+      }
+      return Promise.resolve();
+    },
   } satisfies CredentialStore;
   return { store, values };
 }

@@ -9,4 +9,9 @@ export type CredentialStore = {
   set(key: string, value: string): Promise<void>;
   /** Deletes the secret under `key`; deleting an absent key is not an error. */
   delete(key: string): Promise<void>;
+  /**
+   * Stores (a text) or deletes (`null`) each entry, all in one write: after a kill at any moment
+   * either every change is there or none is.
+   */
+  write(entries: Record<string, string | null>): Promise<void>;
 };

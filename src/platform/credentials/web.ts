@@ -32,7 +32,9 @@ function run<T>(store: string, mode: IDBTransactionMode, act: (s: IDBObjectStore
   return openDb().then(
     (db) =>
       new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(store, mode);
+        // Strict: the change is on disk when the transaction completes, so a kill right after
+        // a sign-in cannot take it back.
+        const tx = db.transaction(store, mode, { durability: 'strict' });
         const request = act(tx.objectStore(store));
         tx.oncomplete = () => resolve(request.result as T);
         tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
@@ -60,6 +62,16 @@ function sealingKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
+async function seal(value: string): Promise<Sealed> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    await sealingKey(),
+    new TextEncoder().encode(value),
+  );
+  return { iv, data };
+}
+
 export const credentialStore = {
   async get(key: string) {
     const sealed = await run<Sealed | undefined>(secretStore, 'readonly', (s) => s.get(key));
@@ -77,14 +89,24 @@ export const credentialStore = {
     }
   },
   async set(key: string, value: string) {
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      await sealingKey(),
-      new TextEncoder().encode(value),
-    );
-    const sealed: Sealed = { iv, data };
+    const sealed = await seal(value);
     await run(secretStore, 'readwrite', (s) => s.put(sealed, key));
+  },
+  async write(entries: Record<string, string | null>) {
+    // Sealed first: the transaction must not wait on anything else, or it commits early.
+    const changes = await Promise.all(
+      Object.entries(entries).map(async ([key, value]) => ({
+        key,
+        sealed: value === null ? null : await seal(value),
+      })),
+    );
+    await run(secretStore, 'readwrite', (s) => {
+      let last: IDBRequest | undefined;
+      for (const { key, sealed } of changes) {
+        last = sealed === null ? s.delete(key) : s.put(sealed, key);
+      }
+      return last ?? s.count();
+    });
   },
   async delete(key: string) {
     await run(secretStore, 'readwrite', (s) => s.delete(key));

@@ -41,7 +41,9 @@ export function InfoRowList({ rows }: { rows: InfoRow[] }) {
           data-key={row.labelKey}
         >
           <dt>{t(row.labelKey)}</dt>
-          <dd>{row.value}</dd>
+          <dd className={row.whole ? 'zef-cargo-id' : undefined}>
+            {row.valueKey ? t(row.valueKey) : row.value}
+          </dd>
         </div>
       ))}
     </dl>

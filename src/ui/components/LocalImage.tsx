@@ -8,8 +8,13 @@ import { firstExistingFile } from '../../core/uploads/uploadMonitor';
 
 type Shown = { state: 'loading' } | { state: 'shown'; url: string } | { state: 'failed' };
 
-/** An object URL of the first of `candidates` that is a file; "failed" when none can be read. */
-function useFileUrl(candidates: readonly string[]): [Shown, () => void] {
+type FindFile = (candidates: readonly string[]) => Promise<string | undefined>;
+
+/** An object URL of the file `find` picks of `candidates`; "failed" when none can be read. */
+function useFileUrl(
+  candidates: readonly string[],
+  find: FindFile = firstExistingFile,
+): [Shown, () => void] {
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
   const key = candidates.join('\n');
   useEffect(() => {
@@ -18,7 +23,7 @@ function useFileUrl(candidates: readonly string[]): [Shown, () => void] {
     let made: string | undefined;
     void (async () => {
       try {
-        const path = await firstExistingFile(key.split('\n'));
+        const path = await find(key.split('\n'));
         if (path === undefined) throw new Error('No file');
         made = await files.objectUrl(path);
         if (gone) files.revokeUrl(made);
@@ -31,29 +36,35 @@ function useFileUrl(candidates: readonly string[]): [Shown, () => void] {
       gone = true;
       if (made) files.revokeUrl(made);
     };
-  }, [key]);
+  }, [key, find]);
   return [shown, () => setShown({ state: 'failed' })];
 }
 
-/** The first existing file of `candidates`, or the red text "Error" in its place. */
+/**
+ * The first existing file of `candidates` (or the one `find` picks), or the red text "Error" in
+ * its place.
+ */
 export function LocalImage({
   candidates,
   className,
   label,
   onOpen,
+  find,
 }: {
   candidates: readonly string[];
   className: string;
   label: string;
   onOpen?: () => void;
+  /** A module-level function (a new one each render would look the file up again). */
+  find?: FindFile;
 }) {
   const { t } = useTranslation();
-  const [shown, fail] = useFileUrl(candidates);
+  const [shown, fail] = useFileUrl(candidates, find);
   const body =
     shown.state === 'failed' ? (
       <span className="zef-image-error">{t('image_error')}</span>
     ) : shown.state === 'shown' ? (
-      <img src={shown.url} alt="" onError={fail} />
+      <img src={shown.url} alt="" decoding="async" onError={fail} />
     ) : null;
   if (!onOpen) return <span className={className}>{body}</span>;
   return (

@@ -1,9 +1,24 @@
-import { IonIcon } from '../ionic/IonIcon';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { IonInput } from '../ionic/IonInput';
 
-/** The e-mail or password field of the sign-in screens, with its warning under it. */
+/**
+ * An outline icon as a mask: the classes that give its lines their stroke are styles of Ionic's
+ * icon element, so they become attributes here.
+ */
+function maskOf(icon: string): string {
+  const drawn = icon.replaceAll(
+    "class='ionicon-fill-none ionicon-stroke-width'",
+    "fill='none' stroke='black' stroke-width='32'",
+  );
+  return `url("${drawn}")`;
+}
+
+/**
+ * The e-mail or password field of the sign-in screens, with its warning under it.
+ *
+ * A plain input, not Ionic's: the sign-in screen is what a first start waits for, and Ionic's
+ * input component is the largest part of its code. It is drawn like the app's other fields.
+ */
 export function LoginField({
   kind,
   value,
@@ -19,27 +34,31 @@ export function LoginField({
 }) {
   const { t } = useTranslation();
   const hint = t(kind === 'email' ? 'login_email' : 'login_password');
+  const icon = kind === 'email' ? personOutline : lockClosedOutline;
   return (
     <>
-      <IonInput
-        className={`zef-input${error ? ' zef-error' : ''}`}
-        type={kind}
-        {...(kind === 'email' ? { inputmode: 'email' as const } : {})}
-        autocomplete={kind === 'email' ? 'username' : 'current-password'}
-        placeholder={hint}
-        aria-label={hint}
-        value={value}
-        onIonInput={(e) => onChange(String(e.detail.value ?? ''))}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') onEnter?.();
-        }}
-      >
-        <IonIcon
-          slot="start"
-          icon={kind === 'email' ? personOutline : lockClosedOutline}
+      <label className={`zef-login-field${error ? ' zef-error' : ''}`}>
+        <span
+          className="zef-login-field-icon"
           aria-hidden="true"
+          style={{ maskImage: maskOf(icon) }}
         />
-      </IonInput>
+        <input
+          className="zef-login-input"
+          type={kind}
+          inputMode={kind === 'email' ? 'email' : undefined}
+          autoComplete={kind === 'email' ? 'username' : 'current-password'}
+          autoCapitalize="off"
+          spellCheck={false}
+          placeholder={hint}
+          aria-label={hint}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') onEnter?.();
+          }}
+        />
+      </label>
       {error ? <p className="zef-field-error">{error}</p> : null}
     </>
   );

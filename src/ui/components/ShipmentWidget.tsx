@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { shipmentWidget } from '../../core/cases/ticketCards';
 import { appNavigator } from '../../core/navigation/navigator';
 import { MaterialIcon } from './MaterialIcon';
+import { ObjectNameView } from './ObjectNameView';
 
 /** The one-line row of a case link; a tap opens the linked object's detail screen. */
 export function ShipmentWidget({ link }: { link: unknown }) {
@@ -21,8 +22,14 @@ export function ShipmentWidget({ link }: { link: unknown }) {
         slot="start"
         {...(row.iconColor ? { color: row.iconColor } : {})}
       />
-      <IonLabel>
-        <h3>{row.title}</h3>
+      <IonLabel className="ion-text-wrap">
+        <h3>
+          <ObjectNameView
+            kind={row.kind}
+            id={row.id}
+            {...(row.route ? { route: row.route } : {})}
+          />
+        </h3>
         <p>{row.subtitle}</p>
       </IonLabel>
       <MaterialIcon name={row.chevron} slot="end" />

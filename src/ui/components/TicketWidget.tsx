@@ -50,8 +50,15 @@ export function TicketWidget({ card, className }: { card: TicketCard; className?
 function TopBar({ bar }: { bar: TicketTopBar }) {
   if (bar.kind === 'id') {
     return (
-      <span className="zef-ticket-id zef-one-line" style={{ color: cardText(bar.textColor) }}>
-        {bar.id}
+      <span className="zef-ticket-id-bar" style={{ color: cardText(bar.textColor) }}>
+        <span className="zef-ticket-id zef-cargo-id">{bar.id}</span>
+        {/* The blank separates the two for screen readers; the gap does on screen. */}
+        {bar.route ? (
+          <>
+            {' '}
+            <span className="zef-object-route">{bar.route}</span>
+          </>
+        ) : null}
       </span>
     );
   }
@@ -85,12 +92,23 @@ function Checkbox({ checkbox }: { checkbox: TicketCheckbox }) {
   );
 }
 
-function Field({ field, className }: { field: TicketField; className?: string }) {
+/** A label over its value; a `whole` value (an AWB, a HAWB) is never cut, it takes a line. */
+function Field({
+  field,
+  className,
+  whole = false,
+}: {
+  field: TicketField;
+  className?: string;
+  whole?: boolean;
+}) {
   const { t } = useTranslation();
   return (
     <div className={`zef-ticket-field${className ? ` ${className}` : ''}`}>
       <span className="zef-ticket-label zef-one-line">{t(field.labelKey)}</span>
-      <span className="zef-ticket-value zef-one-line">{field.value}</span>
+      <span className={`zef-ticket-value ${whole ? 'zef-cargo-id' : 'zef-one-line'}`}>
+        {field.value}
+      </span>
     </div>
   );
 }
@@ -115,10 +133,11 @@ function ShipmentBody({ body }: { body: ShipmentTicketBody }) {
             <span className="zef-ticket-vdivider" />
           </>
         ) : null}
-        <Field field={body.hawb} className="zef-ticket-hawb" />
+        <Field field={body.hawb} className="zef-ticket-hawb" whole />
         <Field
           field={body.awb}
           className={`zef-ticket-awb${body.awbInsetRight ? ' zef-ticket-inset' : ''}`}
+          whole
         />
         {body.tasks ? (
           <span

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { appNavigator } from '../../core/navigation/navigator';
 import { type FailureDescription, describeFailure } from '../../core/offline/describeFailure';
 import { ZefConfig } from '../../core/session/zefConfig';
-import { errorText } from '../../core/shared/errors';
+import { ZefException, errorText } from '../../core/shared/errors';
 import { Util } from '../../core/shared/util';
 import { i18next } from '../../i18n/i18n';
 import { firstScreenDrawn } from '../navigation/screenDrawn';
@@ -83,8 +83,28 @@ let openFailure: Promise<boolean> | undefined;
  * one, and the request frame's text in small type for support. One at a time: a failure while
  * one is shown goes to the log and answers when the shown one closes.
  */
+/** Whether the failure is the service refusing the session's own token. */
+function refusedSession(error: unknown): boolean {
+  let current: unknown = error;
+  for (let depth = 0; current instanceof Error && depth < 8; depth++) {
+    if (current instanceof ZefException && current.sessionRefused) return true;
+    current = current.cause;
+  }
+  return false;
+}
+
 export function showFailurePopup(error: unknown): Promise<boolean> {
   const failure = describeFailure(error);
+  // A refused session token: the sign-in screen and its notice say so, once, for every call.
+  if (refusedSession(error)) {
+    void Util.log(
+      `Not shown after the sign-in expired: ${failure.technical}`,
+      'ZefPopupDialogUtil',
+      'info',
+      'showFailurePopup',
+    );
+    return Promise.resolve(false);
+  }
   if (openFailure) {
     void Util.log(
       `Not shown while another failure is open: ${failure.technical}`,

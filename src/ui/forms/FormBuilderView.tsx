@@ -5,11 +5,14 @@ import {
   createElement,
   memo,
   useEffect,
+  useId,
+  useLayoutEffect,
   useReducer,
   useRef,
   useState,
 } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useStoreAnswering } from '../components/useStoreAnswering';
 import type { FormBuilder } from '../../core/forms/formBuilder';
 import type { FormElement } from '../../core/forms/formElement';
 import { FormHandler } from '../../core/forms/formHandler';
@@ -46,7 +49,9 @@ export const ElementSlot = memo(function ElementSlot({
 
 function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () => void }) {
   const { t } = useTranslation();
+  const titleId = useId();
   const state = builder.sentDialog ?? { phase: 'done', pictures: 0, forms: 0 };
+  const answering = useStoreAnswering();
   const title =
     state.phase === 'done'
       ? t('form_alert_sent_title')
@@ -59,10 +64,18 @@ function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () =>
         className="zef-dialog zef-sent-dialog"
         role="alertdialog"
         aria-modal="true"
+        aria-labelledby={titleId}
         data-phase={state.phase}
       >
         <div className="zef-dialog-body">
-          <h2 className="zef-dialog-title">{title}</h2>
+          <h2 className="zef-dialog-title" id={titleId}>
+            {title}
+          </h2>
+          {state.phase !== 'done' && !answering ? (
+            <p className="zef-dialog-text zef-store-silent" role="alert">
+              {t('storage_not_answering')}
+            </p>
+          ) : null}
           {state.phase === 'sending' ? (
             <div className="zef-dialog-text">
               <ZefProgressBar />
@@ -153,8 +166,10 @@ export function FormBuilderView({
     if (refusals > 0 && root.current) showFirstInvalid(root.current);
   }, [refusals]);
 
-  useEffect(() => builder.subscribe(redraw), [builder]);
-  useEffect(() => {
+  useLayoutEffect(() => builder.subscribe(redraw), [builder]);
+  // Before the first paint: the defaults (a switch that starts on shows its fields) are in the
+  // first frame, so nothing moves under the reader's eyes once the form shows.
+  useLayoutEffect(() => {
     builder.afterFirstDisplay();
   }, [builder]);
 
@@ -194,7 +209,11 @@ export function FormBuilderView({
           ))}
         </div>
       ))}
-      {builder.readOnly ? null : (
+      {builder.readOnly ? null : builder.nothingToFill ? (
+        <p className="zef-form-no-fields" role="status">
+          {t('form_no_fields')}
+        </p>
+      ) : (
         <>
           <div className="zef-form-divider" />
           {builder.formType === 'DOCUMENTATION' && builder.hasLocationFields ? locationLine : null}

@@ -8,8 +8,20 @@ export const ZefScaffoldBottomNavigationView = lazy(async () => ({
   default: (await loadShell()).ZefScaffoldBottomNavigationView,
 }));
 
-/** Starts fetching the shell and the home screen; never fails (a failed fetch is retried). */
-export function preloadShell(): void {
+// The tab a start opens on: home, unless the app was opened at another tab's address (it
+// comes back where it was left).
+const tabScreens: [string, () => Promise<unknown>][] = [
+  ['/cases_list', () => import('../screens/CasesList')],
+  ['/settings', () => import('../screens/SettingsView')],
+  ['/', () => import('../screens/ZefDashboardView')],
+];
+
+/**
+ * Starts fetching the shell and the screen of the tab the app opens on (`openedAt`, the
+ * address it was opened with); never fails (a failed fetch is retried).
+ */
+export function preloadShell(openedAt: string): void {
   void loadShell().catch(() => undefined);
-  void import('../screens/ZefDashboardView').catch(() => undefined);
+  const [, screen] = tabScreens.find(([prefix]) => openedAt.startsWith(prefix)) ?? [];
+  void screen?.().catch(() => undefined);
 }

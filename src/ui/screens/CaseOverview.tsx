@@ -9,6 +9,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CaseOverviewModel, type Label, type LinkChoice } from '../../core/cases/caseOverviewModel';
 import { labelText } from '../../core/shared/translationKey';
+import { objectIdText } from '../../core/cases/objectName';
+import { ObjectNameView } from '../components/ObjectNameView';
 import { utilColors } from '../../core/shared/util';
 import { appNavigator } from '../../core/navigation/navigator';
 import { MaterialIcon } from '../components/MaterialIcon';
@@ -18,6 +20,7 @@ import { ShipmentWidget } from '../components/ShipmentWidget';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
 import { presentDialog } from '../components/ZefDialog';
 import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
+import { LoadFailed } from '../components/LoadFailed';
 import { showFailurePopup, showPopupDialog } from '../components/ZefPopupDialogUtil';
 import {
   showSnackbarNeedsConnection,
@@ -59,9 +62,11 @@ function LinkChoices({
                 )
               }
             />
-            <Text>
-              {labelText(choice.entity, t)} #{choice.objectId}
-            </Text>
+            <ObjectNameView
+              kind={labelText(choice.object.kind, t)}
+              id={objectIdText(choice.object)}
+              {...(choice.object.route ? { route: choice.object.route } : {})}
+            />
           </label>
         ))}
       </div>
@@ -260,6 +265,13 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
         {model.needsConnection ? (
           <NeedsConnection onRetry={() => void model.refreshList()} />
         ) : null}
+        {model.loadFailed ? (
+          <LoadFailed
+            look="detail"
+            message={t('case_detail_load_failed')}
+            onRetry={() => void model.refreshList()}
+          />
+        ) : null}
         {model.showCloseBanner ? (
           <IonButton
             className="zef-close-banner"
@@ -294,73 +306,89 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
             </IonButton>
           </div>
         ) : null}
-        {drafts.length > 0 ? (
+        {/* The sections come with the case, all at once: headings drawn before it would be
+            pushed down by what loads above them. */}
+        {model.hasCase ? (
           <>
+            {drafts.length > 0 ? (
+              <>
+                <div className="zef-section-header">
+                  <b>{t('drafts_title')}</b>
+                  <MaterialIcon name="drafts" />
+                </div>
+                <DraftList drafts={drafts} />
+              </>
+            ) : null}
             <div className="zef-section-header">
-              <b>{t('drafts_title')}</b>
-              <MaterialIcon name="drafts" />
+              <b>{t('case_overview_requested_docs')}</b>
+              <span
+                className="zef-badge"
+                style={{ background: badge.color }}
+                data-testid="docs-badge"
+              >
+                {badge.done}/{badge.total}
+              </span>
+              <MaterialIcon name="checklist" />
             </div>
-            <DraftList drafts={drafts} />
+            {model.hasCase && model.requestedDocRows.length === 0 ? (
+              <p className="zef-section-none">{t('case_detail_no_requested_docs')}</p>
+            ) : null}
+            {model.requestedDocRows.map((row) => (
+              <button
+                key={row.key}
+                type="button"
+                className="zef-doc-row"
+                disabled={!row.enabled}
+                onClick={() => void push(row.open.path, row.open.extra)}
+              >
+                <MaterialIcon name="description" />
+                <span className="zef-doc-text">
+                  <span className={row.done ? 'zef-struck' : undefined}>{row.title}</span>
+                  <small>
+                    <ObjectNameView
+                      kind={label(row.object.kind)}
+                      id={objectIdText(row.object)}
+                      {...(row.object.route ? { route: row.object.route } : {})}
+                    />
+                  </small>
+                </span>
+                {row.done ? (
+                  <MaterialIcon name="check" color={utilColors.darkBlue} />
+                ) : row.pending ? (
+                  <span className="zef-doc-start zef-doc-pending">
+                    {t('requested_doc_pending')}
+                  </span>
+                ) : (
+                  <span className="zef-doc-start">
+                    {t('case_overview_requested_docs_start_btn')}
+                    <MaterialIcon name="chevron_right" />
+                  </span>
+                )}
+              </button>
+            ))}
+            <div className="zef-section-header">
+              <b>{t('case_overview_links')}</b>
+            </div>
+            {model.hasCase && model.links.length === 0 ? (
+              <p className="zef-section-none">{t('case_overview_no_links')}</p>
+            ) : null}
+            {model.links.map((link, index) => (
+              <ShipmentWidget key={`${String(link.id)}#${index}`} link={link} />
+            ))}
+            <div className="zef-section-header">
+              <b>{t('case_overview_uploaded_documents')}</b>
+            </div>
+            {model.waitingUploads > 0 ? (
+              <p className="zef-waiting-uploads" data-testid="waiting-uploads">
+                {t('case_overview_waiting_upload', { count: model.waitingUploads })}
+              </p>
+            ) : null}
+            {model.hasCase && model.forms.length === 0 ? (
+              <p className="zef-section-none">{t('case_detail_no_uploaded_docs')}</p>
+            ) : null}
+            <UploadedDocs docs={[...model.forms]} caseId={model.caseId} push={push} />
           </>
         ) : null}
-        <div className="zef-section-header">
-          <b>{t('case_overview_requested_docs')}</b>
-          <span className="zef-badge" style={{ background: badge.color }} data-testid="docs-badge">
-            {badge.done}/{badge.total}
-          </span>
-          <MaterialIcon name="checklist" />
-        </div>
-        {model.hasCase && model.requestedDocRows.length === 0 ? (
-          <p className="zef-section-none">{t('case_detail_no_requested_docs')}</p>
-        ) : null}
-        {model.requestedDocRows.map((row) => (
-          <button
-            key={row.key}
-            type="button"
-            className="zef-doc-row"
-            disabled={!row.enabled}
-            onClick={() => void push(row.open.path, row.open.extra)}
-          >
-            <MaterialIcon name="description" />
-            <span className="zef-doc-text">
-              <span className={row.done ? 'zef-struck' : undefined}>{row.title}</span>
-              <small>
-                {label(row.entity)} #{row.objectId}
-              </small>
-            </span>
-            {row.done ? (
-              <MaterialIcon name="check" color={utilColors.darkBlue} />
-            ) : row.pending ? (
-              <span className="zef-doc-start zef-doc-pending">{t('requested_doc_pending')}</span>
-            ) : (
-              <span className="zef-doc-start">
-                {t('case_overview_requested_docs_start_btn')}
-                <MaterialIcon name="chevron_right" />
-              </span>
-            )}
-          </button>
-        ))}
-        <div className="zef-section-header">
-          <b>{t('case_overview_links')}</b>
-        </div>
-        {model.hasCase && model.links.length === 0 ? (
-          <p className="zef-section-none">{t('case_overview_no_links')}</p>
-        ) : null}
-        {model.links.map((link, index) => (
-          <ShipmentWidget key={`${String(link.id)}#${index}`} link={link} />
-        ))}
-        <div className="zef-section-header">
-          <b>{t('case_overview_uploaded_documents')}</b>
-        </div>
-        {model.waitingUploads > 0 ? (
-          <p className="zef-waiting-uploads" data-testid="waiting-uploads">
-            {t('case_overview_waiting_upload', { count: model.waitingUploads })}
-          </p>
-        ) : null}
-        {model.hasCase && model.forms.length === 0 ? (
-          <p className="zef-section-none">{t('case_detail_no_uploaded_docs')}</p>
-        ) : null}
-        <UploadedDocs docs={[...model.forms]} caseId={model.caseId} push={push} />
         <div className="zef-form-bottom" />
       </IonContent>
     </IonPage>

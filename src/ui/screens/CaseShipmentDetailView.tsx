@@ -9,18 +9,20 @@ import {
   requestedDocEntity,
   routePiecesTable,
   shipmentDetailFromAnswer,
-  shipmentDetailTitle,
+  shipmentDetailName,
   shipmentHeader,
   shipmentInfoRows,
   shipmentRequestedDocs,
 } from '../../core/cases/shipmentDetail';
 import type { JsonMap } from '../../core/shared/json';
+import { type Label, labelText } from '../../core/shared/translationKey';
 import { appNavigator } from '../../core/navigation/navigator';
 import { DetailSection, InfoRowList, UploadedDocList } from '../components/CaseDetailParts';
 import { RequestedDocs } from '../components/CaseDocumentLists';
 import { LoadStateView } from '../components/LoadStateView';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { ZefHeader } from '../components/ZefHeader';
+import { ObjectTitle } from '../components/ObjectNameView';
 import { PullToRefresh } from '../components/PullToRefresh';
 import type { ScreenProps } from '../navigation/screenContext';
 import { useReadLoad } from '../navigation/useScreenLoad';
@@ -52,7 +54,17 @@ export function CaseShipmentDetailView({ route }: ScreenProps) {
 
   return (
     <IonPage>
-      <ZefHeader title={shipmentDetailTitle(t, shipmentId)} loading={loading} />
+      <ZefHeader
+        title={
+          <ObjectTitle
+            name={shipmentDetailName(
+              shipmentId,
+              state.status === 'ready' ? state.data.shipment : undefined,
+            )}
+          />
+        }
+        loading={loading}
+      />
       <IonContent>
         <PullToRefresh onRefresh={refreshList} />
         <LoadStateView
@@ -96,6 +108,7 @@ function ShipmentContent({
   const { t } = useTranslation();
   const header = shipmentHeader(shipment);
   const table = routePiecesTable(shipment);
+  const headingText = (column: Label | undefined) => (column ? labelText(column, t) : '');
   const requested = shipmentRequestedDocs(data.requestedDocs, {
     caseId,
     shipmentId,
@@ -141,14 +154,18 @@ function ShipmentContent({
       <DetailSection heading={t(detailHeadingKeys.information)} className="zef-detail-info">
         <InfoRowList rows={shipmentInfoRows(shipment)} />
         {table ? (
-          <div className="zef-route-pieces">
+          // Focusable: a table wider than the screen scrolls, also by the keyboard.
+          <div
+            className="zef-route-pieces"
+            tabIndex={0}
+            role="region"
+            aria-label={t('text_pieces')}
+          >
             <table>
               <thead>
                 <tr>
                   {table.columns.map((column) => (
-                    <th key={'key' in column ? column.key : column.text}>
-                      {'key' in column ? t(column.key) : column.text}
-                    </th>
+                    <th key={'key' in column ? column.key : column.text}>{headingText(column)}</th>
                   ))}
                 </tr>
               </thead>
@@ -156,7 +173,20 @@ function ShipmentContent({
                 {table.rows.map((cells, index) => (
                   <tr key={index}>
                     {cells.map((text, column) => (
-                      <td key={column}>{text}</td>
+                      // The heading beside the value when large text stacks the rows.
+                      <td key={column} data-label={headingText(table.columns[column])}>
+                        {column === cells.length - 1
+                          ? // ULD and AWB, one a line, each number kept whole.
+                            text.split('\n').map((line) => {
+                              const [label, number] = line.split(': ');
+                              return (
+                                <span key={line} className="zef-block">
+                                  {label}: <span className="zef-cargo-id">{number}</span>
+                                </span>
+                              );
+                            })
+                          : text}
+                      </td>
                     ))}
                   </tr>
                 ))}

@@ -8,7 +8,7 @@ import {
   linkIdOfExtra,
   requestedDocEntity,
   warehouseCaseData,
-  warehouseDetailTitle,
+  warehouseDetailName,
   warehouseFromAnswer,
   warehouseInfoRows,
   warehouseRequestedDocs,
@@ -20,6 +20,7 @@ import { RequestedDocs } from '../components/CaseDocumentLists';
 import { LoadStateView } from '../components/LoadStateView';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { ZefHeader } from '../components/ZefHeader';
+import { ObjectTitle } from '../components/ObjectNameView';
 import { showFailurePopup } from '../components/ZefPopupDialogUtil';
 import { showToast } from '../components/ZefToast';
 import type { ScreenProps } from '../navigation/screenContext';
@@ -63,7 +64,17 @@ export function CaseWarehouseDetailView({ route }: ScreenProps) {
 
   return (
     <IonPage>
-      <ZefHeader title={warehouseDetailTitle(t, warehouseShipmentId)} loading={loading} />
+      <ZefHeader
+        title={
+          <ObjectTitle
+            name={warehouseDetailName(
+              warehouseShipmentId,
+              state.status === 'ready' ? state.data.warehouse : undefined,
+            )}
+          />
+        }
+        loading={loading}
+      />
       <IonContent>
         <PullToRefresh onRefresh={refreshList} />
         <LoadStateView

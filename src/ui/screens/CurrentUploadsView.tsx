@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '../../core/shared/errors';
 import type { Queue } from '../../core/store/queue';
@@ -11,13 +11,17 @@ import {
   pathInDocuments,
   localDateTime,
   retryUploads,
+  tileImageFile,
 } from '../../core/uploads/uploadMonitor';
 import { sameQueueListing } from '../../core/uploads/queueListing';
+import { storedCaseNames } from '../../core/offline/caseNames';
 import { Util } from '../../core/shared/util';
 import { ImageViewer, LocalImage } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { ZefHeader } from '../components/ZefHeader';
+import { ZefProgressBar } from '../components/ZefProgressBar';
+import { useStoreAnswering } from '../components/useStoreAnswering';
 import { showSnackbarNetworkError, showToast } from '../components/ZefToast';
 import { useMounted } from '../navigation/screenContext';
 import { useRowWindow } from '../components/useRowWindow';
@@ -29,21 +33,29 @@ const refreshMs = 1000;
 // A row's height before it is measured: the picture's 56 px and the padding.
 const rowEstimate = 76;
 
+/** The tile of a row: the one picture's thumbnail, made now when it has none. */
+const findTile = ([file]: readonly string[]) =>
+  file === undefined ? Promise.resolve(undefined) : tileImageFile(file);
+
 /**
- * One waiting picture: its thumbnail (the file itself when it has none), drawn only while the
- * row is near the view; its object URL goes when the row does.
+ * One waiting picture: its thumbnail (made off the main thread when it has none), drawn only
+ * while the row is near the view; its object URL goes when the row does.
  */
 const UploadRow = memo(function UploadRow({
   queue,
+  caseName,
   documentsPath,
   onOpen,
 }: {
   queue: Queue;
+  /** The case's name as the phone keeps it; its number stands in without one. */
+  caseName: string | undefined;
   documentsPath: string;
   onOpen: (file: string) => void;
 }) {
+  const { t } = useTranslation();
   const file = pathInDocuments(queue.filePath, documentsPath);
-  const candidates = useMemo(() => [Util.getThumbnailPath(file), file], [file]);
+  const candidates = useMemo(() => [file], [file]);
   return (
     <button
       type="button"
@@ -52,9 +64,16 @@ const UploadRow = memo(function UploadRow({
       onClick={() => onOpen(file)}
     >
       <span className="zef-upload-id">{queue.id}</span>
-      <LocalImage candidates={candidates} className="zef-upload-image" label={queue.fileName} />
+      <LocalImage
+        candidates={candidates}
+        className="zef-upload-image"
+        label={queue.fileName}
+        find={findTile}
+      />
       <span>
-        <span className="zef-upload-case">Case #{queue.caseId}</span>
+        <span className="zef-upload-case">
+          {caseName ?? t('current_uploads_case', { id: queue.caseId })}
+        </span>
         <br />
         <span className="zef-upload-time">{localDateTime(queue.created)}</span>
       </span>
@@ -68,8 +87,15 @@ export function CurrentUploadsView() {
   const mounted = useMounted();
   const [queues, setQueues] = useState<Queue[]>([]);
   const [documentsPath, setDocumentsPath] = useState('');
-  const [failure, setFailure] = useState<string | undefined>();
+  // Until the store first answers the list is unknown, not empty: no "all uploaded" yet.
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const answering = useStoreAnswering();
+  const loading = useRef(false);
   const [viewing, setViewing] = useState<string | undefined>();
+  const [caseNames, setCaseNames] = useState<ReadonlyMap<string, string>>(new Map());
+  // Each case is looked up once: the list is read again every second.
+  const lookedUp = useRef(new Set<string>());
   // Counted in the same words as on the settings tab.
   const backlog = useUploadBacklog();
 
@@ -77,6 +103,9 @@ export function CurrentUploadsView() {
   const { attachList, window: drawn, style: listSpace } = useRowWindow(keys, rowEstimate);
 
   const loadData = useCallback(async () => {
+    // A store that hangs would pile up a read per second: one at a time.
+    if (loading.current) return;
+    loading.current = true;
     try {
       const path = Platform.get('files').documentsPath();
       const rows = await DatabaseService.selectQueues();
@@ -84,10 +113,23 @@ export function CurrentUploadsView() {
       setDocumentsPath(path);
       // An unchanged queue keeps the list it has: nothing is drawn again.
       setQueues((shown) => (sameQueueListing(shown, rows) ? shown : rows));
-      setFailure(undefined);
+      setLoaded(true);
+      setFailed(false);
+      const unknown = rows
+        .map((row) => String(row.caseId))
+        .filter((id) => !lookedUp.current.has(id));
+      if (unknown.length > 0) {
+        for (const id of unknown) lookedUp.current.add(id);
+        const found = await storedCaseNames(unknown);
+        if (mounted() && found.size > 0) setCaseNames((known) => new Map([...known, ...found]));
+      }
     } catch (error) {
-      // Shown in the body, not in a dialog: the next refresh comes within a second.
-      if (mounted()) setFailure(errorText(error));
+      // Said in the body, not in a dialog: the next refresh comes within a second. The
+      // store's own words go to the log, not to the person.
+      void Util.log(`Queue not read: ${errorText(error)}`, 'CurrentUploads', 'error', 'loadData');
+      if (mounted()) setFailed(true);
+    } finally {
+      loading.current = false;
     }
   }, [mounted]);
 
@@ -154,10 +196,12 @@ export function CurrentUploadsView() {
             {waitingUploadsText(t, backlog)}
           </p>
         ) : null}
-        {failure !== undefined ? (
-          <div className="zef-monitor-empty" role="alert">
-            {failure}
+        {failed || !answering ? (
+          <div className="zef-monitor-empty zef-store-silent" role="alert">
+            {t('storage_not_answering')}
           </div>
+        ) : !loaded ? (
+          <ZefProgressBar />
         ) : queues.length === 0 ? (
           <div className="zef-monitor-empty">{t('current_uploads_empty')}</div>
         ) : (
@@ -166,6 +210,7 @@ export function CurrentUploadsView() {
               <UploadRow
                 key={queue.id}
                 queue={queue}
+                caseName={caseNames.get(String(queue.caseId))}
                 documentsPath={documentsPath}
                 onOpen={setViewing}
               />

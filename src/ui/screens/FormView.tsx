@@ -116,6 +116,7 @@ export function FormView({ route, entryKey }: ScreenProps) {
         documentType: definition.documentType,
         showError: (text) => void showPopupDialog(text),
         ...(key ? { draftKey: draftKeyText(key) } : {}),
+        ...(draft?.sent.submission ? { sentBefore: draft.sent.submission } : {}),
       });
       const made: FormBuilder = new FormBuilder({
         caseId,
@@ -124,7 +125,9 @@ export function FormView({ route, entryKey }: ScreenProps) {
         // No autosave may write the draft again once the send's transaction removed it.
         onSend: (submission, files) =>
           draftOf.sending(
-            () => send(submission, files),
+            // What the person entered names the documentation; the body's send-time stamps
+            // do not.
+            () => send(submission, files, JSON.stringify(made.captureState().values)),
             (answer) => answer === false,
           ),
         onDone: () => finish(),

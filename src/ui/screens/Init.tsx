@@ -24,7 +24,7 @@ export function Init({ entryKey }: ScreenProps) {
     // Once per visit of the screen, also under React's double effects in development.
     if (!started.has(entryKey)) {
       started.add(entryKey);
-      if (ZefSharedPrefsService.getUser().isSignedIn) preloadShell();
+      if (ZefSharedPrefsService.getUser().isSignedIn) preloadShell(window.location.pathname);
       void loadStartData({
         // A link opened on top of the start screen leaves it on the stack, beneath.
         onStack: () => appNavigator.stack.some((entry) => entry.key === entryKey),
@@ -54,7 +54,14 @@ export function Init({ entryKey }: ScreenProps) {
     <IonPage>
       <IonContent className="zef-start" fullscreen>
         <div className="zef-start-body">
-          <img className="zef-start-logo" src="/assets/icon/logo.svg" alt="VEX Pro" />
+          <img
+            className="zef-start-logo"
+            src="/assets/icon/logo.svg"
+            alt="VEX Pro"
+            width={512}
+            height={512}
+            fetchPriority="high"
+          />
           {showLoginButton ? (
             <IonButton
               fill="clear"

@@ -6,7 +6,7 @@ import { type DuplicateSheet, LinkTypeCreationModel } from '../../core/cases/lin
 import { buildTicketWidget } from '../../core/cases/ticketCards';
 import { FormElementText } from '../../core/forms/elements/formElementText';
 import { registerElements } from '../../core/forms/elements/registerElements';
-import { type DraftKey, Drafts, draftScope } from '../../core/forms/drafts';
+import { type DraftKey, Drafts, draftKeyText, draftScope } from '../../core/forms/drafts';
 import { FormBuilder } from '../../core/forms/formBuilder';
 import { FormHandler } from '../../core/forms/formHandler';
 import type { JsonMap } from '../../core/shared/json';
@@ -108,6 +108,10 @@ export function LinkTypeCreation({ route, entryKey }: ScreenProps) {
     void (async () => {
       const draft = key ? await Drafts.read(key).catch(() => undefined) : undefined;
       if (!current) return;
+      model.resumeCreatedCase(
+        draft?.sent.createdCase,
+        key && ((id) => Drafts.keepSent(draftKeyText(key), { createdCase: id })),
+      );
       const builder: FormBuilder = new FormBuilder({
         caseId,
         form: model.form,

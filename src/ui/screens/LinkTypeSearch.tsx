@@ -21,6 +21,7 @@ import {
 import type { ScreenProps } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
 import { useScreenModel } from '../navigation/useScreenModel';
+import { LoadFailed } from '../components/LoadFailed';
 
 /** Searches one link type; links the ticked results to the case, or leads into a case. */
 export function LinkTypeSearch({ route, entryKey }: ScreenProps) {
@@ -93,7 +94,9 @@ export function LinkTypeSearch({ route, entryKey }: ScreenProps) {
               />
             </div>
           ))}
-          {model.emptyState ? (
+          {model.emptyState === 'failed' ? (
+            <LoadFailed message={t('list_load_failed')} onRetry={() => void model.retrySearch()} />
+          ) : model.emptyState ? (
             <p className="zef-list-empty" data-testid="list-empty">
               {model.emptyState === 'hint' ? t('link_search_hint') : t('link_search_no_results')}
             </p>

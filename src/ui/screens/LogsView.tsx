@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { memo, useMemo } from 'react';
+import { memo, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '../../core/shared/errors';
 import { Platform } from '../../core/shared/platform';
@@ -9,6 +9,7 @@ import type { LogEntry } from '../../platform/log/types';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { ZefHeader } from '../components/ZefHeader';
+import { useFocusableScroller } from '../components/useFocusableScroller';
 import { showToast } from '../components/ZefToast';
 import { useScreenLoad } from '../navigation/useScreenLoad';
 import { useRowWindow } from '../components/useRowWindow';
@@ -63,6 +64,9 @@ export function LogsView() {
   const keys = useMemo(() => entries.map((entry) => entry.id), [entries]);
   // Only the entries near the view are drawn: the log holds thousands.
   const { attachList, window: drawn, style: listSpace } = useRowWindow(keys, rowEstimate);
+  // The rows hold nothing to focus: the list's scrolling area takes the keyboard.
+  const content = useRef<HTMLIonContentElement>(null);
+  useFocusableScroller(content, t('logs_title'));
 
   async function deleteAll() {
     const confirmed = await showPopupDialog(t('logs_delete_confirm'), {
@@ -102,7 +106,7 @@ export function LogsView() {
           </>
         }
       />
-      <IonContent>
+      <IonContent ref={content}>
         <div role="list" className="zef-log-list" ref={attachList} style={listSpace}>
           {entries.slice(drawn.start, drawn.end).map((entry, index) => (
             <LogRow

@@ -152,13 +152,20 @@ export function UploadedPhotosView() {
             </div>
             {photos.map((photo) => (
               <div key={photo.id} className="zef-photo-tile" data-testid="photo-tile">
-                <input
-                  type="checkbox"
-                  className="zef-photo-check"
-                  aria-label={`#${photo.id}`}
-                  checked={selectedIds.includes(photo.id)}
-                  onChange={() => setSelectedIds((now) => toggleSelection(now, photo.id))}
-                />
+                {/* The label is the finger's target around the small box. */}
+                <label className="zef-photo-check-target">
+                  <input
+                    type="checkbox"
+                    className="zef-photo-check"
+                    aria-label={t('uploaded_photos_select_one', {
+                      form: formName(photo),
+                      id: photo.caseId,
+                      time: localDateTime(photo.created),
+                    })}
+                    checked={selectedIds.includes(photo.id)}
+                    onChange={() => setSelectedIds((now) => toggleSelection(now, photo.id))}
+                  />
+                </label>
                 <div className="zef-photo-body">
                   <div className="zef-photo-title">
                     <LocalImage
@@ -191,7 +198,7 @@ export function UploadedPhotosView() {
                       <span>#{photo.id}</span>
                     </div>
                     <div className="zef-photo-line">
-                      <span>Case {photo.caseId}</span>
+                      <span>{t('current_uploads_case', { id: photo.caseId })}</span>
                       <span>{localDateTime(photo.created)}</span>
                     </div>
                   </div>

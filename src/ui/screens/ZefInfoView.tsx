@@ -39,8 +39,9 @@ export function ZefInfoView() {
             return (
               <IonItem key={label} button detail={false} onClick={() => void copy(value)}>
                 <IonLabel className="ion-text-wrap">
+                  {/* A label over its value, not a heading: a token may be empty. */}
                   <p>{t(label)}</p>
-                  <h2 className="zef-info-value">{value}</h2>
+                  <p className="zef-info-value">{value}</p>
                 </IonLabel>
               </IonItem>
             );

@@ -8,27 +8,33 @@ import { debugPrint } from '../../core/shared/diagnostics';
 import { errorText } from '../../core/shared/errors';
 import { isConnectionFailure } from '../../core/offline/describeFailure';
 import { appNavigator } from '../../core/navigation/navigator';
-import { onEnvironmentSelected, onSignedIn, parseSignInQr } from '../../core/session/signIn';
+import {
+  type OtherUsersWork,
+  onEnvironmentSelected,
+  onSignedIn,
+  parseSignInQr,
+} from '../../core/session/signIn';
 import { ZefConfig } from '../../core/session/zefConfig';
 import { ZefSharedPrefsService } from '../../core/session/zefSharedPrefsService';
 import type { ZefEnvironment } from '../../core/session/zefEnvironment';
-import { setLocale } from '../../i18n/i18n';
+import { i18next, setLocale } from '../../i18n/i18n';
 import { LoginField } from '../components/LoginField';
 import { openPrivacyPage } from '../components/openPrivacyPage';
-import { showFailurePopup } from '../components/ZefPopupDialogUtil';
+import { showFailurePopup, showPopupDialog } from '../components/ZefPopupDialogUtil';
 import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { Text } from '../components/Text';
 
+// Each language named in itself, as the settings menu names them.
 const languages = [
   ['en', 'English'],
-  ['de', 'German'],
-  ['nl', 'Dutch'],
-  ['es', 'Spanish'],
-  ['fr', 'French'],
-  ['hr', 'Croatian'],
-  ['ru', 'Russian'],
-  ['tr', 'Turkish'],
+  ['de', 'Deutsch'],
+  ['nl', 'Nederlands'],
+  ['es', 'Español'],
+  ['fr', 'Français'],
+  ['hr', 'Hrvatski'],
+  ['ru', 'Русский'],
+  ['tr', 'Türkçe'],
 ] as const;
 
 const busyMs = 5000;
@@ -39,9 +45,17 @@ function versionString(): string {
   return `${version} (${buildNumber}) ${ZefConfig.endpoint.name}`;
 }
 
+/** Asks before a sign-in takes over the work another user left on the phone. */
+function confirmOtherUser(work: OtherUsersWork): Promise<boolean> {
+  return showPopupDialog(i18next.t('login_other_user_pending', work), {
+    primaryButtonText: i18next.t('login_btn'),
+    secondaryButtonText: i18next.t('confirmation_cancel'),
+  });
+}
+
 /** The app's handling of a token: errors are shown, the user stays on the sign-in screen. */
 function signIn(token: string): void {
-  onSignedIn(token).catch((error: unknown) => void showFailurePopup(error));
+  onSignedIn(token, confirmOtherUser).catch((error: unknown) => void showFailurePopup(error));
 }
 
 async function onLanguageSelected(code: string): Promise<void> {
@@ -156,7 +170,14 @@ export function ZefLogin({ route }: ScreenProps) {
       <IonContent className="zef-login" fullscreen>
         <div className="zef-login-body">
           <div className="zef-login-logo">
-            <img src="/assets/icon/logo.svg" alt="VEX Pro" />
+            {/* Its size is known before it loads, and it loads first: nothing moves around it. */}
+            <img
+              src="/assets/icon/logo.svg"
+              alt="VEX Pro"
+              width={512}
+              height={512}
+              fetchPriority="high"
+            />
           </div>
           <form className="zef-login-panel" onSubmit={(e) => void submit(e)} noValidate>
             <h1 className="zef-login-title">{t('login_title')}</h1>

@@ -28,28 +28,35 @@ export function ZefScaffoldBottomNavigationView({
   return (
     <div className="zef-shell">
       <div className="zef-shell-body">{children}</div>
-      <IonTabBar className="zef-tab-bar">
-        {items.map((item, index) => (
-          <IonTabButton
-            key={shellTabs[index]}
-            tab={shellTabs[index]}
-            selected={index === selected}
-            onIonTabButtonClick={() => appNavigator.go(shellTabs[index] ?? '/home')}
-          >
-            {/* The tab's name: Ionic's tab takes it from its content, not from its own label. */}
-            <IonIcon icon={item.icon} aria-label={t(item.label)} />
-            {item.label === 'settings_title' && waiting > 0 ? (
-              <span
-                className="zef-tab-badge"
-                role="status"
-                aria-label={t('settings_waiting_uploads', { waiting })}
-              >
-                {waiting}
+      {/* A landmark, so that a screen reader can jump to the tabs. */}
+      <nav className="zef-tab-nav" aria-label={t('navigation_tabs')}>
+        <IonTabBar className="zef-tab-bar">
+          {items.map((item, index) => (
+            <IonTabButton
+              key={shellTabs[index]}
+              tab={shellTabs[index]}
+              selected={index === selected}
+              onIonTabButtonClick={() => appNavigator.go(shellTabs[index] ?? '/home')}
+            >
+              {/* The icon sits in the indicator pill, the tab's name under it; the name is the
+                tab's accessible name too. */}
+              <span className="zef-tab-indicator" aria-hidden="true">
+                <IonIcon icon={item.icon} />
               </span>
-            ) : null}
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+              <span className="zef-tab-label">{t(item.label)}</span>
+              {item.label === 'settings_title' && waiting > 0 ? (
+                <span
+                  className="zef-tab-badge"
+                  role="status"
+                  aria-label={t('settings_waiting_uploads', { waiting })}
+                >
+                  {waiting}
+                </span>
+              ) : null}
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </nav>
     </div>
   );
 }

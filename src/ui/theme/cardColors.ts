@@ -11,6 +11,8 @@ const backgrounds: Readonly<Record<string, string>> = {
 const texts: Readonly<Record<string, string>> = {
   '#000000': 'var(--zef-text, #000000)',
   '#757575': 'var(--zef-text-secondary, #757575)',
+  // The case number and the warehouse dates on grey bars.
+  '#616161': 'var(--zef-text-secondary, #616161)',
 };
 
 /** A card surface's colour in the current theme. */

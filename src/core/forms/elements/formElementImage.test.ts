@@ -83,6 +83,17 @@ describe('FormElementImage capture', () => {
     expect(store.log.entries.some((e) => e.level === 'warning')).toBe(true);
   });
 
+  it('gives two photos of the same millisecond a file each', async () => {
+    const first = imageForm().image;
+    const second = imageForm().image;
+    camera.next({ data: jpeg, name: 'a.jpg' });
+    await first.takePhoto();
+    camera.next({ data: new Blob(['other bytes']), name: 'b.jpg' });
+    await second.takePhoto();
+    expect(second.value).toBe(`/app/Documents/photo_123_7_${takenAt + 1}.jpg`);
+    expect(store.files.files.get(first.value)).toBe(jpeg);
+  });
+
   it('saves the photo and its thumbnail under the case and document type and records it', async () => {
     const { image, formChanges } = imageForm();
     camera.next({ data: jpeg, name: 'IMG_0042.jpg' });

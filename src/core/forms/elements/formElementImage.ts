@@ -7,7 +7,6 @@ import { Util } from '../../shared/util';
 import { asText } from '../formHelper';
 import { FormElementPicture, type PictureSource } from './formElementPicture';
 
-const thumbnail = { quality: 25, scalePercent: 25 };
 /** The width the service scales a preview to. */
 const previewWidth = 512;
 
@@ -39,7 +38,10 @@ export class FormElementImage extends FormElementPicture {
     );
     const fileName = path.slice(path.lastIndexOf('/') + 1);
     try {
-      const small = await Platform.get('imageCompressor').compressJpeg(photo.data, thumbnail);
+      const small = await Platform.get('imageCompressor').compressJpeg(
+        photo.data,
+        Util.thumbnailCompression,
+      );
       await Platform.get('files').write(Util.getThumbnailPath(path), small);
     } catch (error) {
       // The photo itself is saved: without a thumbnail the preview shows the photo.

@@ -68,18 +68,24 @@ export abstract class FormElementPicture extends FormElement {
     return integerOrZero(this.formBuilder.caseId);
   }
 
-  /** Saves bytes in the documents folder (asked each time) under `fileName`; answers the path. */
   /**
-   * Saves the picture under a name made from the time in milliseconds. A name already taken (a
-   * second picture within the same millisecond) takes the next one: a picture never overwrites
-   * another.
+   * Saves bytes in the documents folder (asked each time) under the name made from the clock's
+   * milliseconds; answers the path. Two pictures of the same millisecond (two elements filled at
+   * once) would share a name and the second would overwrite the first: the later one takes the
+   * next free millisecond.
    */
-  protected async saveFile(nameAt: (stamp: number) => string, data: Blob): Promise<string> {
+  protected async saveFile(name: (stamp: number) => string, data: Blob): Promise<string> {
     const files = Platform.get('files');
     let stamp = Date.now();
-    while (await files.exists(`${files.documentsPath()}/${nameAt(stamp)}`)) stamp += 1;
-    const path = `${files.documentsPath()}/${nameAt(stamp)}`;
-    await files.write(path, data);
+    while (await files.exists(`${files.documentsPath()}/${name(stamp)}`)) stamp++;
+    const path = `${files.documentsPath()}/${name(stamp)}`;
+    try {
+      await files.write(path, data);
+    } catch (error) {
+      // A write cut short (a full storage) must not leave half a picture behind.
+      await files.delete(path).catch(() => undefined);
+      throw error;
+    }
     return path;
   }
 

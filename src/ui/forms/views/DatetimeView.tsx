@@ -9,6 +9,7 @@ import {
 } from '../../../core/forms/elements/formElementDatetime';
 import { localTimestamp } from '../../../core/forms/formBuilder';
 import type { TranslationKey } from '../../../core/shared/translationKey';
+import { Util } from '../../../core/shared/util';
 import { showPopupDialog } from '../../components/ZefPopupDialogUtil';
 import { unfocusField } from '../../components/ZefToast';
 import { IonDatetime } from '../../ionic/IonDatetime';
@@ -87,6 +88,8 @@ export function DatetimeView({ element }: ElementViewProps<FormElementDatetime>)
             ref={wheels}
             presentation="date-time"
             preferWheel
+            // The wheels' day and month names in the app's language, not the browser's.
+            {...(Util.locale ? { locale: Util.locale } : {})}
             hourCycle="h23"
             value={wheelValue(shown)}
             onIonChange={(e) => {

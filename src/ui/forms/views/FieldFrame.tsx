@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import type { FormElement } from '../../../core/forms/formElement';
 import { FormHelper } from '../../../core/forms/formHelper';
 
@@ -7,7 +7,17 @@ export function errorId(element: FormElement): string {
   return `${element.key}-error`;
 }
 
-/** Caption, control, error, warning and explainer of one element. */
+/** Keeps Enter in a field's only text box from sending its form of one (a page load). */
+const keepPage = (event: FormEvent) => event.preventDefault();
+
+/**
+ * Caption, control, error, warning and explainer of one element.
+ *
+ * NOTE: each element is a form of its own. The browser's autofill looks again at the form of a
+ * text box whose text changed, each of its controls with a forced style and layout; controls in
+ * no form count as one form of the whole page, which in a long form made every key press look at
+ * hundreds of controls.
+ */
 export function FieldFrame({
   element,
   children,
@@ -23,7 +33,11 @@ export function FieldFrame({
   const label = FormHelper.getLabel(element.data);
   const explainer = FormHelper.getExplainer(element.data);
   return (
-    <div className={`zef-field${element.error ? ' zef-field-invalid' : ''}`}>
+    <form
+      className={`zef-field${element.error ? ' zef-field-invalid' : ''}`}
+      noValidate
+      onSubmit={keepPage}
+    >
       {caption && label ? <div className="zef-field-label">{label}</div> : null}
       {children}
       {element.error ? (
@@ -37,6 +51,6 @@ export function FieldFrame({
         </div>
       ) : null}
       {explainer ? <div className="zef-field-explainer">{explainer}</div> : null}
-    </div>
+    </form>
   );
 }

@@ -11,12 +11,24 @@ import type { PictureSource } from '../../../core/forms/elements/formElementPict
 import type { FormElementSignature } from '../../../core/forms/elements/formElementSignature';
 import { appNavigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/shared/platform';
+import { isOutOfSpace, photosThatCanGo } from '../../../core/store/outOfSpace';
+import { i18next } from '../../../i18n/i18n';
 import { showPopupDialog } from '../../components/ZefPopupDialogUtil';
 import { dismissToast, showToast, unfocusField } from '../../components/ZefToast';
 import { useOverlay } from '../../components/useOverlay';
 import type { ElementViewProps } from '../elementViews';
 import { useElement } from '../useElement';
 import { FieldFrame } from './FieldFrame';
+
+/** A picture that could not be saved: a full phone says what to free; the form stays. */
+async function showPictureFailure(error: unknown): Promise<void> {
+  if (!isOutOfSpace(error)) {
+    await showPopupDialog(errorText(error));
+    return;
+  }
+  const count = await photosThatCanGo();
+  await showPopupDialog(i18next.t('storage_full_photo', { count }));
+}
 
 /** An address an image element can show: a file's object URL, or the service image fetched with our headers. */
 function usePictureUrl(source: PictureSource | undefined): string | undefined {
@@ -180,7 +192,7 @@ export function ImageView({ element }: ElementViewProps<FormElementImage>) {
             setBusy(true);
             element
               .takePhoto()
-              .catch((error: unknown) => void showPopupDialog(errorText(error)))
+              .catch((error: unknown) => void showPictureFailure(error))
               .finally(() => setBusy(false));
           }}
         >
@@ -215,7 +227,7 @@ export function SignatureElementView({ element }: ElementViewProps<FormElementSi
             void appNavigator
               .push<Blob>(element.signatureRoute)
               .then((png) => element.acceptSignature(png))
-              .catch((error: unknown) => void showPopupDialog(errorText(error)));
+              .catch((error: unknown) => void showPictureFailure(error));
           }}
         >
           <IonIcon slot="start" icon={createOutline} aria-hidden="true" />

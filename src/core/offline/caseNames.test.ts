@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type LocalServer, startLocalServer } from '../../testing/localServer';
+import { freshSession } from '../../testing/session';
+import { freshStore } from '../../testing/store';
+import { ZefConfig } from '../session/zefConfig';
+import { ZefEnvironment } from '../session/zefEnvironment';
+import { ZefUser } from '../session/zefUser';
+import { storedCaseNames } from './caseNames';
+import { DeviceReads } from './deviceReads';
+import { ReadStore } from './readStore';
+
+let server: LocalServer;
+beforeAll(async () => {
+  server = await startLocalServer();
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  freshSession();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await freshStore();
+  ReadStore.reset();
+  ZefConfig.zefUser = new ZefUser('7', 'tok-7', '');
+  ZefConfig.endpoint = new ZefEnvironment('Demo', 'demo', server.origin);
+});
+
+describe('the names of cases kept on the phone', () => {
+  it('names the cases whose copy the phone keeps, and only those', async () => {
+    server.answer({
+      status: 200,
+      body: JSON.stringify({ data: { case: { id: 5, name: 'Export FRA–ORD, hall 4' } } }),
+    });
+    await DeviceReads.getCaseViewId('5');
+    server.answer({ status: 200, body: JSON.stringify({ data: { case: { id: 6 } } }) });
+    await DeviceReads.getCaseViewId('6');
+
+    const names = await storedCaseNames(['5', '6', '9', '5']);
+    expect([...names]).toEqual([['5', 'Export FRA–ORD, hall 4']]);
+  });
+
+  it("keeps another user's copies to themselves", async () => {
+    server.answer({
+      status: 200,
+      body: JSON.stringify({ data: { case: { id: 5, name: 'Hall 4' } } }),
+    });
+    await DeviceReads.getCaseViewId('5');
+    ZefConfig.zefUser = new ZefUser('8', 'tok-8', '');
+    expect((await storedCaseNames(['5'])).size).toBe(0);
+  });
+});

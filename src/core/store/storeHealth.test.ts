@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { namedError } from '../shared/errors';
+import { StoreHealth } from './storeHealth';
+
+afterEach(() => StoreHealth.reset());
+
+function manualClock() {
+  const timers = new Map<number, () => void>();
+  let next = 1;
+  StoreHealth.scheduler = {
+    setTimeout: (action) => (timers.set(next, action), next++),
+    clearTimeout: (handle) => timers.delete(handle as number),
+  };
+  return {
+    /** Lets every pending wait run out. */
+    elapse: () => {
+      for (const [id, action] of [...timers]) {
+        timers.delete(id);
+        action();
+      }
+    },
+    pending: () => timers.size,
+  };
+}
+
+function statement() {
+  let answer!: (value: string) => void;
+  let refuse!: (error: Error) => void;
+  const promise = new Promise<string>((resolve, reject) => {
+    answer = resolve;
+    refuse = reject;
+  });
+  return { promise, answer, refuse };
+}
+
+describe('the store answering', () => {
+  it('is not answering once a statement waited too long, and answering again at an answer', async () => {
+    const clock = manualClock();
+    const changes: boolean[] = [];
+    const unsubscribe = StoreHealth.changes.subscribe((answering) => changes.push(answering));
+    const slow = statement();
+    const followed = StoreHealth.follow(slow.promise);
+    expect(StoreHealth.answering).toBe(true);
+    clock.elapse();
+    expect(StoreHealth.answering).toBe(false);
+    slow.answer('rows');
+    await expect(followed).resolves.toBe('rows');
+    expect(StoreHealth.answering).toBe(true);
+    expect(changes).toEqual([false, true]);
+    expect(clock.pending()).toBe(0);
+    unsubscribe();
+  });
+
+  it.each([
+    ['the worker stopped', namedError('DatabaseException', 'stopped'), false],
+    ['a statement the store refused', new Error('SQLite3Error: no such table: x'), true],
+  ])('after %s: answering %s', async (_label, error, answering) => {
+    manualClock();
+    const failing = statement();
+    const followed = StoreHealth.follow(failing.promise);
+    failing.refuse(error);
+    await expect(followed).rejects.toBe(error);
+    expect(StoreHealth.answering).toBe(answering);
+  });
+});

@@ -1,0 +1,42 @@
+// What the app does when the service refuses the session's token: the sign-in ends where a
+// restart cannot undo it, the person is taken to the sign-in screen, and told how much waits.
+import { appNavigator } from '../../core/navigation/navigator';
+import { SessionExpiry } from '../../core/session/sessionExpiry';
+import { ZefSharedPrefsService } from '../../core/session/zefSharedPrefsService';
+import { errorText } from '../../core/shared/errors';
+import { Util } from '../../core/shared/util';
+import { i18next } from '../../i18n/i18n';
+import { showPopupDialog } from './ZefPopupDialogUtil';
+
+async function signInExpired(): Promise<void> {
+  try {
+    await ZefSharedPrefsService.expireUser();
+  } catch (error) {
+    await Util.log(
+      `The expired sign-in could not be stored: ${errorText(error)}`,
+      'SessionExpiry',
+      'error',
+      'signInExpired',
+    );
+  }
+  // The service worker sends in the user's name too: it keeps no refused token either.
+  await import('../../core/uploads/backgroundHandOff')
+    .then(({ BackgroundHandOff }) => BackgroundHandOff.forget())
+    .catch(() => undefined);
+  // Loaded here: the sign-in screen does not need the upload service otherwise.
+  const waiting = await import('../../core/uploads/uploaderService')
+    .then(({ UploaderService }) => UploaderService.readBacklog())
+    .then((backlog) => backlog.waiting)
+    .catch(() => 0);
+  appNavigator.go('/login');
+  await showPopupDialog(
+    waiting > 0
+      ? i18next.t('session_expired_waiting', { count: waiting })
+      : i18next.t('session_expired'),
+  );
+}
+
+/** From now on, a refused session token leads to the sign-in screen. */
+export function watchSessionExpiry(): () => void {
+  return SessionExpiry.expiredStream.subscribe(() => void signInExpired());
+}
