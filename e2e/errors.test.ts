@@ -44,17 +44,19 @@ test.describe('with the network cut, what needs the service', () => {
     expect((await caseView(token, caseId)).name).toBe(before);
   });
 
-  test('a close says it needs a connection and leaves the case open', async ({ page, context }) => {
+  test('a close says it needs a connection, without asking first, and leaves the case open', async ({
+    page,
+    context,
+  }) => {
     const token = await signInToken();
     const { caseId } = await caseWithLinks(token, 1);
     const overview = await openOverview(page, caseId);
 
     await goOffline(page);
     await overview.chooseFromMenu('Close case');
-    const popup = new PopupDialog(page);
-    await popup.dialog().getByRole('button', { name: 'Close', exact: true }).click();
+    // Nobody is asked to confirm what cannot be done.
     await expect(new Toast(page).withText(needsConnection)).toHaveCount(1);
-    await expect(popup.dialog()).toHaveCount(0);
+    await expect(new PopupDialog(page).dialog()).toHaveCount(0);
     await expect(overview.screen()).toBeVisible();
 
     await context.setOffline(false);

@@ -9,7 +9,7 @@ import { SelectDocumentationPage, SelectLinkPage } from './pages/PickerPages';
 import { PopupDialog } from './pages/PopupDialog';
 import { Toast } from './pages/Toast';
 import { goOffline } from './support/network';
-import { signInWithPassword } from './support/signIn';
+import { fetchedAhead, signInWithPassword } from './support/signIn';
 import {
   api,
   caseView,
@@ -144,6 +144,8 @@ test.describe('linking shipments', () => {
     const token = await signInToken();
     const { caseId } = await caseWithLinks(token, 0);
     const overview = await openOverview(page, caseId);
+    // Nothing fetched ahead after the sign-in may come between the requests counted below.
+    await fetchedAhead(page);
     await overview.addLink().click();
     const picker = new SelectLinkPage(page);
     await expect(picker.items()).toHaveText([

@@ -8,6 +8,7 @@ import { SelectDocumentationPage } from './pages/PickerPages';
 import { PopupDialog } from './pages/PopupDialog';
 import { SettingsPage } from './pages/SettingsPage';
 import { SignaturePage } from './pages/SignaturePage';
+import { fetchedAhead } from './support/signIn';
 import {
   caseForms,
   caseWithLinks,
@@ -131,9 +132,13 @@ test.describe('the installed app started with the network cut', () => {
     const token = await signInToken();
     const target = await demoCase(token, 'Customs hold IST–FRA');
     await installedVisit(page);
+    // The sign-in fetches the first page ahead too: the list's own answer comes after it.
+    await fetchedAhead(page);
     const list = new CasesListPage(page);
     await list.open();
     await expect(list.cards().first()).toBeVisible();
+    // The copy fetched ahead shows first, under the banner, until the list's own answer comes.
+    await expect(list.offlineBanner()).toHaveCount(0);
     // Other tests add cases meanwhile: the device shows the first page as this test saw it.
     const seen = await list.cards().allTextContents();
     const overview = new CaseOverviewPage(page);

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { CaseOverviewPage } from './pages/CaseOverviewPage';
 import { CasesListPage } from './pages/CasesListPage';
 import { api, caseWithLinks, signInToken } from './support/service';
-import { signInWithPassword } from './support/signIn';
+import { fetchedAhead, signInWithPassword } from './support/signIn';
 
 // The refresher follows touch gestures only.
 test.use({ hasTouch: true });
@@ -35,6 +35,8 @@ test('pulling the cases list down loads it again and shows a case made meanwhile
   page,
 }) => {
   await signInWithPassword(page);
+  // The sign-in fetches the first page ahead too: only the pull's load is counted below.
+  await fetchedAhead(page);
   const list = new CasesListPage(page);
   await list.open();
   await expect(list.cards().first()).toBeVisible();
@@ -53,6 +55,8 @@ test('pulling the case overview down reloads the case', async ({ page }) => {
   const token = await signInToken();
   const { caseId } = await caseWithLinks(token, 1);
   await signInWithPassword(page);
+  // The case is on the first page, whose overviews the sign-in fetches ahead: not counted below.
+  await fetchedAhead(page);
   const overview = new CaseOverviewPage(page);
   await overview.open(caseId);
   await expect(overview.linkRows()).toHaveCount(1);

@@ -303,12 +303,13 @@ async function main(): Promise<void> {
       .then(uploads)
       .then((service) => service.startInBackground())
       .catch(uploadsMissing);
-  // Every form the firm offers, onto the device for offline work; never waited for.
-  // Loaded on demand: it is no part of the first screen.
+  // Every form the firm offers and the first page of cases with what they link to, onto the
+  // device for offline work; never waited for. Loaded on demand: it is no part of the first screen.
   StartHooks.fetchAhead = () =>
     void shown
       .then(() => import('./core/offline/prefetch'))
-      .then(({ prefetchDefinitions }) => prefetchDefinitions());
+      .then(({ prefetchAhead }) => prefetchAhead())
+      .catch(() => undefined);
   // Back in the foreground: work the queue off (a run under way is left to finish).
   appLifecycle.onResume(
     () =>

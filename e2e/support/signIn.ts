@@ -21,3 +21,15 @@ export async function signedIn(page: Page, env = 'live'): Promise<void> {
   );
   await new HomePage(page).screen().waitFor();
 }
+
+export type Copies = { key: string; bytes: number }[];
+export const copies = (page: Page) =>
+  page.evaluate(() => window.vexTest!.readCopies()) as Promise<Copies>;
+
+/** Waits for the end of the fetch-ahead that the sign-in started; answers what the device keeps. */
+export async function fetchedAhead(page: Page): Promise<Copies> {
+  await expect
+    .poll(() => page.evaluate(() => window.vexTest!.fetchAheadEnded()), { timeout: 30_000 })
+    .toBe(true);
+  return copies(page);
+}

@@ -26,6 +26,13 @@ registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: serviceAddresses }),
 );
 
+// The first install takes over the page that installed it at once: without this the visit that
+// installed the app fetches every screen it has not opened yet from the network, and offline
+// those screens fail. An update still waits for the prompt below (it is installed, not active).
+self.addEventListener('activate', (event: ExtendableEvent) => {
+  event.waitUntil(self.clients.claim());
+});
+
 // Uploads go on when the connection returns with no page open (Background Sync).
 listenForBackgroundUploads();
 

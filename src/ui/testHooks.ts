@@ -207,6 +207,20 @@ const hooks = {
       busy: UploaderService.busy,
     };
   },
+  /** The device copies kept: each call's key and the size of its answer, oldest first. */
+  async readCopies() {
+    const rows = await DatabaseService.makeRawQuery(
+      'SELECT call_key, bytes FROM read_copy ORDER BY saved_at, rowid',
+    );
+    return rows.map((row) => ({ key: String(row.call_key), bytes: Number(row.bytes) }));
+  },
+  /** Whether the fetch-ahead of the sign-in or start has ended; undefined before it began. */
+  async fetchAheadEnded(): Promise<boolean | undefined> {
+    const { FetchAhead } = await import('../core/offline/prefetch');
+    const run = FetchAhead.lastRun;
+    if (!run) return undefined;
+    return (await run).reached;
+  },
   /** Forgets every read answer kept on the device: the next start is like the first. */
   clearReadCopies: () => ReadStore.clear(),
   /** How many device copies each scope (environment, user) holds. */

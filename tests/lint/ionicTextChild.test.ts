@@ -48,11 +48,12 @@ async function ruleMessages(body: string): Promise<{ severity: number; message: 
 }
 
 describe('lint: a text as the only child of an Ionic element', () => {
-  // The type checker reads the whole project for the first file it is given: that is the set-up
-  // of these cases, not part of whichever case happens to run first.
+  // The first lint loads the config and builds the type checker's program (the project's
+  // compiler options, React's and Ionic's types): once, for every case below, and on a busy
+  // machine far longer than one case may take. The cases then reuse the program.
   beforeAll(async () => {
-    await ruleMessages('null');
-  });
+    await ruleMessages('<IonLabel><Text>{name}</Text></IonLabel>');
+  }, 180_000);
 
   it('is an error on every screen file', async () => {
     const config = (await eslint.calculateConfigForFile('src/ui/screens/CasesList.tsx')) as {

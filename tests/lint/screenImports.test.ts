@@ -1,6 +1,6 @@
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 // The project's own config; the probes are linted without type information, which this rule
 // does not need and which files that do not exist cannot have.
@@ -23,6 +23,12 @@ const screenMessage =
   'Screens import components (src/ui/components), never other screens.';
 
 describe('lint: screens import components, never other screens', () => {
+  // The first lint loads the project's config and every plugin it names: once, for every case
+  // below, and on a busy machine longer than one case may take.
+  beforeAll(async () => {
+    await importErrors(screen, '../components/LoadStateView');
+  }, 120_000);
+
   it.each([
     ['a screen beside it', './ZefLogin'],
     ['a screen by a longer way', '../screens/CaseShipmentDetailView'],

@@ -18,6 +18,8 @@ export type RequestedDocTile = {
   done: boolean;
   /** Whether the start label and chevron show (not done, no form open). */
   showStart: boolean;
+  /** A draft of this document waits on the device: the label says "continue". */
+  hasDraft: boolean;
   /** Where a tap leads; absent when the tile cannot be tapped. */
   open?: { path: string; extra: { linkIds: string[] } };
 };
@@ -56,7 +58,14 @@ export function uploadedDocTiles(
 /** The requested documents attached to one object, as tiles. */
 export function requestedDocTiles(
   docs: unknown[],
-  options: { caseId: string; entity: string; objectId: string; linkId?: string },
+  options: {
+    caseId: string;
+    entity: string;
+    objectId: string;
+    linkId?: string;
+    /** The form locations of the case's drafts. */
+    draftRoutes?: ReadonlySet<string>;
+  },
 ): RequestedDocTile[] {
   const editing = Config.editingDocumentation;
   return docs
@@ -73,14 +82,18 @@ export function requestedDocTiles(
         title: text(dataOf(doc).name),
         done,
         showStart: tappable,
+        hasDraft: false,
       };
       if (tappable) {
+        const path =
+          `/form/${options.caseId}/documentation/${text(dataOf(doc).form)}` +
+          `?requested_doc_id=${encodeURIComponent(text(doc.id))}`;
         tile.open = {
-          path:
-            `/form/${options.caseId}/documentation/${text(dataOf(doc).form)}` +
-            `?requested_doc_id=${encodeURIComponent(text(doc.id))}`,
+          path,
           extra: { linkIds: options.linkId === undefined ? [] : [options.linkId] },
         };
+        // A draft keeps the location its form was opened at, which is this one.
+        tile.hasDraft = options.draftRoutes?.has(path) ?? false;
       }
       return tile;
     });

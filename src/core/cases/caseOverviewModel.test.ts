@@ -560,4 +560,12 @@ describe('rename and close with no connection', () => {
     expect(model.showCloseBanner).toBe(true);
     expect(model.loading).toBe(false);
   });
+  it('the menu asks the connection before it asks to confirm the close', async () => {
+    const { model, needsConnection } = await loaded(view({ status: 'open' }));
+    expect(await model.mayAskToClose()).toBe(true);
+    await cuts[0]![1]();
+    expect(await model.mayAskToClose()).toBe(false);
+    expect(needsConnection()).toBe(1);
+    expect(server.requests).toEqual([]);
+  });
 });

@@ -545,6 +545,16 @@ export class CaseOverviewModel extends ScreenModel {
   }
 
   /**
+   * The menu's close, before its confirmation: with no connection it says that closing needs
+   * one and answers false, so nobody is asked to confirm what cannot be done.
+   */
+  async mayAskToClose(): Promise<boolean> {
+    if (await Util.checkConnection()) return true;
+    this.needsServiceNotices.send();
+    return false;
+  }
+
+  /**
    * The confirmation's primary button. Answers true when the case is closed: the view then
    * leaves with `backResult` when a screen lies below. The screen shows the closed case either
    * way, since one opened alone (by a link or a notification) stays. A failure shows its text

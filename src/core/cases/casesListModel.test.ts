@@ -9,6 +9,7 @@ import { Config } from '../session/config';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefUser } from '../session/zefUser';
+import { ZefException } from '../shared/errors';
 import { Util } from '../shared/util';
 import { CasesListModel, type FilterDirection } from './casesListModel';
 
@@ -182,6 +183,25 @@ describe('a failed load', () => {
       expect(model.loadFailed).toBe(false);
     },
   );
+
+  it('after a broken answer drops the device copy it showed meanwhile: no offline list', async () => {
+    const errors: string[] = [];
+    const model = new CasesListModel({
+      onError: (text) => errors.push(text),
+      readCases: (_d, _p, _q, _s, options) => {
+        options?.onDevice?.({ data: cases(4, 5), from: 'device', savedAt: 1_000 });
+        return Promise.reject(
+          new ZefException('An error occurred: Exception: API call failed with status code: 500'),
+        );
+      },
+    });
+    await model.refreshList();
+    expect(errors).toHaveLength(1);
+    expect(model.cases).toEqual([]);
+    expect(model.source).toBeUndefined();
+    expect(model.loadFailed).toBe(true);
+    expect(model.isEmpty).toBe(true);
+  });
 
   it('is no failure when the service really has no cases', async () => {
     server.answer(() => ({ status: 200, body: cases() }));

@@ -278,7 +278,11 @@ export class CasesListModel extends ScreenModel {
           this.needsConnectionValue = true;
           this.caseList = [];
         } else {
+          // The copy stands in only for a service out of reach: a refusal or a broken answer
+          // shows as the failed load it is, not as an offline list.
           this.failed = true;
+          this.caseList = [];
+          this.sourceValue = undefined;
           this.errors.send(error);
         }
       }

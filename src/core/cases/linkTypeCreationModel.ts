@@ -1,7 +1,9 @@
 // Creating an object of a link type (a shipment) from the type's own form and linking it to a
 // case, or to a new case; while numbers are typed, shipments that already exist are looked up.
 import { Api } from '../api/api';
+import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
+import { Platform } from '../shared/platform';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { isFormDefinition } from '../forms/formDefinition';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
@@ -34,6 +36,9 @@ export type LinkTypeCreationOptions = {
 
 export type DuplicateSheet = { query: string; candidates: JsonMap[] };
 
+/** How often a check that found no service is tried again while the screen is shown. */
+export const duplicateCheckRetryMs = 15_000;
+
 /** A search hit as the duplicate sheet shows it; awb and hawb may sit under "refs". */
 export function duplicateCandidate(hit: JsonMap): JsonMap {
   const refs = isJsonMap(hit.refs) ? hit.refs : undefined;
@@ -57,6 +62,11 @@ export class LinkTypeCreationModel extends ScreenModel {
   private readonly options: LinkTypeCreationOptions;
   private sheetOpen = false;
   private createdCase = '';
+  /** Found by a check that waited for the connection: the view opens the sheet then. */
+  readonly laterSheets = new Broadcast<DuplicateSheet>();
+  // The text whose check found no service, tried again once the connection is back.
+  private pendingCheck: string | undefined;
+  private stopWaiting: (() => void) | undefined;
 
   constructor(caseId: string, linkKey: string, options: LinkTypeCreationOptions = {}) {
     super();
@@ -138,12 +148,16 @@ export class LinkTypeCreationModel extends ScreenModel {
    */
   async checkDuplicateRoutes(text: string): Promise<DuplicateSheet | undefined> {
     if (text === '') return undefined;
+    // A newer text replaces one that waits for the connection.
+    this.pendingCheck = undefined;
     let query = '';
     const candidates: JsonMap[] = [];
     await this.busy(async () => {
       try {
         // A typed AWB is looked up in the one writing, so every writing finds its shipment.
-        const answer = await Api.getSearchShipments(CargoNumbers.searchText(text));
+        const answer = await requireService(() =>
+          Api.getSearchShipments(CargoNumbers.searchText(text)),
+        );
         if (!isJsonMap(answer.data)) return;
         query = Util.text(answer.data.query);
         for (const hit of listAt(answer.data, 'results', 'routes')) {
@@ -151,6 +165,12 @@ export class LinkTypeCreationModel extends ScreenModel {
         }
       } catch (error) {
         query = '';
+        // A help while typing, not an action: with no service it says nothing and looks the
+        // text up once the connection is back.
+        if (error instanceof NeedsConnectionError) {
+          this.waitForConnection(text);
+          return;
+        }
         try {
           this.options.onError?.(errorText(error), error);
         } catch {
@@ -163,10 +183,42 @@ export class LinkTypeCreationModel extends ScreenModel {
         }
       }
     });
+    if (this.pendingCheck === undefined) this.stopWaiting?.();
     if (this.disposed || this.sheetOpen || candidates.length === 0) return undefined;
     this.sheetOpen = true;
     this.notify();
     return { query, candidates };
+  }
+
+  private waitForConnection(text: string): void {
+    this.pendingCheck = text;
+    if (this.stopWaiting || this.disposed) return;
+    const retry = () => {
+      const pending = this.pendingCheck;
+      if (pending === undefined || this.disposed) return;
+      void this.checkDuplicateRoutes(pending).then((found) => {
+        if (found) this.laterSheets.send(found);
+      });
+    };
+    // The connection coming back says so where the device knows it; a service that refused
+    // connections while the device kept its network is only found back by asking.
+    const timer = setInterval(retry, duplicateCheckRetryMs);
+    const unsubscribe = Platform.has('connectivity')
+      ? Platform.get('connectivity').onChange((type) => {
+          if (type !== 'none') retry();
+        })
+      : () => undefined;
+    this.stopWaiting = () => {
+      clearInterval(timer);
+      unsubscribe();
+      this.stopWaiting = undefined;
+    };
+  }
+
+  override dispose(): void {
+    this.stopWaiting?.();
+    this.pendingCheck = undefined;
+    super.dispose();
   }
 
   sheetClosed(): void {

@@ -1,12 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type LocalServer, startLocalServer } from '../../testing/localServer';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ConnectionType } from '../../platform/connectivity/types';
+import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { ZefConfig } from '../session/zefConfig';
 import { ZefEnvironment } from '../session/zefEnvironment';
 import { ZefUser } from '../session/zefUser';
 import { Platform } from '../shared/platform';
 import { Util } from '../shared/util';
-import { LinkTypeCreationModel } from './linkTypeCreationModel';
+import { LinkTypeCreationModel, duplicateCheckRetryMs } from './linkTypeCreationModel';
 import { LinkTypeSearchModel, noCaseId } from './linkTypeSearchModel';
 
 let server: LocalServer;
@@ -76,6 +77,77 @@ describe('the duplicate check of a new shipment', () => {
     const sheet = await model.checkDuplicateRoutes(typed);
     expect(queries()).toEqual([sent]);
     expect(sheet?.candidates.map((candidate) => candidate.id)).toEqual([5]);
+  });
+});
+
+/** A connection the test switches; listeners hear each switch. */
+function switchableConnection(initial: ConnectionType) {
+  let type = initial;
+  const listeners = new Set<(type: ConnectionType) => void>();
+  Platform.install({
+    connectivity: {
+      connectionType: () => Promise.resolve(type),
+      onChange(listener) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+  });
+  return (next: ConnectionType) => {
+    type = next;
+    for (const listener of listeners) listener(next);
+  };
+}
+
+describe('with no connection', () => {
+  it.each<[string, ConnectionType, () => Promise<string>]>([
+    ['the device has none', 'none', () => Promise.resolve(server.origin)],
+    ['the service refuses it', 'wifi', closedOrigin],
+  ])('the search screen says once that it needs one when %s', async (_, type, origin) => {
+    switchableConnection(type);
+    ZefConfig.endpoint = new ZefEnvironment('Test', 'test', await origin());
+    const onError = vi.fn();
+    const onNeedsConnection = vi.fn();
+    const model = new LinkTypeSearchModel('12', 'shipments', { onError, onNeedsConnection });
+    await model.initData();
+    expect(onNeedsConnection).toHaveBeenCalledOnce();
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('the duplicate check of a new shipment says nothing and runs once the connection is back', async () => {
+    const connect = switchableConnection('wifi');
+    ZefConfig.endpoint = new ZefEnvironment('Test', 'test', await closedOrigin());
+    const onError = vi.fn();
+    const model = new LinkTypeCreationModel('1', 'shipments', { onError });
+    expect(await model.checkDuplicateRoutes('020 7214 4063')).toBeUndefined();
+    expect(onError).not.toHaveBeenCalled();
+
+    ZefConfig.endpoint = new ZefEnvironment('Test', 'test', server.origin);
+    const later = new Promise<unknown[]>((resolve) =>
+      model.laterSheets.subscribe((sheet) => resolve(sheet.candidates.map((c) => c.id))),
+    );
+    connect('wifi');
+    expect(await later).toEqual([5]);
+    expect(queries()).toEqual(['020-72144063']);
+    model.dispose();
+  });
+
+  it('the duplicate check tries again by itself while the device keeps its network', async () => {
+    switchableConnection('wifi');
+    ZefConfig.endpoint = new ZefEnvironment('Test', 'test', await closedOrigin());
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const model = new LinkTypeCreationModel('1', 'shipments');
+      await model.checkDuplicateRoutes('HFRA71902');
+      ZefConfig.endpoint = new ZefEnvironment('Test', 'test', server.origin);
+      const later = new Promise<unknown>((resolve) => model.laterSheets.subscribe(resolve));
+      await vi.advanceTimersByTimeAsync(duplicateCheckRetryMs);
+      await later;
+      expect(queries()).toEqual(['HFRA71902']);
+      model.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

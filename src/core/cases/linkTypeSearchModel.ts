@@ -18,8 +18,7 @@ export const noCaseId = '-1';
 export type LinkTypeSearchOptions = {
   /** Shows a failure in the popup dialog: its text, and the error it came from. */
   onError?: (text: string, error: unknown) => void;
-  onNetworkError?: () => void;
-  /** A search or link was asked for with no connection; nothing changed. */
+  /** The screen opened, or a search or link was asked for, with no connection; nothing changed. */
   onNeedsConnection?: () => void;
 };
 
@@ -95,13 +94,15 @@ export class LinkTypeSearchModel extends ScreenModel {
 
   async initData(): Promise<void> {
     await this.busy(async () => {
+      // Searching and linking need the service: offline the screen says so in the one sentence
+      // every such action uses.
       if (!(await Util.checkConnection())) {
-        this.options.onNetworkError?.();
+        this.fail(new NeedsConnectionError());
         return;
       }
       if (!this.hasCase) return;
       try {
-        const answer = await Api.getCaseViewId(this.caseId);
+        const answer = await requireService(() => Api.getCaseViewId(this.caseId));
         this.links = listAt(answer, 'data', 'case', '_links').filter(isJsonMap);
         // Results found before the case arrived are marked now.
         this.markLinked(this.resultList);

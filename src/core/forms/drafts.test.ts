@@ -298,6 +298,31 @@ describe('autosave', () => {
     await keeper.keep();
     expect((await Drafts.read(key))?.open).toBe(false);
   });
+
+  it('typing without a pause is still written every two seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const builder = started(everyType());
+    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
+    keeper.start();
+    const stored = async () => (await Drafts.read(key))?.state.values.awb;
+    // Ten keys a second for five seconds: never the half-second pause of the debounce.
+    let typed = '';
+    const written: unknown[] = [];
+    for (let tick = 1; tick <= 50; tick += 1) {
+      typed += String(tick % 10);
+      el(builder, 'awb', FormElementText).setText(typed);
+      await vi.advanceTimersByTimeAsync(100);
+      if (tick % 10 === 0) written.push(await stored());
+    }
+    // At 1 s nothing is due yet; from then on what is stored is at most two seconds old.
+    expect(written[0]).toBeUndefined();
+    for (const [index, text] of written.slice(1).entries()) {
+      const second = index + 2;
+      expect(String(text).length).toBeGreaterThanOrEqual((second - 2) * 10);
+    }
+    expect(String(await stored()).length).toBeGreaterThanOrEqual(30);
+    await keeper.stop();
+  });
 });
 
 describe('pictures and the keeper', () => {

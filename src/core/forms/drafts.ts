@@ -1,9 +1,10 @@
 // Drafts: what a person entered in an open form, in the draft table of the local database, so
-// that a reload, a kill or a crash costs at most the last half second of typing. One row per form
+// that a reload, a kill or a crash costs at most about two seconds of typing. One row per form
 // screen instance, keyed by user, environment, case, form (or link type), requested document and
 // links; written shortly after each change and at once when the page is hidden, removed in the
 // transaction that stores the submission. Rows belong to one user and are never read for another.
 import type { BatchStatement, SqlDatabase } from '../../platform/sqlDatabase/types';
+import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
 import { isJsonMap } from '../shared/json';
 import { Util } from '../shared/util';
@@ -59,6 +60,8 @@ export type DraftSent = {
 export type DraftPlace = { title: string; route: string; extra: unknown };
 
 const debounceMs = 500;
+// Steady typing never pauses for the debounce: it still writes this often.
+const maxWaitMs = 2000;
 
 /** The current user's scope; undefined when nobody is signed in (nothing is kept then). */
 export function draftScope(): { envKey: string; userId: string } | undefined {
@@ -186,6 +189,8 @@ function rowToDraft(row: Record<string, unknown>): Draft {
 export class Drafts {
   /** Clock of "saved_at"; tests fix it. */
   static now: () => number = Date.now;
+  /** A draft was written, closed or removed: the lists of drafts read again. */
+  static readonly changes = new Broadcast();
 
   /** The database, once open; undefined when there is none. */
   private static db(): Promise<SqlDatabase | undefined> {
@@ -282,6 +287,7 @@ export class Drafts {
         ],
       },
     ]);
+    Drafts.changes.send();
   }
 
   /** The form was left with its draft kept: it is no longer reopened after a start. */
@@ -289,6 +295,7 @@ export class Drafts {
     await (
       await Drafts.db()
     )?.execute('UPDATE draft SET open = 0 WHERE draft_key = ?', [draftKeyText(key)]);
+    Drafts.changes.send();
   }
 
   /** The statement that removes a draft, for the batch that stores its submission. */
@@ -324,6 +331,7 @@ export class Drafts {
     await (
       await Drafts.db()
     )?.execute('DELETE FROM draft WHERE draft_key = ?', [draftKeyText(key)]);
+    Drafts.changes.send();
   }
 
   /** Every file some draft points at; retention keeps them. */
@@ -340,6 +348,7 @@ export class Drafts {
     if (!db) return;
     const [row] = await db.select('SELECT files FROM draft WHERE draft_key = ?', [key]);
     await db.execute('DELETE FROM draft WHERE draft_key = ?', [key]);
+    Drafts.changes.send();
     const files = readList(row?.files);
     if (files.length === 0) return;
     const needed = await Drafts.files();
@@ -361,13 +370,15 @@ export class Drafts {
 }
 
 /**
- * Keeps the draft of one shown form: writes it half a second after the last change, at once when
- * asked (the page is hidden) or when a picture was saved, never two writes at a time and never
- * the same state twice. A form as it was first shown is no draft: nothing is written until the
- * user changed something.
+ * Keeps the draft of one shown form: writes it half a second after the last change and at most
+ * two seconds after the first unwritten one (typing without a pause), at once when asked (the
+ * page is hidden) or when a picture was saved, never two writes at a time and never the same
+ * state twice. A form as it was first shown is no draft: nothing is written until the user
+ * changed something.
  */
 export class DraftKeeper {
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private maxTimer: ReturnType<typeof setTimeout> | undefined;
   private writing: Promise<void> = Promise.resolve();
   private lastWritten: string;
   private paused = false;
@@ -407,14 +418,26 @@ export class DraftKeeper {
   private schedule(): void {
     if (this.paused || this.stopped) return;
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.enqueue(false), debounceMs);
+    this.timer = setTimeout(() => this.writeDue(), debounceMs);
+    this.maxTimer ??= setTimeout(() => this.writeDue(), maxWaitMs);
+  }
+
+  private clearTimers(): void {
+    clearTimeout(this.timer);
+    clearTimeout(this.maxTimer);
+    this.timer = undefined;
+    this.maxTimer = undefined;
+  }
+
+  private writeDue(): void {
+    this.clearTimers();
+    this.enqueue(false);
   }
 
   /** Writes now (the page is being hidden); answers when the write is done. */
   flush(): Promise<void> {
     if (this.paused || this.stopped) return this.writing;
-    clearTimeout(this.timer);
-    this.enqueue(false);
+    this.writeDue();
     return this.writing;
   }
 
@@ -466,7 +489,7 @@ export class DraftKeeper {
   /** While a send runs nothing is written: its transaction removes the draft. */
   async pause(): Promise<void> {
     this.paused = true;
-    clearTimeout(this.timer);
+    this.clearTimers();
     await this.writing;
   }
 
@@ -479,7 +502,7 @@ export class DraftKeeper {
   /** The form was sent or discarded: no more writes. */
   async stop(): Promise<void> {
     this.stopped = true;
-    clearTimeout(this.timer);
+    this.clearTimers();
     this.unsubscribe?.();
     await this.writing;
   }

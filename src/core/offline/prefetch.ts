@@ -1,18 +1,22 @@
 // Fetching ahead, so that the device holds what the user may open with no connection: every form
-// definition the firm offers, and the overviews of the cases on the list's first page. A few
-// requests at a time, only while the service answers; failures go to the log, never to a popup.
+// definition the firm offers, the cases list's first page, the overviews of its cases and the
+// shipment and warehouse details of their links. A few requests at a time, only while the service
+// answers; failures go to the log, never to a popup.
 import { errorText } from '../shared/errors';
-import { isJsonMap } from '../shared/json';
+import { type JsonMap, isJsonMap, listAt } from '../shared/json';
+import { Config } from '../session/config';
 import { Util } from '../shared/util';
 import { DeviceReads, isOfflineError } from './deviceReads';
 import { ReadStore } from './readStore';
 
-export const FetchAhead = {
+export const FetchAhead: {
   /** Requests under way at once. */
-  parallel: 3,
-  /** An overview kept this recently is not fetched ahead again. */
-  freshMs: 5 * 60_000,
-};
+  parallel: number;
+  /** A copy kept this recently is not fetched ahead again. */
+  freshMs: number;
+  /** The last run after a sign-in or start (`prefetchAhead`), for whoever waits for its end. */
+  lastRun: Promise<FetchAheadRun> | undefined;
+} = { parallel: 3, freshMs: 5 * 60_000, lastRun: undefined };
 
 /** How a run went: whether the service was reached at all. */
 export type FetchAheadRun = { reached: boolean };
@@ -79,28 +83,118 @@ export async function prefetchDefinitions(): Promise<FetchAheadRun> {
   return { reached };
 }
 
-// Overviews under way, so that a quick second refresh of the list does not ask twice.
-const overviewsUnderWay = new Set<string>();
+// Reads under way (by their key), so that a quick second refresh of the list does not ask twice.
+const underWay = new Set<string>();
+
+/** A read fetched ahead, by the key of its device copy, made as its screen makes it. */
+type KeyedRead = { key: string; read: () => Promise<{ from: string }> };
 
 /**
- * The overviews of the cases on the list's first page, into the device copies. Skips one kept in
- * the last few minutes and one already under way. Never waited for by the list.
+ * The detail reads of a case overview's links, the same the link rows open: a route's shipment
+ * detail by its object, a shipment link's by the link itself, a warehouse shipment by its object.
+ * Other kinds show from the overview.
  */
-export async function prefetchCaseOverviews(caseIds: readonly string[]): Promise<void> {
+export function linkKeyedReads(overview: JsonMap): KeyedRead[] {
+  const reads: KeyedRead[] = [];
+  for (const link of listAt(overview, 'data', 'case', '_links').filter(isJsonMap)) {
+    const caseId = Util.text(link.case_id);
+    const entity = Util.text(link.entity);
+    const objectId = Util.text(link.object_id);
+    if (caseId === '') continue;
+    if (entity === 'route' || entity === 'shipments') {
+      const shipmentId = entity === 'route' ? objectId : Util.text(link.id);
+      if (shipmentId === '') continue;
+      reads.push({
+        key: ReadStore.callKey('getCaseShipmentDetail', { caseId, shipmentId }),
+        read: () => DeviceReads.getCaseShipmentDetail(caseId, shipmentId),
+      });
+    } else if (entity === 'warehouse' && objectId !== '') {
+      reads.push({
+        key: ReadStore.callKey('getWarehouseShipment', { id: objectId }),
+        read: () => DeviceReads.getWarehouseShipment(objectId),
+      });
+    }
+  }
+  return reads;
+}
+
+/**
+ * Runs the reads not under way, skipping each one kept in the last few minutes, checked just
+ * before it would be asked (a screen may have fetched it meanwhile); false once offline.
+ */
+async function readFresh(reads: readonly KeyedRead[], methodName: string): Promise<boolean> {
   const scope = ReadStore.scope();
-  if (!ReadStore.isOpen || !scope || caseIds.length === 0) return;
-  if (!(await Util.checkConnection())) return;
-  const due: string[] = [];
-  for (const id of new Set(caseIds)) {
-    if (id === '' || overviewsUnderWay.has(id)) continue;
-    const kept = await ReadStore.read(scope, ReadStore.callKey('getCaseViewId', { id }));
-    if (kept && ReadStore.now() - kept.savedAt < FetchAhead.freshMs) continue;
-    due.push(id);
-  }
-  for (const id of due) overviewsUnderWay.add(id);
+  const due = reads.filter(
+    (entry, index) =>
+      !underWay.has(entry.key) && reads.findIndex((other) => other.key === entry.key) === index,
+  );
+  for (const entry of due) underWay.add(entry.key);
   try {
-    await inParallel(due, 'prefetchCaseOverviews', (id) => DeviceReads.getCaseViewId(id));
+    return await inParallel(due, methodName, async (entry) => {
+      const kept = await ReadStore.read(scope, entry.key);
+      if (kept && ReadStore.now() - kept.savedAt < FetchAhead.freshMs) return { from: 'kept' };
+      return entry.read();
+    });
   } finally {
-    for (const id of due) overviewsUnderWay.delete(id);
+    for (const entry of due) underWay.delete(entry.key);
   }
+}
+
+/**
+ * The overviews of the cases on the list's first page, then the shipment and warehouse details
+ * of their links, into the device copies. Skips what was kept in the last few minutes and what is
+ * under way. Never waited for by the list.
+ */
+export async function prefetchCaseOverviews(caseIds: readonly string[]): Promise<FetchAheadRun> {
+  const scope = ReadStore.scope();
+  if (!ReadStore.isOpen || !scope || caseIds.length === 0) return { reached: false };
+  if (!(await Util.checkConnection())) return { reached: false };
+  const ids = [...new Set(caseIds)].filter((id) => id !== '');
+  const overviewKey = (id: string) => ReadStore.callKey('getCaseViewId', { id });
+  const overviews = ids.map((id) => ({
+    key: overviewKey(id),
+    read: () => DeviceReads.getCaseViewId(id),
+  }));
+  if (!(await readFresh(overviews, 'prefetchCaseOverviews'))) return { reached: false };
+  // Every case's links, from the copy just fetched or kept.
+  const details: KeyedRead[] = [];
+  for (const id of ids) {
+    const kept = await ReadStore.read(scope, overviewKey(id));
+    if (kept) details.push(...linkKeyedReads(kept.data));
+  }
+  return { reached: await readFresh(details, 'prefetchLinkDetails') };
+}
+
+/**
+ * After a sign-in and at each online start: the cases list's first page as the cases tab asks
+ * for it (so offline the tab shows it), every form definition, then the overviews and link
+ * details of those cases. Stops at the first sign that the service cannot be reached.
+ */
+export function prefetchAhead(): Promise<FetchAheadRun> {
+  FetchAhead.lastRun = fetchAheadRun();
+  return FetchAhead.lastRun;
+}
+
+async function fetchAheadRun(): Promise<FetchAheadRun> {
+  const scope = ReadStore.scope();
+  if (!ReadStore.isOpen || !scope) return { reached: false };
+  if (!(await Util.checkConnection())) return { reached: false };
+  let ids: string[];
+  try {
+    const page = await DeviceReads.getCases(
+      Config.filterDirection,
+      1,
+      '',
+      [...Config.filterStatus].join(','),
+    );
+    if (page.from === 'device') return { reached: false };
+    ids = listAt(page.data, 'data', 'cases')
+      .filter(isJsonMap)
+      .map((entry) => Util.text(entry.id));
+  } catch (error) {
+    await logFailure('prefetchAhead', error);
+    return { reached: false };
+  }
+  if (!(await prefetchDefinitions()).reached) return { reached: false };
+  return prefetchCaseOverviews(ids);
 }

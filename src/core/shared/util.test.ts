@@ -323,6 +323,19 @@ describe('document tiles', () => {
     ]);
   });
 
+  it('says "continue" for a document whose form has a draft, at the location it opens', () => {
+    const tiles = requestedDocTiles(requested, {
+      caseId: '12',
+      entity: 'route',
+      objectId: '99',
+      draftRoutes: new Set(['/form/12/documentation/31?requested_doc_id=1']),
+    });
+    expect(tiles.map((tile) => [tile.title, tile.hasDraft])).toEqual([
+      ['Damage report', true],
+      ['Temperature', false],
+    ]);
+  });
+
   it('hands an empty link list without a link', () => {
     const [tile] = requestedDocTiles(requested, { caseId: '12', entity: 'route', objectId: '99' });
     expect(tile!.open!.extra).toEqual({ linkIds: [] });

@@ -11,6 +11,7 @@ import { ZefUser } from '../session/zefUser';
 import { DatabaseService } from '../store/databaseService';
 import { Config } from '../session/config';
 import { Platform } from '../shared/platform';
+import type { QueueStore } from './queueStore';
 import { RetrySchedule } from './retrySchedule';
 import { UploaderService } from './uploaderService';
 
@@ -368,6 +369,22 @@ describe('pictures at once', () => {
     });
   }
 
+  /** The page's database as the run's store, but for the parts a test watches. */
+  function databaseStore(instead: Partial<QueueStore>): QueueStore {
+    return {
+      selectQueues: () => DatabaseService.selectQueues(),
+      selectForms: () => DatabaseService.selectForms(),
+      selectQueue: (id) => DatabaseService.selectQueue(id),
+      selectForm: (id) => DatabaseService.selectForm(id),
+      selectQueuesOfForm: (id) => DatabaseService.selectQueuesOfForm(id),
+      recordQueueOutcomes: (outcomes) => DatabaseService.recordQueueOutcomes(outcomes),
+      deleteFormWithQueues: (id, ids) => DatabaseService.deleteFormWithQueues(id, ids),
+      updateFormJson: (id, json) => DatabaseService.updateFormJson(id, json),
+      delete: (table, id) => DatabaseService.delete(table, id),
+      ...instead,
+    };
+  }
+
   const answered = (name: string) =>
     `{"status":"success","data":{"filename":"${name.replace(/\W/g, '')}.jpg"}}`;
 
@@ -382,13 +399,28 @@ describe('pictures at once', () => {
     await queueForm(12, ['a', 'b', 'c', 'd', 'e', 'f', 'g']);
     let open = 0;
     let highest = 0;
+    let arrived = 0;
+    let held: (() => void)[] = [];
+    const answerHeld = () => {
+      const now = held;
+      held = [];
+      for (const release of now) release();
+    };
     server.answer((request) => {
       if (!request.url.startsWith('/vex/forms/upload/')) return { status: 200, body: '{}' };
       open += 1;
+      arrived += 1;
       highest = Math.max(highest, open);
-      // Counted as done just before the answer leaves, so an overlap is never overstated.
-      setTimeout(() => (open -= 1), 30);
-      return { status: 200, body: answered(request.url), delayMs: 30 };
+      // Answers are held until the lanes are full (or no picture is left), so a busy machine
+      // cannot hide an overlap; a short pause lets one lane too many show itself. Should the
+      // lanes never fill, they are answered after a while and the count below tells.
+      const until = new Promise<void>((resolve) => held.push(resolve)).then(() => {
+        open -= 1;
+      });
+      if (arrived === 7) answerHeld();
+      else if (open === most) setTimeout(answerHeld, 30);
+      else setTimeout(answerHeld, 5_000);
+      return { status: 200, body: answered(request.url), until };
     });
     await UploaderService.startImageUpload();
     expect(highest).toBe(most);
@@ -446,21 +478,24 @@ describe('pictures at once', () => {
     await queueForm(1, ['quick']);
     await queueForm(3, ['slow_2', 'slow_3']);
     const events: string[] = [];
-    // The slow pictures are answered once the quick form is in: a run that waited for every
-    // picture before posting any form would never get there.
-    let quickFormIn: () => void = () => undefined;
-    const slowAnswers = new Promise<void>((resolve) => (quickFormIn = resolve));
+    // The slow pictures are answered only once the quick form was posted (or, should it never
+    // be, after a while: the order checks below then fail instead of the run hanging).
+    let quickPosted: () => void = () => undefined;
+    const slowAnswered = Promise.race([
+      new Promise<void>((resolve) => (quickPosted = resolve)),
+      new Promise<void>((resolve) => setTimeout(resolve, 5_000)),
+    ]);
     server.answer((request) => {
       const url = request.url.split('?')[0]!;
       events.push(`arrived ${url}`);
-      if (url === '/vex/forms/submit/1.json') quickFormIn();
+      if (url === '/vex/forms/submit/1.json') quickPosted();
       if (!url.startsWith('/vex/forms/upload/')) return { status: 200, body: '{}' };
       if (url.includes('/1.json')) {
         events.push(`answered ${url}`);
         return { status: 200, body: answered(url) };
       }
-      void slowAnswers.then(() => events.push(`answered ${url}`));
-      return { status: 200, body: answered(url), until: slowAnswers };
+      const until = slowAnswered.then(() => events.push(`answered ${url}`));
+      return { status: 200, body: answered(url), until };
     });
     await UploaderService.startImageUpload();
     const at = (event: string) => events.indexOf(event);
@@ -506,21 +541,12 @@ describe('pictures at once', () => {
     await Config.setUploadsInFlight(1, false);
     await queueForm(12, ['a', 'b', 'c']);
     const events: string[] = [];
-    const selectQueue = DatabaseService.selectQueue.bind(DatabaseService);
-    UploaderService.store = {
-      selectQueues: () => DatabaseService.selectQueues(),
-      selectForms: () => DatabaseService.selectForms(),
-      selectForm: (id) => DatabaseService.selectForm(id),
-      selectQueuesOfForm: (id) => DatabaseService.selectQueuesOfForm(id),
-      recordQueueOutcomes: (outcomes) => DatabaseService.recordQueueOutcomes(outcomes),
-      deleteFormWithQueues: (id, ids) => DatabaseService.deleteFormWithQueues(id, ids),
-      updateFormJson: (id, json) => DatabaseService.updateFormJson(id, json),
-      delete: (table, id) => DatabaseService.delete(table, id),
+    UploaderService.store = databaseStore({
       selectQueue: (id) => {
         events.push(`read ${id}`);
-        return selectQueue(id);
+        return DatabaseService.selectQueue(id);
       },
-    };
+    });
     Platform.install({
       uploader: {
         post: async (url, form) => {
@@ -573,23 +599,22 @@ describe('pictures at once', () => {
         ? { status: 200, body: answered(request.url) }
         : { status: 200, body: '{}' },
     );
-    const run = UploaderService.startImageUpload();
-    await vi.waitFor(() =>
-      expect(server.requests.some((r) => r.url.startsWith('/vex/forms/submit/'))).toBe(true),
-    );
-    openGate();
-    await run;
+    // The run notes its last lines before it deletes the form it sent; the gate opens only then,
+    // so every line after the first waits for one batch, however fast the run went.
+    UploaderService.store = databaseStore({
+      deleteFormWithQueues: async (id, ids) => {
+        await DatabaseService.deleteFormWithQueues(id, ids);
+        openGate();
+      },
+    });
+    await UploaderService.startImageUpload();
     const lines = entries.filter((e) => e.className === 'UploaderService').map((e) => e.text);
     // Six pictures up, the form, and the six rows deleted after it.
     expect(lines).toHaveLength(13);
     expect(lines.slice(0, 6).every((line) => line.startsWith('Image ('))).toBe(true);
     expect(lines[6]).toMatch(/^Form \(\d+\) \(Check\) uploaded for case 12\.$/);
     expect(lines.slice(7).every((line) => line.startsWith('Deleting queue ('))).toBe(true);
-    expect(batches.reduce((a, b) => a + b, 0)).toBe(13);
-    // The first line is stored at once; the other pictures' lines, written while it was being
-    // stored, go together in the next batch. How the lines after the gate fall is the
-    // scheduler's business.
-    expect(batches[0]).toBe(1);
-    expect(batches[1]).toBeGreaterThanOrEqual(5);
+    // The first line alone, at once; all the others together while it was being stored.
+    expect(batches).toEqual([1, 12]);
   });
 });

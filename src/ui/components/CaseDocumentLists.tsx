@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { isJsonMap } from '../../core/shared/json';
 import { requestedDocTiles, uploadedDocTiles } from '../../core/cases/caseDocuments';
 import { Util, utilColors } from '../../core/shared/util';
+import { useDrafts } from './DraftList';
 import { MaterialIcon } from './MaterialIcon';
 import { Text } from './Text';
 
@@ -57,11 +58,15 @@ export function RequestedDocs({
   push: Push;
 }) {
   const { t } = useTranslation();
+  const drafts = useDrafts(caseId);
   const tiles = requestedDocTiles(docs, {
     caseId,
     entity,
     objectId,
     ...(linkId === undefined ? {} : { linkId }),
+    draftRoutes: new Set(
+      (drafts ?? []).filter((draft) => draft.kind === 'documentation').map((d) => d.route),
+    ),
   });
   if (tiles.length === 0) return null;
   return (
@@ -90,7 +95,7 @@ export function RequestedDocs({
               <MaterialIcon name="check" slot="end" color={utilColors.darkBlue} />
             ) : tile.showStart ? (
               <span slot="end" className="zef-doc-start">
-                {t('case_overview_requested_docs_start_btn')}
+                {t(tile.hasDraft ? 'draft_continue' : 'case_overview_requested_docs_start_btn')}
                 <MaterialIcon name="chevron_right" />
               </span>
             ) : null}

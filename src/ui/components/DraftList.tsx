@@ -1,29 +1,41 @@
 import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type Draft, Drafts } from '../../core/forms/drafts';
+import { type Draft, Drafts, draftScope } from '../../core/forms/drafts';
 import { appNavigator } from '../../core/navigation/navigator';
 import { Util } from '../../core/shared/util';
 import { MaterialIcon } from './MaterialIcon';
 import { Text } from './Text';
 
-/** The signed-in user's drafts (of one case, when given), read again whenever a screen closes. */
-export function useDrafts(caseId?: string): Draft[] {
-  const [drafts, setDrafts] = useState<Draft[]>([]);
+// The last list read, per user and case: a screen drawn again (a tab opened anew) shows it at
+// once while it reads again, rather than "none" for a moment.
+const lastRead = new Map<string, Draft[]>();
+
+/**
+ * The signed-in user's drafts (of one case, when given), read again whenever a screen closes
+ * and whenever a draft is written or removed; undefined until first read.
+ */
+export function useDrafts(caseId?: string): Draft[] | undefined {
+  const scope = draftScope();
+  const cacheKey = JSON.stringify([scope?.envKey, scope?.userId, caseId ?? null]);
+  const [drafts, setDrafts] = useState<Draft[] | undefined>(() => lastRead.get(cacheKey));
   useEffect(() => {
     let live = true;
     const load = () =>
       void Drafts.list(caseId).then(
-        (list) => live && setDrafts(list),
+        (list) => {
+          lastRead.set(cacheKey, list);
+          if (live) setDrafts(list);
+        },
         () => undefined,
       );
     load();
-    const unsubscribe = appNavigator.subscribe(load);
+    const unsubscribers = [appNavigator.subscribe(load), Drafts.changes.subscribe(load)];
     return () => {
       live = false;
-      unsubscribe();
+      for (const unsubscribe of unsubscribers) unsubscribe();
     };
-  }, [caseId]);
+  }, [caseId, cacheKey]);
   return drafts;
 }
 

@@ -2,6 +2,7 @@ import { IonButton } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportFatalError } from '../../core/shared/diagnostics';
 import { i18next } from '../../i18n/i18n';
+import { retryFailedLoads } from './retryableLazy';
 import { Text } from './Text';
 
 type Props = { children: ReactNode };
@@ -31,7 +32,13 @@ export class ErrorBoundary extends Component<Props, State> {
     return (
       <div className="zef-error-screen" role="alert">
         <p>{i18next.t('error_screen_message')}</p>
-        <IonButton onClick={() => this.setState({ failed: false })}>
+        <IonButton
+          onClick={() => {
+            // A screen whose code could not be fetched fetches it again.
+            retryFailedLoads();
+            this.setState({ failed: false });
+          }}
+        >
           <Text>{i18next.t('error_screen_retry')}</Text>
         </IonButton>
       </div>

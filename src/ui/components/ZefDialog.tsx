@@ -1,4 +1,5 @@
-import { type ReactNode, Suspense, lazy } from 'react';
+import { type ReactNode, Suspense } from 'react';
+import { retryableLazy } from './retryableLazy';
 
 export type DialogOptions = { dismissible?: boolean; onDismiss?: () => void };
 export type Dialog = {
@@ -40,9 +41,10 @@ export function presentDialog(
 
 // The host loads just after the start: no dialog shows on the first screen. Dialogs asked for
 // before it has loaded wait for it.
-const LoadedHost = lazy(async () => ({
-  default: (await import('./DialogHostView')).DialogHostView,
-}));
+const LoadedHost = retryableLazy(
+  () => import('./DialogHostView'),
+  (module) => module.DialogHostView,
+);
 
 /** Mounted once at the root; holds the open custom dialogs. */
 export function DialogHost() {

@@ -1,11 +1,12 @@
 // Which screen each route shows. Screens load when first opened, to keep the start small.
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
+import { retryableLazy } from '../components/retryableLazy';
 import { Init } from '../screens/Init';
 import type { ScreenTable } from './NavigatorView';
 import type { ScreenProps } from './screenContext';
 
 function load<M>(importer: () => Promise<M>, pick: (module: M) => ComponentType<ScreenProps>) {
-  return lazy(async () => ({ default: pick(await importer()) }));
+  return retryableLazy(importer, pick);
 }
 
 const NotFound = load(

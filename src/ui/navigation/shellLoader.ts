@@ -1,12 +1,13 @@
 // The tab shell loads after sign-in, not with the first screen: a signed-out start never needs
 // it. The start screen asks for it early for a signed-in user, beside the home screen.
-import { lazy } from 'react';
+import { retryableLazy } from '../components/retryableLazy';
 
 const loadShell = () => import('../screens/ZefScaffoldBottomNavigationView');
 
-export const ZefScaffoldBottomNavigationView = lazy(async () => ({
-  default: (await loadShell()).ZefScaffoldBottomNavigationView,
-}));
+export const ZefScaffoldBottomNavigationView = retryableLazy(
+  loadShell,
+  (module) => module.ZefScaffoldBottomNavigationView,
+);
 
 // The tab a start opens on: home, unless the app was opened at another tab's address (it
 // comes back where it was left).

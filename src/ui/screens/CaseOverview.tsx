@@ -141,8 +141,9 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
     return result;
   };
 
-  const confirmClose = () => {
+  const confirmClose = async () => {
     setMenu(undefined);
+    if (!(await model.mayAskToClose())) return;
     const confirmation = model.closeConfirmation;
     void showPopupDialog(t(confirmation.textKey), {
       title: t(confirmation.titleKey),
@@ -181,6 +182,9 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
     }
   };
 
+  const draftRoutes = new Set(
+    (drafts ?? []).filter((draft) => draft.kind === 'documentation').map((draft) => draft.route),
+  );
   const band = model.statusBand;
   const badge = model.requestedDocsBadge;
   return (
@@ -248,7 +252,9 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
       </IonHeader>
       <ZefMenu anchor={menu} label={t('case_overview_menu')} onClose={() => setMenu(undefined)}>
         {model.closeMenuEnabled ? (
-          <ZefMenuItem onSelect={confirmClose}>{t('case_overview_action_close')}</ZefMenuItem>
+          <ZefMenuItem onSelect={() => void confirmClose()}>
+            {t('case_overview_action_close')}
+          </ZefMenuItem>
         ) : null}
         <ZefMenuItem
           onSelect={() => {
@@ -310,7 +316,7 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
             pushed down by what loads above them. */}
         {model.hasCase ? (
           <>
-            {drafts.length > 0 ? (
+            {drafts && drafts.length > 0 ? (
               <>
                 <div className="zef-section-header">
                   <b>{t('drafts_title')}</b>
@@ -360,7 +366,10 @@ export function CaseOverview({ route, entryKey }: ScreenProps) {
                   </span>
                 ) : (
                   <span className="zef-doc-start">
-                    {t('case_overview_requested_docs_start_btn')}
+                    {/* A draft keeps the location its form was opened at: this one. */}
+                    {draftRoutes.has(row.open.path)
+                      ? t('draft_continue')
+                      : t('case_overview_requested_docs_start_btn')}
                     <MaterialIcon name="chevron_right" />
                   </span>
                 )}

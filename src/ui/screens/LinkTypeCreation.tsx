@@ -134,6 +134,13 @@ export function LinkTypeCreation({ route, entryKey }: ScreenProps) {
           else if (appNavigator.current.key === entryKey) appNavigator.leave(next.pop);
         },
         postInitialize: () => {
+          // A check that waited for the connection opens its sheet when it finds something.
+          unsubscribers.push(
+            model.laterSheets.subscribe((found) => {
+              if (mounted()) setSheet(found);
+              else model.sheetClosed();
+            }),
+          );
           for (const element of FormHandler.getFormElementsWithKey(builder)) {
             if (!(element instanceof FormElementText)) continue;
             unsubscribers.push(

@@ -13,11 +13,7 @@ import { TicketWidget } from '../components/TicketWidget';
 import { ZefAppBarProgress } from '../components/ZefAppBarProgress';
 import { openCaseOfShipment } from '../components/duplicateShipmentAction';
 import { showFailurePopup } from '../components/ZefPopupDialogUtil';
-import {
-  showSnackbarNeedsConnection,
-  showSnackbarNetworkError,
-  unfocusField,
-} from '../components/ZefToast';
+import { showSnackbarNeedsConnection, unfocusField } from '../components/ZefToast';
 import type { ScreenProps } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
 import { useScreenModel } from '../navigation/useScreenModel';
@@ -31,7 +27,6 @@ export function LinkTypeSearch({ route, entryKey }: ScreenProps) {
     () =>
       new LinkTypeSearchModel(caseId, linkKey, {
         onError: (_text, error) => void showFailurePopup(error),
-        onNetworkError: showSnackbarNetworkError,
         onNeedsConnection: showSnackbarNeedsConnection,
       }),
   );

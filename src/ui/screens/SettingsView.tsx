@@ -408,13 +408,14 @@ function DraftsRow() {
       >
         <MaterialIcon name="drafts" slot="start" />
         <IonLabel>
-          <Text>{t('drafts_count', { count: drafts.length })}</Text>
+          {/* Not "0" for a moment while the drafts are read: the row waits for the count. */}
+          <Text>{drafts ? t('drafts_count', { count: drafts.length }) : '\u00a0'}</Text>
         </IonLabel>
       </IonItem>
       {open ? (
         <div className="zef-settings-draft-list" aria-label={t('drafts_title')}>
-          {drafts.length === 0 ? <p className="zef-empty">{t('drafts_none')}</p> : null}
-          <DraftList drafts={drafts} />
+          {drafts?.length === 0 ? <p className="zef-empty">{t('drafts_none')}</p> : null}
+          <DraftList drafts={drafts ?? []} />
         </div>
       ) : null}
     </>

@@ -86,7 +86,7 @@ function DeviceSummary() {
         <SummaryRow icon="cloud_upload" text={waitingUploadsText(t, backlog)} to="/settings" />
         <SummaryRow
           icon="drafts"
-          text={t('drafts_count', { count: drafts.length })}
+          text={drafts ? t('drafts_count', { count: drafts.length }) : ''}
           to="/settings"
         />
       </IonList>

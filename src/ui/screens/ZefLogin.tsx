@@ -7,6 +7,7 @@ import { ZefApi } from '../../core/api/zefApi';
 import { debugPrint } from '../../core/shared/diagnostics';
 import { errorText } from '../../core/shared/errors';
 import { isConnectionFailure } from '../../core/offline/describeFailure';
+import { NeedsConnectionError, requireService } from '../../core/offline/needsService';
 import { appNavigator } from '../../core/navigation/navigator';
 import {
   type OtherUsersWork,
@@ -21,6 +22,7 @@ import { i18next, setLocale } from '../../i18n/i18n';
 import { LoginField } from '../components/LoginField';
 import { openPrivacyPage } from '../components/openPrivacyPage';
 import { showFailurePopup, showPopupDialog } from '../components/ZefPopupDialogUtil';
+import { showSnackbarNeedsConnection } from '../components/ZefToast';
 import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../components/ZefMenu';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { Text } from '../components/Text';
@@ -92,7 +94,8 @@ export function ZefLogin({ route }: ScreenProps) {
         if (mounted()) setEnvironments(list);
       } catch (error) {
         // Offline (after a sign-out without a connection, say) the list is no news to show:
-        // the current environment stays, and signing in says what is missing.
+        // the current environment stays, and signing in says what is missing; the version's
+        // menu, which needs it, says so.
         if (isConnectionFailure(error)) debugPrint(`Environments not loaded: ${errorText(error)}`);
         else void showFailurePopup(error);
       }
@@ -155,11 +158,30 @@ export function ZefLogin({ route }: ScreenProps) {
     setVersion(versionString());
   }
 
+  /** The version's menu: the environments, fetched again when the screen could not. */
+  async function openEnvironmentMenu(anchor: MenuAnchor) {
+    if (!environments?.length) {
+      try {
+        const list = await requireService(() => ZefApi.getEnvironments());
+        if (!mounted()) return;
+        setEnvironments(list);
+      } catch (error) {
+        if (error instanceof NeedsConnectionError) showSnackbarNeedsConnection();
+        else void showFailurePopup(error);
+        return;
+      }
+    }
+    if (mounted()) setMenuEvent(anchor);
+  }
+
   function startPress(event: React.PointerEvent<HTMLElement>) {
     // The menu opens at the version text's top-left corner.
     const box = event.currentTarget.getBoundingClientRect();
     clearTimeout(pressTimer.current);
-    pressTimer.current = setTimeout(() => setMenuEvent({ x: box.left, y: box.top }), longPressMs);
+    pressTimer.current = setTimeout(
+      () => void openEnvironmentMenu({ x: box.left, y: box.top }),
+      longPressMs,
+    );
   }
   function endPress() {
     clearTimeout(pressTimer.current);

@@ -94,6 +94,19 @@ describe('FormElementImage capture', () => {
     expect(store.files.files.get(first.value)).toBe(jpeg);
   });
 
+  it('gives two photos saved at once in the same millisecond a file each', async () => {
+    const [first, second] = [imageForm().image, imageForm().image];
+    const other = new Blob(['other bytes']);
+    camera.next({ data: jpeg, name: 'a.jpg' }, { data: other, name: 'b.jpg' });
+    // Neither file exists yet while the other one is being saved.
+    await Promise.all([first.takePhoto(), second.takePhoto()]);
+    expect(first.value).not.toBe(second.value);
+    expect([store.files.files.get(first.value), store.files.files.get(second.value)]).toEqual([
+      jpeg,
+      other,
+    ]);
+  });
+
   it('saves the photo and its thumbnail under the case and document type and records it', async () => {
     const { image, formChanges } = imageForm();
     camera.next({ data: jpeg, name: 'IMG_0042.jpg' });

@@ -17,6 +17,9 @@ export function integerOrZero(text: string): number {
   return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 0;
 }
 
+/** Paths a picture is being saved to right now: checked and written, they are not yet taken. */
+const pathsBeingSaved = new Set<string>();
+
 export abstract class FormElementPicture extends FormElement {
   private currentValue = '';
   private currentOrigin: ElementImageType = 'LOCAL';
@@ -72,21 +75,29 @@ export abstract class FormElementPicture extends FormElement {
    * Saves bytes in the documents folder (asked each time) under the name made from the clock's
    * milliseconds; answers the path. Two pictures of the same millisecond (two elements filled at
    * once) would share a name and the second would overwrite the first: the later one takes the
-   * next free millisecond.
+   * next free millisecond. A name being saved right now counts as taken, since it may not exist
+   * yet when two saves look at once.
    */
   protected async saveFile(name: (stamp: number) => string, data: Blob): Promise<string> {
     const files = Platform.get('files');
-    let stamp = Date.now();
-    while (await files.exists(`${files.documentsPath()}/${name(stamp)}`)) stamp++;
-    const path = `${files.documentsPath()}/${name(stamp)}`;
-    try {
-      await files.write(path, data);
-    } catch (error) {
-      // A write cut short (a full storage) must not leave half a picture behind.
-      await files.delete(path).catch(() => undefined);
-      throw error;
+    for (let stamp = Date.now(); ; stamp += 1) {
+      const path = `${files.documentsPath()}/${name(stamp)}`;
+      if (pathsBeingSaved.has(path)) continue;
+      pathsBeingSaved.add(path);
+      try {
+        if (await files.exists(path)) continue;
+        try {
+          await files.write(path, data);
+        } catch (error) {
+          // A write cut short (a full storage) must not leave half a picture behind.
+          await files.delete(path).catch(() => undefined);
+          throw error;
+        }
+        return path;
+      } finally {
+        pathsBeingSaved.delete(path);
+      }
     }
-    return path;
   }
 
   /** Records a saved picture in the photo table, then shows it as the element's value. */
