@@ -265,6 +265,9 @@ test('a browser killed in the middle of a background drain loses nothing and sen
   // The first picture's outcome is kept before the kill: the kill falls between two pictures.
   await expect.poll(async () => (await outboxInWorker(setup.browser))?.waiting).toBe(2);
   await setup.browser.kill();
+  // The held picture's connection is seen closed first: released then, it never reaches the
+  // service, as with a real kill.
+  await expect.poll(() => proxy.held).toBe(0);
   release();
   proxy.intercept = undefined;
 

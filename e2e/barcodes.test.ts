@@ -4,7 +4,7 @@ import { LinkTypeCreationPage } from './pages/LinkTypeCreationPage';
 import { QrScannerPage } from './pages/QrScannerPage';
 import { Toast } from './pages/Toast';
 import { type Barcode, pageWithFakeCamera } from './support/fakeCamera';
-import { serviceOrigin } from './support/service';
+import { freshAwb, serviceOrigin } from './support/service';
 import { signInWithPassword } from './support/signIn';
 
 // The label on a piece of the demo shipment FRA → ORD: its AWB 020-72144063, piece 00001.
@@ -51,7 +51,8 @@ test.describe('barcodes on freight and papers', () => {
       // A frame for a wide label as well as a square code, over the camera picture.
       await expect(new QrScannerPage(page).screen().getByTestId('scanner-frame')).toBeVisible();
       await expect(list.search()).toHaveValue('020-72144063', { timeout: 15_000 });
-      await expect(list.cards().first()).toContainText('Export FRA–ORD, hall 4');
+      // Among the cases that hold the shipment: other tests link it to new cases, listed first.
+      await expect(list.cards().filter({ hasText: 'Export FRA–ORD, hall 4' })).toHaveCount(1);
       // One short pulse for the scan; the label's whole text stays in the log.
       expect(await vibrations(page)).toEqual([40]);
       const log = await page.evaluate(() => window.vexTest!.log());
@@ -161,14 +162,17 @@ test.describe('a mistyped AWB in a new shipment', () => {
     await expect(new Toast(page).withText('Please check the marked fields.')).toBeVisible();
     expect(await vibrations(page)).toEqual([[60, 80, 60]]);
 
+    // A number of its own: the send makes the shipment, and a known AWB would be offered instead.
+    const { right, wrong, expectedDigit } = freshAwb();
+    const flagged = `Check digit should be ${expectedDigit}`;
     const awb = creation.input('awb');
     const field = creation.screen().locator('.zef-form-element[data-name="awb"]');
-    await awb.fill('020-12345674');
-    await expect(field.getByRole('status')).toHaveText('Check digit should be 5');
-    await awb.fill('020-12345675');
+    await awb.fill(wrong);
+    await expect(field.getByRole('status')).toHaveText(flagged);
+    await awb.fill(right);
     await expect(field.getByRole('status')).toHaveCount(0);
-    await awb.fill('020-12345674');
-    await expect(field.getByRole('status')).toHaveText('Check digit should be 5');
+    await awb.fill(wrong);
+    await expect(field.getByRole('status')).toHaveText(flagged);
 
     // The note does not block: what is on the paper is sent.
     await awb.blur();

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 import { CurrentUploadsPage, UploadedPhotosPage, cargoPng } from './pages/MonitorPages';
 import { PopupDialog } from './pages/PopupDialog';
 import { Toast } from './pages/Toast';
+import { goOffline } from './support/network';
 import { signedIn } from './support/signIn';
 
 test.describe('the current uploads screen', () => {
@@ -46,7 +47,7 @@ test.describe('the current uploads screen', () => {
     await viewer.click();
     await expect(viewer).toHaveCount(0);
 
-    await context.setOffline(true);
+    await goOffline(page);
     await uploads.retry().click();
     const toast = new Toast(page).toast();
     await expect(toast).toContainText('No internet connection');

@@ -5,6 +5,7 @@ import { HomePage } from './pages/HomePage';
 import { PopupDialog } from './pages/PopupDialog';
 import { Toast } from './pages/Toast';
 import { caseView, caseWithLinks, signInToken } from './support/service';
+import { goOffline } from './support/network';
 import { signInWithPassword } from './support/signIn';
 
 const needsConnection = 'This needs a connection to the service. Nothing was changed.';
@@ -33,7 +34,7 @@ test.describe('with the network cut, what needs the service', () => {
     const overview = await openOverview(page, caseId);
     const before = await overview.title().innerText();
 
-    await context.setOffline(true);
+    await goOffline(page);
     await rename(overview, 'Renamed while offline');
     await expect(new Toast(page).withText(needsConnection)).toHaveCount(1);
     await expect(overview.title()).toHaveText(before);
@@ -51,7 +52,7 @@ test.describe('with the network cut, what needs the service', () => {
     const { caseId } = await caseWithLinks(token, 1);
     const overview = await openOverview(page, caseId);
 
-    await context.setOffline(true);
+    await goOffline(page);
     await overview.chooseFromMenu('Close case');
     // Nobody is asked to confirm what cannot be done.
     await expect(new Toast(page).withText(needsConnection)).toHaveCount(1);
@@ -64,21 +65,18 @@ test.describe('with the network cut, what needs the service', () => {
 
   test('a search of the cases list says it needs a connection and keeps the list', async ({
     page,
-    context,
   }) => {
     await signInWithPassword(page);
     const list = new CasesListPage(page);
     await list.open();
     await expect(list.cards().first()).toBeVisible();
     const first = (await list.cards().first().textContent()) ?? '';
-    // The notice's element loads soon after start; offline it could not be fetched.
-    await page.waitForFunction(() => customElements.get('ion-toast') !== undefined);
     const searches: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('query=PMC45678EK')) searches.push(request.url());
     });
 
-    await context.setOffline(true);
+    await goOffline(page);
     await list.search().fill('PMC45678EK');
     await list.search().press('Enter');
     await expect(new Toast(page).withText(needsConnection)).toHaveCount(1);

@@ -8,8 +8,17 @@ import { CaseChoiceDialog, LinkTypeSearchPage } from './pages/LinkTypeSearchPage
 import { SelectDocumentationPage, SelectLinkPage } from './pages/PickerPages';
 import { PopupDialog } from './pages/PopupDialog';
 import { Toast } from './pages/Toast';
+import { goOffline } from './support/network';
 import { fetchedAhead, signInWithPassword } from './support/signIn';
-import { api, caseView, caseWithLinks, demoCase, signInToken } from './support/service';
+import {
+  api,
+  caseView,
+  caseWithLinks,
+  demoCase,
+  freshAwb,
+  freshHawb,
+  signInToken,
+} from './support/service';
 
 test('an uploaded documentation opens read-only with its photo and signature', async ({ page }) => {
   const token = await signInToken();
@@ -103,9 +112,17 @@ test('a requested document goes the whole road: form, photo, queue, upload, done
   const form = new FormPage(page);
   await expect(form.send()).toBeVisible();
   await form.fillTemperatureOutOfRange();
+  // Queued first, then uploaded by the upload service, then the form is posted. The photo is
+  // held back until the dialog has shown it pending: a quick run would be done before that.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/vex/forms/upload/**', async (route) => {
+    await held;
+    await route.continue();
+  });
   await form.send().click();
-  // Queued first, then uploaded by the upload service, then the form is posted.
   await expect(form.sentCount()).toHaveText('1');
+  release();
   await expect(form.sentDialog()).toContainText('Done', { timeout: 20_000 });
   await form.sentDialogClose().click();
 
@@ -184,13 +201,16 @@ test.describe('linking shipments', () => {
     );
 
     // A shipment no case holds: the confirmation; cancel keeps the search as it was.
-    const created = await api(token, '/tms/shipments/vex.json', { hawb: 'HFREE0001' });
+    const hawb = freshHawb('HFREE');
+    const created = await api(token, '/tms/shipments/vex.json', { hawb });
     expect(created.data).toBeDefined();
     await search.open(-1);
-    await search.searchFor('HFREE0001');
+    await search.searchFor(hawb);
     await search.tickets().click();
     const popup = new PopupDialog(page);
     await popup.button('Cancel').click();
+    // The answered question fades out before the next one is asked.
+    await expect(popup.dialog()).toHaveCount(0);
     await expect(search.tickets()).toHaveCount(1);
     await search.tickets().click();
     await popup.button(/create/i).click();
@@ -202,6 +222,29 @@ test.describe('linking shipments', () => {
     await expect(overview.screen()).toHaveCount(1);
     await expect(overview.linkRows()).toHaveCount(1);
   });
+});
+
+test('a double tap on a shipment no case holds asks once and makes one case', async ({ page }) => {
+  const token = await signInToken();
+  const hawb = freshHawb('HTWICE');
+  expect((await api(token, '/tms/shipments/vex.json', { hawb })).data).toBeDefined();
+  await signInWithPassword(page);
+  const search = new LinkTypeSearchPage(page);
+  await search.open(-1);
+  await search.searchFor(hawb);
+  // Both taps land before the question is drawn (its code loads with the first one).
+  await search.tickets().dblclick();
+  const popup = new PopupDialog(page);
+  await popup.button(/create/i).click();
+  await expect
+    .poll(() => page.evaluate(() => window.vexTest!.location()))
+    .toMatch(/^\/case_overview\/\d+$/);
+  await expect(popup.dialog()).toHaveCount(0);
+  const index = await api(
+    token,
+    `/vex/cases/index.json?query=${hawb}&direction=desc&status=open&page=1`,
+  );
+  expect((index.data as { cases: unknown[] }).cases).toHaveLength(1);
 });
 
 test.describe('creating a shipment', () => {
@@ -234,8 +277,10 @@ test.describe('creating a shipment', () => {
     await signInWithPassword(page);
     const creation = new LinkTypeCreationPage(page);
     await creation.open(-1);
+    // A number of its own: a known AWB would be offered instead of made.
+    const { right } = freshAwb();
     const awb = creation.input('awb');
-    await awb.fill('020-12345675');
+    await awb.fill(right);
     await awb.blur();
     await creation.send().click();
     await expect(creation.sentDialog()).toContainText('Done');
@@ -246,7 +291,7 @@ test.describe('creating a shipment', () => {
     const links = (await caseView(await signInToken(), location.split('/').pop()!))._links as {
       object: { awb: string };
     }[];
-    expect(links.map((l) => l.object.awb)).toEqual(['020-12345675']);
+    expect(links.map((l) => l.object.awb)).toEqual([right]);
     await expect(creation.duplicateSheet()).toHaveCount(0);
   });
 
@@ -278,7 +323,7 @@ test('offline, the pickers and the search say so and stay usable', async ({ page
   await search.open(1);
   await search.back().click();
 
-  await context.setOffline(true);
+  await goOffline(page);
   await picker.open(1);
   // One calm message in the screen: the list as stored on the phone under the offline banner,
   // or, when the phone keeps none, that it needs a connection the first time.

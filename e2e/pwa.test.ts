@@ -1,11 +1,12 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { type RunningService, startTestService } from '../service/testService';
 import { LoginForgotPage, LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
 import { SettingsPage } from './pages/SettingsPage';
+import { deferredPartsLoaded } from './support/network';
 import { serviceOrigin, signInToken } from './support/service';
 
 // The other browser tests run without the service worker (see playwright.config.ts); these turn
@@ -158,6 +159,10 @@ test.describe('an update', () => {
     page,
   }) => {
     expect(serviceOrigin).not.toBe(copy.origin);
+    const inFlight = new Set<Request>();
+    page.on('request', (request) => inFlight.add(request));
+    page.on('requestfinished', (request) => inFlight.delete(request));
+    page.on('requestfailed', (request) => inFlight.delete(request));
     const login = new LoginPage(page);
     await controlledVisit(page, login, `${copy.origin}/`);
     const token = await signInToken();
@@ -167,6 +172,11 @@ test.describe('an update', () => {
     );
     const settings = new SettingsPage(page);
     await settings.open();
+    // The page's own fetches after the start and the sign-in are done first: one that reaches
+    // the old worker just as it steps down stalls the switch in this browser (the old worker is
+    // stopped, restarted by the fetch, and the new one waits behind it).
+    await deferredPartsLoaded(page);
+    await expect.poll(() => inFlight.size).toBe(0);
 
     const worker = join(appDir, 'sw.js');
     writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// the next version\n`);

@@ -4,6 +4,7 @@ import { CurrentUploadsPage, LogsPage, cargoPng } from './pages/MonitorPages';
 import { PopupDialog } from './pages/PopupDialog';
 import { SettingsPage } from './pages/SettingsPage';
 import { Toast } from './pages/Toast';
+import { goOffline } from './support/network';
 import { signedIn } from './support/signIn';
 import { caseWithLinks, signInToken } from './support/service';
 
@@ -61,6 +62,8 @@ test.describe('the settings tab', () => {
     await settings.menuItem(/^Sofort/).click();
     await expect(dialog.message()).toHaveText('3 Fotos werden sofort gelöscht.');
     await dialog.button('Abbrechen').click();
+    // The answered question fades out before the next one is asked.
+    await expect(dialog.dialog()).toHaveCount(0);
     await expect(settings.retentionValue()).toHaveText(/7 Tage/);
     expect(await page.evaluate(() => window.vexTest!.photos())).toHaveLength(4);
 
@@ -274,7 +277,6 @@ test('a service out of reach is told in words for people, in the app language; t
 
 test('the settings tab tells how many forms are kept for offline work and refreshes them', async ({
   page,
-  context,
 }) => {
   await signedIn(page);
   const settings = new SettingsPage(page);
@@ -283,7 +285,7 @@ test('the settings tab tells how many forms are kept for offline work and refres
   const counted = /^Forms on this device: [1-9]\d*, updated \d\d:\d\d$/;
   await expect(settings.formsOnDevice().locator('ion-label')).toHaveText(counted);
   const before = await settings.formsOnDevice().locator('ion-label').textContent();
-  await context.setOffline(true);
+  await goOffline(page);
   await settings.refreshForms().click();
   await expect(new Toast(page).withText('No internet connection')).toBeVisible();
   await expect(settings.formsOnDevice().locator('ion-label')).toHaveText(before ?? '');

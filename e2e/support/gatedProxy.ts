@@ -15,6 +15,8 @@ export type GatedProxy = {
   readonly seen: SeenRequest[];
   /** Answers a request itself (a status), holds it (a promise to wait for), or lets it pass. */
   intercept: ((path: string, method: string) => number | Promise<void> | undefined) | undefined;
+  /** Requests held now whose browser is still connected. */
+  readonly held: number;
   stop(): Promise<void>;
 };
 
@@ -31,11 +33,15 @@ function bodyOf(stream: IncomingMessage): Promise<Buffer> {
 
 export async function startGatedProxy(): Promise<GatedProxy> {
   const seen: SeenRequest[] = [];
+  let held = 0;
   const proxy: GatedProxy = {
     address: '',
     refusing: false,
     seen,
     intercept: undefined,
+    get held() {
+      return held;
+    },
     stop: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -60,7 +66,23 @@ export async function startGatedProxy(): Promise<GatedProxy> {
         outgoing.end(JSON.stringify({ error: 'held back by the test' }));
         return;
       }
-      if (intercepted) await intercepted;
+      if (intercepted) {
+        // A browser killed while its request is held closes the connection; a test lets the
+        // hold go once that is seen, so that the request is dropped, not sent.
+        held += 1;
+        let counted = true;
+        const uncount = () => {
+          if (counted) held -= 1;
+          counted = false;
+        };
+        incoming.socket.once('close', uncount);
+        try {
+          await intercepted;
+        } finally {
+          incoming.socket.off('close', uncount);
+          uncount();
+        }
+      }
       // The browser went (killed) while the request was held: it never reaches the service.
       if (incoming.socket.destroyed || (call && proxy.refusing)) {
         incoming.socket.destroy();

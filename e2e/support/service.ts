@@ -15,6 +15,30 @@ export async function signInToken(): Promise<string> {
 
 type Json = Record<string, unknown>;
 
+/** Digits no other test (nor an earlier round on the same data) is likely to have used. */
+function freshDigits(count: number): string {
+  return String(Math.floor(Math.random() * 10 ** count)).padStart(count, '0');
+}
+
+/**
+ * A new AWB of airline 020 for a shipment a test creates: with the right check digit (the
+ * serial modulo 7), and the same serial with a wrong one and the digit it should have.
+ */
+export function freshAwb(): { right: string; wrong: string; expectedDigit: number } {
+  const serial = freshDigits(7);
+  const expectedDigit = Number(serial) % 7;
+  return {
+    right: `020-${serial}${expectedDigit}`,
+    wrong: `020-${serial}${(expectedDigit + 1) % 7}`,
+    expectedDigit,
+  };
+}
+
+/** A new HAWB of six digits after `prefix`, for a shipment a test creates. */
+export function freshHawb(prefix: string): string {
+  return `${prefix}${freshDigits(6)}`;
+}
+
 export async function api(token: string, path: string, body?: unknown): Promise<Json> {
   const separator = path.includes('?') ? '&' : '?';
   const response = await fetch(`${serviceOrigin}${path}${separator}auth_token=${token}`, {

@@ -35,6 +35,11 @@ type Presenter = (request: Request) => void;
 let presenter: Presenter | undefined;
 const waiting: Request[] = [];
 
+// The dialogs open or on their way, by what they say. The same one asked for again meanwhile (a
+// double tap, or a second tap while the dialog's code first loads) is not stacked on it: the
+// second caller gets the first one's answer, and only the first one's actions run.
+const openQuestions = new Map<string, Promise<boolean>>();
+
 /**
  * The one dialog through which errors and confirmations reach the user. Modal: only its buttons
  * close it. Resolves true for the primary button, false for the secondary one; the button's
@@ -44,11 +49,29 @@ export function showPopupDialog(
   message: string | null | undefined,
   options: PopupDialogOptions = {},
 ): Promise<boolean> {
-  return new Promise((resolve) => {
-    const request = { message: message ?? '', options, resolve };
+  const key = JSON.stringify([
+    message ?? '',
+    options.title,
+    options.primaryButtonText,
+    options.secondaryButtonText,
+    options.cancelButtonText,
+  ]);
+  const open = openQuestions.get(key);
+  if (open) return open;
+  const shown = new Promise<boolean>((resolve) => {
+    const request = {
+      message: message ?? '',
+      options,
+      resolve: (ok: boolean) => {
+        openQuestions.delete(key);
+        resolve(ok);
+      },
+    };
     if (presenter) presenter(request);
     else waiting.push(request);
   });
+  openQuestions.set(key, shown);
+  return shown;
 }
 
 // The failure popup on screen, if any. Failures that come while it is open are not stacked on

@@ -131,6 +131,34 @@ describe('FormElementImage capture', () => {
     expect(formChanges()).toBe(0);
   });
 
+  it('keeps two photos taken within one millisecond in two files', async () => {
+    const { builder } = imageForm();
+    const second = new FormBuilder({
+      caseId: '123',
+      form: {
+        name: 'Damage',
+        documentType: 7,
+        groups: [{ fields: [{ name: 'Q', type: 'image' }] }],
+      },
+      formType: 'DOCUMENTATION',
+      onSend: () => Promise.resolve(true),
+    });
+    second.start();
+    const images = [builder.elements.get('P'), second.elements.get('Q')] as FormElementImage[];
+    const shots = [new Blob(['first']), new Blob(['second'])];
+    for (const [index, image] of images.entries()) {
+      camera.next({ data: shots[index]!, name: 'IMG.jpg' });
+      await image.takePhoto();
+    }
+    // The clock stands still: the second photo takes the next millisecond's name.
+    const paths = images.map((image) => image.value);
+    expect(paths).toEqual([
+      `/app/Documents/photo_123_7_${takenAt}.jpg`,
+      `/app/Documents/photo_123_7_${takenAt + 1}.jpg`,
+    ]);
+    expect(paths.map((path) => store.files.files.get(path))).toEqual(shots);
+  });
+
   it.each([
     ['abc', 'IMG.jpeg', `photo_0_7_${takenAt}.jpeg`],
     ['-1', 'IMG.PNG', `photo_-1_7_${takenAt}.PNG`],
