@@ -149,14 +149,11 @@ test.describe('the settings tab', () => {
     await expect(login.title()).toBeVisible();
   });
 
-  test('signs out with no connection and says so, with no connection failure', async ({
-    page,
-    context,
-  }) => {
+  test('signs out with no connection and says so, with no connection failure', async ({ page }) => {
     await signedIn(page);
     const settings = new SettingsPage(page);
     await settings.open();
-    await context.setOffline(true);
+    await goOffline(page);
     // The sign-in screen's own call fails offline too: no news, only a console line.
     const listFailed = page.waitForEvent('console', (message) =>
       message.text().startsWith('Environments not loaded'),

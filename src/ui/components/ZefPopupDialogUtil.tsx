@@ -27,6 +27,8 @@ type Request = {
   message: string;
   options: PopupDialogOptions;
   resolve: (ok: boolean) => void;
+  /** The dialog starts to close: its answer is given, though it still fades out. */
+  closing?: () => void;
   /** A failed call: drawn as its lead sentence, the service's words and the technical text. */
   failure?: FailureDescription;
 };
@@ -58,12 +60,18 @@ export function showPopupDialog(
   ]);
   const open = openQuestions.get(key);
   if (open) return open;
-  const shown = new Promise<boolean>((resolve) => {
-    const request = {
+  // Only while it is open: the same question asked again as this one fades out (after its
+  // answer) is a new question and gets a dialog of its own.
+  const forget = () => {
+    if (openQuestions.get(key) === shown) openQuestions.delete(key);
+  };
+  const shown: Promise<boolean> = new Promise<boolean>((resolve) => {
+    const request: Request = {
       message: message ?? '',
       options,
+      closing: forget,
       resolve: (ok: boolean) => {
-        openQuestions.delete(key);
+        forget();
         resolve(ok);
       },
     };
@@ -155,7 +163,7 @@ function fillFailure(box: Element, failure: FailureDescription): void {
  */
 export function PopupDialogHost() {
   useEffect(() => {
-    const show: Presenter = ({ message, options, resolve, failure }) => {
+    const show: Presenter = ({ message, options, resolve, closing, failure }) => {
       const buttons: AlertButton[] = [];
       if (options.cancelButtonText !== undefined) {
         buttons.push({
@@ -194,6 +202,7 @@ export function PopupDialogHost() {
         htmlAttributes: options.primaryButtonColor
           ? { style: { '--zef-popup-primary': options.primaryButtonColor } }
           : {},
+        onWillDismiss: closing,
         onDidDismiss: (role) => {
           resolve(role === 'primary');
           if (role === 'primary') options.onPrimaryButtonPressed?.();
@@ -230,11 +239,13 @@ function loadAlert(): Promise<typeof alertController> {
 }
 
 async function presentAlert({
+  onWillDismiss,
   onDidDismiss,
   fill,
   fallbackText,
   ...options
 }: Parameters<typeof alertController.create>[0] & {
+  onWillDismiss?: () => void;
   onDidDismiss: (role: string | undefined) => void;
   fill: ((messageBox: Element) => void) | undefined;
   /** What the browser's own dialog shows when the alert cannot be loaded. */
@@ -272,7 +283,10 @@ async function presentAlert({
     (options.buttons?.length ?? 0) > 1 ? () => void alert.dismiss(undefined, 'cancel') : undefined,
   );
   // Forgotten as soon as it starts to close: a back press during its fade goes to what is under it.
-  void alert.onWillDismiss().then(removeOverlay);
+  void alert.onWillDismiss().then(() => {
+    removeOverlay();
+    onWillDismiss?.();
+  });
   void alert.onDidDismiss().then(({ role }) => onDidDismiss(role));
   await alert.present();
 }
