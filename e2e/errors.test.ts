@@ -6,7 +6,7 @@ import { PopupDialog } from './pages/PopupDialog';
 import { Toast } from './pages/Toast';
 import { caseView, caseWithLinks, signInToken } from './support/service';
 import { goOffline } from './support/network';
-import { signInWithPassword } from './support/signIn';
+import { fetchedAhead, signInWithPassword } from './support/signIn';
 
 const needsConnection = 'This needs a connection to the service. Nothing was changed.';
 const statusText = (code: number) =>
@@ -67,9 +67,17 @@ test.describe('with the network cut, what needs the service', () => {
     page,
   }) => {
     await signInWithPassword(page);
+    // The sign-in's fetch-ahead keeps the first page as it was when it asked; the list is read
+    // once that copy is in, so that the list shown and the copy kept are the same page.
+    await fetchedAhead(page);
     const list = new CasesListPage(page);
+    // The list draws the kept copy first and then its own answer in place: read it after that.
+    const listAnswer = page.waitForResponse((response) =>
+      response.url().includes('/vex/cases/index.json'),
+    );
     await list.open();
-    await expect(list.cards().first()).toBeVisible();
+    const answer = (await (await listAnswer).json()) as { data: { cases: { name: string }[] } };
+    await expect(list.cards().first()).toContainText(answer.data.cases[0]!.name);
     const first = (await list.cards().first().textContent()) ?? '';
     const searches: string[] = [];
     page.on('request', (request) => {

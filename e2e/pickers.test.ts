@@ -66,6 +66,8 @@ test.describe('the date-time sheet', () => {
     // The hour wheel still shows the hour that was picked.
     await expect.poll(() => centred(datetimeWheel(form, 1))).toBe('00');
     await turn(form, datetimeWheel(form, 1), '02');
+    // The hour wheel has come to rest on its new hour before the minute turns.
+    await expect(field).toHaveText(`${day} 02:15`);
     await turn(form, datetimeWheel(form, 2), '03');
     await expect(field).toHaveText(`${day} 02:03`);
     await form.sheetDone().click();
