@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { CaseOverviewPage } from './pages/CaseOverviewPage';
@@ -7,7 +7,7 @@ import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
 import { SettingsPage } from './pages/SettingsPage';
-import { KillablePhone } from './support/killablePhone';
+import { Phone } from './support/phone';
 import {
   api,
   caseForms,
@@ -15,19 +15,27 @@ import {
   demoCase,
   demoPassword,
   demoUser,
+  serviceOrigin,
   signInToken,
 } from './support/service';
 
 type Session = { userId: string; hasToken: boolean; environment: string };
 
-const session = (phone: KillablePhone) =>
+const session = (phone: Phone) =>
   phone.page.evaluate(() => window.vexTest!.session()) as Promise<Session>;
 
-let phone: KillablePhone;
+let phone: Phone;
+
+/** Starts the phone's browser on its profile and opens the app. */
+async function start(on: Phone): Promise<Page> {
+  const { page } = await on.launch();
+  await on.open('/');
+  return page;
+}
 test.beforeEach(() => {
-  phone = new KillablePhone();
+  phone = new Phone(serviceOrigin);
 });
-test.afterEach(() => phone.dispose());
+test.afterEach(() => phone.close());
 
 // Local storage reaches the disk seconds after a write; a browser killed at once loses it. The
 // session must not: who is signed in and the token are written together, where a kill cannot
@@ -35,7 +43,7 @@ test.afterEach(() => phone.dispose());
 test.describe('a browser killed at once after', () => {
   test('a sign-in: the next start is signed in as that user', async () => {
     test.setTimeout(60_000);
-    const page = await phone.launch('/');
+    const page = await start(phone);
     const login = new LoginPage(page);
     await login.title().waitFor();
     await login.signIn(demoUser, demoPassword);
@@ -44,14 +52,14 @@ test.describe('a browser killed at once after', () => {
     expect(before.userId).not.toBe('');
     await phone.kill();
 
-    const again = await phone.launch('/');
+    const again = await start(phone);
     await expect(new HomePage(again).screen()).toBeVisible({ timeout: 15_000 });
     expect(await session(phone)).toMatchObject({ userId: before.userId, hasToken: true });
   });
 
   test("a switch of user: the second user's session and device copies are kept", async () => {
     test.setTimeout(60_000);
-    const page = await phone.launch('/');
+    const page = await start(phone);
     const login = new LoginPage(page);
     await login.title().waitFor();
     await login.signIn(demoUser, demoPassword);
@@ -70,7 +78,7 @@ test.describe('a browser killed at once after', () => {
     expect(scopes.map((scope) => scope.userId)).toEqual([second.userId]);
     await phone.kill();
 
-    const again = await phone.launch('/');
+    const again = await start(phone);
     await expect(new HomePage(again).screen()).toBeVisible({ timeout: 15_000 });
     expect(await session(phone)).toMatchObject({ userId: second.userId, hasToken: true });
     const kept = await again.evaluate(() => window.vexTest!.readCopyScopes());
@@ -103,7 +111,7 @@ test("after a switch of user the device's files hold none of the first user's te
   const marker = 'Sealed crate 7731, left at gate B';
   const firstUsers = [String(shown.name), me.email, marker];
 
-  const page = await phone.launch('/');
+  const page = await start(phone);
   const login = new LoginPage(page);
   await login.title().waitFor();
   await login.signIn(demoUser, demoPassword);
@@ -120,7 +128,7 @@ test("after a switch of user the device's files hold none of the first user's te
   await phone.kill();
   expect(holding(phone.profile, firstUsers)).toEqual(firstUsers);
 
-  const again = await phone.launch('/');
+  const again = await start(phone);
   await new FormPage(again).send().waitFor({ timeout: 15_000 });
   await again.evaluate(() => window.vexTest!.go('/home'));
   const settings = new SettingsPage(again);
@@ -140,7 +148,7 @@ test('a kill after a direct post reached the service, before its draft went, sen
   test.setTimeout(90_000);
   const token = await signInToken();
   const { caseId } = await caseWithLinks(token, 1);
-  const page = await phone.launch('/');
+  const page = await start(phone);
   const login = new LoginPage(page);
   await login.title().waitFor();
   await login.signIn(demoUser, demoPassword);
@@ -165,7 +173,7 @@ test('a kill after a direct post reached the service, before its draft went, sen
   await expect.poll(async () => (await caseForms(token, caseId)).length).toBe(1);
   await phone.kill();
 
-  const again = await phone.launch('/');
+  const again = await start(phone);
   const restored = new FormPage(again);
   await expect(restored.input('temperature')).toHaveValue('5', { timeout: 15_000 });
   await restored.send().click();

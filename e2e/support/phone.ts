@@ -70,6 +70,11 @@ export class Phone {
     return this.running;
   }
 
+  /** The browser's one page, while it runs. */
+  get page(): Page {
+    return this.running!.page;
+  }
+
   /** Opens the app at `path`. */
   async open(path = '/'): Promise<void> {
     await this.running!.page.goto(new URL(path, this.baseURL).href);
@@ -82,6 +87,8 @@ export class Phone {
     const ended = new Promise((resolve) => child.once('exit', resolve));
     process.kill(-child.pid, 'SIGKILL');
     await ended;
+    // The connection is gone with the browser; dropping it only frees the client's side.
+    await this.running?.browser.close().catch(() => undefined);
     this.process = undefined;
     this.running = undefined;
   }
