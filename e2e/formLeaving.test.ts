@@ -96,7 +96,8 @@ test.describe('back on a form', () => {
     await page.goBack();
     await expect(form.screen()).toHaveCount(0);
     await expect(new PopupDialog(page).dialog()).toHaveCount(0);
-    expect(await drafts(page)).toMatchObject([{ open: false }]);
+    // Marked closed by a write of its own, after the form has gone.
+    await expect.poll(() => drafts(page)).toMatchObject([{ open: false }]);
 
     await form.open(caseId, 1);
     await form.fill('remarks', 'Wrapped twice');
