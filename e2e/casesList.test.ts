@@ -7,7 +7,7 @@ import { CaseChoiceDialog } from './pages/LinkTypeSearchPage';
 import { PopupDialog } from './pages/PopupDialog';
 import { pageWithFakeCamera } from './support/fakeCamera';
 import { api, demoCase, serviceOrigin, signInToken } from './support/service';
-import { signInWithPassword } from './support/signIn';
+import { fetchedAhead, signInWithPassword } from './support/signIn';
 
 async function openCasesList(page: Page): Promise<CasesListPage> {
   await signInWithPassword(page);
@@ -98,6 +98,42 @@ test.describe('paging and the action button', () => {
     await list.cards().last().scrollIntoViewIfNeeded();
     await list.listEnd().scrollIntoViewIfNeeded();
     expect(new URL((await nextPage).url()).searchParams.get('query')).toBe('');
+    await expect.poll(() => list.cards().count()).toBeGreaterThan(20);
+  });
+
+  test('the end reached while the kept copy waits for its refresh loads the next page after it', async ({
+    page,
+  }) => {
+    const token = await signInToken();
+    for (let i = 0; i < 22; i++) await api(token, '/vex/cases/add.json', {});
+    await signInWithPassword(page);
+    await fetchedAhead(page);
+    // The list's own first page is held: the copy kept by the fetch-ahead is what shows.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let firstPageAsked = () => {};
+    const asked = new Promise<void>((resolve) => (firstPageAsked = resolve));
+    await page.route(
+      (url) => url.pathname === '/vex/cases/index.json',
+      async (route) => {
+        if (new URL(route.request().url()).searchParams.get('page') === '1') {
+          firstPageAsked();
+          await held;
+        }
+        await route.continue();
+      },
+    );
+    const list = new CasesListPage(page);
+    await list.open();
+    await asked;
+    await expect(list.cards()).toHaveCount(20);
+    await list.listEnd().scrollIntoViewIfNeeded();
+    const nextPage = page.waitForRequest((request) => {
+      const url = new URL(request.url());
+      return url.pathname === '/vex/cases/index.json' && url.searchParams.get('page') === '2';
+    });
+    release();
+    await nextPage;
     await expect.poll(() => list.cards().count()).toBeGreaterThan(20);
   });
 

@@ -197,15 +197,18 @@ test.describe('an update', () => {
     await expect(settings.title()).toBeVisible();
     await expect(page).toHaveURL(/\/settings$/);
     await expect(dialog.dialog()).toHaveCount(0);
-    // The new version took over: nothing waits any more.
-    expect(
-      await page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.ready;
-        return {
-          waiting: registration.waiting !== null,
-          controlled: navigator.serviceWorker.controller !== null,
-        };
-      }),
-    ).toEqual({ waiting: false, controlled: true });
+    // The new version took over: nothing waits any more. When the old version was kept busy,
+    // Reload reloaded without waiting for the switch, which then happens as the old page goes.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          return {
+            waiting: registration.waiting !== null,
+            controlled: navigator.serviceWorker.controller !== null,
+          };
+        }),
+      )
+      .toEqual({ waiting: false, controlled: true });
   });
 });

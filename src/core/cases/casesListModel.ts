@@ -168,6 +168,11 @@ export class CasesListModel extends ScreenModel {
   }
 
   /** The progress line under the app bar. */
+  /** A refresh is under way: the list shown may be the kept copy, and no next page is asked. */
+  get refreshingList(): boolean {
+    return this.refreshing;
+  }
+
   get barLoading(): boolean {
     return this.refreshing || this.loadingMore || this.shipmentLookups > 0;
   }

@@ -2,6 +2,35 @@
 // version waits. Kept tiny: it is part of the first download.
 import type { AppServiceWorker } from './types';
 
+/** How long Reload waits for the new version to take over before it reloads all the same. */
+export const switchWaitMs = 5_000;
+
+/**
+ * Asks the waiting version to take over and reloads once it has. The browser holds the switch
+ * while the old version still answers the page's requests, which a busy page can keep up for
+ * long: Reload then reloads after a while anyway, and the new version takes over as the page goes.
+ */
+export function switchToWaiting(
+  worker: Pick<ServiceWorker, 'postMessage' | 'addEventListener' | 'state'>,
+  container: Pick<ServiceWorkerContainer, 'addEventListener'>,
+  reload: () => void,
+  waitMs = switchWaitMs,
+): void {
+  let done = false;
+  const reloadOnce = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    reload();
+  };
+  const timer = setTimeout(reloadOnce, waitMs);
+  container.addEventListener('controllerchange', reloadOnce, { once: true });
+  worker.addEventListener('statechange', () => {
+    if (worker.state === 'activated') reloadOnce();
+  });
+  worker.postMessage({ type: 'SKIP_WAITING' });
+}
+
 /** Registers the worker after the page's load event and `after`, whichever comes later. */
 export function registerAppServiceWorker(
   url = '/sw.js',
@@ -13,10 +42,7 @@ export function registerAppServiceWorker(
   const announce = (worker: ServiceWorker) => {
     waiting = worker;
     updateListener?.(() => {
-      navigator.serviceWorker.addEventListener('controllerchange', () => location.reload(), {
-        once: true,
-      });
-      worker.postMessage({ type: 'SKIP_WAITING' });
+      switchToWaiting(worker, navigator.serviceWorker, () => location.reload());
     });
   };
 

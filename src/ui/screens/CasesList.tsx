@@ -112,9 +112,11 @@ export function CasesList() {
   }, [model]);
 
   // The next page loads when the end of the list comes into view. The observer is made anew
-  // after each page: its first report says whether the end is still in view, which a scroll
-  // made while a page was loading would otherwise leave unnoticed.
+  // after each page and when a refresh ends: its first report says whether the end is still in
+  // view, which a scroll made while a page or the refresh over the kept copy was loading would
+  // otherwise leave unnoticed.
   const loaded = model.cases.length;
+  const refreshing = model.refreshingList;
   useEffect(() => {
     const marker = end.current;
     if (!marker) return undefined;
@@ -123,7 +125,7 @@ export function CasesList() {
     });
     observer.observe(marker);
     return () => observer.disconnect();
-  }, [model, model.fullLoading, loaded]);
+  }, [model, model.fullLoading, loaded, refreshing]);
 
   const open = async (path: string) => {
     const result = await appNavigator.push(path);
