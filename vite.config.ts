@@ -109,7 +109,7 @@ const iconsApart: Plugin = {
 // The sign-in screen is what a signed-out start shows first: its chunk (and what it imports
 // that the entry does not hold) is preloaded beside the entry instead of being asked for only
 // once the start screen has run.
-const signInScreen = /\/src\/ui\/screens\/ZefLogin\.tsx$/;
+const signInScreen = /\/src\/ui\/screens\/LoginScreen\.tsx$/;
 const preloadSignIn: Plugin = {
   name: 'vex:preload-sign-in',
   apply: 'build',

@@ -32,7 +32,7 @@ try {
   for (const throttle of [1, 4]) {
     const { context, page, cdp } = await signedInPage(bench);
     await page.evaluate(() => window.vexTest.go('/cases_list'));
-    const cards = page.locator('[data-route="casesList"] .zef-list-card');
+    const cards = page.locator('[data-route="casesList"] .app-list-card');
     await cards.first().waitFor();
 
     // Loads every page by going to the end of the list until nothing more comes.

@@ -112,7 +112,7 @@ async function openForm(form, throttle) {
     form.documentType,
   );
   await opened.page
-    .locator('ion-button.zef-form-send')
+    .locator('ion-button.app-form-send')
     .waitFor({ state: 'visible', timeout: 120_000 });
   await opened.page.waitForTimeout(1000);
   await installProbe(opened.page);
@@ -121,7 +121,7 @@ async function openForm(form, throttle) {
 
 /** `count` key presses into the field named `name`; answers their input-to-paint times. */
 async function typeInto(page, name, count) {
-  await page.locator(`.zef-form-element[data-name="${name}"] input`).focus();
+  await page.locator(`.app-form-element[data-name="${name}"] input`).focus();
   await page.waitForTimeout(300);
   const before = await page.evaluate(() => window.formBenchProbe.input.length);
   const text = 'AWB1234567890XY';
@@ -162,12 +162,12 @@ function installProbe(page) {
       'click',
       (event) => {
         const start = event.timeStamp;
-        const list = event.target.closest?.('.zef-containers');
+        const list = event.target.closest?.('.app-containers');
         if (!list) return;
-        const before = list.querySelectorAll(':scope > .zef-container').length;
+        const before = list.querySelectorAll(':scope > .app-container').length;
         const check = () =>
           requestAnimationFrame(() => {
-            if (list.querySelectorAll(':scope > .zef-container').length === before) check();
+            if (list.querySelectorAll(':scope > .app-container').length === before) check();
             else {
               const channel = new MessageChannel();
               channel.port1.onmessage = () => probe.click.push(performance.now() - start);
@@ -215,12 +215,12 @@ try {
 
     const started = Date.now();
     await page.evaluate(() => window.vexTest.open('/form/1/documentation/99'));
-    await page.locator('ion-button.zef-form-send').waitFor({ state: 'visible', timeout: 120_000 });
+    await page.locator('ion-button.app-form-send').waitFor({ state: 'visible', timeout: 120_000 });
     const firstRender = Date.now() - started;
     await page.waitForTimeout(1000);
     const layers = await layerCount(cdp);
     const elements = await page.evaluate(
-      () => document.querySelector('.zef-form').getElementsByTagName('*').length,
+      () => document.querySelector('.app-form').getElementsByTagName('*').length,
     );
     console.log(
       `CPU ×${throttle}, ${count} fields: first render ${firstRender} ms; ` +
@@ -233,7 +233,7 @@ try {
       group.fields.filter((f) => f.name.startsWith('code_')).map((f) => f.name),
     );
     const name = codes[Math.floor(codes.length / 2)];
-    const field = page.locator(`.zef-form-element[data-name="${name}"] input`);
+    const field = page.locator(`.app-form-element[data-name="${name}"] input`);
     // Focused as a finger would: a mouse left over the page makes the browser hit-test after
     // every layout to update hover, which a phone does not do.
     await field.focus();
@@ -264,7 +264,7 @@ try {
     );
 
     // Containers added one after the other to the first container element.
-    const add = page.locator('.zef-form-element[data-name="box_0"] ion-button.zef-container-add');
+    const add = page.locator('.app-form-element[data-name="box_0"] ion-button.app-container-add');
     for (let i = 0; i < adds; i++) {
       await add.click();
       await probeCount(page, 'click', i + 1);

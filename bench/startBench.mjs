@@ -104,7 +104,7 @@ async function visit(context, url, selector, latencyMs = 0) {
   return { readyAt, fetched };
 }
 
-const firstCase = '[data-route="casesList"] .zef-case-card .zef-case-name';
+const firstCase = '[data-route="casesList"] .app-case-card .app-case-name';
 // The app opens where it was left (its address follows the screen): on the cases tab.
 const casesAddress = '/cases_list';
 // The round trip of a phone's network, for the start that would wait for the service.
@@ -183,7 +183,7 @@ try {
           firstVisit(
             base.browser,
             `${base.origin}/`,
-            '[data-route="login"] ion-button.zef-login-submit',
+            '[data-route="login"] ion-button.app-login-submit',
           ),
         'before: signed-in start, service worker installed': () =>
           visit(basePhone, `${base.origin}${casesAddress}`, firstCase),
@@ -198,7 +198,7 @@ try {
       firstVisit(
         bench.browser,
         `${bench.origin}/`,
-        '[data-route="login"] ion-button.zef-login-submit',
+        '[data-route="login"] ion-button.app-login-submit',
       ),
     'signed-in start, service worker installed': () =>
       visit(phone, `${bench.origin}${casesAddress}`, firstCase),

@@ -263,10 +263,10 @@ for (const [locale, colorScheme] of [
       await form.openChoices('measured_at');
       await expect(form.sheet().locator('ion-picker-column-option').first()).toBeAttached();
       await check('date wheels');
-      await form.sheet().locator('ion-button.zef-sheet-done').click();
+      await form.sheet().locator('ion-button.app-sheet-done').click();
       await form.fillTemperatureOutOfRange();
       await form.removePicture('logger_photo').click();
-      const toast = page.locator('ion-toast.zef-toast');
+      const toast = page.locator('ion-toast.app-toast');
       const undo = toast.locator('button.toast-button');
       await expect(undo).toBeVisible();
       const box = (await undo.boundingBox())!;
@@ -293,8 +293,8 @@ for (const [locale, colorScheme] of [
 
 test.describe('nothing moves once it is shown', () => {
   for (const [name, path, ready] of [
-    ['the case overview', (caseId: number) => `/case_overview/${caseId}`, '.zef-status-band'],
-    ['the form', (caseId: number) => `/form/${caseId}/documentation/1`, 'ion-button.zef-form-send'],
+    ['the case overview', (caseId: number) => `/case_overview/${caseId}`, '.app-status-band'],
+    ['the form', (caseId: number) => `/form/${caseId}/documentation/1`, 'ion-button.app-form-send'],
   ] as const) {
     test(`${name} shifts its layout by less than 0.1 while its content arrives`, async ({
       page,
@@ -335,7 +335,7 @@ test.describe('nothing moves once it is shown', () => {
     await page.route('**/*.woff', (route) => route.abort());
     await signInWithPassword(page);
     await new CasesListPage(page).open();
-    await expect(page.locator('.zef-case-card').first()).toBeVisible();
+    await expect(page.locator('.app-case-card').first()).toBeVisible();
     const wide = await page.locator('.material-icons').evaluateAll((icons) =>
       icons
         .filter((icon) => {

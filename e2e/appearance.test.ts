@@ -57,9 +57,9 @@ test.describe('the dark theme', () => {
     const stops = await startTour(page);
     const list = await visit(page, stopOf(stops, 'casesList'));
     const content = list.locator('ion-content');
-    const card = list.locator('.zef-case-card').first();
-    const cardBar = card.locator('.zef-ticket-bar').first();
-    const cardName = card.locator('.zef-case-name');
+    const card = list.locator('.app-case-card').first();
+    const cardBar = card.locator('.app-ticket-bar').first();
+    const cardName = card.locator('.app-case-name');
     expect(await luminance(content, 'background-color')).toBeLessThan(0.02);
     expect(await luminance(cardBar, 'background-color')).toBeLessThan(0.05);
     expect(
@@ -73,7 +73,7 @@ test.describe('the dark theme', () => {
     expect(await luminance(dashboard, 'background-color')).toBeLessThan(0.02);
 
     const settings = await visit(page, stopOf(stops, 'settings'));
-    const row = settings.locator('.zef-settings-value').first();
+    const row = settings.locator('.app-settings-value').first();
     expect(
       contrast(
         await luminance(row, 'color'),
@@ -122,7 +122,7 @@ test.describe('on a tablet', () => {
 
     const list = await visit(page, stopOf(stops, 'casesList'));
     const lefts = await list
-      .locator('.zef-list-card')
+      .locator('.app-list-card')
       .evaluateAll((cards) => [
         ...new Set(cards.map((c) => Math.round(c.getBoundingClientRect().left))),
       ]);
@@ -137,8 +137,8 @@ test.describe('on a tablet', () => {
       const list = await visit(page, stopOf(stops, 'casesList'));
       const overlaps = () =>
         list.evaluate((screen) => {
-          const fab = screen.querySelector('.zef-fab-main')!.getBoundingClientRect();
-          return [...screen.querySelectorAll('.zef-list-card')]
+          const fab = screen.querySelector('.app-fab-main')!.getBoundingClientRect();
+          return [...screen.querySelectorAll('.app-list-card')]
             .map((card) => card.getBoundingClientRect())
             .filter(
               (card) =>
@@ -162,12 +162,12 @@ test.describe('on a tablet', () => {
     const stops = await startTour(page);
     const list = await visit(page, stopOf(stops, 'casesList'));
     const lefts = await list
-      .locator('.zef-list-card')
+      .locator('.app-list-card')
       .evaluateAll((cards) => [
         ...new Set(cards.map((c) => Math.round(c.getBoundingClientRect().left))),
       ]);
     expect(lefts).toHaveLength(1);
-    const card = await list.locator('.zef-list-card').first().boundingBox();
+    const card = await list.locator('.app-list-card').first().boundingBox();
     expect(card!.width).toBeGreaterThan(380);
   });
 
@@ -189,11 +189,11 @@ test.describe('at 200 % text', () => {
     const title = overview.locator('ion-title > span');
     // The text grew: a 1rem text is 32 px now.
     const bandSize = await overview
-      .locator('.zef-status-band')
+      .locator('.app-status-band')
       .evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
     expect(bandSize).toBeGreaterThanOrEqual(28);
     const cut = await overview
-      .locator('ion-title > span, .zef-status-band, .zef-status-band *')
+      .locator('ion-title > span, .app-status-band, .app-status-band *')
       .evaluateAll((elements) =>
         elements
           .filter(
@@ -233,35 +233,35 @@ test.describe('at 200 % text', () => {
     // Found by a search: other tests add cases that push it off the first page.
     await new CasesListPage(page).search().fill('hall 4');
     await new CasesListPage(page).search().press('Enter');
-    const card = list.locator('.zef-case-card').filter({ hasText: 'hall 4' });
+    const card = list.locator('.app-case-card').filter({ hasText: 'hall 4' });
     await expect(card).toBeVisible();
-    for (const head of await card.locator('.zef-case-link-head').all()) {
+    for (const head of await card.locator('.app-case-link-head').all()) {
       if ((await head.getAttribute('aria-expanded')) === 'false') await head.click();
     }
-    const ids = card.locator('.zef-cargo-id');
+    const ids = card.locator('.app-cargo-id');
     // The three bars and the shipment's AWB and HAWB.
     expect(await ids.count()).toBeGreaterThanOrEqual(5);
     expect(await damaged(ids)).toEqual([]);
 
     await page.evaluate(() => window.vexTest!.setLanguage('de'));
     const shipment = await visit(page, stopOf(stops, 'caseShipmentDetail'));
-    await expect(shipment.locator('.zef-route-pieces th').first()).toHaveText('Packstücke');
-    expect(await damaged(shipment.locator('.zef-cargo-id'))).toEqual([]);
+    await expect(shipment.locator('.app-route-pieces th').first()).toHaveText('Packstücke');
+    expect(await damaged(shipment.locator('.app-cargo-id'))).toEqual([]);
     // A heading may wrap between words, never inside one ("Packstück|e"). The table shows its
     // headings over the columns, or (when they do not fit) beside each value: then each is a
     // label column that is never narrower than its longest word.
     const labels = await shipment
-      .locator('.zef-route-pieces tbody tr')
+      .locator('.app-route-pieces tbody tr')
       .first()
       .locator('td')
       .evaluateAll((cells) =>
         cells.map((cell) => getComputedStyle(cell, '::before').content.replace(/^"|"$/g, '')),
       );
     const headingsShown = await shipment
-      .locator('.zef-route-pieces thead')
+      .locator('.app-route-pieces thead')
       .evaluate((head) => head.getBoundingClientRect().width > 1);
     expect(headingsShown || labels.join('|') === 'Packstücke|Volumen|Gewicht|AWB/ULD').toBe(true);
-    const splitWords = await shipment.locator('.zef-route-pieces th').evaluateAll((cells) =>
+    const splitWords = await shipment.locator('.app-route-pieces th').evaluateAll((cells) =>
       cells.flatMap((cell) => {
         if (cell.getBoundingClientRect().width <= 1) return [];
         const text = cell.firstChild!;

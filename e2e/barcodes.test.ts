@@ -87,10 +87,10 @@ test.describe('barcodes on freight and papers', () => {
       await creation.open(-1);
       await creation
         .screen()
-        .locator('.zef-form-element[data-name="awb"] ion-button.zef-text-scan')
+        .locator('.app-form-element[data-name="awb"] ion-button.app-text-scan')
         .click();
       await expect(creation.input('awb')).toHaveValue('020-72144063', { timeout: 15_000 });
-      await expect(creation.screen().locator('.zef-field-warning')).toHaveCount(0);
+      await expect(creation.screen().locator('.app-field-warning')).toHaveCount(0);
     });
   });
 });
@@ -166,7 +166,7 @@ test.describe('a mistyped AWB in a new shipment', () => {
     const { right, wrong, expectedDigit } = freshAwb();
     const flagged = `Check digit should be ${expectedDigit}`;
     const awb = creation.input('awb');
-    const field = creation.screen().locator('.zef-form-element[data-name="awb"]');
+    const field = creation.screen().locator('.app-form-element[data-name="awb"]');
     await awb.fill(wrong);
     await expect(field.getByRole('status')).toHaveText(flagged);
     await awb.fill(right);

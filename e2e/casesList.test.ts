@@ -67,8 +67,8 @@ test.describe('the cases list', () => {
     await expect(list.cards().first()).toContainText('Customs hold IST–FRA');
     // The cases first, then the shipment the search found, as a ticket card.
     const shipment = list.cards().last();
-    await expect(shipment.locator('.zef-ticket')).toContainText('HIST20455');
-    await shipment.locator('.zef-ticket').first().click();
+    await expect(shipment.locator('.app-ticket')).toContainText('HIST20455');
+    await shipment.locator('.app-ticket').first().click();
     await new CaseChoiceDialog(page).caseEntry(String(holder.id)).click();
     await expect(new CaseOverviewPage(page).title()).toHaveText('Customs hold IST–FRA');
   });

@@ -132,6 +132,6 @@ test.describe('the current uploads screen', () => {
     await page.evaluate(() => window.vexTest!.open('/current_uploads'));
     const uploads = new CurrentUploadsPage(page);
     await expect(uploads.rows()).toHaveCount(1);
-    await expect(uploads.rows().locator('.zef-image-error')).toHaveText('Error');
+    await expect(uploads.rows().locator('.app-image-error')).toHaveText('Error');
   });
 });

@@ -22,7 +22,7 @@ async function fillHandover(page: Page, form: FormPage): Promise<void> {
   await form.takePhoto('delivery_photo');
   await expect(form.pictures('delivery_photo')).toBeVisible();
   // The ULD button is the container's last add button: each entry brings its own seal button.
-  const addUld = form.field('ulds').locator('ion-button.zef-container-add').last();
+  const addUld = form.field('ulds').locator('ion-button.app-container-add').last();
   await addUld.click();
   await expect(form.entries('ulds')).toHaveCount(1);
   await addUld.click();
@@ -125,7 +125,7 @@ test('back keeps a draft that the case overview offers to continue', async ({ pa
   await expect.poll(async () => (await drafts(page)).map((d) => d.open)).toEqual([false]);
 
   await page.evaluate((id) => window.vexTest!.go(`/case_overview/${id}`), caseId);
-  const row = page.locator('[data-route="caseOverview"] .zef-draft-row');
+  const row = page.locator('[data-route="caseOverview"] .app-draft-row');
   await expect(row).toContainText('Damage report');
   await row.getByRole('button', { name: 'Continue' }).click();
   await expect(form.input('remarks')).toHaveValue('Wrapped again');

@@ -119,7 +119,7 @@ test.describe('a database worker that hangs', () => {
       const seen = new Set<string>();
       (window as unknown as { seenTexts: Set<string> }).seenTexts = seen;
       new MutationObserver(() => {
-        for (const node of document.querySelectorAll('.zef-monitor-empty')) {
+        for (const node of document.querySelectorAll('.app-monitor-empty')) {
           seen.add(node.textContent ?? '');
         }
       }).observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -268,7 +268,7 @@ test.describe('service data of the wrong type', () => {
     const popup = new PopupDialog(page);
     await expect(popup.lead()).toHaveText('The service sent an answer the app cannot read.');
     await popup.buttons().first().click();
-    const failed = overview.screen().locator('.zef-detail-failed');
+    const failed = overview.screen().locator('.app-detail-failed');
     await expect(failed).toContainText('Could not load.');
 
     await page.unroute(`**/vex/cases/view/${caseId}.json?**`);
@@ -290,7 +290,7 @@ test.describe('service data of the wrong type', () => {
     const popup = new PopupDialog(page);
     await expect(popup.lead()).toHaveText('The service sent an answer the app cannot read.');
     await popup.buttons().first().click();
-    const failed = detail.screen().locator('.zef-detail-failed');
+    const failed = detail.screen().locator('.app-detail-failed');
     await expect(failed).toContainText('Could not load.');
     await expect(detail.uploadedDocs()).toHaveCount(0);
 

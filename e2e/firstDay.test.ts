@@ -88,7 +88,7 @@ test('"Try again" loads a screen whose code could not be fetched, once the conne
   await signIn(page);
   await context.setOffline(true);
   await page.evaluate(() => window.vexTest!.open('/info'));
-  const failed = page.locator('[data-route="info"]').locator('.zef-error-screen');
+  const failed = page.locator('[data-route="info"]').locator('.app-error-screen');
   await expect(failed).toContainText('Something went wrong on this screen.');
 
   await failed.getByRole('button', { name: 'Try again' }).click();
@@ -164,7 +164,7 @@ test.describe('a draft kept on the phone', () => {
     const overview = new CaseOverviewPage(page);
     await overview.open(target.id);
     const requested = () =>
-      overview.screen().locator('button.zef-doc-row').filter({ hasText: target.doc });
+      overview.screen().locator('button.app-doc-row').filter({ hasText: target.doc });
     return { target, overview, requested };
   }
 
@@ -184,7 +184,7 @@ test.describe('a draft kept on the phone', () => {
     await page.evaluate(() => window.vexTest!.go('/home'));
     // The first count the row shows, however soon it is read.
     const firstShown = page.waitForFunction(
-      () => document.querySelector('.zef-settings-drafts ion-label')?.textContent?.trim() || null,
+      () => document.querySelector('.app-settings-drafts ion-label')?.textContent?.trim() || null,
       undefined,
       { polling: 'raf' },
     );

@@ -79,10 +79,10 @@ test.describe('the form screen', () => {
     const form = await openForm(page, caseId, 1);
     await form.addEntry('photos');
     const entry = form.entries('photos').first();
-    await entry.locator('.zef-container-toggle').first().click();
-    await expect(entry.locator('.zef-container-body').first()).toBeHidden();
+    await entry.locator('.app-container-toggle').first().click();
+    await expect(entry.locator('.app-container-body').first()).toBeHidden();
     await form.send().click();
-    await expect(entry).toHaveClass(/zef-container-error/);
+    await expect(entry).toHaveClass(/app-container-error/);
     await expect(form.sentDialog()).toHaveCount(0);
   });
 

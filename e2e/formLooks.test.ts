@@ -61,10 +61,10 @@ for (const scheme of ['light', 'dark'] as const) {
       page,
     }) => {
       const form = await openHandover(page);
-      const addUld = form.field('ulds').locator('ion-button.zef-container-add').last();
+      const addUld = form.field('ulds').locator('ion-button.app-container-add').last();
       await addUld.click();
       const entry = form.entries('ulds').first();
-      const header = entry.locator('.zef-container-header').first();
+      const header = entry.locator('.app-container-header').first();
       const remove = header.getByRole('button', { name: 'Delete' });
       await expect(remove).toBeVisible();
       const box = (await remove.boundingBox())!;
@@ -149,10 +149,10 @@ for (const scheme of ['light', 'dark'] as const) {
 
 test('a sticky container header stays over its own content while scrolling', async ({ page }) => {
   const form = await openHandover(page);
-  const addUld = form.field('ulds').locator('ion-button.zef-container-add').last();
+  const addUld = form.field('ulds').locator('ion-button.app-container-add').last();
   await addUld.click();
   const entry = form.entries('ulds').first();
-  const header = entry.locator('.zef-container-header').first();
+  const header = entry.locator('.app-container-header').first();
   // Scroll the entry's fields up under its header.
   await entry.evaluate((element) => {
     const scroller = element.closest('ion-content')!.shadowRoot!.querySelector('.inner-scroll')!;
@@ -246,7 +246,7 @@ test.describe('the temperature check in each theme and language', () => {
           const button = form.sheet().getByRole('button', { name: done, exact: true });
           await expect(button).toBeVisible();
           expect((await button.boundingBox())!.height).toBeGreaterThanOrEqual(48);
-          const face = form.sheet().locator('ion-button.zef-sheet-done');
+          const face = form.sheet().locator('ion-button.app-sheet-done');
           expect(
             contrast(
               await luminance(face.locator('span').first(), 'color'),

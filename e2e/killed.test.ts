@@ -72,7 +72,7 @@ test.describe('a phone killed and started again', () => {
     await expect(list.offlineBanner()).toHaveText(banner);
     await expect(list.needsConnection()).toHaveCount(0);
     const card = list.cards().filter({ hasText: target.name });
-    await card.locator('.zef-case-name').click();
+    await card.locator('.app-case-name').click();
     const overview = new CaseOverviewPage(page);
     await expect(overview.title()).toHaveText(target.name);
     await expect(overview.offlineBanner()).toHaveText(banner);

@@ -49,7 +49,7 @@ for (const [locale, notShown] of Object.entries(foreign)) {
       await login.open();
       await login.language().click();
       check('sign-in', await shownText(page.locator('[data-route="login"]')));
-      check('sign-in languages', await shownText(page.locator('.zef-menu')));
+      check('sign-in languages', await shownText(page.locator('.app-menu')));
       await page.keyboard.press('Escape');
       const stops = await startTour(page);
       for (const stop of stops) {
@@ -101,9 +101,9 @@ for (const locale of ['ru-RU', 'de-DE']) {
             .map((element) => (element as HTMLElement).innerText),
         );
       const overview = await visit(page, stop('caseOverview'));
-      expect(await overflowing(overview, '.zef-status-band, .zef-status-band *')).toEqual([]);
+      expect(await overflowing(overview, '.app-status-band, .app-status-band *')).toEqual([]);
       const shipment = await visit(page, stop('caseShipmentDetail'));
-      expect(await overflowing(shipment, '.zef-route-pieces, .zef-route-pieces td')).toEqual([]);
+      expect(await overflowing(shipment, '.app-route-pieces, .app-route-pieces td')).toEqual([]);
     });
   });
 }

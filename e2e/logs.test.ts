@@ -32,7 +32,7 @@ test.describe('the logs screen', () => {
     await writeLogs(page);
     const logs = await openLogs(page);
     await expect(logs.row('last an error')).toHaveCount(1);
-    const texts = await logs.rows().locator('.zef-log-text').allTextContents();
+    const texts = await logs.rows().locator('.app-log-text').allTextContents();
     expect(texts.indexOf('last an error')).toBeLessThan(texts.indexOf('first info'));
     await expect(logs.row('last an error')).toContainText('TestHooks');
     for (const [text, colour] of [

@@ -79,11 +79,11 @@ test.describe('a long form', () => {
     // The browser's autofill looks at every control of a changed box's form on each key: in
     // no form, that is every control of the page (those inside Ionic's shadow roots aside).
     const owners = await page.evaluate(() =>
-      [...document.querySelectorAll('.zef-form input')].map((input) => {
+      [...document.querySelectorAll('.app-form input')].map((input) => {
         const owner = (input as HTMLInputElement).form;
         return owner === null
           ? 'none'
-          : owner.closest('.zef-form-element') === input.closest('.zef-form-element')
+          : owner.closest('.app-form-element') === input.closest('.app-form-element')
             ? owner.elements.length <= 3
               ? 'own'
               : `${owner.elements.length} controls`
@@ -129,17 +129,17 @@ test.describe('a long form', () => {
     for (let i = 0; i < 3; i++) await form.addEntry('ulds');
     const entries = form.entries('ulds');
     await expect(entries).toHaveCount(3);
-    await expect(form.field('ulds').locator('ion-button.zef-container-add')).toContainText('(3)');
+    await expect(form.field('ulds').locator('ion-button.app-container-add')).toContainText('(3)');
 
     // The third container's own switch shows its note; the others stay as they are.
     await entries.nth(2).locator('ion-toggle').click();
     await expect(entries.nth(2).locator('[data-type="string"]')).toBeVisible();
     await expect(entries.nth(1).locator('[data-type="string"]')).toBeHidden();
 
-    await entries.nth(0).locator('ion-button.zef-container-delete').click();
+    await entries.nth(0).locator('ion-button.app-container-delete').click();
     await new PopupDialog(page).buttons().last().click();
     await expect(entries).toHaveCount(2);
-    await expect(entries.locator('.zef-container-toggle span')).toHaveText(['1. ULD', '2. ULD']);
+    await expect(entries.locator('.app-container-toggle span')).toHaveText(['1. ULD', '2. ULD']);
     await expect(entries.nth(1).locator('[data-type="string"]')).toBeVisible();
     await expect(entries.nth(0).locator('[data-type="string"]')).toBeHidden();
     await entries.nth(1).locator('ion-toggle').click();

@@ -107,15 +107,15 @@ test.describe('long lists draw only the rows near the view', () => {
     expect(drawn).toBeLessThan(count / 2);
     await expect.poll(liveUrls).toBeGreaterThan(0);
     expect(await liveUrls()).toBeLessThanOrEqual(drawn);
-    const firstId = await uploads.rows().first().locator('.zef-upload-id').textContent();
+    const firstId = await uploads.rows().first().locator('.app-upload-id').textContent();
 
     await scrollTo(page, 'currentUploads', 'end');
     const lastId = String(Number(firstId) + count - 1);
     await expect(
-      uploads.rows().filter({ has: page.locator('.zef-upload-id', { hasText: lastId }) }),
+      uploads.rows().filter({ has: page.locator('.app-upload-id', { hasText: lastId }) }),
     ).toBeVisible();
     await expect(
-      uploads.rows().filter({ has: page.locator(`.zef-upload-id:text-is("${firstId}")`) }),
+      uploads.rows().filter({ has: page.locator(`.app-upload-id:text-is("${firstId}")`) }),
     ).toHaveCount(0);
     // The rows that left took their pictures' addresses with them.
     expect(await liveUrls()).toBeLessThanOrEqual(await uploads.rows().count());

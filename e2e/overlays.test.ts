@@ -36,11 +36,11 @@ test.describe('the filter dialog with the keyboard', () => {
     await expect.poll(() => focus.name()).toBe('Open');
 
     // Seven stops (three check boxes, the radio group, three buttons): twice round each way.
-    expect(await focus.tabThrough(14, '.zef-dialog')).toEqual(Array(14).fill(true));
+    expect(await focus.tabThrough(14, '.app-dialog')).toEqual(Array(14).fill(true));
     await expect.poll(() => focus.name()).toBe('Open');
     await page.keyboard.press('Shift+Tab');
     expect(await focus.name()).toBe('Apply');
-    expect(await focus.tabThrough(14, '.zef-dialog', true)).toEqual(Array(14).fill(true));
+    expect(await focus.tabThrough(14, '.app-dialog', true)).toEqual(Array(14).fill(true));
 
     // Escape is Cancel: the change made in the dialog is dropped.
     await page.keyboard.press('Tab');
@@ -81,7 +81,7 @@ test.describe('the case menu with the keyboard', () => {
     expect(await focus.name()).toBe(items[0]);
     await page.keyboard.press('ArrowUp');
     expect(await focus.name()).toBe(items[items.length - 1]);
-    expect(await focus.tabThrough(items.length * 2, '.zef-menu')).toEqual(
+    expect(await focus.tabThrough(items.length * 2, '.app-menu')).toEqual(
       Array(items.length * 2).fill(true),
     );
 

@@ -54,7 +54,7 @@ async function centred(wheel: ReturnType<typeof datetimeWheel>): Promise<string>
 test.describe('the date-time sheet', () => {
   test('each wheel keeps what the others show; Done commits them all', async ({ page }) => {
     const { form, token, caseId } = await openForm(page, 2);
-    const field = form.field('measured_at').locator('button.zef-select');
+    const field = form.field('measured_at').locator('button.app-select');
     const day = (await field.textContent())!.slice(0, 10);
     await field.click();
     await expect(form.sheet()).toBeVisible();
@@ -89,12 +89,12 @@ test.describe('the number picker', () => {
   test('Done takes the value the sheet shows, and the send finds it filled', async ({ page }) => {
     const { form } = await openForm(page, 3);
     const field = form.field('pieces_handed_over');
-    await expect(field.locator('button.zef-select')).toHaveText('Pieces handed over *');
+    await expect(field.locator('button.app-select')).toHaveText('Pieces handed over *');
     await form.openChoices('pieces_handed_over');
     await expect(form.sheet().locator('ion-picker-column-option.option-active')).toHaveText('0');
     await form.sheetDone().click();
     await expect(form.sheet()).toHaveCount(0);
-    await expect(field.locator('button.zef-select')).toHaveText('0');
+    await expect(field.locator('button.app-select')).toHaveText('0');
     await form.send().click();
     await expect(form.field('receiver_name').getByRole('alert')).toBeVisible();
     await expect(field.getByRole('alert')).toHaveCount(0);
@@ -102,7 +102,7 @@ test.describe('the number picker', () => {
 
   test('a turn, Done, reopen and clear: the field shows what is sent', async ({ page }) => {
     const { form, token, caseId } = await openForm(page, 2);
-    const field = form.field('logger_reading').locator('button.zef-select');
+    const field = form.field('logger_reading').locator('button.app-select');
     // Untouched, the picker sends 0, and says so.
     await expect(field).toHaveText('0.00');
     await form.openChoices('logger_reading');

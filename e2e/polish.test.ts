@@ -89,7 +89,7 @@ test.describe('a form', () => {
     await expect(toast).toBeVisible();
     await expect(toast).toHaveCount(0, { timeout: 15_000 });
     await expect(form.pictures('logger_photo')).toHaveCount(0);
-    await expect(form.field('logger_photo').locator('ion-button.zef-take-photo')).toBeVisible();
+    await expect(form.field('logger_photo').locator('ion-button.app-take-photo')).toBeVisible();
   });
 });
 

@@ -52,7 +52,7 @@ test.describe('linked objects', () => {
     await list.search().fill('hall 4');
     await list.search().press('Enter');
     const card = list.cards().filter({ hasText: 'Export FRA–ORD, hall 4' });
-    await expect(card.locator('.zef-case-link-head .zef-ticket-id-bar')).toHaveText([
+    await expect(card.locator('.app-case-link-head .app-ticket-id-bar')).toHaveText([
       `${demo.awb} FRA → ORD`,
       demo.warehouse,
       demo.mrn,
@@ -84,7 +84,7 @@ test.describe('dates, numbers and fixed texts', () => {
 
     const list = new CasesListPage(page);
     await list.open();
-    await expect(list.cards().first().locator('.zef-case-modified')).toHaveText(
+    await expect(list.cards().first().locator('.app-case-modified')).toHaveText(
       /^\d{1,2}\. \S+ \d{4} \d{2}:\d{2}:\d{2}$/,
     );
     const overview = new CaseOverviewPage(page);
@@ -124,7 +124,7 @@ test.describe('dates, numbers and fixed texts', () => {
     await page.evaluate(() => window.vexTest!.open('/current_uploads'));
     const uploads = new CurrentUploadsPage(page);
     await expect(uploads.rows()).toHaveCount(2);
-    await expect(uploads.rows().locator('.zef-upload-case')).toHaveText([
+    await expect(uploads.rows().locator('.app-upload-case')).toHaveText([
       'Export FRA–ORD, hall 4',
       'Vorgang 424242',
     ]);
@@ -162,7 +162,7 @@ test.describe('the bottom navigation', () => {
     await signInWithPassword(page);
     const home = new HomePage(page);
     const nav = page.getByRole('navigation', { name: 'Main sections' });
-    await expect(nav.locator('ion-tab-button .zef-tab-label')).toHaveText([
+    await expect(nav.locator('ion-tab-button .app-tab-label')).toHaveText([
       'Home',
       'Cases',
       'Settings',
@@ -175,7 +175,7 @@ test.describe('the bottom navigation', () => {
       const button = home.tab(tab);
       await expect(button).toBeVisible();
       const icon = await button.locator('ion-icon').boundingBox();
-      const label = await button.locator('.zef-tab-label').boundingBox();
+      const label = await button.locator('.app-tab-label').boundingBox();
       // The label sits under its icon.
       expect(label!.y).toBeGreaterThanOrEqual(icon!.y + icon!.height - 1);
       await expect(nav.getByRole('tab', { name })).toBeVisible();
@@ -215,7 +215,7 @@ test.describe('the start', () => {
         .evaluate((layer) => getComputedStyle(layer).backgroundColor),
     ).toBe('rgb(12, 65, 109)');
     // The logo's box is known before it loads, and it is fetched first.
-    const logo = page.locator('[data-route="login"] .zef-login-logo img');
+    const logo = page.locator('[data-route="login"] .app-login-logo img');
     await expect(logo).toHaveAttribute('width', '512');
     await expect(logo).toHaveAttribute('height', '512');
     await expect(logo).toHaveAttribute('fetchpriority', 'high');

@@ -240,7 +240,7 @@ test('a service out of reach is told in words for people, in the app language; t
   await settings.open();
   const waiting = settings.waiting().locator('ion-label');
   await expect(waiting).toContainText('Waiting to upload: 1 form, 2 pictures');
-  await expect(waiting.locator('.zef-settings-waiting-failure')).toHaveText(
+  await expect(waiting.locator('.app-settings-waiting-failure')).toHaveText(
     /^The service cannot be reached; the app tries again by itself at \d\d:\d\d( [AP]M)?\.$/,
   );
   // The current uploads screen counts the same things in the same words.
@@ -252,7 +252,7 @@ test('a service out of reach is told in words for people, in the app language; t
 
   await settings.languageValue().click();
   await settings.menuItem('Deutsch').click();
-  await expect(waiting.locator('.zef-settings-waiting-failure')).toHaveText(
+  await expect(waiting.locator('.app-settings-waiting-failure')).toHaveText(
     /^Der Dienst ist nicht erreichbar; die App versucht es um \d\d:\d\d von selbst erneut\.$/,
   );
   await expect(waiting).not.toContainText('Exception');
@@ -260,7 +260,7 @@ test('a service out of reach is told in words for people, in the app language; t
   // Each failed run leaves its warning (the log is written after the run has ended).
   const warnings = async () =>
     (await page.evaluate(() => window.vexTest!.log()))
-      .filter((entry) => entry.level === 'warning' && entry.methodName === 'startImageUpload')
+      .filter((entry) => entry.level === 'warning' && entry.methodName === 'startUploads')
       .map((entry) => entry.text);
   await expect.poll(async () => (await warnings()).length).toBeGreaterThan(0);
   for (const text of await warnings()) {

@@ -10,7 +10,7 @@ test('a signed-out start draws the sign-in screen before it fetches the local st
   // Marks the first frame that shows the sign-in button, from the page's first script on.
   await page.addInitScript(() => {
     const check = () => {
-      const button = document.querySelector('[data-route="login"] ion-button.zef-login-submit');
+      const button = document.querySelector('[data-route="login"] ion-button.app-login-submit');
       if (button && button.getBoundingClientRect().height > 0) {
         (window as unknown as { signInDrawn: () => void }).signInDrawn();
       } else requestAnimationFrame(check);
@@ -34,9 +34,7 @@ test('a signed-out start draws the sign-in screen before it fetches the local st
   // Its fields are plain inputs: Ionic's input code is not part of it.
   expect(before.filter((path) => /\/IonInput-/.test(path))).toEqual([]);
   // Nothing of the tab shell or the alert is fetched for the sign-in screen.
-  expect(
-    before.filter((path) => /ZefScaffoldBottomNavigationView|alertElement/.test(path)),
-  ).toEqual([]);
+  expect(before.filter((path) => /TabShell|alertElement/.test(path))).toEqual([]);
   // The store opens once the screen is there.
   await expect.poll(() => after.some((path) => /sqlite3.*\.wasm$/.test(path))).toBe(true);
 });

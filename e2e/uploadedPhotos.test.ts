@@ -26,7 +26,7 @@ async function openPhotos(page: Page) {
 const imageWidths = (photos: UploadedPhotosPage) =>
   photos
     .tiles()
-    .locator('.zef-photo-image')
+    .locator('.app-photo-image')
     .evaluateAll((cells) =>
       cells.map((cell) => {
         const img = cell.querySelector('img');
@@ -54,7 +54,7 @@ test.describe('the uploaded photos screen', () => {
     const photos = await openPhotos(page);
     await expect(photos.info()).toContainText('3 days');
     await expect(photos.tiles()).toHaveCount(3);
-    await expect(photos.tiles().locator('.zef-photo-name')).toHaveText([
+    await expect(photos.tiles().locator('.app-photo-name')).toHaveText([
       'Pallet',
       'Seal',
       'Damage',
@@ -118,12 +118,12 @@ test.describe('the uploaded photos screen', () => {
     });
     const photos = await openPhotos(page);
     await expect.poll(() => imageWidths(photos)).toEqual(['Error', 64, 64]);
-    await expect(photos.tile(lost.id).locator('.zef-image-error')).toHaveText('Error');
+    await expect(photos.tile(lost.id).locator('.app-image-error')).toHaveText('Error');
 
-    await photos.tile(signature.id).locator('.zef-photo-image').click();
+    await photos.tile(signature.id).locator('.app-photo-image').click();
     await expect(photos.viewer().locator('img')).toBeVisible();
     await photos.viewer().click();
-    await photos.tile(moved.id).locator('.zef-photo-image').click();
+    await photos.tile(moved.id).locator('.app-photo-image').click();
     await expect(photos.viewer().locator('img')).toBeVisible();
   });
 

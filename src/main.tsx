@@ -18,14 +18,14 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from './core/shared/buildSettings';
-import { ZefDeepLinkService } from './core/navigation/zefDeepLinkService';
+import { DeepLinkService } from './core/navigation/deepLinkService';
 import { reportFatalError } from './core/shared/diagnostics';
 import { errorText } from './core/shared/errors';
 import { appNavigator } from './core/navigation/navigator';
 import { Platform } from './core/shared/platform';
 import { StartHooks, opensSignedOut } from './core/startup/startScreen';
 import { openStore, startServices } from './core/startup/startup';
-import { ZefSharedPrefsService } from './core/session/zefSharedPrefsService';
+import { PreferenceStore } from './core/session/preferenceStore';
 import { Util } from './core/shared/util';
 import { FormHelper } from './core/forms/formHelper';
 import { i18next, initTranslations } from './i18n/i18n';
@@ -54,7 +54,7 @@ import { multipartUploader } from './platform/upload/web';
 import { App } from './ui/App';
 import { firstScreenDrawn } from './ui/navigation/screenDrawn';
 import { takeReloadedStack } from './ui/navigation/historySync';
-import { showPopupDialog } from './ui/components/ZefPopupDialogUtil';
+import { showPopupDialog } from './ui/components/PopupDialog';
 import { watchSessionExpiry } from './ui/components/sessionExpiryNotice';
 import { OpenElsewhere } from './ui/screens/OpenElsewhere';
 import { StartupFailure } from './ui/screens/StartupFailure';
@@ -81,9 +81,9 @@ async function startPush(
   options: NonNullable<typeof buildSettings.firebase>,
   serviceWorker: AppServiceWorker,
 ): Promise<void> {
-  const [{ ZefPushNotificationsService }, { firebasePushMessaging }, { webLocalNotifications }] =
+  const [{ PushNotificationsService }, { firebasePushMessaging }, { webLocalNotifications }] =
     await Promise.all([
-      import('./core/push/zefPushNotificationsService'),
+      import('./core/push/pushNotificationsService'),
       import('./platform/push/web'),
       import('./platform/localNotifications/web'),
     ]);
@@ -96,7 +96,7 @@ async function startPush(
       ),
     });
   }
-  await ZefPushNotificationsService.init({ push: (location) => appNavigator.push(location) });
+  await PushNotificationsService.init({ push: (location) => appNavigator.push(location) });
 }
 
 /**
@@ -253,19 +253,19 @@ async function main(): Promise<void> {
     root.render(<StartupFailure message={errorText(error)} />);
   };
   const shown = firstScreenShown();
-  if (ZefSharedPrefsService.getUser().isSignedIn) void openStore().catch(storeFailed);
+  if (PreferenceStore.getUser().isSignedIn) void openStore().catch(storeFailed);
   else void shown.then(openStore).catch(storeFailed);
 
   document.title = buildSettings.appName;
   watchSessionExpiry();
   // Links are opened on top of the start screen, which follows the pending one when it is done.
-  StartHooks.takePendingDeepLink = () => ZefDeepLinkService.takePendingUri();
-  StartHooks.keepPendingDeepLink = (link) => (ZefDeepLinkService.pendingUri = link);
+  StartHooks.takePendingDeepLink = () => DeepLinkService.takePendingUri();
+  StartHooks.keepPendingDeepLink = (link) => (DeepLinkService.pendingUri = link);
   StartHooks.takeReloadedStack = takeReloadedStack;
-  void ZefDeepLinkService.init({
+  void DeepLinkService.init({
     // Signed out, only the sign-in's own links open at once; the rest wait for the sign-in.
     push: (location) =>
-      ZefSharedPrefsService.getUser().isSignedIn || opensSignedOut(location)
+      PreferenceStore.getUser().isSignedIn || opensSignedOut(location)
         ? appNavigator.push(location)
         : undefined,
     isShown: () => appNavigator.stack.length > 0,

@@ -6,11 +6,11 @@ export class CaseFormDetailPage {
 
   readonly screen = () => this.page.locator('[data-route="caseFormDetail"]');
   readonly title = () => this.screen().locator('ion-title');
-  readonly form = () => this.screen().locator('.zef-form');
-  readonly send = () => this.screen().locator('ion-button.zef-form-send');
-  readonly takePhoto = () => this.screen().locator('.zef-take-photo');
-  readonly pictures = () => this.screen().locator('.zef-picture-preview img');
-  readonly missing = () => this.screen().locator('.zef-detail-state');
+  readonly form = () => this.screen().locator('.app-form');
+  readonly send = () => this.screen().locator('ion-button.app-form-send');
+  readonly takePhoto = () => this.screen().locator('.app-take-photo');
+  readonly pictures = () => this.screen().locator('.app-picture-preview img');
+  readonly missing = () => this.screen().locator('.app-detail-state');
   textbox(name: string) {
     return this.screen().getByRole('textbox', { name });
   }

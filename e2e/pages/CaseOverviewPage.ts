@@ -8,15 +8,15 @@ export class CaseOverviewPage {
   readonly screen = () => this.page.locator('[data-route="caseOverview"]');
   readonly title = () => this.screen().locator('ion-title');
   readonly back = () => this.screen().getByRole('button', { name: 'Back' });
-  readonly statusBand = () => this.screen().locator('.zef-status-band');
+  readonly statusBand = () => this.screen().locator('.app-status-band');
   readonly docsBadge = () => this.screen().getByTestId('docs-badge');
-  readonly linkRows = () => this.screen().locator('.zef-link-row');
-  readonly requestedDocs = () => this.screen().locator('.zef-doc-row');
+  readonly linkRows = () => this.screen().locator('.app-link-row');
+  readonly requestedDocs = () => this.screen().locator('.app-doc-row');
   /** Forms of the case kept as drafts, each with "Continue". */
-  readonly draftRows = () => this.screen().locator('.zef-draft-row');
-  readonly uploadedDocs = () => this.screen().locator('.zef-doc-list ion-item');
-  readonly closeBanner = () => this.screen().locator('ion-button.zef-close-banner');
-  readonly actions = () => this.screen().locator('.zef-overview-actions');
+  readonly draftRows = () => this.screen().locator('.app-draft-row');
+  readonly uploadedDocs = () => this.screen().locator('.app-doc-list ion-item');
+  readonly closeBanner = () => this.screen().locator('ion-button.app-close-banner');
+  readonly actions = () => this.screen().locator('.app-overview-actions');
   readonly addDocumentation = () =>
     this.actions().getByRole('button', { name: '+ Documentation', exact: true });
   readonly addLink = () => this.actions().getByRole('button', { name: '+ Link', exact: true });
@@ -24,23 +24,23 @@ export class CaseOverviewPage {
   /** The menu button found by its place, in any language. */
   readonly menuButtonByPlace = () =>
     this.screen().locator('ion-toolbar ion-buttons[slot="end"] ion-button').last();
-  readonly renameBar = () => this.screen().locator('.zef-rename');
+  readonly renameBar = () => this.screen().locator('.app-rename');
   readonly nameField = () => this.renameBar().locator('input');
   readonly saveName = () => this.screen().getByRole('button', { name: 'Save name' });
   /** The line over a case shown from the copy kept on the phone. */
-  readonly offlineBanner = () => this.screen().locator('.zef-offline-banner');
+  readonly offlineBanner = () => this.screen().locator('.app-offline-banner');
   /** In place of a case never kept on the phone, offline. */
-  readonly needsConnection = () => this.screen().locator('.zef-needs-connection');
+  readonly needsConnection = () => this.screen().locator('.app-needs-connection');
   readonly waitingUploads = () => this.screen().getByTestId('waiting-uploads');
   /** What an empty section says in its place. */
-  readonly emptySections = () => this.screen().locator('.zef-section-none');
+  readonly emptySections = () => this.screen().locator('.app-section-none');
 
   requestedDoc(title: string) {
     return this.requestedDocs().filter({ hasText: title });
   }
   /** The title of a requested document, struck through once it is done. */
   struckTitle(title: string) {
-    return this.requestedDoc(title).locator('.zef-struck');
+    return this.requestedDoc(title).locator('.app-struck');
   }
   uploadedDoc(title: string) {
     return this.uploadedDocs().filter({ hasText: title });
@@ -67,7 +67,7 @@ export class CaseOverviewPage {
 export class LinkChoicesDialog {
   constructor(readonly page: Page) {}
 
-  readonly dialog = () => this.page.locator('.zef-dialog');
+  readonly dialog = () => this.page.locator('.app-dialog');
   readonly checkboxes = () => this.dialog().getByRole('checkbox');
   readonly accept = () => this.dialog().getByRole('button', { name: 'OK' });
   checkbox(label: string) {

@@ -6,13 +6,13 @@ export class CaseWarehouseDetailPage {
 
   readonly screen = () => this.page.locator('[data-route="caseWarehouseDetail"]');
   readonly title = () => this.screen().locator('ion-title');
-  readonly spinner = () => this.screen().locator('.zef-detail-spinner');
-  readonly headings = () => this.screen().locator('.zef-detail-heading');
-  readonly requestedDocs = () => this.screen().locator('.zef-detail-requested ion-item ion-label');
-  readonly uploadedDocs = () => this.screen().locator('.zef-detail-uploaded ion-item');
-  readonly failedRetry = () => this.screen().locator('.zef-detail-failed ion-button');
-  readonly noUploadedDocs = () => this.screen().locator('.zef-detail-uploaded .zef-detail-none');
+  readonly spinner = () => this.screen().locator('.app-detail-spinner');
+  readonly headings = () => this.screen().locator('.app-detail-heading');
+  readonly requestedDocs = () => this.screen().locator('.app-detail-requested ion-item ion-label');
+  readonly uploadedDocs = () => this.screen().locator('.app-detail-uploaded ion-item');
+  readonly failedRetry = () => this.screen().locator('.app-detail-failed ion-button');
+  readonly noUploadedDocs = () => this.screen().locator('.app-detail-uploaded .app-detail-none');
   infoValue(labelKey: string) {
-    return this.screen().locator(`.zef-info-row[data-key="${labelKey}"] dd`);
+    return this.screen().locator(`.app-info-row[data-key="${labelKey}"] dd`);
   }
 }

@@ -6,19 +6,19 @@ export class CasesListPage {
   constructor(readonly page: Page) {}
 
   readonly screen = () => this.page.locator('[data-route="casesList"]');
-  readonly search = () => this.screen().locator('.zef-search-input input');
-  readonly cards = () => this.screen().locator('.zef-cases-list .zef-list-card');
-  readonly filterButton = () => this.screen().locator('button.zef-filter-button');
+  readonly search = () => this.screen().locator('.app-search-input input');
+  readonly cards = () => this.screen().locator('.app-cases-list .app-list-card');
+  readonly filterButton = () => this.screen().locator('button.app-filter-button');
   readonly filterDot = () => this.screen().getByTestId('filter-dot');
-  readonly empty = () => this.screen().locator('.zef-empty');
+  readonly empty = () => this.screen().locator('.app-empty');
   /** The line over a list shown from the copy kept on the phone. */
-  readonly offlineBanner = () => this.screen().locator('.zef-offline-banner');
-  readonly needsConnection = () => this.screen().locator('.zef-needs-connection');
-  readonly fab = () => this.screen().locator('button.zef-fab-main');
-  readonly scan = () => this.screen().locator('ion-button.zef-search-scan');
-  readonly listEnd = () => this.screen().locator('.zef-list-end');
+  readonly offlineBanner = () => this.screen().locator('.app-offline-banner');
+  readonly needsConnection = () => this.screen().locator('.app-needs-connection');
+  readonly fab = () => this.screen().locator('button.app-fab-main');
+  readonly scan = () => this.screen().locator('ion-button.app-search-scan');
+  readonly listEnd = () => this.screen().locator('.app-list-end');
   /** The filter dialog the filter button opens. */
-  readonly filterDialog = () => this.page.locator('.zef-dialog');
+  readonly filterDialog = () => this.page.locator('.app-dialog');
 
   /** Opens the cases tab from the shell's tab bar. */
   async open(): Promise<void> {

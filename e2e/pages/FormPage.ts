@@ -8,18 +8,18 @@ export class FormPage {
 
   readonly screen = () => this.page.locator('[data-route="form"]');
   readonly title = () => this.screen().locator('ion-title');
-  readonly send = () => this.screen().locator('ion-button.zef-form-send');
-  readonly sentDialog = () => this.page.locator('.zef-sent-dialog');
+  readonly send = () => this.screen().locator('ion-button.app-form-send');
+  readonly sentDialog = () => this.page.locator('.app-sent-dialog');
   /** The number of files the sent dialog waits for. */
-  readonly sentCount = () => this.sentDialog().locator('.zef-sent-count b');
+  readonly sentCount = () => this.sentDialog().locator('.app-sent-count b');
   readonly sentDialogClose = () => this.sentDialog().locator('ion-button');
   /** The information sheet's button and the links it lists. */
   readonly documentedObjects = () =>
     this.screen().getByRole('button', { name: 'Documented objects' });
-  readonly sheetLinks = () => this.page.locator('.zef-sheet .zef-link-row');
+  readonly sheetLinks = () => this.page.locator('.app-sheet .app-link-row');
   readonly locationLine = () => this.page.getByTestId('location-line');
   /** The line over a form opened from the definition stored on the phone. */
-  readonly offlineBanner = () => this.screen().locator('.zef-offline-banner');
+  readonly offlineBanner = () => this.screen().locator('.app-offline-banner');
 
   /** Opens a documentation form of the case, for the given links, and waits for it. */
   async open(caseId: number, formId: number, linkIds: number[] = []): Promise<void> {
@@ -40,7 +40,7 @@ export class FormPage {
   }
 
   field(name: string): Locator {
-    return this.screen().locator(`.zef-form-element[data-name="${name}"]`).first();
+    return this.screen().locator(`.app-form-element[data-name="${name}"]`).first();
   }
 
   input(name: string): Locator {
@@ -51,7 +51,7 @@ export class FormPage {
   readonly viewer = () => this.page.getByRole('dialog', { name: 'Show photo' });
   /** The pictures a photo or signature field shows. */
   pictures(name: string): Locator {
-    return this.field(name).locator('.zef-picture-preview img');
+    return this.field(name).locator('.app-picture-preview img');
   }
 
   async fill(name: string, text: string): Promise<void> {
@@ -64,32 +64,32 @@ export class FormPage {
 
   /** The entries of a container field, each with its toggle and body. */
   entries(name: string): Locator {
-    return this.field(name).locator('.zef-container');
+    return this.field(name).locator('.app-container');
   }
 
   /** Turns a number picker's wheel to `value` and closes its sheet. */
   async pickNumber(name: string, value: string): Promise<void> {
     await this.openChoices(name);
-    const sheet = this.page.locator('.zef-sheet').filter({ has: this.page.locator('ion-picker') });
+    const sheet = this.page.locator('.app-sheet').filter({ has: this.page.locator('ion-picker') });
     await sheet
       .locator('ion-picker-column-option')
       .filter({ hasText: new RegExp(`^${value}$`) })
       .first()
       .click();
-    await expect(this.field(name).locator('button.zef-select')).toHaveText(value);
+    await expect(this.field(name).locator('button.app-select')).toHaveText(value);
     await sheet.getByRole('button', { name: 'Done' }).click();
   }
 
   /** The bottom sheet of a date-time or number field, with its Done button. */
-  readonly sheet = () => this.page.locator('.zef-sheet[role="dialog"]');
+  readonly sheet = () => this.page.locator('.app-sheet[role="dialog"]');
   readonly sheetDone = () => this.sheet().getByRole('button', { name: 'Done' });
   /** The close button over a picture field's preview. */
   removePicture(name: string): Locator {
-    return this.field(name).locator('ion-button.zef-picture-remove');
+    return this.field(name).locator('ion-button.app-picture-remove');
   }
 
   async openChoices(name: string): Promise<void> {
-    await this.field(name).locator('button.zef-select').click();
+    await this.field(name).locator('button.app-select').click();
   }
 
   async choose(name: string, option: string): Promise<void> {
@@ -100,7 +100,7 @@ export class FormPage {
   /** Takes the test picture as a photo with the field's last photo button. */
   async takePhoto(name: string): Promise<void> {
     const chooser = this.page.waitForEvent('filechooser');
-    await this.field(name).locator('ion-button.zef-take-photo').last().click();
+    await this.field(name).locator('ion-button.app-take-photo').last().click();
     await (await chooser).setFiles(cargoPicture);
   }
 
@@ -115,11 +115,11 @@ export class FormPage {
 
   /** Opens the signature pad of a signature field. */
   async startSignature(name: string): Promise<void> {
-    await this.field(name).locator('ion-button.zef-take-signature').click();
+    await this.field(name).locator('ion-button.app-take-signature').click();
   }
 
   /** Adds an entry to a container field. */
   async addEntry(name: string): Promise<void> {
-    await this.field(name).locator('ion-button.zef-container-add').click();
+    await this.field(name).locator('ion-button.app-container-add').click();
   }
 }

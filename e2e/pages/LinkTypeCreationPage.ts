@@ -6,14 +6,14 @@ export class LinkTypeCreationPage {
 
   readonly screen = () => this.page.locator('[data-route="linkTypeCreation"]');
   readonly title = () => this.screen().locator('ion-title');
-  readonly send = () => this.screen().locator('ion-button.zef-form-send');
+  readonly send = () => this.screen().locator('ion-button.app-form-send');
   readonly back = () => this.screen().getByRole('button', { name: 'Back' });
-  readonly sentDialog = () => this.page.locator('.zef-sent-dialog');
+  readonly sentDialog = () => this.page.locator('.app-sent-dialog');
   readonly sentDialogClose = () => this.sentDialog().locator('ion-button');
-  readonly duplicateSheet = () => this.page.locator('.zef-duplicate-sheet');
-  readonly duplicates = () => this.duplicateSheet().locator('.zef-ticket');
+  readonly duplicateSheet = () => this.page.locator('.app-duplicate-sheet');
+  readonly duplicates = () => this.duplicateSheet().locator('.app-ticket');
   input(name: string) {
-    return this.screen().locator(`.zef-form-element[data-name="${name}"] input`);
+    return this.screen().locator(`.app-form-element[data-name="${name}"] input`);
   }
 
   /** Opens the creation of a shipment; case -1 is one without a case. */

@@ -7,9 +7,9 @@ export class LinkTypeSearchPage {
   readonly screen = () => this.page.locator('[data-route="linkTypeSearch"]');
   readonly field = () => this.screen().getByRole('textbox', { name: 'AWB, HAWB or ULD' });
   /** The search field found by its place, in any language. */
-  readonly fieldByPlace = () => this.screen().locator('.zef-search-input input');
-  readonly tickets = () => this.screen().locator('.zef-ticket');
-  readonly linkButton = () => this.screen().locator('ion-button.zef-link-search-button');
+  readonly fieldByPlace = () => this.screen().locator('.app-search-input input');
+  readonly tickets = () => this.screen().locator('.app-ticket');
+  readonly linkButton = () => this.screen().locator('ion-button.app-link-search-button');
   readonly back = () => this.screen().getByRole('button', { name: 'Back' });
   /** What stands in place of no results: a hint before a search, or that it found nothing. */
   readonly empty = () => this.screen().getByTestId('list-empty');
@@ -35,7 +35,7 @@ export class LinkTypeSearchPage {
 export class CaseChoiceDialog {
   constructor(readonly page: Page) {}
 
-  readonly dialog = () => this.page.locator('.zef-dialog');
+  readonly dialog = () => this.page.locator('.app-dialog');
   caseEntry(caseId: number | string) {
     return this.dialog().getByText(`Case #${String(caseId)}`, { exact: true });
   }

@@ -4,6 +4,6 @@ import type { Locator } from '@playwright/test';
 export class LoadFailure {
   constructor(readonly screen: Locator) {}
 
-  readonly view = () => this.screen.locator('.zef-empty');
+  readonly view = () => this.screen.locator('.app-empty');
   readonly retry = () => this.view().locator('ion-button');
 }

@@ -4,16 +4,16 @@ import type { Page } from '@playwright/test';
 export class LoginPage {
   constructor(readonly page: Page) {}
 
-  readonly content = () => this.page.locator('ion-content.zef-login');
-  readonly title = () => this.page.locator('.zef-login-title');
+  readonly content = () => this.page.locator('ion-content.app-login');
+  readonly title = () => this.page.locator('.app-login-title');
   readonly email = () => this.page.locator('[data-route="login"] input[type="email"]');
   readonly password = () => this.page.locator('[data-route="login"] input[type="password"]');
-  readonly submit = () => this.page.locator('ion-button.zef-login-submit');
-  readonly qrButton = () => this.page.locator('ion-button.zef-login-qr');
-  readonly forgot = () => this.page.locator('.zef-login-forgot ion-button');
+  readonly submit = () => this.page.locator('ion-button.app-login-submit');
+  readonly qrButton = () => this.page.locator('ion-button.app-login-qr');
+  readonly forgot = () => this.page.locator('.app-login-forgot ion-button');
   readonly version = () => this.page.getByTestId('login-version');
-  readonly language = () => this.page.locator('button.zef-login-language');
-  readonly fieldErrors = () => this.page.locator('[data-route="login"] .zef-field-error');
+  readonly language = () => this.page.locator('button.app-login-language');
+  readonly fieldErrors = () => this.page.locator('[data-route="login"] .app-field-error');
 
   async open(): Promise<void> {
     await this.page.goto('/');
@@ -47,6 +47,6 @@ export class LoginForgotPage {
 
   readonly screen = () => this.page.locator('[data-route="loginForgot"]');
   readonly email = () => this.screen().locator('input[type="email"]');
-  readonly title = () => this.screen().locator('.zef-login-title');
+  readonly title = () => this.screen().locator('.app-login-title');
   readonly submit = () => this.screen().locator('ion-button[type="submit"]');
 }

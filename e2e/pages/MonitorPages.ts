@@ -14,12 +14,12 @@ export class CurrentUploadsPage {
   readonly title = () => this.screen().locator('ion-title');
   readonly rows = () => this.screen().getByTestId('upload-row');
   /** What waits, counted as on the settings tab. */
-  readonly waiting = () => this.screen().locator('.zef-uploads-waiting');
+  readonly waiting = () => this.screen().locator('.app-uploads-waiting');
   readonly images = () => this.rows().locator('img');
   readonly body = () => this.screen().locator('ion-content');
-  readonly deleteAll = () => this.screen().locator('ion-button.zef-uploads-delete');
-  readonly retry = () => this.screen().locator('ion-button.zef-uploads-retry');
-  readonly viewerImage = () => this.page.locator('.zef-viewer img');
+  readonly deleteAll = () => this.screen().locator('ion-button.app-uploads-delete');
+  readonly retry = () => this.screen().locator('ion-button.app-uploads-retry');
+  readonly viewerImage = () => this.page.locator('.app-viewer img');
 }
 
 /** The uploaded photos screen. */
@@ -28,14 +28,14 @@ export class UploadedPhotosPage {
 
   readonly screen = () => this.page.locator('[data-route="uploadedPhotos"]');
   readonly tiles = () => this.screen().getByTestId('photo-tile');
-  readonly info = () => this.screen().locator('.zef-photos-info');
-  readonly empty = () => this.screen().locator('.zef-monitor-empty');
+  readonly info = () => this.screen().locator('.app-photos-info');
+  readonly empty = () => this.screen().locator('.app-monitor-empty');
   readonly selectAll = () => this.screen().getByRole('button', { name: 'Select all' });
   readonly shareSelected = () =>
     this.screen().getByRole('button', { name: 'Share selected photos' });
   readonly deleteSelected = () =>
     this.screen().getByRole('button', { name: 'Delete selected photos' });
-  readonly viewer = () => this.page.locator('.zef-viewer');
+  readonly viewer = () => this.page.locator('.app-viewer');
   tile(id: number) {
     return this.tiles().filter({ hasText: `#${id}` });
   }

@@ -12,7 +12,7 @@ export class SelectDocumentationPage {
   readonly empty = () => this.screen().getByTestId('list-empty');
   /** Offline: the offline banner over the stored list, or the sentence that it needs a connection. */
   readonly offlineState = () =>
-    this.screen().locator('.zef-offline-banner, .zef-needs-connection').first();
+    this.screen().locator('.app-offline-banner, .app-needs-connection').first();
   item(title: string) {
     return this.items().filter({ hasText: title });
   }

@@ -10,23 +10,23 @@ export class SettingsPage {
   // Found by the row's icon, whose name stays the same in every language.
   readonly flashToggle = () => this.toggleBy('photo_camera');
   readonly linksToggle = () => this.toggleBy('unfold_more');
-  readonly retentionValue = () => this.screen().locator('.zef-settings-retention button');
-  readonly languageValue = () => this.screen().locator('.zef-settings-language button');
-  readonly logout = () => this.screen().locator('ion-item.zef-settings-logout');
-  readonly debugging = () => this.screen().locator('section.zef-settings-debugging');
+  readonly retentionValue = () => this.screen().locator('.app-settings-retention button');
+  readonly languageValue = () => this.screen().locator('.app-settings-language button');
+  readonly logout = () => this.screen().locator('ion-item.app-settings-logout');
+  readonly debugging = () => this.screen().locator('section.app-settings-debugging');
   readonly menuItems = () => this.page.getByRole('menuitem');
   /** What waits to be uploaded, with its retry button; absent when nothing waits. */
-  readonly waiting = () => this.screen().locator('ion-item.zef-settings-waiting');
+  readonly waiting = () => this.screen().locator('ion-item.app-settings-waiting');
   readonly retry = () => this.waiting().locator('ion-button');
   /** How many form definitions are kept for offline work, with its refresh button. */
-  readonly formsOnDevice = () => this.screen().locator('ion-item.zef-settings-forms');
+  readonly formsOnDevice = () => this.screen().locator('ion-item.app-settings-forms');
   readonly refreshForms = () => this.formsOnDevice().locator('ion-button');
   /** How many drafts the device keeps; a tap opens their list below it. */
-  readonly drafts = () => this.screen().locator('ion-item.zef-settings-drafts');
-  readonly draftList = () => this.screen().locator('.zef-settings-draft-list');
-  readonly draftRows = () => this.draftList().locator('.zef-draft-row');
+  readonly drafts = () => this.screen().locator('ion-item.app-settings-drafts');
+  readonly draftList = () => this.screen().locator('.app-settings-draft-list');
+  readonly draftRows = () => this.draftList().locator('.app-draft-row');
   /** The count of waiting submissions on the settings tab. */
-  readonly tabBadge = () => this.page.locator('ion-tab-bar .zef-tab-badge');
+  readonly tabBadge = () => this.page.locator('ion-tab-bar .app-tab-badge');
   menuItem(name: string | RegExp) {
     return this.page.getByRole('menuitem', { name });
   }

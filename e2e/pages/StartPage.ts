@@ -7,7 +7,7 @@ export class StartPage {
   readonly screen = () => this.page.locator('[data-route="init"]');
   readonly logo = () => this.page.getByRole('img', { name: 'VEX Pro' });
   /** Offered when the start takes too long. */
-  readonly signInButton = () => this.page.locator('ion-button.zef-start-login');
+  readonly signInButton = () => this.page.locator('ion-button.app-start-login');
 
   /** Opens the app and waits until the start screen has moved on. */
   async open(): Promise<void> {

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 export class Toast {
   constructor(readonly page: Page) {}
 
-  readonly toast = () => this.page.locator('ion-toast.zef-toast');
+  readonly toast = () => this.page.locator('ion-toast.app-toast');
   withText(text: string) {
     return this.toast().filter({ hasText: text });
   }

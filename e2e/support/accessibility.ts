@@ -60,7 +60,7 @@ export async function smallTapTargets(page: Page): Promise<string[]> {
       'ion-toggle',
       'ion-checkbox',
       'ion-tab-button',
-      '.zef-tappable',
+      '.app-tappable',
     ].join(', ');
     const small: string[] = [];
     for (const element of document.querySelectorAll<HTMLElement>(controls)) {

@@ -6,7 +6,7 @@ import { api, demoCase, demoPassword, demoUser } from './service';
 
 export const banner = /^Offline — shown as saved on this phone at \d{1,2}:\d{2}/;
 export const needsConnection = 'This needs a connection to the service. Nothing was changed.';
-export const errorScreen = (page: Page) => page.locator('.zef-error-screen');
+export const errorScreen = (page: Page) => page.locator('.app-error-screen');
 
 /**
  * A demo case with a requested document no other test sends, made the firm's newest so that it

@@ -52,12 +52,12 @@ export async function tourStops(): Promise<TourStop[]> {
   const { caseId } = demo;
   return [
     { name: 'home', route: 'home', open: go('/home'), ready: 'iframe' },
-    { name: 'cases list', route: 'casesList', open: go('/cases_list'), ready: '.zef-case-card' },
+    { name: 'cases list', route: 'casesList', open: go('/cases_list'), ready: '.app-case-card' },
     {
       name: 'case overview',
       route: 'caseOverview',
       open: push(`/case_overview/${caseId}`),
-      ready: '.zef-status-band',
+      ready: '.app-status-band',
     },
     {
       name: 'shipment',
@@ -65,7 +65,7 @@ export async function tourStops(): Promise<TourStop[]> {
       open: push(`/case_shipment_detail/${caseId}/${demo.route.object_id}`, {
         linkId: String(demo.route.id),
       }),
-      ready: '.zef-detail-band',
+      ready: '.app-detail-band',
     },
     {
       name: 'warehouse shipment',
@@ -73,13 +73,13 @@ export async function tourStops(): Promise<TourStop[]> {
       open: push(`/case_warehouse_detail/${caseId}/${demo.warehouse.object_id}`, {
         linkId: String(demo.warehouse.id),
       }),
-      ready: '.zef-info-row',
+      ready: '.app-info-row',
     },
     {
       name: 'link',
       route: 'caseLinkDetail',
       open: push(`/case_link_detail/${caseId}/${demo.customs.id}`),
-      ready: '.zef-info-row',
+      ready: '.app-info-row',
     },
     {
       name: 'add link',
@@ -97,9 +97,9 @@ export async function tourStops(): Promise<TourStop[]> {
       name: 'form',
       route: 'form',
       open: push(`/form/${caseId}/documentation/1`, { linkIds: [] }),
-      ready: 'ion-button.zef-form-send',
+      ready: 'ion-button.app-form-send',
     },
-    { name: 'settings', route: 'settings', open: go('/settings'), ready: '.zef-settings' },
+    { name: 'settings', route: 'settings', open: go('/settings'), ready: '.app-settings' },
     { name: 'info', route: 'info', open: push('/info'), ready: 'ion-content' },
     {
       name: 'uploaded photos',
@@ -111,14 +111,14 @@ export async function tourStops(): Promise<TourStop[]> {
       name: 'current uploads',
       route: 'currentUploads',
       open: push('/current_uploads'),
-      ready: '.zef-monitor-empty',
+      ready: '.app-monitor-empty',
     },
     {
       name: 'logs',
       route: 'logs',
       open: push('/logs_view'),
       ready: 'ion-content',
-      foreign: '.zef-log-row',
+      foreign: '.app-log-row',
     },
   ];
 }

@@ -2,10 +2,10 @@
 import { buildSettings } from '../core/shared/buildSettings';
 import { Platform } from '../core/shared/platform';
 import { setSecretsProvider } from '../core/shared/redact';
-import { Config } from '../core/session/config';
-import { ZefConfig } from '../core/session/zefConfig';
+import { AppSettings } from '../core/session/appSettings';
+import { AppSession } from '../core/session/appSession';
 import { SessionExpiry } from '../core/session/sessionExpiry';
-import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';
+import { PreferenceStore } from '../core/session/preferenceStore';
 import { memoryCredentials } from '../platform/credentials/memory';
 import { memoryLog } from '../platform/log/memory';
 import { memoryPreferences } from '../platform/preferences/memory';
@@ -20,12 +20,12 @@ export function setEnvironmentsUrl(url: string | undefined): void {
 export function freshSession(
   options: { prefs?: Record<string, unknown>; credentials?: Record<string, string> } = {},
 ) {
-  ZefConfig.reset();
-  Config.reset();
-  ZefSharedPrefsService.reset();
+  AppSession.reset();
+  AppSettings.reset();
+  PreferenceStore.reset();
   SessionExpiry.reset();
   // As at start: log lines hide the tokens the session holds.
-  setSecretsProvider(() => ZefSharedPrefsService.heldSecrets());
+  setSecretsProvider(() => PreferenceStore.heldSecrets());
   Platform.reset();
   const prefs = memoryPreferences(options.prefs);
   const credentials = memoryCredentials(options.credentials);

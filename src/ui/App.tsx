@@ -1,9 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { DismissKeyboard } from './components/DismissKeyboard';
 import { ErrorBoundary } from './components/ErrorBoundary';
-import { DialogHost } from './components/ZefDialog';
-import { PopupDialogHost } from './components/ZefPopupDialogUtil';
-import { ToastHost } from './components/ZefToast';
+import { DialogHost } from './components/Dialog';
+import { PopupDialogHost } from './components/PopupDialog';
+import { ToastHost } from './components/Toast';
 import { NavigatorView } from './navigation/NavigatorView';
 import { screens } from './navigation/screens';
 

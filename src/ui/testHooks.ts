@@ -9,10 +9,10 @@ import { UploaderService } from '../core/uploads/uploaderService';
 import { newSubmissionId } from '../core/uploads/submissionId';
 import { Util } from '../core/shared/util';
 import { ReadStore } from '../core/offline/readStore';
-import { ZefConfig } from '../core/session/zefConfig';
-import { Config } from '../core/session/config';
-import { ZefSharedPrefsService } from '../core/session/zefSharedPrefsService';
-import { showPopupDialog } from './components/ZefPopupDialogUtil';
+import { AppSession } from '../core/session/appSession';
+import { AppSettings } from '../core/session/appSettings';
+import { PreferenceStore } from '../core/session/preferenceStore';
+import { showPopupDialog } from './components/PopupDialog';
 import { setLocale } from '../i18n/i18n';
 
 const actions: string[] = [];
@@ -104,7 +104,7 @@ const hooks = {
       })),
     });
   },
-  startUploads: () => UploaderService.queueStream.send(),
+  startUploads: () => UploaderService.runRequests.send(),
   /** Completes when a run ends with nothing left to send; ask before the run starts. */
   uploadsDrained: () =>
     new Promise<void>((resolve) => {
@@ -135,7 +135,7 @@ const hooks = {
     return run?.endedAt ?? null;
   },
   /** How many pictures the queue sends at once (1 to 3), as the settings screen sets it. */
-  setUploadsInFlight: (count: number) => Config.setUploadsInFlight(count),
+  setUploadsInFlight: (count: number) => AppSettings.setUploadsInFlight(count),
   /** Shortens the upload queue's back-off, so that a test sees automatic retries soon. */
   retryAfter(initialMs: number) {
     UploaderService.retrySchedule = new RetrySchedule({ initialMs, maxMs: initialMs * 4 });
@@ -170,7 +170,7 @@ const hooks = {
       path,
       { id: 1, name: photo.formName ?? 'Damage report' },
       // Taken by the signed-in user, as the image element records it.
-      /^\d+$/.test(ZefConfig.zefUser.id) ? Number(ZefConfig.zefUser.id) : 0,
+      /^\d+$/.test(AppSession.user.id) ? Number(AppSession.user.id) : 0,
     );
     await DatabaseService.database?.execute('UPDATE photo SET created = ? WHERE id = ?', [
       Date.now() - (photo.ageMs ?? 0),
@@ -209,7 +209,7 @@ const hooks = {
   },
   /** The device copies kept: each call's key and the size of its answer, oldest first. */
   async readCopies() {
-    const rows = await DatabaseService.makeRawQuery(
+    const rows = await DatabaseService.execute(
       'SELECT call_key, bytes FROM read_copy ORDER BY saved_at, rowid',
     );
     return rows.map((row) => ({ key: String(row.call_key), bytes: Number(row.bytes) }));
@@ -225,7 +225,7 @@ const hooks = {
   clearReadCopies: () => ReadStore.clear(),
   /** How many device copies each scope (environment, user) holds. */
   async readCopyScopes() {
-    const rows = await DatabaseService.makeRawQuery(
+    const rows = await DatabaseService.execute(
       'SELECT env_key, user_id, COUNT(*) AS copies FROM read_copy GROUP BY env_key, user_id',
     );
     return rows.map((row) => ({
@@ -235,12 +235,12 @@ const hooks = {
     }));
   },
   session() {
-    const user = ZefSharedPrefsService.getUser();
+    const user = PreferenceStore.getUser();
     return {
       userId: user.id,
       hasToken: user.authToken !== '',
-      environment: ZefConfig.endpoint.key,
-      language: ZefConfig.language,
+      environment: AppSession.endpoint.key,
+      language: AppSession.language,
     };
   },
 };

@@ -1,10 +1,10 @@
 // The client's account calls against the real reference service.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type RunningService, startTestService } from '../../service/testService';
-import { ZefApi } from '../../src/core/api/zefApi';
-import { ZefConfig } from '../../src/core/session/zefConfig';
-import { ZefEnvironment } from '../../src/core/session/zefEnvironment';
-import { ZefUser } from '../../src/core/session/zefUser';
+import { ServiceClient } from '../../src/core/api/serviceClient';
+import { AppSession } from '../../src/core/session/appSession';
+import { Environment } from '../../src/core/session/environment';
+import { User } from '../../src/core/session/user';
 import { freshSession, setEnvironmentsUrl } from '../../src/testing/session';
 
 let service: RunningService;
@@ -12,9 +12,9 @@ let service: RunningService;
 beforeAll(async () => {
   service = await startTestService({ demoUser: 'demo', demoPassword: 'pw' });
   freshSession();
-  await ZefConfig.init();
-  ZefConfig.appKey = 'vex';
-  ZefConfig.endpoint = new ZefEnvironment('Live', 'live', service.origin);
+  await AppSession.init();
+  AppSession.appKey = 'vex';
+  AppSession.endpoint = new Environment('Live', 'live', service.origin);
   setEnvironmentsUrl(`${service.origin}/environments.json`);
 });
 afterAll(async () => {
@@ -23,26 +23,26 @@ afterAll(async () => {
 });
 
 it('signs in, loads the user and registers a push token', async () => {
-  const token = await ZefApi.loginNormalUser('demo', 'pw');
-  const user = ZefUser.fromJson(await ZefApi.getUserDetail(token));
-  expect(user).toEqual(new ZefUser('1', token, ''));
-  ZefConfig.zefUser = user;
-  await ZefApi.submitPushToken('device-9');
-  expect(ZefUser.fromJson(await ZefApi.getUserDetail(token)).fcmToken).toBe('device-9');
-  await expect(ZefApi.deletePushToken('device-9')).resolves.toEqual({ Status: 'Success' });
+  const token = await ServiceClient.loginNormalUser('demo', 'pw');
+  const user = User.fromJson(await ServiceClient.getUserDetail(token));
+  expect(user).toEqual(new User('1', token, ''));
+  AppSession.user = user;
+  await ServiceClient.submitPushToken('device-9');
+  expect(User.fromJson(await ServiceClient.getUserDetail(token)).fcmToken).toBe('device-9');
+  await expect(ServiceClient.deletePushToken('device-9')).resolves.toEqual({ Status: 'Success' });
 });
 
 it('shows the service refusing a wrong password as the status error', async () => {
-  await expect(ZefApi.loginNormalUser('demo', 'wrong')).rejects.toThrow(
+  await expect(ServiceClient.loginNormalUser('demo', 'wrong')).rejects.toThrow(
     'An error occurred: Exception: API call failed with status code: 401',
   );
 });
 
 it('gets the password reset message', async () => {
-  await expect(ZefApi.forgotPassword('demo')).resolves.toContain('reset');
+  await expect(ServiceClient.forgotPassword('demo')).resolves.toContain('reset');
 });
 
 it('reads the environment list', async () => {
-  const environments = await ZefApi.getEnvironments();
+  const environments = await ServiceClient.getEnvironments();
   expect(environments.map((e) => e.name)).toEqual(['Live', 'Test']);
 });

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { useSignedInService } from './signedInService';
 import { CaseOverviewModel } from '../../src/core/cases/caseOverviewModel';
 import { CasesListModel } from '../../src/core/cases/casesListModel';
-import { Config } from '../../src/core/session/config';
+import { AppSettings } from '../../src/core/session/appSettings';
 import { createCaseAndLink } from '../../src/core/cases/caseDocuments';
 
 const running = useSignedInService();
@@ -69,7 +69,7 @@ describe('cases list', () => {
 
   it('pages through the cases without gaps or repeats', async () => {
     for (let i = 0; i < 25; i += 1) await newCaseId();
-    Config.filterStatus = new Set(['open', 'in-progress', 'closed']);
+    AppSettings.filterStatus = new Set(['open', 'in-progress', 'closed']);
     const list = new CasesListModel();
     await list.refreshList();
     expect(list.cases).toHaveLength(20);

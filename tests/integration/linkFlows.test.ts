@@ -1,12 +1,12 @@
 // The link search and link creation models against the real reference service.
 import { describe, expect, it } from 'vitest';
 import { useSignedInService } from './signedInService';
-import { Api } from '../../src/core/api/api';
+import { CaseApi } from '../../src/core/api/caseApi';
 import { LinkTypeCreationModel, noFormTitle } from '../../src/core/cases/linkTypeCreationModel';
 import { LinkTypeSearchModel } from '../../src/core/cases/linkTypeSearchModel';
 import { type JsonMap } from '../../src/core/shared/json';
-import { ZefConfig } from '../../src/core/session/zefConfig';
-import { ZefUser } from '../../src/core/session/zefUser';
+import { AppSession } from '../../src/core/session/appSession';
+import { User } from '../../src/core/session/user';
 
 const running = useSignedInService();
 
@@ -16,7 +16,7 @@ function collect() {
 }
 
 async function newCaseId(): Promise<string> {
-  const answer = await Api.addCases();
+  const answer = await CaseApi.addCase();
   const data = answer.data as { case: { id: number } };
   return String(data.case.id);
 }
@@ -85,7 +85,7 @@ describe('link type search', () => {
     await before.loadEntries('W');
     expect(before.results.find((r) => r.id === id)?.checkbox_enabled).toBe(true);
 
-    await Api.postSearchShipmentsLink(caseId, 'warehouse', id);
+    await CaseApi.postSearchShipmentsLink(caseId, 'warehouse', id);
     const after = new LinkTypeSearchModel(caseId, 'warehouse');
     await after.initData();
     await after.loadEntries('W');
@@ -127,7 +127,7 @@ describe('link type search', () => {
     const [first, second] = search.results;
     if (!first || !second) throw new Error('two hits expected');
     const holder = await newCaseId();
-    await Api.postSearchShipmentsLink(holder, 'route', Number(second.id));
+    await CaseApi.postSearchShipmentsLink(holder, 'route', Number(second.id));
     const found = await search.resultCases(second);
     expect(found.entity).toBe('route');
     expect(found.shipmentId).toBe(String(second.id));
@@ -215,7 +215,7 @@ describe('link type creation', () => {
   it('shows a failed duplicate search and opens no sheet', async () => {
     const { errors, onError } = collect();
     const creation = new LinkTypeCreationModel('-1', 'shipments', { onError });
-    ZefConfig.zefUser = new ZefUser('1', 'wrong', '');
+    AppSession.user = new User('1', 'wrong', '');
     await expect(creation.checkDuplicateRoutes('HAMS88412')).resolves.toBeUndefined();
     expect(errors).toHaveLength(1);
     expect(creation.loading).toBe(false);

@@ -3,12 +3,12 @@
 import { beforeAll, beforeEach, vi } from 'vitest';
 import { useTestService } from '../../service/testClient';
 import type { RunningService } from '../../service/testService';
-import { Api } from '../../src/core/api/api';
-import { ZefApi } from '../../src/core/api/zefApi';
+import { CaseApi } from '../../src/core/api/caseApi';
+import { ServiceClient } from '../../src/core/api/serviceClient';
 import { type JsonMap, isJsonMap } from '../../src/core/shared/json';
-import { ZefConfig } from '../../src/core/session/zefConfig';
-import { ZefEnvironment } from '../../src/core/session/zefEnvironment';
-import { ZefUser } from '../../src/core/session/zefUser';
+import { AppSession } from '../../src/core/session/appSession';
+import { Environment } from '../../src/core/session/environment';
+import { User } from '../../src/core/session/user';
 import { Util } from '../../src/core/shared/util';
 import { freshSession } from '../../src/testing/session';
 
@@ -19,16 +19,16 @@ export function useSignedInService(): { readonly service: RunningService } {
 
   async function signIn(): Promise<void> {
     freshSession();
-    await ZefConfig.init();
-    ZefConfig.endpoint = new ZefEnvironment('Live', 'live', running.service.origin);
-    if (token !== '') ZefConfig.zefUser = new ZefUser('1', token, '');
+    await AppSession.init();
+    AppSession.endpoint = new Environment('Live', 'live', running.service.origin);
+    if (token !== '') AppSession.user = new User('1', token, '');
   }
 
   beforeAll(async () => {
     await signIn();
-    token = await ZefApi.loginNormalUser('demo', 'pw');
-    ZefConfig.zefUser = new ZefUser('1', token, '');
-    const answer = await Api.getLinkTypes();
+    token = await ServiceClient.loginNormalUser('demo', 'pw');
+    AppSession.user = new User('1', token, '');
+    const answer = await CaseApi.getLinkTypes();
     linkTypes = isJsonMap(answer.data) ? answer.data : {};
   });
 

@@ -1,15 +1,15 @@
 // The upload service against the real reference service, with real rows and files.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RunningService, startTestService } from '../../service/testService';
-import { Api } from '../../src/core/api/api';
-import { ZefApi } from '../../src/core/api/zefApi';
+import { CaseApi } from '../../src/core/api/caseApi';
+import { ServiceClient } from '../../src/core/api/serviceClient';
 import type { JsonMap } from '../../src/core/shared/json';
 import { DatabaseService } from '../../src/core/store/databaseService';
 import { UploaderService } from '../../src/core/uploads/uploaderService';
-import { Config } from '../../src/core/session/config';
-import { ZefConfig } from '../../src/core/session/zefConfig';
-import { ZefEnvironment } from '../../src/core/session/zefEnvironment';
-import { ZefUser } from '../../src/core/session/zefUser';
+import { AppSettings } from '../../src/core/session/appSettings';
+import { AppSession } from '../../src/core/session/appSession';
+import { Environment } from '../../src/core/session/environment';
+import { User } from '../../src/core/session/user';
 import { Platform } from '../../src/core/shared/platform';
 import { closedOrigin } from '../../src/testing/localServer';
 import { freshSession } from '../../src/testing/session';
@@ -22,33 +22,33 @@ let store: Awaited<ReturnType<typeof freshStore>>;
 beforeAll(async () => {
   service = await startTestService({ demoPassword: 'pw' });
   freshSession();
-  await ZefConfig.init();
-  ZefConfig.endpoint = new ZefEnvironment('Live', 'live', service.origin);
-  token = await ZefApi.loginNormalUser('demo', 'pw');
+  await AppSession.init();
+  AppSession.endpoint = new Environment('Live', 'live', service.origin);
+  token = await ServiceClient.loginNormalUser('demo', 'pw');
 });
 afterAll(() => service.stop());
 
 beforeEach(async () => {
-  Config.reset();
+  AppSettings.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   store = await freshStore();
-  ZefConfig.endpoint = new ZefEnvironment('Live', 'live', service.origin);
-  ZefConfig.zefUser = new ZefUser('1', token, '');
+  AppSession.endpoint = new Environment('Live', 'live', service.origin);
+  AppSession.user = new User('1', token, '');
 });
 
 /** A new case with two linked shipments. */
 async function caseWithTwoLinks(): Promise<{ caseId: string; linkIds: number[] }> {
-  const added = await Api.addCases();
+  const added = await CaseApi.addCase();
   const caseId = String(((added.data as JsonMap).case as JsonMap).id);
-  for (const objectId of [1, 2]) await Api.postSearchShipmentsLink(caseId, 'route', objectId);
-  const view = await Api.getCaseViewId(caseId);
+  for (const objectId of [1, 2]) await CaseApi.postSearchShipmentsLink(caseId, 'route', objectId);
+  const view = await CaseApi.getCaseViewId(caseId);
   const links = ((view.data as JsonMap).case as JsonMap)._links as JsonMap[];
   return { caseId, linkIds: links.map((link) => Number(link.id)) };
 }
 
 async function caseForms(caseId: string): Promise<JsonMap[]> {
-  const view = await Api.getCaseViewId(caseId);
+  const view = await CaseApi.getCaseViewId(caseId);
   return ((view.data as JsonMap).case as JsonMap)._forms as JsonMap[];
 }
 
@@ -88,7 +88,7 @@ describe('a run', () => {
 
     const counts: number[] = [];
     UploaderService.queueUploadedStream.subscribe((n) => counts.push(n));
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
 
     expect(uploadCount() - before).toBe(2);
     expect(counts).toEqual([1, 0, 0]);
@@ -108,7 +108,7 @@ describe('a run', () => {
     const { caseId } = await caseWithTwoLinks();
     await queueSubmission(caseId, [null], ['/app/Documents/photo_gone.jpg']);
     await store.files.store.delete('/app/Documents/photo_gone.jpg');
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     const error = store.log.entries.find((e) => e.level === 'error');
     expect(error!.text).toMatch(
       /^Image does not exist: \/app\/Documents\/photo_gone\.jpg\. Deleting queue \(\d+\) for Case \d+ with form ids \d+\.$/,
@@ -123,7 +123,7 @@ describe('a run', () => {
     const { caseId } = await caseWithTwoLinks();
     // A link of another case: the service refuses the form.
     await queueSubmission(caseId, [999_999], ['/app/Documents/photo_c.jpg']);
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     expect(UploaderService.backlog).toMatchObject({
       forms: 1,
       pictures: 0,
@@ -142,8 +142,8 @@ describe('a run', () => {
     ).toBe(true);
     // The picture is up already: the queue row waits for the form, it is not uploaded again.
     const uploadsAfterFirst = uploadCount();
-    await DatabaseService.makeRawQuery(`UPDATE form SET link_id = NULL WHERE id = ${form!.id}`);
-    await UploaderService.startImageUpload();
+    await DatabaseService.execute(`UPDATE form SET link_id = NULL WHERE id = ${form!.id}`);
+    await UploaderService.startUploads();
     expect(uploadCount()).toBe(uploadsAfterFirst);
     expect(await DatabaseService.selectForms()).toEqual([]);
     expect(await DatabaseService.selectQueues()).toEqual([]);
@@ -152,14 +152,14 @@ describe('a run', () => {
   it('stops offline, leaves everything for later, and finishes once the service is reachable', async () => {
     const { caseId } = await caseWithTwoLinks();
     await queueSubmission(caseId, [null], ['/app/Documents/photo_d.jpg']);
-    ZefConfig.endpoint = new ZefEnvironment('Live', 'live', await closedOrigin());
-    await expect(UploaderService.startImageUpload()).rejects.toThrow();
+    AppSession.endpoint = new Environment('Live', 'live', await closedOrigin());
+    await expect(UploaderService.startUploads()).rejects.toThrow();
     expect(UploaderService.busy).toBe(false);
     expect(await DatabaseService.selectQueues()).toHaveLength(1);
     expect(await DatabaseService.selectForms()).toHaveLength(1);
 
-    ZefConfig.endpoint = new ZefEnvironment('Live', 'live', service.origin);
-    await UploaderService.startImageUpload();
+    AppSession.endpoint = new Environment('Live', 'live', service.origin);
+    await UploaderService.startUploads();
     expect(await DatabaseService.selectQueues()).toEqual([]);
     expect(await caseForms(caseId)).toHaveLength(1);
   });
@@ -176,7 +176,7 @@ describe('a run', () => {
       },
     });
     const { caseId } = await caseWithTwoLinks();
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     await queueSubmission(caseId, [null], ['/app/Documents/photo_e.jpg']);
     notify!('wifi');
     await vi.waitFor(async () => expect(await DatabaseService.selectForms()).toEqual([]));
@@ -192,11 +192,11 @@ describe('overlapping requests', () => {
       '/app/Documents/photo_g.jpg',
     ]);
     await Promise.all([
-      UploaderService.startImageUpload(),
-      UploaderService.startImageUpload(true),
-      UploaderService.startImageUpload(),
+      UploaderService.startUploads(),
+      UploaderService.startUploads(true),
+      UploaderService.startUploads(),
     ]);
-    UploaderService.queueStream.send();
+    UploaderService.runRequests.send();
     await vi.waitFor(() => expect(UploaderService.busy).toBe(false));
     expect(uploadCount() - before).toBe(2);
     expect(await caseForms(caseId)).toHaveLength(2);
@@ -212,10 +212,10 @@ describe('overlapping requests', () => {
       // request finds the run busy.
       second = queueSubmission(caseId, [null], ['/app/Documents/photo_i.jpg']).then(() => {
         expect(UploaderService.busy).toBe(true);
-        return UploaderService.startImageUpload();
+        return UploaderService.startUploads();
       });
     });
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     unsubscribe();
     await second;
     expect(await caseForms(caseId)).toHaveLength(2);
@@ -229,7 +229,7 @@ describe('overlapping requests', () => {
     [1, 4, 2],
     [3, 9, 6],
   ])('rows cleared during a run are not sent (%d at once)', async (inFlight, pictures, most) => {
-    Config.uploadsInFlight = inFlight;
+    AppSettings.uploadsInFlight = inFlight;
     const { caseId } = await caseWithTwoLinks();
     const before = uploadCount();
     await queueSubmission(
@@ -238,10 +238,10 @@ describe('overlapping requests', () => {
       Array.from({ length: pictures }, (_, i) => `/app/Documents/photo_j${i}.jpg`),
     );
     const unsubscribe = UploaderService.queueUploadedStream.subscribe(() => {
-      void DatabaseService.makeRawQuery('DELETE FROM queue');
-      void DatabaseService.makeRawQuery('DELETE FROM form');
+      void DatabaseService.execute('DELETE FROM queue');
+      void DatabaseService.execute('DELETE FROM form');
     });
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     unsubscribe();
     expect(uploadCount() - before).toBeGreaterThanOrEqual(1);
     expect(uploadCount() - before).toBeLessThanOrEqual(most);

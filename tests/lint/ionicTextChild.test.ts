@@ -56,7 +56,7 @@ describe('lint: a text as the only child of an Ionic element', () => {
   }, 180_000);
 
   it('is an error on every screen file', async () => {
-    const config = (await eslint.calculateConfigForFile('src/ui/screens/CasesList.tsx')) as {
+    const config = (await eslint.calculateConfigForFile('src/ui/screens/CasesListScreen.tsx')) as {
       rules: Record<string, unknown>;
     };
     expect(config.rules['local/ionic-text-child']).toEqual([2]);

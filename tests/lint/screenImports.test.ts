@@ -30,8 +30,8 @@ describe('lint: screens import components, never other screens', () => {
   }, 120_000);
 
   it.each([
-    ['a screen beside it', './ZefLogin'],
-    ['a screen by a longer way', '../screens/CaseShipmentDetailView'],
+    ['a screen beside it', './LoginScreen'],
+    ['a screen by a longer way', '../screens/CaseShipmentDetailScreen'],
   ])('is an error for %s', async (_name, source) => {
     expect(await importErrors(screen, source)).toEqual([screenMessage.replace('%s', source)]);
   });
@@ -41,7 +41,7 @@ describe('lint: screens import components, never other screens', () => {
     ['a navigation hook', screen, '../navigation/useScreenLoad'],
     ['the screen table', screen, '../navigation/screens'],
     ['its own style sheet', screen, './settingsScreens.css'],
-    ['a screen, from the navigation', 'src/ui/navigation/LintProbe.tsx', '../screens/Init'],
+    ['a screen, from the navigation', 'src/ui/navigation/LintProbe.tsx', '../screens/StartScreen'],
   ])('allows %s', async (_name, filePath, source) => {
     expect(await importErrors(filePath, source)).toEqual([]);
   });

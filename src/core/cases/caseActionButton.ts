@@ -147,7 +147,7 @@ export function fabMenuEntries(
   return [createCase, ...linkEntries];
 }
 
-/** The overview of a case just made by `Api.addCases`; fails when the answer names no case. */
+/** The overview of a case just made by `CaseApi.addCase`; fails when the answer names no case. */
 export function newCaseOverviewPath(answer: unknown): string {
   const id = mapOf(mapOf(mapOf(answer).data).case).id;
   if (id === undefined || id === null) throw new TypeError('The new case has no id');

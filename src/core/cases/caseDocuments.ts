@@ -1,8 +1,8 @@
 // What the document lists of a case show, decided apart from drawing them.
-import { Api } from '../api/api';
+import { CaseApi } from '../api/caseApi';
 import { namedError } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
-import { Config } from '../session/config';
+import { AppSettings } from '../session/appSettings';
 
 export type UploadedDocTile = {
   key: string;
@@ -67,7 +67,7 @@ export function requestedDocTiles(
     draftRoutes?: ReadonlySet<string>;
   },
 ): RequestedDocTile[] {
-  const editing = Config.editingDocumentation;
+  const editing = AppSettings.editingDocumentation;
   return docs
     .filter(isJsonMap)
     .filter(
@@ -109,13 +109,13 @@ export function parseInteger(value: string): number {
 /** Creates a case and links the shipment to it; answers the new case id. */
 export async function createCaseAndLink(shipmentId: string, entity: string): Promise<string> {
   const objectId = parseInteger(shipmentId);
-  const answer = await Api.addCases();
+  const answer = await CaseApi.addCase();
   const data = isJsonMap(answer.data) ? answer.data : {};
   const created = isJsonMap(data.case) ? data.case.id : undefined;
   if (created === undefined || created === null) {
     throw new TypeError('The new case has no id');
   }
   const caseId = text(created);
-  await Api.postSearchShipmentsLink(caseId, entity, objectId);
+  await CaseApi.postSearchShipmentsLink(caseId, entity, objectId);
   return caseId;
 }

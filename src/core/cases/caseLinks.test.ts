@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../testing/session';
-import { Config } from '../session/config';
+import { AppSettings } from '../session/appSettings';
 import { Util, utilColors } from '../shared/util';
 import {
   caseLinkDetailModel,
@@ -75,9 +75,9 @@ describe('expandable link rows', () => {
   });
 
   it.each([true, false])('rows start expanded = %s as the setting says when made', (expanded) => {
-    Config.caseLinksExpanded = expanded;
+    AppSettings.caseLinksExpanded = expanded;
     const rows = expandableLinkRows({ _links: [routeLink, bareWarehouseLink] }, t);
-    Config.caseLinksExpanded = !expanded;
+    AppSettings.caseLinksExpanded = !expanded;
     expect(rows.map((row) => row.initiallyExpanded)).toEqual([expanded, expanded]);
   });
 
@@ -98,7 +98,7 @@ describe('expandable link rows', () => {
   });
 });
 
-describe('CaseLinkDetail', () => {
+describe('CaseLinkDetailScreen', () => {
   const answer = {
     data: { case: { id: 7, _links: [routeLink, { ...bareWarehouseLink, id: '40' }] } },
   };

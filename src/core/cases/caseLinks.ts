@@ -1,7 +1,7 @@
 // The links of a case: the expandable rows inside a case card of the cases list, and what the
 // detail screen of a link without a screen of its own lists.
 import { type JsonMap, isJsonMap } from '../shared/json';
-import { Config } from '../session/config';
+import { AppSettings } from '../session/appSettings';
 import { capitalize } from '../shared/stringExtension';
 import { type Translate, Util } from '../shared/util';
 import { dateText, listOf, mapOf } from './fieldText';
@@ -49,7 +49,7 @@ export function linkObjectOf(link: JsonMap): JsonMap {
  */
 export function expandableLinkRows(caseObject: unknown, t: Translate): ExpandableLinkRow[] {
   const links = listOf(mapOf(caseObject)._links) ?? [];
-  const expanded = Config.caseLinksExpanded;
+  const expanded = AppSettings.caseLinksExpanded;
   return links.filter(isJsonMap).map((link, index) => {
     const object = linkObjectOf(link);
     const entity = typeof link.entity === 'string' ? link.entity : '';
@@ -138,7 +138,7 @@ export type CaseLinkDetailModel = {
   fields: LinkDetailRow[];
 };
 
-/** What the list of `CaseLinkDetail` shows; undefined while the link is empty (a blank list). */
+/** What the list of `CaseLinkDetailScreen` shows; undefined while the link is empty (a blank list). */
 export function caseLinkDetailModel(link: JsonMap | undefined): CaseLinkDetailModel | undefined {
   if (isEmpty(link)) return undefined;
   return {

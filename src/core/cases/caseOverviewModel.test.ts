@@ -6,10 +6,10 @@ import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from '../uploads/uploaderService';
 import type { JsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
-import { Config } from '../session/config';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefEnvironment } from '../session/zefEnvironment';
-import { ZefUser } from '../session/zefUser';
+import { AppSettings } from '../session/appSettings';
+import { AppSession } from '../session/appSession';
+import { Environment } from '../session/environment';
+import { User } from '../session/user';
 import { CaseOverviewModel } from './caseOverviewModel';
 
 const green = '#2E7D32';
@@ -24,9 +24,9 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   freshSession();
-  await ZefConfig.init();
-  ZefConfig.endpoint = new ZefEnvironment('Test', 'test', server.origin);
-  ZefConfig.zefUser = new ZefUser('7', 'T0K', '');
+  await AppSession.init();
+  AppSession.endpoint = new Environment('Test', 'test', server.origin);
+  AppSession.user = new User('7', 'T0K', '');
   server.requests.length = 0;
 });
 
@@ -141,7 +141,7 @@ describe('derived state', () => {
     ['done', 'done', undefined, 'disabled'],
     ['open while a form is open', 'open', 'editing', 'disabled'],
   ])('a requested document %s', async (_name, status, editing, expected) => {
-    Config.editingDocumentation = editing === 'editing';
+    AppSettings.editingDocumentation = editing === 'editing';
     const { model } = await loaded(
       view({ _links: [link(70, 4), link(71, 5)] }, [doc(3, String(status))]),
     );
@@ -249,7 +249,7 @@ describe('loading', () => {
         },
       });
       // Nothing listens there: the request frame fails as with a lost connection.
-      ZefConfig.endpoint = new ZefEnvironment('Test', 'test', 'http://127.0.0.1:9');
+      AppSession.endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
       const messages: string[] = [];
       const model = new CaseOverviewModel('12', {
         onError: (text) => messages.push(text),
@@ -528,7 +528,7 @@ describe('rename and close with no connection', () => {
     [
       'the service cannot be reached',
       async () => {
-        ZefConfig.endpoint = new ZefEnvironment('Test', 'test', await closedOrigin());
+        AppSession.endpoint = new Environment('Test', 'test', await closedOrigin());
       },
     ],
   ];

@@ -1,6 +1,6 @@
 // The case overview's state and service calls, apart from drawing it: what the bands, banner,
 // badge and rows show, and where renaming, closing and adding documentation lead.
-import { Api } from '../api/api';
+import { CaseApi } from '../api/caseApi';
 import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
@@ -9,7 +9,7 @@ import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceR
 import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from '../uploads/uploaderService';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
-import { Config } from '../session/config';
+import { AppSettings } from '../session/appSettings';
 import type { Label, TranslationKey } from '../shared/translationKey';
 import { type UploadedDocTile, uploadedDocTiles } from './caseDocuments';
 import { caseStatusLabel } from './caseStatus';
@@ -399,7 +399,7 @@ export class CaseOverviewModel extends ScreenModel {
   }
 
   get requestedDocRows(): RequestedDocRow[] {
-    const editing = Config.editingDocumentation;
+    const editing = AppSettings.editingDocumentation;
     return this.requested.map((doc, index) => {
       const done = doc.status === 'done';
       // The service's answer that it is done wins over what the phone still holds.
@@ -519,7 +519,7 @@ export class CaseOverviewModel extends ScreenModel {
       let renamed = true;
       try {
         if (typed !== this.name) {
-          await requireService(() => Api.editCase(this.caseId, { name: typed }));
+          await requireService(() => CaseApi.editCase(this.caseId, { name: typed }));
           this.notices.send('hint_case_renamed');
         }
       } catch (error) {
@@ -563,7 +563,7 @@ export class CaseOverviewModel extends ScreenModel {
   closeFromMenu(): Promise<boolean> {
     return this.busy(async () => {
       try {
-        await requireService(() => Api.closeCase(this.caseId));
+        await requireService(() => CaseApi.closeCase(this.caseId));
       } catch (error) {
         this.failed(error);
         return false;
@@ -579,7 +579,7 @@ export class CaseOverviewModel extends ScreenModel {
     if (this.loading) return;
     await this.busy(async () => {
       try {
-        await requireService(() => Api.closeCase(this.caseId));
+        await requireService(() => CaseApi.closeCase(this.caseId));
       } catch (error) {
         this.failed(error);
         return;

@@ -5,11 +5,11 @@ import { closedOrigin } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import type { JsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
-import { Config } from '../session/config';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefEnvironment } from '../session/zefEnvironment';
-import { ZefUser } from '../session/zefUser';
-import { ZefException } from '../shared/errors';
+import { AppSettings } from '../session/appSettings';
+import { AppSession } from '../session/appSession';
+import { Environment } from '../session/environment';
+import { User } from '../session/user';
+import { AppError } from '../shared/errors';
 import { Util } from '../shared/util';
 import { CasesListModel, type FilterDirection } from './casesListModel';
 
@@ -67,9 +67,9 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   log = freshSession().log;
-  await ZefConfig.init();
-  ZefConfig.endpoint = new ZefEnvironment('Test', 'test', server.origin);
-  ZefConfig.zefUser = new ZefUser('7', 'SECRET-T0K', '');
+  await AppSession.init();
+  AppSession.endpoint = new Environment('Test', 'test', server.origin);
+  AppSession.user = new User('7', 'SECRET-T0K', '');
   Util.reset();
   server.urls.length = 0;
   server.answer(() => ({ status: 200, body: cases(1, 2) }));
@@ -112,7 +112,7 @@ describe('what needs the service, with no connection', () => {
     [
       'a search (service unreachable)',
       async (model) => {
-        ZefConfig.endpoint = new ZefEnvironment('Test', 'test', await closedOrigin());
+        AppSession.endpoint = new Environment('Test', 'test', await closedOrigin());
         model.setSearchText('x');
         await model.refreshList();
       },
@@ -127,7 +127,7 @@ describe('what needs the service, with no connection', () => {
     [
       'a new case (service unreachable)',
       async (model) => {
-        ZefConfig.endpoint = new ZefEnvironment('Test', 'test', await closedOrigin());
+        AppSession.endpoint = new Environment('Test', 'test', await closedOrigin());
         expect(await model.createCase()).toBeUndefined();
       },
     ],
@@ -191,7 +191,7 @@ describe('a failed load', () => {
       readCases: (_d, _p, _q, _s, options) => {
         options?.onDevice?.({ data: cases(4, 5), from: 'device', savedAt: 1_000 });
         return Promise.reject(
-          new ZefException('An error occurred: Exception: API call failed with status code: 500'),
+          new AppError('An error occurred: Exception: API call failed with status code: 500'),
         );
       },
     });
@@ -216,8 +216,8 @@ describe('a failed load', () => {
 describe('refreshList', () => {
   it('asks for page 1 with the filter and the search text, and searches no link type without one', async () => {
     Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
-    Config.filterStatus = new Set(['closed', 'open']);
-    Config.filterDirection = 'asc';
+    AppSettings.filterStatus = new Set(['closed', 'open']);
+    AppSettings.filterDirection = 'asc';
     const { model } = newModel();
     await model.refreshList();
 
@@ -334,7 +334,7 @@ describe('refreshList', () => {
           onChange: () => () => true,
         },
       });
-      ZefConfig.endpoint = new ZefEnvironment('Test', 'test', 'http://127.0.0.1:9');
+      AppSession.endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
       const { model, errors, networkErrors } = newModel();
       await model.refreshList();
 
@@ -478,11 +478,11 @@ describe('loadMore', () => {
     [
       'a search the service could not be reached for (the list stayed)',
       async (model) => {
-        const service = ZefConfig.endpoint;
-        ZefConfig.endpoint = new ZefEnvironment('Test', 'test', await closedOrigin());
+        const service = AppSession.endpoint;
+        AppSession.endpoint = new Environment('Test', 'test', await closedOrigin());
         model.setSearchText('Vaccines');
         await model.refreshList();
-        ZefConfig.endpoint = service;
+        AppSession.endpoint = service;
       },
     ],
   ])('continues the query of the list shown after %s', async (_, act) => {
@@ -546,7 +546,7 @@ describe('filter dialog', () => {
       undefined,
     ],
   ])('%s', async (_name, steps, dot, sentStatus) => {
-    Config.filterStatus = new Set(['open', 'in-progress']);
+    AppSettings.filterStatus = new Set(['open', 'in-progress']);
     const { model } = newModel();
     model.openFilter();
     for (const step of steps) {
@@ -571,8 +571,8 @@ describe('filter dialog', () => {
       statuses: new Set(['open', 'in-progress', 'closed']),
       direction: 'asc',
     });
-    expect(Config.filterStatus).toEqual(new Set(['open', 'in-progress']));
-    expect(Config.filterDirection).toBe('desc');
+    expect(AppSettings.filterStatus).toEqual(new Set(['open', 'in-progress']));
+    expect(AppSettings.filterDirection).toBe('desc');
     model.cancelFilter();
     expect(model.filterDraft).toBeUndefined();
   });
@@ -580,7 +580,7 @@ describe('filter dialog', () => {
 
 describe('scan', () => {
   it('searches a scanned text and ignores leaving without a scan', async () => {
-    Config.cameraFlashStartEnabled = true;
+    AppSettings.cameraFlashStartEnabled = true;
     const { model } = newModel();
     expect(model.scanRoute()).toBe('/qr_scan?title=cases_list_scan&start_with_scan=true');
     model.setSearchText('kept');

@@ -1,7 +1,7 @@
 // The cases list's state and service calls, apart from drawing it: the pages of cases, the link
 // type searches under them, the filter dialog's working copy and the shipment-to-case flow.
-import { Api } from '../api/api';
-import { ZefApi } from '../api/zefApi';
+import { CaseApi } from '../api/caseApi';
+import { ServiceClient } from '../api/serviceClient';
 import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
@@ -9,7 +9,7 @@ import { isConnectionFailure } from '../offline/describeFailure';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { qrScanRoute } from '../navigation/routes';
 import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceReads';
-import { Config } from '../session/config';
+import { AppSettings } from '../session/appSettings';
 import type { TranslationKey } from '../shared/translationKey';
 import { Util } from '../shared/util';
 import { CargoNumbers } from '../shared/cargoNumbers';
@@ -44,7 +44,7 @@ export function isFilterChanged(statuses: ReadonlySet<string>, direction: string
   return !sameStatuses || direction !== defaultDirection;
 }
 
-/** The filter dialog's copy; nothing of it reaches `Config` before it is applied. */
+/** The filter dialog's copy; nothing of it reaches `AppSettings` before it is applied. */
 export type FilterDraft = {
   statuses: ReadonlySet<string>;
   direction: FilterDirection;
@@ -85,7 +85,7 @@ function searchAddress(linkKey: string, query: string): string {
   const linkType = Util.linkTypeData[linkKey];
   const search = isJsonMap(linkType) ? linkType.search : undefined;
   const url = isJsonMap(search) ? Util.text(search.url) : '';
-  return `${ZefApi.origin()}${url}.json?query=${encodeURIComponent(query)}&with=tasks`;
+  return `${ServiceClient.origin()}${url}.json?query=${encodeURIComponent(query)}&with=tasks`;
 }
 
 /** The entity a link of this type is stored under; the key itself when the type names none. */
@@ -194,7 +194,7 @@ export class CasesListModel extends ScreenModel {
 
   /** The red dot on the filter button. */
   get filterChanged(): boolean {
-    return isFilterChanged(Config.filterStatus, Config.filterDirection);
+    return isFilterChanged(AppSettings.filterStatus, AppSettings.filterDirection);
   }
 
   /** The typed text; sending it is `refreshList` (keyboard submit). */
@@ -229,7 +229,7 @@ export class CasesListModel extends ScreenModel {
       shown: this.shownQuery,
     };
     const asked: ShownQuery = {
-      direction: Config.filterDirection,
+      direction: AppSettings.filterDirection,
       query,
       status: this.statusValue(),
     };
@@ -304,7 +304,7 @@ export class CasesListModel extends ScreenModel {
   private async searchLinkTypes(query: string, current: () => boolean): Promise<void> {
     for (const linkKey of Object.keys(Util.linkTypeData)) {
       try {
-        const answer = await Api.getSearchLinkTypesShipments(linkKey, query, 'tasks');
+        const answer = await CaseApi.getSearchLinkTypesShipments(linkKey, query, 'tasks');
         if (!current()) return;
         const data = answer.data;
         if (!isJsonMap(data) || !('results' in data)) continue;
@@ -358,7 +358,7 @@ export class CasesListModel extends ScreenModel {
   }
 
   private statusValue(): string {
-    return [...Config.filterStatus].join(',');
+    return [...AppSettings.filterStatus].join(',');
   }
 
   // --- Filter dialog ---
@@ -370,8 +370,8 @@ export class CasesListModel extends ScreenModel {
 
   openFilter(): void {
     this.draft = {
-      statuses: new Set(Config.filterStatus),
-      direction: Config.filterDirection,
+      statuses: new Set(AppSettings.filterStatus),
+      direction: AppSettings.filterDirection,
     };
     this.notify();
   }
@@ -405,12 +405,12 @@ export class CasesListModel extends ScreenModel {
     this.notify();
   }
 
-  /** "filter_apply": stores the copy in `Config` and reloads. */
+  /** "filter_apply": stores the copy in `AppSettings` and reloads. */
   applyFilter(): Promise<void> {
     const draft = this.draft;
     if (!draft) return Promise.resolve();
-    Config.filterStatus = new Set(draft.statuses);
-    Config.filterDirection = draft.direction;
+    AppSettings.filterStatus = new Set(draft.statuses);
+    AppSettings.filterDirection = draft.direction;
     this.draft = undefined;
     return this.refreshList();
   }
@@ -419,7 +419,7 @@ export class CasesListModel extends ScreenModel {
 
   /** The QR scanner, asked to start with the flash as the settings say. */
   scanRoute(): string {
-    return qrScanRoute('cases_list_scan', Config.cameraFlashStartEnabled);
+    return qrScanRoute('cases_list_scan', AppSettings.cameraFlashStartEnabled);
   }
 
   /**
@@ -455,7 +455,7 @@ export class CasesListModel extends ScreenModel {
   /** Creates an empty case; answers the overview route to push, or undefined after a failure. */
   async createCase(): Promise<string | undefined> {
     try {
-      const answer = await requireService(() => Api.addCases());
+      const answer = await requireService(() => CaseApi.addCase());
       const data = isJsonMap(answer.data) ? answer.data : {};
       const created = isJsonMap(data.case) ? data.case.id : undefined;
       if (created === undefined || created === null) throw new TypeError('The new case has no id');
@@ -501,7 +501,7 @@ export class CasesListModel extends ScreenModel {
     this.notify();
     try {
       const answer = await requireService(() =>
-        Api.getSearchLinkTypesShipments(linkKey, shipmentId, 'cases'),
+        CaseApi.getSearchLinkTypesShipments(linkKey, shipmentId, 'cases'),
       );
       const [first] = listAt(answer, 'data', 'results', 'routes');
       return listAt(first, '_cases').filter(isJsonMap);

@@ -1,6 +1,6 @@
 // Creating an object of a link type (a shipment) from the type's own form and linking it to a
 // case, or to a new case; while numbers are typed, shipments that already exist are looked up.
-import { Api } from '../api/api';
+import { CaseApi } from '../api/caseApi';
 import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
 import { Platform } from '../shared/platform';
@@ -115,7 +115,7 @@ export class LinkTypeCreationModel extends ScreenModel {
         if (!(await Util.checkConnection())) throw new NeedsConnectionError();
         if (caseId === noCaseId) {
           if (this.createdCase === '') {
-            const answer = await requireService(() => Api.addCases());
+            const answer = await requireService(() => CaseApi.addCase());
             const data = isJsonMap(answer.data) ? answer.data : {};
             const id = Util.text(isJsonMap(data.case) ? data.case.id : undefined);
             if (id === '') throw new Error('The service did not answer the new case');
@@ -124,7 +124,7 @@ export class LinkTypeCreationModel extends ScreenModel {
           }
           caseId = this.createdCase;
         }
-        await requireService(() => Api.postCreateShipment(caseId, submission));
+        await requireService(() => CaseApi.postCreateShipment(caseId, submission));
         return true;
       } catch (error) {
         if (error instanceof NeedsConnectionError) this.options.onNeedsConnection?.();
@@ -156,7 +156,7 @@ export class LinkTypeCreationModel extends ScreenModel {
       try {
         // A typed AWB is looked up in the one writing, so every writing finds its shipment.
         const answer = await requireService(() =>
-          Api.getSearchShipments(CargoNumbers.searchText(text)),
+          CaseApi.getSearchShipments(CargoNumbers.searchText(text)),
         );
         if (!isJsonMap(answer.data)) return;
         query = Util.text(answer.data.query);
@@ -230,7 +230,7 @@ export class LinkTypeCreationModel extends ScreenModel {
   async candidateCases(candidate: JsonMap): Promise<JsonMap[] | undefined> {
     const id = Util.text(candidate.id);
     try {
-      const answer = await Api.getSearchShipments(id, 'cases');
+      const answer = await CaseApi.getSearchShipments(id, 'cases');
       const hits = listAt(answer, 'data', 'results', 'routes').filter(isJsonMap);
       const hit = hits.find((h) => Util.text(h.id) === id) ?? hits[0];
       return listAt(hit, '_cases').filter(isJsonMap);

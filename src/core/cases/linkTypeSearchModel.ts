@@ -1,11 +1,11 @@
 // The search of one link type: finds objects on the service and links the ticked ones to a case,
 // or, without a case, finds the cases that hold a tapped shipment.
-import { Api } from '../api/api';
+import { CaseApi } from '../api/caseApi';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { qrScanRoute } from '../navigation/routes';
-import { Config } from '../session/config';
+import { AppSettings } from '../session/appSettings';
 import { Util } from '../shared/util';
 import { CargoNumbers } from '../shared/cargoNumbers';
 import { scannedText } from '../shared/scannedText';
@@ -102,7 +102,7 @@ export class LinkTypeSearchModel extends ScreenModel {
       }
       if (!this.hasCase) return;
       try {
-        const answer = await requireService(() => Api.getCaseViewId(this.caseId));
+        const answer = await requireService(() => CaseApi.getCaseViewId(this.caseId));
         this.links = listAt(answer, 'data', 'case', '_links').filter(isJsonMap);
         // Results found before the case arrived are marked now.
         this.markLinked(this.resultList);
@@ -130,7 +130,7 @@ export class LinkTypeSearchModel extends ScreenModel {
       const found: JsonMap[] = [];
       try {
         const answer = await requireService(() =>
-          Api.getSearchLinkTypesShipments(this.linkKey, text),
+          CaseApi.getSearchLinkTypesShipments(this.linkKey, text),
         );
         for (const hit of listAt(answer, 'data', 'results', 'routes')) {
           if (!isJsonMap(hit)) continue;
@@ -184,7 +184,7 @@ export class LinkTypeSearchModel extends ScreenModel {
       for (const result of chosen) {
         try {
           await requireService(() =>
-            Api.postSearchShipmentsLink(this.caseId, entity, Number(Util.text(result.id))),
+            CaseApi.postSearchShipmentsLink(this.caseId, entity, Number(Util.text(result.id))),
           );
         } catch (error) {
           this.fail(error);
@@ -196,7 +196,7 @@ export class LinkTypeSearchModel extends ScreenModel {
   }
 
   scanRoute(): string {
-    return qrScanRoute('cases_list_scan', Config.cameraFlashStartEnabled);
+    return qrScanRoute('cases_list_scan', AppSettings.cameraFlashStartEnabled);
   }
 
   /**
@@ -223,7 +223,7 @@ export class LinkTypeSearchModel extends ScreenModel {
     const cases = await this.busy(async () => {
       try {
         const answer = await requireService(() =>
-          Api.getSearchLinkTypesShipments(this.linkKey, this.resultsQuery, 'cases'),
+          CaseApi.getSearchLinkTypesShipments(this.linkKey, this.resultsQuery, 'cases'),
         );
         const hits = listAt(answer, 'data', 'results', 'routes').filter(isJsonMap);
         // The hit of the tapped result; the search may list other shipments before it.

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../testing/session';
-import { Config } from '../session/config';
+import { AppSettings } from '../session/appSettings';
 import { Util } from '../shared/util';
 import {
   linkIdOfExtra,
@@ -219,7 +219,7 @@ describe('requested documents of the object', () => {
   });
 
   it('the warehouse screen lists the "warehouse" documents, none startable while editing', () => {
-    Config.editingDocumentation = true;
+    AppSettings.editingDocumentation = true;
     const tiles = warehouseRequestedDocs(docs, { caseId: '7', warehouseShipmentId: '12' });
     expect(tiles.map((tile) => [tile.title, tile.open])).toEqual([['Hall check', undefined]]);
   });

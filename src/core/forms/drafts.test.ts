@@ -5,10 +5,10 @@ import { freshSession } from '../../testing/session';
 import { freshStore, onePixelPng } from '../../testing/store';
 import type { JsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
-import { Config } from '../session/config';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefEnvironment } from '../session/zefEnvironment';
-import { ZefUser } from '../session/zefUser';
+import { AppSettings } from '../session/appSettings';
+import { AppSession } from '../session/appSession';
+import { Environment } from '../session/environment';
+import { User } from '../session/user';
 import { DatabaseService } from '../store/databaseService';
 import { PhotoDeleteService } from '../store/photoDeleteService';
 import { type DraftKey, DraftKeeper, Drafts, draftFiles, draftKeyText } from './drafts';
@@ -16,7 +16,7 @@ import { FormBuilder, type FormState } from './formBuilder';
 import { FormHelper } from './formHelper';
 import { formViewSendHandler } from './formViewSend';
 import { FormElementBoolean } from './elements/formElementBoolean';
-import { FormElementButton } from './elements/formElementButton';
+import { FormElementContainer } from './elements/formElementContainer';
 import { FormElementDatetime } from './elements/formElementDatetime';
 import { FormElementImage } from './elements/formElementImage';
 import { FormElementNumber } from './elements/formElementNumber';
@@ -47,8 +47,8 @@ beforeEach(async () => {
     },
   });
   FormHelper.translate = (key) => `<${key}>`;
-  ZefConfig.endpoint = new ZefEnvironment('Test', 'T', 'http://127.0.0.1:9');
-  ZefConfig.zefUser = new ZefUser('42', 'token');
+  AppSession.endpoint = new Environment('Test', 'T', 'http://127.0.0.1:9');
+  AppSession.user = new User('42', 'token');
   registerElements();
 });
 
@@ -139,7 +139,7 @@ async function fill(builder: FormBuilder): Promise<void> {
   el(builder, 'seen_at', FormElementDatetime).pick(new Date(2024, 5, 9, 17, 30));
   camera.next({ name: 'a.jpg', data: new Blob([onePixelPng]) });
   await el(builder, 'overview', FormElementImage).takePhoto();
-  const ulds = el(builder, 'ulds', FormElementButton);
+  const ulds = el(builder, 'ulds', FormElementContainer);
   ulds.addContainer();
   ulds.addContainer();
   const [first, second] = ulds.containers;
@@ -148,7 +148,7 @@ async function fill(builder: FormBuilder): Promise<void> {
   (second!.fields.get('ulds.2.uld_damaged') as FormElementBoolean).setValue(true);
   camera.next({ name: 'b.jpg', data: new Blob([onePixelPng]) });
   await (second!.fields.get('ulds.2.uld_photo') as FormElementImage).takePhoto();
-  const seals = second!.fields.get('ulds.2.seals') as FormElementButton;
+  const seals = second!.fields.get('ulds.2.seals') as FormElementContainer;
   seals.addContainer();
   (seals.containers[0]!.fields.get('ulds.2.seals.1.seals') as FormElementText).setText('S-1');
   ulds.toggle(first!);
@@ -196,7 +196,7 @@ describe('the draft key', () => {
       true,
     );
     expect(await Drafts.read(key)).toBeDefined();
-    ZefConfig.zefUser = new ZefUser('43', 'other');
+    AppSession.user = new User('43', 'other');
     expect(await Drafts.read(key)).toBeUndefined();
     expect(await Drafts.read({ ...key, userId: '43' })).toBeUndefined();
     expect(await Drafts.list()).toEqual([]);
@@ -222,7 +222,7 @@ describe('capture and restore', () => {
       'ulds.2.uld_photo',
       'sign',
     ]);
-    const ulds = el(restored, 'ulds', FormElementButton);
+    const ulds = el(restored, 'ulds', FormElementContainer);
     expect(ulds.containers.map((c) => [c.internalCounter, c.expanded])).toEqual([
       [1, false],
       [2, true],
@@ -253,7 +253,7 @@ describe('capture and restore', () => {
     expect(el(restored, 'awb', FormElementText).text).toBe('020-12345675');
     expect(el(restored, 'damaged', FormElementText).text).toBe('');
     expect(el(restored, 'kind', FormElementOptions).selectedKey).toBe('');
-    const containers = el(restored, 'ulds', FormElementButton).containers;
+    const containers = el(restored, 'ulds', FormElementContainer).containers;
     expect((containers[1]!.fields.get('ulds.2.uld') as FormElementText).text).toBe('PMC54321LH');
     expect(containers[1]!.fields.has('ulds.2.uld_photo')).toBe(true);
   });
@@ -341,7 +341,7 @@ describe('pictures and the keeper', () => {
     expect(stored?.files).toHaveLength(2);
     expect(stored?.state.values.awb).toBe('020');
 
-    Config.deletePhotoAfterSeconds = () => 0;
+    AppSettings.deletePhotoAfterSeconds = () => 0;
     PhotoDeleteService.now = () => Date.now() + 60_000;
     expect(await PhotoDeleteService.deleteOldPhotos()).toBe(0);
     for (const path of stored!.files) expect(await Platform.get('files').exists(path)).toBe(true);
@@ -514,7 +514,7 @@ describe('where drafts end', () => {
 
   it('retention keeps a photo a draft shows; discarding leaves photo rows to retention', async () => {
     await keptDraft();
-    Config.deletePhotoAfterSeconds = () => 0;
+    AppSettings.deletePhotoAfterSeconds = () => 0;
     PhotoDeleteService.now = () => Date.now() + 60_000;
     expect(await PhotoDeleteService.deleteOldPhotos()).toBe(0);
     const paths = (await DatabaseService.selectPhotos()).map((p) => p.filePath);

@@ -5,7 +5,7 @@ import { reportFatalError } from '../shared/diagnostics';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
 import { UploaderService } from '../uploads/uploaderService';
-import { ZefConfig } from '../session/zefConfig';
+import { AppSession } from '../session/appSession';
 import type { FormElement } from './formElement';
 import { FormHandler } from './formHandler';
 
@@ -363,8 +363,8 @@ export class FormBuilder {
       const device = Platform.has('deviceInfo') ? await Platform.get('deviceInfo').read() : {};
       const deviceInfo = { ...device };
       delete deviceInfo.systemFeatures;
-      submission.vex_pro_build_number = ZefConfig.packageInfo.buildNumber;
-      submission.vex_pro_version = ZefConfig.packageInfo.version;
+      submission.vex_pro_build_number = AppSession.packageInfo.buildNumber;
+      submission.vex_pro_version = AppSession.packageInfo.version;
       submission.device_info = deviceInfo;
     }
     return submission;
@@ -378,7 +378,7 @@ export class FormBuilder {
       return field;
     }
     if (name === 'reported_by') {
-      const id = ZefConfig.zefUser.id;
+      const id = AppSession.user.id;
       field.value = /^-?\d+$/.test(id) ? Number.parseInt(id, 10) : 0;
       return field;
     }

@@ -5,7 +5,7 @@ import { fieldForm } from '../../testing/fieldForm';
 import { freshSession } from '../../testing/session';
 import type { JsonMap } from '../shared/json';
 import { FormElementBoolean } from './elements/formElementBoolean';
-import { FormElementButton } from './elements/formElementButton';
+import { FormElementContainer } from './elements/formElementContainer';
 import { FormElementNumber } from './elements/formElementNumber';
 import { FormElementText } from './elements/formElementText';
 import { FormBuilder } from './formBuilder';
@@ -38,7 +38,7 @@ function ruledForm() {
       ],
     },
   ]);
-  return { form, button: form.element('D', FormElementButton) };
+  return { form, button: form.element('D', FormElementContainer) };
 }
 
 /** Every element's visibility, once by the full list and once the way a key press asks. */
@@ -52,7 +52,7 @@ function visibilities(form: ReturnType<typeof fieldForm>) {
 }
 
 function inContainer<T extends FormElement>(
-  button: FormElementButton,
+  button: FormElementContainer,
   index: number,
   own: string,
   type: new (...args: never[]) => T,

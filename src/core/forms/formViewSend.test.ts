@@ -5,9 +5,9 @@ import { freshStore } from '../../testing/store';
 import type { JsonMap } from '../shared/json';
 import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from '../uploads/uploaderService';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefEnvironment } from '../session/zefEnvironment';
-import { ZefUser } from '../session/zefUser';
+import { AppSession } from '../session/appSession';
+import { Environment } from '../session/environment';
+import { User } from '../session/user';
 import { Drafts, draftKeyText } from './drafts';
 import { formViewSendHandler } from './formViewSend';
 
@@ -21,8 +21,8 @@ beforeEach(async () => {
   freshSession();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await freshStore();
-  ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
-  ZefConfig.zefUser = new ZefUser('1', 'tok', '');
+  AppSession.endpoint = new Environment('T', 't', server.origin);
+  AppSession.user = new User('1', 'tok', '');
   server.requests.length = 0;
   server.answer({ status: 200, body: '{}' });
 });
@@ -95,7 +95,7 @@ describe('without pictures', () => {
     expect(JSON.parse(form!.jsonData)).toMatchObject({ submit_type: 'documentation' });
 
     // The upload service posts it again, with the same id, once the service answers.
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     expect(server.requests.map((r) => JSON.parse(r.body) as JsonMap)).toMatchObject([
       { link_id: 5, name: 'Damage report', submission_id: firstId },
       { link_id: 5, name: 'Damage report', submission_id: firstId },
@@ -107,7 +107,7 @@ describe('without pictures', () => {
 describe('with pictures', () => {
   it('stores a form per link and a queue row per picture naming them, then asks for a run', async () => {
     const runs = vi.fn();
-    const unsubscribe = UploaderService.queueStream.subscribe(runs);
+    const unsubscribe = UploaderService.runRequests.subscribe(runs);
     const { send } = handler({ linkIds: ['5', '6'] });
     await send(submission(), [
       { name: 'photos', filepath: '/app/Documents/photo_12_3_1.jpg' },
@@ -147,7 +147,7 @@ describe('when the device cannot keep the form', () => {
     ['with pictures', [{ name: 'p', filepath: '/app/Documents/photo.jpg' }], true],
     ['without pictures after a failed post', [], false],
   ])('%s it answers false, says so and starts no upload run', async (_case, files, online) => {
-    if (!online) ZefConfig.endpoint = new ZefEnvironment('Gone', 'gone', await closedOrigin());
+    if (!online) AppSession.endpoint = new Environment('Gone', 'gone', await closedOrigin());
     const db = DatabaseService.database!;
     DatabaseService.database = {
       ...db,
@@ -158,7 +158,7 @@ describe('when the device cannot keep the form', () => {
       },
     };
     const runs = vi.fn();
-    const unsubscribe = UploaderService.queueStream.subscribe(runs);
+    const unsubscribe = UploaderService.runRequests.subscribe(runs);
     const { send, shown } = handler({ linkIds: ['5'] });
     await expect(send(submission(), files)).resolves.toBe(false);
     unsubscribe();

@@ -1,6 +1,6 @@
 // Where a filled documentation form goes: straight to the service when it has no pictures,
 // else into the local store and the upload queue, once for each case link it documents.
-import { Api } from '../api/api';
+import { CaseApi } from '../api/caseApi';
 import { errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import { DatabaseService } from '../store/databaseService';
@@ -112,7 +112,7 @@ export function formViewSendHandler(options: FormViewSendOptions) {
         submission.submit_type = options.type;
         submission.submission_id = submissionIdFor(linkText, body);
         try {
-          await Api.postDocumentation(options.caseId, submission, linkId);
+          await CaseApi.postDocumentation(options.caseId, submission, linkId);
         } catch (error) {
           // Not dropped: kept, with the id it was posted with (the service may have stored it),
           // as a waiting form that the upload service posts once the service can be reached.
@@ -159,7 +159,7 @@ export function formViewSendHandler(options: FormViewSendOptions) {
       })),
     });
     if (!formIds) return false;
-    UploaderService.queueStream.send();
+    UploaderService.runRequests.send();
     return { waitingFormIds: formIds };
   };
 }

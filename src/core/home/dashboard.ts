@@ -1,7 +1,7 @@
 // The home tab: the service's dashboard page, and what the tab shows from this phone instead
 // when that page cannot be had (no connection, the service down): never the browser's own
 // error page.
-import { ZefApi } from '../api/zefApi';
+import { ServiceClient } from '../api/serviceClient';
 import { ReadStore } from '../offline/readStore';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { Platform } from '../shared/platform';
@@ -12,7 +12,7 @@ export const dashboardCheckMs = 10_000;
 
 /** The dashboard page of the signed-in user (the address carries the token: never log it). */
 export function dashboardAddress(): string {
-  return `${ZefApi.origin()}/users/dashboard?${ZefApi.tokenQuery()}`;
+  return `${ServiceClient.origin()}/users/dashboard?${ServiceClient.tokenQuery()}`;
 }
 
 /**

@@ -6,12 +6,12 @@ import {
   startLocalServer,
 } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
-import { Api } from '../api/api';
-import { ZefApi } from '../api/zefApi';
-import { ZefException, errorText } from '../shared/errors';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefEnvironment } from '../session/zefEnvironment';
-import { ZefUser } from '../session/zefUser';
+import { CaseApi } from '../api/caseApi';
+import { ServiceClient } from '../api/serviceClient';
+import { AppError, errorText } from '../shared/errors';
+import { AppSession } from '../session/appSession';
+import { Environment } from '../session/environment';
+import { User } from '../session/user';
 import { describeFailure, isConnectionFailure } from './describeFailure';
 
 let server: LocalServer;
@@ -23,12 +23,12 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   freshSession();
-  await ZefConfig.init();
-  ZefConfig.endpoint = new ZefEnvironment('Test', 'test', server.origin);
-  ZefConfig.zefUser = new ZefUser('7', 'tok-123', '');
+  await AppSession.init();
+  AppSession.endpoint = new Environment('Test', 'test', server.origin);
+  AppSession.user = new User('7', 'tok-123', '');
 });
 afterEach(() => {
-  ZefApi.timeoutMs = 30_000;
+  ServiceClient.timeoutMs = 30_000;
 });
 
 /** What the request frame threw for `call`. */
@@ -92,7 +92,7 @@ describe('a failure the service answered', () => {
     ['503 with an empty body', { status: 503, body: '' }, 'failure_lead_failed', undefined],
   ])('%s leads with its kind and keeps the frame text', async (_, answer, lead, serviceMessage) => {
     server.answer(answer);
-    const error = await thrown(() => ZefApi.handleGet(`${server.origin}/x.json`, (j) => j));
+    const error = await thrown(() => ServiceClient.handleGet(`${server.origin}/x.json`, (j) => j));
     const described = describeFailure(error);
     expect(described.lead).toBe(lead);
     expect(described.serviceMessage).toBe(serviceMessage);
@@ -103,7 +103,7 @@ describe('a failure the service answered', () => {
 
   it('of a POST through the case endpoints reads the same way', async () => {
     server.answer(json(422, { data: { message: 'Case is closed' } }));
-    const error = await thrown(() => Api.editCase('12', { name: 'New' }));
+    const error = await thrown(() => CaseApi.editCase('12', { name: 'New' }));
     expect(describeFailure(error)).toEqual({
       kind: 'refused',
       lead: 'failure_lead_refused',
@@ -114,7 +114,7 @@ describe('a failure the service answered', () => {
 
   it('keeps a long service message short', async () => {
     server.answer(json(400, { message: 'x'.repeat(5000) }));
-    const error = await thrown(() => ZefApi.handleGet(`${server.origin}/x.json`, (j) => j));
+    const error = await thrown(() => ServiceClient.handleGet(`${server.origin}/x.json`, (j) => j));
     expect(describeFailure(error).serviceMessage?.length).toBeLessThanOrEqual(301);
   });
 });
@@ -122,7 +122,7 @@ describe('a failure the service answered', () => {
 describe('a failure without an answer', () => {
   it('at a closed origin is "no connection"', async () => {
     const origin = await closedOrigin();
-    const error = await thrown(() => ZefApi.handleGet(`${origin}/x.json`, (j) => j));
+    const error = await thrown(() => ServiceClient.handleGet(`${origin}/x.json`, (j) => j));
     const described = describeFailure(error);
     expect(described).toMatchObject({ kind: 'offline', lead: 'failure_lead_offline' });
     expect(described.technical).toMatch(/^Exception: An error occurred: ClientException: /);
@@ -131,9 +131,9 @@ describe('a failure without an answer', () => {
   });
 
   it('from a service that never answers is a time-out', async () => {
-    ZefApi.timeoutMs = 150;
+    ServiceClient.timeoutMs = 150;
     server.answer({ status: 200, hang: true });
-    const error = await thrown(() => ZefApi.handleGet(`${server.origin}/x.json`, (j) => j));
+    const error = await thrown(() => ServiceClient.handleGet(`${server.origin}/x.json`, (j) => j));
     expect(describeFailure(error)).toEqual({
       kind: 'timeout',
       lead: 'failure_lead_timeout',
@@ -151,7 +151,7 @@ describe('an answer the app cannot use', () => {
     ['a page of HTML with 200', { status: 200, body: '<html></html>' }],
   ])('(%s) is unreadable, not a refusal', async (_, answer) => {
     server.answer(answer);
-    const error = await thrown(() => ZefApi.handleGet(`${server.origin}/x.json`, (j) => j));
+    const error = await thrown(() => ServiceClient.handleGet(`${server.origin}/x.json`, (j) => j));
     const described = describeFailure(error);
     expect(described.kind).toBe('unreadable');
     expect(described.technical).toBe(errorText(error));
@@ -188,7 +188,7 @@ describe('the text form alone', () => {
   });
 
   it('of a failure on the device is not taken for the service', () => {
-    expect(describeFailure(new ZefException('Disk full')).kind).toBe('other');
+    expect(describeFailure(new AppError('Disk full')).kind).toBe('other');
     expect(describeFailure(new TypeError('x')).kind).toBe('other');
   });
 });

@@ -1,6 +1,6 @@
 // What a failed call means for the person holding the phone: a sentence by kind, the service's
 // own words when it gave any, and the request frame's text unchanged for support.
-import { ZefException, errorText } from '../shared/errors';
+import { AppError, errorText } from '../shared/errors';
 import { isJsonMap } from '../shared/json';
 import type { TranslationKey } from '../shared/translationKey';
 
@@ -106,7 +106,7 @@ export function describeFailure(error: unknown): FailureDescription {
   const technical = errorText(error);
   if (typeof error === 'string') return describeKind(kindOfText(error), technical);
   const parts = chain(error);
-  if (!(parts[0] instanceof ZefException)) {
+  if (!(parts[0] instanceof AppError)) {
     // The upload channel names its failures as the frame's causes are named.
     const name = parts[0] instanceof Error ? parts[0].name : '';
     if (name === 'ClientException') return describeKind('offline', technical);
@@ -114,7 +114,7 @@ export function describeFailure(error: unknown): FailureDescription {
     return describeKind('other', technical);
   }
   for (const part of parts) {
-    if (part instanceof ZefException && part.status !== undefined) {
+    if (part instanceof AppError && part.status !== undefined) {
       return describeKind(kindOfStatus(part.status), technical, messageOf(part.body));
     }
     if (part instanceof Error && part.name === 'ClientException') {

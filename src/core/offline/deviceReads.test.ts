@@ -4,12 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
-import { Api } from '../api/api';
-import { ZefApi } from '../api/zefApi';
-import { ZefException, namedError } from '../shared/errors';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefEnvironment } from '../session/zefEnvironment';
-import { ZefUser } from '../session/zefUser';
+import { CaseApi } from '../api/caseApi';
+import { ServiceClient } from '../api/serviceClient';
+import { AppError, namedError } from '../shared/errors';
+import { AppSession } from '../session/appSession';
+import { Environment } from '../session/environment';
+import { User } from '../session/user';
 import { DeviceReads, isOfflineError } from './deviceReads';
 import { ReadStore } from './readStore';
 
@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function useOrigin(origin: string) {
-  ZefConfig.endpoint = new ZefEnvironment('Demo', 'demo', origin);
+  AppSession.endpoint = new Environment('Demo', 'demo', origin);
 }
 
 const overview = (name: string) => ({
@@ -34,26 +34,23 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   await freshStore();
   ReadStore.reset();
-  ZefConfig.zefUser = new ZefUser('7', 'tok-7', '');
+  AppSession.user = new User('7', 'tok-7', '');
   useOrigin(server.origin);
   server.requests.length = 0;
 });
 afterEach(() => {
-  ZefApi.timeoutMs = 30_000;
+  ServiceClient.timeoutMs = 30_000;
 });
 
 describe('isOfflineError', () => {
   it.each([
-    [new ZefException('An error occurred: ClientException: Failed to fetch'), true],
-    [new ZefException('An error occurred: TimeoutException: No answer within 30 seconds'), true],
+    [new AppError('An error occurred: ClientException: Failed to fetch'), true],
+    [new AppError('An error occurred: TimeoutException: No answer within 30 seconds'), true],
     [namedError('ClientException', 'Failed to fetch'), true],
-    [
-      new ZefException('An error occurred: Exception: API call failed with status code: 500'),
-      false,
-    ],
-    [new ZefException('An error occurred: TypeError: The answer has no object at "data"'), false],
-    [new ZefException('An error occurred: FormatException: Unexpected token'), false],
-    [new ZefException('An error occurred: ClientExceptionalCase: no'), false],
+    [new AppError('An error occurred: Exception: API call failed with status code: 500'), false],
+    [new AppError('An error occurred: TypeError: The answer has no object at "data"'), false],
+    [new AppError('An error occurred: FormatException: Unexpected token'), false],
+    [new AppError('An error occurred: ClientExceptionalCase: no'), false],
     [new Error('ClientException'), false],
     ['ClientException', false],
   ])('%s → %s', (error, offline) => {
@@ -62,19 +59,19 @@ describe('isOfflineError', () => {
 
   it('recognises what the request frame throws with no service and on a time-out', async () => {
     useOrigin(await closedOrigin());
-    const refused = await Api.getCaseViewId('5').catch((e: unknown) => e);
+    const refused = await CaseApi.getCaseViewId('5').catch((e: unknown) => e);
     useOrigin(server.origin);
     server.answer({ status: 200, hang: true });
-    ZefApi.timeoutMs = 50;
-    const timedOut = await Api.getCaseViewId('5').catch((e: unknown) => e);
+    ServiceClient.timeoutMs = 50;
+    const timedOut = await CaseApi.getCaseViewId('5').catch((e: unknown) => e);
     expect([isOfflineError(refused), isOfflineError(timedOut)]).toEqual([true, true]);
   });
 });
 
 describe('DeviceReads', () => {
-  it('asks the service exactly as the Api call does', async () => {
+  it('asks the service exactly as the CaseApi call does', async () => {
     server.answer({ status: 200, body: '{"data":{"cases":[]}}' });
-    await Api.getCases('desc', 2, 'a b', 'open,in-progress');
+    await CaseApi.getCases('desc', 2, 'a b', 'open,in-progress');
     await DeviceReads.getCases('desc', 2, 'a b', 'open,in-progress');
     const [direct, through] = server.requests;
     expect(through?.url).toBe(direct?.url);
@@ -100,7 +97,7 @@ describe('DeviceReads', () => {
     server.answer(overview('Kept'));
     await DeviceReads.getCaseViewId('5');
     server.answer({ status: 200, hang: true });
-    ZefApi.timeoutMs = 200;
+    ServiceClient.timeoutMs = 200;
     const seen: string[] = [];
     const read = await DeviceReads.getCaseViewId('5', { onDevice: (copy) => seen.push(copy.from) });
     expect(seen).toEqual(['device']);

@@ -1,7 +1,7 @@
-// Read calls with a device copy beside them. Online the request goes out exactly as the Api call
+// Read calls with a device copy beside them. Online the request goes out exactly as the CaseApi call
 // sends it and its answer is kept; when the service cannot be reached the kept copy answers.
-import { Api } from '../api/api';
-import { ZefException } from '../shared/errors';
+import { CaseApi } from '../api/caseApi';
+import { AppError } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import { type CallParams, ReadStore } from './readStore';
 
@@ -18,13 +18,13 @@ export type ReadOptions<T> = {
   onDevice?: (copy: DeviceRead<T>) => void;
 };
 
-// The request frame's names for "no connection" and "no answer in time" (ZefApi.send).
+// The request frame's names for "no connection" and "no answer in time" (ServiceClient.send).
 const offlineNames = ['ClientException', 'TimeoutException'];
 const wrappedPrefix = 'An error occurred: ';
 
 /** True for a failure that means "the service could not be reached" (no connection, a time-out), not a refusal. */
 export function isOfflineError(error: unknown): boolean {
-  if (error instanceof ZefException) {
+  if (error instanceof AppError) {
     if (!error.message.startsWith(wrappedPrefix)) return false;
     const cause = error.message.slice(wrappedPrefix.length);
     return offlineNames.some((name) => cause === name || cause.startsWith(`${name}: `));
@@ -75,60 +75,65 @@ export async function readThrough<T extends JsonMap>(
 
 type Answer<F extends (...args: never[]) => Promise<unknown>> = Awaited<ReturnType<F>>;
 
-/** Read calls with a device copy beside them; the same requests on the wire as the Api functions named alike. */
+/** Read calls with a device copy beside them; the same requests on the wire as the CaseApi functions named alike. */
 export const DeviceReads = {
   getCases(
     direction: string,
     page: number,
     query: string,
     status: string,
-    options?: ReadOptions<Answer<typeof Api.getCases>>,
-  ): Promise<DeviceRead<Answer<typeof Api.getCases>>> {
+    options?: ReadOptions<Answer<typeof CaseApi.getCases>>,
+  ): Promise<DeviceRead<Answer<typeof CaseApi.getCases>>> {
     return readThrough(
       'getCases',
       { direction, page, query, status },
-      () => Api.getCases(direction, page, query, status),
+      () => CaseApi.getCases(direction, page, query, status),
       options,
     );
   },
 
   getCaseViewId(
     id: string,
-    options?: ReadOptions<Answer<typeof Api.getCaseViewId>>,
-  ): Promise<DeviceRead<Answer<typeof Api.getCaseViewId>>> {
-    return readThrough('getCaseViewId', { id }, () => Api.getCaseViewId(id), options);
+    options?: ReadOptions<Answer<typeof CaseApi.getCaseViewId>>,
+  ): Promise<DeviceRead<Answer<typeof CaseApi.getCaseViewId>>> {
+    return readThrough('getCaseViewId', { id }, () => CaseApi.getCaseViewId(id), options);
   },
 
   getCaseShipmentDetail(
     caseId: string,
     shipmentId: string,
-    options?: ReadOptions<Answer<typeof Api.getCaseShipmentDetail>>,
-  ): Promise<DeviceRead<Answer<typeof Api.getCaseShipmentDetail>>> {
+    options?: ReadOptions<Answer<typeof CaseApi.getCaseShipmentDetail>>,
+  ): Promise<DeviceRead<Answer<typeof CaseApi.getCaseShipmentDetail>>> {
     return readThrough(
       'getCaseShipmentDetail',
       { caseId, shipmentId },
-      () => Api.getCaseShipmentDetail(caseId, shipmentId),
+      () => CaseApi.getCaseShipmentDetail(caseId, shipmentId),
       options,
     );
   },
 
   getWarehouseShipment(
     id: string,
-    options?: ReadOptions<Answer<typeof Api.getWarehouseShipment>>,
-  ): Promise<DeviceRead<Answer<typeof Api.getWarehouseShipment>>> {
-    return readThrough('getWarehouseShipment', { id }, () => Api.getWarehouseShipment(id), options);
+    options?: ReadOptions<Answer<typeof CaseApi.getWarehouseShipment>>,
+  ): Promise<DeviceRead<Answer<typeof CaseApi.getWarehouseShipment>>> {
+    return readThrough(
+      'getWarehouseShipment',
+      { id },
+      () => CaseApi.getWarehouseShipment(id),
+      options,
+    );
   },
 
   getDocumentationForms(
-    options?: ReadOptions<Answer<typeof Api.getDocumentationForms>>,
-  ): Promise<DeviceRead<Answer<typeof Api.getDocumentationForms>>> {
-    return readThrough('getDocumentationForms', {}, () => Api.getDocumentationForms(), options);
+    options?: ReadOptions<Answer<typeof CaseApi.getDocumentationForms>>,
+  ): Promise<DeviceRead<Answer<typeof CaseApi.getDocumentationForms>>> {
+    return readThrough('getDocumentationForms', {}, () => CaseApi.getDocumentationForms(), options);
   },
 
   getDocumentation(
     doc: string,
-    options?: ReadOptions<Answer<typeof Api.getDocumentation>>,
-  ): Promise<DeviceRead<Answer<typeof Api.getDocumentation>>> {
-    return readThrough('getDocumentation', { doc }, () => Api.getDocumentation(doc), options);
+    options?: ReadOptions<Answer<typeof CaseApi.getDocumentation>>,
+  ): Promise<DeviceRead<Answer<typeof CaseApi.getDocumentation>>> {
+    return readThrough('getDocumentation', { doc }, () => CaseApi.getDocumentation(doc), options);
   },
 };

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefEnvironment } from '../session/zefEnvironment';
-import { ZefUser } from '../session/zefUser';
+import { AppSession } from '../session/appSession';
+import { Environment } from '../session/environment';
+import { User } from '../session/user';
 import { formsOnDevice, refreshFormsOnDevice } from '../settings/settingsModel';
 import { CasesListModel } from '../cases/casesListModel';
 import { DeviceReads } from './deviceReads';
@@ -42,7 +42,7 @@ function firmOffering(docs: string[], broken = '') {
 }
 
 function useOrigin(origin: string) {
-  ZefConfig.endpoint = new ZefEnvironment('Demo', 'demo', origin);
+  AppSession.endpoint = new Environment('Demo', 'demo', origin);
 }
 
 beforeEach(async () => {
@@ -51,7 +51,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   await freshStore();
   ReadStore.reset();
-  ZefConfig.zefUser = new ZefUser('7', 'tok-7', '');
+  AppSession.user = new User('7', 'tok-7', '');
   useOrigin(server.origin);
   server.requests.length = 0;
 });
@@ -99,7 +99,7 @@ describe('fetching the definitions ahead', () => {
   });
 
   it('fetches nothing for nobody', async () => {
-    ZefConfig.zefUser = new ZefUser('', '', '');
+    AppSession.user = new User('', '', '');
     firmOffering(['1']);
     expect(await prefetchDefinitions()).toEqual({ reached: false });
     expect(server.requests).toHaveLength(0);

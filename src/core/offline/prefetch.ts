@@ -4,7 +4,7 @@
 // answers; failures go to the log, never to a popup.
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
-import { Config } from '../session/config';
+import { AppSettings } from '../session/appSettings';
 import { Util } from '../shared/util';
 import { DeviceReads, isOfflineError } from './deviceReads';
 import { ReadStore } from './readStore';
@@ -182,10 +182,10 @@ async function fetchAheadRun(): Promise<FetchAheadRun> {
   let ids: string[];
   try {
     const page = await DeviceReads.getCases(
-      Config.filterDirection,
+      AppSettings.filterDirection,
       1,
       '',
-      [...Config.filterStatus].join(','),
+      [...AppSettings.filterStatus].join(','),
     );
     if (page.from === 'device') return { reached: false };
     ids = listAt(page.data, 'data', 'cases')

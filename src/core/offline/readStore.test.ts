@@ -2,14 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
 import { DatabaseService } from '../store/databaseService';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefEnvironment } from '../session/zefEnvironment';
-import { ZefUser } from '../session/zefUser';
+import { AppSession } from '../session/appSession';
+import { Environment } from '../session/environment';
+import { User } from '../session/user';
 import { ReadStore } from './readStore';
 
 function signInAs(userId: string, envKey = 'demo') {
-  ZefConfig.zefUser = new ZefUser(userId, `secret-token-${userId}`, '');
-  ZefConfig.endpoint = new ZefEnvironment(envKey, envKey, 'http://127.0.0.1:9');
+  AppSession.user = new User(userId, `secret-token-${userId}`, '');
+  AppSession.endpoint = new Environment(envKey, envKey, 'http://127.0.0.1:9');
 }
 
 async function keep(key: string, data: object, savedAt?: number) {
@@ -39,7 +39,7 @@ describe('keys', () => {
 
   it('never stores the token, neither in a key nor in a column', async () => {
     await keep(ReadStore.callKey('getCaseViewId', { id: '5' }), { data: { id: 5 } });
-    const rows = await DatabaseService.makeRawQuery('SELECT * FROM read_copy');
+    const rows = await DatabaseService.execute('SELECT * FROM read_copy');
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows)).not.toContain('secret-token');
   });
@@ -76,7 +76,7 @@ describe('scoping', () => {
     signInAs('8', 'live');
     await keep('a', { n: 3 });
     await ReadStore.keepOnly(ReadStore.scope());
-    const rows = await DatabaseService.makeRawQuery('SELECT env_key, user_id FROM read_copy');
+    const rows = await DatabaseService.execute('SELECT env_key, user_id FROM read_copy');
     expect(rows).toEqual([{ env_key: 'live', user_id: '8' }]);
   });
 });
@@ -96,9 +96,7 @@ describe('size bound', () => {
     ] as const) {
       await keep(key, payload, savedAt);
     }
-    const rows = await DatabaseService.makeRawQuery(
-      'SELECT call_key FROM read_copy ORDER BY saved_at',
-    );
+    const rows = await DatabaseService.execute('SELECT call_key FROM read_copy ORDER BY saved_at');
     expect(rows.map((r) => r.call_key)).toEqual(['middle', 'newer', 'newest']);
     expect(await ReadStore.totalBytes()).toBeLessThanOrEqual(350);
     expect(await DatabaseService.selectPhotos()).toHaveLength(1);

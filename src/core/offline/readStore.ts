@@ -7,7 +7,7 @@ import type { SqlDatabase } from '../../platform/sqlDatabase/types';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { DatabaseService } from '../store/databaseService';
-import { ZefConfig } from '../session/zefConfig';
+import { AppSession } from '../session/appSession';
 import { Util } from '../shared/util';
 
 /** Whose copies a call reads and writes: the environment and user when it started. */
@@ -35,9 +35,9 @@ export class ReadStore {
 
   /** The scope of the signed-in user; undefined when nobody is signed in (nothing is kept). */
   static scope(): ReadScope | undefined {
-    const userId = ZefConfig.zefUser.id;
+    const userId = AppSession.user.id;
     if (userId === '') return undefined;
-    return { envKey: ZefConfig.endpoint.key, userId };
+    return { envKey: AppSession.endpoint.key, userId };
   }
 
   static sameScope(a: ReadScope | undefined, b: ReadScope | undefined): boolean {

@@ -5,9 +5,9 @@ import { freshStore } from '../../testing/store';
 import { resetNavigator } from '../navigation/navigator';
 import { DatabaseService } from '../store/databaseService';
 import { onSignedIn } from '../session/signIn';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefEnvironment } from '../session/zefEnvironment';
-import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
+import { AppSession } from '../session/appSession';
+import { Environment } from '../session/environment';
+import { PreferenceStore } from '../session/preferenceStore';
 import { signOut } from '../settings/settingsModel';
 import { DeviceReads } from './deviceReads';
 import { ReadStore } from './readStore';
@@ -22,10 +22,10 @@ afterAll(() => server.close());
 beforeEach(async () => {
   freshSession();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await ZefSharedPrefsService.init();
+  await PreferenceStore.init();
   await freshStore();
   ReadStore.reset();
-  ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
+  AppSession.endpoint = new Environment('T', 't', server.origin);
   resetNavigator('/login');
 });
 
@@ -50,7 +50,7 @@ async function insertDraft(userId: string, files: string[]) {
 }
 
 const storedRows = () =>
-  DatabaseService.makeRawQuery('SELECT user_id, call_key, data FROM read_copy ORDER BY call_key');
+  DatabaseService.execute('SELECT user_id, call_key, data FROM read_copy ORDER BY call_key');
 
 describe('the read store across sessions', () => {
   it('keeps the user detail of a sign-in without its token', async () => {
@@ -74,7 +74,7 @@ describe('the read store across sessions', () => {
     await signOut({ showError: () => undefined, go: () => undefined });
     expect(await storedRows()).toEqual([]);
     expect(await DatabaseService.selectPhotos()).toEqual([]);
-    expect(await DatabaseService.makeRawQuery('SELECT * FROM draft')).toEqual([]);
+    expect(await DatabaseService.execute('SELECT * FROM draft')).toEqual([]);
     expect(await DatabaseService.selectQueues()).toHaveLength(1);
     expect([...files.files.keys()].sort()).toEqual(['/a.jpg']);
   });
@@ -92,7 +92,7 @@ describe('the read store across sessions', () => {
     await insertDraft('43', ['/shared.jpg']);
     await forgetOtherUsersWork({ envKey: 't', userId: '43' });
     expect((await DatabaseService.selectPhotos()).map((p) => p.filePath)).toEqual(['/mine.jpg']);
-    const drafts = await DatabaseService.makeRawQuery('SELECT user_id FROM draft');
+    const drafts = await DatabaseService.execute('SELECT user_id FROM draft');
     expect(drafts).toEqual([{ user_id: '43' }]);
     expect([...files.files.keys()].sort()).toEqual(['/mine.jpg', '/queued.jpg', '/shared.jpg']);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZefException } from '../shared/errors';
+import { AppError } from '../shared/errors';
 import { ScreenLoad } from './screenLoad';
 
 /** A load whose answer the test gives when it wants. */
@@ -28,7 +28,7 @@ describe('ScreenLoad', () => {
     const { model, errors } = screenLoad();
     expect(model.state).toEqual({ status: 'loading' });
 
-    await model.run(() => Promise.reject(new ZefException('No connection')));
+    await model.run(() => Promise.reject(new AppError('No connection')));
     expect(model.state).toEqual({ status: 'failed', text: 'Exception: No connection' });
     expect(errors).toEqual(['Exception: No connection']);
     expect(model.loading).toBe(false);

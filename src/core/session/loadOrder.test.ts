@@ -3,10 +3,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const loaders = {
-  zefUser: () => import('./zefUser'),
-  zefConfig: () => import('./zefConfig'),
-  zefSharedPrefsService: () => import('./zefSharedPrefsService'),
-  zefApi: () => import('../api/zefApi'),
+  user: () => import('./user'),
+  zefConfig: () => import('./appSession'),
+  zefSharedPrefsService: () => import('./preferenceStore'),
+  zefApi: () => import('../api/serviceClient'),
   redact: () => import('../shared/redact'),
   diagnostics: () => import('../shared/diagnostics'),
 };
@@ -19,17 +19,17 @@ describe('loading the session first by any of its modules', () => {
   it.each(Object.keys(loaders) as (keyof typeof loaders)[])('%s first', async (first) => {
     vi.resetModules();
     await expect(loaders[first]()).resolves.toBeDefined();
-    const { ZefUser } = await loaders.zefUser();
-    const { ZefConfig } = await loaders.zefConfig();
-    const { ZefSharedPrefsService } = await loaders.zefSharedPrefsService();
-    const { ZefApi } = await loaders.zefApi();
+    const { User } = await loaders.user();
+    const { AppSession } = await loaders.zefConfig();
+    const { PreferenceStore } = await loaders.zefSharedPrefsService();
+    const { ServiceClient } = await loaders.zefApi();
     const { redact, setSecretsProvider } = await loaders.redact();
 
-    expect(ZefConfig.zefUser).toBeInstanceOf(ZefUser);
-    expect(ZefConfig.zefUser.isSignedIn).toBe(false);
-    ZefConfig.zefUser = new ZefUser('1', 'held-token-0123', '');
-    expect(ZefApi.tokenQuery()).toBe('auth_token=held-token-0123');
-    setSecretsProvider(() => ZefSharedPrefsService.heldSecrets());
+    expect(AppSession.user).toBeInstanceOf(User);
+    expect(AppSession.user.isSignedIn).toBe(false);
+    AppSession.user = new User('1', 'held-token-0123', '');
+    expect(ServiceClient.tokenQuery()).toBe('auth_token=held-token-0123');
+    setSecretsProvider(() => PreferenceStore.heldSecrets());
     expect(redact('sent held-token-0123')).toBe('sent ***');
   });
 });

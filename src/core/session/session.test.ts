@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession, setEnvironmentsUrl } from '../../testing/session';
-import { ZefApi } from '../api/zefApi';
-import { Config } from './config';
-import { ZefConfig } from './zefConfig';
-import { ZefSharedPrefsService } from './zefSharedPrefsService';
-import { ZefUser } from './zefUser';
+import { ServiceClient } from '../api/serviceClient';
+import { AppSettings } from './appSettings';
+import { AppSession } from './appSession';
+import { PreferenceStore } from './preferenceStore';
+import { User } from './user';
 
 let server: LocalServer;
 const environmentList = JSON.stringify({
@@ -26,10 +26,10 @@ afterEach(() => {
 async function restore(options: Parameters<typeof freshSession>[0] = {}) {
   const session = freshSession(options);
   setEnvironmentsUrl(`${server.origin}/environments.json`);
-  await ZefSharedPrefsService.init();
-  await ZefConfig.init();
-  await Config.init();
-  ZefConfig.zefUser = ZefSharedPrefsService.getUser();
+  await PreferenceStore.init();
+  await AppSession.init();
+  await AppSettings.init();
+  AppSession.user = PreferenceStore.getUser();
   return session;
 }
 
@@ -37,13 +37,16 @@ describe('restoring at start', () => {
   it('starts clean from an empty store and writes nothing', async () => {
     server.requests.length = 0;
     const { prefs, credentials } = await restore();
-    expect(ZefConfig.endpoint.name).toBe('Live');
-    expect(ZefConfig.endpoint.key).toBe('live');
-    expect(ZefConfig.language).toBe('en');
-    expect(ZefConfig.zefUser).toEqual(new ZefUser('', '', ''));
-    expect(ZefConfig.zefUser.isSignedIn).toBe(false);
-    expect([Config.cameraFlashStartEnabled, Config.caseLinksExpanded]).toEqual([false, false]);
-    expect(Config.deletePhotoAfter).toBe('days_3');
+    expect(AppSession.endpoint.name).toBe('Live');
+    expect(AppSession.endpoint.key).toBe('live');
+    expect(AppSession.language).toBe('en');
+    expect(AppSession.user).toEqual(new User('', '', ''));
+    expect(AppSession.user.isSignedIn).toBe(false);
+    expect([AppSettings.cameraFlashStartEnabled, AppSettings.caseLinksExpanded]).toEqual([
+      false,
+      false,
+    ]);
+    expect(AppSettings.deletePhotoAfter).toBe('days_3');
     expect(prefs.writes).toEqual([]);
     expect(credentials.values.size).toBe(0);
     expect(server.requests).toHaveLength(0);
@@ -51,7 +54,7 @@ describe('restoring at start', () => {
 
   it('reads the package information', async () => {
     await restore();
-    expect(ZefConfig.packageInfo).toMatchObject({ appName: 'VEX Pro', version: '2.4.1' });
+    expect(AppSession.packageInfo).toMatchObject({ appName: 'VEX Pro', version: '2.4.1' });
   });
 
   it.each([
@@ -60,7 +63,7 @@ describe('restoring at start', () => {
     ['a stored value that is not text', 5, 'Live'],
   ])('restores the environment from %s', async (_label, stored, expected) => {
     const { prefs } = await restore({ prefs: { config_environment: stored } });
-    expect(ZefConfig.endpoint.name).toBe(expected);
+    expect(AppSession.endpoint.name).toBe(expected);
     expect(prefs.writes).toEqual([]);
   });
 
@@ -68,8 +71,8 @@ describe('restoring at start', () => {
     const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
     const session = freshSession({ prefs: { config_environment: 'test' } });
     setEnvironmentsUrl(`${await closedOrigin()}/environments.json`);
-    await ZefSharedPrefsService.init();
-    expect(ZefConfig.endpoint.key).toBe('live');
+    await PreferenceStore.init();
+    expect(AppSession.endpoint.key).toBe('live');
     expect(session.prefs.values.get('config_environment')).toBe('test');
     expect(console).toHaveBeenCalledWith(expect.stringContaining('Environment list'));
   });
@@ -79,7 +82,7 @@ describe('restoring at start', () => {
     [true, 'en'],
   ])('restores the stored language %j as %j', async (stored, expected) => {
     const { prefs } = await restore({ prefs: { config_language: stored } });
-    expect(ZefConfig.language).toBe(expected);
+    expect(AppSession.language).toBe(expected);
     expect(prefs.writes).toEqual([]);
   });
 
@@ -92,7 +95,7 @@ describe('restoring at start', () => {
     ['weekly', 'weekly', false],
   ])('retention %s becomes %s (written back: %s)', async (stored, expected, written) => {
     const { prefs } = await restore({ prefs: { app_delete_photos_after: stored } });
-    expect(Config.deletePhotoAfter).toBe(expected);
+    expect(AppSettings.deletePhotoAfter).toBe(expected);
     expect(prefs.writes).toEqual(written ? ['app_delete_photos_after'] : []);
     if (written) expect(prefs.values.get('app_delete_photos_after')).toBe('days_3');
   });
@@ -109,24 +112,27 @@ describe('restoring at start', () => {
     const { prefs } = await restore({
       prefs: stored === undefined ? {} : { app_uploads_in_flight: stored },
     });
-    expect(Config.uploadsInFlight).toBe(expected);
+    expect(AppSettings.uploadsInFlight).toBe(expected);
     expect(prefs.writes).toEqual([]);
-    await Config.setUploadsInFlight(2);
+    await AppSettings.setUploadsInFlight(2);
     expect(prefs.values.get('app_uploads_in_flight')).toBe('2');
   });
 
   it('finds no retention period for an unknown choice', async () => {
     await restore({ prefs: { app_delete_photos_after: 'weekly' } });
-    expect(Config.deletePhotoAfterSeconds()).toBeUndefined();
-    await Config.setDeletePhotoAfter('days_1', false);
-    expect(Config.deletePhotoAfterSeconds()).toBe(86_400);
+    expect(AppSettings.deletePhotoAfterSeconds()).toBeUndefined();
+    await AppSettings.setDeletePhotoAfter('days_1', false);
+    expect(AppSettings.deletePhotoAfterSeconds()).toBe(86_400);
   });
 
   it('restores the two switches', async () => {
     await restore({
       prefs: { app_camera_flash_start_enabled: true, app_case_links_expanded: true },
     });
-    expect([Config.cameraFlashStartEnabled, Config.caseLinksExpanded]).toEqual([true, true]);
+    expect([AppSettings.cameraFlashStartEnabled, AppSettings.caseLinksExpanded]).toEqual([
+      true,
+      true,
+    ]);
   });
 });
 
@@ -137,7 +143,7 @@ describe('the authentication token', () => {
     });
     expect(credentials.values.get('user_auth_token')).toBe('old-plain-token');
     expect(prefs.values.has('user_auth_token')).toBe(false);
-    expect(ZefConfig.zefUser).toEqual(new ZefUser('9', 'old-plain-token', ''));
+    expect(AppSession.user).toEqual(new User('9', 'old-plain-token', ''));
   });
 
   it('keeps the sealed token and removes a leftover plain copy', async () => {
@@ -145,29 +151,29 @@ describe('the authentication token', () => {
       prefs: { user_id: '9', user_auth_token: 'stale' },
       credentials: { user_auth_token: 'sealed' },
     });
-    expect(ZefConfig.zefUser.authToken).toBe('sealed');
+    expect(AppSession.user.authToken).toBe('sealed');
     expect(credentials.values.get('user_auth_token')).toBe('sealed');
     expect(prefs.values.has('user_auth_token')).toBe(false);
   });
 
   it('never writes the token to the plain store', async () => {
     const { prefs, credentials } = await restore();
-    await ZefSharedPrefsService.saveUser(new ZefUser('5', 'secret-token', 'fcm'));
+    await PreferenceStore.saveUser(new User('5', 'secret-token', 'fcm'));
     expect([...prefs.values.values()]).not.toContain('secret-token');
     expect(credentials.values.get('user_auth_token')).toBe('secret-token');
-    expect(ZefSharedPrefsService.getUser()).toEqual(new ZefUser('5', 'secret-token', 'fcm'));
+    expect(PreferenceStore.getUser()).toEqual(new User('5', 'secret-token', 'fcm'));
   });
 });
 
-describe('ZefUser', () => {
+describe('User', () => {
   it.each([
-    [{ id: 42 }, new ZefUser('42', '', '')],
-    [{ id: '42', auth_token: 't', fcm_token: 'f' }, new ZefUser('42', 't', 'f')],
-    [{ id: null }, new ZefUser('', '', '')],
-    [{}, new ZefUser('', '', '')],
-    ['not an object', new ZefUser('', '', '')],
+    [{ id: 42 }, new User('42', '', '')],
+    [{ id: '42', auth_token: 't', fcm_token: 'f' }, new User('42', 't', 'f')],
+    [{ id: null }, new User('', '', '')],
+    [{}, new User('', '', '')],
+    ['not an object', new User('', '', '')],
   ])('fromJson(%j)', (json, expected) => {
-    expect(ZefUser.fromJson(json)).toEqual(expected);
+    expect(User.fromJson(json)).toEqual(expected);
   });
 
   it('saves the session in one write to the credential store, and remove signs out', async () => {
@@ -175,16 +181,16 @@ describe('ZefUser', () => {
     const writes: Record<string, string | null>[] = [];
     const write = credentials.store.write;
     credentials.store.write = (entries) => (writes.push(entries), write(entries));
-    await ZefSharedPrefsService.saveUser(new ZefUser('1', 'tok', 'fcm'));
+    await PreferenceStore.saveUser(new User('1', 'tok', 'fcm'));
     expect(writes).toEqual([
       { user_id: '1', user_auth_token: 'tok', user_environment: 'live', user_expired_id: null },
     ]);
     expect(prefs.values.get('user_id')).toBe('1');
     expect(prefs.values.get('user_fcm_token')).toBe('fcm');
 
-    await ZefSharedPrefsService.removeUser();
-    expect(ZefSharedPrefsService.getUser()).toEqual(new ZefUser('', '', ''));
-    expect(ZefSharedPrefsService.getUser().isSignedIn).toBe(false);
+    await PreferenceStore.removeUser();
+    expect(PreferenceStore.getUser()).toEqual(new User('', '', ''));
+    expect(PreferenceStore.getUser().isSignedIn).toBe(false);
     expect(credentials.values.size).toBe(0);
     expect(prefs.values.has('user_id')).toBe(false);
   });
@@ -198,23 +204,23 @@ describe('a session whose plain copies a kill left behind', () => {
       'a sign-in whose plain id was lost',
       {},
       { user_id: '7', user_auth_token: 'new', user_environment: 'live' },
-      new ZefUser('7', 'new', ''),
+      new User('7', 'new', ''),
     ],
     [
       'a switch that left the previous user id',
       { user_id: '3', config_environment: 'live' },
       { user_id: '7', user_auth_token: 'new', user_environment: 'live' },
-      new ZefUser('7', 'new', ''),
+      new User('7', 'new', ''),
     ],
     [
       'a sign-out whose plain removal was lost',
       { user_id: '3', user_fcm_token: 'f' },
       {},
-      new ZefUser('', '', 'f'),
+      new User('', '', 'f'),
     ],
   ])('%s: the sealed session holds', async (_label, plain, sealed, expected) => {
     const { prefs } = await restore({ prefs: plain, credentials: sealed });
-    expect(ZefConfig.zefUser).toEqual(expected);
+    expect(AppSession.user).toEqual(expected);
     expect(prefs.values.get('user_id')).toBe(expected.id === '' ? undefined : expected.id);
   });
 
@@ -223,7 +229,7 @@ describe('a session whose plain copies a kill left behind', () => {
       prefs: { user_id: '3', config_environment: 'live' },
       credentials: { user_id: '7', user_auth_token: 'new', user_environment: 'test' },
     });
-    expect(ZefConfig.endpoint.key).toBe('test');
+    expect(AppSession.endpoint.key).toBe('test');
     expect(prefs.values.get('config_environment')).toBe('test');
   });
 
@@ -232,7 +238,7 @@ describe('a session whose plain copies a kill left behind', () => {
       prefs: { user_id: '9', config_environment: 'test' },
       credentials: { user_auth_token: 'sealed' },
     });
-    expect(ZefConfig.zefUser).toEqual(new ZefUser('9', 'sealed', ''));
+    expect(AppSession.user).toEqual(new User('9', 'sealed', ''));
     expect(Object.fromEntries(credentials.values)).toEqual({
       user_auth_token: 'sealed',
       user_id: '9',
@@ -244,12 +250,12 @@ describe('a session whose plain copies a kill left behind', () => {
 describe('setters', () => {
   it('store only when asked to', async () => {
     const { prefs } = await restore();
-    await ZefSharedPrefsService.setLanguage('nl', false);
-    await Config.setCaseLinksExpanded(true, false);
+    await PreferenceStore.setLanguage('nl', false);
+    await AppSettings.setCaseLinksExpanded(true, false);
     expect(prefs.writes).toEqual([]);
-    await ZefSharedPrefsService.setLanguage('nl');
-    await Config.setCaseLinksExpanded(true);
-    await Config.setCameraFlashStartEnabled(true);
+    await PreferenceStore.setLanguage('nl');
+    await AppSettings.setCaseLinksExpanded(true);
+    await AppSettings.setCameraFlashStartEnabled(true);
     expect(prefs.values.get('config_language')).toBe('nl');
     expect(prefs.values.get('app_case_links_expanded')).toBe(true);
     expect(prefs.values.get('app_camera_flash_start_enabled')).toBe(true);
@@ -257,9 +263,9 @@ describe('setters', () => {
 
   it('store the environment key', async () => {
     const { prefs } = await restore();
-    const [, test] = await ZefApi.getEnvironments();
-    await ZefSharedPrefsService.setEndpoint(test!);
-    expect(ZefConfig.endpoint.endpoint).toBe('https://test.example');
+    const [, test] = await ServiceClient.getEnvironments();
+    await PreferenceStore.setEndpoint(test!);
+    expect(AppSession.endpoint.endpoint).toBe('https://test.example');
     expect(prefs.values.get('config_environment')).toBe('test');
   });
 });

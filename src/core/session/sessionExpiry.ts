@@ -2,7 +2,7 @@
 // (it expired, or was withdrawn). The queue stops instead of retrying with a dead token, and the
 // app asks the person to sign in again; queued work stays on the phone for that.
 import { Broadcast } from '../shared/broadcast';
-import { ZefConfig } from './zefConfig';
+import { AppSession } from './appSession';
 
 export class SessionExpiry {
   /** The session's token was refused; cleared by the next sign-in. */
@@ -16,7 +16,7 @@ export class SessionExpiry {
    * whether it was the session's.
    */
   static noteUnauthorized(token: string | null): boolean {
-    if (!token || token !== ZefConfig.zefUser.authToken) return false;
+    if (!token || token !== AppSession.user.authToken) return false;
     if (!SessionExpiry.expired) {
       SessionExpiry.expired = true;
       SessionExpiry.expiredStream.send();

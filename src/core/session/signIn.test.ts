@@ -7,10 +7,10 @@ import { appNavigator, resetNavigator } from '../navigation/navigator';
 import { maskToken, shownValue } from './infoValues';
 import { type OtherUsersWork, onSignedIn, parseSignInQr, privacyAddress } from './signIn';
 import { SessionExpiry } from './sessionExpiry';
-import { ZefConfig } from './zefConfig';
-import { ZefEnvironment } from './zefEnvironment';
-import { ZefSharedPrefsService } from './zefSharedPrefsService';
-import { ZefUser } from './zefUser';
+import { AppSession } from './appSession';
+import { Environment } from './environment';
+import { PreferenceStore } from './preferenceStore';
+import { User } from './user';
 
 describe('sign-in QR code', () => {
   it.each([
@@ -18,7 +18,7 @@ describe('sign-in QR code', () => {
     ['zef/live/abc', { envKey: 'live', token: 'abc' }],
     ['zef/unknown-env/abc', { envKey: 'unknown-env', token: 'abc' }],
     ['https://example.com/test/tok', undefined],
-    ['zef-without-slash', undefined],
+    ['app-without-slash', undefined],
     ['zef/live/', undefined],
     [undefined, undefined],
   ])('%j gives %j', (text, expected) => {
@@ -63,13 +63,13 @@ describe('onSignedIn', () => {
 
   it('stores the user with the token, no push token, and restarts at the start screen', async () => {
     const { prefs, credentials } = freshSession();
-    await ZefSharedPrefsService.init();
-    ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
+    await PreferenceStore.init();
+    AppSession.endpoint = new Environment('T', 't', server.origin);
     resetNavigator('/login');
     server.answer({ status: 200, body: '{"data":{"id":42,"auth_token":"other","fcm_token":"x"}}' });
     await onSignedIn('tok-1');
     expect(server.requests[0]!.url).toBe('/users/item/me.json?auth_token=tok-1');
-    expect(ZefConfig.zefUser).toEqual(new ZefUser('42', 'tok-1', ''));
+    expect(AppSession.user).toEqual(new User('42', 'tok-1', ''));
     expect(prefs.values.get('user_id')).toBe('42');
     expect(credentials.values.get('user_auth_token')).toBe('tok-1');
     expect(appNavigator.current.route.location).toBe('/');
@@ -77,8 +77,8 @@ describe('onSignedIn', () => {
 
   it('stores nothing when the user cannot be loaded', async () => {
     const { prefs } = freshSession();
-    await ZefSharedPrefsService.init();
-    ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
+    await PreferenceStore.init();
+    AppSession.endpoint = new Environment('T', 't', server.origin);
     resetNavigator('/login');
     server.answer({ status: 401, body: '{}' });
     await expect(onSignedIn('bad')).rejects.toThrow('status code: 401');
@@ -89,12 +89,12 @@ describe('onSignedIn', () => {
   describe('after a sign-in the service refused', () => {
     async function expiredAs(id: string) {
       const session = freshSession();
-      await ZefSharedPrefsService.init();
+      await PreferenceStore.init();
       await freshStore();
-      ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
+      AppSession.endpoint = new Environment('T', 't', server.origin);
       resetNavigator('/login');
-      await ZefSharedPrefsService.saveUser(new ZefUser(id, 'dead-token', ''));
-      ZefConfig.zefUser = ZefSharedPrefsService.getUser();
+      await PreferenceStore.saveUser(new User(id, 'dead-token', ''));
+      AppSession.user = PreferenceStore.getUser();
       await DatabaseService.insertSubmission({
         caseId: 3,
         formInfo: '{}',
@@ -102,7 +102,7 @@ describe('onSignedIn', () => {
         pictures: [],
       });
       SessionExpiry.noteUnauthorized('dead-token');
-      await ZefSharedPrefsService.expireUser();
+      await PreferenceStore.expireUser();
       return session;
     }
 
@@ -110,9 +110,9 @@ describe('onSignedIn', () => {
       const { credentials } = await expiredAs('42');
       expect(SessionExpiry.expired).toBe(true);
       expect(Object.fromEntries(credentials.values)).toEqual({ user_expired_id: '42' });
-      await ZefSharedPrefsService.init();
-      expect(ZefSharedPrefsService.getUser().isSignedIn).toBe(false);
-      expect(ZefSharedPrefsService.expiredUserId).toBe('42');
+      await PreferenceStore.init();
+      expect(PreferenceStore.getUser().isSignedIn).toBe(false);
+      expect(PreferenceStore.expiredUserId).toBe('42');
     });
 
     it.each([

@@ -1,21 +1,21 @@
 // What the app does with a sign-in: the callbacks the sign-in screen is handed.
-import { ZefApi } from '../api/zefApi';
+import { ServiceClient } from '../api/serviceClient';
 import { appNavigator } from '../navigation/navigator';
 import { keepSignedInUser } from '../offline/sessionCopies';
 import { DatabaseService } from '../store/databaseService';
-import { ZefConfig } from './zefConfig';
-import type { ZefEnvironment } from './zefEnvironment';
-import { ZefSharedPrefsService } from './zefSharedPrefsService';
-import { ZefUser } from './zefUser';
+import { AppSession } from './appSession';
+import type { Environment } from './environment';
+import { PreferenceStore } from './preferenceStore';
+import { User } from './user';
 
 /** What another user left on this phone: queued forms and pictures, and their drafts. */
 export type OtherUsersWork = { forms: number; pictures: number; drafts: number };
 
 async function workLeftBesides(userId: string): Promise<OtherUsersWork> {
-  const [counts] = await DatabaseService.makeRawQuery(
+  const [counts] = await DatabaseService.execute(
     'SELECT (SELECT COUNT(*) FROM form) AS forms, (SELECT COUNT(*) FROM queue WHERE published = 0) AS pictures',
   );
-  const drafts = await DatabaseService.makeRawQuery('SELECT user_id FROM draft');
+  const drafts = await DatabaseService.execute('SELECT user_id FROM draft');
   return {
     forms: Number(counts?.forms ?? 0),
     pictures: Number(counts?.pictures ?? 0),
@@ -33,24 +33,24 @@ export async function onSignedIn(
   token: string,
   confirmOtherUser?: (work: OtherUsersWork) => Promise<boolean>,
 ): Promise<boolean> {
-  const detail = await ZefApi.getUserDetail(token);
-  const user = ZefUser.fromJson({ ...detail, auth_token: token, fcm_token: '' });
-  const previous = ZefSharedPrefsService.expiredUserId || ZefSharedPrefsService.storedUserId;
+  const detail = await ServiceClient.getUserDetail(token);
+  const user = User.fromJson({ ...detail, auth_token: token, fcm_token: '' });
+  const previous = PreferenceStore.expiredUserId || PreferenceStore.storedUserId;
   if (confirmOtherUser && previous !== '' && previous !== user.id) {
     const work = await workLeftBesides(user.id).catch(() => undefined);
     if (work && work.forms + work.pictures + work.drafts > 0 && !(await confirmOtherUser(work))) {
       return false;
     }
   }
-  ZefConfig.zefUser = user;
-  await ZefSharedPrefsService.saveUser(user);
+  AppSession.user = user;
+  await PreferenceStore.saveUser(user);
   await keepSignedInUser(detail);
   appNavigator.go('/');
   return true;
 }
 
-export async function onEnvironmentSelected(environment: ZefEnvironment): Promise<void> {
-  await ZefSharedPrefsService.setEndpoint(environment);
+export async function onEnvironmentSelected(environment: Environment): Promise<void> {
+  await PreferenceStore.setEndpoint(environment);
 }
 
 /**

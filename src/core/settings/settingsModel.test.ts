@@ -4,11 +4,11 @@ import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
 import { DatabaseService } from '../store/databaseService';
 import { PhotoDeleteService } from '../store/photoDeleteService';
-import { Config } from '../session/config';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefEnvironment } from '../session/zefEnvironment';
-import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
-import { ZefUser } from '../session/zefUser';
+import { AppSettings } from '../session/appSettings';
+import { AppSession } from '../session/appSession';
+import { Environment } from '../session/environment';
+import { PreferenceStore } from '../session/preferenceStore';
+import { User } from '../session/user';
 import type { UploadFailure } from '../uploads/uploaderService';
 import {
   type FailureSentence,
@@ -38,13 +38,13 @@ beforeEach(async () => {
     prefs: { user_id: '7', user_fcm_token: 'push-1' },
     credentials: { user_auth_token: 'secret-token-123' },
   });
-  await ZefSharedPrefsService.init();
+  await PreferenceStore.init();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   store = await freshStore();
   PhotoDeleteService.now = () => now;
-  ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
-  ZefConfig.zefUser = ZefSharedPrefsService.getUser();
+  AppSession.endpoint = new Environment('T', 't', server.origin);
+  AppSession.user = PreferenceStore.getUser();
   server.requests.length = 0;
   server.answer({ status: 200, body: '{}' });
 });
@@ -87,7 +87,7 @@ describe('the retention menu', () => {
     await photoTakenAgo(2 * 24 * hour, 'old.jpg');
     await expect(applyRetention('days_7')).resolves.toBe(0);
     expect(session.prefs.values.get('app_delete_photos_after')).toBe('days_7');
-    expect(Config.deletePhotoAfter).toBe('days_7');
+    expect(AppSettings.deletePhotoAfter).toBe('days_7');
     await expect(applyRetention('days_1')).resolves.toBe(1);
     expect(await DatabaseService.selectPhotos()).toEqual([]);
   });
@@ -147,8 +147,8 @@ describe('sign-out', () => {
       device_token: 'push-1',
       action: 'drop',
     });
-    expect(ZefConfig.zefUser).toEqual(new ZefUser('', '', ''));
-    expect(ZefSharedPrefsService.getUser().isSignedIn).toBe(false);
+    expect(AppSession.user).toEqual(new User('', '', ''));
+    expect(PreferenceStore.getUser().isSignedIn).toBe(false);
     expect([...session.prefs.values.keys()]).not.toContain('user_id');
     expect(session.credentials.values.size).toBe(0);
     expect(go).toHaveBeenCalledWith('/');
@@ -158,7 +158,7 @@ describe('sign-out', () => {
     server.answer({ status: 500, body: 'down' });
     const go = vi.fn();
     await signOut({ showError: () => undefined, go });
-    expect(ZefSharedPrefsService.getUser().isSignedIn).toBe(false);
+    expect(PreferenceStore.getUser().isSignedIn).toBe(false);
     expect(go).toHaveBeenCalledWith('/');
   });
 
@@ -170,14 +170,14 @@ describe('sign-out', () => {
     await signOut({ showError: (text) => shown.push(text), go: failingGo });
     expect(shown).toEqual(['Error: no navigator']);
 
-    ZefConfig.zefUser = new ZefUser('7', 'secret-token-123', 'push-1');
+    AppSession.user = new User('7', 'secret-token-123', 'push-1');
     await signOut({
       showError: () => {
         throw new Error('no dialog host');
       },
       go: failingGo,
     });
-    const line = store.log.entries.find((e) => e.className === 'SettingsView');
+    const line = store.log.entries.find((e) => e.className === 'SettingsScreen');
     expect(line).toMatchObject({
       level: 'error',
       methodName: 'settings_logout_btn: context.go("/")',

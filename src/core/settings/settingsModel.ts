@@ -1,6 +1,6 @@
 // What the settings screen decides without drawing: the retention menu and its counts, whether
 // the debugging section shows, what still waits in the queue, and the sign-out steps.
-import { ZefApi } from '../api/zefApi';
+import { ServiceClient } from '../api/serviceClient';
 import { describeFailure } from '../offline/describeFailure';
 import type { UploadBacklog, UploadFailure } from '../uploads/uploaderService';
 import { errorText } from '../shared/errors';
@@ -10,10 +10,14 @@ import { forgetSignedOutUser } from '../offline/sessionCopies';
 import { Platform } from '../shared/platform';
 import { DatabaseService } from '../store/databaseService';
 import { PhotoDeleteService } from '../store/photoDeleteService';
-import { Config, type DeletePhotosAfterKey, deletePhotosAfterValues } from '../session/config';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
-import { ZefUser } from '../session/zefUser';
+import {
+  AppSettings,
+  type DeletePhotosAfterKey,
+  deletePhotosAfterValues,
+} from '../session/appSettings';
+import { AppSession } from '../session/appSession';
+import { PreferenceStore } from '../session/preferenceStore';
+import { User } from '../session/user';
 import type { Label, TranslationKey } from '../shared/translationKey';
 import { Util } from '../shared/util';
 import { BackgroundHandOff } from '../uploads/backgroundHandOff';
@@ -63,7 +67,7 @@ export async function retentionMenu(now = PhotoDeleteService.now()): Promise<Ret
 
 /** Saves the choice and applies it at once; answers how many photos it deleted. */
 export async function applyRetention(key: DeletePhotosAfterKey): Promise<number> {
-  await Config.setDeletePhotoAfter(key);
+  await AppSettings.setDeletePhotoAfter(key);
   return PhotoDeleteService.deleteOldPhotos();
 }
 
@@ -155,7 +159,7 @@ async function report(deps: SignOutDeps, error: unknown, methodName: string): Pr
   } catch (dialogError) {
     await Util.log(
       `Could not show popup. ${errorText(error)} (${errorText(dialogError)})`,
-      'SettingsView',
+      'SettingsScreen',
       'error',
       methodName,
     );
@@ -169,21 +173,21 @@ async function report(deps: SignOutDeps, error: unknown, methodName: string): Pr
  */
 export async function signOut(deps: SignOutDeps): Promise<void> {
   try {
-    await ZefApi.deletePushToken(ZefConfig.zefUser.fcmToken);
+    await ServiceClient.deletePushToken(AppSession.user.fcmToken);
   } catch (error) {
     await report(
       deps,
       error,
-      'settings_logout_btn: await ZefApi.deletePushToken(ZefConfig.zefUser.fcmToken);',
+      'settings_logout_btn: await ServiceClient.deletePushToken(AppSession.user.fcmToken);',
     );
   }
-  await ZefSharedPrefsService.removeUser();
-  ZefConfig.zefUser = new ZefUser('', '', '');
+  await PreferenceStore.removeUser();
+  AppSession.user = new User('', '', '');
   // The service worker sends nothing more in this user's name.
   await BackgroundHandOff.forget().catch((error: unknown) =>
     Util.log(
       `Background uploads not stopped: ${errorText(error)}`,
-      'SettingsView',
+      'SettingsScreen',
       'error',
       'signOut',
     ),

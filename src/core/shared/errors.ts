@@ -2,7 +2,7 @@
  * The one exception of the service client. Its text form is "Exception: " + message, which is
  * what screens show in their error dialogs.
  */
-export class ZefException extends Error {
+export class AppError extends Error {
   /** The status of the answer that was not accepted, when there was one. */
   readonly status: number | undefined;
   /** That answer's body as received, so a screen can show the service's own words. */
@@ -28,7 +28,7 @@ export class ZefException extends Error {
 
 /** The text form of anything thrown: "Name: message" for errors, else its string. */
 export function errorText(error: unknown): string {
-  if (error instanceof ZefException) return error.toString();
+  if (error instanceof AppError) return error.toString();
   if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
   if (typeof error === 'string') return error;
   try {

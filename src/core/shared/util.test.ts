@@ -4,10 +4,10 @@ import { memoryLog } from '../../platform/log/memory';
 import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { Platform } from './platform';
-import { Config } from '../session/config';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefEnvironment } from '../session/zefEnvironment';
-import { ZefUser } from '../session/zefUser';
+import { AppSettings } from '../session/appSettings';
+import { AppSession } from '../session/appSession';
+import { Environment } from '../session/environment';
+import { User } from '../session/user';
 import { createCaseAndLink, requestedDocTiles, uploadedDocTiles } from '../cases/caseDocuments';
 import { Util, utilColors } from './util';
 
@@ -151,7 +151,7 @@ describe('formatDatetime', () => {
   const stamp = '2024-03-05T14:07:09+01:00';
 
   it('writes dates as the device locale does, not the app language', () => {
-    ZefConfig.language = 'en';
+    AppSession.language = 'en';
     Util.locale = 'de-DE';
     expect(Util.formatDatetime(stamp, { timeZone: 'Europe/Berlin' })).toBe('5. März 2024 14:07:09');
   });
@@ -173,7 +173,7 @@ describe('log', () => {
   it('writes the entry with its class, method and level, tokens removed', async () => {
     const { log, entries } = memoryLog();
     Platform.install({ log });
-    ZefConfig.zefUser = new ZefUser('1', 'tok-0123456789', '');
+    AppSession.user = new User('1', 'tok-0123456789', '');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await Util.log(
       'upload to ?auth_token=tok-0123456789 failed',
@@ -194,11 +194,11 @@ describe('log', () => {
     const { log, entries } = memoryLog();
     Platform.install({ log });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    async function startImageUpload() {
+    async function startUploads() {
       await Util.log('Start', 'UploaderService');
     }
-    await startImageUpload();
-    expect(entries[0]).toMatchObject({ methodName: 'startImageUpload', level: 'info' });
+    await startUploads();
+    expect(entries[0]).toMatchObject({ methodName: 'startUploads', level: 'info' });
     vi.restoreAllMocks();
   });
 
@@ -315,7 +315,7 @@ describe('document tiles', () => {
   });
 
   it('starts nothing while a documentation form is open', () => {
-    Config.editingDocumentation = true;
+    AppSettings.editingDocumentation = true;
     const tiles = requestedDocTiles(requested, { caseId: '12', entity: 'route', objectId: '99' });
     expect(tiles.map((tile) => [tile.showStart, tile.open])).toEqual([
       [false, undefined],
@@ -369,9 +369,9 @@ describe('createCaseAndLink', () => {
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    await ZefConfig.init();
-    ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
-    ZefConfig.zefUser = new ZefUser('1', 'T', '');
+    await AppSession.init();
+    AppSession.endpoint = new Environment('T', 't', server.origin);
+    AppSession.user = new User('1', 'T', '');
     server.requests.length = 0;
   });
 

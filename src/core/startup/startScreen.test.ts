@@ -8,9 +8,9 @@ import { memorySqlDatabases } from '../../platform/sqlDatabase/memory';
 import { DatabaseService } from '../store/databaseService';
 import { ReadStore } from '../offline/readStore';
 import { Platform } from '../shared/platform';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefEnvironment } from '../session/zefEnvironment';
-import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
+import { AppSession } from '../session/appSession';
+import { Environment } from '../session/environment';
+import { PreferenceStore } from '../session/preferenceStore';
 import { StartHooks, loadLinkTypes, loadStartData } from './startScreen';
 import { Util } from '../shared/util';
 
@@ -26,8 +26,8 @@ async function start(signedIn: boolean, origin = server.origin) {
     credentials: signedIn ? { user_auth_token: 'tok-7' } : {},
   });
   Platform.install({ crashReporter: webCrashReporter(memoryLog().log) });
-  await ZefSharedPrefsService.init();
-  ZefConfig.endpoint = new ZefEnvironment('T', 't', origin);
+  await PreferenceStore.init();
+  AppSession.endpoint = new Environment('T', 't', origin);
   const went: string[] = [];
   const errors: string[] = [];
   await loadStartData({ go: (p) => went.push(p), showError: (t) => errors.push(t) });
@@ -77,7 +77,7 @@ describe('the start sequence', () => {
         },
       },
     });
-    await ZefSharedPrefsService.init();
+    await PreferenceStore.init();
     const went: string[] = [];
     await loadStartData({ go: (p) => went.push(p), showError: () => undefined });
     expect(went).toEqual(['/login']);
@@ -108,7 +108,7 @@ describe('the start sequence', () => {
     StartHooks.startPushNotifications = startPush;
     const { went } = await start(true);
     expect(went).toEqual(['/home']);
-    expect(ZefConfig.zefUser.id).toBe('7');
+    expect(AppSession.user.id).toBe('7');
     expect(Util.linkTypeData).toEqual({ route: { entity: 'route' } });
     expect(Util.firmsSettingsVex).toEqual({ name: 'vex', config: { fab: {} } });
     expect(startUploads).toHaveBeenCalledOnce();
@@ -196,8 +196,8 @@ describe('the start sequence', () => {
     StartHooks.keepPendingDeepLink = (link) => kept.push(link);
     freshSession({ prefs: { user_id: '7' }, credentials: { user_auth_token: 'tok-7' } });
     Platform.install({ crashReporter: webCrashReporter(memoryLog().log) });
-    await ZefSharedPrefsService.init();
-    ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
+    await PreferenceStore.init();
+    AppSession.endpoint = new Environment('T', 't', server.origin);
     const went: string[] = [];
     let onStack = true;
     // The user signs out while the start waits for the service.
@@ -251,8 +251,8 @@ describe('a start after a reload', () => {
       credentials: signedIn ? { user_auth_token: 'tok-7' } : {},
     });
     Platform.install({ crashReporter: webCrashReporter(memoryLog().log) });
-    await ZefSharedPrefsService.init();
-    ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
+    await PreferenceStore.init();
+    AppSession.endpoint = new Environment('T', 't', server.origin);
     const went: string[] = [];
     const restored: unknown[] = [];
     const deps = {

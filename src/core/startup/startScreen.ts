@@ -1,6 +1,6 @@
 // What the start screen does at every start and after every sign-in: load the user, clear the
 // image caches, start the background services, fill the caches and go on.
-import { Api } from '../api/api';
+import { CaseApi } from '../api/caseApi';
 import type { Draft } from '../forms/drafts';
 import type { SavedScreen } from '../navigation/navigator';
 import { matchRoute } from '../navigation/routes';
@@ -13,8 +13,8 @@ import { forgetOtherUsersWork } from '../offline/sessionCopies';
 import { DatabaseService } from '../store/databaseService';
 import { Platform } from '../shared/platform';
 import { SessionExpiry } from '../session/sessionExpiry';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
+import { AppSession } from '../session/appSession';
+import { PreferenceStore } from '../session/preferenceStore';
 import { Util } from '../shared/util';
 
 /**
@@ -87,7 +87,7 @@ export function screensToRestore(screens: readonly SavedScreen[] | undefined): S
  */
 export async function loadLinkTypes(): Promise<void> {
   try {
-    const { data: answer } = await readThrough('getLinkTypes', {}, () => Api.getLinkTypes());
+    const { data: answer } = await readThrough('getLinkTypes', {}, () => CaseApi.getLinkTypes());
     applyLinkTypes(answer);
   } catch (error) {
     Util.linkTypesFailed = true;
@@ -130,8 +130,8 @@ export async function loadStartData({
 }: StartScreenDeps): Promise<void> {
   // Taken at every start, so that only the first start after a reload follows it.
   const reloaded = StartHooks.takeReloadedStack?.();
-  const user = ZefSharedPrefsService.getUser();
-  ZefConfig.zefUser = user;
+  const user = PreferenceStore.getUser();
+  AppSession.user = user;
   const signedIn = user.isSignedIn;
 
   // The caches empty beside the rest of the start; a signed-in start waits for them before it
@@ -139,7 +139,12 @@ export async function loadStartData({
   // cache that cannot be emptied is logged: it must not keep the user on the start screen.
   const cleared = Promise.all(StartHooks.clearImageCaches.map((clear) => clear())).catch(
     (error: unknown) =>
-      Util.log(`Image caches not cleared: ${errorText(error)}`, 'Init', 'warning', 'loadData'),
+      Util.log(
+        `Image caches not cleared: ${errorText(error)}`,
+        'StartScreen',
+        'warning',
+        'loadData',
+      ),
   );
   // Copies of another user or environment are never shown to this one. A signed-out start
   // shows none, so the sign-in screen does not wait for the store: they go once it is open.
@@ -155,7 +160,7 @@ export async function loadStartData({
     } catch (error) {
       // Push is a convenience: a failure must not keep a signed-in user on the start screen.
       debugPrint(`Push notifications could not start: ${errorText(error)}`);
-      await Util.log(`Push start failed: ${errorText(error)}`, 'Init', 'error', 'loadData');
+      await Util.log(`Push start failed: ${errorText(error)}`, 'StartScreen', 'error', 'loadData');
     }
     await Platform.get('crashReporter').setUserIdentifier(user.id);
     StartHooks.startUploads?.();
@@ -165,7 +170,7 @@ export async function loadStartData({
     await Promise.all([
       startRead(
         'getLinkTypes',
-        () => Api.getLinkTypes(),
+        () => CaseApi.getLinkTypes(),
         applyLinkTypes,
         (error) => {
           Util.linkTypesFailed = true;
@@ -174,7 +179,7 @@ export async function loadStartData({
       ),
       startRead(
         'getFirmsSettings',
-        () => Api.getFirmsSettings(),
+        () => CaseApi.getFirmsSettings(),
         applyFirmsSettings,
         (error) => showError(errorText(error), error),
       ),

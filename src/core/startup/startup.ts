@@ -5,9 +5,9 @@ import { setSecretsProvider } from '../shared/redact';
 import { Util } from '../shared/util';
 import { DatabaseService } from '../store/databaseService';
 import { PhotoDeleteService } from '../store/photoDeleteService';
-import { Config } from '../session/config';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefSharedPrefsService } from '../session/zefSharedPrefsService';
+import { AppSettings } from '../session/appSettings';
+import { AppSession } from '../session/appSession';
+import { PreferenceStore } from '../session/preferenceStore';
 
 export type StartupHooks = {
   /** Brings up the translation facility and answers the language it starts with. */
@@ -16,16 +16,16 @@ export type StartupHooks = {
 
 export async function startServices(hooks: StartupHooks): Promise<void> {
   // Log lines and reports hide the tokens the session holds.
-  setSecretsProvider(() => ZefSharedPrefsService.heldSecrets());
+  setSecretsProvider(() => PreferenceStore.heldSecrets());
   // Orientation: a web app follows the device; nothing locks it.
-  ZefConfig.appKey = 'vex';
+  AppSession.appKey = 'vex';
   // Date formatting data: Intl carries every locale's, nothing to load.
   const language = await hooks.initTranslations();
   // Until a language is stored, the service hears the language the interface shows.
-  await ZefSharedPrefsService.setLanguage(language, false);
-  await ZefSharedPrefsService.init();
-  await ZefConfig.init();
-  await Config.init();
+  await PreferenceStore.setLanguage(language, false);
+  await PreferenceStore.init();
+  await AppSession.init();
+  await AppSettings.init();
   // Firebase comes up with push messaging, where the build has its settings.
 }
 

@@ -166,7 +166,7 @@ describe('rows', () => {
       'form',
     ],
   ])('fails the whole select on %s', async (_label, insert, table) => {
-    await DatabaseService.makeRawQuery(insert);
+    await DatabaseService.execute(insert);
     const select =
       table === 'queue' ? DatabaseService.selectQueues() : DatabaseService.selectForms();
     await expect(select).rejects.toThrow(TypeError);
@@ -174,7 +174,7 @@ describe('rows', () => {
 
   it('runs fixed raw statements', async () => {
     await DatabaseService.insertForm(1, '{}', '{}', null);
-    await DatabaseService.makeRawQuery('DELETE FROM form');
+    await DatabaseService.execute('DELETE FROM form');
     expect(await DatabaseService.selectForms()).toEqual([]);
   });
 

@@ -442,7 +442,7 @@ export class DatabaseService {
   }
 
   /** Runs a fixed statement of the caller's; never one built from outside input. */
-  static async makeRawQuery(sql: string): Promise<SqlRow[]> {
+  static async execute(sql: string): Promise<SqlRow[]> {
     return DatabaseService.db().select(sql);
   }
 

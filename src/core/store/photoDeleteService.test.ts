@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
-import { Config } from '../session/config';
+import { AppSettings } from '../session/appSettings';
 import { Util } from '../shared/util';
 import { DatabaseService } from './databaseService';
 import { PhotoDeleteService } from './photoDeleteService';
@@ -29,7 +29,7 @@ beforeEach(async () => {
 
 describe('retention', () => {
   it('under "days_1" keeps a photo of 23 hours and deletes one of 25 hours with its thumbnail', async () => {
-    await Config.setDeletePhotoAfter('days_1', false);
+    await AppSettings.setDeletePhotoAfter('days_1', false);
     const young = await photoTakenAgo(23 * hour, 'photo_1_3_young.jpg');
     const old = await photoTakenAgo(25 * hour, 'photo_1_3_old.jpg');
     await PhotoDeleteService.deleteOldPhotos();
@@ -46,7 +46,7 @@ describe('retention', () => {
   });
 
   it('under "now" deletes everything taken before the call', async () => {
-    await Config.setDeletePhotoAfter('now', false);
+    await AppSettings.setDeletePhotoAfter('now', false);
     await photoTakenAgo(1, 'photo_a.jpg');
     await photoTakenAgo(0, 'photo_b.jpg');
     await PhotoDeleteService.deleteOldPhotos();
@@ -56,7 +56,7 @@ describe('retention', () => {
   });
 
   it('deletes a signature without a thumbnail and a photo whose file is gone, without errors', async () => {
-    await Config.setDeletePhotoAfter('now', false);
+    await AppSettings.setDeletePhotoAfter('now', false);
     await photoTakenAgo(hour, 'signature_1_5.png', false);
     const gone = await photoTakenAgo(hour, 'photo_gone.jpg', false);
     await store.files.store.delete(gone);
@@ -67,7 +67,7 @@ describe('retention', () => {
   });
 
   it('keeps a photo whose upload is still pending, whatever its age', async () => {
-    await Config.setDeletePhotoAfter('now', false);
+    await AppSettings.setDeletePhotoAfter('now', false);
     const pending = await photoTakenAgo(48 * hour, 'photo_pending.jpg');
     const uploaded = await photoTakenAgo(48 * hour, 'photo_uploaded.jpg');
     const q1 = await DatabaseService.insertQueue(1, pending, '1', 'photos', 'image');
@@ -80,7 +80,7 @@ describe('retention', () => {
   });
 
   it('deletes nothing for a setting that names no period', async () => {
-    await Config.setDeletePhotoAfter('weekly', false);
+    await AppSettings.setDeletePhotoAfter('weekly', false);
     await photoTakenAgo(1000 * hour, 'photo_x.jpg');
     await PhotoDeleteService.deleteOldPhotos();
     expect(await DatabaseService.selectPhotos()).toHaveLength(1);

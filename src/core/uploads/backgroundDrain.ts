@@ -4,10 +4,10 @@
 import { isJsonMap } from '../shared/json';
 import { setSecretsProvider } from '../shared/redact';
 import { Platform } from '../shared/platform';
-import { Config, maxUploadsInFlight } from '../session/config';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefEnvironment } from '../session/zefEnvironment';
-import { ZefUser } from '../session/zefUser';
+import { AppSettings, maxUploadsInFlight } from '../session/appSettings';
+import { AppSession } from '../session/appSession';
+import { Environment } from '../session/environment';
+import { User } from '../session/user';
 import {
   type BackgroundRun,
   type HandOverSettings,
@@ -83,16 +83,16 @@ export async function drainInBackground(options: {
 
   // A worker kept alive between wakes starts each from a clean state.
   UploaderService.reset();
-  ZefConfig.reset();
+  AppSession.reset();
   const { name, key, endpoint } = settings.environment;
-  ZefConfig.endpoint = new ZefEnvironment(String(name), String(key), String(endpoint));
-  ZefConfig.zefUser = new ZefUser(settings.owner.slice(settings.owner.indexOf('/') + 1), token);
+  AppSession.endpoint = new Environment(String(name), String(key), String(endpoint));
+  AppSession.user = new User(settings.owner.slice(settings.owner.indexOf('/') + 1), token);
   // The worker's log lines and console hide the token it sends with, as the page's do.
-  setSecretsProvider(() => [ZefConfig.zefUser.authToken]);
-  ZefConfig.language = settings.language;
-  ZefConfig.appKey = settings.appKey;
-  ZefConfig.packageInfo = settings.packageInfo;
-  Config.uploadsInFlight = Math.min(
+  setSecretsProvider(() => [AppSession.user.authToken]);
+  AppSession.language = settings.language;
+  AppSession.appKey = settings.appKey;
+  AppSession.packageInfo = settings.packageInfo;
+  AppSettings.uploadsInFlight = Math.min(
     maxUploadsInFlight,
     Math.max(1, Math.trunc(settings.uploadsInFlight) || maxUploadsInFlight),
   );
@@ -106,7 +106,7 @@ export async function drainInBackground(options: {
   UploaderService.runUntil = now() + options.budgetMs;
   const before = await UploaderService.readBacklog();
   try {
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
   } catch {
     // Kept as the run's failure (backlog.lastFailure) for the page to show.
   } finally {

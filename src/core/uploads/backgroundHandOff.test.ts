@@ -7,9 +7,9 @@ import { freshSession } from '../../testing/session';
 import { fetchUploader } from '../../testing/fetchUploader';
 import { freshStore, onePixelPng } from '../../testing/store';
 import { Platform } from '../shared/platform';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefEnvironment } from '../session/zefEnvironment';
-import { ZefUser } from '../session/zefUser';
+import { AppSession } from '../session/appSession';
+import { Environment } from '../session/environment';
+import { User } from '../session/user';
 import { DatabaseService } from '../store/databaseService';
 import { drainInBackground, noticeBody, noticeLink } from './backgroundDrain';
 import { BackgroundHandOff, outboxTokenKey } from './backgroundHandOff';
@@ -31,8 +31,8 @@ afterAll(() => server.close());
 function asPage(userId = '7') {
   UploaderService.store = DatabaseService;
   UploaderService.handOff = BackgroundHandOff;
-  ZefConfig.endpoint = new ZefEnvironment('Live', 'live', server.origin);
-  ZefConfig.zefUser = new ZefUser(userId, `token-${userId}`, '');
+  AppSession.endpoint = new Environment('Live', 'live', server.origin);
+  AppSession.user = new User(userId, `token-${userId}`, '');
 }
 
 beforeEach(async () => {
@@ -95,7 +95,7 @@ const posts = () => server.requests.filter((r) => r.url.startsWith('/vex/forms/s
 async function handedOverOffline(userId = '7') {
   asPage(userId);
   Platform.install({ uploader: { post: () => Promise.reject(new TypeError('Failed to fetch')) } });
-  await UploaderService.startImageUpload().catch(() => undefined);
+  await UploaderService.startUploads().catch(() => undefined);
   Platform.install({ uploader: fetchUploader });
 }
 
@@ -128,7 +128,7 @@ describe('the hand-over to the service worker and back', () => {
     });
 
     // A page opened afterwards: the database learns what went, and nothing goes again.
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     expect(await DatabaseService.selectForms()).toEqual([]);
     expect(await DatabaseService.selectQueues()).toEqual([]);
     expect(uploads()).toHaveLength(3);
@@ -235,7 +235,7 @@ describe('the one lock', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     // The worker holds the lock, as in the middle of its run.
     const worker = lock.hold(() => held);
-    const page = UploaderService.startImageUpload();
+    const page = UploaderService.startUploads();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(server.requests).toEqual([]);
     expect(UploaderService.busy).toBe(true);
@@ -305,7 +305,7 @@ describe('a wake of the worker', () => {
     expect(handed.pictures.map((p) => p.published)).toEqual([0, 0]);
 
     // The service is still refusing when a page opens: the failure is the worker's.
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     expect(UploaderService.backlog.lastFailure).toMatchObject({ kind: 'unreadable' });
     expect(await DatabaseService.selectForms()).toHaveLength(1);
   });

@@ -8,8 +8,8 @@ import type { PackageInformation } from '../../platform/packageInfo/types';
 import type { OutboxForm, OutboxPicture } from '../../platform/outbox/types';
 import { isJsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
-import { Config } from '../session/config';
-import { ZefConfig } from '../session/zefConfig';
+import { AppSettings } from '../session/appSettings';
+import { AppSession } from '../session/appSession';
 import { DatabaseService } from '../store/databaseService';
 import type { UploadFailure } from './uploaderService';
 import { withSubmissionId } from './submissionId';
@@ -57,8 +57,8 @@ const englishNotice: NoticeTexts = {
 
 /** Whose queue a row is: the environment and the user signed in when it was handed over. */
 export function currentOwner(): string {
-  const user = ZefConfig.zefUser;
-  return user.isSignedIn ? `${ZefConfig.endpoint.key}/${user.id}` : '';
+  const user = AppSession.user;
+  return user.isSignedIn ? `${AppSession.endpoint.key}/${user.id}` : '';
 }
 
 export function isBackgroundRun(value: unknown): value is BackgroundRun {
@@ -158,14 +158,14 @@ export const BackgroundHandOff = {
         : {
             owner,
             environment: {
-              name: ZefConfig.endpoint.name,
-              key: ZefConfig.endpoint.key,
-              endpoint: ZefConfig.endpoint.endpoint,
+              name: AppSession.endpoint.name,
+              key: AppSession.endpoint.key,
+              endpoint: AppSession.endpoint.endpoint,
             },
-            language: ZefConfig.language,
-            appKey: ZefConfig.appKey,
-            packageInfo: ZefConfig.packageInfo,
-            uploadsInFlight: Config.uploadsInFlight,
+            language: AppSession.language,
+            appKey: AppSession.appKey,
+            packageInfo: AppSession.packageInfo,
+            uploadsInFlight: AppSettings.uploadsInFlight,
             notice: BackgroundHandOff.noticeTexts(),
           };
     const waiting = forms.some((f) => f.owner === owner) && settings !== undefined;
@@ -176,7 +176,7 @@ export const BackgroundHandOff = {
     if (waiting) {
       await Platform.get('credentials').set(
         outboxTokenKey,
-        JSON.stringify({ owner, token: ZefConfig.zefUser.authToken }),
+        JSON.stringify({ owner, token: AppSession.user.authToken }),
       );
     }
     await outbox.write({ clear: true, forms, pictures, meta: { [settingsKey]: settings } });

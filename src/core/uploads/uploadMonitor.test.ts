@@ -6,10 +6,10 @@ import { freshStore, onePixelPng } from '../../testing/store';
 import { Platform } from '../shared/platform';
 import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from './uploaderService';
-import { Config } from '../session/config';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefEnvironment } from '../session/zefEnvironment';
-import { ZefUser } from '../session/zefUser';
+import { AppSettings } from '../session/appSettings';
+import { AppSession } from '../session/appSession';
+import { Environment } from '../session/environment';
+import { User } from '../session/user';
 import {
   clearQueue,
   deletePhotos,
@@ -41,8 +41,8 @@ beforeEach(async () => {
       onChange: () => () => undefined,
     },
   });
-  ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
-  ZefConfig.zefUser = new ZefUser('1', 'tok', '');
+  AppSession.endpoint = new Environment('T', 't', server.origin);
+  AppSession.user = new User('1', 'tok', '');
   server.requests.length = 0;
 });
 
@@ -103,7 +103,7 @@ describe('the manual retry', () => {
   it('without a connection sends no request for a run and writes nothing', async () => {
     connection = 'none';
     const heard = vi.fn();
-    const unsubscribe = UploaderService.queueStream.subscribe(heard);
+    const unsubscribe = UploaderService.runRequests.subscribe(heard);
     await expect(retryUploads()).resolves.toBe('offline');
     unsubscribe();
     expect(heard).not.toHaveBeenCalled();
@@ -112,7 +112,7 @@ describe('the manual retry', () => {
 
   it('with a connection logs the start and asks for a run', async () => {
     const heard = vi.fn();
-    const unsubscribe = UploaderService.queueStream.subscribe(heard);
+    const unsubscribe = UploaderService.runRequests.subscribe(heard);
     await expect(retryUploads()).resolves.toBe('started');
     unsubscribe();
     expect(heard).toHaveBeenCalledTimes(1);
@@ -139,7 +139,7 @@ describe('clearing the queue', () => {
   ])(
     'during an upload, %d at once: the run posts nothing of what was cleared',
     async (inFlight, pictures) => {
-      Config.uploadsInFlight = inFlight;
+      AppSettings.uploadsInFlight = inFlight;
       for (let i = 1; i <= pictures; i++) await queueOne(`/app/Documents/photo_${i}.jpg`);
       // The clear lands while the first picture's upload is on its way.
       server.answer((request) => {
@@ -149,7 +149,7 @@ describe('clearing the queue', () => {
         }
         return { status: 200, body: '{}' };
       });
-      await UploaderService.startImageUpload();
+      await UploaderService.startUploads();
       const urls = server.requests.map((r) => r.url.split('?')[0]);
       expect(urls.every((url) => url === '/vex/forms/upload/image/12.json')).toBe(true);
       expect(urls.length).toBeGreaterThanOrEqual(1);

@@ -100,8 +100,8 @@ export async function clearQueue(): Promise<void> {
   await BackgroundHandOff.clear();
   // A run under way reads again what it read ahead: nothing cleared goes.
   UploaderService.noteQueueChanged();
-  await DatabaseService.makeRawQuery('DELETE FROM queue');
-  await DatabaseService.makeRawQuery('DELETE FROM form');
+  await DatabaseService.execute('DELETE FROM queue');
+  await DatabaseService.execute('DELETE FROM form');
   await BackgroundHandOff.clear();
   // Nothing waits any more: the badge goes and the back-off stops at the end of its next run.
   await UploaderService.refreshBacklog();
@@ -111,7 +111,7 @@ export async function clearQueue(): Promise<void> {
 export async function retryUploads(): Promise<'started' | 'offline'> {
   if (!(await Util.checkConnection())) return 'offline';
   await Util.log('Starting manual image upload.', 'UploadView', 'info', 'refresh');
-  UploaderService.queueStream.send();
+  UploaderService.runRequests.send();
   return 'started';
 }
 

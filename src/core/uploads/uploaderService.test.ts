@@ -2,14 +2,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore, onePixelPng } from '../../testing/store';
-import { ZefApi } from '../api/zefApi';
-import type { ZefException } from '../shared/errors';
+import { ServiceClient } from '../api/serviceClient';
+import type { AppError } from '../shared/errors';
 import { SessionExpiry } from '../session/sessionExpiry';
-import { ZefConfig } from '../session/zefConfig';
-import { ZefEnvironment } from '../session/zefEnvironment';
-import { ZefUser } from '../session/zefUser';
+import { AppSession } from '../session/appSession';
+import { Environment } from '../session/environment';
+import { User } from '../session/user';
 import { DatabaseService } from '../store/databaseService';
-import { Config } from '../session/config';
+import { AppSettings } from '../session/appSettings';
 import { Platform } from '../shared/platform';
 import type { QueueStore } from './queueStore';
 import { RetrySchedule } from './retrySchedule';
@@ -27,8 +27,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   store = await freshStore();
-  ZefConfig.endpoint = new ZefEnvironment('T', 't', server.origin);
-  ZefConfig.zefUser = new ZefUser('1', 'tok', '');
+  AppSession.endpoint = new Environment('T', 't', server.origin);
+  AppSession.user = new User('1', 'tok', '');
   server.requests.length = 0;
 });
 
@@ -53,7 +53,7 @@ describe('upload answers', () => {
   it('"success" without "filename" publishes with an empty name, which replaces the path', async () => {
     await queueOne();
     server.answer(uploadAnswer('{"status":"success","data":{}}'));
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     const submit = server.requests.find((r) => r.url.startsWith('/vex/forms/submit/12.json'));
     expect(JSON.parse(submit!.body)).toEqual({
       photo: [''],
@@ -74,7 +74,7 @@ describe('upload answers', () => {
   ])('leaves the row waiting on %s', async (_label, body, line) => {
     await queueOne();
     server.answer(uploadAnswer(body));
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     const [row] = await DatabaseService.selectQueues();
     expect(row).toMatchObject({ published: 0, apiFileName: '' });
     expect(await DatabaseService.selectForms()).toHaveLength(1);
@@ -85,7 +85,7 @@ describe('upload answers', () => {
   it('leaves the row waiting without a log line on an answer without "data"', async () => {
     await queueOne();
     server.answer(uploadAnswer('{"status":"success"}'));
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     expect((await DatabaseService.selectQueues())[0]!.published).toBe(0);
     expect(store.log.entries.filter((e) => e.className === 'UploaderService')).toEqual([]);
   });
@@ -93,15 +93,15 @@ describe('upload answers', () => {
   it('stops the run on an answer that is JSON but no object, and is idle again', async () => {
     await queueOne();
     server.answer(uploadAnswer('[1]'));
-    await expect(UploaderService.startImageUpload()).rejects.toThrow('not a JSON object');
+    await expect(UploaderService.startUploads()).rejects.toThrow('not a JSON object');
     expect(UploaderService.busy).toBe(false);
   });
 
   it('posts a form whose pictures were cleared at the next run', async () => {
     await queueOne();
-    await DatabaseService.makeRawQuery('DELETE FROM queue');
+    await DatabaseService.execute('DELETE FROM queue');
     server.answer({ status: 200, body: '{}' });
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['/vex/forms/submit/12.json']);
     expect(await DatabaseService.selectForms()).toEqual([]);
   });
@@ -112,7 +112,7 @@ describe('a run that fails in the background', () => {
     [
       'the service out of reach is a warning in the log',
       async () => {
-        ZefConfig.endpoint = new ZefEnvironment('T', 't', await closedOrigin());
+        AppSession.endpoint = new Environment('T', 't', await closedOrigin());
       },
       false,
     ],
@@ -133,7 +133,7 @@ describe('a run that fails in the background', () => {
     await queueOne();
     await cause();
     const warning = () =>
-      store.log.entries.find((e) => e.level === 'warning' && e.methodName === 'startImageUpload');
+      store.log.entries.find((e) => e.level === 'warning' && e.methodName === 'startUploads');
     UploaderService.startInBackground();
 
     // One or the other, never both: they are the two ways out of the same failure.
@@ -169,7 +169,7 @@ describe('storing a submission', () => {
       [queueIds[1], formIds.join(','), 'signatures'],
     ]);
 
-    await DatabaseService.makeRawQuery('DROP TABLE queue');
+    await DatabaseService.execute('DROP TABLE queue');
     await expect(
       DatabaseService.insertSubmission({
         caseId: 3,
@@ -227,7 +227,7 @@ describe('automatic retries', () => {
     const clock = fakeScheduler();
     await queueOne();
     server.answer(bad);
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     expect(UploaderService.backlog).toMatchObject({ forms: 1, pictures: 1, waiting: 1 });
     expect(UploaderService.backlog.lastFailure).toBeDefined();
     expect(await clock.fire()).toBe(15_000);
@@ -267,7 +267,7 @@ describe('automatic retries', () => {
           ? { status: 200, body: '{"status":"success","data":{"filename":"f.jpg"}}' }
           : { status: 200, body: '{}' },
     );
-    await UploaderService.startImageUpload().catch(() => undefined);
+    await UploaderService.startUploads().catch(() => undefined);
     unsubscribe();
     expect(expired).toHaveBeenCalledOnce();
     expect(SessionExpiry.expired).toBe(true);
@@ -275,7 +275,7 @@ describe('automatic retries', () => {
     expect(await DatabaseService.selectForms()).toHaveLength(2);
     expect(clock.pending).toEqual([]);
     const refused = server.requests.filter((r) => r.url.startsWith(path)).length;
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     expect(server.requests.filter((r) => r.url.startsWith(path))).toHaveLength(refused);
 
     SessionExpiry.clear();
@@ -284,19 +284,19 @@ describe('automatic retries', () => {
         ? { status: 200, body: '{"status":"success","data":{"filename":"f.jpg"}}' }
         : { status: 200, body: '{}' },
     );
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     expect(await DatabaseService.selectForms()).toEqual([]);
   });
 
   it("takes a 401 to another token than the session's for no expiry", async () => {
     server.answer({ status: 401, body: '{"status":"error"}' });
-    const tried = await ZefApi.getUserDetail('a-token-being-tried').catch((e: unknown) => e);
-    await expect(ZefApi.loginNormalUser('demo', 'wrong')).rejects.toThrow('401');
+    const tried = await ServiceClient.getUserDetail('a-token-being-tried').catch((e: unknown) => e);
+    await expect(ServiceClient.loginNormalUser('demo', 'wrong')).rejects.toThrow('401');
     expect(SessionExpiry.expired).toBe(false);
     // Its failure is shown as any other; only the session's own refusal is marked.
-    expect(((tried as Error).cause as ZefException).sessionRefused).toBe(false);
-    const own = await ZefApi.getUserDetail('tok').catch((e: unknown) => e);
-    expect(((own as Error).cause as ZefException).sessionRefused).toBe(true);
+    expect(((tried as Error).cause as AppError).sessionRefused).toBe(false);
+    const own = await ServiceClient.getUserDetail('tok').catch((e: unknown) => e);
+    expect(((own as Error).cause as AppError).sessionRefused).toBe(true);
     expect(SessionExpiry.expired).toBe(true);
   });
 
@@ -304,16 +304,16 @@ describe('automatic retries', () => {
     const clock = fakeScheduler();
     await queueOne();
     server.answer(uploadAnswer('[1]'));
-    await expect(UploaderService.startImageUpload()).rejects.toThrow();
+    await expect(UploaderService.startUploads()).rejects.toThrow();
     // Another trigger meanwhile (a new submission) replaces the timer, it does not add one.
-    await expect(UploaderService.startImageUpload()).rejects.toThrow();
+    await expect(UploaderService.startUploads()).rejects.toThrow();
     expect(clock.pending.map((p) => p.ms)).toEqual([30_000]);
     expect(UploaderService.busy).toBe(false);
   });
 
   it('sets no timer when nothing waits', async () => {
     const clock = fakeScheduler();
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     expect(clock.pending).toEqual([]);
     expect(server.requests).toEqual([]);
   });
@@ -322,11 +322,11 @@ describe('automatic retries', () => {
     const clock = fakeScheduler();
     await queueOne();
     server.answer(uploadAnswer('<html>502</html>'));
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     await clock.fire();
     await clock.fire();
     expect(clock.pending.map((p) => p.ms)).toEqual([60_000]);
-    await UploaderService.startImageUpload(true);
+    await UploaderService.startUploads(true);
     expect(clock.pending.map((p) => p.ms)).toEqual([15_000]);
   });
 
@@ -343,7 +343,7 @@ describe('automatic retries', () => {
         ? { status: 200, body: '{"status":"success","data":{"filename":"a.jpg"}}' }
         : { status: 500, body: '<html></html>' };
     });
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     expect(clock.pending.map((p) => p.ms)).toEqual([15_000]);
     expect(await clock.fire()).toBe(15_000);
     // Nothing went through in the second run: the delay doubles.
@@ -395,7 +395,7 @@ describe('pictures at once', () => {
     ['three', 3, 3],
     ['more than three, kept at three', 8, 3],
   ])('sends at most as many as the setting says: %s', async (_label, setting, most) => {
-    if (setting !== undefined) await Config.setUploadsInFlight(setting, false);
+    if (setting !== undefined) await AppSettings.setUploadsInFlight(setting, false);
     await queueForm(12, ['a', 'b', 'c', 'd', 'e', 'f', 'g']);
     let open = 0;
     let highest = 0;
@@ -422,7 +422,7 @@ describe('pictures at once', () => {
       else setTimeout(answerHeld, 5_000);
       return { status: 200, body: answered(request.url), until };
     });
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     expect(highest).toBe(most);
     expect(server.requests.filter((r) => r.url.startsWith('/vex/forms/upload/'))).toHaveLength(7);
     expect(await DatabaseService.selectQueues()).toEqual([]);
@@ -437,7 +437,7 @@ describe('pictures at once', () => {
   ])(
     'tells after each picture how many still wait, one fewer per picture that went (%d at once, %s)',
     async (inFlight, storeSpeed) => {
-      Config.uploadsInFlight = inFlight;
+      AppSettings.uploadsInFlight = inFlight;
       if (storeSpeed === 'a slow store') {
         const db = DatabaseService.database!;
         const batch = db.batch.bind(db);
@@ -461,7 +461,7 @@ describe('pictures at once', () => {
       });
       const counts: number[] = [];
       const unsubscribe = UploaderService.queueUploadedStream.subscribe((n) => counts.push(n));
-      await UploaderService.startImageUpload();
+      await UploaderService.startUploads();
       unsubscribe();
       // Six pictures waited: four went up, the missing one's row went, the refused one waits.
       expect(counts).toHaveLength(7);
@@ -497,7 +497,7 @@ describe('pictures at once', () => {
       const until = slowAnswered.then(() => events.push(`answered ${url}`));
       return { status: 200, body: answered(url), until };
     });
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     const at = (event: string) => events.indexOf(event);
     const lastAt = (event: string) => events.lastIndexOf(event);
     const posted = (caseId: number) => at(`arrived /vex/forms/submit/${caseId}.json`);
@@ -526,7 +526,7 @@ describe('pictures at once', () => {
         ? { status: 500, body: '<html></html>' }
         : { status: 200, body: answered(request.url) };
     });
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     const posts = server.requests.filter((r) => r.url.startsWith('/vex/forms/submit/'));
     expect(posts.map((r) => r.url.split('?')[0])).toEqual(['/vex/forms/submit/2.json']);
     expect((await DatabaseService.selectForms()).map((f) => f.caseId)).toEqual([1]);
@@ -538,7 +538,7 @@ describe('pictures at once', () => {
   });
 
   it('reads the next row and opens its file while the current picture uploads', async () => {
-    await Config.setUploadsInFlight(1, false);
+    await AppSettings.setUploadsInFlight(1, false);
     await queueForm(12, ['a', 'b', 'c']);
     const events: string[] = [];
     UploaderService.store = databaseStore({
@@ -562,7 +562,7 @@ describe('pictures at once', () => {
         },
       },
     });
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     expect(events).toEqual([
       'read 1',
       'upload a.jpg',
@@ -607,7 +607,7 @@ describe('pictures at once', () => {
         openGate();
       },
     });
-    await UploaderService.startImageUpload();
+    await UploaderService.startUploads();
     const lines = entries.filter((e) => e.className === 'UploaderService').map((e) => e.text);
     // Six pictures up, the form, and the six rows deleted after it.
     expect(lines).toHaveLength(13);

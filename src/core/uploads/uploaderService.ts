@@ -1,6 +1,6 @@
 // Works the local queue off: uploads every picture not yet on the service, then posts each
 // form whose pictures are all up, with the local paths replaced by the service's file names.
-import { Api, type UploadType } from '../api/api';
+import { CaseApi, type UploadType } from '../api/caseApi';
 import { Broadcast } from '../shared/broadcast';
 import { reportFatalError } from '../shared/diagnostics';
 import { errorText } from '../shared/errors';
@@ -11,7 +11,7 @@ import type { Queue } from '../store/queue';
 import { Platform } from '../shared/platform';
 import { Util } from '../shared/util';
 import { DatabaseService, type QueueOutcome } from '../store/databaseService';
-import { Config } from '../session/config';
+import { AppSettings } from '../session/appSettings';
 import { SessionExpiry } from '../session/sessionExpiry';
 import type { LogLevel } from '../../platform/log/types';
 import { RetrySchedule } from './retrySchedule';
@@ -142,7 +142,7 @@ export class UploaderService {
   /** A run is under way. */
   static busy = false;
   /** Asks for a run. */
-  static readonly queueStream = new Broadcast<void>();
+  static readonly runRequests = new Broadcast<void>();
   /** After each picture: how many are still waiting; 0 when a run ends. */
   static readonly queueUploadedStream = new Broadcast<number>();
   static now: () => number = Date.now;
@@ -187,14 +187,14 @@ export class UploaderService {
 
   /**
    * Starts a run and completes when it ends (at once when one is under way). From the first call
-   * on, every request on `queueStream` and every return of the connection starts a run too.
+   * on, every request on `runRequests` and every return of the connection starts a run too.
    */
-  static async startImageUpload(forceRun = false): Promise<void> {
+  static async startUploads(forceRun = false): Promise<void> {
     // A forced start (the foreground, a retry by hand) also starts the back-off afresh: a run
     // under way is never skipped or doubled, since `busy` is always cleared when a run ends.
     if (forceRun) UploaderService.retrySchedule.reset();
     UploaderService.listen();
-    await UploaderService.handleDB();
+    await UploaderService.runQueue();
   }
 
   /**
@@ -202,13 +202,13 @@ export class UploaderService {
    * the log; any other failure goes to the crash reporter, as uncaught ones do.
    */
   static startInBackground(forceRun = false): void {
-    UploaderService.startImageUpload(forceRun).catch((error: unknown) => {
+    UploaderService.startUploads(forceRun).catch((error: unknown) => {
       if (isUnreachable(error)) {
         void Util.log(
           `Upload run stopped, the service cannot be reached: ${errorText(error)}`,
           className,
           'warning',
-          'startImageUpload',
+          'startUploads',
         );
       } else void reportFatalError(error, 'upload');
     });
@@ -218,7 +218,7 @@ export class UploaderService {
     if (UploaderService.listening) return;
     UploaderService.listening = true;
     UploaderService.unsubscribers.push(
-      UploaderService.queueStream.subscribe(() => UploaderService.startInBackground()),
+      UploaderService.runRequests.subscribe(() => UploaderService.startInBackground()),
     );
     if (Platform.has('connectivity')) {
       UploaderService.unsubscribers.push(
@@ -229,7 +229,7 @@ export class UploaderService {
     }
   }
 
-  static async handleDB(): Promise<void> {
+  static async runQueue(): Promise<void> {
     // A refused sign-in: the queue waits, kept, for the next one; a retry would only be refused.
     if (SessionExpiry.expired) {
       UploaderService.cancelRetry();
@@ -459,7 +459,7 @@ export class UploaderService {
     try {
       await atMostAtOnce(
         snapshot,
-        Config.uploadsInFlight,
+        AppSettings.uploadsInFlight,
         (listed) => UploaderService.readPicture(listed),
         (listed, read) => UploaderService.sendPicture(listed, read, settled, record),
       );
@@ -533,7 +533,7 @@ export class UploaderService {
       UploaderService.note(
         `Image does not exist: ${row.filePath}. Deleting queue (${row.id}) for Case ${row.caseId} with form ids ${row.formIds}.`,
         'error',
-        'handleDB',
+        'runQueue',
       );
       // Wrapped: an async function would wait for a promise it answers.
       return { stored: record(row, { id: row.id, published: 0 }) };
@@ -597,7 +597,7 @@ export class UploaderService {
 
   /** Uploads the picture; answers the service's name for it, or undefined when it was not taken. */
   private static async uploadImage(row: Queue, file: Blob): Promise<string | undefined> {
-    const answer = await Api.uploadFile(
+    const answer = await CaseApi.uploadFile(
       file,
       row.fileName,
       String(row.caseId),
@@ -651,7 +651,7 @@ export class UploaderService {
     if (images.some((q) => q.published === 0)) return;
     const submission = await UploaderService.submissionOf(form, images);
     try {
-      await Api.postDocumentation(String(form.caseId), submission, form.linkId);
+      await CaseApi.postDocumentation(String(form.caseId), submission, form.linkId);
     } catch (error) {
       const text = errorText(error);
       UploaderService.note(

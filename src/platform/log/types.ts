@@ -6,7 +6,7 @@ export type LogEntry = {
   id: number;
   /** The class that wrote the entry, e.g. "UploaderService". */
   className: string;
-  /** The operation that wrote the entry, e.g. "startImageUpload". */
+  /** The operation that wrote the entry, e.g. "startUploads". */
   methodName: string;
   level: LogLevel;
   /** When the entry was written, in milliseconds since the epoch. */

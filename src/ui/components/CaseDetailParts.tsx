@@ -21,9 +21,9 @@ export function DetailSection({
   children: ReactNode;
 }) {
   return (
-    <section className={`zef-detail-section ${className}`}>
-      {divider ? <div className="zef-ticket-divider" /> : null}
-      <h2 className="zef-detail-heading">{heading}</h2>
+    <section className={`app-detail-section ${className}`}>
+      {divider ? <div className="app-ticket-divider" /> : null}
+      <h2 className="app-detail-heading">{heading}</h2>
       {children}
     </section>
   );
@@ -33,15 +33,15 @@ export function DetailSection({
 export function InfoRowList({ rows }: { rows: InfoRow[] }) {
   const { t } = useTranslation();
   return (
-    <dl className="zef-info-rows">
+    <dl className="app-info-rows">
       {rows.map((row) => (
         <div
           key={row.labelKey}
-          className={`zef-info-row${row.below ? ' zef-info-row-below' : ''}`}
+          className={`app-info-row${row.below ? ' app-info-row-below' : ''}`}
           data-key={row.labelKey}
         >
           <dt>{t(row.labelKey)}</dt>
-          <dd className={row.whole ? 'zef-cargo-id' : undefined}>
+          <dd className={row.whole ? 'app-cargo-id' : undefined}>
             {row.valueKey ? t(row.valueKey) : row.value}
           </dd>
         </div>
@@ -54,6 +54,6 @@ export function InfoRowList({ rows }: { rows: InfoRow[] }) {
 export function UploadedDocList({ docs, caseId }: { docs: unknown[]; caseId: string }) {
   const { t } = useTranslation();
   const count = uploadedDocTiles(docs, caseId, (text) => Util.formatDatetime(text)).length;
-  if (count === 0) return <p className="zef-detail-none">{t('case_detail_no_uploaded_docs')}</p>;
+  if (count === 0) return <p className="app-detail-none">{t('case_detail_no_uploaded_docs')}</p>;
   return <UploadedDocs docs={docs} caseId={caseId} push={push} />;
 }

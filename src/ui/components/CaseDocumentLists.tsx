@@ -25,7 +25,7 @@ export function UploadedDocs({
   const tiles = uploadedDocTiles(docs, caseId, (text) => Util.formatDatetime(text));
   if (tiles.length === 0) return null;
   return (
-    <IonList className="zef-doc-list" lines="full">
+    <IonList className="app-doc-list" lines="full">
       {tiles.map((tile) => (
         <IonItem key={tile.key} button detail onClick={() => void push(tile.path)}>
           <MaterialIcon name="folder" slot="start" />
@@ -70,7 +70,7 @@ export function RequestedDocs({
   });
   if (tiles.length === 0) return null;
   return (
-    <IonList className="zef-doc-list" lines="full">
+    <IonList className="app-doc-list" lines="full">
       {tiles.map((tile) => {
         const open = tile.open;
         return (
@@ -88,13 +88,13 @@ export function RequestedDocs({
             }
           >
             <MaterialIcon name="description" slot="start" />
-            <IonLabel className={tile.done ? 'zef-struck' : undefined}>
+            <IonLabel className={tile.done ? 'app-struck' : undefined}>
               <Text>{tile.title}</Text>
             </IonLabel>
             {tile.done ? (
               <MaterialIcon name="check" slot="end" color={utilColors.darkBlue} />
             ) : tile.showStart ? (
-              <span slot="end" className="zef-doc-start">
+              <span slot="end" className="app-doc-start">
                 {t(tile.hasDraft ? 'draft_continue' : 'case_overview_requested_docs_start_btn')}
                 <MaterialIcon name="chevron_right" />
               </span>

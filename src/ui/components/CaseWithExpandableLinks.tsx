@@ -21,38 +21,38 @@ export function CaseWithExpandableLinks({
   return (
     // A tap anywhere on the card opens the case; for the keyboard and screen readers its title
     // bar is the button, so that the link rows are not controls inside another control.
-    <div className="zef-case-card zef-tappable" onClick={onOpen}>
+    <div className="app-case-card app-tappable" onClick={onOpen}>
       <div
-        className="zef-ticket-bar zef-ticket-bar-row zef-case-open"
+        className="app-ticket-bar app-ticket-bar-row app-case-open"
         style={{ background: cardBackground(card.topBarColor) }}
         role="button"
         tabIndex={0}
         onKeyDown={onTapKey(onOpen)}
       >
-        <span className="zef-case-name zef-one-line">{card.name}</span>
-        <span className="zef-case-id" style={{ color: cardText(card.idColor) }}>
+        <span className="app-case-name app-one-line">{card.name}</span>
+        <span className="app-case-id" style={{ color: cardText(card.idColor) }}>
           {card.id}
         </span>
       </div>
-      <div className="zef-case-body">
-        <div className="zef-case-links-title">
+      <div className="app-case-body">
+        <div className="app-case-links-title">
           <MaterialIcon name={card.linksIcon} size={18} />
           <span>{t(card.linksLabelKey)}</span>
-          <span className="zef-case-link-count">{card.linkCount}</span>
+          <span className="app-case-link-count">{card.linkCount}</span>
         </div>
         {card.links.length > 0 ? (
-          <div className="zef-case-links">
+          <div className="app-case-links">
             {card.links.map((row) => (
               <ExpandableLink key={row.key} row={row} />
             ))}
           </div>
         ) : null}
-        <div className="zef-ticket-divider" />
-        <div className="zef-case-footer">
-          <span className="zef-case-modified">{card.modified}</span>
+        <div className="app-ticket-divider" />
+        <div className="app-case-footer">
+          <span className="app-case-modified">{card.modified}</span>
           {card.status.label ? (
             <span
-              className="zef-case-status"
+              className="app-case-status"
               style={{ color: card.status.textColor, background: card.status.background }}
             >
               {labelText(card.status.label, t)}
@@ -71,12 +71,12 @@ function ExpandableLink({ row }: { row: ExpandableLinkRow }) {
   }
   return (
     <div
-      className="zef-case-link"
+      className="app-case-link"
       style={{ background: cardBackground(row.color) }}
       data-expanded={expanded}
     >
       <div
-        className="zef-case-link-head"
+        className="app-case-link-head"
         role="button"
         tabIndex={0}
         aria-expanded={expanded}
@@ -95,7 +95,7 @@ function ExpandableLink({ row }: { row: ExpandableLinkRow }) {
       </div>
       {expanded ? (
         // The body's own tap does nothing, and keeps the case closed.
-        <div className="zef-case-link-content" onClick={(event) => event.stopPropagation()}>
+        <div className="app-case-link-content" onClick={(event) => event.stopPropagation()}>
           <TicketWidget card={row.content} />
         </div>
       ) : null}

@@ -1,5 +1,5 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
-import type { Dialog } from './ZefDialog';
+import type { Dialog } from './Dialog';
 import { useOverlay } from './useOverlay';
 
 /** One open dialog: its backdrop, its name and its keyboard and back behaviour. */
@@ -13,7 +13,7 @@ export function DialogFrame({ dialog, close }: { dialog: Dialog; close: () => vo
   };
   useOverlay(panel, true, dismiss, { opener: dialog.opener });
   useLayoutEffect(() => {
-    const title = panel.current?.querySelector('.zef-dialog-title');
+    const title = panel.current?.querySelector('.app-dialog-title');
     if (!title) return;
     title.id ||= titleId;
     setLabelId(title.id);
@@ -21,14 +21,14 @@ export function DialogFrame({ dialog, close }: { dialog: Dialog; close: () => vo
 
   return (
     <div
-      className="zef-dialog-backdrop"
+      className="app-dialog-backdrop"
       onPointerDown={(e) => {
         if (dialog.options.dismissible && e.target === e.currentTarget) dismiss();
       }}
     >
       <div
         ref={panel}
-        className="zef-dialog"
+        className="app-dialog"
         role="dialog"
         aria-modal="true"
         tabIndex={-1}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { DialogFrame } from './DialogFrame';
-import { type Dialog, setDialogPresenter } from './ZefDialog';
+import { type Dialog, setDialogPresenter } from './Dialog';
 
 /** The open custom dialogs, newest on top. */
 export function DialogHostView() {

@@ -53,9 +53,9 @@ export function DraftList({ drafts }: { drafts: readonly Draft[] }) {
   return (
     <>
       {drafts.map((draft) => (
-        <div key={draft.key} className="zef-doc-row zef-draft-row">
+        <div key={draft.key} className="app-doc-row app-draft-row">
           <MaterialIcon name="drafts" />
-          <span className="zef-doc-text">
+          <span className="app-doc-text">
             <span>{draft.title}</span>
             <small>{t('draft_saved_at', { time: savedText(draft.savedAt) })}</small>
           </span>

@@ -30,7 +30,7 @@ export class ErrorBoundary extends Component<Props, State> {
   override render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <div className="zef-error-screen" role="alert">
+      <div className="app-error-screen" role="alert">
         <p>{i18next.t('error_screen_message')}</p>
         <IonButton
           onClick={() => {

@@ -4,7 +4,7 @@ import { fabButton, fabMenuEntries } from '../../core/cases/caseActionButton';
 import { type MaterialIconTable, loadMaterialIconTable } from '../../core/icons/materialIcons';
 import { appNavigator } from '../../core/navigation/navigator';
 import { MaterialIcon } from './MaterialIcon';
-import { showFailurePopup } from './ZefPopupDialogUtil';
+import { showFailurePopup } from './PopupDialog';
 
 const longPressMs = 500;
 
@@ -41,15 +41,15 @@ export function FabExtended({
 
   const button = fabButton();
   return (
-    <div className="zef-fab">
+    <div className="app-fab">
       {open ? (
-        <div className="zef-fab-menu" role="menu">
+        <div className="app-fab-menu" role="menu">
           {fabMenuEntries(icons).map((entry) => (
             <button
               key={entry.key}
               type="button"
               role="menuitem"
-              className="zef-fab-entry"
+              className="app-fab-entry"
               onClick={() => {
                 if (entry.kind === 'createCase') {
                   setOpen(false);
@@ -61,10 +61,10 @@ export function FabExtended({
                 }
               }}
             >
-              <span className="zef-fab-caption">
+              <span className="app-fab-caption">
                 {entry.kind === 'createCase' ? t(entry.captionKey) : entry.caption}
               </span>
-              <span className="zef-fab-icon">
+              <span className="app-fab-icon">
                 <MaterialIcon name={entry.icon?.name ?? 'add'} />
               </span>
             </button>
@@ -73,7 +73,7 @@ export function FabExtended({
       ) : null}
       <button
         type="button"
-        className="zef-fab-main"
+        className="app-fab-main"
         aria-label={t('cases_list_actions')}
         aria-expanded={open}
         onPointerDown={() => {

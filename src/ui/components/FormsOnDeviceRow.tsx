@@ -12,8 +12,8 @@ import {
 } from '../../core/settings/settingsModel';
 import { useMounted } from '../navigation/screenContext';
 import { MaterialIcon } from './MaterialIcon';
-import { showPopupDialog } from './ZefPopupDialogUtil';
-import { showSnackbarNetworkError } from './ZefToast';
+import { showPopupDialog } from './PopupDialog';
+import { showNetworkErrorToast } from './Toast';
 
 /** The settings row of the form definitions kept for offline work, with a refresh. */
 export function FormsOnDeviceRow() {
@@ -39,7 +39,7 @@ export function FormsOnDeviceRow() {
       const result = await refreshFormsOnDevice();
       if (!mounted()) return;
       setForms(result);
-      if (!result.reached) showSnackbarNetworkError();
+      if (!result.reached) showNetworkErrorToast();
     } catch (error) {
       void showPopupDialog(errorText(error));
     } finally {
@@ -56,10 +56,10 @@ export function FormsOnDeviceRow() {
       : t('settings_forms_on_device_none');
 
   return (
-    <IonItem className="zef-settings-forms">
+    <IonItem className="app-settings-forms">
       <MaterialIcon name="description" slot="start" />
       <IonLabel className="ion-text-wrap">
-        <span className="zef-settings-forms-count">{label}</span>
+        <span className="app-settings-forms-count">{label}</span>
       </IonLabel>
       <IonButton slot="end" fill="clear" disabled={busy} onClick={() => void refresh()}>
         <span>{t('settings_forms_refresh')}</span>

@@ -5,9 +5,9 @@ import { Text } from './Text';
 // A detail screen shows it inside its page, under the pull-to-refresh; the form screen and the
 // pickers show it in place of the whole list.
 const looks = {
-  screen: { className: 'zef-empty', fill: 'clear', retryKey: 'error_screen_retry' },
+  screen: { className: 'app-empty', fill: 'clear', retryKey: 'error_screen_retry' },
   detail: {
-    className: 'zef-detail-state zef-detail-failed',
+    className: 'app-detail-state app-detail-failed',
     fill: 'outline',
     retryKey: 'case_detail_retry',
   },

@@ -22,7 +22,7 @@ export function LoadStateView<T>({
   const { t } = useTranslation();
   if (state.status === 'loading') {
     return (
-      <div className="zef-detail-spinner">
+      <div className="app-detail-spinner">
         <IonSpinner aria-label={t('loading')} />
       </div>
     );

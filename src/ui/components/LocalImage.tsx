@@ -62,7 +62,7 @@ export function LocalImage({
   const [shown, fail] = useFileUrl(candidates, find);
   const body =
     shown.state === 'failed' ? (
-      <span className="zef-image-error">{t('image_error')}</span>
+      <span className="app-image-error">{t('image_error')}</span>
     ) : shown.state === 'shown' ? (
       <img src={shown.url} alt="" decoding="async" onError={fail} />
     ) : null;
@@ -92,10 +92,10 @@ export function ImageViewer({
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
   return createPortal(
-    <div className="zef-viewer" role="dialog" aria-modal="true" onClick={onClose}>
+    <div className="app-viewer" role="dialog" aria-modal="true" onClick={onClose}>
       {shown.state === 'shown' ? <img src={shown.url} alt="" onError={fail} /> : null}
       {shown.state === 'failed' ? (
-        <span className="zef-image-error">{t('image_error')}</span>
+        <span className="app-image-error">{t('image_error')}</span>
       ) : null}
     </div>,
     document.body,

@@ -37,14 +37,14 @@ export function LoginField({
   const icon = kind === 'email' ? personOutline : lockClosedOutline;
   return (
     <>
-      <label className={`zef-login-field${error ? ' zef-error' : ''}`}>
+      <label className={`app-login-field${error ? ' app-error' : ''}`}>
         <span
-          className="zef-login-field-icon"
+          className="app-login-field-icon"
           aria-hidden="true"
           style={{ maskImage: maskOf(icon) }}
         />
         <input
-          className="zef-login-input"
+          className="app-login-input"
           type={kind}
           inputMode={kind === 'email' ? 'email' : undefined}
           autoComplete={kind === 'email' ? 'username' : 'current-password'}
@@ -59,7 +59,7 @@ export function LoginField({
           }}
         />
       </label>
-      {error ? <p className="zef-field-error">{error}</p> : null}
+      {error ? <p className="app-field-error">{error}</p> : null}
     </>
   );
 }

@@ -8,12 +8,12 @@ import { labelText } from '../../core/shared/translationKey';
  */
 export function ObjectNameView({ kind, id, route }: { kind: string; id: string; route?: string }) {
   return (
-    <span className="zef-object-name">
-      <span>{kind}</span> <span className="zef-cargo-id">{id}</span>
+    <span className="app-object-name">
+      <span>{kind}</span> <span className="app-cargo-id">{id}</span>
       {route ? (
         <>
           {' '}
-          <span className="zef-object-route">{route}</span>
+          <span className="app-object-route">{route}</span>
         </>
       ) : null}
     </span>

@@ -16,7 +16,7 @@ export function OfflineBanner({ from, savedAt }: { from?: ReadSource; savedAt?: 
   const { t, i18n } = useTranslation();
   if (from !== 'device' || savedAt === undefined) return null;
   return (
-    <div className="zef-offline-banner" role="status">
+    <div className="app-offline-banner" role="status">
       {t('offline_banner', { time: savedAtTime(savedAt, i18n.language) })}
     </div>
   );
@@ -26,7 +26,7 @@ export function OfflineBanner({ from, savedAt }: { from?: ReadSource; savedAt?: 
 export function NeedsConnection({ onRetry }: { onRetry: () => void }) {
   const { t } = useTranslation();
   return (
-    <div className="zef-empty zef-needs-connection">
+    <div className="app-empty app-needs-connection">
       <p>{t('offline_needs_connection')}</p>
       <IonButton fill="outline" onClick={onRetry}>
         <Text>{t('error_screen_retry')}</Text>

@@ -4,7 +4,7 @@ import { closeCircle, qrCodeOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../core/navigation/navigator';
 import { IonInput } from '../ionic/IonInput';
-import { unfocusField } from './ZefToast';
+import { unfocusField } from './Toast';
 
 /**
  * A search field with the QR scanner before it and a clear button after it. The keyboard's
@@ -36,17 +36,17 @@ export function ScanSearchBar({
 }) {
   const { t } = useTranslation();
   return (
-    <div className={className ? `zef-search ${className}` : 'zef-search'}>
+    <div className={className ? `app-search ${className}` : 'app-search'}>
       <IonButton
         fill="clear"
-        className="zef-search-scan"
+        className="app-search-scan"
         aria-label={t('cases_list_scan')}
         onClick={() => void appNavigator.push<string>(scanRoute()).then(onScanned)}
       >
         <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
       </IonButton>
       <IonInput
-        className="zef-search-input"
+        className="app-search-input"
         aria-label={label}
         placeholder={label}
         enterkeyhint="search"
@@ -62,7 +62,7 @@ export function ScanSearchBar({
       {clearAlways || value ? (
         <IonButton
           fill="clear"
-          className="zef-search-clear"
+          className="app-search-clear"
           aria-label={t('cases_list_search_clear')}
           onClick={onClear}
         >

@@ -12,7 +12,7 @@ export function ShipmentWidget({ link }: { link: unknown }) {
   const row = shipmentWidget(link, t);
   return (
     <IonItem
-      className="zef-link-row"
+      className="app-link-row"
       button
       detail={false}
       onClick={() => void appNavigator.push(row.open.path, row.open.extra)}

@@ -29,7 +29,7 @@ export function TicketWidget({ card, className }: { card: TicketCard; className?
   const role = checkbox ? { role: 'checkbox', 'aria-checked': checkbox.checked } : {};
   return (
     <div
-      className={`zef-ticket${onTap ? ' zef-tappable' : ''}${className ? ` ${className}` : ''}`}
+      className={`app-ticket${onTap ? ' app-tappable' : ''}${className ? ` ${className}` : ''}`}
       {...(onTap
         ? { role: 'button', tabIndex: 0, onClick: onTap, onKeyDown: onTapKey(onTap), ...role }
         : checkbox
@@ -37,7 +37,7 @@ export function TicketWidget({ card, className }: { card: TicketCard; className?
           : {})}
     >
       {card.topBar ? (
-        <div className="zef-ticket-bar" style={{ background: cardBackground(card.topBarColor) }}>
+        <div className="app-ticket-bar" style={{ background: cardBackground(card.topBarColor) }}>
           <TopBar bar={card.topBar} />
         </div>
       ) : null}
@@ -50,13 +50,13 @@ export function TicketWidget({ card, className }: { card: TicketCard; className?
 function TopBar({ bar }: { bar: TicketTopBar }) {
   if (bar.kind === 'id') {
     return (
-      <span className="zef-ticket-id-bar" style={{ color: cardText(bar.textColor) }}>
-        <span className="zef-ticket-id zef-cargo-id">{bar.id}</span>
+      <span className="app-ticket-id-bar" style={{ color: cardText(bar.textColor) }}>
+        <span className="app-ticket-id app-cargo-id">{bar.id}</span>
         {/* The blank separates the two for screen readers; the gap does on screen. */}
         {bar.route ? (
           <>
             {' '}
-            <span className="zef-object-route">{bar.route}</span>
+            <span className="app-object-route">{bar.route}</span>
           </>
         ) : null}
       </span>
@@ -64,18 +64,18 @@ function TopBar({ bar }: { bar: TicketTopBar }) {
   }
   if (bar.kind === 'shipment') {
     return (
-      <div className="zef-ticket-bar-row" style={{ color: cardText(bar.textColor) }}>
-        <span className="zef-ticket-id">{bar.id}</span>
-        <span className="zef-ticket-status zef-one-line">{bar.status}</span>
-        <span className="zef-ticket-created zef-one-line">{bar.created}</span>
+      <div className="app-ticket-bar-row" style={{ color: cardText(bar.textColor) }}>
+        <span className="app-ticket-id">{bar.id}</span>
+        <span className="app-ticket-status app-one-line">{bar.status}</span>
+        <span className="app-ticket-created app-one-line">{bar.created}</span>
       </div>
     );
   }
   return (
-    <div className="zef-ticket-bar-row" style={{ color: cardText(bar.textColor) }}>
-      <span className="zef-ticket-id zef-one-line">{bar.id}</span>
+    <div className="app-ticket-bar-row" style={{ color: cardText(bar.textColor) }}>
+      <span className="app-ticket-id app-one-line">{bar.id}</span>
       <span
-        className="zef-ticket-created zef-one-line"
+        className="app-ticket-created app-one-line"
         style={{ color: cardText(bar.createdColor) }}
       >
         {bar.created}
@@ -86,7 +86,7 @@ function TopBar({ bar }: { bar: TicketTopBar }) {
 
 function Checkbox({ checkbox }: { checkbox: TicketCheckbox }) {
   return (
-    <span className="zef-ticket-checkbox" data-checked={checkbox.checked}>
+    <span className="app-ticket-checkbox" data-checked={checkbox.checked}>
       <MaterialIcon name={checkbox.icon} color={checkbox.color} />
     </span>
   );
@@ -104,9 +104,9 @@ function Field({
 }) {
   const { t } = useTranslation();
   return (
-    <div className={`zef-ticket-field${className ? ` ${className}` : ''}`}>
-      <span className="zef-ticket-label zef-one-line">{t(field.labelKey)}</span>
-      <span className={`zef-ticket-value ${whole ? 'zef-cargo-id' : 'zef-one-line'}`}>
+    <div className={`app-ticket-field${className ? ` ${className}` : ''}`}>
+      <span className="app-ticket-label app-one-line">{t(field.labelKey)}</span>
+      <span className={`app-ticket-value ${whole ? 'app-cargo-id' : 'app-one-line'}`}>
         {field.value}
       </span>
     </div>
@@ -115,7 +115,7 @@ function Field({
 
 function Figures({ figures }: { figures: readonly TicketField[] }) {
   return (
-    <div className="zef-ticket-figures">
+    <div className="app-ticket-figures">
       {figures.map((field) => (
         <Field key={field.labelKey} field={field} />
       ))}
@@ -125,23 +125,23 @@ function Figures({ figures }: { figures: readonly TicketField[] }) {
 
 function ShipmentBody({ body }: { body: ShipmentTicketBody }) {
   return (
-    <div className="zef-ticket-body" style={{ background: cardBackground(body.background) }}>
-      <div className="zef-ticket-line">
+    <div className="app-ticket-body" style={{ background: cardBackground(body.background) }}>
+      <div className="app-ticket-line">
         {body.checkbox ? (
           <>
             <Checkbox checkbox={body.checkbox} />
-            <span className="zef-ticket-vdivider" />
+            <span className="app-ticket-vdivider" />
           </>
         ) : null}
-        <Field field={body.hawb} className="zef-ticket-hawb" whole />
+        <Field field={body.hawb} className="app-ticket-hawb" whole />
         <Field
           field={body.awb}
-          className={`zef-ticket-awb${body.awbInsetRight ? ' zef-ticket-inset' : ''}`}
+          className={`app-ticket-awb${body.awbInsetRight ? ' app-ticket-inset' : ''}`}
           whole
         />
         {body.tasks ? (
           <span
-            className="zef-ticket-tasks"
+            className="app-ticket-tasks"
             style={{ color: body.tasks.color, background: body.tasks.background }}
           >
             <b>{body.tasks.text}</b>
@@ -149,7 +149,7 @@ function ShipmentBody({ body }: { body: ShipmentTicketBody }) {
           </span>
         ) : null}
       </div>
-      <div className="zef-ticket-divider" />
+      <div className="app-ticket-divider" />
       <Figures figures={body.figures} />
     </div>
   );
@@ -158,22 +158,22 @@ function ShipmentBody({ body }: { body: ShipmentTicketBody }) {
 function WarehouseBody({ body }: { body: WarehouseTicketBody }) {
   const { t } = useTranslation();
   return (
-    <div className="zef-ticket-body" style={{ background: cardBackground(body.background) }}>
-      <div className="zef-ticket-line">
-        <div className="zef-ticket-head">
+    <div className="app-ticket-body" style={{ background: cardBackground(body.background) }}>
+      <div className="app-ticket-line">
+        <div className="app-ticket-head">
           {body.head.map((field, index) => (
             <div key={field.labelKey}>
-              {index > 0 ? <div className="zef-ticket-divider" /> : null}
-              <div className="zef-ticket-head-row">
-                <span className="zef-ticket-label">{t(field.labelKey)}</span>
-                <span className="zef-ticket-value zef-two-lines">{field.value}</span>
+              {index > 0 ? <div className="app-ticket-divider" /> : null}
+              <div className="app-ticket-head-row">
+                <span className="app-ticket-label">{t(field.labelKey)}</span>
+                <span className="app-ticket-value app-two-lines">{field.value}</span>
               </div>
             </div>
           ))}
         </div>
         {body.checkbox ? <Checkbox checkbox={body.checkbox} /> : null}
       </div>
-      <div className="zef-ticket-divider" />
+      <div className="app-ticket-divider" />
       <Figures figures={body.figures} />
     </div>
   );

@@ -8,10 +8,10 @@ import { createCaseAndLink } from '../../core/cases/caseDocuments';
 import { NeedsConnectionError, requireService } from '../../core/offline/needsService';
 import { i18next } from '../../i18n/i18n';
 import { MaterialIcon } from './MaterialIcon';
-import { presentDialog } from './ZefDialog';
-import { showFailurePopup, showPopupDialog } from './ZefPopupDialogUtil';
+import { presentDialog } from './Dialog';
+import { showFailurePopup, showPopupDialog } from './PopupDialog';
 import { Text } from './Text';
-import { showSnackbarNeedsConnection } from './ZefToast';
+import { showNeedsConnectionToast } from './Toast';
 
 function caseIdOf(entry: unknown): string {
   const id = isJsonMap(entry) ? entry.case_id : undefined;
@@ -34,7 +34,7 @@ async function createAndLink(
     then(await requireService(() => createCaseAndLink(shipmentId, entity)));
     return true;
   } catch (error) {
-    if (error instanceof NeedsConnectionError) showSnackbarNeedsConnection();
+    if (error instanceof NeedsConnectionError) showNeedsConnectionToast();
     else await showFailurePopup(error);
     return false;
   }
@@ -68,9 +68,9 @@ export async function showDuplicateShipmentAction(
   // navigates instead of being replaced with the screens under it.
   await presentDialog(
     (close) => (
-      <div className="zef-dialog-body">
-        <h2 className="zef-dialog-title">VEX Pro</h2>
-        <p className="zef-dialog-text">{intro}</p>
+      <div className="app-dialog-body">
+        <h2 className="app-dialog-title">VEX Pro</h2>
+        <p className="app-dialog-text">{intro}</p>
         <IonList lines="none">
           {cases.map((entry, index) => {
             const caseId = caseIdOf(entry);
@@ -85,10 +85,10 @@ export async function showDuplicateShipmentAction(
                   onCase(caseId);
                 }}
               >
-                <IonLabel className="zef-duplicate-case">
+                <IonLabel className="app-duplicate-case">
                   <Text>{i18next.t('confirmation_shipment_case_number', { id: caseId })}</Text>
                   {name === '' ? null : (
-                    <p className="zef-duplicate-case-name">
+                    <p className="app-duplicate-case-name">
                       <Text>{name}</Text>
                     </p>
                   )}
@@ -97,7 +97,7 @@ export async function showDuplicateShipmentAction(
             );
           })}
         </IonList>
-        <hr className="zef-divider" />
+        <hr className="app-divider" />
         <IonList lines="none">
           <IonItem
             button

@@ -2,15 +2,15 @@
 // restart cannot undo it, the person is taken to the sign-in screen, and told how much waits.
 import { appNavigator } from '../../core/navigation/navigator';
 import { SessionExpiry } from '../../core/session/sessionExpiry';
-import { ZefSharedPrefsService } from '../../core/session/zefSharedPrefsService';
+import { PreferenceStore } from '../../core/session/preferenceStore';
 import { errorText } from '../../core/shared/errors';
 import { Util } from '../../core/shared/util';
 import { i18next } from '../../i18n/i18n';
-import { showPopupDialog } from './ZefPopupDialogUtil';
+import { showPopupDialog } from './PopupDialog';
 
 async function signInExpired(): Promise<void> {
   try {
-    await ZefSharedPrefsService.expireUser();
+    await PreferenceStore.expireUser();
   } catch (error) {
     await Util.log(
       `The expired sign-in could not be stored: ${errorText(error)}`,

@@ -54,7 +54,7 @@ function onEscape(event: KeyboardEvent): void {
 // closes the newest overlay (a popup dialog over them included).
 let openCount = 0;
 function setOverlaysOpen(open: boolean): void {
-  for (const layer of document.querySelectorAll<HTMLElement>('.zef-screen-layer')) {
+  for (const layer of document.querySelectorAll<HTMLElement>('.app-screen-layer')) {
     layer.inert = open;
   }
   if (open) document.addEventListener('keydown', onEscape);

@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { ZefProgressBar } from '../components/ZefProgressBar';
+import { ProgressBar } from '../components/ProgressBar';
 import {
   type ReactNode,
   createElement,
@@ -16,7 +16,7 @@ import { useStoreAnswering } from '../components/useStoreAnswering';
 import type { FormBuilder } from '../../core/forms/formBuilder';
 import type { FormElement } from '../../core/forms/formElement';
 import { FormHandler } from '../../core/forms/formHandler';
-import { showToast } from '../components/ZefToast';
+import { showToast } from '../components/Toast';
 import { focusableIn } from '../components/useOverlay';
 import { ElementViews } from './elementViews';
 import { Text } from '../components/Text';
@@ -37,7 +37,7 @@ export const ElementSlot = memo(function ElementSlot({
   // A hidden element keeps its state: it stays mounted, only not shown.
   return (
     <div
-      className="zef-form-element"
+      className="app-form-element"
       hidden={!visible}
       data-name={element.name}
       data-type={element.type}
@@ -59,41 +59,41 @@ function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () =>
         ? t('form_alert_saved_title')
         : t('form_alert_sending_title');
   return (
-    <div className="zef-dialog-backdrop">
+    <div className="app-dialog-backdrop">
       <div
-        className="zef-dialog zef-sent-dialog"
+        className="app-dialog app-sent-dialog"
         role="alertdialog"
         aria-modal="true"
         aria-labelledby={titleId}
         data-phase={state.phase}
       >
-        <div className="zef-dialog-body">
-          <h2 className="zef-dialog-title" id={titleId}>
+        <div className="app-dialog-body">
+          <h2 className="app-dialog-title" id={titleId}>
             {title}
           </h2>
           {state.phase !== 'done' && !answering ? (
-            <p className="zef-dialog-text zef-store-silent" role="alert">
+            <p className="app-dialog-text app-store-silent" role="alert">
               {t('storage_not_answering')}
             </p>
           ) : null}
           {state.phase === 'sending' ? (
-            <div className="zef-dialog-text">
-              <ZefProgressBar />
+            <div className="app-dialog-text">
+              <ProgressBar />
               {state.pictures >= 1 ? (
-                <p className="zef-sent-count">
+                <p className="app-sent-count">
                   <b>{state.pictures} </b>
                   {t('form_alert_uploading', { count: state.pictures })}
                 </p>
               ) : null}
             </div>
           ) : state.phase === 'waiting' ? (
-            <p className="zef-dialog-text zef-sent-waiting">
+            <p className="app-dialog-text app-sent-waiting">
               {t('form_alert_waiting', { pictures: state.pictures, forms: state.forms })}
             </p>
           ) : (
-            <p className="zef-dialog-text">{t('text_done')}</p>
+            <p className="app-dialog-text">{t('text_done')}</p>
           )}
-          <div className="zef-dialog-actions">
+          <div className="app-dialog-actions">
             <IonButton
               fill="clear"
               onClick={() => {
@@ -109,7 +109,7 @@ function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () =>
   );
 }
 
-const invalidField = '.zef-field-invalid, .zef-container-error';
+const invalidField = '.app-field-invalid, .app-container-error';
 
 /** Scrolls the form's first field with an error into view and moves the focus into it. */
 function showFirstInvalid(form: HTMLElement): void {
@@ -132,7 +132,7 @@ function showFirstInvalid(form: HTMLElement): void {
         control);
     target.focus({ preventScroll: true });
     const focused = document.activeElement;
-    const error = invalid.querySelector<HTMLElement>('.zef-field-error[id]');
+    const error = invalid.querySelector<HTMLElement>('.app-field-error[id]');
     if (focused instanceof HTMLElement && invalid.contains(focused) && error) {
       focused.setAttribute('aria-describedby', error.id);
     }
@@ -191,13 +191,13 @@ export function FormBuilderView({
   }
 
   return (
-    <div ref={root} className="zef-form">
+    <div ref={root} className="app-form">
       {builder.elementGroups().map((group) => (
         // A group off screen is neither laid out nor painted; its size until it was first shown
         // is a guess from its number of elements.
         <div
           key={group[0]?.key}
-          className="zef-form-group"
+          className="app-form-group"
           style={{ containIntrinsicSize: `auto ${group.length * guessedElementHeight}px` }}
         >
           {group.map((element) => (
@@ -210,27 +210,27 @@ export function FormBuilderView({
         </div>
       ))}
       {builder.readOnly ? null : builder.nothingToFill ? (
-        <p className="zef-form-no-fields" role="status">
+        <p className="app-form-no-fields" role="status">
           {t('form_no_fields')}
         </p>
       ) : (
         <>
-          <div className="zef-form-divider" />
+          <div className="app-form-divider" />
           {builder.formType === 'DOCUMENTATION' && builder.hasLocationFields ? locationLine : null}
           <IonButton
-            className="zef-form-send"
+            className="app-form-send"
             expand="block"
             disabled={builder.sending}
             onClick={() => void send()}
           >
             {builder.sending ? (
-              <IonSpinner name="crescent" className="zef-form-send-spinner" aria-hidden="true" />
+              <IonSpinner name="crescent" className="app-form-send-spinner" aria-hidden="true" />
             ) : null}
             <b>{t('form_send_btn')}</b>
           </IonButton>
         </>
       )}
-      <div className="zef-form-bottom" />
+      <div className="app-form-bottom" />
       {builder.sentDialog ? <SentDialog builder={builder} onClose={onClose} /> : null}
     </div>
   );

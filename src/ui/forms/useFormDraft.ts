@@ -8,13 +8,13 @@ import {
   Drafts,
 } from '../../core/forms/drafts';
 import type { FormBuilder } from '../../core/forms/formBuilder';
-import { showPopupDialog } from '../components/ZefPopupDialogUtil';
-import { dismissToast, showToast } from '../components/ZefToast';
+import { showPopupDialog } from '../components/PopupDialog';
+import { dismissToast, showToast } from '../components/Toast';
 import { useMounted } from '../navigation/screenContext';
 
 // The "draft restored" notice belongs to its form: it goes with the screen, so that no other
 // screen shows a "start empty" that would do nothing there.
-const restoredToastId = 'zef-draft-restored';
+const restoredToastId = 'app-draft-restored';
 
 /** What a form screen does with its draft; the same for every screen that shows a form. */
 export type FormDraft = {

@@ -6,7 +6,7 @@ import type { RouteName } from '../../core/navigation/routes';
 import { ErrorBoundary } from '../components/ErrorBoundary';
 import { syncHistory } from './historySync';
 import { ScreenDrawn } from './screenDrawn';
-import { ZefScaffoldBottomNavigationView } from './shellLoader';
+import { TabShell } from './shellLoader';
 import { ScreenContext, type ScreenProps } from './screenContext';
 
 export type ScreenTable = Record<RouteName | 'notFound', ComponentType<ScreenProps>>;
@@ -33,7 +33,7 @@ export function NavigatorView({ screens }: { screens: ScreenTable }) {
     const body = (
       <ErrorBoundary>
         <Suspense
-          fallback={<IonSpinner className="zef-screen-spinner" aria-label={t('loading')} />}
+          fallback={<IonSpinner className="app-screen-spinner" aria-label={t('loading')} />}
         >
           <Screen route={entry.route} entryKey={entry.key} />
           {entry.route.name === 'init' ? null : <ScreenDrawn />}
@@ -43,17 +43,15 @@ export function NavigatorView({ screens }: { screens: ScreenTable }) {
     return (
       <div
         key={entry.key}
-        className="zef-screen-layer"
+        className="app-screen-layer"
         hidden={!isTop}
         aria-hidden={!isTop}
         data-route={entry.route.name}
       >
         <ScreenContext.Provider value={{ entryKey: entry.key, isTop }}>
           {entry.route.layer === 'shell' ? (
-            <Suspense fallback={<IonSpinner className="zef-screen-spinner" />}>
-              <ZefScaffoldBottomNavigationView location={entry.route.location}>
-                {body}
-              </ZefScaffoldBottomNavigationView>
+            <Suspense fallback={<IonSpinner className="app-screen-spinner" />}>
+              <TabShell location={entry.route.location}>{body}</TabShell>
             </Suspense>
           ) : (
             body

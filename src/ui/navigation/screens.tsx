@@ -1,7 +1,7 @@
 // Which screen each route shows. Screens load when first opened, to keep the start small.
 import type { ComponentType } from 'react';
 import { retryableLazy } from '../components/retryableLazy';
-import { Init } from '../screens/Init';
+import { StartScreen } from '../screens/StartScreen';
 import type { ScreenTable } from './NavigatorView';
 import type { ScreenProps } from './screenContext';
 
@@ -9,119 +9,119 @@ function load<M>(importer: () => Promise<M>, pick: (module: M) => ComponentType<
   return retryableLazy(importer, pick);
 }
 
-const NotFound = load(
-  () => import('../screens/NotFound'),
-  (m) => m.NotFound,
+const NotFoundScreen = load(
+  () => import('../screens/NotFoundScreen'),
+  (m) => m.NotFoundScreen,
 );
-const ZefLogin = load(
-  () => import('../screens/ZefLogin'),
-  (m) => m.ZefLogin,
+const LoginScreen = load(
+  () => import('../screens/LoginScreen'),
+  (m) => m.LoginScreen,
 );
-const ZefLoginForgotPassword = load(
-  () => import('../screens/ZefLoginForgotPassword'),
-  (m) => m.ZefLoginForgotPassword,
+const LoginForgotScreen = load(
+  () => import('../screens/LoginForgotScreen'),
+  (m) => m.LoginForgotScreen,
 );
-const ZefQrScannerView = load(
-  () => import('../screens/ZefQrScannerView'),
-  (m) => m.ZefQrScannerView,
+const QrScanScreen = load(
+  () => import('../screens/QrScanScreen'),
+  (m) => m.QrScanScreen,
 );
-const ZefDashboardView = load(
-  () => import('../screens/ZefDashboardView'),
-  (m) => m.ZefDashboardView,
+const HomeScreen = load(
+  () => import('../screens/HomeScreen'),
+  (m) => m.HomeScreen,
 );
-const CasesList = load(
-  () => import('../screens/CasesList'),
-  (m) => m.CasesList,
+const CasesListScreen = load(
+  () => import('../screens/CasesListScreen'),
+  (m) => m.CasesListScreen,
 );
-const CaseOverview = load(
-  () => import('../screens/CaseOverview'),
-  (m) => m.CaseOverview,
+const CaseOverviewScreen = load(
+  () => import('../screens/CaseOverviewScreen'),
+  (m) => m.CaseOverviewScreen,
 );
-const FormView = load(
-  () => import('../screens/FormView'),
-  (m) => m.FormView,
+const FormScreen = load(
+  () => import('../screens/FormScreen'),
+  (m) => m.FormScreen,
 );
-const SignatureView = load(
-  () => import('../screens/SignatureView'),
-  (m) => m.SignatureView,
+const SignatureScreen = load(
+  () => import('../screens/SignatureScreen'),
+  (m) => m.SignatureScreen,
 );
-const CaseLinkDetail = load(
-  () => import('../screens/CaseLinkDetail'),
-  (m) => m.CaseLinkDetail,
+const CaseLinkDetailScreen = load(
+  () => import('../screens/CaseLinkDetailScreen'),
+  (m) => m.CaseLinkDetailScreen,
 );
-const CaseShipmentDetailView = load(
-  () => import('../screens/CaseShipmentDetailView'),
-  (m) => m.CaseShipmentDetailView,
+const CaseShipmentDetailScreen = load(
+  () => import('../screens/CaseShipmentDetailScreen'),
+  (m) => m.CaseShipmentDetailScreen,
 );
-const CaseWarehouseDetailView = load(
-  () => import('../screens/CaseWarehouseDetailView'),
-  (m) => m.CaseWarehouseDetailView,
+const CaseWarehouseDetailScreen = load(
+  () => import('../screens/CaseWarehouseDetailScreen'),
+  (m) => m.CaseWarehouseDetailScreen,
 );
-const CaseFormDetail = load(
-  () => import('../screens/CaseFormDetail'),
-  (m) => m.CaseFormDetail,
+const CaseFormDetailScreen = load(
+  () => import('../screens/CaseFormDetailScreen'),
+  (m) => m.CaseFormDetailScreen,
 );
-const SelectDocumentationView = load(
-  () => import('../screens/SelectDocumentationView'),
-  (m) => m.SelectDocumentationView,
+const SelectDocumentationScreen = load(
+  () => import('../screens/SelectDocumentationScreen'),
+  (m) => m.SelectDocumentationScreen,
 );
-const SelectLinkView = load(
-  () => import('../screens/SelectLinkView'),
-  (m) => m.SelectLinkView,
+const SelectLinkScreen = load(
+  () => import('../screens/SelectLinkScreen'),
+  (m) => m.SelectLinkScreen,
 );
-const LinkTypeSearch = load(
-  () => import('../screens/LinkTypeSearch'),
-  (m) => m.LinkTypeSearch,
+const LinkTypeSearchScreen = load(
+  () => import('../screens/LinkTypeSearchScreen'),
+  (m) => m.LinkTypeSearchScreen,
 );
-const LinkTypeCreation = load(
-  () => import('../screens/LinkTypeCreation'),
-  (m) => m.LinkTypeCreation,
+const LinkTypeCreationScreen = load(
+  () => import('../screens/LinkTypeCreationScreen'),
+  (m) => m.LinkTypeCreationScreen,
 );
-const ZefInfoView = load(
-  () => import('../screens/ZefInfoView'),
-  (m) => m.ZefInfoView,
+const InfoScreen = load(
+  () => import('../screens/InfoScreen'),
+  (m) => m.InfoScreen,
 );
 
-const SettingsView = load(
-  () => import('../screens/SettingsView'),
-  (m) => m.SettingsView,
+const SettingsScreen = load(
+  () => import('../screens/SettingsScreen'),
+  (m) => m.SettingsScreen,
 );
-const LogsView = load(
-  () => import('../screens/LogsView'),
-  (m) => m.LogsView,
+const LogsScreen = load(
+  () => import('../screens/LogsScreen'),
+  (m) => m.LogsScreen,
 );
-const CurrentUploadsView = load(
-  () => import('../screens/CurrentUploadsView'),
-  (m) => m.CurrentUploadsView,
+const CurrentUploadsScreen = load(
+  () => import('../screens/CurrentUploadsScreen'),
+  (m) => m.CurrentUploadsScreen,
 );
-const UploadedPhotosView = load(
-  () => import('../screens/UploadedPhotosView'),
-  (m) => m.UploadedPhotosView,
+const UploadedPhotosScreen = load(
+  () => import('../screens/UploadedPhotosScreen'),
+  (m) => m.UploadedPhotosScreen,
 );
 
 export const screens: ScreenTable = {
-  init: Init,
-  login: ZefLogin,
-  loginForgot: ZefLoginForgotPassword,
-  qrScan: ZefQrScannerView,
-  home: ZefDashboardView,
-  info: ZefInfoView,
+  init: StartScreen,
+  login: LoginScreen,
+  loginForgot: LoginForgotScreen,
+  qrScan: QrScanScreen,
+  home: HomeScreen,
+  info: InfoScreen,
   // Screens this version does not have yet show the not-found screen with its way home.
-  casesList: CasesList,
-  settings: SettingsView,
-  logs: LogsView,
-  currentUploads: CurrentUploadsView,
-  uploadedPhotos: UploadedPhotosView,
-  caseOverview: CaseOverview,
-  caseFormDetail: CaseFormDetail,
-  selectDocumentation: SelectDocumentationView,
-  selectLink: SelectLinkView,
-  linkTypeSearch: LinkTypeSearch,
-  linkTypeCreation: LinkTypeCreation,
-  caseLinkDetail: CaseLinkDetail,
-  caseShipmentDetail: CaseShipmentDetailView,
-  caseWarehouseDetail: CaseWarehouseDetailView,
-  form: FormView,
-  signature: SignatureView,
-  notFound: NotFound,
+  casesList: CasesListScreen,
+  settings: SettingsScreen,
+  logs: LogsScreen,
+  currentUploads: CurrentUploadsScreen,
+  uploadedPhotos: UploadedPhotosScreen,
+  caseOverview: CaseOverviewScreen,
+  caseFormDetail: CaseFormDetailScreen,
+  selectDocumentation: SelectDocumentationScreen,
+  selectLink: SelectLinkScreen,
+  linkTypeSearch: LinkTypeSearchScreen,
+  linkTypeCreation: LinkTypeCreationScreen,
+  caseLinkDetail: CaseLinkDetailScreen,
+  caseShipmentDetail: CaseShipmentDetailScreen,
+  caseWarehouseDetail: CaseWarehouseDetailScreen,
+  form: FormScreen,
+  signature: SignatureScreen,
+  notFound: NotFoundScreen,
 };

@@ -2,19 +2,16 @@
 // it. The start screen asks for it early for a signed-in user, beside the home screen.
 import { retryableLazy } from '../components/retryableLazy';
 
-const loadShell = () => import('../screens/ZefScaffoldBottomNavigationView');
+const loadShell = () => import('../screens/TabShell');
 
-export const ZefScaffoldBottomNavigationView = retryableLazy(
-  loadShell,
-  (module) => module.ZefScaffoldBottomNavigationView,
-);
+export const TabShell = retryableLazy(loadShell, (module) => module.TabShell);
 
 // The tab a start opens on: home, unless the app was opened at another tab's address (it
 // comes back where it was left).
 const tabScreens: [string, () => Promise<unknown>][] = [
-  ['/cases_list', () => import('../screens/CasesList')],
-  ['/settings', () => import('../screens/SettingsView')],
-  ['/', () => import('../screens/ZefDashboardView')],
+  ['/cases_list', () => import('../screens/CasesListScreen')],
+  ['/settings', () => import('../screens/SettingsScreen')],
+  ['/', () => import('../screens/HomeScreen')],
 ];
 
 /**

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { type LoadState, type ReadLoad, ScreenLoad } from '../../core/screenState/screenLoad';
-import { showFailurePopup } from '../components/ZefPopupDialogUtil';
+import { showFailurePopup } from '../components/PopupDialog';
 import { useScreenModel } from './useScreenModel';
 
 export type ScreenLoadResult<T> = {

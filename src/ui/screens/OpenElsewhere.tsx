@@ -10,7 +10,7 @@ export function OpenElsewhere() {
   return (
     <IonPage>
       <IonContent className="ion-padding">
-        <div className="zef-error-screen" role="alert">
+        <div className="app-error-screen" role="alert">
           <h2>{t('open_elsewhere_title', 'VEX Pro is open in another tab')}</h2>
           <p>{t('open_elsewhere_message', 'Close it, then try again here.')}</p>
           <IonButton onClick={() => window.location.reload()}>

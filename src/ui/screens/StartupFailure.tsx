@@ -10,9 +10,9 @@ export function StartupFailure({ message }: { message: string }) {
   return (
     <IonPage>
       <IonContent className="ion-padding">
-        <div className="zef-error-screen" role="alert">
+        <div className="app-error-screen" role="alert">
           <h2>{t('startup_failed_message', 'The app could not start.')}</h2>
-          <p className="zef-error-detail">{message}</p>
+          <p className="app-error-detail">{message}</p>
           <IonButton onClick={() => window.location.reload()}>
             <Text>{t('startup_failed_retry', 'Try again')}</Text>
           </IonButton>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fieldForm } from '../../../testing/fieldForm';
 import type { FormElement } from '../formElement';
 import { FormElementBoolean } from './formElementBoolean';
-import { FormElementButton } from './formElementButton';
+import { FormElementContainer } from './formElementContainer';
 import { FormElementDatetime, formatDatetimeField, parseDatetime } from './formElementDatetime';
 import { FormElementHeadline } from './formElementHeadline';
 import { FormElementImage } from './formElementImage';
@@ -21,7 +21,7 @@ describe('the element factory', () => {
     ['numberpicker', FormElementNumberpicker],
     ['number', FormElementNumber],
     ['decimal', FormElementNumber],
-    ['button', FormElementButton],
+    ['button', FormElementContainer],
     ['boolean', FormElementBoolean],
     ['signature', FormElementSignature],
     ['image', FormElementImage],

@@ -4,7 +4,7 @@ import type { JsonMap } from '../../shared/json';
 import type { FormBuilder } from '../formBuilder';
 import type { FormElement } from '../formElement';
 import { FormElementBoolean } from './formElementBoolean';
-import { FormElementButton } from './formElementButton';
+import { FormElementContainer } from './formElementContainer';
 import { FormElementDatetime } from './formElementDatetime';
 import { FormElementHeadline } from './formElementHeadline';
 import { FormElementImage } from './formElementImage';
@@ -31,7 +31,7 @@ export const elementTypes = {
   datetime: FormElementDatetime,
   headline: FormElementHeadline,
   label: FormElementLabel,
-  button: FormElementButton,
+  button: FormElementContainer,
   image: FormElementImage,
   signature: FormElementSignature,
 } as const satisfies Record<string, ElementClass>;

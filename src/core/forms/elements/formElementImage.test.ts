@@ -3,11 +3,11 @@ import { memoryCamera } from '../../../platform/camera/memory';
 import { memoryImageCompressor } from '../../../platform/imageCompressor/memory';
 import { freshSession } from '../../../testing/session';
 import { freshStore } from '../../../testing/store';
-import { Api } from '../../api/api';
+import { CaseApi } from '../../api/caseApi';
 import { Platform } from '../../shared/platform';
 import { DatabaseService } from '../../store/databaseService';
-import { ZefConfig } from '../../session/zefConfig';
-import { ZefUser } from '../../session/zefUser';
+import { AppSession } from '../../session/appSession';
+import { User } from '../../session/user';
 import { FormBuilder } from '../formBuilder';
 import { FormHelper } from '../formHelper';
 import { registerElements } from './registerElements';
@@ -36,7 +36,7 @@ beforeEach(async () => {
     },
   });
   FormHelper.translate = (key) => `<${key}>`;
-  ZefConfig.zefUser = new ZefUser('42', 'token');
+  AppSession.user = new User('42', 'token');
   registerElements();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(takenAt);
@@ -248,7 +248,7 @@ describe('FormElementImage from the service', () => {
     expect(builder.validate()).toBe(0);
     expect(image.viewerSource()).toEqual({
       kind: 'network',
-      url: Api.getImage('case/1/photo.jpg'),
+      url: CaseApi.getImage('case/1/photo.jpg'),
     });
   });
 
@@ -256,7 +256,7 @@ describe('FormElementImage from the service', () => {
     const { image } = imageForm({ default: 'case/1/photo.jpg' });
     expect(await image.previewSource()).toEqual({
       kind: 'network',
-      url: Api.getImage('case/1/photo.jpg', 512),
+      url: CaseApi.getImage('case/1/photo.jpg', 512),
     });
   });
 

@@ -1,6 +1,6 @@
 // The "image" element: one photo from the camera, saved in the documents folder with a small
 // thumbnail beside it and recorded in the photo table; the host uploads it with the form.
-import { Api } from '../../api/api';
+import { CaseApi } from '../../api/caseApi';
 import { errorText } from '../../shared/errors';
 import { Platform } from '../../shared/platform';
 import { Util } from '../../shared/util';
@@ -60,6 +60,6 @@ export class FormElementImage extends FormElementPicture {
     if (this.origin === 'LOCAL') {
       return { kind: 'file', path: await Util.getThumbnailFile(this.value) };
     }
-    return { kind: 'network', url: Api.getImage(this.value, previewWidth) };
+    return { kind: 'network', url: CaseApi.getImage(this.value, previewWidth) };
   }
 }

@@ -1,11 +1,11 @@
 // What the image and signature elements share: a picture that is either a file of ours, saved in
 // the documents folder and recorded in the photo table, or a reference to one already on the
 // service (a sent form shown again), which is never sent again.
-import { Api } from '../../api/api';
+import { CaseApi } from '../../api/caseApi';
 import { type JsonMap, isJsonMap } from '../../shared/json';
 import { Platform } from '../../shared/platform';
 import { DatabaseService } from '../../store/databaseService';
-import { ZefConfig } from '../../session/zefConfig';
+import { AppSession } from '../../session/appSession';
 import { type ElementImageType, FormElement } from '../formElement';
 
 /** Where a view loads a picture from: one of our files, or an address on the service. */
@@ -41,7 +41,7 @@ export abstract class FormElementPicture extends FormElement {
   viewerSource(): PictureSource {
     return this.currentOrigin === 'LOCAL'
       ? { kind: 'file', path: this.currentValue }
-      : { kind: 'network', url: Api.getImage(this.currentValue) };
+      : { kind: 'network', url: CaseApi.getImage(this.currentValue) };
   }
 
   /**
@@ -107,7 +107,7 @@ export abstract class FormElementPicture extends FormElement {
       this.caseNumber(),
       path,
       JSON.stringify({ id: form.documentType ?? null, name: form.name ?? null }),
-      integerOrZero(ZefConfig.zefUser.id),
+      integerOrZero(AppSession.user.id),
     );
     this.currentValue = path;
     this.currentOrigin = 'LOCAL';

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSession } from '../../../testing/session';
 import { freshStore, onePixelPng } from '../../../testing/store';
-import { Api } from '../../api/api';
+import { CaseApi } from '../../api/caseApi';
 import { Platform } from '../../shared/platform';
 import { DatabaseService } from '../../store/databaseService';
-import { ZefConfig } from '../../session/zefConfig';
-import { ZefUser } from '../../session/zefUser';
+import { AppSession } from '../../session/appSession';
+import { User } from '../../session/user';
 import { FormBuilder } from '../formBuilder';
 import { registerElements } from './registerElements';
 import { FormElementSignature } from './formElementSignature';
@@ -24,7 +24,7 @@ beforeEach(async () => {
       setCustomKey: () => Promise.resolve(),
     },
   });
-  ZefConfig.zefUser = new ZefUser('signed-out?', 'token');
+  AppSession.user = new User('signed-out?', 'token');
   registerElements();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(signedAt);
@@ -90,7 +90,7 @@ describe('FormElementSignature', () => {
     expect(signature.origin).toBe('NETWORK');
     expect(signature.previewSource()).toEqual({
       kind: 'network',
-      url: Api.getImage('case/1/sig.png'),
+      url: CaseApi.getImage('case/1/sig.png'),
     });
     expect(signature.getJson()).not.toHaveProperty('value');
   });

@@ -3,7 +3,7 @@
 import { Broadcast } from '../../shared/broadcast';
 import { type CargoFieldKind, CargoNumbers } from '../../shared/cargoNumbers';
 import { qrScanRoute } from '../../navigation/routes';
-import { Config } from '../../session/config';
+import { AppSettings } from '../../session/appSettings';
 import { FormElementWithText } from './formElementWithText';
 import { FormHelper, asText } from '../formHelper';
 import { scannedText } from '../../shared/scannedText';
@@ -65,7 +65,7 @@ export class FormElementText extends FormElementWithText {
 
   /** Where the scan button leads; the scanner screen answers the scanned text. */
   scanRoute(): string {
-    return qrScanRoute('form_field_text_scan', Config.cameraFlashStartEnabled);
+    return qrScanRoute('form_field_text_scan', AppSettings.cameraFlashStartEnabled);
   }
 
   /** What the field holds by its name or "api" key: an AWB, a ULD, or anything else. */

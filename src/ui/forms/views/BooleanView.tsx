@@ -11,7 +11,7 @@ export function BooleanView({ element }: ElementViewProps<FormElementBoolean>) {
   return (
     <FieldFrame element={element} caption={false}>
       <IonToggle
-        className="zef-toggle"
+        className="app-toggle"
         justify="space-between"
         checked={element.value}
         disabled={element.readonly}

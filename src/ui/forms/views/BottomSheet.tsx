@@ -47,12 +47,12 @@ export function BottomSheet({
   const titleRow = heading ?? <b>{title}</b>;
   return createPortal(
     <div
-      className="zef-sheet-backdrop"
+      className="app-sheet-backdrop"
       onPointerDown={(e) => e.target === e.currentTarget && onClose()}
     >
       <div
         ref={panel}
-        className={['zef-sheet', tall ? '' : 'zef-sheet-auto', className ?? '']
+        className={['app-sheet', tall ? '' : 'app-sheet-auto', className ?? '']
           .filter(Boolean)
           .join(' ')}
         role="dialog"
@@ -61,9 +61,9 @@ export function BottomSheet({
         tabIndex={-1}
       >
         {closeLabel === undefined ? (
-          <div className="zef-sheet-title">{titleRow}</div>
+          <div className="app-sheet-title">{titleRow}</div>
         ) : (
-          <div className="zef-sheet-header">
+          <div className="app-sheet-header">
             {titleRow}
             <IonButton fill="clear" aria-label={closeLabel} onClick={onClose}>
               <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
@@ -74,7 +74,7 @@ export function BottomSheet({
         {doneText === undefined ? null : (
           <IonButton
             expand="block"
-            className="zef-sheet-done"
+            className="app-sheet-done"
             onClick={() => {
               onDone?.();
               onClose();

@@ -5,10 +5,10 @@ import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type {
   ContainerRecord,
-  FormElementButton,
-} from '../../../core/forms/elements/formElementButton';
-import { showPopupDialog } from '../../components/ZefPopupDialogUtil';
-import { unfocusField } from '../../components/ZefToast';
+  FormElementContainer,
+} from '../../../core/forms/elements/formElementContainer';
+import { showPopupDialog } from '../../components/PopupDialog';
+import { unfocusField } from '../../components/Toast';
 import type { ElementViewProps } from '../elementViews';
 import { ElementSlot } from '../FormBuilderView';
 import { useElement } from '../useElement';
@@ -19,7 +19,7 @@ const guessedHeaderHeight = 52;
 const guessedFieldHeight = 72;
 
 type CardProps = {
-  element: FormElementButton;
+  element: FormElementContainer;
   record: ContainerRecord;
   /** The record is changed in place; these are what the card shows of it. */
   counter: number;
@@ -54,19 +54,19 @@ const ContainerCard = memo(function ContainerCard({
   const fields = [...record.fields.values()];
   return (
     <section
-      className={`zef-container${errorOutline ? ' zef-container-error' : ''}`}
+      className={`app-container${errorOutline ? ' app-container-error' : ''}`}
       style={{
         borderColor: color,
         containIntrinsicSize: `auto ${guessedHeaderHeight + fields.length * guessedFieldHeight}px`,
       }}
     >
       <header
-        className={`zef-container-header${element.isMainContainer ? ' zef-sticky' : ''}`}
+        className={`app-container-header${element.isMainContainer ? ' app-sticky' : ''}`}
         style={{ background: color }}
       >
         <button
           type="button"
-          className="zef-container-toggle"
+          className="app-container-toggle"
           aria-expanded={expanded}
           onClick={() => {
             unfocusField();
@@ -81,7 +81,7 @@ const ContainerCard = memo(function ContainerCard({
         {editable ? (
           <IonButton
             fill="clear"
-            className="zef-container-delete"
+            className="app-container-delete"
             aria-label={deleteLabel}
             onClick={() => {
               unfocusField();
@@ -95,7 +95,7 @@ const ContainerCard = memo(function ContainerCard({
           </IonButton>
         ) : null}
       </header>
-      <div className="zef-container-body" hidden={!expanded}>
+      <div className="app-container-body" hidden={!expanded}>
         {fields.map((child, index) => (
           <ElementSlot key={child.key} element={child} visible={visibility[index] === '1'} />
         ))}
@@ -105,12 +105,12 @@ const ContainerCard = memo(function ContainerCard({
 });
 
 /** Repeatable groups of fields as cards, and the button that adds one. */
-export function ContainerView({ element }: ElementViewProps<FormElementButton>) {
+export function ContainerView({ element }: ElementViewProps<FormElementContainer>) {
   useElement(element);
   const { t } = useTranslation();
   const deleteLabel = t('text_delete');
   return (
-    <div className={`zef-containers${element.error ? ' zef-field-invalid' : ''}`}>
+    <div className={`app-containers${element.error ? ' app-field-invalid' : ''}`}>
       {element.containers.map((record) => {
         const fields = [...record.fields.values()];
         return (
@@ -134,7 +134,7 @@ export function ContainerView({ element }: ElementViewProps<FormElementButton>) 
       {element.editable ? (
         <IonButton
           fill="outline"
-          className="zef-container-add"
+          className="app-container-add"
           onClick={() => {
             unfocusField();
             element.addContainer();
@@ -145,7 +145,7 @@ export function ContainerView({ element }: ElementViewProps<FormElementButton>) 
         </IonButton>
       ) : null}
       {element.error ? (
-        <div id={errorId(element)} className="zef-field-error" role="alert">
+        <div id={errorId(element)} className="app-field-error" role="alert">
           {element.error}
         </div>
       ) : null}

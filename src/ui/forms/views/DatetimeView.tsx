@@ -10,8 +10,8 @@ import {
 import { localTimestamp } from '../../../core/forms/formBuilder';
 import type { TranslationKey } from '../../../core/shared/translationKey';
 import { Util } from '../../../core/shared/util';
-import { showPopupDialog } from '../../components/ZefPopupDialogUtil';
-import { unfocusField } from '../../components/ZefToast';
+import { showPopupDialog } from '../../components/PopupDialog';
+import { unfocusField } from '../../components/Toast';
 import { IonDatetime } from '../../ionic/IonDatetime';
 import type { ElementViewProps } from '../elementViews';
 import { useElement } from '../useElement';
@@ -40,10 +40,10 @@ export function DatetimeView({ element }: ElementViewProps<FormElementDatetime>)
 
   return (
     <FieldFrame element={element}>
-      <div className="zef-datetime-row">
+      <div className="app-datetime-row">
         <button
           type="button"
-          className={`zef-select${element.error ? ' zef-error' : ''}`}
+          className={`app-select${element.error ? ' app-error' : ''}`}
           disabled={element.readonly}
           onClick={() => {
             unfocusField();

@@ -3,14 +3,14 @@ import type { FormElementLabel } from '../../../core/forms/elements/formElementL
 import type { ElementViewProps } from '../elementViews';
 
 export function HeadlineView({ element }: ElementViewProps<FormElementHeadline>) {
-  return <h2 className="zef-form-headline">{element.headline}</h2>;
+  return <h2 className="app-form-headline">{element.headline}</h2>;
 }
 
 export function LabelView({ element }: ElementViewProps<FormElementLabel>) {
   return (
-    <div className="zef-form-label">
+    <div className="app-form-label">
       <p>{element.caption}</p>
-      {element.explainer ? <div className="zef-field-explainer">{element.explainer}</div> : null}
+      {element.explainer ? <div className="app-field-explainer">{element.explainer}</div> : null}
     </div>
   );
 }

@@ -34,23 +34,23 @@ export function FieldFrame({
   const explainer = FormHelper.getExplainer(element.data);
   return (
     <form
-      className={`zef-field${element.error ? ' zef-field-invalid' : ''}`}
+      className={`app-field${element.error ? ' app-field-invalid' : ''}`}
       noValidate
       onSubmit={keepPage}
     >
-      {caption && label ? <div className="zef-field-label">{label}</div> : null}
+      {caption && label ? <div className="app-field-label">{label}</div> : null}
       {children}
       {element.error ? (
-        <div id={errorId(element)} className="zef-field-error" role="alert">
+        <div id={errorId(element)} className="app-field-error" role="alert">
           {element.error}
         </div>
       ) : null}
       {warning ? (
-        <div className="zef-field-warning" role="status">
+        <div className="app-field-warning" role="status">
           {warning}
         </div>
       ) : null}
-      {explainer ? <div className="zef-field-explainer">{explainer}</div> : null}
+      {explainer ? <div className="app-field-explainer">{explainer}</div> : null}
     </form>
   );
 }

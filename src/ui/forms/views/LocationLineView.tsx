@@ -12,16 +12,16 @@ export function LocationLineView({ loader }: { loader: FormBuilderLocationLoader
   useEffect(() => loader.subscribe(redraw), [loader]);
   const line = loader.line();
   return (
-    <div className="zef-location-line" data-testid="location-line">
+    <div className="app-location-line" data-testid="location-line">
       <div>
-        <div className="zef-location-title">{t(line.title)}</div>
-        {line.subtitle ? <div className="zef-field-explainer">{t(line.subtitle)}</div> : null}
+        <div className="app-location-title">{t(line.title)}</div>
+        {line.subtitle ? <div className="app-field-explainer">{t(line.subtitle)}</div> : null}
       </div>
       {line.end === 'progress' ? (
-        <IonSpinner name="crescent" className="zef-location-spinner" aria-label={t('loading')} />
+        <IonSpinner name="crescent" className="app-location-spinner" aria-label={t('loading')} />
       ) : null}
       {line.end === 'check' ? (
-        <IonIcon icon={checkmarkCircle} className="zef-location-check" aria-hidden="true" />
+        <IonIcon icon={checkmarkCircle} className="app-location-check" aria-hidden="true" />
       ) : null}
       {line.end === 'refresh' ? (
         <IonButton

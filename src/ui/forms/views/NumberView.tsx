@@ -11,7 +11,7 @@ export function NumberView({ element }: ElementViewProps<FormElementNumber>) {
   return (
     <FieldFrame element={element} caption={false}>
       <IonInput
-        className={`zef-input${element.error ? ' zef-error' : ''}`}
+        className={`app-input${element.error ? ' app-error' : ''}`}
         label={label || undefined}
         labelPlacement="floating"
         fill="solid"
@@ -26,7 +26,7 @@ export function NumberView({ element }: ElementViewProps<FormElementNumber>) {
         }}
       >
         {element.unit ? (
-          <span slot="end" className="zef-unit">
+          <span slot="end" className="app-unit">
             {element.unit}
           </span>
         ) : null}

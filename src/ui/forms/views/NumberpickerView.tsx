@@ -2,8 +2,8 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { FormElementNumberpicker } from '../../../core/forms/elements/formElementNumberpicker';
-import { showPopupDialog } from '../../components/ZefPopupDialogUtil';
-import { unfocusField } from '../../components/ZefToast';
+import { showPopupDialog } from '../../components/PopupDialog';
+import { unfocusField } from '../../components/Toast';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../ionic/IonPicker';
 import type { ElementViewProps } from '../elementViews';
 import { useElement } from '../useElement';
@@ -18,10 +18,10 @@ export function NumberpickerView({ element }: ElementViewProps<FormElementNumber
   const wheels = element.wheels;
   return (
     <FieldFrame element={element}>
-      <div className="zef-datetime-row">
+      <div className="app-datetime-row">
         <button
           type="button"
-          className={`zef-select${element.error ? ' zef-error' : ''}`}
+          className={`app-select${element.error ? ' app-error' : ''}`}
           disabled={element.readonly}
           onClick={() => {
             unfocusField();

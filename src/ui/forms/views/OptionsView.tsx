@@ -3,8 +3,8 @@ import { caretDown } from 'ionicons/icons';
 import { useState } from 'react';
 import type { FormElementOptions } from '../../../core/forms/elements/formElementOptions';
 import { FormHelper } from '../../../core/forms/formHelper';
-import { type MenuAnchor, ZefMenu, ZefMenuItem } from '../../components/ZefMenu';
-import { unfocusField } from '../../components/ZefToast';
+import { type MenuAnchor, ActionMenu, ActionMenuItem } from '../../components/ActionMenu';
+import { unfocusField } from '../../components/Toast';
 import type { ElementViewProps } from '../elementViews';
 import { useElement } from '../useElement';
 import { FieldFrame } from './FieldFrame';
@@ -17,7 +17,7 @@ export function OptionsView({ element }: ElementViewProps<FormElementOptions>) {
     <FieldFrame element={element}>
       <button
         type="button"
-        className={`zef-select${element.error ? ' zef-error' : ''}`}
+        className={`app-select${element.error ? ' app-error' : ''}`}
         aria-haspopup="menu"
         // The name holds the choice shown, as a voice command would say it.
         aria-label={element.selectedLabel ? `${label}: ${element.selectedLabel}` : label}
@@ -31,9 +31,9 @@ export function OptionsView({ element }: ElementViewProps<FormElementOptions>) {
         <span>{element.selectedLabel}</span>
         <IonIcon icon={caretDown} aria-hidden="true" />
       </button>
-      <ZefMenu anchor={anchor} label={label} onClose={() => setAnchor(undefined)}>
+      <ActionMenu anchor={anchor} label={label} onClose={() => setAnchor(undefined)}>
         {element.options.map((option) => (
-          <ZefMenuItem
+          <ActionMenuItem
             key={option.key}
             selected={option.key === element.selectedKey}
             onSelect={() => {
@@ -42,9 +42,9 @@ export function OptionsView({ element }: ElementViewProps<FormElementOptions>) {
             }}
           >
             {option.label}
-          </ZefMenuItem>
+          </ActionMenuItem>
         ))}
-      </ZefMenu>
+      </ActionMenu>
     </FieldFrame>
   );
 }

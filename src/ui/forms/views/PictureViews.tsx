@@ -4,7 +4,7 @@ import { cameraOutline, closeCircle, createOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
-import { ZefApi } from '../../../core/api/zefApi';
+import { ServiceClient } from '../../../core/api/serviceClient';
 import { errorText } from '../../../core/shared/errors';
 import type { FormElementImage } from '../../../core/forms/elements/formElementImage';
 import type { PictureSource } from '../../../core/forms/elements/formElementPicture';
@@ -13,8 +13,8 @@ import { appNavigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/shared/platform';
 import { isOutOfSpace, photosThatCanGo } from '../../../core/store/outOfSpace';
 import { i18next } from '../../../i18n/i18n';
-import { showPopupDialog } from '../../components/ZefPopupDialogUtil';
-import { dismissToast, showToast, unfocusField } from '../../components/ZefToast';
+import { showPopupDialog } from '../../components/PopupDialog';
+import { dismissToast, showToast, unfocusField } from '../../components/Toast';
 import { useOverlay } from '../../components/useOverlay';
 import type { ElementViewProps } from '../elementViews';
 import { useElement } from '../useElement';
@@ -44,7 +44,7 @@ function usePictureUrl(source: PictureSource | undefined): string | undefined {
           made = await Platform.get('files').objectUrl(source.path);
         } else {
           const response = await fetch(source.url, {
-            headers: Object.fromEntries(ZefApi.requestHeaders()),
+            headers: Object.fromEntries(ServiceClient.requestHeaders()),
           });
           made = URL.createObjectURL(await response.blob());
         }
@@ -72,7 +72,7 @@ function Viewer({ source, onClose }: { source: PictureSource; onClose: () => voi
   return createPortal(
     <div
       ref={panel}
-      className="zef-viewer"
+      className="app-viewer"
       role="dialog"
       aria-modal="true"
       aria-label={t('uploaded_photos_view')}
@@ -104,10 +104,10 @@ function Preview({
   const url = usePictureUrl(source);
   const [open, setOpen] = useState(false);
   return (
-    <div className="zef-picture">
+    <div className="app-picture">
       <button
         type="button"
-        className="zef-picture-preview"
+        className="app-picture-preview"
         aria-label={t('uploaded_photos_view')}
         onClick={() => setOpen(true)}
       >
@@ -120,7 +120,7 @@ function Preview({
       {onRemove ? (
         <IonButton
           fill="clear"
-          className="zef-picture-remove"
+          className="app-picture-remove"
           aria-label={t('text_delete')}
           onClick={onRemove}
         >
@@ -133,7 +133,7 @@ function Preview({
 }
 
 // One undo at a time: a newer removal's message replaces the older one.
-const undoToastId = 'zef-picture-undo';
+const undoToastId = 'app-picture-undo';
 const undoMs = 5000;
 
 /**
@@ -185,7 +185,7 @@ export function ImageView({ element }: ElementViewProps<FormElementImage>) {
       ) : element.readonly ? null : (
         <IonButton
           fill="outline"
-          className="zef-take-photo"
+          className="app-take-photo"
           disabled={busy}
           onClick={() => {
             unfocusField();
@@ -221,7 +221,7 @@ export function SignatureElementView({ element }: ElementViewProps<FormElementSi
       ) : element.readonly ? null : (
         <IonButton
           fill="outline"
-          className="zef-take-signature"
+          className="app-take-signature"
           onClick={() => {
             unfocusField();
             void appNavigator

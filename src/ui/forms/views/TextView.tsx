@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import type { FormElementText } from '../../../core/forms/elements/formElementText';
 import { FormHelper } from '../../../core/forms/formHelper';
 import { appNavigator } from '../../../core/navigation/navigator';
-import { unfocusField } from '../../components/ZefToast';
+import { unfocusField } from '../../components/Toast';
 import { IonInput } from '../../ionic/IonInput';
 import { IonTextarea } from '../../ionic/IonTextarea';
 import type { ElementViewProps } from '../elementViews';
@@ -29,11 +29,11 @@ export function TextView({ element }: ElementViewProps<FormElementText>) {
           : warning && t(warning.key)
       }
     >
-      <div className="zef-text-row" data-api={element.hasApi ? 'true' : undefined}>
+      <div className="app-text-row" data-api={element.hasApi ? 'true' : undefined}>
         {element.readonly ? (
           // Nothing to type: the whole value, on as many lines as it takes.
           <IonTextarea
-            className="zef-input zef-readonly-text"
+            className="app-input app-readonly-text"
             label={label || undefined}
             labelPlacement="floating"
             fill="solid"
@@ -44,7 +44,7 @@ export function TextView({ element }: ElementViewProps<FormElementText>) {
           />
         ) : (
           <IonInput
-            className={`zef-input${element.error ? ' zef-error' : ''}`}
+            className={`app-input${element.error ? ' app-error' : ''}`}
             label={label || undefined}
             labelPlacement="floating"
             fill="solid"
@@ -57,7 +57,7 @@ export function TextView({ element }: ElementViewProps<FormElementText>) {
         )}
         {element.scannable && !element.readonly ? (
           <IonButton
-            className="zef-text-scan"
+            className="app-text-scan"
             aria-label={t('form_field_text_scan')}
             disabled={scanning}
             onClick={() => {

@@ -1,0 +1,65 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { CaseApi } from '../../core/api/caseApi';
+import { caseFormDetailTitle, readOnlyFormOf } from '../../core/cases/caseFormDetail';
+import { registerElements } from '../../core/forms/elements/registerElements';
+import { FormBuilder } from '../../core/forms/formBuilder';
+import type { JsonMap } from '../../core/shared/json';
+import { LoadStateView } from '../components/LoadStateView';
+import { PullToRefresh } from '../components/PullToRefresh';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { FormBuilderView } from '../forms/FormBuilderView';
+import { registerElementViews } from '../forms/registerElementViews';
+import type { ScreenProps } from '../navigation/screenContext';
+import { useScreenLoad } from '../navigation/useScreenLoad';
+
+registerElements();
+registerElementViews();
+
+/** What the screen shows: the form, or a case without that form. */
+type Shown = { kind: 'form'; form: JsonMap; builder: FormBuilder } | { kind: 'missing' };
+
+/** A documentation sent before, read-only, its photos and signatures from the service. */
+export function CaseFormDetailScreen({ route }: ScreenProps) {
+  const { t } = useTranslation();
+  const { caseId = '', formId = '' } = route.params;
+
+  const load = async (): Promise<Shown> => {
+    const form = readOnlyFormOf(await CaseApi.getCaseViewId(caseId), caseId, formId);
+    if (!form) return { kind: 'missing' };
+    const builder = new FormBuilder({
+      caseId,
+      form,
+      formType: 'DOCUMENTATION',
+      onSend: () => Promise.resolve(false),
+      readOnly: true,
+    });
+    builder.start();
+    return { kind: 'form', form, builder };
+  };
+
+  const { state, loading, refresh } = useScreenLoad(load, `${caseId}/${formId}`, (shown) => {
+    if (shown.kind === 'form') shown.builder.dispose();
+  });
+  const form = state.status === 'ready' && state.data.kind === 'form' ? state.data.form : undefined;
+
+  return (
+    <IonPage>
+      <ScreenHeader title={caseFormDetailTitle(form, formId, loading)} loading={loading} />
+      <IonContent>
+        <PullToRefresh onRefresh={refresh} />
+        <LoadStateView
+          state={state}
+          onRetry={() => void refresh()}
+          ready={(shown) =>
+            shown.kind === 'form' ? (
+              <FormBuilderView builder={shown.builder} onClose={() => undefined} />
+            ) : (
+              <p className="app-detail-state">{t('case_form_detail_missing')}</p>
+            )
+          }
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,204 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { DeviceReads } from '../../core/offline/deviceReads';
+import { mapRead, onDeviceShaped } from '../../core/offline/screenReads';
+import {
+  type ShipmentDetailData,
+  detailHeadingKeys,
+  linkIdOfExtra,
+  requestedDocEntity,
+  routePiecesTable,
+  shipmentDetailFromAnswer,
+  shipmentDetailName,
+  shipmentHeader,
+  shipmentInfoRows,
+  shipmentRequestedDocs,
+} from '../../core/cases/shipmentDetail';
+import type { JsonMap } from '../../core/shared/json';
+import { type Label, labelText } from '../../core/shared/translationKey';
+import { appNavigator } from '../../core/navigation/navigator';
+import { DetailSection, InfoRowList, UploadedDocList } from '../components/CaseDetailParts';
+import { RequestedDocs } from '../components/CaseDocumentLists';
+import { LoadStateView } from '../components/LoadStateView';
+import { MaterialIcon } from '../components/MaterialIcon';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { ObjectTitle } from '../components/ObjectNameView';
+import { PullToRefresh } from '../components/PullToRefresh';
+import type { ScreenProps } from '../navigation/screenContext';
+import { useReadLoad } from '../navigation/useScreenLoad';
+
+const push = (path: string, extra?: unknown) => appNavigator.push(path, extra);
+
+/** A linked shipment: where it goes, its figures, and the documents for it. */
+export function CaseShipmentDetailScreen({ route }: ScreenProps) {
+  const { t } = useTranslation();
+  const { caseId = '', shipmentId = '' } = route.params;
+  const linkId = linkIdOfExtra(route.extra);
+
+  const {
+    state,
+    loading,
+    refresh: refreshList,
+  } = useReadLoad<ShipmentDetailData>(
+    async (_shown, onDevice) =>
+      mapRead(
+        await DeviceReads.getCaseShipmentDetail(
+          caseId,
+          shipmentId,
+          onDeviceShaped(onDevice, shipmentDetailFromAnswer),
+        ),
+        shipmentDetailFromAnswer,
+      ),
+    [caseId, shipmentId].join('/'),
+  );
+
+  return (
+    <IonPage>
+      <ScreenHeader
+        title={
+          <ObjectTitle
+            name={shipmentDetailName(
+              shipmentId,
+              state.status === 'ready' ? state.data.shipment : undefined,
+            )}
+          />
+        }
+        loading={loading}
+      />
+      <IonContent>
+        <PullToRefresh onRefresh={refreshList} />
+        <LoadStateView
+          state={state}
+          onRetry={() => void refreshList()}
+          ready={(data) =>
+            Object.keys(data.shipment).length > 0 ? (
+              <ShipmentContent
+                shipment={data.shipment}
+                data={data}
+                caseId={caseId}
+                shipmentId={shipmentId}
+                refreshList={refreshList}
+                {...(linkId === undefined ? {} : { linkId })}
+              />
+            ) : (
+              <p className="app-detail-state">{t('case_detail_no_object')}</p>
+            )
+          }
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function ShipmentContent({
+  shipment,
+  data,
+  caseId,
+  shipmentId,
+  linkId,
+  refreshList,
+}: {
+  shipment: JsonMap;
+  data: ShipmentDetailData;
+  caseId: string;
+  shipmentId: string;
+  linkId?: string;
+  refreshList: () => Promise<void>;
+}) {
+  const { t } = useTranslation();
+  const header = shipmentHeader(shipment);
+  const table = routePiecesTable(shipment);
+  const headingText = (column: Label | undefined) => (column ? labelText(column, t) : '');
+  const requested = shipmentRequestedDocs(data.requestedDocs, {
+    caseId,
+    shipmentId,
+    ...(linkId === undefined ? {} : { linkId }),
+  });
+  return (
+    <div className="app-detail">
+      <div className="app-detail-band" style={{ background: header.background }}>
+        <div className="app-detail-place">
+          <span className="app-detail-place-label">{t(header.origin.labelKey)}</span>
+          <b className="app-one-line">{header.origin.place}</b>
+          <b className="app-one-line">{header.origin.country}</b>
+        </div>
+        <div className="app-detail-centre">
+          <MaterialIcon name={header.centre.icon} size={32} />
+          <span className="app-two-lines">{header.centre.text}</span>
+        </div>
+        <div className="app-detail-place app-detail-place-end">
+          <span className="app-detail-place-label">{t(header.destination.labelKey)}</span>
+          <b className="app-one-line">{header.destination.place}</b>
+          <b className="app-one-line">{header.destination.country}</b>
+        </div>
+      </div>
+      <DetailSection
+        heading={t(detailHeadingKeys.requestedDocs)}
+        className="app-detail-requested"
+        divider={false}
+      >
+        {requested.length > 0 ? (
+          <RequestedDocs
+            caseId={caseId}
+            {...(linkId === undefined ? {} : { linkId })}
+            objectId={shipmentId}
+            entity={requestedDocEntity.shipment}
+            docs={data.requestedDocs}
+            onRefresh={refreshList}
+            push={push}
+          />
+        ) : (
+          <p className="app-detail-none">{t('case_detail_no_requested_docs')}</p>
+        )}
+      </DetailSection>
+      <DetailSection heading={t(detailHeadingKeys.information)} className="app-detail-info">
+        <InfoRowList rows={shipmentInfoRows(shipment)} />
+        {table ? (
+          // Focusable: a table wider than the screen scrolls, also by the keyboard.
+          <div
+            className="app-route-pieces"
+            tabIndex={0}
+            role="region"
+            aria-label={t('text_pieces')}
+          >
+            <table>
+              <thead>
+                <tr>
+                  {table.columns.map((column) => (
+                    <th key={'key' in column ? column.key : column.text}>{headingText(column)}</th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody>
+                {table.rows.map((cells, index) => (
+                  <tr key={index}>
+                    {cells.map((text, column) => (
+                      // The heading beside the value when large text stacks the rows.
+                      <td key={column} data-label={headingText(table.columns[column])}>
+                        {column === cells.length - 1
+                          ? // ULD and AWB, one a line, each number kept whole.
+                            text.split('\n').map((line) => {
+                              const [label, number] = line.split(': ');
+                              return (
+                                <span key={line} className="app-block">
+                                  {label}: <span className="app-cargo-id">{number}</span>
+                                </span>
+                              );
+                            })
+                          : text}
+                      </td>
+                    ))}
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        ) : null}
+      </DetailSection>
+      <DetailSection heading={t(detailHeadingKeys.uploadedDocs)} className="app-detail-uploaded">
+        <UploadedDocList docs={data.forms} caseId={caseId} />
+      </DetailSection>
+      <div className="app-detail-end" />
+    </div>
+  );
+}

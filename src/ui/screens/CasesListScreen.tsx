@@ -1,0 +1,220 @@
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../ionic/IonIcon';
+import { filter } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import {
+  CasesListModel,
+  filterDirectionChoices,
+  filterDirectionKey,
+} from '../../core/cases/casesListModel';
+import { filterStatusChoices, filterStatusKey } from '../../core/cases/caseStatus';
+import { buildTicketWidget } from '../../core/cases/ticketCards';
+import type { JsonMap } from '../../core/shared/json';
+import { appNavigator } from '../../core/navigation/navigator';
+import { CaseWithExpandableLinks } from '../components/CaseWithExpandableLinks';
+import { FabExtended } from '../components/FabExtended';
+import { MaterialIcon } from '../components/MaterialIcon';
+import { PullToRefresh } from '../components/PullToRefresh';
+import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
+import { ScanSearchBar } from '../components/ScanSearchBar';
+import { TicketWidget } from '../components/TicketWidget';
+import { HeaderProgress } from '../components/HeaderProgress';
+import { presentDialog } from '../components/Dialog';
+import { showDuplicateShipmentAction } from '../components/duplicateShipmentAction';
+import { showFailurePopup } from '../components/PopupDialog';
+import { showNeedsConnectionToast, showNetworkErrorToast, unfocusField } from '../components/Toast';
+import { Text } from '../components/Text';
+import { useScreenModel } from '../navigation/useScreenModel';
+
+function FilterDialog({ model, close }: { model: CasesListModel; close: () => void }) {
+  const { t } = useTranslation();
+  useScreenModel(model);
+  const draft = model.filterDraft;
+  if (!draft) return null;
+  return (
+    <div className="app-dialog-body app-filter">
+      <h2 className="app-dialog-title">{t('cases_list_filter')}</h2>
+      <div className="app-filter-group">
+        {filterStatusChoices.map((status) => (
+          <label key={status} className="app-filter-option">
+            <input
+              type="checkbox"
+              checked={draft.statuses.has(status)}
+              onChange={() => model.toggleFilterStatus(status)}
+            />
+            {t(filterStatusKey(status))}
+          </label>
+        ))}
+      </div>
+      <div className="app-filter-group">
+        {filterDirectionChoices.map((direction) => (
+          <label key={direction} className="app-filter-option">
+            <input
+              type="radio"
+              name="direction"
+              checked={draft.direction === direction}
+              onChange={() => model.setFilterDirection(direction)}
+            />
+            {t(filterDirectionKey(direction))}
+          </label>
+        ))}
+      </div>
+      <div className="app-dialog-actions">
+        <IonButton fill="clear" onClick={() => model.resetFilter()}>
+          <Text>{t('filter_reset')}</Text>
+        </IonButton>
+        <IonButton
+          fill="clear"
+          onClick={() => {
+            model.cancelFilter();
+            close();
+          }}
+        >
+          <Text>{t('confirmation_cancel')}</Text>
+        </IonButton>
+        <IonButton
+          fill="clear"
+          onClick={() => {
+            close();
+            void model.applyFilter();
+          }}
+        >
+          <Text>{t('filter_apply')}</Text>
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The cases tab: cases page by page, a search, and shipments of the link types that match. */
+export function CasesListScreen() {
+  const { t } = useTranslation();
+  const [model] = useState(
+    () =>
+      new CasesListModel({
+        onError: (_text, error) => void showFailurePopup(error),
+        onNetworkError: showNetworkErrorToast,
+        onNeedsConnection: showNeedsConnectionToast,
+      }),
+  );
+  useScreenModel(model);
+  const end = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    model.reopen();
+    void model.refreshList();
+    return () => model.dispose();
+  }, [model]);
+
+  // The next page loads when the end of the list comes into view. The observer is made anew
+  // after each page and when a refresh ends: its first report says whether the end is still in
+  // view, which a scroll made while a page or the refresh over the kept copy was loading would
+  // otherwise leave unnoticed.
+  const loaded = model.cases.length;
+  const refreshing = model.refreshingList;
+  useEffect(() => {
+    const marker = end.current;
+    if (!marker) return undefined;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) void model.loadMore();
+    });
+    observer.observe(marker);
+    return () => observer.disconnect();
+  }, [model, model.fullLoading, loaded, refreshing]);
+
+  const open = async (path: string) => {
+    const result = await appNavigator.push(path);
+    await model.returned(result);
+  };
+
+  const shipmentTapped = async (linkKey: string, summary: JsonMap) => {
+    const found = await model.shipmentCases(linkKey, summary);
+    if (!found) return;
+    const goTo = (caseId: string) =>
+      void model.caseForShipment(linkKey, summary, caseId).then((route) => {
+        if (route) void open(route);
+      });
+    await showDuplicateShipmentAction(found.shipmentId, found.entity, found.cases, goTo, goTo);
+  };
+
+  const openFilter = () => {
+    unfocusField();
+    model.openFilter();
+    void presentDialog((close) => <FilterDialog model={model} close={close} />, {
+      onDismiss: () => model.cancelFilter(),
+    });
+  };
+
+  return (
+    <IonPage>
+      <header className="app-cases-header">
+        <div className="app-cases-bar">
+          <ScanSearchBar
+            label={t('cases_list_search')}
+            value={model.searchText}
+            onChange={(text) => model.setSearchText(text)}
+            onSearch={() => void model.refreshList()}
+            onClear={() => void model.clearSearch()}
+            scanRoute={() => model.scanRoute()}
+            onScanned={(text) => model.scanned(text)}
+          />
+          <button
+            type="button"
+            className="app-filter-button"
+            aria-label={t('cases_list_filter')}
+            onClick={openFilter}
+          >
+            <IonIcon icon={filter} aria-hidden="true" />
+            {model.filterChanged ? <span className="app-red-dot" data-testid="filter-dot" /> : null}
+          </button>
+        </div>
+        <HeaderProgress loading={model.barLoading} />
+      </header>
+      <IonContent>
+        <PullToRefresh onRefresh={() => model.refreshList()} />
+        {model.fullLoading ? (
+          <div className="app-centered">
+            <IonSpinner name="crescent" aria-label={t('loading')} />
+          </div>
+        ) : model.needsConnection ? (
+          <NeedsConnection onRetry={() => void model.refreshList()} />
+        ) : model.isEmpty ? (
+          <div className="app-empty">
+            <MaterialIcon name="inventory_2" size={128} color="#9e9e9e" />
+            <p>{model.loadFailed ? t('list_load_failed') : t('cases_list_empty')}</p>
+            <IonButton fill="clear" onClick={() => void model.refreshList()}>
+              <Text>{t('home_refresh')}</Text>
+            </IonButton>
+          </div>
+        ) : (
+          <div className="app-cases-list">
+            <OfflineBanner {...(model.source ?? {})} />
+            {model.cases.map((caseObject, index) => (
+              <div className="app-list-card" key={`${String(caseObject.id)}#${index}`}>
+                <CaseWithExpandableLinks
+                  caseObject={caseObject}
+                  onOpen={() => void open(model.caseOverviewRoute(caseObject))}
+                />
+              </div>
+            ))}
+            {model.linkResults.flatMap(({ linkKey, shipments }) =>
+              shipments.map((summary, index) => (
+                <div className="app-list-card" key={`${linkKey}:${String(summary.id)}#${index}`}>
+                  <TicketWidget
+                    card={buildTicketWidget(linkKey, summary, {
+                      t,
+                      onTap: () => void shipmentTapped(linkKey, summary),
+                    })}
+                  />
+                </div>
+              )),
+            )}
+            <div ref={end} className="app-list-end" />
+          </div>
+        )}
+        <FabExtended onDone={() => model.refreshList()} onCreateCase={() => model.createCase()} />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,226 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { errorText } from '../../core/shared/errors';
+import type { Queue } from '../../core/store/queue';
+import { Platform } from '../../core/shared/platform';
+import { DatabaseService } from '../../core/store/databaseService';
+import { UploaderService } from '../../core/uploads/uploaderService';
+import {
+  clearQueue,
+  pathInDocuments,
+  localDateTime,
+  retryUploads,
+  tileImageFile,
+} from '../../core/uploads/uploadMonitor';
+import { sameQueueListing } from '../../core/uploads/queueListing';
+import { storedCaseNames } from '../../core/offline/caseNames';
+import { Util } from '../../core/shared/util';
+import { ImageViewer, LocalImage } from '../components/LocalImage';
+import { MaterialIcon } from '../components/MaterialIcon';
+import { showPopupDialog } from '../components/PopupDialog';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { ProgressBar } from '../components/ProgressBar';
+import { useStoreAnswering } from '../components/useStoreAnswering';
+import { showNetworkErrorToast, showToast } from '../components/Toast';
+import { useMounted } from '../navigation/screenContext';
+import { useRowWindow } from '../components/useRowWindow';
+import { useUploadBacklog } from '../components/useUploadBacklog';
+import { waitingUploadsText } from '../components/WaitingUploads';
+import './settingsScreens.css';
+
+const refreshMs = 1000;
+// A row's height before it is measured: the picture's 56 px and the padding.
+const rowEstimate = 76;
+
+/** The tile of a row: the one picture's thumbnail, made now when it has none. */
+const findTile = ([file]: readonly string[]) =>
+  file === undefined ? Promise.resolve(undefined) : tileImageFile(file);
+
+/**
+ * One waiting picture: its thumbnail (made off the main thread when it has none), drawn only
+ * while the row is near the view; its object URL goes when the row does.
+ */
+const UploadRow = memo(function UploadRow({
+  queue,
+  caseName,
+  documentsPath,
+  onOpen,
+}: {
+  queue: Queue;
+  /** The case's name as the phone keeps it; its number stands in without one. */
+  caseName: string | undefined;
+  documentsPath: string;
+  onOpen: (file: string) => void;
+}) {
+  const { t } = useTranslation();
+  const file = pathInDocuments(queue.filePath, documentsPath);
+  const candidates = useMemo(() => [file], [file]);
+  return (
+    <button
+      type="button"
+      className="app-upload-row"
+      data-testid="upload-row"
+      onClick={() => onOpen(file)}
+    >
+      <span className="app-upload-id">{queue.id}</span>
+      <LocalImage
+        candidates={candidates}
+        className="app-upload-image"
+        label={queue.fileName}
+        find={findTile}
+      />
+      <span>
+        <span className="app-upload-case">
+          {caseName ?? t('current_uploads_case', { id: queue.caseId })}
+        </span>
+        <br />
+        <span className="app-upload-time">{localDateTime(queue.created)}</span>
+      </span>
+    </button>
+  );
+});
+
+/** The upload queue as it stands, at most a second late; a manual run and a last-resort clear. */
+export function CurrentUploadsScreen() {
+  const { t } = useTranslation();
+  const mounted = useMounted();
+  const [queues, setQueues] = useState<Queue[]>([]);
+  const [documentsPath, setDocumentsPath] = useState('');
+  // Until the store first answers the list is unknown, not empty: no "all uploaded" yet.
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const answering = useStoreAnswering();
+  const loading = useRef(false);
+  const [viewing, setViewing] = useState<string | undefined>();
+  const [caseNames, setCaseNames] = useState<ReadonlyMap<string, string>>(new Map());
+  // Each case is looked up once: the list is read again every second.
+  const lookedUp = useRef(new Set<string>());
+  // Counted in the same words as on the settings tab.
+  const backlog = useUploadBacklog();
+
+  const keys = useMemo(() => queues.map((queue) => queue.id), [queues]);
+  const { attachList, window: drawn, style: listSpace } = useRowWindow(keys, rowEstimate);
+
+  const loadData = useCallback(async () => {
+    // A store that hangs would pile up a read per second: one at a time.
+    if (loading.current) return;
+    loading.current = true;
+    try {
+      const path = Platform.get('files').documentsPath();
+      const rows = await DatabaseService.selectQueues();
+      if (!mounted()) return;
+      setDocumentsPath(path);
+      // An unchanged queue keeps the list it has: nothing is drawn again.
+      setQueues((shown) => (sameQueueListing(shown, rows) ? shown : rows));
+      setLoaded(true);
+      setFailed(false);
+      const unknown = rows
+        .map((row) => String(row.caseId))
+        .filter((id) => !lookedUp.current.has(id));
+      if (unknown.length > 0) {
+        for (const id of unknown) lookedUp.current.add(id);
+        const found = await storedCaseNames(unknown);
+        if (mounted() && found.size > 0) setCaseNames((known) => new Map([...known, ...found]));
+      }
+    } catch (error) {
+      // Said in the body, not in a dialog: the next refresh comes within a second. The
+      // store's own words go to the log, not to the person.
+      void Util.log(`Queue not read: ${errorText(error)}`, 'CurrentUploads', 'error', 'loadData');
+      if (mounted()) setFailed(true);
+    } finally {
+      loading.current = false;
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    void Promise.resolve().then(loadData);
+    const unsubscribe = UploaderService.queueUploadedStream.subscribe(() => void loadData());
+    const timer = setInterval(() => void loadData(), refreshMs);
+    return () => {
+      unsubscribe();
+      clearInterval(timer);
+    };
+  }, [loadData]);
+
+  async function deleteAll() {
+    const confirmed = await showPopupDialog(t('current_uploads_delete_confirm'), {
+      primaryButtonText: t('confirmation_accept'),
+      secondaryButtonText: t('confirmation_cancel'),
+    });
+    if (!confirmed) return;
+    try {
+      await clearQueue();
+    } catch (error) {
+      void showPopupDialog(errorText(error));
+    }
+    await loadData();
+  }
+
+  async function retry() {
+    try {
+      if ((await retryUploads()) === 'started') showToast(t('hint_upload_retry'));
+      else showNetworkErrorToast();
+    } catch (error) {
+      void showPopupDialog(errorText(error));
+    }
+  }
+
+  return (
+    <IonPage>
+      <ScreenHeader
+        title={t('current_uploads_title')}
+        end={
+          <>
+            <IonButton
+              className="app-uploads-delete"
+              aria-label={t('current_uploads_delete_all')}
+              disabled={queues.length === 0}
+              onClick={() => void deleteAll()}
+            >
+              <MaterialIcon name="delete" slot="icon-only" />
+            </IonButton>
+            <IonButton
+              className="app-uploads-retry"
+              aria-label={t('current_uploads_retry')}
+              onClick={() => void retry()}
+            >
+              <MaterialIcon name="refresh" slot="icon-only" />
+            </IonButton>
+          </>
+        }
+      />
+      <IonContent>
+        {backlog.waiting > 0 ? (
+          <p className="app-uploads-waiting" role="status">
+            {waitingUploadsText(t, backlog)}
+          </p>
+        ) : null}
+        {failed || !answering ? (
+          <div className="app-monitor-empty app-store-silent" role="alert">
+            {t('storage_not_answering')}
+          </div>
+        ) : !loaded ? (
+          <ProgressBar />
+        ) : queues.length === 0 ? (
+          <div className="app-monitor-empty">{t('current_uploads_empty')}</div>
+        ) : (
+          <div className="app-uploads-list" ref={attachList} style={listSpace}>
+            {queues.slice(drawn.start, drawn.end).map((queue) => (
+              <UploadRow
+                key={queue.id}
+                queue={queue}
+                caseName={caseNames.get(String(queue.caseId))}
+                documentsPath={documentsPath}
+                onOpen={setViewing}
+              />
+            ))}
+          </div>
+        )}
+        {viewing !== undefined ? (
+          <ImageViewer candidates={[viewing]} onClose={() => setViewing(undefined)} />
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,204 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { ProgressBar } from '../components/ProgressBar';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { type DuplicateSheet, LinkTypeCreationModel } from '../../core/cases/linkTypeCreationModel';
+import { buildTicketWidget } from '../../core/cases/ticketCards';
+import { FormElementText } from '../../core/forms/elements/formElementText';
+import { registerElements } from '../../core/forms/elements/registerElements';
+import { type DraftKey, Drafts, draftKeyText, draftScope } from '../../core/forms/drafts';
+import { FormBuilder } from '../../core/forms/formBuilder';
+import { FormHandler } from '../../core/forms/formHandler';
+import type { JsonMap } from '../../core/shared/json';
+import { appNavigator } from '../../core/navigation/navigator';
+import { Util } from '../../core/shared/util';
+import { TicketWidget } from '../components/TicketWidget';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { openCaseOfShipment } from '../components/duplicateShipmentAction';
+import { showFailurePopup } from '../components/PopupDialog';
+import { showNeedsConnectionToast } from '../components/Toast';
+import { FormBuilderView } from '../forms/FormBuilderView';
+import { registerElementViews } from '../forms/registerElementViews';
+import { BottomSheet } from '../forms/views/BottomSheet';
+import { useFormDraft } from '../forms/useFormDraft';
+import { type ScreenProps, useBackInterceptor, useMounted } from '../navigation/screenContext';
+import '../theme/linkScreens.css';
+import { useScreenModel } from '../navigation/useScreenModel';
+
+registerElements();
+registerElementViews();
+
+function DuplicateSheetView({
+  sheet,
+  onClose,
+}: {
+  sheet: DuplicateSheet & { model: LinkTypeCreationModel };
+  onClose: () => void;
+}) {
+  const { t } = useTranslation();
+  const mounted = useMounted();
+  const [lookingUp, setLookingUp] = useState(false);
+
+  const open = async (candidate: JsonMap) => {
+    setLookingUp(true);
+    const cases = await sheet.model.candidateCases(candidate);
+    if (!mounted()) return;
+    setLookingUp(false);
+    // A failed lookup was shown; the sheet stays for another try.
+    if (!cases) return;
+    await openCaseOfShipment(Util.text(candidate.id), 'route', cases);
+  };
+
+  return (
+    <BottomSheet
+      open
+      title={t('warning_possible_duplicate')}
+      heading={
+        <div className="app-duplicate-heading">
+          <b>{t('warning_possible_duplicate')}</b>
+          <b>{sheet.query}</b>
+        </div>
+      }
+      closeLabel={t('navigation_back')}
+      className="app-duplicate-sheet"
+      onClose={onClose}
+    >
+      {lookingUp ? <ProgressBar /> : <hr className="app-divider" />}
+      {sheet.candidates.map((candidate, index) => (
+        <div className="app-list-card" key={`${String(candidate.id)}#${index}`}>
+          <TicketWidget
+            card={buildTicketWidget('shipments', candidate, {
+              t,
+              onTap: () => void open(candidate),
+            })}
+          />
+        </div>
+      ))}
+    </BottomSheet>
+  );
+}
+
+/** A new object of a link type from the type's form, linked to the case or to a new case. */
+export function LinkTypeCreationScreen({ route, entryKey }: ScreenProps) {
+  const mounted = useMounted();
+  const { caseId = '', linkKey = '' } = route.params;
+  const [model] = useState(
+    () =>
+      new LinkTypeCreationModel(caseId, linkKey, {
+        onError: (_text, error) => void showFailurePopup(error),
+        onNeedsConnection: showNeedsConnectionToast,
+      }),
+  );
+  useScreenModel(model);
+  const [sheet, setSheet] = useState<DuplicateSheet | undefined>();
+  const [builder, setBuilder] = useState<FormBuilder | undefined>();
+
+  const [attempt, setAttempt] = useState(0);
+  const draftOf = useFormDraft(() => {
+    setBuilder(undefined);
+    setAttempt((n) => n + 1);
+  });
+
+  useEffect(() => {
+    const unsubscribers: (() => void)[] = [];
+    let current = true;
+    let made: FormBuilder | undefined;
+    const scope = Object.keys(model.form).length > 0 ? draftScope() : undefined;
+    const key: DraftKey | undefined = scope && { ...scope, caseId, kind: 'link', formId: linkKey };
+    void (async () => {
+      const draft = key ? await Drafts.read(key).catch(() => undefined) : undefined;
+      if (!current) return;
+      model.resumeCreatedCase(
+        draft?.sent.createdCase,
+        key && ((id) => Drafts.keepSent(draftKeyText(key), { createdCase: id })),
+      );
+      const builder: FormBuilder = new FormBuilder({
+        caseId,
+        form: model.form,
+        formType: 'LINK_TYPE',
+        onSend: (submission) =>
+          draftOf.sending(
+            async () => {
+              const sent = await model.send(submission);
+              // The object exists on the service now: a draft left behind would offer to
+              // create it a second time.
+              if (sent && key) await Drafts.remove(key).catch(() => undefined);
+              return sent;
+            },
+            (sent) => !sent,
+          ),
+        onDone: () => {
+          const next = model.doneRoute();
+          if ('push' in next) void appNavigator.push(next.push);
+          // Opened by its address, nothing lies below: it leaves for its case.
+          else if (appNavigator.current.key === entryKey) appNavigator.leave(next.pop);
+        },
+        postInitialize: () => {
+          // A check that waited for the connection opens its sheet when it finds something.
+          unsubscribers.push(
+            model.laterSheets.subscribe((found) => {
+              if (mounted()) setSheet(found);
+              else model.sheetClosed();
+            }),
+          );
+          for (const element of FormHandler.getFormElementsWithKey(builder)) {
+            if (!(element instanceof FormElementText)) continue;
+            unsubscribers.push(
+              element.textOnFocusLost.subscribe((text) => {
+                if (text === '') return;
+                void model.checkDuplicateRoutes(text).then((found) => {
+                  if (found && mounted()) setSheet(found);
+                  else if (found) model.sheetClosed();
+                });
+              }),
+            );
+          }
+          const place = { title: model.title, route: route.location, extra: route.extra ?? null };
+          if (key) draftOf.start(builder, key, place, draft);
+        },
+      });
+      made = builder;
+      builder.start();
+      setBuilder(builder);
+    })();
+    return () => {
+      current = false;
+      draftOf.release();
+      for (const unsubscribe of unsubscribers) unsubscribe();
+      made?.dispose();
+    };
+    // The route of a screen never changes while it is shown; "start empty" builds again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
+
+  useBackInterceptor(() =>
+    draftOf.confirmLeave(() => {
+      if (appNavigator.current.key === entryKey) appNavigator.pop({ refresh: true });
+    }),
+  );
+
+  const closeSheet = () => {
+    setSheet(undefined);
+    model.sheetClosed();
+  };
+  const hasForm = Object.keys(model.form).length > 0;
+  return (
+    <IonPage>
+      <ScreenHeader
+        title={<span className="app-fit-title">{model.title}</span>}
+        loading={model.loading}
+      />
+      <IonContent>
+        {hasForm && builder ? (
+          <FormBuilderView
+            builder={builder}
+            onClose={() => {
+              if (appNavigator.current.key === entryKey) appNavigator.pop({ refresh: true });
+            }}
+          />
+        ) : null}
+      </IonContent>
+      {sheet ? <DuplicateSheetView sheet={{ ...sheet, model }} onClose={closeSheet} /> : null}
+    </IonPage>
+  );
+}

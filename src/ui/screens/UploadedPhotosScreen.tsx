@@ -1,0 +1,219 @@
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { errorText } from '../../core/shared/errors';
+import type { Photo } from '../../core/store/photo';
+import { Platform } from '../../core/shared/platform';
+import { DatabaseService } from '../../core/store/databaseService';
+import { PhotoDeleteService } from '../../core/store/photoDeleteService';
+import { AppSettings } from '../../core/session/appSettings';
+import { retentionLabel } from '../../core/settings/settingsModel';
+import { labelText } from '../../core/shared/translationKey';
+import {
+  deletePhotos,
+  firstExistingFile,
+  localDateTime,
+  newestFirst,
+  pathInDocuments,
+  photoImageCandidates,
+  selectedPhotos,
+  toggleSelection,
+} from '../../core/uploads/uploadMonitor';
+import { Util } from '../../core/shared/util';
+import { ImageViewer, LocalImage } from '../components/LocalImage';
+import { MaterialIcon } from '../components/MaterialIcon';
+import { showPopupDialog } from '../components/PopupDialog';
+import { ScreenHeader } from '../components/ScreenHeader';
+import { showToast } from '../components/Toast';
+import { useScreenLoad } from '../navigation/useScreenLoad';
+import './settingsScreens.css';
+
+const danger = '#D32F2F';
+// The same red, light enough to read on the brand-coloured title bar.
+const dangerOnBar = '#FF8A80';
+
+/** The photo's own file: where it was stored, else under today's documents folder. */
+function fileCandidates(photo: Photo, documentsPath: string): string[] {
+  return [...new Set([photo.filePath, pathInDocuments(photo.filePath, documentsPath)])];
+}
+
+function formName(photo: Photo): string {
+  return Util.text(photo.formInfo.name);
+}
+
+/** The photos and signatures kept on this device: look, share, delete before retention does. */
+export function UploadedPhotosScreen() {
+  const { t } = useTranslation();
+  const [selectedIds, setSelectedIds] = useState<number[]>([]);
+  const [viewing, setViewing] = useState<Photo | undefined>();
+
+  // A failed load shows no photos; its reason goes to the popup.
+  const {
+    state,
+    loading,
+    refresh: loadData,
+  } = useScreenLoad(async () => {
+    const path = Platform.get('files').documentsPath();
+    setSelectedIds([]);
+    // Nothing already due is ever listed. A failed clean-up is shown; the photos still are.
+    try {
+      await PhotoDeleteService.deleteOldPhotos();
+    } catch (error) {
+      void showPopupDialog(errorText(error));
+    }
+    return { documentsPath: path, photos: newestFirst(await DatabaseService.selectPhotos()) };
+  }, '');
+  const { documentsPath, photos } =
+    state.status === 'ready' ? state.data : { documentsPath: '', photos: [] };
+
+  async function share(chosen: Photo[]) {
+    try {
+      const paths = await Promise.all(
+        chosen.map(
+          async (photo) =>
+            (await firstExistingFile(fileCandidates(photo, documentsPath))) ?? photo.filePath,
+        ),
+      );
+      if ((await Platform.get('files').share(paths)) === 'downloaded') {
+        showToast(t('share_downloaded'));
+      }
+    } catch (error) {
+      void showPopupDialog(errorText(error));
+    }
+  }
+
+  async function confirmDelete(chosen: Photo[], message: string) {
+    const confirmed = await showPopupDialog(message, {
+      primaryButtonText: t('confirmation_accept'),
+      primaryButtonColor: danger,
+      secondaryButtonText: t('confirmation_cancel'),
+    });
+    if (!confirmed) return;
+    try {
+      await deletePhotos(chosen);
+    } catch (error) {
+      void showPopupDialog(errorText(error));
+    }
+    await loadData();
+  }
+
+  const selected = selectedPhotos(photos, selectedIds);
+
+  return (
+    <IonPage>
+      <ScreenHeader
+        title={t('settings_uploaded_photos')}
+        loading={loading}
+        end={
+          selectedIds.length > 0 ? (
+            <>
+              <IonButton
+                aria-label={t('uploaded_photos_share_selected')}
+                onClick={() => void share(selected)}
+              >
+                <MaterialIcon name="share" slot="icon-only" />
+              </IonButton>
+              <IonButton
+                aria-label={t('uploaded_photos_delete_selected')}
+                onClick={() =>
+                  void confirmDelete(
+                    selected,
+                    t('confirmation_uploaded_photos_delete', { count: selected.length }),
+                  )
+                }
+              >
+                <MaterialIcon name="delete" slot="icon-only" color={dangerOnBar} />
+              </IonButton>
+            </>
+          ) : (
+            <IonButton
+              aria-label={t('uploaded_photos_select_all')}
+              onClick={() => setSelectedIds(photos.map((photo) => photo.id))}
+            >
+              <MaterialIcon name="select_all" slot="icon-only" />
+            </IonButton>
+          )
+        }
+      />
+      <IonContent>
+        {photos.length === 0 ? (
+          loading ? null : (
+            <div className="app-monitor-empty">
+              <MaterialIcon name="inbox" size={64} />
+              {t('uploaded_photos_empty')}
+            </div>
+          )
+        ) : (
+          <>
+            <div className="app-photos-info">
+              {t('uploaded_photos_info', {
+                time: labelText(retentionLabel(AppSettings.deletePhotoAfter), t),
+              })}
+            </div>
+            {photos.map((photo) => (
+              <div key={photo.id} className="app-photo-tile" data-testid="photo-tile">
+                {/* The label is the finger's target around the small box. */}
+                <label className="app-photo-check-target">
+                  <input
+                    type="checkbox"
+                    className="app-photo-check"
+                    aria-label={t('uploaded_photos_select_one', {
+                      form: formName(photo),
+                      id: photo.caseId,
+                      time: localDateTime(photo.created),
+                    })}
+                    checked={selectedIds.includes(photo.id)}
+                    onChange={() => setSelectedIds((now) => toggleSelection(now, photo.id))}
+                  />
+                </label>
+                <div className="app-photo-body">
+                  <div className="app-photo-title">
+                    <LocalImage
+                      candidates={photoImageCandidates(photo.filePath, documentsPath)}
+                      className="app-photo-image"
+                      label={t('uploaded_photos_view')}
+                      onOpen={() => setViewing(photo)}
+                    />
+                    <IonButton
+                      fill="clear"
+                      aria-label={t('uploaded_photos_share')}
+                      onClick={() => void share([photo])}
+                    >
+                      <MaterialIcon name="share" slot="icon-only" />
+                    </IonButton>
+                    <IonButton
+                      fill="clear"
+                      className="app-danger"
+                      aria-label={t('text_delete')}
+                      onClick={() =>
+                        void confirmDelete([photo], t('confirmation_uploaded_photo_delete'))
+                      }
+                    >
+                      <MaterialIcon name="delete" slot="icon-only" color={danger} />
+                    </IonButton>
+                  </div>
+                  <div className="app-photo-lines">
+                    <div className="app-photo-line">
+                      <span className="app-photo-name">{formName(photo)}</span>
+                      <span>#{photo.id}</span>
+                    </div>
+                    <div className="app-photo-line">
+                      <span>{t('current_uploads_case', { id: photo.caseId })}</span>
+                      <span>{localDateTime(photo.created)}</span>
+                    </div>
+                  </div>
+                </div>
+              </div>
+            ))}
+          </>
+        )}
+        {viewing !== undefined ? (
+          <ImageViewer
+            candidates={fileCandidates(viewing, documentsPath)}
+            onClose={() => setViewing(undefined)}
+          />
+        ) : null}
+      </IonContent>
+    </IonPage>
+  );
+}
