@@ -7,6 +7,8 @@ export class CasesListPage {
 
   readonly screen = () => this.page.locator('[data-route="casesList"]');
   readonly search = () => this.screen().locator('.zef-search-input input');
+  /** The list of cards; busy while a refresh is on its way. */
+  readonly list = () => this.screen().locator('.zef-cases-list');
   readonly cards = () => this.screen().locator('.zef-cases-list .zef-list-card');
   readonly filterButton = () => this.screen().locator('button.zef-filter-button');
   readonly filterDot = () => this.screen().getByTestId('filter-dot');

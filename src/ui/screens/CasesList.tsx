@@ -192,7 +192,8 @@ export function CasesList() {
             </IonButton>
           </div>
         ) : (
-          <div className="zef-cases-list">
+          // Busy while the list refreshes: what shows may still be the copy kept on the phone.
+          <div className="zef-cases-list" aria-busy={refreshing}>
             <OfflineBanner {...(model.source ?? {})} />
             {model.cases.map((caseObject, index) => (
               <div className="zef-list-card" key={`${String(caseObject.id)}#${index}`}>
