@@ -13,6 +13,7 @@ import {
   caseForms,
   caseWithLinks,
   demoCase,
+  requestDocumentation,
   demoPassword,
   demoUser,
   signInToken,
@@ -130,19 +131,22 @@ test.describe('the installed app started with the network cut', () => {
   }) => {
     test.setTimeout(90_000);
     const token = await signInToken();
-    const target = await demoCase(token, 'Customs hold IST–FRA');
+    // A case of its own with an open request: a round before this one has sent the demo's.
+    const { caseId } = await caseWithLinks(token, 1);
+    requestDocumentation(caseId, 1, { form: 3, name: 'Handover to customs' });
     await installedVisit(page);
     // The sign-in fetches the first page ahead too: the list's own answer comes after it.
     await fetchedAhead(page);
     const list = new CasesListPage(page);
     await list.open();
+    // The copy fetched ahead shows first, until the list's own answer replaces it.
+    await expect(list.list()).toHaveAttribute('aria-busy', 'false');
     await expect(list.cards().first()).toBeVisible();
-    // The copy fetched ahead shows first, under the banner, until the list's own answer comes.
     await expect(list.offlineBanner()).toHaveCount(0);
-    // Other tests add cases meanwhile: the device shows the first page as this test saw it.
+    // Other tests change cases meanwhile: the device shows the first page as this test saw it.
     const seen = await list.cards().allTextContents();
     const overview = new CaseOverviewPage(page);
-    await overview.open(Number(target.id));
+    await overview.open(caseId);
     await expect(overview.requestedDoc('Handover to customs')).toBeEnabled();
 
     await context.setOffline(true);
@@ -155,7 +159,7 @@ test.describe('the installed app started with the network cut', () => {
     await list.open();
     await expect(list.offlineBanner()).toHaveText(banner);
     await expect(list.cards()).toHaveText(seen);
-    await overview.open(Number(target.id));
+    await overview.open(caseId);
     await expect(overview.offlineBanner()).toHaveText(banner);
 
     await overview.requestedDoc('Handover to customs').click();

@@ -7,6 +7,8 @@ export class CasesListPage {
 
   readonly screen = () => this.page.locator('[data-route="casesList"]');
   readonly search = () => this.screen().locator('.app-search-input input');
+  /** The list of cards; busy while a refresh is on its way. */
+  readonly list = () => this.screen().locator('.app-cases-list');
   readonly cards = () => this.screen().locator('.app-cases-list .app-list-card');
   readonly filterButton = () => this.screen().locator('button.app-filter-button');
   readonly filterDot = () => this.screen().getByTestId('filter-dot');

@@ -1,4 +1,7 @@
 // Talks to the reference service the browser tests run against.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
 export const serviceOrigin = `http://127.0.0.1:${process.env.E2E_PORT ?? '18080'}`;
 export const demoUser = process.env.DEMO_USER ?? 'demo';
 export const demoPassword = process.env.DEMO_PASSWORD ?? 'vexdemo';
@@ -82,4 +85,31 @@ export async function demoCase(token: string, name: string): Promise<Json> {
 export async function caseView(token: string, caseId: number | string): Promise<Json> {
   const view = await api(token, `/vex/cases/view/${caseId}.json`);
   return (view.data as Json).case as Json;
+}
+
+/** The service's data folder, as playwright.config.ts hands it to the service. */
+const serviceDataDir = process.env.E2E_OUT ? `.data/${process.env.E2E_OUT}` : '.data/e2e';
+
+/**
+ * Asks for a documentation on a case's shipment, as the back office does (the service has no
+ * call for it): a test that sends it then works on its own request, not on the demo data's.
+ */
+export function requestDocumentation(
+  caseId: number,
+  shipmentId: number,
+  request: { form: number; name: string },
+): number {
+  const db = new Database(join(serviceDataDir, 'service.db'), { timeout: 10_000 });
+  try {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO requested_docs (case_id, status, name, form_id, attached_entity,
+           attached_object_id, created)
+         VALUES (?, 'open', ?, ?, 'routes', ?, ?)`,
+      )
+      .run(caseId, request.name, request.form, shipmentId, new Date().toISOString());
+    return Number(lastInsertRowid);
+  } finally {
+    db.close();
+  }
 }

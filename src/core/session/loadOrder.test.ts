@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const loaders = {
   user: () => import('./user'),
-  zefConfig: () => import('./appSession'),
-  zefSharedPrefsService: () => import('./preferenceStore'),
-  zefApi: () => import('../api/serviceClient'),
+  appSession: () => import('./appSession'),
+  preferenceStore: () => import('./preferenceStore'),
+  serviceClient: () => import('../api/serviceClient'),
   redact: () => import('../shared/redact'),
   diagnostics: () => import('../shared/diagnostics'),
 };
@@ -20,9 +20,9 @@ describe('loading the session first by any of its modules', () => {
     vi.resetModules();
     await expect(loaders[first]()).resolves.toBeDefined();
     const { User } = await loaders.user();
-    const { AppSession } = await loaders.zefConfig();
-    const { PreferenceStore } = await loaders.zefSharedPrefsService();
-    const { ServiceClient } = await loaders.zefApi();
+    const { AppSession } = await loaders.appSession();
+    const { PreferenceStore } = await loaders.preferenceStore();
+    const { ServiceClient } = await loaders.serviceClient();
     const { redact, setSecretsProvider } = await loaders.redact();
 
     expect(AppSession.user).toBeInstanceOf(User);

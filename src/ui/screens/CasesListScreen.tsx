@@ -188,7 +188,8 @@ export function CasesListScreen() {
             </IonButton>
           </div>
         ) : (
-          <div className="app-cases-list">
+          // Busy while the list refreshes: what shows may still be the copy kept on the phone.
+          <div className="app-cases-list" aria-busy={refreshing}>
             <OfflineBanner {...(model.source ?? {})} />
             {model.cases.map((caseObject, index) => (
               <div className="app-list-card" key={`${String(caseObject.id)}#${index}`}>
