@@ -5,7 +5,12 @@ import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import type { Form } from '../store/form';
-import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceReads';
+import {
+  type DeviceRead,
+  DeviceReads,
+  type ShownSource,
+  isOfflineError,
+} from '../offline/deviceReads';
 import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from '../uploads/uploaderService';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
@@ -93,9 +98,6 @@ export type CaseOverviewOptions = {
   /** A rename or close was asked for with no connection; nothing changed. */
   onNeedsConnection?: () => void;
 };
-
-/** Where the case shown came from, when it is the copy kept on this phone. */
-export type ShownSource = Pick<DeviceRead<unknown>, 'from' | 'savedAt'>;
 
 /** The requested document a stored submission answers, if it answers one. */
 function requestedTaskOf(form: Form): string | undefined {

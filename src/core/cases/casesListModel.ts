@@ -8,7 +8,12 @@ import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { isConnectionFailure } from '../offline/describeFailure';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { qrScanRoute } from '../navigation/routes';
-import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceReads';
+import {
+  type DeviceRead,
+  DeviceReads,
+  type ShownSource,
+  isOfflineError,
+} from '../offline/deviceReads';
 import { AppSettings } from '../session/appSettings';
 import type { TranslationKey } from '../shared/translationKey';
 import { Util } from '../shared/util';
@@ -72,9 +77,6 @@ export type CasesListOptions = {
   /** A search or a new case was asked for with no connection; nothing changed. */
   onNeedsConnection?: () => void;
 };
-
-/** Where the list shown came from, when it is the copy kept on this phone. */
-export type ShownSource = Pick<DeviceRead<unknown>, 'from' | 'savedAt'>;
 
 function casesOf(answer: JsonMap): JsonMap[] {
   return listAt(answer, 'data', 'cases').filter(isJsonMap);

@@ -6,13 +6,14 @@ import type { JsonMap } from '../shared/json';
 import { type CallParams, ReadStore } from './readStore';
 
 export type ReadSource = 'service' | 'device';
-/** An answer of a read call, from the service or from the copy kept on this device. */
-export type DeviceRead<T> = {
-  data: T;
+/** Where an answer came from: the service, or the copy kept on this device (the offline banner). */
+export type ShownSource = {
   from: ReadSource;
   /** Ms since the epoch when the service sent it. */
   savedAt: number;
 };
+/** An answer of a read call, from the service or from the copy kept on this device. */
+export type DeviceRead<T> = ShownSource & { data: T };
 export type ReadOptions<T> = {
   /** Called with the device copy, when there is one, before the service answers (screens show it at once). */
   onDevice?: (copy: DeviceRead<T>) => void;

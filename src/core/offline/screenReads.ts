@@ -1,10 +1,15 @@
 // What the screens do with the answers of device reads: turn them into what they show, and tell
 // which of several answers shows the banner.
-import type { DeviceRead } from './deviceReads';
+import type { DeviceRead, ShownSource } from './deviceReads';
 
 /** The same answer, turned into what a screen shows; where it came from stays with it. */
 export function mapRead<A, B>(read: DeviceRead<A>, shape: (data: A) => B): DeviceRead<B> {
   return { data: shape(read.data), from: read.from, savedAt: read.savedAt };
+}
+
+/** Where a read came from, only when that is the device (the one case the banner shows). */
+export function deviceSource(read: ShownSource): ShownSource | undefined {
+  return read.from === 'device' ? { from: read.from, savedAt: read.savedAt } : undefined;
 }
 
 /** A device read's `onDevice`, handing the copy on shaped as the screen shows it. */
@@ -19,9 +24,7 @@ export function onDeviceShaped<A, B>(
  * Where a screen built of several answers came from: the device when any part did, saved when
  * the oldest device part was.
  */
-export function combinedSource(
-  parts: readonly Pick<DeviceRead<unknown>, 'from' | 'savedAt'>[],
-): Pick<DeviceRead<unknown>, 'from' | 'savedAt'> {
+export function combinedSource(parts: readonly ShownSource[]): ShownSource {
   const device = parts.filter((part) => part.from === 'device');
   if (device.length === 0) {
     return { from: 'service', savedAt: Math.max(...parts.map((part) => part.savedAt)) };

@@ -1,7 +1,7 @@
 // The load behind a screen that shows one answer: what it shows while the first answer comes,
 // when it could not come, and once it is there. Pull-to-refresh and retries run the same load.
 import { errorText } from '../shared/errors';
-import { type DeviceRead, type ReadSource, isOfflineError } from '../offline/deviceReads';
+import { type DeviceRead, type ShownSource, isOfflineError } from '../offline/deviceReads';
 import { ScreenModel } from './screenModel';
 
 /**
@@ -16,8 +16,8 @@ export type LoadState<T> =
    * reached and this device keeps no copy (the screen says it needs a connection; no popup).
    */
   | { status: 'failed'; text: string; offline?: true }
-  /** A read's answer says where it came from: `device` shows the banner with `savedAt`. */
-  | { status: 'ready'; data: T; from?: ReadSource; savedAt?: number };
+  /** A read's answer says where it came from: from the `device` it shows the offline banner. */
+  | { status: 'ready'; data: T; source?: ShownSource };
 
 /** A read's load: it hands the device copy to `onDevice` when it has one, before the service answers. */
 export type ReadLoad<T> = (
@@ -60,14 +60,17 @@ export class ScreenLoad<T> extends ScreenModel {
    * service's answer of the same load replaces it.
    */
   runRead(load: ReadLoad<T>): Promise<void> {
-    return this.runLoad(load);
+    return this.runLoad(async (shown, onDevice) => {
+      const { data, from, savedAt } = await load(shown, onDevice);
+      return { data, source: { from, savedAt } };
+    });
   }
 
   private async runLoad(
     load: (
       shown: T | undefined,
       onDevice: (copy: DeviceRead<T>) => void,
-    ) => Promise<{ data: T; from?: ReadSource; savedAt?: number }>,
+    ) => Promise<{ data: T; source?: ShownSource }>,
   ): Promise<void> {
     const generation = ++this.generation;
     let answered = false;
@@ -77,16 +80,21 @@ export class ScreenLoad<T> extends ScreenModel {
     const onDevice = (copy: DeviceRead<T>) => {
       // The copy is never newer than the answer it was kept from: one already shown stays.
       const before = this.stateValue;
-      const newer = before.status !== 'ready' || (before.savedAt ?? Infinity) < copy.savedAt;
+      const newer =
+        before.status !== 'ready' || (before.source?.savedAt ?? Infinity) < copy.savedAt;
       if (answered || !current() || !newer) {
         this.options.release?.(copy.data);
         return;
       }
-      this.show({ status: 'ready', data: copy.data, from: copy.from, savedAt: copy.savedAt });
+      this.show({
+        status: 'ready',
+        data: copy.data,
+        source: { from: copy.from, savedAt: copy.savedAt },
+      });
       this.notify();
     };
     await this.busy(async () => {
-      let answer: { data: T; from?: ReadSource; savedAt?: number };
+      let answer: { data: T; source?: ShownSource };
       try {
         answer = await load(shown, onDevice);
       } catch (error) {

@@ -33,10 +33,7 @@ export function LoadStateView<T>({
   }
   return (
     <>
-      <OfflineBanner
-        {...(state.from === undefined ? {} : { from: state.from })}
-        {...(state.savedAt === undefined ? {} : { savedAt: state.savedAt })}
-      />
+      <OfflineBanner source={state.source} />
       {ready(state.data)}
     </>
   );

@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { IonButton } from '@ionic/react';
-import type { ReadSource } from '../../core/offline/deviceReads';
+import type { ShownSource } from '../../core/offline/deviceReads';
 import { Text } from './Text';
 import { dateTimeFormat } from '../../core/shared/dateFormats';
 
@@ -12,12 +12,12 @@ export function savedAtTime(savedAt: number, locale: string | undefined): string
 }
 
 /** The slim line over what a screen shows from the copy kept on this phone. */
-export function OfflineBanner({ from, savedAt }: { from?: ReadSource; savedAt?: number }) {
+export function OfflineBanner({ source }: { source: ShownSource | undefined }) {
   const { t, i18n } = useTranslation();
-  if (from !== 'device' || savedAt === undefined) return null;
+  if (source?.from !== 'device') return null;
   return (
     <div className="app-offline-banner" role="status">
-      {t('offline_banner', { time: savedAtTime(savedAt, i18n.language) })}
+      {t('offline_banner', { time: savedAtTime(source.savedAt, i18n.language) })}
     </div>
   );
 }

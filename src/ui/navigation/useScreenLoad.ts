@@ -9,6 +9,8 @@ export type ScreenLoadResult<T> = {
   loading: boolean;
   /** Loads again: the refresh and retry action. */
   refresh: () => Promise<void>;
+  /** Starts over: what the screen shows goes (released), the loading state shows, and it loads. */
+  reload: () => Promise<void>;
 };
 
 /**
@@ -72,6 +74,10 @@ function useLoad<T, L>(
   useEffect(() => {
     void Promise.resolve().then(refresh);
   }, [key, refresh]);
+  const reload = useCallback(() => {
+    screenLoad.close();
+    return refresh();
+  }, [screenLoad, refresh]);
   useEffect(() => () => screenLoad.close(), [screenLoad]);
-  return { state: screenLoad.state, loading: screenLoad.loading, refresh };
+  return { state: screenLoad.state, loading: screenLoad.loading, refresh, reload };
 }

@@ -267,7 +267,7 @@ export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
       </ActionMenu>
       <IonContent>
         <PullToRefresh onRefresh={() => model.refreshList()} />
-        <OfflineBanner {...(model.source ?? {})} />
+        <OfflineBanner source={model.source} />
         {model.needsConnection ? (
           <NeedsConnection onRetry={() => void model.refreshList()} />
         ) : null}

@@ -1,6 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { type DeviceRead, DeviceReads, isOfflineError } from '../../core/offline/deviceReads';
+import {
+  type DeviceRead,
+  DeviceReads,
+  type ShownSource,
+  isOfflineError,
+} from '../../core/offline/deviceReads';
 import { combinedSource } from '../../core/offline/screenReads';
 import {
   type WarehouseCaseData,
@@ -40,7 +45,7 @@ export function CaseWarehouseDetailScreen({ route }: ScreenProps) {
     const before = shown ?? { warehouse: {}, caseData: { requestedDocs: [], forms: [] } };
     // The case's part stands alone: a failure keeps what it showed, and the warehouse still loads.
     let caseData = before.caseData;
-    const parts: Pick<DeviceRead<unknown>, 'from' | 'savedAt'>[] = [];
+    const parts: ShownSource[] = [];
     try {
       const caseRead = await DeviceReads.getCaseViewId(caseId);
       caseData = warehouseCaseData(caseRead.data, linkId);

@@ -190,7 +190,7 @@ export function CasesListScreen() {
         ) : (
           // Busy while the list refreshes: what shows may still be the copy kept on the phone.
           <div className="app-cases-list" aria-busy={refreshing}>
-            <OfflineBanner {...(model.source ?? {})} />
+            <OfflineBanner source={model.source} />
             {model.cases.map((caseObject, index) => (
               <div className="app-list-card" key={`${String(caseObject.id)}#${index}`}>
                 <CaseWithExpandableLinks

@@ -7,9 +7,10 @@ import { IonLabel } from '../ionic/IonLabel';
 import { IonList } from '../ionic/IonList';
 import { IonToolbar } from '../ionic/IonToolbar';
 import { arrowBack, closeCircle } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type DeviceRead, DeviceReads, isOfflineError } from '../../core/offline/deviceReads';
+import { DeviceReads } from '../../core/offline/deviceReads';
+import { mapRead, onDeviceShaped } from '../../core/offline/screenReads';
 import {
   type DocumentationFormEntry,
   documentationFormRoute,
@@ -18,66 +19,34 @@ import {
 } from '../../core/cases/pickers';
 import { appNavigator } from '../../core/navigation/navigator';
 import { linkIdsOf } from '../../core/navigation/routes';
-import { Util } from '../../core/shared/util';
 import { HeaderProgress } from '../components/HeaderProgress';
-import { showFailurePopup } from '../components/PopupDialog';
 import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
 import { IonInput } from '../ionic/IonInput';
-import { type ScreenProps, useMounted } from '../navigation/screenContext';
+import type { ScreenProps } from '../navigation/screenContext';
+import { useReadLoad } from '../navigation/useScreenLoad';
 import '../theme/linkScreens.css';
 import { Text } from '../components/Text';
 import { LoadFailed } from '../components/LoadFailed';
 
+const formsOfAnswer = (answer: { data?: unknown }) => documentationFormsOf(answer.data);
+
 /** The documentation forms the service offers, with a filter; a tap opens the form. */
 export function SelectDocumentationScreen({ route }: ScreenProps) {
   const { t } = useTranslation();
-  const mounted = useMounted();
   const caseId = route.params.caseId ?? '';
   const linkIds = useMemo(() => linkIdsOf(route.extra), [route.extra]);
-  const [all, setAll] = useState<DocumentationFormEntry[]>([]);
   const [text, setText] = useState('');
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState<'no' | 'failed' | 'offline'>('no');
-  const [source, setSource] = useState<Pick<DeviceRead<unknown>, 'from' | 'savedAt'>>();
-
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    let answered = false;
-    const show = (read: DeviceRead<{ data?: unknown }>) => {
-      setAll(documentationFormsOf(read.data.data));
-      setSource(read.from === 'device' ? { from: read.from, savedAt: read.savedAt } : undefined);
-    };
-    void (async () => {
-      let outcome: 'no' | 'failed' | 'offline' = 'no';
-      const online = await Util.checkConnection();
-      try {
-        const read = await DeviceReads.getDocumentationForms({
-          // The stored list shows at once; the service's answer replaces it.
-          onDevice: (copy) => {
-            if (!answered && mounted()) {
-              try {
-                show(copy);
-              } catch {
-                // A stored list that cannot be read waits for the service's.
-              }
-            }
-          },
-        });
-        answered = true;
-        if (!mounted()) return;
-        show(read);
-      } catch (error) {
-        answered = true;
-        outcome = !online || isOfflineError(error) ? 'offline' : 'failed';
-        if (outcome === 'failed') void showFailurePopup(error);
-      }
-      if (!mounted()) return;
-      if (outcome !== 'no') setAll([]);
-      setFailed(outcome);
-      setLoading(false);
-    })();
-  }, [mounted, attempt]);
+  // The stored list shows at once; the service's answer replaces it.
+  const { state, loading, refresh } = useReadLoad<DocumentationFormEntry[]>(
+    async (_shown, onDevice) =>
+      mapRead(
+        await DeviceReads.getDocumentationForms(onDeviceShaped(onDevice, formsOfAnswer)),
+        formsOfAnswer,
+      ),
+    caseId,
+  );
+  const all = state.status === 'ready' ? state.data : [];
+  const busy = loading || state.status === 'loading';
 
   const shown = filterDocumentationForms(all, text);
   return (
@@ -107,28 +76,15 @@ export function SelectDocumentationScreen({ route }: ScreenProps) {
             </IonButton>
           </div>
         </IonToolbar>
-        <HeaderProgress loading={loading} />
+        <HeaderProgress loading={busy} />
       </IonHeader>
       <IonContent>
-        <OfflineBanner {...(source ?? {})} />
-        {failed === 'offline' && !loading ? (
-          <NeedsConnection
-            onRetry={() => {
-              setLoading(true);
-              setFailed('no');
-              setAttempt((n) => n + 1);
-            }}
-          />
+        <OfflineBanner source={state.status === 'ready' ? state.source : undefined} />
+        {state.status === 'failed' && state.offline ? (
+          <NeedsConnection onRetry={() => void refresh()} />
         ) : null}
-        {failed === 'failed' && !loading ? (
-          <LoadFailed
-            message={t('list_load_failed')}
-            onRetry={() => {
-              setLoading(true);
-              setFailed('no');
-              setAttempt((n) => n + 1);
-            }}
-          />
+        {state.status === 'failed' && !state.offline ? (
+          <LoadFailed message={t('list_load_failed')} onRetry={() => void refresh()} />
         ) : null}
         <IonList className="app-picker-list">
           {shown.map((entry) => (
@@ -147,7 +103,7 @@ export function SelectDocumentationScreen({ route }: ScreenProps) {
             </IonItem>
           ))}
         </IonList>
-        {!loading && failed === 'no' && shown.length === 0 ? (
+        {!busy && state.status === 'ready' && shown.length === 0 ? (
           <p className="app-list-empty" data-testid="list-empty">
             {all.length === 0
               ? t('select_documentation_empty')
