@@ -1,51 +1,25 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../ionic/IonIcon';
-import { caretDown, qrCodeOutline } from 'ionicons/icons';
+import { qrCodeOutline } from 'ionicons/icons';
 import { type FormEvent, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ServiceClient } from '../../core/api/serviceClient';
 import { debugPrint } from '../../core/shared/diagnostics';
 import { errorText } from '../../core/shared/errors';
 import { isConnectionFailure } from '../../core/offline/describeFailure';
-import { NeedsConnectionError, requireService } from '../../core/offline/needsService';
 import { appNavigator } from '../../core/navigation/navigator';
-import {
-  type OtherUsersWork,
-  onEnvironmentSelected,
-  onSignedIn,
-  parseSignInQr,
-} from '../../core/session/signIn';
-import { AppSession } from '../../core/session/appSession';
+import { type OtherUsersWork, onSignedIn, parseSignInQr } from '../../core/session/signIn';
 import { PreferenceStore } from '../../core/session/preferenceStore';
 import type { Environment } from '../../core/session/environment';
-import { i18next, setLocale } from '../../i18n/i18n';
+import { i18next } from '../../i18n/i18n';
 import { LoginField } from '../components/LoginField';
 import { openPrivacyPage } from '../components/openPrivacyPage';
 import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
-import { showNeedsConnectionToast } from '../components/Toast';
-import { type MenuAnchor, ActionMenu, ActionMenuItem } from '../components/ActionMenu';
+import { LoginLanguageButton, LoginVersion, versionString } from '../components/LoginFooter';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { Text } from '../components/Text';
 
-// Each language named in itself, as the settings menu names them.
-const languages = [
-  ['en', 'English'],
-  ['de', 'Deutsch'],
-  ['nl', 'Nederlands'],
-  ['es', 'Español'],
-  ['fr', 'Français'],
-  ['hr', 'Hrvatski'],
-  ['ru', 'Русский'],
-  ['tr', 'Türkçe'],
-] as const;
-
 const busyMs = 5000;
-const longPressMs = 600;
-
-function versionString(): string {
-  const { version, buildNumber } = AppSession.packageInfo;
-  return `${version} (${buildNumber}) ${AppSession.endpoint.name}`;
-}
 
 /** Asks before a sign-in takes over the work another user left on the phone. */
 function confirmOtherUser(work: OtherUsersWork): Promise<boolean> {
@@ -60,11 +34,6 @@ function signIn(token: string): void {
   onSignedIn(token, confirmOtherUser).catch((error: unknown) => void showFailurePopup(error));
 }
 
-async function onLanguageSelected(code: string): Promise<void> {
-  await PreferenceStore.setLanguage(code);
-  await setLocale(code);
-}
-
 /** Sign-in: by e-mail and password, by a sign-in QR code, or by a token handed in the address. */
 export function LoginScreen({ route }: ScreenProps) {
   const { t } = useTranslation();
@@ -75,10 +44,6 @@ export function LoginScreen({ route }: ScreenProps) {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const [busy, setBusy] = useState(false);
-  const [language, setLanguage] = useState(AppSession.language);
-  const [menuEvent, setMenuEvent] = useState<MenuAnchor | undefined>();
-  const [languageMenu, setLanguageMenu] = useState<MenuAnchor | undefined>();
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const opened = useRef(false);
 
   const env = route.query.env;
@@ -151,42 +116,6 @@ export function LoginScreen({ route }: ScreenProps) {
     signIn(parsed.token);
   }
 
-  async function chooseEnvironment(environment: Environment) {
-    setMenuEvent(undefined);
-    await PreferenceStore.setEndpoint(environment);
-    await onEnvironmentSelected(environment);
-    setVersion(versionString());
-  }
-
-  /** The version's menu: the environments, fetched again when the screen could not. */
-  async function openEnvironmentMenu(anchor: MenuAnchor) {
-    if (!environments?.length) {
-      try {
-        const list = await requireService(() => ServiceClient.getEnvironments());
-        if (!mounted()) return;
-        setEnvironments(list);
-      } catch (error) {
-        if (error instanceof NeedsConnectionError) showNeedsConnectionToast();
-        else void showFailurePopup(error);
-        return;
-      }
-    }
-    if (mounted()) setMenuEvent(anchor);
-  }
-
-  function startPress(event: React.PointerEvent<HTMLElement>) {
-    // The menu opens at the version text's top-left corner.
-    const box = event.currentTarget.getBoundingClientRect();
-    clearTimeout(pressTimer.current);
-    pressTimer.current = setTimeout(
-      () => void openEnvironmentMenu({ x: box.left, y: box.top }),
-      longPressMs,
-    );
-  }
-  function endPress() {
-    clearTimeout(pressTimer.current);
-  }
-
   return (
     <IonPage>
       <IonContent className="app-login" fullscreen>
@@ -236,65 +165,16 @@ export function LoginScreen({ route }: ScreenProps) {
               <span className="app-ellipsis">{t('login_privacy')}</span>
             </IonButton>
             <div className="app-login-footer">
-              <button
-                type="button"
-                className="app-login-language"
-                aria-haspopup="menu"
-                onClick={(e) => {
-                  const box = e.currentTarget.getBoundingClientRect();
-                  setLanguageMenu({ x: box.left, y: box.bottom });
-                }}
-              >
-                {languages.find(([code]) => code === language)?.[1] ?? language}
-                <IonIcon icon={caretDown} aria-hidden="true" />
-              </button>
-              <span
-                className="app-login-version"
-                data-testid="login-version"
-                onPointerDown={startPress}
-                onPointerUp={endPress}
-                onPointerLeave={endPress}
-                onPointerCancel={endPress}
-                onContextMenu={(e) => e.preventDefault()}
-              >
-                {version}
-              </span>
+              <LoginLanguageButton />
+              <LoginVersion
+                version={version}
+                environments={environments}
+                onEnvironments={setEnvironments}
+                onEnvironmentChosen={() => setVersion(versionString())}
+              />
             </div>
           </form>
         </div>
-        <ActionMenu
-          anchor={languageMenu}
-          label={t('settings_language')}
-          onClose={() => setLanguageMenu(undefined)}
-        >
-          {languages.map(([code, name]) => (
-            <ActionMenuItem
-              key={code}
-              selected={code === language}
-              onSelect={() => {
-                setLanguageMenu(undefined);
-                setLanguage(code);
-                void onLanguageSelected(code);
-              }}
-            >
-              {name}
-            </ActionMenuItem>
-          ))}
-        </ActionMenu>
-        <ActionMenu
-          anchor={menuEvent}
-          label={t('info_environment')}
-          onClose={() => setMenuEvent(undefined)}
-        >
-          {(environments ?? []).map((environment) => (
-            <ActionMenuItem
-              key={environment.key}
-              onSelect={() => void chooseEnvironment(environment)}
-            >
-              {environment.name}
-            </ActionMenuItem>
-          ))}
-        </ActionMenu>
       </IonContent>
     </IonPage>
   );
