@@ -4,18 +4,15 @@ import { chevronDown, chevronUp } from 'ionicons/icons';
 import { type ReactNode, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { uploadFailureSentence } from '../../core/settings/settingsModel';
-import { retryUploads } from '../../core/uploads/uploadMonitor';
 import { UploaderService } from '../../core/uploads/uploaderService';
 import { IonItem } from '../ionic/IonItem';
 import { IonLabel } from '../ionic/IonLabel';
 import { IonToggle } from '../ionic/IonToggle';
 import { DraftList, useDrafts } from './DraftList';
 import { MaterialIcon } from './MaterialIcon';
-import { showSettingsError } from './settingsDialogs';
 import { Text } from './Text';
-import { showNetworkErrorToast, showToast } from './Toast';
 import { useUploadBacklog } from './useUploadBacklog';
-import { failureSentenceText, waitingUploadsText } from './WaitingUploads';
+import { failureSentenceText, retryUploadsNow, waitingUploadsText } from './WaitingUploads';
 
 export function SwitchRow({
   icon,
@@ -120,15 +117,6 @@ export function WaitingUploadsRow() {
   const { waiting, lastFailure } = backlog;
   if (waiting === 0) return null;
 
-  async function retry() {
-    try {
-      if ((await retryUploads()) === 'started') showToast(t('hint_upload_retry'));
-      else showNetworkErrorToast();
-    } catch (error) {
-      showSettingsError(error);
-    }
-  }
-
   return (
     <IonItem className="app-settings-waiting">
       <MaterialIcon name="cloud_upload" slot="start" />
@@ -144,7 +132,7 @@ export function WaitingUploadsRow() {
           </span>
         ) : null}
       </IonLabel>
-      <IonButton slot="end" fill="clear" onClick={() => void retry()}>
+      <IonButton slot="end" fill="clear" onClick={() => void retryUploadsNow(t)}>
         <span>{t('settings_retry_upload')}</span>
       </IonButton>
     </IonItem>

@@ -1,7 +1,11 @@
 import type { TFunction } from 'i18next';
 import { type FailureSentence, waitingParts } from '../../core/settings/settingsModel';
 import type { UploadBacklog } from '../../core/uploads/uploaderService';
+import { retryUploads } from '../../core/uploads/uploadMonitor';
+import { errorText } from '../../core/shared/errors';
 import { savedAtTime } from './OfflineBanner';
+import { showPopupDialog } from './PopupDialog';
+import { showNetworkErrorToast, showToast } from './Toast';
 
 /**
  * "Waiting to upload: 1 form, 2 pictures": the same words wherever the queue is counted, so that
@@ -28,5 +32,15 @@ export function failureSentenceText(t: TFunction, sentence: FailureSentence, loc
       return t('settings_last_failure', { reason: t(sentence.key, { status: sentence.status }) });
     default:
       return t('settings_last_failure', { reason: t(sentence.key) });
+  }
+}
+
+/** The user's "retry": the queue runs now, and a toast says so, or that there is no connection. */
+export async function retryUploadsNow(t: TFunction): Promise<void> {
+  try {
+    if ((await retryUploads()) === 'started') showToast(t('hint_upload_retry'));
+    else showNetworkErrorToast();
+  } catch (error) {
+    void showPopupDialog(errorText(error));
   }
 }

@@ -1,85 +1,31 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '../../core/shared/errors';
 import type { Queue } from '../../core/store/queue';
 import { Platform } from '../../core/shared/platform';
 import { DatabaseService } from '../../core/store/databaseService';
 import { UploaderService } from '../../core/uploads/uploaderService';
-import {
-  clearQueue,
-  pathInDocuments,
-  localDateTime,
-  retryUploads,
-  tileImageFile,
-} from '../../core/uploads/uploadMonitor';
+import { clearQueue } from '../../core/uploads/uploadMonitor';
 import { sameQueueListing } from '../../core/uploads/queueListing';
 import { storedCaseNames } from '../../core/offline/caseNames';
 import { Util } from '../../core/shared/util';
-import { ImageViewer, LocalImage } from '../components/LocalImage';
+import { ImageViewer } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/PopupDialog';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ProgressBar } from '../components/ProgressBar';
 import { useStoreAnswering } from '../components/useStoreAnswering';
-import { showNetworkErrorToast, showToast } from '../components/Toast';
 import { useMounted } from '../navigation/screenContext';
 import { useRowWindow } from '../components/useRowWindow';
 import { useUploadBacklog } from '../components/useUploadBacklog';
-import { waitingUploadsText } from '../components/WaitingUploads';
+import { retryUploadsNow, waitingUploadsText } from '../components/WaitingUploads';
+import { UploadRow } from '../components/UploadRow';
 import './settingsScreens.css';
 
 const refreshMs = 1000;
 // A row's height before it is measured: the picture's 56 px and the padding.
 const rowEstimate = 76;
-
-/** The tile of a row: the one picture's thumbnail, made now when it has none. */
-const findTile = ([file]: readonly string[]) =>
-  file === undefined ? Promise.resolve(undefined) : tileImageFile(file);
-
-/**
- * One waiting picture: its thumbnail (made off the main thread when it has none), drawn only
- * while the row is near the view; its object URL goes when the row does.
- */
-const UploadRow = memo(function UploadRow({
-  queue,
-  caseName,
-  documentsPath,
-  onOpen,
-}: {
-  queue: Queue;
-  /** The case's name as the phone keeps it; its number stands in without one. */
-  caseName: string | undefined;
-  documentsPath: string;
-  onOpen: (file: string) => void;
-}) {
-  const { t } = useTranslation();
-  const file = pathInDocuments(queue.filePath, documentsPath);
-  const candidates = useMemo(() => [file], [file]);
-  return (
-    <button
-      type="button"
-      className="app-upload-row"
-      data-testid="upload-row"
-      onClick={() => onOpen(file)}
-    >
-      <span className="app-upload-id">{queue.id}</span>
-      <LocalImage
-        candidates={candidates}
-        className="app-upload-image"
-        label={queue.fileName}
-        find={findTile}
-      />
-      <span>
-        <span className="app-upload-case">
-          {caseName ?? t('current_uploads_case', { id: queue.caseId })}
-        </span>
-        <br />
-        <span className="app-upload-time">{localDateTime(queue.created)}</span>
-      </span>
-    </button>
-  );
-});
 
 /** The upload queue as it stands, at most a second late; a manual run and a last-resort clear. */
 export function CurrentUploadsScreen() {
@@ -157,15 +103,6 @@ export function CurrentUploadsScreen() {
     await loadData();
   }
 
-  async function retry() {
-    try {
-      if ((await retryUploads()) === 'started') showToast(t('hint_upload_retry'));
-      else showNetworkErrorToast();
-    } catch (error) {
-      void showPopupDialog(errorText(error));
-    }
-  }
-
   return (
     <IonPage>
       <ScreenHeader
@@ -183,7 +120,7 @@ export function CurrentUploadsScreen() {
             <IonButton
               className="app-uploads-retry"
               aria-label={t('current_uploads_retry')}
-              onClick={() => void retry()}
+              onClick={() => void retryUploadsNow(t)}
             >
               <MaterialIcon name="refresh" slot="icon-only" />
             </IonButton>
