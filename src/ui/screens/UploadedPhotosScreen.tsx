@@ -12,33 +12,27 @@ import { labelText } from '../../core/shared/translationKey';
 import {
   deletePhotos,
   firstExistingFile,
-  localDateTime,
   newestFirst,
   pathInDocuments,
-  photoImageCandidates,
   selectedPhotos,
   toggleSelection,
 } from '../../core/uploads/uploadMonitor';
-import { Util } from '../../core/shared/util';
-import { ImageViewer, LocalImage } from '../components/LocalImage';
+import { ImageViewer } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/PopupDialog';
 import { ScreenHeader } from '../components/ScreenHeader';
+import { PhotoTile } from '../components/PhotoTile';
+import { confirmDanger } from '../components/settingsDialogs';
 import { showToast } from '../components/Toast';
 import { useScreenLoad } from '../navigation/useScreenLoad';
 import './settingsScreens.css';
 
-const danger = '#D32F2F';
 // The same red, light enough to read on the brand-coloured title bar.
 const dangerOnBar = '#FF8A80';
 
 /** The photo's own file: where it was stored, else under today's documents folder. */
 function fileCandidates(photo: Photo, documentsPath: string): string[] {
   return [...new Set([photo.filePath, pathInDocuments(photo.filePath, documentsPath)])];
-}
-
-function formName(photo: Photo): string {
-  return Util.text(photo.formInfo.name);
 }
 
 /** The photos and signatures kept on this device: look, share, delete before retention does. */
@@ -83,11 +77,7 @@ export function UploadedPhotosScreen() {
   }
 
   async function confirmDelete(chosen: Photo[], message: string) {
-    const confirmed = await showPopupDialog(message, {
-      primaryButtonText: t('confirmation_accept'),
-      primaryButtonColor: danger,
-      secondaryButtonText: t('confirmation_cancel'),
-    });
+    const confirmed = await confirmDanger(message, t('confirmation_accept'), t);
     if (!confirmed) return;
     try {
       await deletePhotos(chosen);
@@ -151,59 +141,18 @@ export function UploadedPhotosScreen() {
               })}
             </div>
             {photos.map((photo) => (
-              <div key={photo.id} className="app-photo-tile" data-testid="photo-tile">
-                {/* The label is the finger's target around the small box. */}
-                <label className="app-photo-check-target">
-                  <input
-                    type="checkbox"
-                    className="app-photo-check"
-                    aria-label={t('uploaded_photos_select_one', {
-                      form: formName(photo),
-                      id: photo.caseId,
-                      time: localDateTime(photo.created),
-                    })}
-                    checked={selectedIds.includes(photo.id)}
-                    onChange={() => setSelectedIds((now) => toggleSelection(now, photo.id))}
-                  />
-                </label>
-                <div className="app-photo-body">
-                  <div className="app-photo-title">
-                    <LocalImage
-                      candidates={photoImageCandidates(photo.filePath, documentsPath)}
-                      className="app-photo-image"
-                      label={t('uploaded_photos_view')}
-                      onOpen={() => setViewing(photo)}
-                    />
-                    <IonButton
-                      fill="clear"
-                      aria-label={t('uploaded_photos_share')}
-                      onClick={() => void share([photo])}
-                    >
-                      <MaterialIcon name="share" slot="icon-only" />
-                    </IonButton>
-                    <IonButton
-                      fill="clear"
-                      className="app-danger"
-                      aria-label={t('text_delete')}
-                      onClick={() =>
-                        void confirmDelete([photo], t('confirmation_uploaded_photo_delete'))
-                      }
-                    >
-                      <MaterialIcon name="delete" slot="icon-only" color={danger} />
-                    </IonButton>
-                  </div>
-                  <div className="app-photo-lines">
-                    <div className="app-photo-line">
-                      <span className="app-photo-name">{formName(photo)}</span>
-                      <span>#{photo.id}</span>
-                    </div>
-                    <div className="app-photo-line">
-                      <span>{t('current_uploads_case', { id: photo.caseId })}</span>
-                      <span>{localDateTime(photo.created)}</span>
-                    </div>
-                  </div>
-                </div>
-              </div>
+              <PhotoTile
+                key={photo.id}
+                photo={photo}
+                documentsPath={documentsPath}
+                checked={selectedIds.includes(photo.id)}
+                onToggle={() => setSelectedIds((now) => toggleSelection(now, photo.id))}
+                onView={() => setViewing(photo)}
+                onShare={() => void share([photo])}
+                onDelete={() =>
+                  void confirmDelete([photo], t('confirmation_uploaded_photo_delete'))
+                }
+              />
             ))}
           </>
         )}
