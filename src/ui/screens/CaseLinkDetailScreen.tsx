@@ -12,16 +12,10 @@ import {
   findCaseLink,
 } from '../../core/cases/caseLinks';
 import { customsInfoRows, hasDesignedLinkDetail } from '../../core/cases/customsDetail';
-import {
-  type WarehouseCaseData,
-  detailHeadingKeys,
-  warehouseCaseData,
-} from '../../core/cases/shipmentDetail';
+import { type WarehouseCaseData, warehouseCaseData } from '../../core/cases/shipmentDetail';
 import { type JsonMap, isJsonMap } from '../../core/shared/json';
 import { Util } from '../../core/shared/util';
-import { appNavigator } from '../../core/navigation/navigator';
-import { DetailSection, InfoRowList, UploadedDocList } from '../components/CaseDetailParts';
-import { RequestedDocs } from '../components/CaseDocumentLists';
+import { DetailSections, InfoRowList } from '../components/CaseDetailParts';
 import { LoadStateView } from '../components/LoadStateView';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -29,8 +23,6 @@ import { ObjectTitle } from '../components/ObjectNameView';
 import { useFocusableScroller } from '../components/useFocusableScroller';
 import type { ScreenProps } from '../navigation/screenContext';
 import { useScreenLoad } from '../navigation/useScreenLoad';
-
-const push = (path: string, extra?: unknown) => appNavigator.push(path, extra);
 
 type Shown = { link: JsonMap; caseData: WarehouseCaseData };
 
@@ -113,18 +105,6 @@ function CustomsContent({
   caseData: WarehouseCaseData;
   refreshList: () => Promise<void>;
 }) {
-  const { t } = useTranslation();
-  const requested = (
-    <RequestedDocs
-      caseId={caseId}
-      linkId={linkId}
-      objectId={objectId}
-      entity={entity}
-      docs={caseData.requestedDocs}
-      onRefresh={refreshList}
-      push={push}
-    />
-  );
   const hasRequested = caseData.requestedDocs.some(
     (doc) =>
       isJsonMap(doc) &&
@@ -132,26 +112,19 @@ function CustomsContent({
       Util.text(doc.attached_object_id) === objectId,
   );
   return (
-    <div className="app-detail" data-kind={entity}>
-      <DetailSection
-        heading={t(detailHeadingKeys.requestedDocs)}
-        className="app-detail-requested"
-        divider={false}
-      >
-        {hasRequested ? (
-          requested
-        ) : (
-          <p className="app-detail-none">{t('case_detail_no_requested_docs')}</p>
-        )}
-      </DetailSection>
-      <DetailSection heading={t(detailHeadingKeys.information)} className="app-detail-info">
-        <InfoRowList rows={customsInfoRows(declaration)} />
-      </DetailSection>
-      <DetailSection heading={t(detailHeadingKeys.uploadedDocs)} className="app-detail-uploaded">
-        <UploadedDocList docs={caseData.forms} caseId={caseId} />
-      </DetailSection>
-      <div className="app-detail-end" />
-    </div>
+    <DetailSections
+      caseId={caseId}
+      linkId={linkId}
+      objectId={objectId}
+      entity={entity}
+      requestedDocs={caseData.requestedDocs}
+      hasRequested={hasRequested}
+      uploadedDocs={caseData.forms}
+      onRefresh={refreshList}
+      kind={entity}
+    >
+      <InfoRowList rows={customsInfoRows(declaration)} />
+    </DetailSections>
   );
 }
 

@@ -4,7 +4,6 @@ import { DeviceReads } from '../../core/offline/deviceReads';
 import { mapRead, onDeviceShaped } from '../../core/offline/screenReads';
 import {
   type ShipmentDetailData,
-  detailHeadingKeys,
   linkIdOfExtra,
   requestedDocEntity,
   routePiecesTable,
@@ -16,9 +15,7 @@ import {
 } from '../../core/cases/shipmentDetail';
 import type { JsonMap } from '../../core/shared/json';
 import { type Label, labelText } from '../../core/shared/translationKey';
-import { appNavigator } from '../../core/navigation/navigator';
-import { DetailSection, InfoRowList, UploadedDocList } from '../components/CaseDetailParts';
-import { RequestedDocs } from '../components/CaseDocumentLists';
+import { DetailSections, InfoRowList } from '../components/CaseDetailParts';
 import { LoadStateView } from '../components/LoadStateView';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -26,8 +23,6 @@ import { ObjectTitle } from '../components/ObjectNameView';
 import { PullToRefresh } from '../components/PullToRefresh';
 import type { ScreenProps } from '../navigation/screenContext';
 import { useReadLoad } from '../navigation/useScreenLoad';
-
-const push = (path: string, extra?: unknown) => appNavigator.push(path, extra);
 
 /** A linked shipment: where it goes, its figures, and the documents for it. */
 export function CaseShipmentDetailScreen({ route }: ScreenProps) {
@@ -115,90 +110,71 @@ function ShipmentContent({
     ...(linkId === undefined ? {} : { linkId }),
   });
   return (
-    <div className="app-detail">
-      <div className="app-detail-band" style={{ background: header.background }}>
-        <div className="app-detail-place">
-          <span className="app-detail-place-label">{t(header.origin.labelKey)}</span>
-          <b className="app-one-line">{header.origin.place}</b>
-          <b className="app-one-line">{header.origin.country}</b>
+    <DetailSections
+      caseId={caseId}
+      linkId={linkId}
+      objectId={shipmentId}
+      entity={requestedDocEntity.shipment}
+      requestedDocs={data.requestedDocs}
+      hasRequested={requested.length > 0}
+      uploadedDocs={data.forms}
+      onRefresh={refreshList}
+      band={
+        <div className="app-detail-band" style={{ background: header.background }}>
+          <div className="app-detail-place">
+            <span className="app-detail-place-label">{t(header.origin.labelKey)}</span>
+            <b className="app-one-line">{header.origin.place}</b>
+            <b className="app-one-line">{header.origin.country}</b>
+          </div>
+          <div className="app-detail-centre">
+            <MaterialIcon name={header.centre.icon} size={32} />
+            <span className="app-two-lines">{header.centre.text}</span>
+          </div>
+          <div className="app-detail-place app-detail-place-end">
+            <span className="app-detail-place-label">{t(header.destination.labelKey)}</span>
+            <b className="app-one-line">{header.destination.place}</b>
+            <b className="app-one-line">{header.destination.country}</b>
+          </div>
         </div>
-        <div className="app-detail-centre">
-          <MaterialIcon name={header.centre.icon} size={32} />
-          <span className="app-two-lines">{header.centre.text}</span>
-        </div>
-        <div className="app-detail-place app-detail-place-end">
-          <span className="app-detail-place-label">{t(header.destination.labelKey)}</span>
-          <b className="app-one-line">{header.destination.place}</b>
-          <b className="app-one-line">{header.destination.country}</b>
-        </div>
-      </div>
-      <DetailSection
-        heading={t(detailHeadingKeys.requestedDocs)}
-        className="app-detail-requested"
-        divider={false}
-      >
-        {requested.length > 0 ? (
-          <RequestedDocs
-            caseId={caseId}
-            {...(linkId === undefined ? {} : { linkId })}
-            objectId={shipmentId}
-            entity={requestedDocEntity.shipment}
-            docs={data.requestedDocs}
-            onRefresh={refreshList}
-            push={push}
-          />
-        ) : (
-          <p className="app-detail-none">{t('case_detail_no_requested_docs')}</p>
-        )}
-      </DetailSection>
-      <DetailSection heading={t(detailHeadingKeys.information)} className="app-detail-info">
-        <InfoRowList rows={shipmentInfoRows(shipment)} />
-        {table ? (
-          // Focusable: a table wider than the screen scrolls, also by the keyboard.
-          <div
-            className="app-route-pieces"
-            tabIndex={0}
-            role="region"
-            aria-label={t('text_pieces')}
-          >
-            <table>
-              <thead>
-                <tr>
-                  {table.columns.map((column) => (
-                    <th key={'key' in column ? column.key : column.text}>{headingText(column)}</th>
+      }
+    >
+      <InfoRowList rows={shipmentInfoRows(shipment)} />
+      {table ? (
+        // Focusable: a table wider than the screen scrolls, also by the keyboard.
+        <div className="app-route-pieces" tabIndex={0} role="region" aria-label={t('text_pieces')}>
+          <table>
+            <thead>
+              <tr>
+                {table.columns.map((column) => (
+                  <th key={'key' in column ? column.key : column.text}>{headingText(column)}</th>
+                ))}
+              </tr>
+            </thead>
+            <tbody>
+              {table.rows.map((cells, index) => (
+                <tr key={index}>
+                  {cells.map((text, column) => (
+                    // The heading beside the value when large text stacks the rows.
+                    <td key={column} data-label={headingText(table.columns[column])}>
+                      {column === cells.length - 1
+                        ? // ULD and AWB, one a line, each number kept whole.
+                          text.split('\n').map((line) => {
+                            const [label, number] = line.split(': ');
+                            return (
+                              <span key={line} className="app-block">
+                                {label}: <span className="app-cargo-id">{number}</span>
+                              </span>
+                            );
+                          })
+                        : text}
+                    </td>
                   ))}
                 </tr>
-              </thead>
-              <tbody>
-                {table.rows.map((cells, index) => (
-                  <tr key={index}>
-                    {cells.map((text, column) => (
-                      // The heading beside the value when large text stacks the rows.
-                      <td key={column} data-label={headingText(table.columns[column])}>
-                        {column === cells.length - 1
-                          ? // ULD and AWB, one a line, each number kept whole.
-                            text.split('\n').map((line) => {
-                              const [label, number] = line.split(': ');
-                              return (
-                                <span key={line} className="app-block">
-                                  {label}: <span className="app-cargo-id">{number}</span>
-                                </span>
-                              );
-                            })
-                          : text}
-                      </td>
-                    ))}
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
-        ) : null}
-      </DetailSection>
-      <DetailSection heading={t(detailHeadingKeys.uploadedDocs)} className="app-detail-uploaded">
-        <UploadedDocList docs={data.forms} caseId={caseId} />
-      </DetailSection>
-      <div className="app-detail-end" />
-    </div>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      ) : null}
+    </DetailSections>
   );
 }

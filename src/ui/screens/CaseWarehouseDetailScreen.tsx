@@ -9,7 +9,6 @@ import {
 import { combinedSource } from '../../core/offline/screenReads';
 import {
   type WarehouseCaseData,
-  detailHeadingKeys,
   linkIdOfExtra,
   requestedDocEntity,
   warehouseCaseData,
@@ -19,9 +18,7 @@ import {
   warehouseRequestedDocs,
 } from '../../core/cases/shipmentDetail';
 import type { JsonMap } from '../../core/shared/json';
-import { appNavigator } from '../../core/navigation/navigator';
-import { DetailSection, InfoRowList, UploadedDocList } from '../components/CaseDetailParts';
-import { RequestedDocs } from '../components/CaseDocumentLists';
+import { DetailSections, InfoRowList } from '../components/CaseDetailParts';
 import { LoadStateView } from '../components/LoadStateView';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -30,8 +27,6 @@ import { showFailurePopup } from '../components/PopupDialog';
 import { showToast } from '../components/Toast';
 import type { ScreenProps } from '../navigation/screenContext';
 import { useReadLoad } from '../navigation/useScreenLoad';
-
-const push = (path: string, extra?: unknown) => appNavigator.push(path, extra);
 
 type Shown = { warehouse: JsonMap; caseData: WarehouseCaseData };
 
@@ -114,7 +109,6 @@ function WarehouseContent({
   linkId?: string;
   refreshList: () => Promise<void>;
 }) {
-  const { t } = useTranslation();
   const requested = warehouseRequestedDocs(caseData.requestedDocs, {
     caseId,
     warehouseShipmentId,
@@ -122,33 +116,17 @@ function WarehouseContent({
   });
 
   return (
-    <div className="app-detail">
-      <DetailSection
-        heading={t(detailHeadingKeys.requestedDocs)}
-        className="app-detail-requested"
-        divider={false}
-      >
-        {requested.length > 0 ? (
-          <RequestedDocs
-            caseId={caseId}
-            {...(linkId === undefined ? {} : { linkId })}
-            objectId={warehouseShipmentId}
-            entity={requestedDocEntity.warehouse}
-            docs={caseData.requestedDocs}
-            onRefresh={refreshList}
-            push={push}
-          />
-        ) : (
-          <p className="app-detail-none">{t('case_detail_no_requested_docs')}</p>
-        )}
-      </DetailSection>
-      <DetailSection heading={t(detailHeadingKeys.information)} className="app-detail-info">
-        <InfoRowList rows={warehouseInfoRows(warehouse)} />
-      </DetailSection>
-      <DetailSection heading={t(detailHeadingKeys.uploadedDocs)} className="app-detail-uploaded">
-        <UploadedDocList docs={caseData.forms} caseId={caseId} />
-      </DetailSection>
-      <div className="app-detail-end" />
-    </div>
+    <DetailSections
+      caseId={caseId}
+      linkId={linkId}
+      objectId={warehouseShipmentId}
+      entity={requestedDocEntity.warehouse}
+      requestedDocs={caseData.requestedDocs}
+      hasRequested={requested.length > 0}
+      uploadedDocs={caseData.forms}
+      onRefresh={refreshList}
+    >
+      <InfoRowList rows={warehouseInfoRows(warehouse)} />
+    </DetailSections>
   );
 }
