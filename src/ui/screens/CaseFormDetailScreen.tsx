@@ -1,13 +1,10 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { CaseApi } from '../../core/api/caseApi';
 import { caseFormDetailTitle, readOnlyFormOf } from '../../core/cases/caseFormDetail';
 import { registerElements } from '../../core/forms/elements/registerElements';
 import { FormBuilder } from '../../core/forms/formBuilder';
 import type { JsonMap } from '../../core/shared/json';
-import { LoadStateView } from '../components/LoadStateView';
-import { PullToRefresh } from '../components/PullToRefresh';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { DetailScreenFrame } from '../components/DetailScreenFrame';
 import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
 import type { ScreenProps } from '../navigation/screenContext';
@@ -38,28 +35,23 @@ export function CaseFormDetailScreen({ route }: ScreenProps) {
     return { kind: 'form', form, builder };
   };
 
-  const { state, loading, refresh } = useScreenLoad(load, `${caseId}/${formId}`, (shown) => {
+  const loaded = useScreenLoad(load, `${caseId}/${formId}`, (shown) => {
     if (shown.kind === 'form') shown.builder.dispose();
   });
+  const { state, loading } = loaded;
   const form = state.status === 'ready' && state.data.kind === 'form' ? state.data.form : undefined;
 
   return (
-    <IonPage>
-      <ScreenHeader title={caseFormDetailTitle(form, formId, loading)} loading={loading} />
-      <IonContent>
-        <PullToRefresh onRefresh={refresh} />
-        <LoadStateView
-          state={state}
-          onRetry={() => void refresh()}
-          ready={(shown) =>
-            shown.kind === 'form' ? (
-              <FormBuilderView builder={shown.builder} onClose={() => undefined} />
-            ) : (
-              <p className="app-detail-state">{t('case_form_detail_missing')}</p>
-            )
-          }
-        />
-      </IonContent>
-    </IonPage>
+    <DetailScreenFrame
+      title={caseFormDetailTitle(form, formId, loading)}
+      loaded={loaded}
+      ready={(shown) =>
+        shown.kind === 'form' ? (
+          <FormBuilderView builder={shown.builder} onClose={() => undefined} />
+        ) : (
+          <p className="app-detail-state">{t('case_form_detail_missing')}</p>
+        )
+      }
+    />
   );
 }

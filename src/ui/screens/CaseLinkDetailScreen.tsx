@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { IonItem } from '../ionic/IonItem';
 import { IonLabel } from '../ionic/IonLabel';
 import { IonList } from '../ionic/IonList';
@@ -16,9 +15,7 @@ import { type WarehouseCaseData, warehouseCaseData } from '../../core/cases/ship
 import { type JsonMap, isJsonMap } from '../../core/shared/json';
 import { Util } from '../../core/shared/util';
 import { DetailSections, InfoRowList } from '../components/CaseDetailParts';
-import { LoadStateView } from '../components/LoadStateView';
-import { PullToRefresh } from '../components/PullToRefresh';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { DetailScreenFrame } from '../components/DetailScreenFrame';
 import { ObjectTitle } from '../components/ObjectNameView';
 import { useFocusableScroller } from '../components/useFocusableScroller';
 import type { ScreenProps } from '../navigation/screenContext';
@@ -35,17 +32,14 @@ export function CaseLinkDetailScreen({ route }: ScreenProps) {
   const { caseId = '', linkId = '' } = route.params;
 
   // The link is empty when the case has no such link.
-  const {
-    state,
-    loading,
-    refresh: refreshList,
-  } = useScreenLoad<Shown>(async () => {
+  const loaded = useScreenLoad<Shown>(async () => {
     const answer = await CaseApi.getCaseViewId(caseId);
     return {
       link: findCaseLink(answer, linkId) ?? {},
       caseData: warehouseCaseData(answer, linkId),
     };
   }, [caseId, linkId].join('/'));
+  const { state, refresh: refreshList } = loaded;
   const link = state.status === 'ready' ? state.data.link : undefined;
   // Nothing on the generic list takes the focus, so its scrolling area does: the keyboard
   // scrolls it.
@@ -53,38 +47,30 @@ export function CaseLinkDetailScreen({ route }: ScreenProps) {
   useFocusableScroller(content);
 
   return (
-    <IonPage>
-      <ScreenHeader
-        title={<ObjectTitle name={caseLinkDetailName(link, linkId)} />}
-        loading={loading}
-      />
-      <IonContent ref={content}>
-        <PullToRefresh onRefresh={refreshList} />
-        <LoadStateView
-          state={state}
-          onRetry={() => void refreshList()}
-          ready={(shown) => {
-            const model = caseLinkDetailModel(shown.link);
-            if (!model) return <p className="app-detail-state">{t('case_link_detail_missing')}</p>;
-            const entity = Util.text(shown.link.entity);
-            if (hasDesignedLinkDetail(entity) && isJsonMap(shown.link.object)) {
-              return (
-                <CustomsContent
-                  declaration={shown.link.object}
-                  entity={entity}
-                  objectId={Util.text(shown.link.object_id)}
-                  caseId={caseId}
-                  linkId={linkId}
-                  caseData={shown.caseData}
-                  refreshList={refreshList}
-                />
-              );
-            }
-            return <GenericContent model={model} />;
-          }}
-        />
-      </IonContent>
-    </IonPage>
+    <DetailScreenFrame
+      title={<ObjectTitle name={caseLinkDetailName(link, linkId)} />}
+      loaded={loaded}
+      contentRef={content}
+      ready={(shown) => {
+        const model = caseLinkDetailModel(shown.link);
+        if (!model) return <p className="app-detail-state">{t('case_link_detail_missing')}</p>;
+        const entity = Util.text(shown.link.entity);
+        if (hasDesignedLinkDetail(entity) && isJsonMap(shown.link.object)) {
+          return (
+            <CustomsContent
+              declaration={shown.link.object}
+              entity={entity}
+              objectId={Util.text(shown.link.object_id)}
+              caseId={caseId}
+              linkId={linkId}
+              caseData={shown.caseData}
+              refreshList={refreshList}
+            />
+          );
+        }
+        return <GenericContent model={model} />;
+      }}
+    />
   );
 }
 

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { DeviceReads } from '../../core/offline/deviceReads';
 import { mapRead, onDeviceShaped } from '../../core/offline/screenReads';
@@ -16,11 +15,9 @@ import {
 import type { JsonMap } from '../../core/shared/json';
 import { type Label, labelText } from '../../core/shared/translationKey';
 import { DetailSections, InfoRowList } from '../components/CaseDetailParts';
-import { LoadStateView } from '../components/LoadStateView';
+import { DetailScreenFrame } from '../components/DetailScreenFrame';
 import { MaterialIcon } from '../components/MaterialIcon';
-import { ScreenHeader } from '../components/ScreenHeader';
 import { ObjectTitle } from '../components/ObjectNameView';
-import { PullToRefresh } from '../components/PullToRefresh';
 import type { ScreenProps } from '../navigation/screenContext';
 import { useReadLoad } from '../navigation/useScreenLoad';
 
@@ -30,11 +27,7 @@ export function CaseShipmentDetailScreen({ route }: ScreenProps) {
   const { caseId = '', shipmentId = '' } = route.params;
   const linkId = linkIdOfExtra(route.extra);
 
-  const {
-    state,
-    loading,
-    refresh: refreshList,
-  } = useReadLoad<ShipmentDetailData>(
+  const loaded = useReadLoad<ShipmentDetailData>(
     async (_shown, onDevice) =>
       mapRead(
         await DeviceReads.getCaseShipmentDetail(
@@ -47,41 +40,34 @@ export function CaseShipmentDetailScreen({ route }: ScreenProps) {
     [caseId, shipmentId].join('/'),
   );
 
+  const { state, refresh: refreshList } = loaded;
+
   return (
-    <IonPage>
-      <ScreenHeader
-        title={
-          <ObjectTitle
-            name={shipmentDetailName(
-              shipmentId,
-              state.status === 'ready' ? state.data.shipment : undefined,
-            )}
-          />
-        }
-        loading={loading}
-      />
-      <IonContent>
-        <PullToRefresh onRefresh={refreshList} />
-        <LoadStateView
-          state={state}
-          onRetry={() => void refreshList()}
-          ready={(data) =>
-            Object.keys(data.shipment).length > 0 ? (
-              <ShipmentContent
-                shipment={data.shipment}
-                data={data}
-                caseId={caseId}
-                shipmentId={shipmentId}
-                refreshList={refreshList}
-                {...(linkId === undefined ? {} : { linkId })}
-              />
-            ) : (
-              <p className="app-detail-state">{t('case_detail_no_object')}</p>
-            )
-          }
+    <DetailScreenFrame
+      title={
+        <ObjectTitle
+          name={shipmentDetailName(
+            shipmentId,
+            state.status === 'ready' ? state.data.shipment : undefined,
+          )}
         />
-      </IonContent>
-    </IonPage>
+      }
+      loaded={loaded}
+      ready={(data) =>
+        Object.keys(data.shipment).length > 0 ? (
+          <ShipmentContent
+            shipment={data.shipment}
+            data={data}
+            caseId={caseId}
+            shipmentId={shipmentId}
+            refreshList={refreshList}
+            {...(linkId === undefined ? {} : { linkId })}
+          />
+        ) : (
+          <p className="app-detail-state">{t('case_detail_no_object')}</p>
+        )
+      }
+    />
   );
 }
 

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import {
   type DeviceRead,
@@ -19,9 +18,7 @@ import {
 } from '../../core/cases/shipmentDetail';
 import type { JsonMap } from '../../core/shared/json';
 import { DetailSections, InfoRowList } from '../components/CaseDetailParts';
-import { LoadStateView } from '../components/LoadStateView';
-import { PullToRefresh } from '../components/PullToRefresh';
-import { ScreenHeader } from '../components/ScreenHeader';
+import { DetailScreenFrame } from '../components/DetailScreenFrame';
 import { ObjectTitle } from '../components/ObjectNameView';
 import { showFailurePopup } from '../components/PopupDialog';
 import { showToast } from '../components/Toast';
@@ -56,43 +53,31 @@ export function CaseWarehouseDetailScreen({ route }: ScreenProps) {
     return { data: { warehouse: found ?? before.warehouse, caseData }, ...combinedSource(parts) };
   };
 
-  const {
-    state,
-    loading,
-    refresh: refreshList,
-  } = useReadLoad(load, [caseId, warehouseShipmentId, linkId].join('/'));
+  const loaded = useReadLoad(load, [caseId, warehouseShipmentId, linkId].join('/'));
+  const { state, refresh: refreshList } = loaded;
 
   return (
-    <IonPage>
-      <ScreenHeader
-        title={
-          <ObjectTitle
-            name={warehouseDetailName(
-              warehouseShipmentId,
-              state.status === 'ready' ? state.data.warehouse : undefined,
-            )}
-          />
-        }
-        loading={loading}
-      />
-      <IonContent>
-        <PullToRefresh onRefresh={refreshList} />
-        <LoadStateView
-          state={state}
-          onRetry={() => void refreshList()}
-          ready={({ warehouse, caseData }) => (
-            <WarehouseContent
-              warehouse={warehouse}
-              caseData={caseData}
-              caseId={caseId}
-              warehouseShipmentId={warehouseShipmentId}
-              refreshList={refreshList}
-              {...(linkId === undefined ? {} : { linkId })}
-            />
+    <DetailScreenFrame
+      title={
+        <ObjectTitle
+          name={warehouseDetailName(
+            warehouseShipmentId,
+            state.status === 'ready' ? state.data.warehouse : undefined,
           )}
         />
-      </IonContent>
-    </IonPage>
+      }
+      loaded={loaded}
+      ready={({ warehouse, caseData }) => (
+        <WarehouseContent
+          warehouse={warehouse}
+          caseData={caseData}
+          caseId={caseId}
+          warehouseShipmentId={warehouseShipmentId}
+          refreshList={refreshList}
+          {...(linkId === undefined ? {} : { linkId })}
+        />
+      )}
+    />
   );
 }
 
