@@ -11,11 +11,11 @@ import { localTimestamp } from '../../../core/forms/formBuilder';
 import type { TranslationKey } from '../../../core/shared/translationKey';
 import { Util } from '../../../core/shared/util';
 import { showPopupDialog } from '../../components/PopupDialog';
-import { unfocusField } from '../../components/Toast';
 import { IonDatetime } from '../../ionic/IonDatetime';
 import type { ElementViewProps } from '../elementViews';
 import { useElement } from '../useElement';
 import { BottomSheet } from './BottomSheet';
+import { SheetValueRow } from './SheetValueRow';
 import { FieldFrame } from './FieldFrame';
 
 /** "2024-05-31 14:03:27.412" → "2024-05-31T14:03" for the wheels. */
@@ -40,18 +40,7 @@ export function DatetimeView({ element }: ElementViewProps<FormElementDatetime>)
 
   return (
     <FieldFrame element={element}>
-      <div className="app-datetime-row">
-        <button
-          type="button"
-          className={`app-select${element.error ? ' app-error' : ''}`}
-          disabled={element.readonly}
-          onClick={() => {
-            unfocusField();
-            setStart(element.openPicker() ?? new Date());
-          }}
-        >
-          {element.displayText}
-        </button>
+      <SheetValueRow element={element} onOpen={() => setStart(element.openPicker() ?? new Date())}>
         {element.readonly ? null : (
           <IonButton
             fill="clear"
@@ -74,7 +63,7 @@ export function DatetimeView({ element }: ElementViewProps<FormElementDatetime>)
             <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
           </IonButton>
         ) : null}
-      </div>
+      </SheetValueRow>
       <BottomSheet
         open={start !== undefined}
         title={element.sheetTitle}

@@ -3,11 +3,11 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { FormElementNumberpicker } from '../../../core/forms/elements/formElementNumberpicker';
 import { showPopupDialog } from '../../components/PopupDialog';
-import { unfocusField } from '../../components/Toast';
 import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '../../ionic/IonPicker';
 import type { ElementViewProps } from '../elementViews';
 import { useElement } from '../useElement';
 import { BottomSheet } from './BottomSheet';
+import { SheetValueRow } from './SheetValueRow';
 import { FieldFrame } from './FieldFrame';
 import { Text } from '../../components/Text';
 
@@ -18,18 +18,7 @@ export function NumberpickerView({ element }: ElementViewProps<FormElementNumber
   const wheels = element.wheels;
   return (
     <FieldFrame element={element}>
-      <div className="app-datetime-row">
-        <button
-          type="button"
-          className={`app-select${element.error ? ' app-error' : ''}`}
-          disabled={element.readonly}
-          onClick={() => {
-            unfocusField();
-            setOpen(true);
-          }}
-        >
-          {element.displayText}
-        </button>
+      <SheetValueRow element={element} onOpen={() => setOpen(true)}>
         {element.value !== '' && !element.readonly ? (
           <IonButton
             fill="clear"
@@ -43,7 +32,7 @@ export function NumberpickerView({ element }: ElementViewProps<FormElementNumber
             <Text>{t('text_delete')}</Text>
           </IonButton>
         ) : null}
-      </div>
+      </SheetValueRow>
       <BottomSheet
         open={open}
         title={element.sheetTitle}
