@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../core/navigation/navigator';
 import { IonInput } from '../ionic/IonInput';
 import { unfocusField } from './Toast';
+import { IconButton } from './IconButton';
 
 /**
  * A search field with the QR scanner before it and a clear button after it. The keyboard's
@@ -60,14 +61,12 @@ export function ScanSearchBar({
         }}
       />
       {clearAlways || value ? (
-        <IonButton
-          fill="clear"
+        <IconButton
+          icon={closeCircle}
+          label={t('cases_list_search_clear')}
           className="app-search-clear"
-          aria-label={t('cases_list_search_clear')}
           onClick={onClear}
-        >
-          <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-        </IonButton>
+        />
       ) : null}
     </div>
   );

@@ -26,6 +26,7 @@ import type { ScreenProps } from '../navigation/screenContext';
 import { useReadLoad } from '../navigation/useScreenLoad';
 import '../theme/linkScreens.css';
 import { Text } from '../components/Text';
+import { IconButton } from '../components/IconButton';
 import { LoadFailed } from '../components/LoadFailed';
 
 const formsOfAnswer = (answer: { data?: unknown }) => documentationFormsOf(answer.data);
@@ -66,14 +67,12 @@ export function SelectDocumentationScreen({ route }: ScreenProps) {
               value={text}
               onIonInput={(e) => setText(String(e.detail.value ?? ''))}
             />
-            <IonButton
-              fill="clear"
+            <IconButton
+              icon={closeCircle}
+              label={t('cases_list_search_clear')}
               className="app-search-clear"
-              aria-label={t('cases_list_search_clear')}
               onClick={() => setText('')}
-            >
-              <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-            </IonButton>
+            />
           </div>
         </IonToolbar>
         <HeaderProgress loading={busy} />

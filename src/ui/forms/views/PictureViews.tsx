@@ -18,6 +18,7 @@ import { dismissToast, showToast, unfocusField } from '../../components/Toast';
 import { useOverlay } from '../../components/useOverlay';
 import type { ElementViewProps } from '../elementViews';
 import { useElement } from '../useElement';
+import { IconButton } from '../../components/IconButton';
 import { FieldFrame } from './FieldFrame';
 
 /** A picture that could not be saved: a full phone says what to free; the form stays. */
@@ -118,17 +119,35 @@ function Preview({
         )}
       </button>
       {onRemove ? (
-        <IonButton
-          fill="clear"
+        <IconButton
+          icon={closeCircle}
+          label={t('text_delete')}
           className="app-picture-remove"
-          aria-label={t('text_delete')}
           onClick={onRemove}
-        >
-          <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-        </IonButton>
+        />
       ) : null}
       {open ? <Viewer source={viewer} onClose={() => setOpen(false)} /> : null}
     </div>
+  );
+}
+
+/** The element's picture; a read-only element offers no close button. */
+function ElementPreview({
+  element,
+  source,
+  onRemove,
+}: {
+  element: FormElementImage | FormElementSignature;
+  source: PictureSource | undefined;
+  onRemove: () => void;
+}) {
+  return (
+    <Preview
+      source={source}
+      viewer={element.viewerSource()}
+      onLoad={() => element.formBuilder.layoutChanges.send()}
+      {...(element.readonly ? {} : { onRemove })}
+    />
   );
 }
 
@@ -176,12 +195,7 @@ export function ImageView({ element }: ElementViewProps<FormElementImage>) {
   return (
     <FieldFrame element={element}>
       {element.hasPicture ? (
-        <Preview
-          source={source}
-          viewer={element.viewerSource()}
-          onLoad={() => element.formBuilder.layoutChanges.send()}
-          {...(element.readonly ? {} : { onRemove: remove })}
-        />
+        <ElementPreview element={element} source={source} onRemove={remove} />
       ) : element.readonly ? null : (
         <IonButton
           fill="outline"
@@ -212,12 +226,7 @@ export function SignatureElementView({ element }: ElementViewProps<FormElementSi
   return (
     <FieldFrame element={element}>
       {source ? (
-        <Preview
-          source={source}
-          viewer={element.viewerSource()}
-          onLoad={() => element.formBuilder.layoutChanges.send()}
-          {...(element.readonly ? {} : { onRemove: remove })}
-        />
+        <ElementPreview element={element} source={source} onRemove={remove} />
       ) : element.readonly ? null : (
         <IonButton
           fill="outline"
