@@ -7,11 +7,6 @@ export function mapRead<A, B>(read: DeviceRead<A>, shape: (data: A) => B): Devic
   return { data: shape(read.data), from: read.from, savedAt: read.savedAt };
 }
 
-/** Where a read came from, only when that is the device (the one case the banner shows). */
-export function deviceSource(read: ShownSource): ShownSource | undefined {
-  return read.from === 'device' ? { from: read.from, savedAt: read.savedAt } : undefined;
-}
-
 /** A device read's `onDevice`, handing the copy on shaped as the screen shows it. */
 export function onDeviceShaped<A, B>(
   onDevice: ((copy: DeviceRead<B>) => void) | undefined,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppError } from '../shared/errors';
+import { AppError, errorText } from '../shared/errors';
 import { ScreenLoad } from './screenLoad';
 
 /** A load whose answer the test gives when it wants. */
@@ -131,5 +131,59 @@ describe('ScreenLoad', () => {
     model.subscribe(() => (redraws += 1));
     await model.run(() => Promise.resolve('case'));
     expect(redraws).toBe(2);
+  });
+});
+
+describe('ScreenLoad of a read with a device copy', () => {
+  const offline = () => Object.assign(new Error('no route'), { name: 'ClientException' });
+
+  it('shows the copy at once, then the service answer, and frees the copy', async () => {
+    const { model, errors, released } = screenLoad();
+    const answer = pending<string>();
+    const running = model.runRead(async (_shown, onDevice) => {
+      onDevice({ data: 'kept', from: 'device', savedAt: 100 });
+      return { data: await answer.load(), from: 'service', savedAt: 200 };
+    });
+    expect(model.state).toEqual({
+      status: 'ready',
+      data: 'kept',
+      source: { from: 'device', savedAt: 100 },
+    });
+    answer.resolve('fresh');
+    await running;
+    expect(model.state).toEqual({
+      status: 'ready',
+      data: 'fresh',
+      source: { from: 'service', savedAt: 200 },
+    });
+    expect(released).toEqual(['kept']);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps a newer answer in place of an older copy on a refresh', async () => {
+    const { model, released } = screenLoad();
+    await model.runRead(() => Promise.resolve({ data: 'fresh', from: 'service', savedAt: 200 }));
+    await model.runRead(async (_shown, onDevice) => {
+      onDevice({ data: 'kept', from: 'device', savedAt: 100 });
+      return Promise.reject(new AppError('Refused'));
+    });
+    expect(model.state).toEqual({
+      status: 'ready',
+      data: 'fresh',
+      source: { from: 'service', savedAt: 200 },
+    });
+    expect(released).toEqual(['kept']);
+  });
+
+  it.each([
+    // Offline with no copy the screen says it needs a connection; no popup.
+    ['unreachable', offline, { offline: true }, []],
+    ['refused', () => new AppError('Refused'), {}, ['Exception: Refused']],
+  ])('fails %s without a copy', async (_name, error, flag, popups) => {
+    const { model, errors } = screenLoad();
+    const thrown = error();
+    await model.runRead(() => Promise.reject(thrown));
+    expect(model.state).toEqual({ status: 'failed', text: errorText(thrown), ...flag });
+    expect(errors).toEqual(popups);
   });
 });
