@@ -1,3 +1,4 @@
+// A photo's files in the documents folder: the picture and its thumbnail beside it.
 import { Platform } from '../shared/platform';
 import { errorText } from '../shared/errors';
 import { logger } from '../shared/logger';
