@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
+import { Platform } from '../shared/platform';
 import { deleteImageFile, getThumbnailFile, getThumbnailPath } from './photoFiles';
 
 let store: Awaited<ReturnType<typeof freshStore>>;
@@ -30,5 +31,21 @@ describe('photo files', () => {
     await store.files.store.write('/app/Documents/a-thumbnail.jpg', new Blob(['t']));
     expect(await deleteImageFile({ filePath: '/app/Documents/a.jpg' })).toBe(false);
     expect(await store.files.store.exists('/app/Documents/a-thumbnail.jpg')).toBe(true);
+  });
+});
+
+describe('a file that cannot be deleted', () => {
+  it('answers false and leaves the reason in the log', async () => {
+    await store.files.store.write('/app/Documents/a.jpg', new Blob(['x']));
+    const files = Platform.get('files');
+    Platform.install({
+      files: { ...files, delete: () => Promise.reject(new Error('locked')) },
+    });
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(await deleteImageFile({ filePath: '/app/Documents/a.jpg' })).toBe(false);
+    expect(store.log.entries.filter((entry) => entry.className === 'PhotoFiles')).toMatchObject([
+      { className: 'PhotoFiles', level: 'error', text: 'Error deleting file Error: locked' },
+    ]);
+    printed.mockRestore();
   });
 });
