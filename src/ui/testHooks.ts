@@ -5,6 +5,7 @@ import { Platform } from '../core/shared/platform';
 import { DatabaseService } from '../core/store/databaseService';
 import { Drafts } from '../core/forms/drafts';
 import { RetrySchedule } from '../core/uploads/retrySchedule';
+import { queueSetup } from '../core/uploads/queueSetup';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { newSubmissionId } from '../core/uploads/submissionId';
 import { getThumbnailPath } from '../core/store/photoFiles';
@@ -141,7 +142,7 @@ const hooks = {
   setUploadsInFlight: (count: number) => AppSettings.setUploadsInFlight(count),
   /** Shortens the upload queue's back-off, so that a test sees automatic retries soon. */
   retryAfter(initialMs: number) {
-    UploaderService.retrySchedule = new RetrySchedule({ initialMs, maxMs: initialMs * 4 });
+    queueSetup.retrySchedule = new RetrySchedule({ initialMs, maxMs: initialMs * 4 });
   },
   /**
    * Stores a photo taken `ageMs` ago as the image element does: the file (base64), its

@@ -9,7 +9,7 @@ import { registerElements } from '../../core/forms/elements/registerElements';
 import { type DraftKey, Drafts, draftKeyText, draftScope } from '../../core/forms/drafts';
 import { FormBuilder } from '../../core/forms/formBuilder';
 import { FormBuilderLocationLoader } from '../../core/forms/formBuilderLocationLoader';
-import { formViewSendHandler } from '../../core/forms/formViewSend';
+import { formViewSendHandler } from '../../core/uploads/formViewSend';
 import { type JsonMap, isJsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';
 import { linkIdsOf } from '../../core/navigation/routes';
