@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
+import { StoreFailureError } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from '../uploads/uploaderService';
@@ -152,9 +153,9 @@ describe('when the device cannot keep the form', () => {
     DatabaseService.database = {
       ...db,
       batch: () => {
-        const error = new Error('The database on this device did not answer within 20 seconds');
-        error.name = 'DatabaseException';
-        return Promise.reject(error);
+        return Promise.reject(
+          new StoreFailureError('The database on this device did not answer within 20 seconds'),
+        );
       },
     };
     const runs = vi.fn();

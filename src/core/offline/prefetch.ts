@@ -6,7 +6,7 @@ import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { AppSettings } from '../session/appSettings';
 import { Util } from '../shared/util';
-import { DeviceReads, isOfflineError } from './deviceReads';
+import { DeviceReads, isUnreachableOrSlow } from './deviceReads';
 import { ReadStore } from './readStore';
 
 export const FetchAhead: {
@@ -44,7 +44,7 @@ async function inParallel<T>(
       try {
         if ((await work(item)).from === 'device') reached = false;
       } catch (error) {
-        if (isOfflineError(error)) reached = false;
+        if (isUnreachableOrSlow(error)) reached = false;
         await logFailure(methodName, error);
       }
     }
@@ -70,7 +70,7 @@ export async function prefetchDefinitions(): Promise<FetchAheadRun> {
     docs = isJsonMap(forms.data.data) ? Object.keys(forms.data.data) : [];
   } catch (error) {
     await logFailure('prefetchDefinitions', error);
-    return { reached: !isOfflineError(error) };
+    return { reached: !isUnreachableOrSlow(error) };
   }
   await ReadStore.keepCallsOnly(
     scope,

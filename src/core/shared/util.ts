@@ -3,7 +3,7 @@
 // start screen fills from the service.
 import type { LogLevel, NewLogEntry } from '../../platform/log/types';
 import { dateTimeFormat, numberFormat } from './dateFormats';
-import { errorText, namedError } from './errors';
+import { FormatError, errorText } from './errors';
 import { type JsonMap, isJsonMap } from './json';
 import type { Photo } from '../store/photo';
 import { Platform } from './platform';
@@ -167,7 +167,7 @@ export class Util {
     const normalized = /^\d{4}-\d{2}-\d{2} \d/.test(text) ? text.replace(' ', 'T') : text;
     const time = Date.parse(normalized);
     if (!/^\d{4}-\d{2}-\d{2}/.test(text) || Number.isNaN(time)) {
-      throw namedError('FormatException', `Invalid date format: ${text}`);
+      throw new FormatError(`Invalid date format: ${text}`);
     }
     return Util.formatTime(time, options);
   }

@@ -1,7 +1,7 @@
 // The local store of work that must survive: forms waiting for their images, images waiting
 // for upload, and the photos taken on this device.
 import type { SqlDatabase, SqlRow } from '../../platform/sqlDatabase/types';
-import { errorText, namedError } from '../shared/errors';
+import { StoreFailureError, errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import { Form } from './form';
 import { Photo } from './photo';
@@ -145,8 +145,7 @@ export class DatabaseService {
           'error',
           'initDatabase',
         );
-        throw namedError(
-          'DatabaseException',
+        throw new StoreFailureError(
           `The database on this device could not be upgraded to version ${n}: ${errorText(error)}`,
         );
       }

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { appNavigator } from '../../core/navigation/navigator';
 import { type FailureDescription, describeFailure } from '../../core/offline/describeFailure';
 import { AppSession } from '../../core/session/appSession';
-import { AppError, errorText } from '../../core/shared/errors';
+import { ServiceRefusedError, causeChain, errorText } from '../../core/shared/errors';
 import { Util } from '../../core/shared/util';
 import { i18next } from '../../i18n/i18n';
 import { firstScreenDrawn } from '../navigation/screenDrawn';
@@ -93,12 +93,9 @@ let openFailure: Promise<boolean> | undefined;
  */
 /** Whether the failure is the service refusing the session's own token. */
 function refusedSession(error: unknown): boolean {
-  let current: unknown = error;
-  for (let depth = 0; current instanceof Error && depth < 8; depth++) {
-    if (current instanceof AppError && current.sessionRefused) return true;
-    current = current.cause;
-  }
-  return false;
+  return causeChain(error).some(
+    (part) => part instanceof ServiceRefusedError && part.sessionRefused,
+  );
 }
 
 export function showFailurePopup(error: unknown): Promise<boolean> {

@@ -4,7 +4,7 @@ import { ProgressBar } from '../components/ProgressBar';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type DeviceRead, DeviceReads, isOfflineError } from '../../core/offline/deviceReads';
+import { type DeviceRead, DeviceReads, isUnreachableOrSlow } from '../../core/offline/deviceReads';
 import { registerElements } from '../../core/forms/elements/registerElements';
 import { type DraftKey, Drafts, draftKeyText, draftScope } from '../../core/forms/drafts';
 import { FormBuilder } from '../../core/forms/formBuilder';
@@ -89,7 +89,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
         definition = isJsonMap(read.data.data) ? read.data.data : undefined;
         if (read.from === 'device') source = { from: read.from, savedAt: read.savedAt };
       } catch (error) {
-        offline = !online || isOfflineError(error);
+        offline = !online || isUnreachableOrSlow(error);
         if (!offline) void showFailurePopup(error);
       }
       if (!mounted()) return;

@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../core/navigation/navigator';
 import { loadStartData } from '../../core/startup/startScreen';
 import { showFailurePopup } from '../components/PopupDialog';
-import { isConnectionFailure } from '../../core/offline/describeFailure';
+import { isNoConnection } from '../../core/offline/describeFailure';
 import { Util } from '../../core/shared/util';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { preloadShell } from '../navigation/shellLoader';
@@ -38,7 +38,7 @@ export function StartScreen({ entryKey }: ScreenProps) {
         restore: (screens) => appNavigator.restore(screens),
         // Offline the start goes on with what the device keeps; the screens say what is missing.
         showError: (text, error) => {
-          if (isConnectionFailure(error)) {
+          if (isNoConnection(error)) {
             void Util.log(
               `Start without a connection: ${text}`,
               'StartScreen',
