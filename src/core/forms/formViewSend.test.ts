@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
-import { StoreFailureError } from '../shared/errors';
+import { StoreFailureError, errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from '../uploads/uploaderService';
@@ -37,7 +37,7 @@ function handler(overrides: Partial<Parameters<typeof formViewSendHandler>[0]> =
     type: 'documentation',
     linkIds: [],
     documentType: 3,
-    showError: (text) => shown.push(text),
+    showFailure: (error, lead) => shown.push(`${lead}\n\n${errorText(error)}`),
     ...overrides,
   });
   return { send, shown };

@@ -18,7 +18,7 @@ import { Util } from '../../core/shared/util';
 import { ShipmentWidget } from '../components/ShipmentWidget';
 import { LoadFailed } from '../components/LoadFailed';
 import { ScreenHeader } from '../components/ScreenHeader';
-import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
+import { showFailurePopup } from '../components/PopupDialog';
 import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
 import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
@@ -114,7 +114,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
         ...(requestedDocId === undefined ? {} : { requestedDocId }),
         linkIds,
         documentType: definition.documentType,
-        showError: (text) => void showPopupDialog(text),
+        showFailure: (error, lead) => void showFailurePopup(error, { lead }),
         ...(key ? { draftKey: draftKeyText(key) } : {}),
         ...(draft?.sent.submission ? { sentBefore: draft.sent.submission } : {}),
       });
