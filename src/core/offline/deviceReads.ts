@@ -18,7 +18,7 @@ export type ReadOptions<T> = {
   onDevice?: (copy: DeviceRead<T>) => void;
 };
 
-/** No connection or no answer in time, thrown by the request frame or around it. */
+/** No connection or no answer in time, as the request frame and the upload call throw them. */
 function isUnanswered(error: unknown): boolean {
   return error instanceof ServiceUnreachableError || error instanceof ServiceTimeoutError;
 }

@@ -22,7 +22,7 @@ export class AppError extends Error {
 
 const callFailedLead = 'An error occurred: ';
 
-/** A call to the service that failed; `cause` holds what went wrong, its text follows the lead. */
+/** A call to the service that failed: "An error occurred: " and the text of its cause. */
 export class ServiceCallError extends AppError {
   constructor(message: string, cause: unknown) {
     super(message, { cause });
