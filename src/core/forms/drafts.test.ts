@@ -476,7 +476,7 @@ describe('where drafts end', () => {
       type: 'documentation',
       linkIds: [],
       documentType: 5,
-      showError: () => undefined,
+      showFailure: () => undefined,
       draftKey: draftKeyText(key),
     });
     const submission = await builder.buildSubmission();
