@@ -1,6 +1,8 @@
 // The words for a case's status. The service sends codes ("in-progress"); people read the
 // translated word, and a code this app does not know still shows, as sent.
+import type { JsonMap } from '../shared/json';
 import type { Label, TranslationKey } from '../shared/translationKey';
+import { Util } from '../shared/util';
 
 /** The statuses the filter offers, in the order of its chips. */
 export const filterStatusChoices = ['open', 'in-progress', 'closed'] as const;
@@ -22,4 +24,31 @@ export function caseStatusLabel(status: string): Label {
   return Object.hasOwn(statusKeys, status)
     ? { key: statusKeys[status as FilterStatus] }
     : { text: status };
+}
+
+export type StatusBand = {
+  color: string;
+  /** The status's word; a code this app does not know shows as the service sent it. */
+  status: Label;
+  lastUpdateKey: 'case_overview_status_last_update';
+  /** The last change as the device writes it, or the raw text when it is no date. */
+  modified: string;
+};
+
+/** The coloured band under a case's title: its status and its last change. */
+export function statusBand(caseMap: JsonMap): StatusBand {
+  const status = Util.text(caseMap.status);
+  const modified = Util.text(caseMap.modified);
+  let shown = modified;
+  try {
+    shown = Util.formatDatetime(modified);
+  } catch {
+    // A time stamp the service wrote oddly still shows, as written.
+  }
+  return {
+    color: Util.getCaseStatusColor(status),
+    status: caseStatusLabel(status),
+    lastUpdateKey: 'case_overview_status_last_update',
+    modified: shown,
+  };
 }
