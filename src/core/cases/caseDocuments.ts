@@ -176,16 +176,18 @@ export function parseInteger(value: string): number {
   return Number.parseInt(value, 10);
 }
 
+/** The id of the case a creation answered with; an answer without one is a failure. */
+export function newCaseId(answer: JsonMap): string {
+  const data = isJsonMap(answer.data) ? answer.data : {};
+  const created = isJsonMap(data.case) ? data.case.id : undefined;
+  if (created === undefined || created === null) throw new TypeError('The new case has no id');
+  return text(created);
+}
+
 /** Creates a case and links the shipment to it; answers the new case id. */
 export async function createCaseAndLink(shipmentId: string, entity: string): Promise<string> {
   const objectId = parseInteger(shipmentId);
-  const answer = await CaseApi.addCase();
-  const data = isJsonMap(answer.data) ? answer.data : {};
-  const created = isJsonMap(data.case) ? data.case.id : undefined;
-  if (created === undefined || created === null) {
-    throw new TypeError('The new case has no id');
-  }
-  const caseId = text(created);
+  const caseId = newCaseId(await CaseApi.addCase());
   await CaseApi.postSearchShipmentsLink(caseId, entity, objectId);
   return caseId;
 }

@@ -11,7 +11,8 @@ import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { AppError } from '../shared/errors';
 import { Util } from '../shared/util';
-import { CasesListModel, type FilterDirection } from './casesListModel';
+import type { FilterDirection } from './casesFilter';
+import { CasesListModel } from './casesListModel';
 
 type Reply = { status: number; body: unknown };
 type Handler = (url: URL) => Reply | Promise<Reply>;

@@ -9,7 +9,7 @@ import { AppSettings } from '../session/appSettings';
 import { Util } from '../shared/util';
 import { CargoNumbers } from '../shared/cargoNumbers';
 import { scannedText } from '../shared/scannedText';
-import { entityOf } from './casesListModel';
+import { entityOf } from './linkTypeResults';
 import { ScreenModel } from '../screenState/screenModel';
 
 /** The case id of the screen opened from the cases list, without a case. */
