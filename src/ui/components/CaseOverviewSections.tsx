@@ -1,25 +1,22 @@
 import { useTranslation } from 'react-i18next';
 import type { CaseOverviewModel } from '../../core/cases/caseOverviewModel';
-import { objectIdText } from '../../core/cases/objectName';
 import type { Draft } from '../../core/forms/drafts';
-import { labelText } from '../../core/shared/translationKey';
 import { utilColors } from '../../core/shared/util';
 import { type Push, UploadedDocs } from './CaseDocumentLists';
 import { DraftList } from './DraftList';
 import { MaterialIcon } from './MaterialIcon';
-import { ObjectNameView } from './ObjectNameView';
+import { ObjectTitle } from './ObjectNameView';
 import { ShipmentWidget } from './ShipmentWidget';
 
-/** The requested documents of a case, each row opening its form. */
-function RequestedDocRows({
-  model,
-  drafts,
-  push,
-}: {
+type SectionProps = {
   model: CaseOverviewModel;
+  /** The case's drafts, once read. */
   drafts: readonly Draft[] | undefined;
   push: Push;
-}) {
+};
+
+/** The requested documents of a case, each row opening its form. */
+function RequestedDocRows({ model, drafts, push }: SectionProps) {
   const { t } = useTranslation();
   const draftRoutes = new Set(
     (drafts ?? []).filter((draft) => draft.kind === 'documentation').map((draft) => draft.route),
@@ -49,11 +46,7 @@ function RequestedDocRows({
           <span className="app-doc-text">
             <span className={row.done ? 'app-struck' : undefined}>{row.title}</span>
             <small>
-              <ObjectNameView
-                kind={labelText(row.object.kind, t)}
-                id={objectIdText(row.object)}
-                {...(row.object.route ? { route: row.object.route } : {})}
-              />
+              <ObjectTitle name={row.object} />
             </small>
           </span>
           {row.done ? (
@@ -76,15 +69,7 @@ function RequestedDocRows({
 }
 
 /** What a loaded case lists: its drafts, requested documents, links and uploaded documents. */
-export function CaseOverviewSections({
-  model,
-  drafts,
-  push,
-}: {
-  model: CaseOverviewModel;
-  drafts: readonly Draft[] | undefined;
-  push: Push;
-}) {
+export function CaseOverviewSections({ model, drafts, push }: SectionProps) {
   const { t } = useTranslation();
   return (
     <>

@@ -2,9 +2,7 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { LinkChoice } from '../../core/cases/caseOverviewDialogs';
-import { objectIdText } from '../../core/cases/objectName';
-import { labelText } from '../../core/shared/translationKey';
-import { ObjectNameView } from './ObjectNameView';
+import { ObjectTitle } from './ObjectNameView';
 import { Text } from './Text';
 
 /** The dialog that links new documentation to the links ticked; undefined is its cancel. */
@@ -35,11 +33,7 @@ export function LinkChoices({
                 )
               }
             />
-            <ObjectNameView
-              kind={labelText(choice.object.kind, t)}
-              id={objectIdText(choice.object)}
-              {...(choice.object.route ? { route: choice.object.route } : {})}
-            />
+            <ObjectTitle name={choice.object} />
           </label>
         ))}
       </div>
