@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppError, errorText } from '../shared/errors';
+import { AppError, ServiceUnreachableError, errorText } from '../shared/errors';
 import { ScreenLoad } from './screenLoad';
 
 /** A load whose answer the test gives when it wants. */
@@ -135,7 +135,7 @@ describe('ScreenLoad', () => {
 });
 
 describe('ScreenLoad of a read with a device copy', () => {
-  const offline = () => Object.assign(new Error('no route'), { name: 'ClientException' });
+  const offline = () => new ServiceUnreachableError('no route');
 
   it('shows the copy at once, then the service answer, and frees the copy', async () => {
     const { model, errors, released } = screenLoad();

@@ -9,7 +9,7 @@ import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { PreferenceStore } from '../session/preferenceStore';
 import { User } from '../session/user';
-import type { UploadFailure } from '../uploads/uploaderService';
+import type { UploadFailure } from '../uploads/uploadBacklog';
 import {
   type FailureSentence,
   applyRetention,
@@ -177,11 +177,8 @@ describe('sign-out', () => {
       },
       go: failingGo,
     });
-    const line = store.log.entries.find((e) => e.className === 'SettingsScreen');
-    expect(line).toMatchObject({
-      level: 'error',
-      methodName: 'settings_logout_btn: context.go("/")',
-    });
+    const line = store.log.entries.find((e) => e.className === 'SettingsModel');
+    expect(line).toMatchObject({ level: 'error' });
     expect(line!.text).toMatch(/^Could not show popup\. .*no navigator/);
   });
 });

@@ -13,6 +13,7 @@ import { User } from '../session/user';
 import { DatabaseService } from '../store/databaseService';
 import { drainInBackground, noticeBody, noticeLink } from './backgroundDrain';
 import { BackgroundHandOff, outboxTokenKey } from './backgroundHandOff';
+import { queueSetup } from './queueSetup';
 import { UploaderService } from './uploaderService';
 
 let server: LocalServer;
@@ -29,8 +30,8 @@ afterAll(() => server.close());
 
 /** The page as start-up leaves it: signed in as `userId`, handing over after each run. */
 function asPage(userId = '7') {
-  UploaderService.store = DatabaseService;
-  UploaderService.handOff = BackgroundHandOff;
+  queueSetup.store = DatabaseService;
+  queueSetup.handOff = BackgroundHandOff;
   AppSession.endpoint = new Environment('Live', 'live', server.origin);
   AppSession.user = new User(userId, `token-${userId}`, '');
 }

@@ -2,14 +2,14 @@ import { IonButton } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import type { Photo } from '../../core/store/photo';
 import { localDateTime, photoImageCandidates } from '../../core/uploads/uploadMonitor';
-import { Util } from '../../core/shared/util';
+import { asText } from '../../core/shared/asText';
 import { LocalImage } from './LocalImage';
 import { MaterialIcon } from './MaterialIcon';
 
 const danger = '#D32F2F';
 
 function formName(photo: Photo): string {
-  return Util.text(photo.formInfo.name);
+  return asText(photo.formInfo.name);
 }
 
 /** One photo or signature kept on this device: a box to select it, its picture, share, delete. */

@@ -1,10 +1,9 @@
 import type { TFunction } from 'i18next';
 import { type FailureSentence, waitingParts } from '../../core/settings/settingsModel';
-import type { UploadBacklog } from '../../core/uploads/uploaderService';
+import type { UploadBacklog } from '../../core/uploads/uploadBacklog';
 import { retryUploads } from '../../core/uploads/uploadMonitor';
-import { errorText } from '../../core/shared/errors';
 import { savedAtTime } from './OfflineBanner';
-import { showPopupDialog } from './PopupDialog';
+import { showFailurePopup } from './PopupDialog';
 import { showNetworkErrorToast, showToast } from './Toast';
 
 /**
@@ -41,6 +40,6 @@ export async function retryUploadsNow(t: TFunction): Promise<void> {
     if ((await retryUploads()) === 'started') showToast(t('hint_upload_retry'));
     else showNetworkErrorToast();
   } catch (error) {
-    void showPopupDialog(errorText(error));
+    void showFailurePopup(error);
   }
 }

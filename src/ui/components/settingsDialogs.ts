@@ -3,14 +3,13 @@ import type { TFunction } from 'i18next';
 import { Drafts } from '../../core/forms/drafts';
 import { appNavigator } from '../../core/navigation/navigator';
 import { pendingWork, signOut } from '../../core/settings/settingsModel';
-import { errorText } from '../../core/shared/errors';
-import { showPopupDialog } from './PopupDialog';
+import { showFailurePopup, showPopupDialog } from './PopupDialog';
 import { showToast } from './Toast';
 
 const danger = '#D32F2F';
 
 export function showSettingsError(error: unknown): void {
-  void showPopupDialog(errorText(error));
+  void showFailurePopup(error);
 }
 
 /** Asks before something that cannot be undone; `accept` names the red button. */
@@ -47,7 +46,7 @@ export async function signOutAfterAsking(t: TFunction): Promise<void> {
       await Drafts.discardAll();
     }
     await signOut({
-      showError: (text) => void showPopupDialog(text),
+      showError: (text) => void showFailurePopup(text),
       go: (location) => appNavigator.go(location),
     });
     // Also offline, where the sign-in screen cannot reach the service: the sign-out is done.

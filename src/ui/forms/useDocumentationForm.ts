@@ -5,12 +5,12 @@ import { DeviceReads } from '../../core/offline/deviceReads';
 import { type DraftKey, Drafts, draftKeyText, draftScope } from '../../core/forms/drafts';
 import { FormBuilder } from '../../core/forms/formBuilder';
 import { FormBuilderLocationLoader } from '../../core/forms/formBuilderLocationLoader';
-import { formViewSendHandler } from '../../core/forms/formViewSend';
+import { formViewSendHandler } from '../../core/uploads/formViewSend';
 import type { RouteMatch } from '../../core/navigation/routes';
 import { AppSettings } from '../../core/session/appSettings';
 import { type JsonMap, isJsonMap } from '../../core/shared/json';
-import { Util } from '../../core/shared/util';
-import { showPopupDialog } from '../components/PopupDialog';
+import { asText } from '../../core/shared/asText';
+import { showFailurePopup } from '../components/PopupDialog';
 import { useMounted } from '../navigation/screenContext';
 import { type ScreenLoadResult, useReadLoad } from '../navigation/useScreenLoad';
 import { type FormDraft, useFormDraft } from './useFormDraft';
@@ -82,7 +82,7 @@ export function useDocumentationForm(
       ...(requestedDocId === undefined ? {} : { requestedDocId }),
       linkIds,
       documentType: definition.documentType,
-      showError: (text) => void showPopupDialog(text),
+      showFailure: (error, lead) => void showFailurePopup(error, { lead }),
       ...(key ? { draftKey: draftKeyText(key) } : {}),
       ...(draft?.sent.submission ? { sentBefore: draft.sent.submission } : {}),
     });
@@ -101,7 +101,7 @@ export function useDocumentationForm(
       onDone,
       postInitialize: () => {
         const place = {
-          title: Util.text(definition.name),
+          title: asText(definition.name),
           route: route.location,
           extra: route.extra ?? null,
         };

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DeviceReads } from '../../core/offline/deviceReads';
 import { type JsonMap, isJsonMap } from '../../core/shared/json';
-import { Util } from '../../core/shared/util';
+import { asText } from '../../core/shared/asText';
 import { ProgressBar } from '../components/ProgressBar';
 import { showFailurePopup } from '../components/PopupDialog';
 import { ShipmentWidget } from '../components/ShipmentWidget';
@@ -47,7 +47,7 @@ export function useFormCaseLinksSheet(caseId: string, linkIds: string[]) {
       <hr className="app-divider" />
       {caseLoading ? <ProgressBar /> : null}
       {linkIds.map((id) => {
-        const link = links.find((candidate) => Util.text(candidate.id) === id);
+        const link = links.find((candidate) => asText(candidate.id) === id);
         return link ? <ShipmentWidget key={id} link={link} /> : null;
       })}
     </BottomSheet>

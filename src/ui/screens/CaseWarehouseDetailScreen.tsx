@@ -3,7 +3,7 @@ import {
   type DeviceRead,
   DeviceReads,
   type ShownSource,
-  isOfflineError,
+  isUnreachableOrSlow,
 } from '../../core/offline/deviceReads';
 import { combinedSource } from '../../core/offline/screenReads';
 import {
@@ -44,7 +44,7 @@ export function CaseWarehouseDetailScreen({ route }: ScreenProps) {
       parts.push(caseRead);
     } catch (error) {
       // Offline the warehouse's own read tells the screen so; one message is enough.
-      if (!isOfflineError(error)) void showFailurePopup(error);
+      if (!isUnreachableOrSlow(error)) void showFailurePopup(error);
     }
     const warehouseRead = await DeviceReads.getWarehouseShipment(warehouseShipmentId);
     parts.push(warehouseRead);

@@ -9,10 +9,9 @@ import { UploaderService } from '../../core/uploads/uploaderService';
 import { clearQueue } from '../../core/uploads/uploadMonitor';
 import { sameQueueListing } from '../../core/uploads/queueListing';
 import { storedCaseNames } from '../../core/offline/caseNames';
-import { Util } from '../../core/shared/util';
 import { ImageViewer } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
-import { showPopupDialog } from '../components/PopupDialog';
+import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ProgressBar } from '../components/ProgressBar';
 import { useStoreAnswering } from '../components/useStoreAnswering';
@@ -22,6 +21,9 @@ import { useUploadBacklog } from '../components/useUploadBacklog';
 import { retryUploadsNow, waitingUploadsText } from '../components/WaitingUploads';
 import { UploadRow } from '../components/UploadRow';
 import './settingsScreens.css';
+import { logger } from '../../core/shared/logger';
+
+const log = logger('CurrentUploadsScreen');
 
 const refreshMs = 1000;
 // A row's height before it is measured: the picture's 56 px and the padding.
@@ -72,7 +74,7 @@ export function CurrentUploadsScreen() {
     } catch (error) {
       // Said in the body, not in a dialog: the next refresh comes within a second. The
       // store's own words go to the log, not to the person.
-      void Util.log(`Queue not read: ${errorText(error)}`, 'CurrentUploads', 'error', 'loadData');
+      void log.error(`Queue not read: ${errorText(error)}`);
       if (mounted()) setFailed(true);
     } finally {
       loading.current = false;
@@ -98,7 +100,7 @@ export function CurrentUploadsScreen() {
     try {
       await clearQueue();
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     }
     await loadData();
   }

@@ -7,7 +7,7 @@ import { registerElements } from '../../core/forms/elements/registerElements';
 import { appNavigator } from '../../core/navigation/navigator';
 import { linkIdsOf } from '../../core/navigation/routes';
 import { AppSettings } from '../../core/session/appSettings';
-import { Util } from '../../core/shared/util';
+import { asText } from '../../core/shared/asText';
 import { LoadFailed } from '../components/LoadFailed';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
@@ -54,7 +54,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
 
   const shownForm = state.status === 'ready' ? state.data : null;
   const definition = shownForm ? shownForm.definition : {};
-  const title = Object.keys(definition).length === 0 ? '' : Util.text(definition.name);
+  const title = Object.keys(definition).length === 0 ? '' : asText(definition.name);
 
   return (
     <IonPage>

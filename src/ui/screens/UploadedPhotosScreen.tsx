@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { errorText } from '../../core/shared/errors';
 import type { Photo } from '../../core/store/photo';
 import { Platform } from '../../core/shared/platform';
 import { DatabaseService } from '../../core/store/databaseService';
@@ -19,7 +18,7 @@ import {
 } from '../../core/uploads/uploadMonitor';
 import { ImageViewer } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
-import { showPopupDialog } from '../components/PopupDialog';
+import { showFailurePopup } from '../components/PopupDialog';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { PhotoTile } from '../components/PhotoTile';
 import { confirmDanger } from '../components/settingsDialogs';
@@ -53,7 +52,7 @@ export function UploadedPhotosScreen() {
     try {
       await PhotoDeleteService.deleteOldPhotos();
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     }
     return { documentsPath: path, photos: newestFirst(await DatabaseService.selectPhotos()) };
   }, '');
@@ -72,7 +71,7 @@ export function UploadedPhotosScreen() {
         showToast(t('share_downloaded'));
       }
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     }
   }
 
@@ -82,7 +81,7 @@ export function UploadedPhotosScreen() {
     try {
       await deletePhotos(chosen);
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     }
     await loadData();
   }
