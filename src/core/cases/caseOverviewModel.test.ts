@@ -2,7 +2,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
-import { DatabaseService } from '../store/databaseService';
+import { deleteRow } from '../store/database';
+import { selectForms } from '../store/formTable';
+import { insertSubmission } from '../store/submissions';
 import { UploaderService } from '../uploads/uploaderService';
 import type { JsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
@@ -461,7 +463,7 @@ describe('work waiting on the phone', () => {
       submission_id: `s-${caseId}-${task}`,
       ...(task ? { requested_task_id: task } : {}),
     };
-    await DatabaseService.insertSubmission({
+    await insertSubmission({
       caseId,
       formInfo: '{"id":3,"name":"Check"}',
       forms: [{ jsonData: JSON.stringify(json), linkId: null }],
@@ -495,8 +497,7 @@ describe('work waiting on the phone', () => {
       ]);
 
       // The upload run posted them: the next answer of the service shows the document done.
-      for (const form of await DatabaseService.selectForms())
-        await DatabaseService.delete('form', form.id);
+      for (const form of await selectForms()) await deleteRow('form', form.id);
       requested = [doc(1, 'done'), doc(2, 'open')];
       if (backlogFirst) {
         UploaderService.backlogStream.send(UploaderService.backlog);

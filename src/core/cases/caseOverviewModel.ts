@@ -6,7 +6,7 @@ import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import type { Form } from '../store/form';
 import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceReads';
-import { DatabaseService } from '../store/databaseService';
+import { selectForms } from '../store/formTable';
 import { UploaderService } from '../uploads/uploaderService';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { AppSettings } from '../session/appSettings';
@@ -161,7 +161,7 @@ export class CaseOverviewModel extends ScreenModel {
     if (options.onNetworkError) this.networkErrors.subscribe(options.onNetworkError);
     if (onNeedsConnection) this.needsServiceNotices.subscribe(onNeedsConnection);
     this.readCase = options.readCase ?? ((id, read) => DeviceReads.getCaseViewId(id, read));
-    this.waitingForms = options.waitingForms ?? (() => DatabaseService.selectForms());
+    this.waitingForms = options.waitingForms ?? (() => selectForms());
   }
 
   override dispose(): void {

@@ -9,7 +9,10 @@ import { errorText } from '../shared/errors';
 import { isJsonMap } from '../shared/json';
 import { Util } from '../shared/util';
 import { AppSession } from '../session/appSession';
-import { DatabaseService } from '../store/databaseService';
+import { whenDatabaseOpen } from '../store/database';
+import { draftFileList, selectDraftFiles } from '../store/draftTable';
+import { selectPhotos } from '../store/photoTable';
+import { selectQueues } from '../store/queueTable';
 import type { FormBuilder, FormState } from './formBuilder';
 
 /** What makes two openings of a form the same one. */
@@ -138,15 +141,6 @@ function readSent(text: unknown): DraftSent {
   return sent;
 }
 
-function readList(text: unknown): string[] {
-  try {
-    const parsed: unknown = JSON.parse(typeof text === 'string' ? text : '[]');
-    return Array.isArray(parsed) ? parsed.filter((f): f is string => typeof f === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
@@ -180,7 +174,7 @@ function rowToDraft(row: Record<string, unknown>): Draft {
     extra,
     savedAt: Number(row.saved_at ?? 0),
     open: Number(row.open ?? 0) === 1,
-    files: readList(row.files),
+    files: draftFileList(row.files),
     state: readState(typeof row.state === 'string' ? row.state : ''),
     sent: readSent(row.state),
   };
@@ -194,7 +188,7 @@ export class Drafts {
 
   /** The database, once open; undefined when there is none. */
   private static db(): Promise<SqlDatabase | undefined> {
-    return DatabaseService.whenOpen();
+    return whenDatabaseOpen();
   }
 
   /** The draft of `key` for the signed-in user, or undefined. */
@@ -336,7 +330,7 @@ export class Drafts {
 
   /** Every file some draft points at; retention keeps them. */
   static async files(): Promise<Set<string>> {
-    return (await Drafts.db()) ? DatabaseService.selectDraftFiles() : new Set();
+    return (await Drafts.db()) ? selectDraftFiles() : new Set();
   }
 
   /**
@@ -349,11 +343,11 @@ export class Drafts {
     const [row] = await db.select('SELECT files FROM draft WHERE draft_key = ?', [key]);
     await db.execute('DELETE FROM draft WHERE draft_key = ?', [key]);
     Drafts.changes.send();
-    const files = readList(row?.files);
+    const files = draftFileList(row?.files);
     if (files.length === 0) return;
     const needed = await Drafts.files();
-    for (const queue of await DatabaseService.selectQueues()) needed.add(queue.filePath);
-    for (const photo of await DatabaseService.selectPhotos()) needed.add(photo.filePath);
+    for (const queue of await selectQueues()) needed.add(queue.filePath);
+    for (const photo of await selectPhotos()) needed.add(photo.filePath);
     for (const filePath of files) {
       if (!needed.has(filePath)) await Util.deleteImageFile({ filePath });
     }

@@ -4,8 +4,9 @@ import type { JsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
 import { AppSession } from '../session/appSession';
 import { User } from '../session/user';
-import { freshStore } from '../../testing/store';
-import { DatabaseService } from '../store/databaseService';
+import { freshStore, markUploaded } from '../../testing/store';
+import { deleteRow } from '../store/database';
+import { insertSubmission } from '../store/submissions';
 import { UploaderService } from '../uploads/uploaderService';
 import { registerElements } from './elements/registerElements';
 import { FormBuilder, type FormFile, localTimestamp } from './formBuilder';
@@ -265,7 +266,7 @@ describe('the sent dialog', () => {
   // It follows the submission's own rows in the store, not the queue's last number.
   async function sentWith(pictures: number, links = 1) {
     await freshStore();
-    const stored = await DatabaseService.insertSubmission({
+    const stored = await insertSubmission({
       caseId: 1,
       formInfo: '{"id":1,"name":"Check"}',
       forms: Array.from({ length: links }, () => ({ jsonData: '{}', linkId: null })),
@@ -292,7 +293,7 @@ describe('the sent dialog', () => {
     await vi.waitFor(() =>
       expect(builder.sentDialog).toEqual({ phase: 'sending', pictures: 3, forms: 1 }),
     );
-    await DatabaseService.updateQueue('x.jpg', 1, 1);
+    await markUploaded(1, 'x.jpg', 1);
     UploaderService.queueUploadedStream.send(2);
     await vi.waitFor(() =>
       expect(builder.sentDialog).toEqual({ phase: 'sending', pictures: 2, forms: 1 }),
@@ -317,11 +318,16 @@ describe('the sent dialog', () => {
     const { builder, stored } = await sentWith(1);
     UploaderService.busy = true;
     await builder.sendForm();
-    for (const id of stored.formIds) await DatabaseService.delete('form', id);
+    for (const id of stored.formIds) await deleteRow('form', id);
     UploaderService.busy = false;
     UploaderService.runEnded.send();
     await vi.waitFor(() => expect(builder.sentDialog?.phase).toBe('done'));
-    await DatabaseService.insertForm(1, '{}', '{}', null);
+    await insertSubmission({
+      caseId: 1,
+      formInfo: '{}',
+      forms: [{ jsonData: '{}', linkId: null }],
+      pictures: [],
+    });
     UploaderService.runEnded.send();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(builder.sentDialog?.phase).toBe('done');

@@ -3,7 +3,8 @@
 import { CaseApi } from '../api/caseApi';
 import { errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
-import { DatabaseService } from '../store/databaseService';
+import { deleteDraft } from '../store/draftTable';
+import { type Submission, insertSubmission } from '../store/submissions';
 import { newSubmissionId } from '../uploads/submissionId';
 import { UploaderService } from '../uploads/uploaderService';
 import { type DraftSent, Drafts } from './drafts';
@@ -48,11 +49,10 @@ function pictureType(path: string): string {
  */
 async function store(
   options: FormViewSendOptions,
-  submission: Parameters<typeof DatabaseService.insertSubmission>[0],
+  submission: Submission,
 ): Promise<number[] | undefined> {
   try {
-    return (await DatabaseService.insertSubmission({ ...submission, draftKey: options.draftKey }))
-      .formIds;
+    return (await insertSubmission({ ...submission, draftKey: options.draftKey })).formIds;
   } catch (error) {
     options.showError(`${FormHelper.translate('form_store_failed')}\n\n${errorText(error)}`);
     return undefined;
@@ -123,7 +123,7 @@ export function formViewSendHandler(options: FormViewSendOptions) {
       if (waiting.length === 0) {
         // Everything reached the service; a draft left behind would only offer it again.
         if (options.draftKey !== undefined) {
-          await DatabaseService.deleteDraft(options.draftKey).catch(() => undefined);
+          await deleteDraft(options.draftKey).catch(() => undefined);
         }
         return true;
       }

@@ -4,7 +4,8 @@
 import { errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import { Util } from '../shared/util';
-import { DatabaseService } from '../store/databaseService';
+import { whenDatabaseOpen } from '../store/database';
+import { forgetOtherUsers } from '../store/forgetOtherUsers';
 import { ReadStore, type ReadScope } from './readStore';
 
 /**
@@ -13,9 +14,9 @@ import { ReadStore, type ReadScope } from './readStore';
  */
 export async function forgetOtherUsersWork(keep: ReadScope | undefined): Promise<void> {
   // No store (it failed to open): nothing of anyone's is kept in it either.
-  if (!(await DatabaseService.whenOpen())) return;
+  if (!(await whenDatabaseOpen())) return;
   try {
-    for (const file of await DatabaseService.forgetOtherUsers(keep)) {
+    for (const file of await forgetOtherUsers(keep)) {
       await Util.deleteImageFile({ filePath: file });
     }
   } catch (error) {

@@ -10,7 +10,7 @@ import { type JsonMap, isJsonMap } from '../shared/json';
 import { readThrough } from '../offline/deviceReads';
 import { ReadStore } from '../offline/readStore';
 import { forgetOtherUsersWork } from '../offline/sessionCopies';
-import { DatabaseService } from '../store/databaseService';
+import { databaseOpened } from '../store/database';
 import { Platform } from '../shared/platform';
 import { SessionExpiry } from '../session/sessionExpiry';
 import { AppSession } from '../session/appSession';
@@ -148,7 +148,7 @@ export async function loadStartData({
   );
   // Copies of another user or environment are never shown to this one. A signed-out start
   // shows none, so the sign-in screen does not wait for the store: they go once it is open.
-  if (!signedIn) void DatabaseService.opened.then(() => ReadStore.keepOnly(undefined));
+  if (!signedIn) void databaseOpened().then(() => ReadStore.keepOnly(undefined));
 
   if (signedIn) {
     await ReadStore.keepOnly(ReadStore.scope());

@@ -4,7 +4,10 @@ import type { Photo } from './photo';
 import { lastPathComponent } from './rowReaders';
 import { AppSettings } from '../session/appSettings';
 import { Util } from '../shared/util';
-import { DatabaseService } from './databaseService';
+import { deleteRow } from './database';
+import { selectDraftFiles } from './draftTable';
+import { selectPhotos } from './photoTable';
+import { selectQueues } from './queueTable';
 
 const intervalMs = 900_000;
 
@@ -43,9 +46,9 @@ export class PhotoDeleteService {
 
   /** Every photo row, and the files still needed: waiting for upload, or held by a draft. */
   static async retentionCandidates(): Promise<{ photos: Photo[]; pending: Set<string> }> {
-    const photos = await DatabaseService.selectPhotos();
-    const pending = await DatabaseService.selectDraftFiles();
-    for (const queue of await DatabaseService.selectQueues()) {
+    const photos = await selectPhotos();
+    const pending = await selectDraftFiles();
+    for (const queue of await selectQueues()) {
       if (queue.published === 0) pending.add(queue.filePath);
     }
     return { photos, pending };
@@ -77,7 +80,7 @@ export class PhotoDeleteService {
       'info',
       'deleteOldPhotos',
     );
-    await DatabaseService.delete('photo', photo.id);
+    await deleteRow('photo', photo.id);
     if (!spare.has(photo.filePath)) await Util.deleteImageFile(photo);
   }
 

@@ -10,13 +10,13 @@ import type { Form } from '../store/form';
 import type { Queue } from '../store/queue';
 import { Platform } from '../shared/platform';
 import { Util } from '../shared/util';
-import { DatabaseService, type QueueOutcome } from '../store/databaseService';
+import type { QueueOutcome } from '../store/queueTable';
 import { AppSettings } from '../session/appSettings';
 import { SessionExpiry } from '../session/sessionExpiry';
 import type { LogLevel } from '../../platform/log/types';
 import { RetrySchedule } from './retrySchedule';
 import { withSubmissionId } from './submissionId';
-import type { QueueStore } from './queueStore';
+import { type QueueStore, databaseQueueStore } from './queueStore';
 
 const className = 'UploaderService';
 
@@ -159,7 +159,7 @@ export class UploaderService {
   /** Where the retry timer is set; tests put a clock of their own here. */
   static scheduler: RetryScheduler = globalScheduler;
   /** Where the queue is read and recorded: the database, or the outbox in the service worker. */
-  static store: QueueStore = DatabaseService;
+  static store: QueueStore = databaseQueueStore;
   /** Set by a page: the hand-over to the service worker around each run. */
   static handOff: QueueHandOff | undefined;
   /** No picture starts after this time (ms since the epoch): a wake of the worker is short. */
@@ -735,7 +735,7 @@ export class UploaderService {
     UploaderService.recording = false;
     UploaderService.cancelRetry();
     UploaderService.scheduler = globalScheduler;
-    UploaderService.store = DatabaseService;
+    UploaderService.store = databaseQueueStore;
     UploaderService.handOff = undefined;
     UploaderService.runUntil = undefined;
     UploaderService.stoppedForTime = false;

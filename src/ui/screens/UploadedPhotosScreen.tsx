@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { errorText } from '../../core/shared/errors';
 import type { Photo } from '../../core/store/photo';
 import { Platform } from '../../core/shared/platform';
-import { DatabaseService } from '../../core/store/databaseService';
+import { selectPhotos } from '../../core/store/photoTable';
 import { PhotoDeleteService } from '../../core/store/photoDeleteService';
 import { AppSettings } from '../../core/session/appSettings';
 import { retentionLabel } from '../../core/settings/settingsModel';
@@ -61,7 +61,7 @@ export function UploadedPhotosScreen() {
     } catch (error) {
       void showPopupDialog(errorText(error));
     }
-    return { documentsPath: path, photos: newestFirst(await DatabaseService.selectPhotos()) };
+    return { documentsPath: path, photos: newestFirst(await selectPhotos()) };
   }, '');
   const { documentsPath, photos } =
     state.status === 'ready' ? state.data : { documentsPath: '', photos: [] };
