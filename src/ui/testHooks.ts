@@ -12,7 +12,7 @@ import { RetrySchedule } from '../core/uploads/retrySchedule';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { newSubmissionId } from '../core/uploads/submissionId';
 import { Util } from '../core/shared/util';
-import { ReadStore } from '../core/offline/readStore';
+import { ReadStore } from '../core/store/readStore';
 import { AppSession } from '../core/session/appSession';
 import { AppSettings } from '../core/session/appSettings';
 import { PreferenceStore } from '../core/session/preferenceStore';

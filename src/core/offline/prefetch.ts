@@ -7,7 +7,7 @@ import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { AppSettings } from '../session/appSettings';
 import { Util } from '../shared/util';
 import { DeviceReads, isOfflineError } from './deviceReads';
-import { ReadStore } from './readStore';
+import { ReadStore } from '../store/readStore';
 
 export const FetchAhead: {
   /** Requests under way at once. */

@@ -12,7 +12,7 @@ import { Environment } from '../session/environment';
 import { PreferenceStore } from '../session/preferenceStore';
 import { signOut } from '../settings/settingsModel';
 import { DeviceReads } from './deviceReads';
-import { ReadStore } from './readStore';
+import { ReadStore } from '../store/readStore';
 import { forgetOtherUsersWork } from './sessionCopies';
 
 let server: LocalServer;

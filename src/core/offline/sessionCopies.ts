@@ -6,7 +6,7 @@ import type { JsonMap } from '../shared/json';
 import { Util } from '../shared/util';
 import { whenDatabaseOpen } from '../store/database';
 import { forgetOtherUsers } from '../store/forgetOtherUsers';
-import { ReadStore, type ReadScope } from './readStore';
+import { ReadStore, type ReadScope } from '../store/readStore';
 
 /**
  * Forgets the drafts and photos of every user but `keep` (nobody: all), with the files only they

@@ -5,7 +5,7 @@ import { describeFailure } from '../offline/describeFailure';
 import type { UploadBacklog, UploadFailure } from '../uploads/uploaderService';
 import { errorText } from '../shared/errors';
 import type { LanguageCode } from '../shared/locales';
-import { ReadStore } from '../offline/readStore';
+import { ReadStore } from '../store/readStore';
 import { forgetSignedOutUser } from '../offline/sessionCopies';
 import { Platform } from '../shared/platform';
 import { selectForms } from '../store/formTable';

@@ -6,7 +6,7 @@ import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
 import { memorySqlDatabases } from '../../platform/sqlDatabase/memory';
 import { initDatabase, openDatabase, resetDatabase } from '../store/database';
-import { ReadStore } from '../offline/readStore';
+import { ReadStore } from '../store/readStore';
 import { Platform } from '../shared/platform';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';

@@ -8,7 +8,7 @@ import { debugPrint } from '../shared/diagnostics';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { readThrough } from '../offline/deviceReads';
-import { ReadStore } from '../offline/readStore';
+import { ReadStore } from '../store/readStore';
 import { forgetOtherUsersWork } from '../offline/sessionCopies';
 import { databaseOpened } from '../store/database';
 import { Platform } from '../shared/platform';

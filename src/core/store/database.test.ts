@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlDatabaseFactory } from '../../platform/sqlDatabase/types';
 import { memorySqlDatabases } from '../../platform/sqlDatabase/memory';
 import { freshSession } from '../../testing/session';
-import { ReadStore } from '../offline/readStore';
+import { ReadStore } from './readStore';
 import { Platform } from '../shared/platform';
 import { freshStore } from '../../testing/store';
 import {

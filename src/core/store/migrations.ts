@@ -8,7 +8,7 @@ export const migrationScripts: Readonly<Record<number, string>> = {
   1: 'CREATE TABLE queue (id INTEGER PRIMARY KEY, created INTEGER NOT NULL, case_id INTEGER, published INTEGER, type TEXT, file_path TEXT, form_ids TEXT, form_key_name TEXT, api_file_name TEXT)',
   2: 'CREATE TABLE form (id INTEGER PRIMARY KEY, created INTEGER NOT NULL, case_id INTEGER, link_id INTEGER, json_data TEXT, form_info TEXT)',
   3: 'CREATE TABLE photo (id INTEGER PRIMARY KEY, created INTEGER NOT NULL, case_id INTEGER, user_id INTEGER, file_path TEXT, form_info TEXT)',
-  // Device copies of read answers (src/core/offline/readStore.ts); one row per call and scope.
+  // Device copies of read answers (src/core/store/readStore.ts); one row per call and scope.
   4: 'CREATE TABLE read_copy (env_key TEXT NOT NULL, user_id TEXT NOT NULL, call_key TEXT NOT NULL, call_name TEXT NOT NULL, saved_at INTEGER NOT NULL, requested INTEGER NOT NULL, bytes INTEGER NOT NULL, data TEXT NOT NULL, PRIMARY KEY (env_key, user_id, call_key))',
   // Drafts of open forms (src/core/forms/drafts.ts); one row per form screen instance.
   5: 'CREATE TABLE draft (draft_key TEXT PRIMARY KEY, env_key TEXT NOT NULL, user_id TEXT NOT NULL, case_id TEXT NOT NULL, form_kind TEXT NOT NULL, form_id TEXT NOT NULL, title TEXT NOT NULL, route TEXT NOT NULL, extra TEXT, saved_at INTEGER NOT NULL, open INTEGER NOT NULL DEFAULT 0, files TEXT NOT NULL, state TEXT NOT NULL)',

@@ -6,7 +6,7 @@
 import type { SqlDatabase } from '../../platform/sqlDatabase/types';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
-import { currentDatabase, whenDatabaseOpen } from '../store/database';
+import { currentDatabase, whenDatabaseOpen } from './database';
 import { AppSession } from '../session/appSession';
 import { Util } from '../shared/util';
 

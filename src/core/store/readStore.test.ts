@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSession } from '../../testing/session';
 import { freshStore, queuePictures } from '../../testing/store';
-import { currentDatabase, runFixedStatement } from '../store/database';
-import { selectForms } from '../store/formTable';
-import { insertPhoto, selectPhotos } from '../store/photoTable';
-import { selectQueues } from '../store/queueTable';
+import { currentDatabase, runFixedStatement } from './database';
+import { selectForms } from './formTable';
+import { insertPhoto, selectPhotos } from './photoTable';
+import { selectQueues } from './queueTable';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
