@@ -3,7 +3,7 @@ import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
 import { caseForms, caseWithLinks, demoPassword, demoUser, signInToken } from './support/service';
-import { signInWithPassword } from './support/signIn';
+import { fetchedAhead, signInWithPassword } from './support/signIn';
 
 /**
  * The service refuses every token issued so far, as it does once they are older than its
@@ -48,6 +48,8 @@ test('an expired sign-in stops the queue, keeps it, goes to sign-in, and the sam
   const token = await signInToken();
   const { caseId } = await caseWithLinks(token, 1);
   await signInWithPassword(page);
+  // The reads the sign-in starts end first: each one the expiry meets would be refused once more.
+  await fetchedAhead(page);
   const service = await expireSignIn(page);
   await page.evaluate((caseId) => window.vexTest!.queueSubmission(caseId, [null], 1), caseId);
   await page.evaluate(() => window.vexTest!.startUploads());

@@ -11,13 +11,16 @@ import { Drafts } from '../core/forms/drafts';
 import { RetrySchedule } from '../core/uploads/retrySchedule';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { newSubmissionId } from '../core/uploads/submissionId';
-import { Util } from '../core/shared/util';
+import { getThumbnailPath } from '../core/store/photoFiles';
 import { ReadStore } from '../core/store/readStore';
 import { AppSession } from '../core/session/appSession';
 import { AppSettings } from '../core/session/appSettings';
 import { PreferenceStore } from '../core/session/preferenceStore';
 import { showPopupDialog } from './components/PopupDialog';
 import { setLocale } from '../i18n/i18n';
+import { logger } from '../core/shared/logger';
+
+const log = logger('TestHooks');
 
 const actions: string[] = [];
 const progress: number[] = [];
@@ -167,7 +170,7 @@ const hooks = {
     });
     const written = `${files.documentsPath()}/${photo.fileName}`;
     if (!photo.noFile) await files.write(written, blob);
-    if (photo.thumbnail) await files.write(Util.getThumbnailPath(written), blob);
+    if (photo.thumbnail) await files.write(getThumbnailPath(written), blob);
     const path = photo.rowPath ?? written;
     const id = await insertPhoto(
       photo.caseId ?? 1,
@@ -201,8 +204,7 @@ const hooks = {
       })),
     }),
   deleteFile: (path: string) => Platform.get('files').delete(path),
-  writeLog: (text: string, level: 'info' | 'warning' | 'error') =>
-    Util.log(text, 'TestHooks', level, 'writeLog'),
+  writeLog: (text: string, level: 'info' | 'warning' | 'error') => log[level](text),
   async store() {
     const queues = await selectQueues();
     return {

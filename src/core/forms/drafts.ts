@@ -7,13 +7,16 @@ import type { BatchStatement, SqlDatabase } from '../../platform/sqlDatabase/typ
 import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
 import { isJsonMap } from '../shared/json';
-import { Util } from '../shared/util';
+import { deleteImageFile } from '../store/photoFiles';
 import { AppSession } from '../session/appSession';
 import { whenDatabaseOpen } from '../store/database';
 import { draftFileList, selectDraftFiles } from '../store/draftTable';
 import { selectPhotos } from '../store/photoTable';
 import { selectQueues } from '../store/queueTable';
 import type { FormBuilder, FormState } from './formBuilder';
+import { logger } from '../shared/logger';
+
+const log = logger('Drafts');
 
 /** What makes two openings of a form the same one. */
 export type DraftKey = {
@@ -349,7 +352,7 @@ export class Drafts {
     for (const queue of await selectQueues()) needed.add(queue.filePath);
     for (const photo of await selectPhotos()) needed.add(photo.filePath);
     for (const filePath of files) {
-      if (!needed.has(filePath)) await Util.deleteImageFile({ filePath });
+      if (!needed.has(filePath)) await deleteImageFile({ filePath });
     }
   }
 
@@ -450,7 +453,7 @@ export class DraftKeeper {
       this.stored = true;
     } catch (error) {
       // The next change tries again; typing goes on either way.
-      await Util.log(`Draft write failed: ${errorText(error)}`, 'Drafts', 'warning', 'write');
+      await log.warning(`Draft write failed: ${errorText(error)}`);
     }
   }
 

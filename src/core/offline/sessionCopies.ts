@@ -3,10 +3,13 @@
 // (secure_delete), so that they leave the file for real.
 import { errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
-import { Util } from '../shared/util';
 import { whenDatabaseOpen } from '../store/database';
 import { forgetOtherUsers } from '../store/forgetOtherUsers';
+import { deleteImageFile } from '../store/photoFiles';
 import { ReadStore, type ReadScope } from '../store/readStore';
+import { logger } from '../shared/logger';
+
+const log = logger('SessionCopies');
 
 /**
  * Forgets the drafts and photos of every user but `keep` (nobody: all), with the files only they
@@ -17,15 +20,10 @@ export async function forgetOtherUsersWork(keep: ReadScope | undefined): Promise
   if (!(await whenDatabaseOpen())) return;
   try {
     for (const file of await forgetOtherUsers(keep)) {
-      await Util.deleteImageFile({ filePath: file });
+      await deleteImageFile({ filePath: file });
     }
   } catch (error) {
-    await Util.log(
-      `Could not forget the work of other users: ${errorText(error)}`,
-      'SessionCopies',
-      'error',
-      'forgetOtherUsersWork',
-    );
+    await log.error(`Could not forget the work of other users: ${errorText(error)}`);
   }
 }
 

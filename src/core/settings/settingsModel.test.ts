@@ -178,11 +178,8 @@ describe('sign-out', () => {
       },
       go: failingGo,
     });
-    const line = store.log.entries.find((e) => e.className === 'SettingsScreen');
-    expect(line).toMatchObject({
-      level: 'error',
-      methodName: 'settings_logout_btn: context.go("/")',
-    });
+    const line = store.log.entries.find((e) => e.className === 'SettingsModel');
+    expect(line).toMatchObject({ level: 'error' });
     expect(line!.text).toMatch(/^Could not show popup\. .*no navigator/);
   });
 });

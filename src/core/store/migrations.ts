@@ -1,7 +1,9 @@
 // The schema of the local database and the steps that bring a file of any older version to it.
 import type { SqlDatabase } from '../../platform/sqlDatabase/types';
 import { errorText, namedError } from '../shared/errors';
-import { Util } from '../shared/util';
+import { logger } from '../shared/logger';
+
+const log = logger('DatabaseService');
 
 /** Script n brings the schema to version n. */
 export const migrationScripts: Readonly<Record<number, string>> = {
@@ -26,11 +28,8 @@ export async function migrate(db: SqlDatabase): Promise<void> {
     await runSteps(db, stored + 1, schemaVersion, 'onUpgrade');
   } else if (stored > schemaVersion) {
     // Written by a newer version: its tables are a superset as far as this version knows.
-    await Util.log(
+    await log.warning(
       `Database version ${stored} is newer than ${schemaVersion}; opening it without migrations`,
-      'DatabaseService',
-      'warning',
-      'initDatabase',
     );
   }
 }
@@ -48,21 +47,11 @@ async function runSteps(
 ): Promise<void> {
   for (let n = from; n <= to; n++) {
     const script = migrationScripts[n] ?? '';
-    await Util.log(
-      `Executing database migration (${kind}): (${n}) ${script}`,
-      'DatabaseService',
-      'info',
-      'initDatabase',
-    );
+    await log.info(`Executing database migration (${kind}): (${n}) ${script}`);
     try {
       await db.batch([{ sql: script }, { sql: `PRAGMA user_version = ${n}` }]);
     } catch (error) {
-      await Util.log(
-        `Database migration failed (${kind}): (${n}) ${errorText(error)}`,
-        'DatabaseService',
-        'error',
-        'initDatabase',
-      );
+      await log.error(`Database migration failed (${kind}): (${n}) ${errorText(error)}`);
       throw namedError(
         'DatabaseException',
         `The database on this device could not be upgraded to version ${n}: ${errorText(error)}`,

@@ -1,9 +1,11 @@
-import { Util } from '../shared/util';
+import { logger } from '../shared/logger';
 import { localDatabase, storeNow } from './database';
 import { draftDeletion } from './draftTable';
 import { formInsert } from './formTable';
 import { queueInsert } from './queueTable';
 import { lastPathComponent } from './rowReaders';
+
+const log = logger('DatabaseService');
 
 /** One submission to keep: its forms (one per link) and the pictures they wait for. */
 export type Submission = {
@@ -36,12 +38,7 @@ export async function insertSubmission(
     ...(submission.draftKey === undefined ? [] : [draftDeletion(submission.draftKey)]),
   ]);
   for (const picture of submission.pictures) {
-    await Util.log(
-      `Insert into table queue: ${lastPathComponent(picture.filePath)}`,
-      'DatabaseService',
-      'info',
-      'insertQueue',
-    );
+    await log.info(`Insert into table queue: ${lastPathComponent(picture.filePath)}`);
   }
   const ids = results.map((r) => r.lastInsertRowId);
   const pictureEnd = formIndexes.length + submission.pictures.length;

@@ -141,7 +141,7 @@ describe('a run that fails in the background', () => {
     await queueOne();
     await cause();
     const warning = () =>
-      store.log.entries.find((e) => e.level === 'warning' && e.methodName === 'startUploads');
+      store.log.entries.find((e) => e.level === 'warning' && e.className === 'UploaderService');
     UploaderService.startInBackground();
 
     // One or the other, never both: they are the two ways out of the same failure.

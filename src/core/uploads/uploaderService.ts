@@ -9,7 +9,6 @@ import { type JsonMap, isJsonMap } from '../shared/json';
 import type { Form } from '../store/form';
 import type { Queue } from '../store/queue';
 import { Platform } from '../shared/platform';
-import { Util } from '../shared/util';
 import type { QueueOutcome } from '../store/queueTable';
 import { AppSettings } from '../session/appSettings';
 import { SessionExpiry } from '../session/sessionExpiry';
@@ -17,8 +16,9 @@ import type { LogLevel } from '../../platform/log/types';
 import { RetrySchedule } from './retrySchedule';
 import { withSubmissionId } from './submissionId';
 import { type QueueStore, databaseQueueStore } from './queueStore';
+import { logger } from '../shared/logger';
 
-const className = 'UploaderService';
+const log = logger('UploaderService');
 
 function formName(form: Form): string {
   const name = form.formInfo.name;
@@ -204,12 +204,7 @@ export class UploaderService {
   static startInBackground(forceRun = false): void {
     UploaderService.startUploads(forceRun).catch((error: unknown) => {
       if (isUnreachable(error)) {
-        void Util.log(
-          `Upload run stopped, the service cannot be reached: ${errorText(error)}`,
-          className,
-          'warning',
-          'startUploads',
-        );
+        void log.warning(`Upload run stopped, the service cannot be reached: ${errorText(error)}`);
       } else void reportFatalError(error, 'upload');
     });
   }
@@ -533,7 +528,6 @@ export class UploaderService {
       UploaderService.note(
         `Image does not exist: ${row.filePath}. Deleting queue (${row.id}) for Case ${row.caseId} with form ids ${row.formIds}.`,
         'error',
-        'runQueue',
       );
       // Wrapped: an async function would wait for a promise it answers.
       return { stored: record(row, { id: row.id, published: 0 }) };
@@ -591,8 +585,8 @@ export class UploaderService {
   }
 
   /** A log line that the run does not wait for; `run` waits for all of them before it ends. */
-  private static note(text: string, level: LogLevel, method: string): void {
-    UploaderService.logWrites.push(Util.log(text, className, level, method));
+  private static note(text: string, level: LogLevel): void {
+    UploaderService.logWrites.push(log[level](text));
   }
 
   /** Uploads the picture; answers the service's name for it, or undefined when it was not taken. */
@@ -608,7 +602,7 @@ export class UploaderService {
       decoded = JSON.parse(answer);
     } catch (error) {
       UploaderService.noteFailure('unreadable', errorText(error));
-      UploaderService.note(`Could not upload image. ${errorText(error)}`, 'error', 'uploadImage');
+      UploaderService.note(`Could not upload image. ${errorText(error)}`, 'error');
       decoded = {};
     }
     if (!isJsonMap(decoded)) throw new TypeError('The upload answer is not a JSON object');
@@ -619,18 +613,14 @@ export class UploaderService {
     if (decoded.status === 'success') {
       const data = decoded.data;
       const name = isJsonMap(data) && typeof data.filename === 'string' ? data.filename : '';
-      UploaderService.note(
-        `Image (${row.id}) uploaded for case ${row.caseId}: ${name}`,
-        'info',
-        'uploadImage',
-      );
+      UploaderService.note(`Image (${row.id}) uploaded for case ${row.caseId}: ${name}`, 'info');
       UploaderService.runSucceeded = true;
       return name;
     }
     const status =
       typeof decoded.status === 'string' ? decoded.status : JSON.stringify(decoded.status ?? null);
     UploaderService.noteFailure('refused', status);
-    UploaderService.note(`Error uploading image (${row.id}): ${status}`, 'error', 'uploadImage');
+    UploaderService.note(`Error uploading image (${row.id}): ${status}`, 'error');
     return undefined;
   }
 
@@ -657,7 +647,6 @@ export class UploaderService {
       UploaderService.note(
         `Form (${form.id}) (${formName(form)}) upload error for case ${form.caseId}: ${text}`,
         isUnreachable(error) ? 'warning' : 'error',
-        'handleForms',
       );
       // NOTE: no popup from here: a run in the background would stack a dialog per retry.
       // The form waits; the settings screen and the sent dialog say so.
@@ -668,7 +657,6 @@ export class UploaderService {
     UploaderService.note(
       `Form (${form.id}) (${formName(form)}) uploaded for case ${form.caseId}.`,
       'info',
-      'handleForms',
     );
     // The form goes, and with it the rows of its pictures that no other form waits for.
     const others = (await UploaderService.store.selectForms()).filter((f) => f.id !== form.id);
@@ -680,7 +668,6 @@ export class UploaderService {
       UploaderService.note(
         `Deleting queue (${image.id}) for case ${image.caseId}: ${image.fileName}`,
         'info',
-        'removeUnusedImage',
       );
     }
     await UploaderService.store.deleteFormWithQueues(
@@ -719,7 +706,6 @@ export class UploaderService {
     UploaderService.note(
       `Deleting queue (${row.id}) for case ${row.caseId}: ${row.fileName}`,
       'info',
-      'removeUnusedImage',
     );
     await UploaderService.store.delete('queue', row.id);
   }

@@ -2,7 +2,8 @@
 // ("2024-03-01 00:15:00.000"), set to now with one button or picked on wheels in a sheet.
 import { localTimestamp } from '../formBuilder';
 import { FormElementWithText } from './formElementWithText';
-import { FormHelper, asText } from '../formHelper';
+import { asText } from '../../shared/asText';
+import { FormHelper } from '../formHelper';
 
 const localForm =
   /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?$/;
