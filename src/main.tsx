@@ -137,14 +137,21 @@ let uploadService: Promise<typeof import('./core/uploads/uploaderService').Uploa
  */
 function loadUploads(serviceWorker: AppServiceWorker) {
   uploadService ??= (async () => {
-    const [{ UploaderService }, handOff, { outboxStore }, { queueLock }, { webBackgroundSync }] =
-      await Promise.all([
-        import('./core/uploads/uploaderService'),
-        import('./core/uploads/backgroundHandOff'),
-        import('./platform/outbox/web'),
-        import('./platform/queueLock/web'),
-        import('./platform/backgroundSync/web'),
-      ]);
+    const [
+      { UploaderService },
+      { queueSetup },
+      handOff,
+      { outboxStore },
+      { queueLock },
+      { webBackgroundSync },
+    ] = await Promise.all([
+      import('./core/uploads/uploaderService'),
+      import('./core/uploads/queueSetup'),
+      import('./core/uploads/backgroundHandOff'),
+      import('./platform/outbox/web'),
+      import('./platform/queueLock/web'),
+      import('./platform/backgroundSync/web'),
+    ]);
     Platform.install({ queueLock });
     if ('SyncManager' in window) {
       Platform.install({
@@ -152,7 +159,7 @@ function loadUploads(serviceWorker: AppServiceWorker) {
         backgroundSync: webBackgroundSync(() => serviceWorker.registration()),
       });
       handOff.BackgroundHandOff.noticeTexts = backgroundNoticeTexts;
-      UploaderService.handOff = handOff.BackgroundHandOff;
+      queueSetup.handOff = handOff.BackgroundHandOff;
       new BroadcastChannel(handOff.progressChannel).onmessage = (event: MessageEvent<unknown>) => {
         const message = event.data as { type?: string; waiting?: unknown } | null;
         if (message?.type === 'progress' && typeof message.waiting === 'number') {

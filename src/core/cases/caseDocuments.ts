@@ -1,7 +1,7 @@
 // What the document lists of a case show, decided apart from drawing them.
 import { CaseApi } from '../api/caseApi';
 import { asText } from '../shared/asText';
-import { namedError } from '../shared/errors';
+import { FormatError } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { AppSettings } from '../session/appSettings';
 
@@ -98,8 +98,7 @@ export function requestedDocTiles(
 
 /** A whole number written as text, or a failure (as reading an integer fails). */
 export function parseInteger(value: string): number {
-  if (!/^\s*[-+]?\d+\s*$/.test(value))
-    throw namedError('FormatException', `Invalid number: ${value}`);
+  if (!/^\s*[-+]?\d+\s*$/.test(value)) throw new FormatError(`Invalid number: ${value}`);
   return Number.parseInt(value, 10);
 }
 

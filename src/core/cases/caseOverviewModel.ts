@@ -5,7 +5,7 @@ import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import type { Form } from '../store/form';
-import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceReads';
+import { type DeviceRead, DeviceReads, isUnreachableOrSlow } from '../offline/deviceReads';
 import { selectForms } from '../store/formTable';
 import { UploaderService } from '../uploads/uploaderService';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
@@ -220,7 +220,7 @@ export class CaseOverviewModel extends ScreenModel {
         } catch (error) {
           answered = true;
           if (!current()) return;
-          if (!online || isOfflineError(error)) {
+          if (!online || isUnreachableOrSlow(error)) {
             // One message: a case never seen says it needs a connection, one shown stays
             // under the snackbar.
             if (this.hasCase) this.networkErrors.send();

@@ -9,7 +9,7 @@ import { AppSettings } from '../session/appSettings';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
-import { AppError } from '../shared/errors';
+import { ServiceCallError, ServiceRefusedError } from '../shared/errors';
 import { Util } from '../shared/util';
 import { CasesListModel, type FilterDirection } from './casesListModel';
 
@@ -190,9 +190,7 @@ describe('a failed load', () => {
       onError: (text) => errors.push(text),
       readCases: (_d, _p, _q, _s, options) => {
         options?.onDevice?.({ data: cases(4, 5), from: 'device', savedAt: 1_000 });
-        return Promise.reject(
-          new AppError('An error occurred: Exception: API call failed with status code: 500'),
-        );
+        return Promise.reject(ServiceCallError.around(new ServiceRefusedError({ status: 500 })));
       },
     });
     await model.refreshList();

@@ -5,10 +5,10 @@ import { ServiceClient } from '../api/serviceClient';
 import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
-import { isConnectionFailure } from '../offline/describeFailure';
+import { isNoConnection } from '../offline/describeFailure';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { qrScanRoute } from '../navigation/routes';
-import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceReads';
+import { type DeviceRead, DeviceReads, isUnreachableOrSlow } from '../offline/deviceReads';
 import { AppSettings } from '../session/appSettings';
 import type { TranslationKey } from '../shared/translationKey';
 import { Util } from '../shared/util';
@@ -275,7 +275,7 @@ export class CasesListModel extends ScreenModel {
       } catch (error) {
         answered = true;
         if (!current()) return;
-        if (query !== '' && isConnectionFailure(error)) {
+        if (query !== '' && isNoConnection(error)) {
           // A search needs the service: the list stays as it was.
           this.caseList = before.cases;
           this.linkResultList = before.links;
@@ -284,7 +284,7 @@ export class CasesListModel extends ScreenModel {
           this.needsServiceNotices.send();
           return;
         }
-        if (!online || isOfflineError(error)) {
+        if (!online || isUnreachableOrSlow(error)) {
           // One message: the empty view says the list needs a connection.
           this.needsConnectionValue = true;
           this.caseList = [];

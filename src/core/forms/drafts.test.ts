@@ -17,7 +17,7 @@ import { PhotoDeleteService } from '../store/photoDeleteService';
 import { type DraftKey, DraftKeeper, Drafts, draftFiles, draftKeyText } from './drafts';
 import { FormBuilder, type FormState } from './formBuilder';
 import { FormHelper } from './formHelper';
-import { formViewSendHandler } from './formViewSend';
+import { formViewSendHandler } from '../uploads/formViewSend';
 import { FormElementBoolean } from './elements/formElementBoolean';
 import { FormElementContainer } from './elements/formElementContainer';
 import { FormElementDatetime } from './elements/formElementDatetime';
@@ -479,7 +479,7 @@ describe('where drafts end', () => {
       type: 'documentation',
       linkIds: [],
       documentType: 5,
-      showError: () => undefined,
+      showFailure: () => undefined,
       draftKey: draftKeyText(key),
     });
     const submission = await builder.buildSubmission();

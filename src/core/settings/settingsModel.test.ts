@@ -11,7 +11,7 @@ import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { PreferenceStore } from '../session/preferenceStore';
 import { User } from '../session/user';
-import type { UploadFailure } from '../uploads/uploaderService';
+import type { UploadFailure } from '../uploads/uploadBacklog';
 import {
   type FailureSentence,
   applyRetention,

@@ -2,7 +2,7 @@
 // the debugging section shows, what still waits in the queue, and the sign-out steps.
 import { ServiceClient } from '../api/serviceClient';
 import { describeFailure } from '../offline/describeFailure';
-import type { UploadBacklog, UploadFailure } from '../uploads/uploaderService';
+import type { UploadBacklog, UploadFailure } from '../uploads/uploadBacklog';
 import { errorText } from '../shared/errors';
 import type { LanguageCode } from '../shared/locales';
 import { ReadStore } from '../store/readStore';

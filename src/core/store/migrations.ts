@@ -1,6 +1,6 @@
 // The schema of the local database and the steps that bring a file of any older version to it.
 import type { SqlDatabase } from '../../platform/sqlDatabase/types';
-import { errorText, namedError } from '../shared/errors';
+import { StoreFailureError, errorText } from '../shared/errors';
 import { logger } from '../shared/logger';
 
 const log = logger('DatabaseService');
@@ -52,8 +52,7 @@ async function runSteps(
       await db.batch([{ sql: script }, { sql: `PRAGMA user_version = ${n}` }]);
     } catch (error) {
       await log.error(`Database migration failed (${kind}): (${n}) ${errorText(error)}`);
-      throw namedError(
-        'DatabaseException',
+      throw new StoreFailureError(
         `The database on this device could not be upgraded to version ${n}: ${errorText(error)}`,
       );
     }

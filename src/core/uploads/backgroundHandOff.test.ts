@@ -15,6 +15,7 @@ import { selectQueues } from '../store/queueTable';
 import { insertSubmission } from '../store/submissions';
 import { drainInBackground, noticeBody, noticeLink } from './backgroundDrain';
 import { BackgroundHandOff, outboxTokenKey } from './backgroundHandOff';
+import { queueSetup } from './queueSetup';
 import { databaseQueueStore } from './queueStore';
 import { UploaderService } from './uploaderService';
 
@@ -32,8 +33,8 @@ afterAll(() => server.close());
 
 /** The page as start-up leaves it: signed in as `userId`, handing over after each run. */
 function asPage(userId = '7') {
-  UploaderService.store = databaseQueueStore;
-  UploaderService.handOff = BackgroundHandOff;
+  queueSetup.store = databaseQueueStore;
+  queueSetup.handOff = BackgroundHandOff;
   AppSession.endpoint = new Environment('Live', 'live', server.origin);
   AppSession.user = new User(userId, `token-${userId}`, '');
 }

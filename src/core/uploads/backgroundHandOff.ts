@@ -13,7 +13,7 @@ import { AppSession } from '../session/appSession';
 import { adoptBackgroundOutcomes } from '../store/backgroundOutcomes';
 import { selectForms, updateFormJson } from '../store/formTable';
 import { selectQueues } from '../store/queueTable';
-import type { UploadFailure } from './uploaderService';
+import type { UploadFailure } from './uploadBacklog';
 import { withSubmissionId } from './submissionId';
 
 /** The key of the sealed token the worker sends with (credential store). */

@@ -2,16 +2,17 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
+import { StoreFailureError, errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import { currentDatabase, replaceDatabase } from '../store/database';
 import { selectForms } from '../store/formTable';
 import { selectQueues } from '../store/queueTable';
-import { UploaderService } from '../uploads/uploaderService';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
-import { Drafts, draftKeyText } from './drafts';
+import { Drafts, draftKeyText } from '../forms/drafts';
 import { formViewSendHandler } from './formViewSend';
+import { UploaderService } from './uploaderService';
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -38,7 +39,7 @@ function handler(overrides: Partial<Parameters<typeof formViewSendHandler>[0]> =
     type: 'documentation',
     linkIds: [],
     documentType: 3,
-    showError: (text) => shown.push(text),
+    showFailure: (error, lead) => shown.push(`${lead}\n\n${errorText(error)}`),
     ...overrides,
   });
   return { send, shown };
@@ -152,9 +153,9 @@ describe('when the device cannot keep the form', () => {
     replaceDatabase({
       ...db,
       batch: () => {
-        const error = new Error('The database on this device did not answer within 20 seconds');
-        error.name = 'DatabaseException';
-        return Promise.reject(error);
+        return Promise.reject(
+          new StoreFailureError('The database on this device did not answer within 20 seconds'),
+        );
       },
     });
     const runs = vi.fn();
