@@ -2,16 +2,17 @@ import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closedOrigin } from '../../testing/localServer';
+import { installConnection } from '../../testing/connection';
 import { freshSession } from '../../testing/session';
 import type { JsonMap } from '../shared/json';
-import { Platform } from '../shared/platform';
 import { AppSettings } from '../session/appSettings';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { ServiceCallError, ServiceRefusedError } from '../shared/errors';
 import { Util } from '../shared/util';
-import { CasesListModel, type FilterDirection } from './casesListModel';
+import type { FilterDirection } from './casesFilter';
+import { CasesListModel } from './casesListModel';
 
 type Reply = { status: number; body: unknown };
 type Handler = (url: URL) => Reply | Promise<Reply>;
@@ -95,10 +96,7 @@ function newModel() {
 }
 
 describe('what needs the service, with no connection', () => {
-  const offline = () =>
-    Platform.install({
-      connectivity: { connectionType: () => Promise.resolve('none'), onChange: () => () => true },
-    });
+  const offline = () => installConnection('none');
 
   it.each<[string, (model: CasesListModel) => Promise<unknown>]>([
     [
@@ -325,12 +323,7 @@ describe('refreshList', () => {
   ] as const)(
     'when %s and keeps no copy, says the list needs a connection: no popup, no "No cases found"',
     async (_what, connection) => {
-      Platform.install({
-        connectivity: {
-          connectionType: () => Promise.resolve(connection),
-          onChange: () => () => true,
-        },
-      });
+      installConnection(connection);
       AppSession.endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
       const { model, errors, networkErrors } = newModel();
       await model.refreshList();
@@ -344,9 +337,7 @@ describe('refreshList', () => {
   );
 
   it('offline shows the copy kept on the phone with the time it was saved, and no link search', async () => {
-    Platform.install({
-      connectivity: { connectionType: () => Promise.resolve('none'), onChange: () => () => true },
-    });
+    installConnection('none');
     Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
     const errors: string[] = [];
     const model = new CasesListModel({
