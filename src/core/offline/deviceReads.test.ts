@@ -17,7 +17,7 @@ import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { DeviceReads, isUnreachableOrSlow } from './deviceReads';
-import { ReadStore } from './readStore';
+import { ReadStore } from '../store/readStore';
 
 let server: LocalServer;
 beforeAll(async () => {

@@ -3,7 +3,7 @@
 import { CaseApi } from '../api/caseApi';
 import { ServiceCallError, ServiceTimeoutError, ServiceUnreachableError } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
-import { type CallParams, ReadStore } from './readStore';
+import { type CallParams, ReadStore } from '../store/readStore';
 
 export type ReadSource = 'service' | 'device';
 /** Where an answer came from: the service, or the copy kept on this device (the offline banner). */
