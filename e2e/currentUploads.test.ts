@@ -10,6 +10,12 @@ test.describe('the current uploads screen', () => {
     page,
     context,
   }) => {
+    // The fetch-ahead after sign-in keeps case 7's overview, and with it its name, unless it is
+    // kept off the phone: the rows then name the case by its number whatever the timing.
+    await context.route(
+      (url) => url.pathname === '/vex/cases/view/7.json',
+      (route) => route.abort(),
+    );
     await signedIn(page);
     // Uploads never get through, so that the rows stay in the queue.
     await context.route('**/vex/forms/upload/**', (route) => route.abort());
