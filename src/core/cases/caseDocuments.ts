@@ -2,7 +2,7 @@
 import { CaseApi } from '../api/caseApi';
 import { namedError } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
-import { AppSettings } from '../session/appSettings';
+import { documentationEditing } from '../forms/documentationEditing';
 
 export type UploadedDocTile = {
   key: string;
@@ -67,7 +67,7 @@ export function requestedDocTiles(
     draftRoutes?: ReadonlySet<string>;
   },
 ): RequestedDocTile[] {
-  const editing = AppSettings.editingDocumentation;
+  const editing = documentationEditing.value;
   return docs
     .filter(isJsonMap)
     .filter(

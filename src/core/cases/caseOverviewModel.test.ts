@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
@@ -6,11 +6,11 @@ import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from '../uploads/uploaderService';
 import type { JsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
-import { AppSettings } from '../session/appSettings';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { CaseOverviewModel } from './caseOverviewModel';
+import { session } from '../session/session';
+import { documentationEditing } from '../forms/documentationEditing';
 
 const green = '#2E7D32';
 const blue = '#1565C0';
@@ -24,9 +24,9 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   freshSession();
-  await AppSession.init();
-  AppSession.endpoint = new Environment('Test', 'test', server.origin);
-  AppSession.user = new User('7', 'T0K', '');
+  await session().readPackageInfo();
+  session().endpoint = new Environment('Test', 'test', server.origin);
+  session().user = new User('7', 'T0K', '');
   server.requests.length = 0;
 });
 
@@ -141,7 +141,8 @@ describe('derived state', () => {
     ['done', 'done', undefined, 'disabled'],
     ['open while a form is open', 'open', 'editing', 'disabled'],
   ])('a requested document %s', async (_name, status, editing, expected) => {
-    AppSettings.editingDocumentation = editing === 'editing';
+    documentationEditing.set(editing === 'editing');
+    onTestFinished(() => documentationEditing.set(false));
     const { model } = await loaded(
       view({ _links: [link(70, 4), link(71, 5)] }, [doc(3, String(status))]),
     );
@@ -249,7 +250,7 @@ describe('loading', () => {
         },
       });
       // Nothing listens there: the request frame fails as with a lost connection.
-      AppSession.endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
+      session().endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
       const messages: string[] = [];
       const model = new CaseOverviewModel('12', {
         onError: (text) => messages.push(text),
@@ -528,7 +529,7 @@ describe('rename and close with no connection', () => {
     [
       'the service cannot be reached',
       async () => {
-        AppSession.endpoint = new Environment('Test', 'test', await closedOrigin());
+        session().endpoint = new Environment('Test', 'test', await closedOrigin());
       },
     ],
   ];

@@ -9,13 +9,13 @@ import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceR
 import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from '../uploads/uploaderService';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
-import { AppSettings } from '../session/appSettings';
 import type { Label, TranslationKey } from '../shared/translationKey';
 import { type UploadedDocTile, uploadedDocTiles } from './caseDocuments';
 import { caseStatusLabel } from './caseStatus';
 import { type ObjectName, attachedObjectName, linkObjectName } from './objectName';
 import { Util, utilColors } from '../shared/util';
 import { ScreenModel } from '../screenState/screenModel';
+import { documentationEditing } from '../forms/documentationEditing';
 
 /** A route the view pushes, with the object handed along. */
 export type PushRoute = { path: string; extra?: { linkIds: string[] } };
@@ -399,7 +399,7 @@ export class CaseOverviewModel extends ScreenModel {
   }
 
   get requestedDocRows(): RequestedDocRow[] {
-    const editing = AppSettings.editingDocumentation;
+    const editing = documentationEditing.value;
     return this.requested.map((doc, index) => {
       const done = doc.status === 'done';
       // The service's answer that it is done wins over what the phone still holds.

@@ -9,13 +9,13 @@ import { isConnectionFailure } from '../offline/describeFailure';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { qrScanRoute } from '../navigation/routes';
 import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceReads';
-import { AppSettings } from '../session/appSettings';
 import type { TranslationKey } from '../shared/translationKey';
 import { Util } from '../shared/util';
 import { CargoNumbers } from '../shared/cargoNumbers';
 import { scannedText } from '../shared/scannedText';
 import { fabSettings } from './caseActionButton';
 import { ScreenModel } from '../screenState/screenModel';
+import { session } from '../session/session';
 
 export type FilterDirection = 'asc' | 'desc';
 
@@ -44,7 +44,7 @@ export function isFilterChanged(statuses: ReadonlySet<string>, direction: string
   return !sameStatuses || direction !== defaultDirection;
 }
 
-/** The filter dialog's copy; nothing of it reaches `AppSettings` before it is applied. */
+/** The filter dialog's copy; nothing of it reaches the session's settings before it is applied. */
 export type FilterDraft = {
   statuses: ReadonlySet<string>;
   direction: FilterDirection;
@@ -82,7 +82,7 @@ function casesOf(answer: JsonMap): JsonMap[] {
 
 /** The address of a link type search as the log may show it: without the token. */
 function searchAddress(linkKey: string, query: string): string {
-  const linkType = Util.linkTypeData[linkKey];
+  const linkType = session().linkTypeData[linkKey];
   const search = isJsonMap(linkType) ? linkType.search : undefined;
   const url = isJsonMap(search) ? Util.text(search.url) : '';
   return `${ServiceClient.origin()}${url}.json?query=${encodeURIComponent(query)}&with=tasks`;
@@ -90,7 +90,7 @@ function searchAddress(linkKey: string, query: string): string {
 
 /** The entity a link of this type is stored under; the key itself when the type names none. */
 export function entityOf(linkKey: string): string {
-  const linkType = Util.linkTypeData[linkKey];
+  const linkType = session().linkTypeData[linkKey];
   const entity = isJsonMap(linkType) ? linkType.entity : undefined;
   return typeof entity === 'string' && entity !== '' ? entity : linkKey;
 }
@@ -142,7 +142,7 @@ export class CasesListModel extends ScreenModel {
     return this.caseList;
   }
 
-  /** One entry per link type whose search succeeded, in the order of `Util.linkTypeData`. */
+  /** One entry per link type whose search succeeded, in the order of `session().linkTypeData`. */
   get linkResults(): readonly LinkResultEntry[] {
     return this.linkResultList;
   }
@@ -194,7 +194,7 @@ export class CasesListModel extends ScreenModel {
 
   /** The red dot on the filter button. */
   get filterChanged(): boolean {
-    return isFilterChanged(AppSettings.filterStatus, AppSettings.filterDirection);
+    return isFilterChanged(session().settings.filterStatus, session().settings.filterDirection);
   }
 
   /** The typed text; sending it is `refreshList` (keyboard submit). */
@@ -229,7 +229,7 @@ export class CasesListModel extends ScreenModel {
       shown: this.shownQuery,
     };
     const asked: ShownQuery = {
-      direction: AppSettings.filterDirection,
+      direction: session().settings.filterDirection,
       query,
       status: this.statusValue(),
     };
@@ -302,7 +302,7 @@ export class CasesListModel extends ScreenModel {
 
   // One after the other, in the order of the link types; a failed one is logged and left out.
   private async searchLinkTypes(query: string, current: () => boolean): Promise<void> {
-    for (const linkKey of Object.keys(Util.linkTypeData)) {
+    for (const linkKey of Object.keys(session().linkTypeData)) {
       try {
         const answer = await CaseApi.getSearchLinkTypesShipments(linkKey, query, 'tasks');
         if (!current()) return;
@@ -358,7 +358,7 @@ export class CasesListModel extends ScreenModel {
   }
 
   private statusValue(): string {
-    return [...AppSettings.filterStatus].join(',');
+    return [...session().settings.filterStatus].join(',');
   }
 
   // --- Filter dialog ---
@@ -370,8 +370,8 @@ export class CasesListModel extends ScreenModel {
 
   openFilter(): void {
     this.draft = {
-      statuses: new Set(AppSettings.filterStatus),
-      direction: AppSettings.filterDirection,
+      statuses: new Set(session().settings.filterStatus),
+      direction: session().settings.filterDirection,
     };
     this.notify();
   }
@@ -405,12 +405,12 @@ export class CasesListModel extends ScreenModel {
     this.notify();
   }
 
-  /** "filter_apply": stores the copy in `AppSettings` and reloads. */
+  /** "filter_apply": stores the copy in the session's settings and reloads. */
   applyFilter(): Promise<void> {
     const draft = this.draft;
     if (!draft) return Promise.resolve();
-    AppSettings.filterStatus = new Set(draft.statuses);
-    AppSettings.filterDirection = draft.direction;
+    session().settings.filterStatus = new Set(draft.statuses);
+    session().settings.filterDirection = draft.direction;
     this.draft = undefined;
     return this.refreshList();
   }
@@ -419,7 +419,7 @@ export class CasesListModel extends ScreenModel {
 
   /** The QR scanner, asked to start with the flash as the settings say. */
   scanRoute(): string {
-    return qrScanRoute('cases_list_scan', AppSettings.cameraFlashStartEnabled);
+    return qrScanRoute('cases_list_scan', session().settings.cameraFlashStartEnabled);
   }
 
   /**

@@ -11,6 +11,7 @@ import { Util } from '../shared/util';
 import { CargoNumbers } from '../shared/cargoNumbers';
 import { noCaseId } from './linkTypeSearchModel';
 import { ScreenModel } from '../screenState/screenModel';
+import { session } from '../session/session';
 
 export const noFormTitle = 'Could not load form.';
 
@@ -73,7 +74,7 @@ export class LinkTypeCreationModel extends ScreenModel {
     this.caseId = caseId;
     this.linkKey = linkKey;
     this.options = options;
-    const linkType = Util.linkTypeData[linkKey];
+    const linkType = session().linkTypeData[linkKey];
     const creation = isJsonMap(linkType) && isJsonMap(linkType.creation) ? linkType.creation : {};
     this.form = isFormDefinition(creation.form) ? structuredClone(creation.form) : {};
     const caption = Util.text(creation.caption);

@@ -5,12 +5,12 @@ import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { qrScanRoute } from '../navigation/routes';
-import { AppSettings } from '../session/appSettings';
 import { Util } from '../shared/util';
 import { CargoNumbers } from '../shared/cargoNumbers';
 import { scannedText } from '../shared/scannedText';
 import { entityOf } from './casesListModel';
 import { ScreenModel } from '../screenState/screenModel';
+import { session } from '../session/session';
 
 /** The case id of the screen opened from the cases list, without a case. */
 export const noCaseId = '-1';
@@ -196,7 +196,7 @@ export class LinkTypeSearchModel extends ScreenModel {
   }
 
   scanRoute(): string {
-    return qrScanRoute('cases_list_scan', AppSettings.cameraFlashStartEnabled);
+    return qrScanRoute('cases_list_scan', session().settings.cameraFlashStartEnabled);
   }
 
   /**

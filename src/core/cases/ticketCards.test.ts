@@ -44,7 +44,6 @@ const warehouse = {
 
 beforeEach(() => {
   freshSession();
-  Util.reset();
 });
 
 describe('shipment numbers and figures', () => {

@@ -5,8 +5,6 @@ import { freshSession } from '../../testing/session';
 import { freshStore, onePixelPng } from '../../testing/store';
 import type { JsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
-import { AppSettings } from '../session/appSettings';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { DatabaseService } from '../store/databaseService';
@@ -25,6 +23,7 @@ import { FormElementOptions } from './elements/formElementOptions';
 import { FormElementSignature } from './elements/formElementSignature';
 import { FormElementText } from './elements/formElementText';
 import { registerElements } from './elements/registerElements';
+import { session } from '../session/session';
 
 const startedAt = new Date(2024, 5, 10, 8, 0, 0);
 let store: Awaited<ReturnType<typeof freshStore>>;
@@ -47,8 +46,8 @@ beforeEach(async () => {
     },
   });
   FormHelper.translate = (key) => `<${key}>`;
-  AppSession.endpoint = new Environment('Test', 'T', 'http://127.0.0.1:9');
-  AppSession.user = new User('42', 'token');
+  session().endpoint = new Environment('Test', 'T', 'http://127.0.0.1:9');
+  session().user = new User('42', 'token');
   registerElements();
 });
 
@@ -196,7 +195,7 @@ describe('the draft key', () => {
       true,
     );
     expect(await Drafts.read(key)).toBeDefined();
-    AppSession.user = new User('43', 'other');
+    session().user = new User('43', 'other');
     expect(await Drafts.read(key)).toBeUndefined();
     expect(await Drafts.read({ ...key, userId: '43' })).toBeUndefined();
     expect(await Drafts.list()).toEqual([]);
@@ -341,7 +340,7 @@ describe('pictures and the keeper', () => {
     expect(stored?.files).toHaveLength(2);
     expect(stored?.state.values.awb).toBe('020');
 
-    AppSettings.deletePhotoAfterSeconds = () => 0;
+    session().settings.deletePhotoAfterSeconds = () => 0;
     PhotoDeleteService.now = () => Date.now() + 60_000;
     expect(await PhotoDeleteService.deleteOldPhotos()).toBe(0);
     for (const path of stored!.files) expect(await Platform.get('files').exists(path)).toBe(true);
@@ -514,7 +513,7 @@ describe('where drafts end', () => {
 
   it('retention keeps a photo a draft shows; discarding leaves photo rows to retention', async () => {
     await keptDraft();
-    AppSettings.deletePhotoAfterSeconds = () => 0;
+    session().settings.deletePhotoAfterSeconds = () => 0;
     PhotoDeleteService.now = () => Date.now() + 60_000;
     expect(await PhotoDeleteService.deleteOldPhotos()).toBe(0);
     const paths = (await DatabaseService.selectPhotos()).map((p) => p.filePath);

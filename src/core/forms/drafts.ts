@@ -8,9 +8,9 @@ import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
 import { isJsonMap } from '../shared/json';
 import { Util } from '../shared/util';
-import { AppSession } from '../session/appSession';
 import { DatabaseService } from '../store/databaseService';
 import type { FormBuilder, FormState } from './formBuilder';
+import { session } from '../session/session';
 
 /** What makes two openings of a form the same one. */
 export type DraftKey = {
@@ -65,8 +65,8 @@ const maxWaitMs = 2000;
 
 /** The current user's scope; undefined when nobody is signed in (nothing is kept then). */
 export function draftScope(): { envKey: string; userId: string } | undefined {
-  const userId = AppSession.user.id;
-  return userId === '' ? undefined : { envKey: AppSession.endpoint.key, userId };
+  const userId = session().user.id;
+  return userId === '' ? undefined : { envKey: session().endpoint.key, userId };
 }
 
 /** The key's text; link ids in any order name the same links. */

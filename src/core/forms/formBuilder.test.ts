@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSession } from '../../testing/session';
 import type { JsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
-import { AppSession } from '../session/appSession';
 import { User } from '../session/user';
 import { freshStore } from '../../testing/store';
 import { DatabaseService } from '../store/databaseService';
@@ -11,6 +10,7 @@ import { registerElements } from './elements/registerElements';
 import { FormBuilder, type FormFile, localTimestamp } from './formBuilder';
 import { FormHandler } from './formHandler';
 import { FormHelper } from './formHelper';
+import { session } from '../session/session';
 
 registerElements();
 
@@ -35,8 +35,8 @@ function builderOf(form: JsonMap, formType: 'DOCUMENTATION' | 'LINK_TYPE' = 'DOC
 
 beforeEach(async () => {
   freshSession();
-  await AppSession.init();
-  AppSession.user = new User('42', 'tok', '');
+  await session().readPackageInfo();
+  session().user = new User('42', 'tok', '');
   Platform.install({
     deviceInfo: { read: () => Promise.resolve({ model: 'Pixel', systemFeatures: ['x'] }) },
     crashReporter: {
@@ -164,7 +164,7 @@ describe('the submission', () => {
   });
 
   it('writes a reporting user that is not numeric as 0', async () => {
-    AppSession.user = new User('abc', 'tok', '');
+    session().user = new User('abc', 'tok', '');
     const { builder } = builderOf(form());
     const fields = ((await builder.buildSubmission()).groups as JsonMap[])[0]!.fields as JsonMap[];
     expect(fields[2]!.value).toBe(0);

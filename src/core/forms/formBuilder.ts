@@ -5,9 +5,9 @@ import { reportFatalError } from '../shared/diagnostics';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
 import { UploaderService } from '../uploads/uploaderService';
-import { AppSession } from '../session/appSession';
 import type { FormElement } from './formElement';
 import { FormHandler } from './formHandler';
+import { session } from '../session/session';
 
 export type FormType = 'DOCUMENTATION' | 'LINK_TYPE';
 
@@ -363,8 +363,8 @@ export class FormBuilder {
       const device = Platform.has('deviceInfo') ? await Platform.get('deviceInfo').read() : {};
       const deviceInfo = { ...device };
       delete deviceInfo.systemFeatures;
-      submission.vex_pro_build_number = AppSession.packageInfo.buildNumber;
-      submission.vex_pro_version = AppSession.packageInfo.version;
+      submission.vex_pro_build_number = session().packageInfo.buildNumber;
+      submission.vex_pro_version = session().packageInfo.version;
       submission.device_info = deviceInfo;
     }
     return submission;
@@ -378,7 +378,7 @@ export class FormBuilder {
       return field;
     }
     if (name === 'reported_by') {
-      const id = AppSession.user.id;
+      const id = session().user.id;
       field.value = /^-?\d+$/.test(id) ? Number.parseInt(id, 10) : 0;
       return field;
     }

@@ -9,10 +9,10 @@ import { freshSession } from '../../testing/session';
 import { CaseApi } from '../api/caseApi';
 import { ServiceClient } from '../api/serviceClient';
 import { AppError, errorText } from '../shared/errors';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { describeFailure, isConnectionFailure } from './describeFailure';
+import { session } from '../session/session';
 
 let server: LocalServer;
 
@@ -23,9 +23,9 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   freshSession();
-  await AppSession.init();
-  AppSession.endpoint = new Environment('Test', 'test', server.origin);
-  AppSession.user = new User('7', 'tok-123', '');
+  await session().readPackageInfo();
+  session().endpoint = new Environment('Test', 'test', server.origin);
+  session().user = new User('7', 'tok-123', '');
 });
 afterEach(() => {
   ServiceClient.timeoutMs = 30_000;

@@ -7,11 +7,11 @@ import { freshStore } from '../../testing/store';
 import { CaseApi } from '../api/caseApi';
 import { ServiceClient } from '../api/serviceClient';
 import { AppError, namedError } from '../shared/errors';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { DeviceReads, isOfflineError } from './deviceReads';
 import { ReadStore } from './readStore';
+import { session } from '../session/session';
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -20,7 +20,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function useOrigin(origin: string) {
-  AppSession.endpoint = new Environment('Demo', 'demo', origin);
+  session().endpoint = new Environment('Demo', 'demo', origin);
 }
 
 const overview = (name: string) => ({
@@ -34,7 +34,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   await freshStore();
   ReadStore.reset();
-  AppSession.user = new User('7', 'tok-7', '');
+  session().user = new User('7', 'tok-7', '');
   useOrigin(server.origin);
   server.requests.length = 0;
 });

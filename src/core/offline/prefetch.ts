@@ -4,10 +4,10 @@
 // answers; failures go to the log, never to a popup.
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
-import { AppSettings } from '../session/appSettings';
 import { Util } from '../shared/util';
 import { DeviceReads, isOfflineError } from './deviceReads';
 import { ReadStore } from './readStore';
+import { session } from '../session/session';
 
 export const FetchAhead: {
   /** Requests under way at once. */
@@ -182,10 +182,10 @@ async function fetchAheadRun(): Promise<FetchAheadRun> {
   let ids: string[];
   try {
     const page = await DeviceReads.getCases(
-      AppSettings.filterDirection,
+      session().settings.filterDirection,
       1,
       '',
-      [...AppSettings.filterStatus].join(','),
+      [...session().settings.filterStatus].join(','),
     );
     if (page.from === 'device') return { reached: false };
     ids = listAt(page.data, 'data', 'cases')

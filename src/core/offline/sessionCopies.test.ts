@@ -5,13 +5,13 @@ import { freshStore } from '../../testing/store';
 import { resetNavigator } from '../navigation/navigator';
 import { DatabaseService } from '../store/databaseService';
 import { onSignedIn } from '../session/signIn';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
-import { PreferenceStore } from '../session/preferenceStore';
 import { signOut } from '../settings/settingsModel';
 import { DeviceReads } from './deviceReads';
 import { ReadStore } from './readStore';
 import { forgetOtherUsersWork } from './sessionCopies';
+import { session } from '../session/session';
+import { restoreSession } from '../session/restoreSession';
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -22,10 +22,10 @@ afterAll(() => server.close());
 beforeEach(async () => {
   freshSession();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await PreferenceStore.init();
+  await restoreSession();
   await freshStore();
   ReadStore.reset();
-  AppSession.endpoint = new Environment('T', 't', server.origin);
+  session().endpoint = new Environment('T', 't', server.origin);
   resetNavigator('/login');
 });
 

@@ -6,9 +6,8 @@ import { ServiceClient } from '../api/serviceClient';
 import { debugPrint } from '../shared/diagnostics';
 import { isJsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
-import { userFcmTokenKey } from '../session/prefKeys';
-import { AppSession } from '../session/appSession';
-import { PreferenceStore } from '../session/preferenceStore';
+import { preferenceSchema, readPreference, writePreference } from '../session/preferenceSchema';
+import { session } from '../session/session';
 
 /** What a tap opens a screen on. */
 export type PushRouter = { push(location: string): unknown };
@@ -67,17 +66,17 @@ export class PushNotificationsService {
     }
     const token = await messaging.getToken();
     if (!token) return;
-    AppSession.user = AppSession.user.withFcmToken(token);
+    session().user = session().user.withFcmToken(token);
 
-    const prefs = PreferenceStore.prefs();
-    if (prefs.get(userFcmTokenKey) !== token) {
+    const prefs = session().prefs();
+    if (readPreference(prefs, preferenceSchema.userFcmToken) !== token) {
       try {
         await ServiceClient.submitPushToken(token);
       } catch {
         debugPrint("Can't send push token (PushNotificationsService: init)");
       }
       // Stored also after a failure: it is sent again only when it changes or after sign-out.
-      await prefs.set(userFcmTokenKey, token);
+      await writePreference(prefs, preferenceSchema.userFcmToken, token);
     }
 
     await notifications.createChannel(highImportanceChannel);

@@ -10,17 +10,12 @@ import { forgetSignedOutUser } from '../offline/sessionCopies';
 import { Platform } from '../shared/platform';
 import { DatabaseService } from '../store/databaseService';
 import { PhotoDeleteService } from '../store/photoDeleteService';
-import {
-  AppSettings,
-  type DeletePhotosAfterKey,
-  deletePhotosAfterValues,
-} from '../session/appSettings';
-import { AppSession } from '../session/appSession';
-import { PreferenceStore } from '../session/preferenceStore';
+import { type DeletePhotosAfterKey, deletePhotosAfterValues } from '../session/preferenceSchema';
 import { User } from '../session/user';
 import type { Label, TranslationKey } from '../shared/translationKey';
 import { Util } from '../shared/util';
 import { BackgroundHandOff } from '../uploads/backgroundHandOff';
+import { session } from '../session/session';
 
 /** The interface languages in menu order, each named in itself: a reader finds their own in any. */
 export const languageNames: Readonly<Record<LanguageCode, string>> = {
@@ -67,7 +62,7 @@ export async function retentionMenu(now = PhotoDeleteService.now()): Promise<Ret
 
 /** Saves the choice and applies it at once; answers how many photos it deleted. */
 export async function applyRetention(key: DeletePhotosAfterKey): Promise<number> {
-  await AppSettings.setDeletePhotoAfter(key);
+  await session().settings.setDeletePhotoAfter(key);
   return PhotoDeleteService.deleteOldPhotos();
 }
 
@@ -173,16 +168,16 @@ async function report(deps: SignOutDeps, error: unknown, methodName: string): Pr
  */
 export async function signOut(deps: SignOutDeps): Promise<void> {
   try {
-    await ServiceClient.deletePushToken(AppSession.user.fcmToken);
+    await ServiceClient.deletePushToken(session().user.fcmToken);
   } catch (error) {
     await report(
       deps,
       error,
-      'settings_logout_btn: await ServiceClient.deletePushToken(AppSession.user.fcmToken);',
+      'settings_logout_btn: await ServiceClient.deletePushToken(session().user.fcmToken);',
     );
   }
-  await PreferenceStore.removeUser();
-  AppSession.user = new User('', '', '');
+  await session().removeUser();
+  session().user = new User('', '', '');
   // The service worker sends nothing more in this user's name.
   await BackgroundHandOff.forget().catch((error: unknown) =>
     Util.log(

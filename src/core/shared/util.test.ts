@@ -1,21 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { ConnectionType } from '../../platform/connectivity/types';
 import { memoryLog } from '../../platform/log/memory';
 import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { Platform } from './platform';
-import { AppSettings } from '../session/appSettings';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { createCaseAndLink, requestedDocTiles, uploadedDocTiles } from '../cases/caseDocuments';
 import { Util, utilColors } from './util';
+import { session } from '../session/session';
+import { documentationEditing } from '../forms/documentationEditing';
 
 const t = (key: string) => `<${key}>`;
 
 beforeEach(() => {
   freshSession();
-  Util.reset();
 });
 
 describe('shipment and case mappings', () => {
@@ -151,8 +150,8 @@ describe('formatDatetime', () => {
   const stamp = '2024-03-05T14:07:09+01:00';
 
   it('writes dates as the device locale does, not the app language', () => {
-    AppSession.language = 'en';
-    Util.locale = 'de-DE';
+    session().language = 'en';
+    session().locale = 'de-DE';
     expect(Util.formatDatetime(stamp, { timeZone: 'Europe/Berlin' })).toBe('5. März 2024 14:07:09');
   });
 
@@ -173,7 +172,7 @@ describe('log', () => {
   it('writes the entry with its class, method and level, tokens removed', async () => {
     const { log, entries } = memoryLog();
     Platform.install({ log });
-    AppSession.user = new User('1', 'tok-0123456789', '');
+    session().user = new User('1', 'tok-0123456789', '');
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await Util.log(
       'upload to ?auth_token=tok-0123456789 failed',
@@ -315,7 +314,8 @@ describe('document tiles', () => {
   });
 
   it('starts nothing while a documentation form is open', () => {
-    AppSettings.editingDocumentation = true;
+    documentationEditing.set(true);
+    onTestFinished(() => documentationEditing.set(false));
     const tiles = requestedDocTiles(requested, { caseId: '12', entity: 'route', objectId: '99' });
     expect(tiles.map((tile) => [tile.showStart, tile.open])).toEqual([
       [false, undefined],
@@ -369,9 +369,9 @@ describe('createCaseAndLink', () => {
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    await AppSession.init();
-    AppSession.endpoint = new Environment('T', 't', server.origin);
-    AppSession.user = new User('1', 'T', '');
+    await session().readPackageInfo();
+    session().endpoint = new Environment('T', 't', server.origin);
+    session().user = new User('1', 'T', '');
     server.requests.length = 0;
   });
 

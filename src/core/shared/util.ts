@@ -1,6 +1,5 @@
 // Helpers shared by many screens and services: logging, connectivity, date formatting and the
-// mappings of shipment and case data to colours, texts and routes; plus the two caches that the
-// start screen fills from the service.
+// mappings of shipment and case data to colours, texts and routes.
 import type { LogLevel, NewLogEntry } from '../../platform/log/types';
 import { dateTimeFormat, numberFormat } from './dateFormats';
 import { errorText, namedError } from './errors';
@@ -9,6 +8,7 @@ import type { Photo } from '../store/photo';
 import { Platform } from './platform';
 import { redact } from './redact';
 import type { Translate } from './translationKey';
+import { session } from '../session/session';
 
 // Status colours dark enough for white text on them (at least 4.5:1) and for their badges to
 // stand out from a white card (3:1).
@@ -112,18 +112,6 @@ async function storeLogBatches(): Promise<void> {
 }
 
 export class Util {
-  /** The "data" of the link-types answer: one member per link key. */
-  static linkTypeData: JsonMap = {};
-  /** Set while the last load of the link types failed. */
-  static linkTypesFailed = false;
-  /** The firm settings entry named "vex", or an empty object. */
-  static firmsSettingsVex: JsonMap = {};
-  /**
-   * The locale of the app's language (set whenever the language changes): dates and numbers
-   * follow it, so a screen never mixes one language's words with another's formats.
-   */
-  static locale: string | undefined;
-
   /** Writes one entry to the persistent log (and the console), with secrets removed. */
   static async log(
     text: string,
@@ -174,7 +162,7 @@ export class Util {
 
   /** A time in ms since the epoch, written as `formatDatetime` writes it. */
   static formatTime(time: number, options: { locale?: string; timeZone?: string } = {}): string {
-    const locale = options.locale ?? Util.locale;
+    const locale = options.locale ?? session().locale;
     const date = dateTimeFormat(locale, dateParts, options.timeZone).format(time);
     const clock = dateTimeFormat(locale, clockParts, options.timeZone).format(time);
     return `${date} ${clock}`;
@@ -182,7 +170,7 @@ export class Util {
 
   /** A number as the app's language writes it: "1,204.5" in English, "1.204,5" in German. */
   static formatNumber(value: number): string {
-    return numberFormat(Util.locale).format(value);
+    return numberFormat(session().locale).format(value);
   }
 
   /** A service value as text: "" for none, JSON for anything but a string. */
@@ -277,12 +265,5 @@ export class Util {
       );
       return false;
     }
-  }
-
-  static reset(): void {
-    Util.linkTypeData = {};
-    Util.linkTypesFailed = false;
-    Util.firmsSettingsVex = {};
-    Util.locale = undefined;
   }
 }

@@ -2,9 +2,9 @@
 // minutes, and when a screen asks.
 import type { Photo } from './photo';
 import { lastPathComponent } from './rowReaders';
-import { AppSettings } from '../session/appSettings';
 import { Util } from '../shared/util';
 import { DatabaseService } from './databaseService';
+import { session } from '../session/session';
 
 const intervalMs = 900_000;
 
@@ -26,7 +26,7 @@ export class PhotoDeleteService {
 
   /** Applies the retention now; answers how many photos it deleted. */
   static async deleteOldPhotos(): Promise<number> {
-    const period = AppSettings.deletePhotoAfterSeconds();
+    const period = session().settings.deletePhotoAfterSeconds();
     // A setting that names no period deletes nothing.
     if (period === undefined) return 0;
     const limit = PhotoDeleteService.now() - period * 1000;

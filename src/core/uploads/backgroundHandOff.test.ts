@@ -7,13 +7,13 @@ import { freshSession } from '../../testing/session';
 import { fetchUploader } from '../../testing/fetchUploader';
 import { freshStore, onePixelPng } from '../../testing/store';
 import { Platform } from '../shared/platform';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { DatabaseService } from '../store/databaseService';
 import { drainInBackground, noticeBody, noticeLink } from './backgroundDrain';
 import { BackgroundHandOff, outboxTokenKey } from './backgroundHandOff';
 import { UploaderService } from './uploaderService';
+import { session } from '../session/session';
 
 let server: LocalServer;
 let store: Awaited<ReturnType<typeof freshStore>>;
@@ -31,13 +31,13 @@ afterAll(() => server.close());
 function asPage(userId = '7') {
   UploaderService.store = DatabaseService;
   UploaderService.handOff = BackgroundHandOff;
-  AppSession.endpoint = new Environment('Live', 'live', server.origin);
-  AppSession.user = new User(userId, `token-${userId}`, '');
+  session().endpoint = new Environment('Live', 'live', server.origin);
+  session().user = new User(userId, `token-${userId}`, '');
 }
 
 beforeEach(async () => {
-  const session = freshSession();
-  credentials = session.credentials;
+  const stores = freshSession();
+  credentials = stores.credentials;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -6,8 +6,6 @@ import { freshStore, onePixelPng } from '../../testing/store';
 import { Platform } from '../shared/platform';
 import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from './uploaderService';
-import { AppSettings } from '../session/appSettings';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import {
@@ -20,6 +18,7 @@ import {
   selectedPhotos,
   toggleSelection,
 } from './uploadMonitor';
+import { session } from '../session/session';
 
 let server: LocalServer;
 let store: Awaited<ReturnType<typeof freshStore>>;
@@ -41,8 +40,8 @@ beforeEach(async () => {
       onChange: () => () => undefined,
     },
   });
-  AppSession.endpoint = new Environment('T', 't', server.origin);
-  AppSession.user = new User('1', 'tok', '');
+  session().endpoint = new Environment('T', 't', server.origin);
+  session().user = new User('1', 'tok', '');
   server.requests.length = 0;
 });
 
@@ -139,7 +138,7 @@ describe('clearing the queue', () => {
   ])(
     'during an upload, %d at once: the run posts nothing of what was cleared',
     async (inFlight, pictures) => {
-      AppSettings.uploadsInFlight = inFlight;
+      session().settings.uploadsInFlight = inFlight;
       for (let i = 1; i <= pictures; i++) await queueOne(`/app/Documents/photo_${i}.jpg`);
       // The clear lands while the first picture's upload is on its way.
       server.answer((request) => {

@@ -4,16 +4,14 @@ import { freshSession } from '../../testing/session';
 import { freshStore, onePixelPng } from '../../testing/store';
 import { ServiceClient } from '../api/serviceClient';
 import type { AppError } from '../shared/errors';
-import { SessionExpiry } from '../session/sessionExpiry';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { DatabaseService } from '../store/databaseService';
-import { AppSettings } from '../session/appSettings';
 import { Platform } from '../shared/platform';
 import type { QueueStore } from './queueStore';
 import { RetrySchedule } from './retrySchedule';
 import { UploaderService } from './uploaderService';
+import { session } from '../session/session';
 
 let server: LocalServer;
 let store: Awaited<ReturnType<typeof freshStore>>;
@@ -27,8 +25,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   store = await freshStore();
-  AppSession.endpoint = new Environment('T', 't', server.origin);
-  AppSession.user = new User('1', 'tok', '');
+  session().endpoint = new Environment('T', 't', server.origin);
+  session().user = new User('1', 'tok', '');
   server.requests.length = 0;
 });
 
@@ -112,7 +110,7 @@ describe('a run that fails in the background', () => {
     [
       'the service out of reach is a warning in the log',
       async () => {
-        AppSession.endpoint = new Environment('T', 't', await closedOrigin());
+        session().endpoint = new Environment('T', 't', await closedOrigin());
       },
       false,
     ],
@@ -259,7 +257,7 @@ describe('automatic retries', () => {
     await queueOne('/app/Documents/a.jpg');
     await queueOne('/app/Documents/b.jpg');
     const expired = vi.fn();
-    const unsubscribe = SessionExpiry.expiredStream.subscribe(expired);
+    const unsubscribe = session().expiredStream.subscribe(expired);
     server.answer((request) =>
       request.url.startsWith(path)
         ? { status: 401, body: '{"status":"error","message":"Token expired"}' }
@@ -270,7 +268,7 @@ describe('automatic retries', () => {
     await UploaderService.startUploads().catch(() => undefined);
     unsubscribe();
     expect(expired).toHaveBeenCalledOnce();
-    expect(SessionExpiry.expired).toBe(true);
+    expect(session().expired).toBe(true);
     // Kept, and no retry with the refused token.
     expect(await DatabaseService.selectForms()).toHaveLength(2);
     expect(clock.pending).toEqual([]);
@@ -278,7 +276,7 @@ describe('automatic retries', () => {
     await UploaderService.startUploads();
     expect(server.requests.filter((r) => r.url.startsWith(path))).toHaveLength(refused);
 
-    SessionExpiry.clear();
+    session().expired = false;
     server.answer((request) =>
       request.url.startsWith('/vex/forms/upload/')
         ? { status: 200, body: '{"status":"success","data":{"filename":"f.jpg"}}' }
@@ -292,12 +290,12 @@ describe('automatic retries', () => {
     server.answer({ status: 401, body: '{"status":"error"}' });
     const tried = await ServiceClient.getUserDetail('a-token-being-tried').catch((e: unknown) => e);
     await expect(ServiceClient.loginNormalUser('demo', 'wrong')).rejects.toThrow('401');
-    expect(SessionExpiry.expired).toBe(false);
+    expect(session().expired).toBe(false);
     // Its failure is shown as any other; only the session's own refusal is marked.
     expect(((tried as Error).cause as AppError).sessionRefused).toBe(false);
     const own = await ServiceClient.getUserDetail('tok').catch((e: unknown) => e);
     expect(((own as Error).cause as AppError).sessionRefused).toBe(true);
-    expect(SessionExpiry.expired).toBe(true);
+    expect(session().expired).toBe(true);
   });
 
   it('keeps one timer while runs fail, also when the run stops on an error', async () => {
@@ -395,7 +393,7 @@ describe('pictures at once', () => {
     ['three', 3, 3],
     ['more than three, kept at three', 8, 3],
   ])('sends at most as many as the setting says: %s', async (_label, setting, most) => {
-    if (setting !== undefined) await AppSettings.setUploadsInFlight(setting, false);
+    if (setting !== undefined) await session().settings.setUploadsInFlight(setting, false);
     await queueForm(12, ['a', 'b', 'c', 'd', 'e', 'f', 'g']);
     let open = 0;
     let highest = 0;
@@ -437,7 +435,7 @@ describe('pictures at once', () => {
   ])(
     'tells after each picture how many still wait, one fewer per picture that went (%d at once, %s)',
     async (inFlight, storeSpeed) => {
-      AppSettings.uploadsInFlight = inFlight;
+      session().settings.uploadsInFlight = inFlight;
       if (storeSpeed === 'a slow store') {
         const db = DatabaseService.database!;
         const batch = db.batch.bind(db);
@@ -538,7 +536,7 @@ describe('pictures at once', () => {
   });
 
   it('reads the next row and opens its file while the current picture uploads', async () => {
-    await AppSettings.setUploadsInFlight(1, false);
+    await session().settings.setUploadsInFlight(1, false);
     await queueForm(12, ['a', 'b', 'c']);
     const events: string[] = [];
     UploaderService.store = databaseStore({

@@ -11,12 +11,11 @@ import type { Queue } from '../store/queue';
 import { Platform } from '../shared/platform';
 import { Util } from '../shared/util';
 import { DatabaseService, type QueueOutcome } from '../store/databaseService';
-import { AppSettings } from '../session/appSettings';
-import { SessionExpiry } from '../session/sessionExpiry';
 import type { LogLevel } from '../../platform/log/types';
 import { RetrySchedule } from './retrySchedule';
 import { withSubmissionId } from './submissionId';
 import type { QueueStore } from './queueStore';
+import { session } from '../session/session';
 
 const className = 'UploaderService';
 
@@ -231,7 +230,7 @@ export class UploaderService {
 
   static async runQueue(): Promise<void> {
     // A refused sign-in: the queue waits, kept, for the next one; a retry would only be refused.
-    if (SessionExpiry.expired) {
+    if (session().expired) {
       UploaderService.cancelRetry();
       return;
     }
@@ -265,7 +264,7 @@ export class UploaderService {
               escaped = { error };
               UploaderService.noteFailure('error', errorText(error));
             }
-          } while (UploaderService.requestedAgain && !SessionExpiry.expired);
+          } while (UploaderService.requestedAgain && !session().expired);
         } catch (error) {
           escaped = { error };
           UploaderService.noteFailure('error', errorText(error));
@@ -338,7 +337,7 @@ export class UploaderService {
   static async noteWaiting(failure?: Omit<UploadFailure, 'at'>): Promise<void> {
     if (failure) UploaderService.noteFailure(failure.kind, failure.text);
     const counts = await UploaderService.readBacklog();
-    if (counts.waiting > 0 && UploaderService.retryTimer === undefined && !SessionExpiry.expired) {
+    if (counts.waiting > 0 && UploaderService.retryTimer === undefined && !session().expired) {
       UploaderService.armRetry();
     }
     UploaderService.publish(counts);
@@ -380,7 +379,7 @@ export class UploaderService {
   // starting again from the first delay when this run got something through.
   private static async planNextRun(): Promise<void> {
     const counts = await UploaderService.readBacklog();
-    if (SessionExpiry.expired) {
+    if (session().expired) {
       UploaderService.cancelRetry();
     } else if (counts.waiting === 0) {
       UploaderService.cancelRetry();
@@ -459,7 +458,7 @@ export class UploaderService {
     try {
       await atMostAtOnce(
         snapshot,
-        AppSettings.uploadsInFlight,
+        session().settings.uploadsInFlight,
         (listed) => UploaderService.readPicture(listed),
         (listed, read) => UploaderService.sendPicture(listed, read, settled, record),
       );
@@ -509,7 +508,7 @@ export class UploaderService {
     record: (row: Queue, outcome: QueueOutcome | undefined) => Promise<void>,
   ): Promise<{ stored: Promise<void> } | undefined> {
     // A refused sign-in: nothing more goes with that token; the row waits for the next one.
-    if (SessionExpiry.expired) return undefined;
+    if (session().expired) return undefined;
     // The browser ends a worker's wake after a few minutes: what is left goes at the next one.
     const runUntil = UploaderService.runUntil;
     if (runUntil !== undefined && UploaderService.now() >= runUntil) {
@@ -643,7 +642,7 @@ export class UploaderService {
 
   /** Posts the form when it is still there and none of its pictures waits any more. */
   private static async handleForm(formId: number): Promise<void> {
-    if (SessionExpiry.expired) return;
+    if (session().expired) return;
     // Read again right before posting: a form cleared meanwhile is not sent.
     const form = await UploaderService.store.selectForm(formId);
     if (!form) return;

@@ -2,11 +2,11 @@ import type { AlertButton, alertController } from '@ionic/core/components';
 import { useEffect } from 'react';
 import { appNavigator } from '../../core/navigation/navigator';
 import { type FailureDescription, describeFailure } from '../../core/offline/describeFailure';
-import { AppSession } from '../../core/session/appSession';
 import { AppError, errorText } from '../../core/shared/errors';
 import { Util } from '../../core/shared/util';
 import { i18next } from '../../i18n/i18n';
 import { firstScreenDrawn } from '../navigation/screenDrawn';
+import { session } from '../../core/session/session';
 
 export type PopupDialogOptions = {
   /** Defaults to the app's display name. */
@@ -185,7 +185,7 @@ export function PopupDialogHost() {
         cssClass: 'app-popup-primary',
       });
       void presentAlert({
-        header: options.title ?? AppSession.packageInfo.appName,
+        header: options.title ?? session().packageInfo.appName,
         // NOTE: a failure's parts are written after the alert has drawn; the alert's own
         // message stays empty so that its redraws leave them alone.
         message: failure ? '' : message,

@@ -1,16 +1,15 @@
 // What the app does when the service refuses the session's token: the sign-in ends where a
 // restart cannot undo it, the person is taken to the sign-in screen, and told how much waits.
 import { appNavigator } from '../../core/navigation/navigator';
-import { SessionExpiry } from '../../core/session/sessionExpiry';
-import { PreferenceStore } from '../../core/session/preferenceStore';
 import { errorText } from '../../core/shared/errors';
 import { Util } from '../../core/shared/util';
 import { i18next } from '../../i18n/i18n';
 import { showPopupDialog } from './PopupDialog';
+import { session } from '../../core/session/session';
 
 async function signInExpired(): Promise<void> {
   try {
-    await PreferenceStore.expireUser();
+    await session().expireUser();
   } catch (error) {
     await Util.log(
       `The expired sign-in could not be stored: ${errorText(error)}`,
@@ -38,5 +37,5 @@ async function signInExpired(): Promise<void> {
 
 /** From now on, a refused session token leads to the sign-in screen. */
 export function watchSessionExpiry(): () => void {
-  return SessionExpiry.expiredStream.subscribe(() => void signInExpired());
+  return session().expiredStream.subscribe(() => void signInExpired());
 }
