@@ -85,6 +85,14 @@ describe('restoring at start', () => {
     expect(prefs.writes).toEqual([]);
   });
 
+  it('takes the language an earlier version kept for the translations alone, and keeps it once', async () => {
+    const { prefs } = await restore({ prefs: { translation_locale: 'de' } });
+    expect(session().language).toBe('de');
+    expect(Object.fromEntries(prefs.values)).toEqual({ config_language: 'de' });
+    await restore({ prefs: Object.fromEntries(prefs.values) });
+    expect(session().language).toBe('de');
+  });
+
   it.each([
     ['15_minutes', 'days_3', true],
     ['1_hour', 'days_3', true],
