@@ -9,15 +9,12 @@ import {
   writePreference,
 } from './preferenceSchema';
 
-export type CaseStatus = 'open' | 'in-progress' | 'closed';
-
 /** The app's own settings, stored as they change, and the cases list's filters (not stored). */
 export class Settings {
   cameraFlashStartEnabled = preferenceSchema.cameraFlashStartEnabled.defaultValue;
   caseLinksExpanded = preferenceSchema.caseLinksExpanded.defaultValue;
   /** A key of `deletePhotosAfterValues`, or whatever unknown text a store held. */
   deletePhotoAfter: string = preferenceSchema.deletePhotosAfter.defaultValue;
-  readonly deletePhotosAfterValues = deletePhotosAfterValues;
   /** Pictures the upload queue sends at once, from 1 to `maxUploadsInFlight`. */
   uploadsInFlight: number = maxUploadsInFlight;
   filterStatus = new Set<string>(['open', 'in-progress']);
