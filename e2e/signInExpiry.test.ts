@@ -3,15 +3,18 @@ import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
 import { caseForms, caseWithLinks, demoPassword, demoUser, signInToken } from './support/service';
-import { signInWithPassword } from './support/signIn';
+import { fetchedAhead, signInWithPassword } from './support/signIn';
 
 /**
- * From now on the service refuses every token issued so far, as it does once they are older
- * than its TOKEN_TTL_DAYS: the test cannot wait days, so it answers for the service. A token
- * issued later (a new sign-in) goes through to the real service.
+ * The service refuses every token issued so far, as it does once they are older than its
+ * TOKEN_TTL_DAYS: the test cannot wait days, so it answers for the service. A token issued later
+ * (a new sign-in) goes through to the real service. The refusals start with the queue's first
+ * call: a read the home screen or the fetch-ahead makes meanwhile would otherwise meet the
+ * expiry before the test has queued anything, and the notice would rightly count nothing.
  */
 async function expireSignIn(page: Page): Promise<{ refused: () => number }> {
   const issuedSince = new Set<string>();
+  let expired = false;
   let refused = 0;
   await page.route('**/users/login.json', async (route) => {
     const response = await route.fetch();
@@ -22,8 +25,11 @@ async function expireSignIn(page: Page): Promise<{ refused: () => number }> {
   await page.route(
     (url) => url.searchParams.has('auth_token'),
     async (route) => {
-      const token = new URL(route.request().url()).searchParams.get('auth_token') ?? '';
+      const url = new URL(route.request().url());
+      const token = url.searchParams.get('auth_token') ?? '';
       if (issuedSince.has(token)) return route.continue();
+      expired ||= /^\/vex\/forms\/(upload|submit)\//.test(url.pathname);
+      if (!expired) return route.continue();
       refused += 1;
       return route.fulfill({
         status: 401,
@@ -42,6 +48,8 @@ test('an expired sign-in stops the queue, keeps it, goes to sign-in, and the sam
   const token = await signInToken();
   const { caseId } = await caseWithLinks(token, 1);
   await signInWithPassword(page);
+  // The reads the sign-in starts end first: each one the expiry meets would be refused once more.
+  await fetchedAhead(page);
   const service = await expireSignIn(page);
   await page.evaluate((caseId) => window.vexTest!.queueSubmission(caseId, [null], 1), caseId);
   await page.evaluate(() => window.vexTest!.startUploads());

@@ -2,7 +2,7 @@
 // definition the firm offers, the cases list's first page, the overviews of its cases and the
 // shipment and warehouse details of their links. A few requests at a time, only while the service
 // answers; failures go to the log, never to a popup.
-import { errorText } from '../shared/errors';
+import { AppError, errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { Util } from '../shared/util';
 import { DeviceReads, isOfflineError } from './deviceReads';
@@ -44,7 +44,10 @@ async function inParallel<T>(
       try {
         if ((await work(item)).from === 'device') reached = false;
       } catch (error) {
-        if (isOfflineError(error)) reached = false;
+        // An expired sign-in refuses the rest the same way.
+        if (isOfflineError(error) || (error instanceof AppError && error.sessionRefused)) {
+          reached = false;
+        }
         await logFailure(methodName, error);
       }
     }
