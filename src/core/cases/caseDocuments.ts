@@ -1,5 +1,6 @@
 // What the document lists of a case show, decided apart from drawing them.
 import { CaseApi } from '../api/caseApi';
+import { asText } from '../shared/asText';
 import { namedError } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { documentationEditing } from '../forms/documentationEditing';
@@ -24,11 +25,6 @@ export type RequestedDocTile = {
   open?: { path: string; extra: { linkIds: string[] } };
 };
 
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 function dataOf(entry: JsonMap): JsonMap {
   return isJsonMap(entry.data) ? entry.data : {};
 }
@@ -39,7 +35,7 @@ export function uploadedDocTiles(
   formatDate: (text: string) => string,
 ): UploadedDocTile[] {
   return docs.filter(isJsonMap).map((doc, index) => {
-    const created = text(doc.created);
+    const created = asText(doc.created);
     let subtitle = created;
     try {
       subtitle = formatDate(created);
@@ -47,10 +43,10 @@ export function uploadedDocTiles(
       // A time stamp the service wrote oddly still shows, as written.
     }
     return {
-      key: `${text(doc.id)}#${index}`,
-      title: `${text(dataOf(doc).name)} #${text(doc.id)}`,
+      key: `${asText(doc.id)}#${index}`,
+      title: `${asText(dataOf(doc).name)} #${asText(doc.id)}`,
       subtitle,
-      path: `/case_form_detail/${caseId}/${text(doc.id)}`,
+      path: `/case_form_detail/${caseId}/${asText(doc.id)}`,
     };
   });
 }
@@ -72,22 +68,23 @@ export function requestedDocTiles(
     .filter(isJsonMap)
     .filter(
       (doc) =>
-        doc.attached_entity === options.entity && text(doc.attached_object_id) === options.objectId,
+        doc.attached_entity === options.entity &&
+        asText(doc.attached_object_id) === options.objectId,
     )
     .map((doc, index) => {
       const done = doc.status === 'done';
       const tappable = !done && !editing;
       const tile: RequestedDocTile = {
-        key: `${text(doc.id)}#${index}`,
-        title: text(dataOf(doc).name),
+        key: `${asText(doc.id)}#${index}`,
+        title: asText(dataOf(doc).name),
         done,
         showStart: tappable,
         hasDraft: false,
       };
       if (tappable) {
         const path =
-          `/form/${options.caseId}/documentation/${text(dataOf(doc).form)}` +
-          `?requested_doc_id=${encodeURIComponent(text(doc.id))}`;
+          `/form/${options.caseId}/documentation/${asText(dataOf(doc).form)}` +
+          `?requested_doc_id=${encodeURIComponent(asText(doc.id))}`;
         tile.open = {
           path,
           extra: { linkIds: options.linkId === undefined ? [] : [options.linkId] },
@@ -115,7 +112,7 @@ export async function createCaseAndLink(shipmentId: string, entity: string): Pro
   if (created === undefined || created === null) {
     throw new TypeError('The new case has no id');
   }
-  const caseId = text(created);
+  const caseId = asText(created);
   await CaseApi.postSearchShipmentsLink(caseId, entity, objectId);
   return caseId;
 }

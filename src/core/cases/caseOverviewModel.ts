@@ -13,7 +13,10 @@ import type { Label, TranslationKey } from '../shared/translationKey';
 import { type UploadedDocTile, uploadedDocTiles } from './caseDocuments';
 import { caseStatusLabel } from './caseStatus';
 import { type ObjectName, attachedObjectName, linkObjectName } from './objectName';
-import { Util, utilColors } from '../shared/util';
+import { asText } from '../shared/asText';
+import { checkConnection } from '../shared/connectivity';
+import { formatDatetime } from '../shared/dateFormats';
+import { getCaseStatusColor, statusColors } from './shipmentLook';
 import { ScreenModel } from '../screenState/screenModel';
 import { documentationEditing } from '../forms/documentationEditing';
 
@@ -102,7 +105,7 @@ function requestedTaskOf(form: Form): string | undefined {
   try {
     const json: unknown = JSON.parse(form.jsonData);
     const id = isJsonMap(json) ? json.requested_task_id : undefined;
-    return id === undefined || id === null ? undefined : Util.text(id);
+    return id === undefined || id === null ? undefined : asText(id);
   } catch {
     return undefined;
   }
@@ -196,7 +199,7 @@ export class CaseOverviewModel extends ScreenModel {
     await this.busy(async () => {
       const waiting = this.refreshWaiting();
       try {
-        const online = await Util.checkConnection();
+        const online = await checkConnection();
         if (!current()) return;
         try {
           const read = await this.readCase(this.caseId, {
@@ -320,13 +323,13 @@ export class CaseOverviewModel extends ScreenModel {
   }
 
   get name(): string {
-    return Util.text(this.caseMap.name);
+    return asText(this.caseMap.name);
   }
 
   /** The status, a missing one counting as "open". */
   get status(): string {
     const status = this.caseMap.status;
-    return status === undefined || status === null ? 'open' : Util.text(status);
+    return status === undefined || status === null ? 'open' : asText(status);
   }
 
   get isClosed(): boolean {
@@ -375,16 +378,16 @@ export class CaseOverviewModel extends ScreenModel {
 
   get statusBand(): StatusBand | undefined {
     if (!this.hasCase) return undefined;
-    const status = Util.text(this.caseMap.status);
-    const modified = Util.text(this.caseMap.modified);
+    const status = asText(this.caseMap.status);
+    const modified = asText(this.caseMap.modified);
     let shown = modified;
     try {
-      shown = Util.formatDatetime(modified);
+      shown = formatDatetime(modified);
     } catch {
       // A time stamp the service wrote oddly still shows, as written.
     }
     return {
-      color: Util.getCaseStatusColor(status),
+      color: getCaseStatusColor(status),
       status: caseStatusLabel(status),
       lastUpdateKey: 'case_overview_status_last_update',
       modified: shown,
@@ -394,7 +397,7 @@ export class CaseOverviewModel extends ScreenModel {
   get requestedDocsBadge(): RequestedDocsBadge {
     const done = this.requested.filter((doc) => doc.status === 'done').length;
     const total = this.requested.length;
-    const color = done === total ? utilColors.green : utilColors.blue;
+    const color = done === total ? statusColors.green : statusColors.blue;
     return { done, total, color };
   }
 
@@ -403,10 +406,10 @@ export class CaseOverviewModel extends ScreenModel {
     return this.requested.map((doc, index) => {
       const done = doc.status === 'done';
       // The service's answer that it is done wins over what the phone still holds.
-      const pending = !done && this.pendingTasks.has(Util.text(doc.id));
+      const pending = !done && this.pendingTasks.has(asText(doc.id));
       return {
-        key: `${Util.text(doc.id)}#${index}`,
-        title: Util.text(dataOf(doc).name),
+        key: `${asText(doc.id)}#${index}`,
+        title: asText(dataOf(doc).name),
         done,
         object: attachedObjectName(doc, this.linkList),
         pending,
@@ -418,18 +421,18 @@ export class CaseOverviewModel extends ScreenModel {
 
   /** The form of a requested document, handed the link its object is linked by (if any). */
   private requestedDocRoute(doc: JsonMap): PushRoute {
-    const objectId = Util.text(doc.attached_object_id);
-    const link = this.linkList.find((entry) => Util.text(entry.object_id) === objectId);
+    const objectId = asText(doc.attached_object_id);
+    const link = this.linkList.find((entry) => asText(entry.object_id) === objectId);
     return {
       path:
-        `/form/${this.caseId}/documentation/${Util.text(dataOf(doc).form)}` +
-        `?requested_doc_id=${encodeURIComponent(Util.text(doc.id))}`,
-      extra: { linkIds: link ? [Util.text(link.id)] : [] },
+        `/form/${this.caseId}/documentation/${asText(dataOf(doc).form)}` +
+        `?requested_doc_id=${encodeURIComponent(asText(doc.id))}`,
+      extra: { linkIds: link ? [asText(link.id)] : [] },
     };
   }
 
   get uploadedDocs(): UploadedDocTile[] {
-    return uploadedDocTiles(this.formList, this.caseId, (text) => Util.formatDatetime(text));
+    return uploadedDocTiles(this.formList, this.caseId, (text) => formatDatetime(text));
   }
 
   // --- Adding ---
@@ -455,10 +458,10 @@ export class CaseOverviewModel extends ScreenModel {
       };
     }
     if (links.length === 1) {
-      return { kind: 'push', route: this.documentationRoute([Util.text(only.id)]) };
+      return { kind: 'push', route: this.documentationRoute([asText(only.id)]) };
     }
     const choices = links.map((link) => ({
-      linkId: Util.text(link.id),
+      linkId: asText(link.id),
       object: linkObjectName(link),
     }));
     return {
@@ -549,7 +552,7 @@ export class CaseOverviewModel extends ScreenModel {
    * one and answers false, so nobody is asked to confirm what cannot be done.
    */
   async mayAskToClose(): Promise<boolean> {
-    if (await Util.checkConnection()) return true;
+    if (await checkConnection()) return true;
     this.needsServiceNotices.send();
     return false;
   }

@@ -293,8 +293,7 @@ describe('refreshList', () => {
     const entries = log.entries.filter((entry) => entry.level === 'error');
     expect(entries).toEqual([
       expect.objectContaining({
-        className: 'CasesListView',
-        methodName: 'refreshList',
+        className: 'CasesListModel',
         text: `Could not load list for broken: ${server.origin}/broken.json?query=020%201&with=tasks`,
       }),
     ]);
@@ -615,7 +614,7 @@ describe('scan', () => {
     expect(casesRequests()[1]?.searchParams.get('query')).toBe(shown);
     const kept = log.entries.filter((entry) => entry.text.includes(scanned));
     expect(kept).toEqual(
-      logged ? [expect.objectContaining({ className: 'CasesListView', level: 'info' })] : [],
+      logged ? [expect.objectContaining({ className: 'CasesListModel', level: 'info' })] : [],
     );
   });
 

@@ -10,12 +10,17 @@ import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { qrScanRoute } from '../navigation/routes';
 import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceReads';
 import type { TranslationKey } from '../shared/translationKey';
-import { Util } from '../shared/util';
+import { asText } from '../shared/asText';
+import { checkConnection } from '../shared/connectivity';
+import { getShipmentInformation } from './shipmentLook';
 import { CargoNumbers } from '../shared/cargoNumbers';
 import { scannedText } from '../shared/scannedText';
 import { fabSettings } from './caseActionButton';
 import { ScreenModel } from '../screenState/screenModel';
+import { logger } from '../shared/logger';
 import { session } from '../session/session';
+
+const log = logger('CasesListModel');
 
 export type FilterDirection = 'asc' | 'desc';
 
@@ -44,7 +49,7 @@ export function isFilterChanged(statuses: ReadonlySet<string>, direction: string
   return !sameStatuses || direction !== defaultDirection;
 }
 
-/** The filter dialog's copy; nothing of it reaches the session's settings before it is applied. */
+/** The filter dialog's copy; nothing of it reaches `AppSettings` before it is applied. */
 export type FilterDraft = {
   statuses: ReadonlySet<string>;
   direction: FilterDirection;
@@ -84,7 +89,7 @@ function casesOf(answer: JsonMap): JsonMap[] {
 function searchAddress(linkKey: string, query: string): string {
   const linkType = session().linkTypeData[linkKey];
   const search = isJsonMap(linkType) ? linkType.search : undefined;
-  const url = isJsonMap(search) ? Util.text(search.url) : '';
+  const url = isJsonMap(search) ? asText(search.url) : '';
   return `${ServiceClient.origin()}${url}.json?query=${encodeURIComponent(query)}&with=tasks`;
 }
 
@@ -216,7 +221,7 @@ export class CasesListModel extends ScreenModel {
   async refreshList(): Promise<void> {
     const query = CargoNumbers.searchText(this.searchTextValue);
     // A search exists only on the service: offline it says so and the list stays as it was.
-    if (query !== '' && !(await Util.checkConnection())) {
+    if (query !== '' && !(await checkConnection())) {
       this.needsServiceNotices.send();
       return;
     }
@@ -250,7 +255,7 @@ export class CasesListModel extends ScreenModel {
       this.notify();
     };
     try {
-      const online = await Util.checkConnection();
+      const online = await checkConnection();
       if (!current()) return;
       try {
         const read = await this.readCases(asked.direction, 1, asked.query, asked.status, {
@@ -263,7 +268,7 @@ export class CasesListModel extends ScreenModel {
         show(read);
         // The first page as the list opens: its cases' overviews onto the device, for offline.
         if (read.from === 'service' && query === '' && !this.filterChanged) {
-          const ids = this.caseList.map((c) => Util.text(c.id));
+          const ids = this.caseList.map((c) => asText(c.id));
           void import('../offline/prefetch').then((m) => m.prefetchCaseOverviews(ids));
         }
       } catch (error) {
@@ -310,17 +315,12 @@ export class CasesListModel extends ScreenModel {
         if (!isJsonMap(data) || !('results' in data)) continue;
         const shipments = listAt(data, 'results', 'routes')
           .filter(isJsonMap)
-          .map((hit) => Util.getShipmentInformation(linkKey, hit));
+          .map((hit) => getShipmentInformation(linkKey, hit));
         this.linkResultList = [...this.linkResultList, { linkKey, shipments }];
         this.notify();
       } catch {
         if (!current()) return;
-        await Util.log(
-          `Could not load list for ${linkKey}: ${searchAddress(linkKey, query)}`,
-          'CasesListView',
-          'error',
-          'refreshList',
-        );
+        await log.error(`Could not load list for ${linkKey}: ${searchAddress(linkKey, query)}`);
       }
     }
   }
@@ -345,12 +345,7 @@ export class CasesListModel extends ScreenModel {
       this.pageValue = next;
     } catch (error) {
       // Nothing is shown for a page that did not come; the log keeps why.
-      await Util.log(
-        `Could not load page ${next}: ${errorText(error)}`,
-        'CasesListView',
-        'warning',
-        '_loadMore',
-      );
+      await log.warning(`Could not load page ${next}: ${errorText(error)}`);
     } finally {
       this.loadingMore = false;
       this.notify();
@@ -405,7 +400,7 @@ export class CasesListModel extends ScreenModel {
     this.notify();
   }
 
-  /** "filter_apply": stores the copy in the session's settings and reloads. */
+  /** "filter_apply": stores the copy in `AppSettings` and reloads. */
   applyFilter(): Promise<void> {
     const draft = this.draft;
     if (!draft) return Promise.resolve();
@@ -428,12 +423,12 @@ export class CasesListModel extends ScreenModel {
    */
   async scanned(result: unknown): Promise<void> {
     if (typeof result !== 'string' && typeof result !== 'number') return;
-    this.searchTextValue = scannedText(String(result), 'CasesListView', 'scanned');
+    this.searchTextValue = scannedText(String(result), log);
     await this.refreshList();
   }
 
   caseOverviewRoute(caseObject: JsonMap): string {
-    return `/case_overview/${Util.text(caseObject.id)}`;
+    return `/case_overview/${asText(caseObject.id)}`;
   }
 
   /** A pushed screen (a case overview, a screen of the action button) came back. */
@@ -459,7 +454,7 @@ export class CasesListModel extends ScreenModel {
       const data = isJsonMap(answer.data) ? answer.data : {};
       const created = isJsonMap(data.case) ? data.case.id : undefined;
       if (created === undefined || created === null) throw new TypeError('The new case has no id');
-      return `/case_overview/${Util.text(created)}`;
+      return `/case_overview/${asText(created)}`;
     } catch (error) {
       this.report(error);
       return undefined;
@@ -473,7 +468,7 @@ export class CasesListModel extends ScreenModel {
    * failed (its text went to `errors`).
    */
   async shipmentCases(linkKey: string, summary: JsonMap): Promise<ShipmentCases | undefined> {
-    const shipmentId = Util.text(summary.id);
+    const shipmentId = asText(summary.id);
     const cases = await this.lookUpCases(linkKey, shipmentId);
     if (!cases) return undefined;
     return { shipmentId, entity: entityOf(linkKey), cases };
@@ -488,10 +483,10 @@ export class CasesListModel extends ScreenModel {
     summary: JsonMap,
     caseId: string,
   ): Promise<string | undefined> {
-    const shipmentId = Util.text(summary.id);
+    const shipmentId = asText(summary.id);
     const cases = await this.lookUpCases(linkKey, shipmentId);
     const holds = cases?.some(
-      (link) => Util.text(link.object_id) === shipmentId && Util.text(link.case_id) === caseId,
+      (link) => asText(link.object_id) === shipmentId && asText(link.case_id) === caseId,
     );
     return holds ? `/case_overview/${caseId}` : undefined;
   }

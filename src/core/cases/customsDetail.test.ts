@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Util } from '../shared/util';
+import { formatDatetime } from '../shared/dateFormats';
 import { customsInfoRows, hasDesignedLinkDetail } from './customsDetail';
 import { createSession, session } from '../session/session';
 
@@ -36,7 +36,7 @@ describe('the customs declaration screen', () => {
       { labelKey: 'hint_awb', value: '235-11112222', whole: true },
       { labelKey: 'text_type', value: 'import' },
       { labelKey: 'text_weight', value: '1.204,5 kg' },
-      { labelKey: 'text_created_date', value: Util.formatDatetime(declaration.created) },
+      { labelKey: 'text_created_date', value: formatDatetime(declaration.created) },
       { labelKey: 'text_comment', value: 'Documents requested.', below: true },
     ]);
   });

@@ -12,7 +12,7 @@ import { PhotoDeleteService } from '../store/photoDeleteService';
 import { type DraftKey, DraftKeeper, Drafts, draftFiles, draftKeyText } from './drafts';
 import { FormBuilder, type FormState } from './formBuilder';
 import { FormHelper } from './formHelper';
-import { formViewSendHandler } from './formViewSend';
+import { formViewSendHandler } from '../uploads/formViewSend';
 import { FormElementBoolean } from './elements/formElementBoolean';
 import { FormElementContainer } from './elements/formElementContainer';
 import { FormElementDatetime } from './elements/formElementDatetime';

@@ -7,10 +7,13 @@ import type { BatchStatement, SqlDatabase } from '../../platform/sqlDatabase/typ
 import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
 import { isJsonMap } from '../shared/json';
-import { Util } from '../shared/util';
+import { deleteImageFile } from '../store/photoFiles';
 import { DatabaseService } from '../store/databaseService';
 import type { FormBuilder, FormState } from './formBuilder';
+import { logger } from '../shared/logger';
 import { session } from '../session/session';
+
+const log = logger('Drafts');
 
 /** What makes two openings of a form the same one. */
 export type DraftKey = {
@@ -355,7 +358,7 @@ export class Drafts {
     for (const queue of await DatabaseService.selectQueues()) needed.add(queue.filePath);
     for (const photo of await DatabaseService.selectPhotos()) needed.add(photo.filePath);
     for (const filePath of files) {
-      if (!needed.has(filePath)) await Util.deleteImageFile({ filePath });
+      if (!needed.has(filePath)) await deleteImageFile({ filePath });
     }
   }
 
@@ -456,7 +459,7 @@ export class DraftKeeper {
       this.stored = true;
     } catch (error) {
       // The next change tries again; typing goes on either way.
-      await Util.log(`Draft write failed: ${errorText(error)}`, 'Drafts', 'warning', 'write');
+      await log.warning(`Draft write failed: ${errorText(error)}`);
     }
   }
 

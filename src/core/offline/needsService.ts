@@ -1,6 +1,6 @@
 // Searches, links, new cases, renames and closes exist only on the service: with no connection
 // they must say so and leave everything as it was, rather than fail half-way or pretend.
-import { Util } from '../shared/util';
+import { checkConnection } from '../shared/connectivity';
 import { isConnectionFailure } from './describeFailure';
 
 /** Stands for an action that was not done because the service could not be reached. */
@@ -17,7 +17,7 @@ export class NeedsConnectionError extends Error {
  * every other failure passes unchanged.
  */
 export async function requireService<T>(call: () => Promise<T>): Promise<T> {
-  if (!(await Util.checkConnection())) throw new NeedsConnectionError();
+  if (!(await checkConnection())) throw new NeedsConnectionError();
   try {
     return await call();
   } catch (error) {

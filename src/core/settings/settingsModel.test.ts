@@ -6,7 +6,7 @@ import { DatabaseService } from '../store/databaseService';
 import { PhotoDeleteService } from '../store/photoDeleteService';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
-import type { UploadFailure } from '../uploads/uploaderService';
+import type { UploadFailure } from '../uploads/uploadBacklog';
 import {
   type FailureSentence,
   applyRetention,
@@ -176,11 +176,8 @@ describe('sign-out', () => {
       },
       go: failingGo,
     });
-    const line = store.log.entries.find((e) => e.className === 'SettingsScreen');
-    expect(line).toMatchObject({
-      level: 'error',
-      methodName: 'settings_logout_btn: context.go("/")',
-    });
+    const line = store.log.entries.find((e) => e.className === 'SettingsModel');
+    expect(line).toMatchObject({ level: 'error' });
     expect(line!.text).toMatch(/^Could not show popup\. .*no navigator/);
   });
 });

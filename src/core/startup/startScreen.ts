@@ -12,8 +12,10 @@ import { ReadStore } from '../offline/readStore';
 import { forgetOtherUsersWork } from '../offline/sessionCopies';
 import { DatabaseService } from '../store/databaseService';
 import { Platform } from '../shared/platform';
-import { Util } from '../shared/util';
+import { logger } from '../shared/logger';
 import { session } from '../session/session';
+
+const log = logger('StartScreen');
 
 /**
  * Services that later parts of the app plug into the start sequence. Each is optional: until it
@@ -136,13 +138,7 @@ export async function loadStartData({
   // shows a screen (a signed-out start shows no images: the sign-in screen does not wait). A
   // cache that cannot be emptied is logged: it must not keep the user on the start screen.
   const cleared = Promise.all(StartHooks.clearImageCaches.map((clear) => clear())).catch(
-    (error: unknown) =>
-      Util.log(
-        `Image caches not cleared: ${errorText(error)}`,
-        'StartScreen',
-        'warning',
-        'loadData',
-      ),
+    (error: unknown) => log.warning(`Image caches not cleared: ${errorText(error)}`),
   );
   // Copies of another user or environment are never shown to this one. A signed-out start
   // shows none, so the sign-in screen does not wait for the store: they go once it is open.
@@ -158,7 +154,7 @@ export async function loadStartData({
     } catch (error) {
       // Push is a convenience: a failure must not keep a signed-in user on the start screen.
       debugPrint(`Push notifications could not start: ${errorText(error)}`);
-      await Util.log(`Push start failed: ${errorText(error)}`, 'StartScreen', 'error', 'loadData');
+      await log.error(`Push start failed: ${errorText(error)}`);
     }
     await Platform.get('crashReporter').setUserIdentifier(user.id);
     StartHooks.startUploads?.();

@@ -12,6 +12,7 @@ import { User } from '../session/user';
 import { DatabaseService } from '../store/databaseService';
 import { drainInBackground, noticeBody, noticeLink } from './backgroundDrain';
 import { BackgroundHandOff, outboxTokenKey } from './backgroundHandOff';
+import { queueSetup } from './queueSetup';
 import { UploaderService } from './uploaderService';
 import { session } from '../session/session';
 
@@ -29,15 +30,15 @@ afterAll(() => server.close());
 
 /** The page as start-up leaves it: signed in as `userId`, handing over after each run. */
 function asPage(userId = '7') {
-  UploaderService.store = DatabaseService;
-  UploaderService.handOff = BackgroundHandOff;
+  queueSetup.store = DatabaseService;
+  queueSetup.handOff = BackgroundHandOff;
   session().endpoint = new Environment('Live', 'live', server.origin);
   session().user = new User(userId, `token-${userId}`, '');
 }
 
 beforeEach(async () => {
-  const stores = freshSession();
-  credentials = stores.credentials;
+  const session = freshSession();
+  credentials = session.credentials;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);

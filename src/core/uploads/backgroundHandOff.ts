@@ -9,7 +9,7 @@ import type { OutboxForm, OutboxPicture } from '../../platform/outbox/types';
 import { isJsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
 import { DatabaseService } from '../store/databaseService';
-import type { UploadFailure } from './uploaderService';
+import type { UploadFailure } from './uploadBacklog';
 import { withSubmissionId } from './submissionId';
 import { session } from '../session/session';
 

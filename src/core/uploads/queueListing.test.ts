@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Queue } from '../store/queue';
 import { sameQueueListing } from './queueListing';
 import { localDateTime } from './uploadMonitor';
-import { Util } from '../shared/util';
+import { formatDatetime } from '../shared/dateFormats';
 import { session } from '../session/session';
 
 const row = (
@@ -49,7 +49,7 @@ describe('localDateTime', () => {
     'writes %d as formatDatetime writes its ISO text',
     (ms) => {
       session().locale = 'en-GB';
-      expect(localDateTime(ms)).toBe(Util.formatDatetime(new Date(ms).toISOString()));
+      expect(localDateTime(ms)).toBe(formatDatetime(new Date(ms).toISOString()));
     },
   );
 

@@ -106,7 +106,7 @@ describe('the manual retry', () => {
     await expect(retryUploads()).resolves.toBe('offline');
     unsubscribe();
     expect(heard).not.toHaveBeenCalled();
-    expect(store.log.entries.filter((e) => e.className === 'UploadView')).toEqual([]);
+    expect(store.log.entries.filter((e) => e.className === 'UploadMonitor')).toEqual([]);
   });
 
   it('with a connection logs the start and asks for a run', async () => {
@@ -115,8 +115,8 @@ describe('the manual retry', () => {
     await expect(retryUploads()).resolves.toBe('started');
     unsubscribe();
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(store.log.entries.filter((e) => e.className === 'UploadView')).toMatchObject([
-      { className: 'UploadView', level: 'info', text: 'Starting manual image upload.' },
+    expect(store.log.entries.filter((e) => e.className === 'UploadMonitor')).toMatchObject([
+      { className: 'UploadMonitor', level: 'info', text: 'Starting manual image upload.' },
     ]);
   });
 });

@@ -3,10 +3,12 @@ import { useEffect } from 'react';
 import { appNavigator } from '../../core/navigation/navigator';
 import { type FailureDescription, describeFailure } from '../../core/offline/describeFailure';
 import { AppError, errorText } from '../../core/shared/errors';
-import { Util } from '../../core/shared/util';
 import { i18next } from '../../i18n/i18n';
 import { firstScreenDrawn } from '../navigation/screenDrawn';
+import { logger } from '../../core/shared/logger';
 import { session } from '../../core/session/session';
+
+const log = logger('PopupDialog');
 
 export type PopupDialogOptions = {
   /** Defaults to the app's display name. */
@@ -105,21 +107,11 @@ export function showFailurePopup(error: unknown): Promise<boolean> {
   const failure = describeFailure(error);
   // A refused session token: the sign-in screen and its notice say so, once, for every call.
   if (refusedSession(error)) {
-    void Util.log(
-      `Not shown after the sign-in expired: ${failure.technical}`,
-      'PopupDialogs',
-      'info',
-      'showFailurePopup',
-    );
+    void log.info(`Not shown after the sign-in expired: ${failure.technical}`);
     return Promise.resolve(false);
   }
   if (openFailure) {
-    void Util.log(
-      `Not shown while another failure is open: ${failure.technical}`,
-      'PopupDialogs',
-      'warning',
-      'showFailurePopup',
-    );
+    void log.warning(`Not shown while another failure is open: ${failure.technical}`);
     return openFailure;
   }
   const shown = new Promise<boolean>((resolve) => {
@@ -257,12 +249,7 @@ async function presentAlert({
   } catch (error) {
     // Without its code (offline before it was ever fetched) the alert cannot be drawn: the
     // browser's own dialog says the same, so that nothing goes unanswered.
-    await Util.log(
-      `The alert could not be loaded: ${errorText(error)}`,
-      'PopupDialogs',
-      'error',
-      'presentAlert',
-    );
+    await log.error(`The alert could not be loaded: ${errorText(error)}`);
     const body = fallbackText ?? (typeof options.message === 'string' ? options.message : '');
     const text = [options.header ?? '', body].filter((part) => part !== '').join('\n\n');
     const choices = options.buttons?.length ?? 1;

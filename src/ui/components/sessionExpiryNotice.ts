@@ -2,21 +2,18 @@
 // restart cannot undo it, the person is taken to the sign-in screen, and told how much waits.
 import { appNavigator } from '../../core/navigation/navigator';
 import { errorText } from '../../core/shared/errors';
-import { Util } from '../../core/shared/util';
 import { i18next } from '../../i18n/i18n';
 import { showPopupDialog } from './PopupDialog';
+import { logger } from '../../core/shared/logger';
 import { session } from '../../core/session/session';
+
+const log = logger('SessionExpiryNotice');
 
 async function signInExpired(): Promise<void> {
   try {
     await session().expireUser();
   } catch (error) {
-    await Util.log(
-      `The expired sign-in could not be stored: ${errorText(error)}`,
-      'SessionExpiry',
-      'error',
-      'signInExpired',
-    );
+    await log.error(`The expired sign-in could not be stored: ${errorText(error)}`);
   }
   // The service worker sends in the user's name too: it keeps no refused token either.
   await import('../../core/uploads/backgroundHandOff')

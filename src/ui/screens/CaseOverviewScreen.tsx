@@ -11,7 +11,7 @@ import { CaseOverviewModel, type Label, type LinkChoice } from '../../core/cases
 import { labelText } from '../../core/shared/translationKey';
 import { objectIdText } from '../../core/cases/objectName';
 import { ObjectNameView } from '../components/ObjectNameView';
-import { utilColors } from '../../core/shared/util';
+import { statusColors } from '../../core/cases/shipmentLook';
 import { appNavigator } from '../../core/navigation/navigator';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { PullToRefresh } from '../components/PullToRefresh';
@@ -359,7 +359,7 @@ export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
                   </small>
                 </span>
                 {row.done ? (
-                  <MaterialIcon name="check" color={utilColors.darkBlue} />
+                  <MaterialIcon name="check" color={statusColors.darkBlue} />
                 ) : row.pending ? (
                   <span className="app-doc-start app-doc-pending">
                     {t('requested_doc_pending')}

@@ -9,11 +9,12 @@ import { registerElements } from '../../core/forms/elements/registerElements';
 import { type DraftKey, Drafts, draftKeyText, draftScope } from '../../core/forms/drafts';
 import { FormBuilder } from '../../core/forms/formBuilder';
 import { FormBuilderLocationLoader } from '../../core/forms/formBuilderLocationLoader';
-import { formViewSendHandler } from '../../core/forms/formViewSend';
+import { formViewSendHandler } from '../../core/uploads/formViewSend';
 import { type JsonMap, isJsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';
 import { linkIdsOf } from '../../core/navigation/routes';
-import { Util } from '../../core/shared/util';
+import { checkConnection } from '../../core/shared/connectivity';
+import { asText } from '../../core/shared/asText';
 import { ShipmentWidget } from '../components/ShipmentWidget';
 import { LoadFailed } from '../components/LoadFailed';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -83,7 +84,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
       let offline = false;
       // The definition the service sends, else the one stored on the phone. Not shown early from
       // the stored one: a form the user is filling in is never rebuilt under their hands.
-      const online = await Util.checkConnection();
+      const online = await checkConnection();
       try {
         const read = await DeviceReads.getDocumentation(formId);
         definition = isJsonMap(read.data.data) ? read.data.data : undefined;
@@ -133,7 +134,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
         onDone: () => finish(),
         postInitialize: () => {
           const place = {
-            title: Util.text(definition.name),
+            title: asText(definition.name),
             route: route.location,
             extra: route.extra ?? null,
           };
@@ -178,7 +179,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
 
   const shownForm = typeof loaded === 'object' ? loaded : undefined;
   const definition = shownForm ? shownForm.definition : {};
-  const title = Object.keys(definition).length === 0 ? '' : Util.text(definition.name);
+  const title = Object.keys(definition).length === 0 ? '' : asText(definition.name);
   const caseObject =
     isJsonMap(caseData.data) && isJsonMap(caseData.data.case) ? caseData.data.case : {};
   const links = Array.isArray(caseObject._links) ? caseObject._links.filter(isJsonMap) : [];
@@ -241,7 +242,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
         <hr className="app-divider" />
         {caseLoading ? <ProgressBar /> : null}
         {linkIds.map((id) => {
-          const link = links.find((candidate) => Util.text(candidate.id) === id);
+          const link = links.find((candidate) => asText(candidate.id) === id);
           return link ? <ShipmentWidget key={id} link={link} /> : null;
         })}
       </BottomSheet>

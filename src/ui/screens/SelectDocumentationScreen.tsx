@@ -18,7 +18,7 @@ import {
 } from '../../core/cases/pickers';
 import { appNavigator } from '../../core/navigation/navigator';
 import { linkIdsOf } from '../../core/navigation/routes';
-import { Util } from '../../core/shared/util';
+import { checkConnection } from '../../core/shared/connectivity';
 import { HeaderProgress } from '../components/HeaderProgress';
 import { showFailurePopup } from '../components/PopupDialog';
 import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
@@ -50,7 +50,7 @@ export function SelectDocumentationScreen({ route }: ScreenProps) {
     };
     void (async () => {
       let outcome: 'no' | 'failed' | 'offline' = 'no';
-      const online = await Util.checkConnection();
+      const online = await checkConnection();
       try {
         const read = await DeviceReads.getDocumentationForms({
           // The stored list shows at once; the service's answer replaces it.

@@ -7,10 +7,12 @@ import { appNavigator } from '../../core/navigation/navigator';
 import { loadStartData } from '../../core/startup/startScreen';
 import { showFailurePopup } from '../components/PopupDialog';
 import { isConnectionFailure } from '../../core/offline/describeFailure';
-import { Util } from '../../core/shared/util';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { preloadShell } from '../navigation/shellLoader';
+import { logger } from '../../core/shared/logger';
 import { session } from '../../core/session/session';
+
+const log = logger('StartScreen');
 
 const started = new Set<number>();
 
@@ -39,12 +41,7 @@ export function StartScreen({ entryKey }: ScreenProps) {
         // Offline the start goes on with what the device keeps; the screens say what is missing.
         showError: (text, error) => {
           if (isConnectionFailure(error)) {
-            void Util.log(
-              `Start without a connection: ${text}`,
-              'StartScreen',
-              'warning',
-              'loadData',
-            );
+            void log.warning(`Start without a connection: ${text}`);
           } else void showFailurePopup(error);
         },
       });

@@ -18,7 +18,7 @@ import {
   selectedPhotos,
   toggleSelection,
 } from '../../core/uploads/uploadMonitor';
-import { Util } from '../../core/shared/util';
+import { asText } from '../../core/shared/asText';
 import { ImageViewer, LocalImage } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { showPopupDialog } from '../components/PopupDialog';
@@ -38,7 +38,7 @@ function fileCandidates(photo: Photo, documentsPath: string): string[] {
 }
 
 function formName(photo: Photo): string {
-  return Util.text(photo.formInfo.name);
+  return asText(photo.formInfo.name);
 }
 
 /** The photos and signatures kept on this device: look, share, delete before retention does. */

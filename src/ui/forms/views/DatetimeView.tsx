@@ -7,7 +7,7 @@ import {
   type FormElementDatetime,
   parseDatetime,
 } from '../../../core/forms/elements/formElementDatetime';
-import { localTimestamp } from '../../../core/forms/formBuilder';
+import { localTimestamp } from '../../../core/forms/formSubmission';
 import type { TranslationKey } from '../../../core/shared/translationKey';
 import { showPopupDialog } from '../../components/PopupDialog';
 import { unfocusField } from '../../components/Toast';

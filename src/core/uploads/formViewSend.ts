@@ -4,11 +4,12 @@ import { CaseApi } from '../api/caseApi';
 import { errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import { DatabaseService } from '../store/databaseService';
-import { newSubmissionId } from '../uploads/submissionId';
-import { UploaderService } from '../uploads/uploaderService';
-import { type DraftSent, Drafts } from './drafts';
-import { FormHelper } from './formHelper';
-import type { FormFile, HandedOver } from './formBuilder';
+import { type DraftSent, Drafts } from '../forms/drafts';
+import type { HandedOver } from '../forms/formBuilder';
+import { FormHelper } from '../forms/formHelper';
+import type { FormFile } from '../forms/formSubmission';
+import { newSubmissionId } from './submissionId';
+import { UploaderService } from './uploaderService';
 
 export type FormViewSendOptions = {
   caseId: string;

@@ -4,11 +4,11 @@ import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
 import type { JsonMap } from '../shared/json';
 import { DatabaseService } from '../store/databaseService';
-import { UploaderService } from '../uploads/uploaderService';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
-import { Drafts, draftKeyText } from './drafts';
+import { Drafts, draftKeyText } from '../forms/drafts';
 import { formViewSendHandler } from './formViewSend';
+import { UploaderService } from './uploaderService';
 import { session } from '../session/session';
 
 let server: LocalServer;
