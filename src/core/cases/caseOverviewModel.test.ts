@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
+import { installConnection } from '../../testing/connection';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
 import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from '../uploads/uploaderService';
 import type { JsonMap } from '../shared/json';
-import { Platform } from '../shared/platform';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { CaseOverviewModel } from './caseOverviewModel';
@@ -243,12 +243,7 @@ describe('loading', () => {
   ] as const)(
     'when %s and keeps no copy, says the case needs a connection, with no popup',
     async (_what, connection) => {
-      Platform.install({
-        connectivity: {
-          connectionType: () => Promise.resolve(connection),
-          onChange: () => () => true,
-        },
-      });
+      installConnection(connection);
       // Nothing listens there: the request frame fails as with a lost connection.
       session().endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
       const messages: string[] = [];
@@ -517,12 +512,7 @@ describe('rename and close with no connection', () => {
     [
       'the device says offline',
       () => {
-        Platform.install({
-          connectivity: {
-            connectionType: () => Promise.resolve('none'),
-            onChange: () => () => true,
-          },
-        });
+        installConnection('none');
         return Promise.resolve();
       },
     ],

@@ -2,13 +2,14 @@ import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closedOrigin } from '../../testing/localServer';
+import { installConnection } from '../../testing/connection';
 import { freshSession } from '../../testing/session';
 import type { JsonMap } from '../shared/json';
-import { Platform } from '../shared/platform';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
-import { AppError } from '../shared/errors';
-import { CasesListModel, type FilterDirection } from './casesListModel';
+import { ServiceCallError, ServiceRefusedError } from '../shared/errors';
+import type { FilterDirection } from './casesFilter';
+import { CasesListModel } from './casesListModel';
 import { session } from '../session/session';
 
 type Reply = { status: number; body: unknown };
@@ -92,10 +93,7 @@ function newModel() {
 }
 
 describe('what needs the service, with no connection', () => {
-  const offline = () =>
-    Platform.install({
-      connectivity: { connectionType: () => Promise.resolve('none'), onChange: () => () => true },
-    });
+  const offline = () => installConnection('none');
 
   it.each<[string, (model: CasesListModel) => Promise<unknown>]>([
     [
@@ -187,9 +185,7 @@ describe('a failed load', () => {
       onError: (text) => errors.push(text),
       readCases: (_d, _p, _q, _s, options) => {
         options?.onDevice?.({ data: cases(4, 5), from: 'device', savedAt: 1_000 });
-        return Promise.reject(
-          new AppError('An error occurred: Exception: API call failed with status code: 500'),
-        );
+        return Promise.reject(ServiceCallError.around(new ServiceRefusedError({ status: 500 })));
       },
     });
     await model.refreshList();
@@ -324,12 +320,7 @@ describe('refreshList', () => {
   ] as const)(
     'when %s and keeps no copy, says the list needs a connection: no popup, no "No cases found"',
     async (_what, connection) => {
-      Platform.install({
-        connectivity: {
-          connectionType: () => Promise.resolve(connection),
-          onChange: () => () => true,
-        },
-      });
+      installConnection(connection);
       session().endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
       const { model, errors, networkErrors } = newModel();
       await model.refreshList();
@@ -343,9 +334,7 @@ describe('refreshList', () => {
   );
 
   it('offline shows the copy kept on the phone with the time it was saved, and no link search', async () => {
-    Platform.install({
-      connectivity: { connectionType: () => Promise.resolve('none'), onChange: () => () => true },
-    });
+    installConnection('none');
     session().linkTypeData = { shipments: { search: { url: '/tools/track' } } };
     const errors: string[] = [];
     const model = new CasesListModel({

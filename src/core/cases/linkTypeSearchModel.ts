@@ -10,7 +10,7 @@ import { getShipmentInformation } from './shipmentLook';
 import { asText } from '../shared/asText';
 import { CargoNumbers } from '../shared/cargoNumbers';
 import { scannedText } from '../shared/scannedText';
-import { entityOf } from './casesListModel';
+import { entityOf } from './linkTypeResults';
 import { ScreenModel } from '../screenState/screenModel';
 import { logger } from '../shared/logger';
 import { session } from '../session/session';

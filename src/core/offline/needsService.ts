@@ -1,7 +1,7 @@
 // Searches, links, new cases, renames and closes exist only on the service: with no connection
 // they must say so and leave everything as it was, rather than fail half-way or pretend.
 import { checkConnection } from '../shared/connectivity';
-import { isConnectionFailure } from './describeFailure';
+import { isNoConnection } from './describeFailure';
 
 /** Stands for an action that was not done because the service could not be reached. */
 export class NeedsConnectionError extends Error {
@@ -21,7 +21,7 @@ export async function requireService<T>(call: () => Promise<T>): Promise<T> {
   try {
     return await call();
   } catch (error) {
-    if (isConnectionFailure(error)) throw new NeedsConnectionError(error);
+    if (isNoConnection(error)) throw new NeedsConnectionError(error);
     throw error;
   }
 }

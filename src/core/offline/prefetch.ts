@@ -2,11 +2,11 @@
 // definition the firm offers, the cases list's first page, the overviews of its cases and the
 // shipment and warehouse details of their links. A few requests at a time, only while the service
 // answers; failures go to the log, never to a popup.
-import { AppError, errorText } from '../shared/errors';
+import { ServiceRefusedError, errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { checkConnection } from '../shared/connectivity';
 import { asText } from '../shared/asText';
-import { DeviceReads, isOfflineError } from './deviceReads';
+import { DeviceReads, isUnreachableOrSlow } from './deviceReads';
 import { ReadStore } from './readStore';
 import { logger } from '../shared/logger';
 import { session } from '../session/session';
@@ -48,7 +48,10 @@ async function inParallel<T>(
         if ((await work(item)).from === 'device') reached = false;
       } catch (error) {
         // An expired sign-in refuses the rest the same way.
-        if (isOfflineError(error) || (error instanceof AppError && error.sessionRefused)) {
+        if (
+          isUnreachableOrSlow(error) ||
+          (error instanceof ServiceRefusedError && error.sessionRefused)
+        ) {
           reached = false;
         }
         await logFailure(error);
@@ -76,7 +79,7 @@ export async function prefetchDefinitions(): Promise<FetchAheadRun> {
     docs = isJsonMap(forms.data.data) ? Object.keys(forms.data.data) : [];
   } catch (error) {
     await logFailure(error);
-    return { reached: !isOfflineError(error) };
+    return { reached: !isUnreachableOrSlow(error) };
   }
   await ReadStore.keepCallsOnly(
     scope,

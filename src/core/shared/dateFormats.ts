@@ -1,6 +1,6 @@
 // Dates and numbers as the app writes them, and one shared cache of their formatters. Building
 // an Intl.DateTimeFormat costs far more than using one, and a long list writes a date on every row.
-import { namedError } from './errors';
+import { FormatError } from './errors';
 import { session } from '../session/session';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
@@ -61,7 +61,7 @@ export function formatDatetime(
   const normalized = /^\d{4}-\d{2}-\d{2} \d/.test(text) ? text.replace(' ', 'T') : text;
   const time = Date.parse(normalized);
   if (!/^\d{4}-\d{2}-\d{2}/.test(text) || Number.isNaN(time)) {
-    throw namedError('FormatException', `Invalid date format: ${text}`);
+    throw new FormatError(`Invalid date format: ${text}`);
   }
   return formatTime(time, options);
 }

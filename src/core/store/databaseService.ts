@@ -1,7 +1,7 @@
 // The local store of work that must survive: forms waiting for their images, images waiting
 // for upload, and the photos taken on this device.
 import type { SqlDatabase, SqlRow } from '../../platform/sqlDatabase/types';
-import { errorText, namedError } from '../shared/errors';
+import { StoreFailureError, errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import { Form } from './form';
 import { Photo } from './photo';
@@ -134,8 +134,7 @@ export class DatabaseService {
         await db.batch([{ sql: script }, { sql: `PRAGMA user_version = ${n}` }]);
       } catch (error) {
         await log.error(`Database migration failed (${kind}): (${n}) ${errorText(error)}`);
-        throw namedError(
-          'DatabaseException',
+        throw new StoreFailureError(
           `The database on this device could not be upgraded to version ${n}: ${errorText(error)}`,
         );
       }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
+import { StoreFailureError, errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import { DatabaseService } from '../store/databaseService';
 import { Environment } from '../session/environment';
@@ -36,7 +37,7 @@ function handler(overrides: Partial<Parameters<typeof formViewSendHandler>[0]> =
     type: 'documentation',
     linkIds: [],
     documentType: 3,
-    showError: (text) => shown.push(text),
+    showFailure: (error, lead) => shown.push(`${lead}\n\n${errorText(error)}`),
     ...overrides,
   });
   return { send, shown };
@@ -152,9 +153,9 @@ describe('when the device cannot keep the form', () => {
     DatabaseService.database = {
       ...db,
       batch: () => {
-        const error = new Error('The database on this device did not answer within 20 seconds');
-        error.name = 'DatabaseException';
-        return Promise.reject(error);
+        return Promise.reject(
+          new StoreFailureError('The database on this device did not answer within 20 seconds'),
+        );
       },
     };
     const runs = vi.fn();

@@ -4,7 +4,7 @@ import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
 import { queueOne, uploadAnswer } from '../../testing/uploadQueue';
 import { ServiceClient } from '../api/serviceClient';
-import type { AppError } from '../shared/errors';
+import type { ServiceRefusedError } from '../shared/errors';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { DatabaseService } from '../store/databaseService';
@@ -218,9 +218,9 @@ describe('automatic retries', () => {
     await expect(ServiceClient.loginNormalUser('demo', 'wrong')).rejects.toThrow('401');
     expect(session().expired).toBe(false);
     // Its failure is shown as any other; only the session's own refusal is marked.
-    expect(((tried as Error).cause as AppError).sessionRefused).toBe(false);
+    expect(((tried as Error).cause as ServiceRefusedError).sessionRefused).toBe(false);
     const own = await ServiceClient.getUserDetail('tok').catch((e: unknown) => e);
-    expect(((own as Error).cause as AppError).sessionRefused).toBe(true);
+    expect(((own as Error).cause as ServiceRefusedError).sessionRefused).toBe(true);
     expect(session().expired).toBe(true);
   });
 

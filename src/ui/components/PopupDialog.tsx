@@ -2,7 +2,8 @@ import type { AlertButton, alertController } from '@ionic/core/components';
 import { useEffect } from 'react';
 import { appNavigator } from '../../core/navigation/navigator';
 import { type FailureDescription, describeFailure } from '../../core/offline/describeFailure';
-import { AppError, errorText } from '../../core/shared/errors';
+import { ServiceRefusedError, causeChain, errorText } from '../../core/shared/errors';
+import type { TranslationKey } from '../../core/shared/translationKey';
 import { i18next } from '../../i18n/i18n';
 import { firstScreenDrawn } from '../navigation/screenDrawn';
 import { logger } from '../../core/shared/logger';
@@ -88,23 +89,27 @@ export function showPopupDialog(
 // it: they are nearly always the same cause reached by the screen's other calls.
 let openFailure: Promise<boolean> | undefined;
 
+/** Whether the failure is the service refusing the session's own token. */
+function refusedSession(error: unknown): boolean {
+  return causeChain(error).some(
+    (part) => part instanceof ServiceRefusedError && part.sessionRefused,
+  );
+}
+
 /**
  * Reports a failed call: a translated sentence by kind, the service's own message when it gave
  * one, and the request frame's text in small type for support. One at a time: a failure while
  * one is shown goes to the log and answers when the shown one closes.
  */
-/** Whether the failure is the service refusing the session's own token. */
-function refusedSession(error: unknown): boolean {
-  let current: unknown = error;
-  for (let depth = 0; current instanceof Error && depth < 8; depth++) {
-    if (current instanceof AppError && current.sessionRefused) return true;
-    current = current.cause;
-  }
-  return false;
-}
-
-export function showFailurePopup(error: unknown): Promise<boolean> {
-  const failure = describeFailure(error);
+export function showFailurePopup(
+  error: unknown,
+  options: {
+    /** A sentence of the caller's own in place of the one by kind, naming what did not happen. */
+    lead?: TranslationKey;
+  } = {},
+): Promise<boolean> {
+  const described = describeFailure(error);
+  const failure = options.lead ? { ...described, lead: options.lead } : described;
   // A refused session token: the sign-in screen and its notice say so, once, for every call.
   if (refusedSession(error)) {
     void log.info(`Not shown after the sign-in expired: ${failure.technical}`);

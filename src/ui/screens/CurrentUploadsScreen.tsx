@@ -17,7 +17,7 @@ import { sameQueueListing } from '../../core/uploads/queueListing';
 import { storedCaseNames } from '../../core/offline/caseNames';
 import { ImageViewer, LocalImage } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
-import { showPopupDialog } from '../components/PopupDialog';
+import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ProgressBar } from '../components/ProgressBar';
 import { useStoreAnswering } from '../components/useStoreAnswering';
@@ -154,7 +154,7 @@ export function CurrentUploadsScreen() {
     try {
       await clearQueue();
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     }
     await loadData();
   }
@@ -164,7 +164,7 @@ export function CurrentUploadsScreen() {
       if ((await retryUploads()) === 'started') showToast(t('hint_upload_retry'));
       else showNetworkErrorToast();
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     }
   }
 

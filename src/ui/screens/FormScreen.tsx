@@ -4,7 +4,7 @@ import { ProgressBar } from '../components/ProgressBar';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type DeviceRead, DeviceReads, isOfflineError } from '../../core/offline/deviceReads';
+import { type DeviceRead, DeviceReads, isUnreachableOrSlow } from '../../core/offline/deviceReads';
 import { registerElements } from '../../core/forms/elements/registerElements';
 import { type DraftKey, Drafts, draftKeyText, draftScope } from '../../core/forms/drafts';
 import { FormBuilder } from '../../core/forms/formBuilder';
@@ -18,7 +18,7 @@ import { asText } from '../../core/shared/asText';
 import { ShipmentWidget } from '../components/ShipmentWidget';
 import { LoadFailed } from '../components/LoadFailed';
 import { ScreenHeader } from '../components/ScreenHeader';
-import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
+import { showFailurePopup } from '../components/PopupDialog';
 import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
 import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
@@ -90,7 +90,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
         definition = isJsonMap(read.data.data) ? read.data.data : undefined;
         if (read.from === 'device') source = { from: read.from, savedAt: read.savedAt };
       } catch (error) {
-        offline = !online || isOfflineError(error);
+        offline = !online || isUnreachableOrSlow(error);
         if (!offline) void showFailurePopup(error);
       }
       if (!mounted()) return;
@@ -115,7 +115,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
         ...(requestedDocId === undefined ? {} : { requestedDocId }),
         linkIds,
         documentType: definition.documentType,
-        showError: (text) => void showPopupDialog(text),
+        showFailure: (error, lead) => void showFailurePopup(error, { lead }),
         ...(key ? { draftKey: draftKeyText(key) } : {}),
         ...(draft?.sent.submission ? { sentBefore: draft.sent.submission } : {}),
       });

@@ -9,7 +9,7 @@ import { IonToolbar } from '../ionic/IonToolbar';
 import { arrowBack, closeCircle } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type DeviceRead, DeviceReads, isOfflineError } from '../../core/offline/deviceReads';
+import { type DeviceRead, DeviceReads, isUnreachableOrSlow } from '../../core/offline/deviceReads';
 import {
   type DocumentationFormEntry,
   documentationFormRoute,
@@ -69,7 +69,7 @@ export function SelectDocumentationScreen({ route }: ScreenProps) {
         show(read);
       } catch (error) {
         answered = true;
-        outcome = !online || isOfflineError(error) ? 'offline' : 'failed';
+        outcome = !online || isUnreachableOrSlow(error) ? 'offline' : 'failed';
         if (outcome === 'failed') void showFailurePopup(error);
       }
       if (!mounted()) return;

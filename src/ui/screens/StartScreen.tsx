@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../core/navigation/navigator';
 import { loadStartData } from '../../core/startup/startScreen';
 import { showFailurePopup } from '../components/PopupDialog';
-import { isConnectionFailure } from '../../core/offline/describeFailure';
+import { isNoConnection } from '../../core/offline/describeFailure';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { preloadShell } from '../navigation/shellLoader';
 import { logger } from '../../core/shared/logger';
@@ -40,7 +40,7 @@ export function StartScreen({ entryKey }: ScreenProps) {
         restore: (screens) => appNavigator.restore(screens),
         // Offline the start goes on with what the device keeps; the screens say what is missing.
         showError: (text, error) => {
-          if (isConnectionFailure(error)) {
+          if (isNoConnection(error)) {
             void log.warning(`Start without a connection: ${text}`);
           } else void showFailurePopup(error);
         },
