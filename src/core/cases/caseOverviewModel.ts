@@ -5,7 +5,7 @@ import { Broadcast } from '../shared/broadcast';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import type { Form } from '../store/form';
 import { type DeviceRead, DeviceReads, isUnreachableOrSlow } from '../offline/deviceReads';
-import { DatabaseService } from '../store/databaseService';
+import { selectForms } from '../store/formTable';
 import { UploaderService } from '../uploads/uploaderService';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
 import type { TranslationKey } from '../shared/translationKey';
@@ -73,11 +73,10 @@ export class CaseOverviewModel extends ServiceScreenModel {
     this.caseId = caseId;
     if (options.onNotice) this.notices.subscribe(options.onNotice);
     this.readCase = options.readCase ?? ((id, read) => DeviceReads.getCaseViewId(id, read));
-    this.waiting = new CaseWaitingUploads(
-      caseId,
-      options.waitingForms ?? (() => DatabaseService.selectForms()),
-      { open: () => !this.disposed, changed: () => this.notify() },
-    );
+    this.waiting = new CaseWaitingUploads(caseId, options.waitingForms ?? (() => selectForms()), {
+      open: () => !this.disposed,
+      changed: () => this.notify(),
+    });
   }
 
   override dispose(): void {

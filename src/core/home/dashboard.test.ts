@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
-import { ReadStore } from '../offline/readStore';
+import { ReadStore } from '../store/readStore';
 import { Platform } from '../shared/platform';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';

@@ -6,7 +6,7 @@ import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { storedCaseNames } from './caseNames';
 import { DeviceReads } from './deviceReads';
-import { ReadStore } from './readStore';
+import { ReadStore } from '../store/readStore';
 import { session } from '../session/session';
 
 let server: LocalServer;

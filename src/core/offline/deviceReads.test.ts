@@ -16,7 +16,7 @@ import {
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { DeviceReads, isUnreachableOrSlow } from './deviceReads';
-import { ReadStore } from './readStore';
+import { ReadStore } from '../store/readStore';
 import { session } from '../session/session';
 
 let server: LocalServer;

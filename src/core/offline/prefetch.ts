@@ -7,7 +7,7 @@ import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { checkConnection } from '../shared/connectivity';
 import { asText } from '../shared/asText';
 import { DeviceReads, isUnreachableOrSlow } from './deviceReads';
-import { ReadStore } from './readStore';
+import { ReadStore } from '../store/readStore';
 import { logger } from '../shared/logger';
 import { session } from '../session/session';
 

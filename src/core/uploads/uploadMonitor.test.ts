@@ -2,9 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { ConnectionType } from '../../platform/connectivity/types';
 import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
-import { freshStore, onePixelPng } from '../../testing/store';
+import { freshStore, onePixelPng, queuePictures } from '../../testing/store';
 import { Platform } from '../shared/platform';
-import { DatabaseService } from '../store/databaseService';
+import { currentDatabase } from '../store/database';
+import { selectForms } from '../store/formTable';
+import { insertPhoto, selectPhotos } from '../store/photoTable';
+import { selectQueues } from '../store/queueTable';
+import { insertSubmission } from '../store/submissions';
 import { UploaderService } from './uploaderService';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
@@ -47,7 +51,7 @@ beforeEach(async () => {
 
 async function queueOne(path = '/app/Documents/photo_1.jpg') {
   await store.files.store.write(path, new Blob([onePixelPng]));
-  return DatabaseService.insertSubmission({
+  return insertSubmission({
     caseId: 12,
     formInfo: '{"id":1,"name":"Check"}',
     forms: [{ jsonData: JSON.stringify({ photo: [path] }), linkId: null }],
@@ -125,8 +129,8 @@ describe('clearing the queue', () => {
   it('empties both tables and keeps the files', async () => {
     await queueOne();
     await clearQueue();
-    expect(await DatabaseService.selectQueues()).toEqual([]);
-    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(await selectQueues()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
     expect(await store.files.store.exists('/app/Documents/photo_1.jpg')).toBe(true);
   });
 
@@ -153,8 +157,8 @@ describe('clearing the queue', () => {
       expect(urls.every((url) => url === '/vex/forms/upload/image/12.json')).toBe(true);
       expect(urls.length).toBeGreaterThanOrEqual(1);
       expect(urls.length).toBeLessThanOrEqual(inFlight);
-      expect(await DatabaseService.selectQueues()).toEqual([]);
-      expect(await DatabaseService.selectForms()).toEqual([]);
+      expect(await selectQueues()).toEqual([]);
+      expect(await selectForms()).toEqual([]);
     },
   );
 });
@@ -176,15 +180,15 @@ describe('deleting photos by hand', () => {
     const paths = ['/D/free.jpg', '/D/drafted.jpg', '/D/queued.jpg'];
     for (const path of paths) {
       await store.files.store.write(path, new Blob([onePixelPng]));
-      await DatabaseService.insertPhoto(1, path, '{}', 1);
+      await insertPhoto(1, path, '{}', 1);
     }
-    await DatabaseService.database!.execute(
+    await currentDatabase()!.execute(
       "INSERT INTO draft (draft_key, env_key, user_id, case_id, form_kind, form_id, title, route, saved_at, files, state) VALUES ('k', 'e', '1', '1', 'documentation', '1', 'F', '/form', 1, ?, '{}')",
       [JSON.stringify(['/D/drafted.jpg'])],
     );
-    await DatabaseService.insertQueue(1, '/D/queued.jpg', '1', 'photo', 'image');
-    await deletePhotos(await DatabaseService.selectPhotos());
-    expect(await DatabaseService.selectPhotos()).toEqual([]);
+    await queuePictures(1, ['/D/queued.jpg']);
+    await deletePhotos(await selectPhotos());
+    expect(await selectPhotos()).toEqual([]);
     expect([...store.files.files.keys()].sort()).toEqual(['/D/drafted.jpg', '/D/queued.jpg']);
   });
 });
