@@ -6,11 +6,10 @@ import type { RunningService } from '../../service/testService';
 import { CaseApi } from '../../src/core/api/caseApi';
 import { ServiceClient } from '../../src/core/api/serviceClient';
 import { type JsonMap, isJsonMap } from '../../src/core/shared/json';
-import { AppSession } from '../../src/core/session/appSession';
 import { Environment } from '../../src/core/session/environment';
 import { User } from '../../src/core/session/user';
-import { Util } from '../../src/core/shared/util';
 import { freshSession } from '../../src/testing/session';
+import { session } from '../../src/core/session/session';
 
 export function useSignedInService(): { readonly service: RunningService } {
   const running = useTestService({ demoPassword: 'pw' });
@@ -19,22 +18,22 @@ export function useSignedInService(): { readonly service: RunningService } {
 
   async function signIn(): Promise<void> {
     freshSession();
-    await AppSession.init();
-    AppSession.endpoint = new Environment('Live', 'live', running.service.origin);
-    if (token !== '') AppSession.user = new User('1', token, '');
+    await session().readPackageInfo();
+    session().endpoint = new Environment('Live', 'live', running.service.origin);
+    if (token !== '') session().user = new User('1', token, '');
   }
 
   beforeAll(async () => {
     await signIn();
     token = await ServiceClient.loginNormalUser('demo', 'pw');
-    AppSession.user = new User('1', token, '');
+    session().user = new User('1', token, '');
     const answer = await CaseApi.getLinkTypes();
     linkTypes = isJsonMap(answer.data) ? answer.data : {};
   });
 
   beforeEach(async () => {
     await signIn();
-    Util.linkTypeData = linkTypes;
+    session().linkTypeData = linkTypes;
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 

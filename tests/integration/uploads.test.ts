@@ -9,14 +9,13 @@ import { selectForms } from '../../src/core/store/formTable';
 import { selectQueues } from '../../src/core/store/queueTable';
 import { insertSubmission } from '../../src/core/store/submissions';
 import { UploaderService } from '../../src/core/uploads/uploaderService';
-import { AppSettings } from '../../src/core/session/appSettings';
-import { AppSession } from '../../src/core/session/appSession';
 import { Environment } from '../../src/core/session/environment';
 import { User } from '../../src/core/session/user';
 import { Platform } from '../../src/core/shared/platform';
 import { closedOrigin } from '../../src/testing/localServer';
 import { freshSession } from '../../src/testing/session';
 import { freshStore, onePixelPng } from '../../src/testing/store';
+import { session } from '../../src/core/session/session';
 
 let service: RunningService;
 let token = '';
@@ -25,19 +24,18 @@ let store: Awaited<ReturnType<typeof freshStore>>;
 beforeAll(async () => {
   service = await startTestService({ demoPassword: 'pw' });
   freshSession();
-  await AppSession.init();
-  AppSession.endpoint = new Environment('Live', 'live', service.origin);
+  await session().readPackageInfo();
+  session().endpoint = new Environment('Live', 'live', service.origin);
   token = await ServiceClient.loginNormalUser('demo', 'pw');
 });
 afterAll(() => service.stop());
 
 beforeEach(async () => {
-  AppSettings.reset();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   store = await freshStore();
-  AppSession.endpoint = new Environment('Live', 'live', service.origin);
-  AppSession.user = new User('1', token, '');
+  session().endpoint = new Environment('Live', 'live', service.origin);
+  session().user = new User('1', token, '');
 });
 
 /** A new case with two linked shipments. */
@@ -155,13 +153,13 @@ describe('a run', () => {
   it('stops offline, leaves everything for later, and finishes once the service is reachable', async () => {
     const { caseId } = await caseWithTwoLinks();
     await queueSubmission(caseId, [null], ['/app/Documents/photo_d.jpg']);
-    AppSession.endpoint = new Environment('Live', 'live', await closedOrigin());
+    session().endpoint = new Environment('Live', 'live', await closedOrigin());
     await expect(UploaderService.startUploads()).rejects.toThrow();
     expect(UploaderService.busy).toBe(false);
     expect(await selectQueues()).toHaveLength(1);
     expect(await selectForms()).toHaveLength(1);
 
-    AppSession.endpoint = new Environment('Live', 'live', service.origin);
+    session().endpoint = new Environment('Live', 'live', service.origin);
     await UploaderService.startUploads();
     expect(await selectQueues()).toEqual([]);
     expect(await caseForms(caseId)).toHaveLength(1);
@@ -232,7 +230,7 @@ describe('overlapping requests', () => {
     [1, 4, 2],
     [3, 9, 6],
   ])('rows cleared during a run are not sent (%d at once)', async (inFlight, pictures, most) => {
-    AppSettings.uploadsInFlight = inFlight;
+    session().settings.uploadsInFlight = inFlight;
     const { caseId } = await caseWithTwoLinks();
     const before = uploadCount();
     await queueSubmission(

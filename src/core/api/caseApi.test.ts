@@ -6,11 +6,10 @@ import { freshSession } from '../../testing/session';
 import { buildSettings } from '../shared/buildSettings';
 import type { JsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
-import { Util } from '../shared/util';
 import { CaseApi, collectFields } from './caseApi';
+import { session } from '../session/session';
 
 let server: LocalServer;
 
@@ -21,12 +20,12 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   freshSession();
-  await AppSession.init();
-  AppSession.appKey = 'vex';
-  AppSession.endpoint = new Environment('Test', 'test', server.origin);
-  AppSession.user = new User('7', 'T0K', '');
+  await session().readPackageInfo();
+  session().appKey = 'vex';
+  session().endpoint = new Environment('Test', 'test', server.origin);
+  session().user = new User('7', 'T0K', '');
   Platform.install({ uploader: fetchUploader });
-  Util.linkTypeData = {
+  session().linkTypeData = {
     route: { entity: 'route', search: { url: '/tools/track-route' } },
     customs: { entity: 'customs', search: { url: '/customs/search' } },
   };
@@ -178,8 +177,8 @@ describe('addresses and bodies', () => {
     ['a search address that is not a path', 'evil'],
     ['a search address for another host', 'other'],
   ])('sends no search for %s', async (_label, key) => {
-    Util.linkTypeData.evil = { search: { url: '@attacker.example/x' } };
-    Util.linkTypeData.other = { search: { url: '//attacker.example/x' } };
+    session().linkTypeData.evil = { search: { url: '@attacker.example/x' } };
+    session().linkTypeData.other = { search: { url: '//attacker.example/x' } };
     await expect(CaseApi.getSearchLinkTypesShipments(key, 'x')).rejects.toThrow(
       /^An error occurred: /,
     );
@@ -490,7 +489,7 @@ describe('imageUpload', () => {
 
   it('fails on a transport failure', async () => {
     Platform.install({ files: memoryFiles({ '/f.png': new Blob(['x']) }).store });
-    AppSession.endpoint = new Environment('Gone', 'gone', await closedOrigin());
+    session().endpoint = new Environment('Gone', 'gone', await closedOrigin());
     await expect(CaseApi.imageUpload('/f.png', 'f.png', '1', 'signatures')).rejects.toThrow();
   });
 });

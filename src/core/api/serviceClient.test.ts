@@ -2,10 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession, setEnvironmentsUrl } from '../../testing/session';
 import { buildSettings } from '../shared/buildSettings';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { ServiceClient } from './serviceClient';
+import { session } from '../session/session';
 
 let server: LocalServer;
 
@@ -16,11 +16,11 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   freshSession();
-  await AppSession.init();
-  AppSession.appKey = 'vex';
-  AppSession.language = 'de';
-  AppSession.endpoint = new Environment('Test', 'test', server.origin);
-  AppSession.user = new User('7', 'tok-123', '');
+  await session().readPackageInfo();
+  session().appKey = 'vex';
+  session().language = 'de';
+  session().endpoint = new Environment('Test', 'test', server.origin);
+  session().user = new User('7', 'tok-123', '');
   server.requests.length = 0;
   server.answer({ status: 200, body: '{}' });
 });
@@ -44,7 +44,7 @@ const statusText = (code: number) =>
 
 describe('request headers', () => {
   it('are sent in order with the language, app key, version and build number', async () => {
-    AppSession.language = 'tr';
+    session().language = 'tr';
     await ServiceClient.handleGet(`${server.origin}/x.json`, (json) => json);
     expect(ServiceClient.requestHeaders()).toEqual([
       ['Accept', 'application/json'],
@@ -185,7 +185,7 @@ describe('account endpoints', () => {
   it('registers a push token with the package name, to the origin current at call time', async () => {
     const other = await startLocalServer();
     try {
-      AppSession.endpoint = new Environment('Other', 'other', other.origin);
+      session().endpoint = new Environment('Other', 'other', other.origin);
       await ServiceClient.submitPushToken('device-1');
       expect(server.requests).toHaveLength(0);
       expect(other.requests[0]!.url).toBe('/users/pushToken.json?auth_token=tok-123');
@@ -222,7 +222,7 @@ describe('deletePushToken', () => {
   });
 
   it('answers the error map when the service cannot be reached', async () => {
-    AppSession.endpoint = new Environment('Gone', 'gone', await closedOrigin());
+    session().endpoint = new Environment('Gone', 'gone', await closedOrigin());
     await expect(ServiceClient.deletePushToken('d')).resolves.toEqual({
       Error: 'error',
       ErrorMessage: 'cannot_connect_to_server',

@@ -1,17 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
-import { AppSettings } from '../session/appSettings';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { formatDatetime } from '../shared/dateFormats';
-import { Util } from '../shared/util';
 import { createCaseAndLink, requestedDocTiles, uploadedDocTiles } from './caseDocuments';
+import { session } from '../session/session';
+import { documentationEditing } from '../forms/documentationEditing';
 
 beforeEach(() => {
   freshSession();
-  Util.reset();
 });
 
 describe('document tiles', () => {
@@ -66,7 +64,8 @@ describe('document tiles', () => {
   });
 
   it('starts nothing while a documentation form is open', () => {
-    AppSettings.editingDocumentation = true;
+    documentationEditing.set(true);
+    onTestFinished(() => documentationEditing.set(false));
     const tiles = requestedDocTiles(requested, { caseId: '12', entity: 'route', objectId: '99' });
     expect(tiles.map((tile) => [tile.showStart, tile.open])).toEqual([
       [false, undefined],
@@ -120,9 +119,9 @@ describe('createCaseAndLink', () => {
   });
   afterAll(() => server.close());
   beforeEach(async () => {
-    await AppSession.init();
-    AppSession.endpoint = new Environment('T', 't', server.origin);
-    AppSession.user = new User('1', 'T', '');
+    await session().readPackageInfo();
+    session().endpoint = new Environment('T', 't', server.origin);
+    session().user = new User('1', 'T', '');
     server.requests.length = 0;
   });
 

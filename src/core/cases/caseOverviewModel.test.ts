@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { installConnection } from '../../testing/connection';
 import { freshSession } from '../../testing/session';
@@ -8,11 +8,11 @@ import { selectForms } from '../store/formTable';
 import { insertSubmission } from '../store/submissions';
 import { UploaderService } from '../uploads/uploaderService';
 import type { JsonMap } from '../shared/json';
-import { AppSettings } from '../session/appSettings';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { CaseOverviewModel } from './caseOverviewModel';
+import { session } from '../session/session';
+import { documentationEditing } from '../forms/documentationEditing';
 
 const green = '#2E7D32';
 const blue = '#1565C0';
@@ -26,9 +26,9 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   freshSession();
-  await AppSession.init();
-  AppSession.endpoint = new Environment('Test', 'test', server.origin);
-  AppSession.user = new User('7', 'T0K', '');
+  await session().readPackageInfo();
+  session().endpoint = new Environment('Test', 'test', server.origin);
+  session().user = new User('7', 'T0K', '');
   server.requests.length = 0;
 });
 
@@ -143,7 +143,8 @@ describe('derived state', () => {
     ['done', 'done', undefined, 'disabled'],
     ['open while a form is open', 'open', 'editing', 'disabled'],
   ])('a requested document %s', async (_name, status, editing, expected) => {
-    AppSettings.editingDocumentation = editing === 'editing';
+    documentationEditing.set(editing === 'editing');
+    onTestFinished(() => documentationEditing.set(false));
     const { model } = await loaded(
       view({ _links: [link(70, 4), link(71, 5)] }, [doc(3, String(status))]),
     );
@@ -246,7 +247,7 @@ describe('loading', () => {
     async (_what, connection) => {
       installConnection(connection);
       // Nothing listens there: the request frame fails as with a lost connection.
-      AppSession.endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
+      session().endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
       const messages: string[] = [];
       const model = new CaseOverviewModel('12', {
         onError: (text) => messages.push(text),
@@ -519,7 +520,7 @@ describe('rename and close with no connection', () => {
     [
       'the service cannot be reached',
       async () => {
-        AppSession.endpoint = new Environment('Test', 'test', await closedOrigin());
+        session().endpoint = new Environment('Test', 'test', await closedOrigin());
       },
     ],
   ];

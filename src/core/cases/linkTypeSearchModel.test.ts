@@ -2,13 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { ConnectionType } from '../../platform/connectivity/types';
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { Platform } from '../shared/platform';
-import { Util } from '../shared/util';
 import { LinkTypeCreationModel, duplicateCheckRetryMs } from './linkTypeCreationModel';
 import { LinkTypeSearchModel, noCaseId } from './linkTypeSearchModel';
+import { session } from '../session/session';
 
 let server: LocalServer;
 let log: ReturnType<typeof freshSession>['log'];
@@ -20,11 +19,10 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   log = freshSession().log;
-  await AppSession.init();
-  AppSession.endpoint = new Environment('Test', 'test', server.origin);
-  AppSession.user = new User('7', 'T0K', '');
-  Util.reset();
-  Util.linkTypeData = { shipments: { entity: 'route', search: { url: '/tools/track' } } };
+  await session().readPackageInfo();
+  session().endpoint = new Environment('Test', 'test', server.origin);
+  session().user = new User('7', 'T0K', '');
+  session().linkTypeData = { shipments: { entity: 'route', search: { url: '/tools/track' } } };
   server.requests.length = 0;
   const routes = [{ id: 5, awb: '020-72144063' }];
   server.answer({
@@ -105,7 +103,7 @@ describe('with no connection', () => {
     ['the service refuses it', 'wifi', closedOrigin],
   ])('the search screen says once that it needs one when %s', async (_, type, origin) => {
     switchableConnection(type);
-    AppSession.endpoint = new Environment('Test', 'test', await origin());
+    session().endpoint = new Environment('Test', 'test', await origin());
     const onError = vi.fn();
     const onNeedsConnection = vi.fn();
     const model = new LinkTypeSearchModel('12', 'shipments', { onError, onNeedsConnection });
@@ -116,13 +114,13 @@ describe('with no connection', () => {
 
   it('the duplicate check of a new shipment says nothing and runs once the connection is back', async () => {
     const connect = switchableConnection('wifi');
-    AppSession.endpoint = new Environment('Test', 'test', await closedOrigin());
+    session().endpoint = new Environment('Test', 'test', await closedOrigin());
     const onError = vi.fn();
     const model = new LinkTypeCreationModel('1', 'shipments', { onError });
     expect(await model.checkDuplicateRoutes('020 7214 4063')).toBeUndefined();
     expect(onError).not.toHaveBeenCalled();
 
-    AppSession.endpoint = new Environment('Test', 'test', server.origin);
+    session().endpoint = new Environment('Test', 'test', server.origin);
     const later = new Promise<unknown[]>((resolve) =>
       model.laterSheets.subscribe((sheet) => resolve(sheet.candidates.map((c) => c.id))),
     );
@@ -134,12 +132,12 @@ describe('with no connection', () => {
 
   it('the duplicate check tries again by itself while the device keeps its network', async () => {
     switchableConnection('wifi');
-    AppSession.endpoint = new Environment('Test', 'test', await closedOrigin());
+    session().endpoint = new Environment('Test', 'test', await closedOrigin());
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       const model = new LinkTypeCreationModel('1', 'shipments');
       await model.checkDuplicateRoutes('HFRA71902');
-      AppSession.endpoint = new Environment('Test', 'test', server.origin);
+      session().endpoint = new Environment('Test', 'test', server.origin);
       const later = new Promise<unknown>((resolve) => model.laterSheets.subscribe(resolve));
       await vi.advanceTimersByTimeAsync(duplicateCheckRetryMs);
       await later;

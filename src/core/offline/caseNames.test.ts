@@ -2,12 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { storedCaseNames } from './caseNames';
 import { DeviceReads } from './deviceReads';
 import { ReadStore } from '../store/readStore';
+import { session } from '../session/session';
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -20,8 +20,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await freshStore();
   ReadStore.reset();
-  AppSession.user = new User('7', 'tok-7', '');
-  AppSession.endpoint = new Environment('Demo', 'demo', server.origin);
+  session().user = new User('7', 'tok-7', '');
+  session().endpoint = new Environment('Demo', 'demo', server.origin);
 });
 
 describe('the names of cases kept on the phone', () => {
@@ -44,7 +44,7 @@ describe('the names of cases kept on the phone', () => {
       body: JSON.stringify({ data: { case: { id: 5, name: 'Hall 4' } } }),
     });
     await DeviceReads.getCaseViewId('5');
-    AppSession.user = new User('8', 'tok-8', '');
+    session().user = new User('8', 'tok-8', '');
     expect((await storedCaseNames(['5'])).size).toBe(0);
   });
 });

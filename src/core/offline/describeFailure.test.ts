@@ -20,12 +20,12 @@ import {
   errorText,
   failureFromText,
 } from '../shared/errors';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { isUnreachableOrSlow } from './deviceReads';
 import { describeFailure, isNoConnection } from './describeFailure';
 import { NeedsConnectionError } from './needsService';
+import { session } from '../session/session';
 
 let server: LocalServer;
 
@@ -36,9 +36,9 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   freshSession();
-  await AppSession.init();
-  AppSession.endpoint = new Environment('Test', 'test', server.origin);
-  AppSession.user = new User('7', 'tok-123', '');
+  await session().readPackageInfo();
+  session().endpoint = new Environment('Test', 'test', server.origin);
+  session().user = new User('7', 'tok-123', '');
 });
 afterEach(() => {
   ServiceClient.timeoutMs = 30_000;

@@ -13,11 +13,11 @@ import {
   ServiceUnreachableError,
   UnreadableAnswerError,
 } from '../shared/errors';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { DeviceReads, isUnreachableOrSlow } from './deviceReads';
 import { ReadStore } from '../store/readStore';
+import { session } from '../session/session';
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -26,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function useOrigin(origin: string) {
-  AppSession.endpoint = new Environment('Demo', 'demo', origin);
+  session().endpoint = new Environment('Demo', 'demo', origin);
 }
 
 const overview = (name: string) => ({
@@ -40,7 +40,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   await freshStore();
   ReadStore.reset();
-  AppSession.user = new User('7', 'tok-7', '');
+  session().user = new User('7', 'tok-7', '');
   useOrigin(server.origin);
   server.requests.length = 0;
 });

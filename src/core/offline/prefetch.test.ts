@@ -2,7 +2,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { formsOnDevice, refreshFormsOnDevice } from '../settings/settingsModel';
@@ -10,6 +9,7 @@ import { CasesListModel } from '../cases/casesListModel';
 import { DeviceReads } from './deviceReads';
 import { FetchAhead, prefetchAhead, prefetchCaseOverviews, prefetchDefinitions } from './prefetch';
 import { ReadStore } from '../store/readStore';
+import { session } from '../session/session';
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -42,7 +42,7 @@ function firmOffering(docs: string[], broken = '') {
 }
 
 function useOrigin(origin: string) {
-  AppSession.endpoint = new Environment('Demo', 'demo', origin);
+  session().endpoint = new Environment('Demo', 'demo', origin);
 }
 
 beforeEach(async () => {
@@ -51,7 +51,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   await freshStore();
   ReadStore.reset();
-  AppSession.user = new User('7', 'tok-7', '');
+  session().user = new User('7', 'tok-7', '');
   useOrigin(server.origin);
   server.requests.length = 0;
 });
@@ -99,7 +99,7 @@ describe('fetching the definitions ahead', () => {
   });
 
   it('fetches nothing for nobody', async () => {
-    AppSession.user = new User('', '', '');
+    session().user = new User('', '', '');
     firmOffering(['1']);
     expect(await prefetchDefinitions()).toEqual({ reached: false });
     expect(server.requests).toHaveLength(0);

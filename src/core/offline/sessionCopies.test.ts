@@ -7,13 +7,13 @@ import { currentDatabase, runFixedStatement } from '../store/database';
 import { insertPhoto, selectPhotos } from '../store/photoTable';
 import { selectQueues } from '../store/queueTable';
 import { onSignedIn } from '../session/signIn';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
-import { PreferenceStore } from '../session/preferenceStore';
 import { signOut } from '../settings/settingsModel';
 import { DeviceReads } from './deviceReads';
 import { ReadStore } from '../store/readStore';
 import { forgetOtherUsersWork } from './sessionCopies';
+import { session } from '../session/session';
+import { restoreSession } from '../session/restoreSession';
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -24,10 +24,10 @@ afterAll(() => server.close());
 beforeEach(async () => {
   freshSession();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await PreferenceStore.init();
+  await restoreSession();
   await freshStore();
   ReadStore.reset();
-  AppSession.endpoint = new Environment('T', 't', server.origin);
+  session().endpoint = new Environment('T', 't', server.origin);
   resetNavigator('/login');
 });
 

@@ -7,7 +7,6 @@ import { freshSession } from '../../testing/session';
 import { fetchUploader } from '../../testing/fetchUploader';
 import { freshStore, onePixelPng } from '../../testing/store';
 import { Platform } from '../shared/platform';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { selectForms } from '../store/formTable';
@@ -18,6 +17,7 @@ import { BackgroundHandOff, outboxTokenKey } from './backgroundHandOff';
 import { queueSetup } from './queueSetup';
 import { databaseQueueStore } from './queueStore';
 import { UploaderService } from './uploaderService';
+import { session } from '../session/session';
 
 let server: LocalServer;
 let store: Awaited<ReturnType<typeof freshStore>>;
@@ -35,8 +35,8 @@ afterAll(() => server.close());
 function asPage(userId = '7') {
   queueSetup.store = databaseQueueStore;
   queueSetup.handOff = BackgroundHandOff;
-  AppSession.endpoint = new Environment('Live', 'live', server.origin);
-  AppSession.user = new User(userId, `token-${userId}`, '');
+  session().endpoint = new Environment('Live', 'live', server.origin);
+  session().user = new User(userId, `token-${userId}`, '');
 }
 
 beforeEach(async () => {

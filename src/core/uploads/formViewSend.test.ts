@@ -7,12 +7,12 @@ import type { JsonMap } from '../shared/json';
 import { currentDatabase, replaceDatabase } from '../store/database';
 import { selectForms } from '../store/formTable';
 import { selectQueues } from '../store/queueTable';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { Drafts, draftKeyText } from '../forms/drafts';
 import { formViewSendHandler } from './formViewSend';
 import { UploaderService } from './uploaderService';
+import { session } from '../session/session';
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -24,8 +24,8 @@ beforeEach(async () => {
   freshSession();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await freshStore();
-  AppSession.endpoint = new Environment('T', 't', server.origin);
-  AppSession.user = new User('1', 'tok', '');
+  session().endpoint = new Environment('T', 't', server.origin);
+  session().user = new User('1', 'tok', '');
   server.requests.length = 0;
   server.answer({ status: 200, body: '{}' });
 });
@@ -148,7 +148,7 @@ describe('when the device cannot keep the form', () => {
     ['with pictures', [{ name: 'p', filepath: '/app/Documents/photo.jpg' }], true],
     ['without pictures after a failed post', [], false],
   ])('%s it answers false, says so and starts no upload run', async (_case, files, online) => {
-    if (!online) AppSession.endpoint = new Environment('Gone', 'gone', await closedOrigin());
+    if (!online) session().endpoint = new Environment('Gone', 'gone', await closedOrigin());
     const db = currentDatabase()!;
     replaceDatabase({
       ...db,

@@ -3,7 +3,6 @@ import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore, onePixelPng } from '../../testing/store';
 import { queueOne, uploadAnswer } from '../../testing/uploadQueue';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { currentDatabase, deleteRow, runFixedStatement } from '../store/database';
@@ -15,11 +14,11 @@ import {
   selectQueuesOfForm,
 } from '../store/queueTable';
 import { insertSubmission } from '../store/submissions';
-import { AppSettings } from '../session/appSettings';
 import { Platform } from '../shared/platform';
 import type { QueueStore } from './queueStore';
 import { queueSetup } from './queueSetup';
 import { UploaderService } from './uploaderService';
+import { session } from '../session/session';
 
 let server: LocalServer;
 let store: Awaited<ReturnType<typeof freshStore>>;
@@ -33,8 +32,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   store = await freshStore();
-  AppSession.endpoint = new Environment('T', 't', server.origin);
-  AppSession.user = new User('1', 'tok', '');
+  session().endpoint = new Environment('T', 't', server.origin);
+  session().user = new User('1', 'tok', '');
   server.requests.length = 0;
 });
 
@@ -140,7 +139,7 @@ describe('pictures at once', () => {
     ['three', 3, 3],
     ['more than three, kept at three', 8, 3],
   ])('sends at most as many as the setting says: %s', async (_label, setting, most) => {
-    if (setting !== undefined) await AppSettings.setUploadsInFlight(setting, false);
+    if (setting !== undefined) await session().settings.setUploadsInFlight(setting, false);
     await queueForm(12, ['a', 'b', 'c', 'd', 'e', 'f', 'g']);
     let open = 0;
     let highest = 0;
@@ -182,7 +181,7 @@ describe('pictures at once', () => {
   ])(
     'tells after each picture how many still wait, one fewer per picture that went (%d at once, %s)',
     async (inFlight, storeSpeed) => {
-      AppSettings.uploadsInFlight = inFlight;
+      session().settings.uploadsInFlight = inFlight;
       if (storeSpeed === 'a slow store') {
         const db = currentDatabase()!;
         const batch = db.batch.bind(db);
@@ -280,7 +279,7 @@ describe('pictures at once', () => {
   });
 
   it('reads the next row and opens its file while the current picture uploads', async () => {
-    await AppSettings.setUploadsInFlight(1, false);
+    await session().settings.setUploadsInFlight(1, false);
     await queueForm(12, ['a', 'b', 'c']);
     const events: string[] = [];
     queueSetup.store = databaseStore({

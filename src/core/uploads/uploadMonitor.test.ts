@@ -10,8 +10,6 @@ import { insertPhoto, selectPhotos } from '../store/photoTable';
 import { selectQueues } from '../store/queueTable';
 import { insertSubmission } from '../store/submissions';
 import { UploaderService } from './uploaderService';
-import { AppSettings } from '../session/appSettings';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import {
@@ -24,6 +22,7 @@ import {
   selectedPhotos,
   toggleSelection,
 } from './uploadMonitor';
+import { session } from '../session/session';
 
 let server: LocalServer;
 let store: Awaited<ReturnType<typeof freshStore>>;
@@ -45,8 +44,8 @@ beforeEach(async () => {
       onChange: () => () => undefined,
     },
   });
-  AppSession.endpoint = new Environment('T', 't', server.origin);
-  AppSession.user = new User('1', 'tok', '');
+  session().endpoint = new Environment('T', 't', server.origin);
+  session().user = new User('1', 'tok', '');
   server.requests.length = 0;
 });
 
@@ -143,7 +142,7 @@ describe('clearing the queue', () => {
   ])(
     'during an upload, %d at once: the run posts nothing of what was cleared',
     async (inFlight, pictures) => {
-      AppSettings.uploadsInFlight = inFlight;
+      session().settings.uploadsInFlight = inFlight;
       for (let i = 1; i <= pictures; i++) await queueOne(`/app/Documents/photo_${i}.jpg`);
       // The clear lands while the first picture's upload is on its way.
       server.answer((request) => {

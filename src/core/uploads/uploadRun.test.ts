@@ -5,8 +5,6 @@ import { freshStore } from '../../testing/store';
 import { queueOne, uploadAnswer } from '../../testing/uploadQueue';
 import { ServiceClient } from '../api/serviceClient';
 import type { ServiceRefusedError } from '../shared/errors';
-import { SessionExpiry } from '../session/sessionExpiry';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { runFixedStatement } from '../store/database';
@@ -17,6 +15,7 @@ import { Platform } from '../shared/platform';
 import { queueSetup } from './queueSetup';
 import { RetrySchedule } from './retrySchedule';
 import { UploaderService } from './uploaderService';
+import { session } from '../session/session';
 
 let server: LocalServer;
 let store: Awaited<ReturnType<typeof freshStore>>;
@@ -30,8 +29,8 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
   store = await freshStore();
-  AppSession.endpoint = new Environment('T', 't', server.origin);
-  AppSession.user = new User('1', 'tok', '');
+  session().endpoint = new Environment('T', 't', server.origin);
+  session().user = new User('1', 'tok', '');
   server.requests.length = 0;
 });
 
@@ -40,7 +39,7 @@ describe('a run that fails in the background', () => {
     [
       'the service out of reach is a warning in the log',
       async () => {
-        AppSession.endpoint = new Environment('T', 't', await closedOrigin());
+        session().endpoint = new Environment('T', 't', await closedOrigin());
       },
       false,
     ],
@@ -187,7 +186,7 @@ describe('automatic retries', () => {
     await queueOne('/app/Documents/a.jpg');
     await queueOne('/app/Documents/b.jpg');
     const expired = vi.fn();
-    const unsubscribe = SessionExpiry.expiredStream.subscribe(expired);
+    const unsubscribe = session().expiredStream.subscribe(expired);
     server.answer((request) =>
       request.url.startsWith(path)
         ? { status: 401, body: '{"status":"error","message":"Token expired"}' }
@@ -198,7 +197,7 @@ describe('automatic retries', () => {
     await UploaderService.startUploads().catch(() => undefined);
     unsubscribe();
     expect(expired).toHaveBeenCalledOnce();
-    expect(SessionExpiry.expired).toBe(true);
+    expect(session().expired).toBe(true);
     // Kept, and no retry with the refused token.
     expect(await selectForms()).toHaveLength(2);
     expect(clock.pending).toEqual([]);
@@ -206,7 +205,7 @@ describe('automatic retries', () => {
     await UploaderService.startUploads();
     expect(server.requests.filter((r) => r.url.startsWith(path))).toHaveLength(refused);
 
-    SessionExpiry.clear();
+    session().expired = false;
     server.answer((request) =>
       request.url.startsWith('/vex/forms/upload/')
         ? { status: 200, body: '{"status":"success","data":{"filename":"f.jpg"}}' }
@@ -220,12 +219,12 @@ describe('automatic retries', () => {
     server.answer({ status: 401, body: '{"status":"error"}' });
     const tried = await ServiceClient.getUserDetail('a-token-being-tried').catch((e: unknown) => e);
     await expect(ServiceClient.loginNormalUser('demo', 'wrong')).rejects.toThrow('401');
-    expect(SessionExpiry.expired).toBe(false);
+    expect(session().expired).toBe(false);
     // Its failure is shown as any other; only the session's own refusal is marked.
     expect(((tried as Error).cause as ServiceRefusedError).sessionRefused).toBe(false);
     const own = await ServiceClient.getUserDetail('tok').catch((e: unknown) => e);
     expect(((own as Error).cause as ServiceRefusedError).sessionRefused).toBe(true);
-    expect(SessionExpiry.expired).toBe(true);
+    expect(session().expired).toBe(true);
   });
 
   it('keeps one timer while runs fail, also when the run stops on an error', async () => {

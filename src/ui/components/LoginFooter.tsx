@@ -6,9 +6,8 @@ import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ServiceClient } from '../../core/api/serviceClient';
 import { NeedsConnectionError, requireService } from '../../core/offline/needsService';
-import { AppSession } from '../../core/session/appSession';
 import type { Environment } from '../../core/session/environment';
-import { PreferenceStore } from '../../core/session/preferenceStore';
+import { session } from '../../core/session/session';
 import { onEnvironmentSelected } from '../../core/session/signIn';
 import { setLocale } from '../../i18n/i18n';
 import { useMounted } from '../navigation/screenContext';
@@ -31,20 +30,20 @@ const languages = [
 const longPressMs = 600;
 
 async function onLanguageSelected(code: string): Promise<void> {
-  await PreferenceStore.setLanguage(code);
+  await session().setLanguage(code);
   await setLocale(code);
 }
 
 /** The app's version, build and environment, as the sign-in screen's footer names them. */
 export function versionString(): string {
-  const { version, buildNumber } = AppSession.packageInfo;
-  return `${version} (${buildNumber}) ${AppSession.endpoint.name}`;
+  const { version, buildNumber } = session().packageInfo;
+  return `${version} (${buildNumber}) ${session().endpoint.name}`;
 }
 
 /** The language of the app, chosen from a menu under the button. */
 export function LoginLanguageButton() {
   const { t } = useTranslation();
-  const [language, setLanguage] = useState(AppSession.language);
+  const [language, setLanguage] = useState(session().language);
   const [languageMenu, setLanguageMenu] = useState<MenuAnchor | undefined>();
   return (
     <>
@@ -105,7 +104,7 @@ export function LoginVersion({
 
   async function chooseEnvironment(environment: Environment) {
     setMenuEvent(undefined);
-    await PreferenceStore.setEndpoint(environment);
+    await session().setEndpoint(environment);
     await onEnvironmentSelected(environment);
     onEnvironmentChosen();
   }

@@ -8,7 +8,7 @@ import {
   retentionMenu,
 } from '../../core/settings/settingsModel';
 import { type LanguageCode, supportedLocales } from '../../core/shared/locales';
-import { PreferenceStore } from '../../core/session/preferenceStore';
+import { session } from '../../core/session/session';
 import { loadLinkTypes } from '../../core/startup/startScreen';
 import { setLocale } from '../../i18n/i18n';
 import { useMounted } from '../navigation/screenContext';
@@ -102,7 +102,7 @@ export function useLanguageMenu(
   function chooseLanguage(code: LanguageCode) {
     setLanguageAnchor(undefined);
     void change(async () => {
-      await PreferenceStore.setLanguage(code);
+      await session().setLanguage(code);
       await setLocale(code);
       // The service words the link entries in the app's language: fetch them anew. Without a
       // connection the entries keep their old words until the next start.

@@ -7,7 +7,7 @@ import { FormBuilder } from '../../core/forms/formBuilder';
 import { FormBuilderLocationLoader } from '../../core/forms/formBuilderLocationLoader';
 import { formViewSendHandler } from '../../core/uploads/formViewSend';
 import type { RouteMatch } from '../../core/navigation/routes';
-import { AppSettings } from '../../core/session/appSettings';
+import { documentationEditing } from '../../core/forms/documentationEditing';
 import { type JsonMap, isJsonMap } from '../../core/shared/json';
 import { asText } from '../../core/shared/asText';
 import { showFailurePopup } from '../components/PopupDialog';
@@ -49,9 +49,9 @@ export function useDocumentationForm(
   // However the screen goes (a deep link, a tab switch), requested documents unlock again. Before
   // the load's own close: what is typed is kept while the form still stands.
   useEffect(() => {
-    AppSettings.editingDocumentation = true;
+    documentationEditing.set(true);
     return () => {
-      AppSettings.editingDocumentation = false;
+      documentationEditing.set(false);
       draftOf.release();
     };
     // The draft of a screen is one for as long as it is shown.

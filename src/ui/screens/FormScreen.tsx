@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { registerElements } from '../../core/forms/elements/registerElements';
 import { appNavigator } from '../../core/navigation/navigator';
 import { linkIdsOf } from '../../core/navigation/routes';
-import { AppSettings } from '../../core/session/appSettings';
+import { documentationEditing } from '../../core/forms/documentationEditing';
 import { asText } from '../../core/shared/asText';
 import { LoadFailed } from '../components/LoadFailed';
 import { ScreenHeader } from '../components/ScreenHeader';
@@ -32,7 +32,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
   // Sent or queued: the form goes, and the screen that opened it reloads. Over the documentation
   // picker both close; opened by its address (nothing below it), it leaves for its case.
   function finish() {
-    AppSettings.editingDocumentation = false;
+    documentationEditing.set(false);
     if (appNavigator.current.key !== entryKey) return;
     const below = appNavigator.stack[appNavigator.stack.length - 2];
     if (requestedDocId === undefined && below?.route.name === 'selectDocumentation') {
@@ -46,7 +46,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
   const { state, reload, draftOf } = useDocumentationForm(route, linkIds, () => finish());
 
   function leave() {
-    AppSettings.editingDocumentation = false;
+    documentationEditing.set(false);
     if (appNavigator.current.key === entryKey) appNavigator.leave({ refresh: true });
   }
 

@@ -9,7 +9,6 @@ import { errorText } from '../../core/shared/errors';
 import { isNoConnection } from '../../core/offline/describeFailure';
 import { appNavigator } from '../../core/navigation/navigator';
 import { type OtherUsersWork, onSignedIn, parseSignInQr } from '../../core/session/signIn';
-import { PreferenceStore } from '../../core/session/preferenceStore';
 import type { Environment } from '../../core/session/environment';
 import { i18next } from '../../i18n/i18n';
 import { LoginField } from '../components/LoginField';
@@ -18,6 +17,7 @@ import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
 import { LoginLanguageButton, LoginVersion, versionString } from '../components/LoginFooter';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { Text } from '../components/Text';
+import { session } from '../../core/session/session';
 
 const busyMs = 5000;
 
@@ -68,7 +68,7 @@ export function LoginScreen({ route }: ScreenProps) {
         const match = list?.find((environment) => environment.key === env);
         // A key that names no environment leaves the current one, and its token unused.
         if (!match) return;
-        await PreferenceStore.setEndpoint(match);
+        await session().setEndpoint(match);
         if (mounted()) setVersion(versionString());
       }
       if (authToken) signIn(authToken);
@@ -110,7 +110,7 @@ export function LoginScreen({ route }: ScreenProps) {
     }
     const match = environments?.find((environment) => environment.key === parsed.envKey);
     if (match) {
-      await PreferenceStore.setEndpoint(match);
+      await session().setEndpoint(match);
       setVersion(versionString());
     }
     signIn(parsed.token);

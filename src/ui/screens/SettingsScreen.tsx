@@ -6,8 +6,7 @@ import { useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { isLanguageCode } from '../../core/shared/locales';
 import { appNavigator } from '../../core/navigation/navigator';
-import { AppSettings } from '../../core/session/appSettings';
-import { AppSession } from '../../core/session/appSession';
+import { session } from '../../core/session/session';
 import { labelText } from '../../core/shared/translationKey';
 import { languageNames, retentionLabel, showsDebugging } from '../../core/settings/settingsModel';
 import { FormsOnDeviceRow } from '../components/FormsOnDeviceRow';
@@ -34,10 +33,10 @@ export function SettingsScreen() {
   // The settings live in their holders; the screen draws them afresh each time it is shown
   // (after a screen on top closes, `isTop` changes) and after each change.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const flash = AppSettings.cameraFlashStartEnabled;
-  const expanded = AppSettings.caseLinksExpanded;
-  const retention = AppSettings.deletePhotoAfter;
-  const language = AppSession.language;
+  const flash = session().settings.cameraFlashStartEnabled;
+  const expanded = session().settings.caseLinksExpanded;
+  const retention = session().settings.deletePhotoAfter;
+  const language = session().language;
   const [signingOut, setSigningOut] = useState(false);
   useIsTopScreen();
 
@@ -76,13 +75,15 @@ export function SettingsScreen() {
             icon="photo_camera"
             label={t('settings_camera_flash')}
             checked={flash}
-            onChange={(value) => void change(() => AppSettings.setCameraFlashStartEnabled(value))}
+            onChange={(value) =>
+              void change(() => session().settings.setCameraFlashStartEnabled(value))
+            }
           />
           <SwitchRow
             icon="unfold_more"
             label={t('settings_case_links_expanded')}
             checked={expanded}
-            onChange={(value) => void change(() => AppSettings.setCaseLinksExpanded(value))}
+            onChange={(value) => void change(() => session().settings.setCaseLinksExpanded(value))}
           />
           <MenuValueRow
             icon="auto_delete"
@@ -123,7 +124,7 @@ export function SettingsScreen() {
             onClick={() => void logout()}
           />
         </IonList>
-        {showsDebugging(AppSession.endpoint.key) ? (
+        {showsDebugging(session().endpoint.key) ? (
           <section className="app-settings-debugging" aria-label={t('settings_debugging')}>
             <div className="app-settings-divider" />
             <IonList lines="full" className="app-settings-debug-list">

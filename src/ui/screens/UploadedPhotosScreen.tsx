@@ -5,7 +5,6 @@ import type { Photo } from '../../core/store/photo';
 import { Platform } from '../../core/shared/platform';
 import { selectPhotos } from '../../core/store/photoTable';
 import { PhotoDeleteService } from '../../core/store/photoDeleteService';
-import { AppSettings } from '../../core/session/appSettings';
 import { retentionLabel } from '../../core/settings/settingsModel';
 import { labelText } from '../../core/shared/translationKey';
 import {
@@ -25,6 +24,7 @@ import { confirmDanger } from '../components/settingsDialogs';
 import { showToast } from '../components/Toast';
 import { useScreenLoad } from '../navigation/useScreenLoad';
 import './settingsScreens.css';
+import { session } from '../../core/session/session';
 
 // The same red, light enough to read on the brand-coloured title bar.
 const dangerOnBar = '#FF8A80';
@@ -136,7 +136,7 @@ export function UploadedPhotosScreen() {
           <>
             <div className="app-photos-info">
               {t('uploaded_photos_info', {
-                time: labelText(retentionLabel(AppSettings.deletePhotoAfter), t),
+                time: labelText(retentionLabel(session().settings.deletePhotoAfter), t),
               })}
             </div>
             {photos.map((photo) => (

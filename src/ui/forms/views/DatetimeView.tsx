@@ -9,7 +9,6 @@ import {
 } from '../../../core/forms/elements/formElementDatetime';
 import { localTimestamp } from '../../../core/forms/formSubmission';
 import type { TranslationKey } from '../../../core/shared/translationKey';
-import { Util } from '../../../core/shared/util';
 import { showPopupDialog } from '../../components/PopupDialog';
 import { IonDatetime } from '../../ionic/IonDatetime';
 import type { ElementViewProps } from '../elementViews';
@@ -17,6 +16,7 @@ import { useElement } from '../useElement';
 import { BottomSheet } from './BottomSheet';
 import { SheetValueRow } from './SheetValueRow';
 import { FieldFrame } from './FieldFrame';
+import { session } from '../../../core/session/session';
 
 /** "2024-05-31 14:03:27.412" → "2024-05-31T14:03" for the wheels. */
 function wheelValue(date: Date): string {
@@ -78,7 +78,7 @@ export function DatetimeView({ element }: ElementViewProps<FormElementDatetime>)
             presentation="date-time"
             preferWheel
             // The wheels' day and month names in the app's language, not the browser's.
-            {...(Util.locale ? { locale: Util.locale } : {})}
+            {...(session().locale ? { locale: session().locale } : {})}
             hourCycle="h23"
             value={wheelValue(shown)}
             onIonChange={(e) => {
