@@ -17,6 +17,7 @@ import {
   demoCase,
   freshAwb,
   freshHawb,
+  requestDocumentation,
   signInToken,
 } from './support/service';
 
@@ -103,8 +104,11 @@ test('a requested document goes the whole road: form, photo, queue, upload, done
 }) => {
   test.setTimeout(60_000);
   const token = await signInToken();
-  const target = await demoCase(token, 'Vaccines BOM–FRA on arrival');
-  const overview = await openOverview(page, Number(target.id));
+  // A case of its own with two open requests: sending one changes the case for good.
+  const { caseId } = await caseWithLinks(token, 1);
+  requestDocumentation(caseId, 1, { form: 2, name: 'Temperature check on arrival' });
+  requestDocumentation(caseId, 1, { form: 1, name: 'Damage report' });
+  const overview = await openOverview(page, caseId);
   await expect(overview.docsBadge()).toHaveText('0/2');
   const row = overview.requestedDoc('Temperature check on arrival');
   await row.click();
@@ -131,7 +135,7 @@ test('a requested document goes the whole road: form, photo, queue, upload, done
   await expect(overview.struckTitle('Temperature check on arrival')).toBeVisible();
   await expect(row).toBeDisabled();
   await expect(overview.uploadedDoc('Temperature check')).toHaveCount(1);
-  const sent = ((await caseView(token, String(target.id)))._forms as { data: unknown }[]).map((f) =>
+  const sent = ((await caseView(token, caseId))._forms as { data: unknown }[]).map((f) =>
     JSON.stringify(f.data),
   );
   expect(sent.some((text) => /image-\d+-[0-9a-f]+\.(png|jpg)/.test(text))).toBe(true);
