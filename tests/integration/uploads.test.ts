@@ -1,41 +1,18 @@
 // The upload service against the real reference service, with real rows and files.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningService, startTestService } from '../../service/testService';
+import { describe, expect, it, vi } from 'vitest';
 import { CaseApi } from '../../src/core/api/caseApi';
-import { ServiceClient } from '../../src/core/api/serviceClient';
 import type { JsonMap } from '../../src/core/shared/json';
 import { DatabaseService } from '../../src/core/store/databaseService';
 import { UploaderService } from '../../src/core/uploads/uploaderService';
 import { AppSettings } from '../../src/core/session/appSettings';
 import { AppSession } from '../../src/core/session/appSession';
 import { Environment } from '../../src/core/session/environment';
-import { User } from '../../src/core/session/user';
 import { Platform } from '../../src/core/shared/platform';
 import { closedOrigin } from '../../src/testing/localServer';
-import { freshSession } from '../../src/testing/session';
-import { freshStore, onePixelPng } from '../../src/testing/store';
+import { withSignedInService } from '../../src/testing/signedInService';
+import { onePixelPng } from '../../src/testing/store';
 
-let service: RunningService;
-let token = '';
-let store: Awaited<ReturnType<typeof freshStore>>;
-
-beforeAll(async () => {
-  service = await startTestService({ demoPassword: 'pw' });
-  freshSession();
-  await AppSession.init();
-  AppSession.endpoint = new Environment('Live', 'live', service.origin);
-  token = await ServiceClient.loginNormalUser('demo', 'pw');
-});
-afterAll(() => service.stop());
-
-beforeEach(async () => {
-  AppSettings.reset();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  store = await freshStore();
-  AppSession.endpoint = new Environment('Live', 'live', service.origin);
-  AppSession.user = new User('1', token, '');
-});
+const running = withSignedInService({ store: true, quiet: ['log', 'error'] });
 
 /** A new case with two linked shipments. */
 async function caseWithTwoLinks(): Promise<{ caseId: string; linkIds: number[] }> {
@@ -53,7 +30,7 @@ async function caseForms(caseId: string): Promise<JsonMap[]> {
 }
 
 function uploadCount(): number {
-  return (service.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+  return (running.service.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
 }
 
 /** Queues one submission as the form screen does: a form row per link, a queue row per picture. */
@@ -63,7 +40,7 @@ async function queueSubmission(caseId: string, linkIds: (number | null)[], pictu
     name: 'Damage report',
     groups: [{ fields: pictures.map((path, i) => ({ name: `photo_${i}`, value: [path] })) }],
   };
-  for (const path of pictures) await store.files.store.write(path, new Blob([onePixelPng]));
+  for (const path of pictures) await running.store.files.store.write(path, new Blob([onePixelPng]));
   const { formIds } = await DatabaseService.insertSubmission({
     caseId: Number(caseId),
     formInfo: JSON.stringify({ id: 1, name: 'Damage report' }),
@@ -101,15 +78,15 @@ describe('a run', () => {
     expect(sent).toMatch(/image-\d+-[0-9a-f]+\.png/);
     expect(sent).not.toContain('submit_type');
     // The picture stays on the device for retention.
-    expect(await store.files.store.exists(paths[0]!)).toBe(true);
+    expect(await running.store.files.store.exists(paths[0]!)).toBe(true);
   });
 
   it('deletes the queue row of a missing file and posts the form without it', async () => {
     const { caseId } = await caseWithTwoLinks();
     await queueSubmission(caseId, [null], ['/app/Documents/photo_gone.jpg']);
-    await store.files.store.delete('/app/Documents/photo_gone.jpg');
+    await running.store.files.store.delete('/app/Documents/photo_gone.jpg');
     await UploaderService.startUploads();
-    const error = store.log.entries.find((e) => e.level === 'error');
+    const error = running.store.log.entries.find((e) => e.level === 'error');
     expect(error!.text).toMatch(
       /^Image does not exist: \/app\/Documents\/photo_gone\.jpg\. Deleting queue \(\d+\) for Case \d+ with form ids \d+\.$/,
     );
@@ -136,7 +113,7 @@ describe('a run', () => {
     const [form] = await DatabaseService.selectForms();
     expect(form).toBeDefined();
     expect(
-      store.log.entries.some((e) =>
+      running.store.log.entries.some((e) =>
         e.text.startsWith(`Form (${form!.id}) (Damage report) upload error`),
       ),
     ).toBe(true);
@@ -158,7 +135,7 @@ describe('a run', () => {
     expect(await DatabaseService.selectQueues()).toHaveLength(1);
     expect(await DatabaseService.selectForms()).toHaveLength(1);
 
-    AppSession.endpoint = new Environment('Live', 'live', service.origin);
+    AppSession.endpoint = new Environment('Live', 'live', running.service.origin);
     await UploaderService.startUploads();
     expect(await DatabaseService.selectQueues()).toEqual([]);
     expect(await caseForms(caseId)).toHaveLength(1);

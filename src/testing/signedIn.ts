@@ -1,0 +1,100 @@
+// A test file's own scripted server on 127.0.0.1 and, before each test, a fresh session signed in
+// to it.
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { ReadStore } from '../core/offline/readStore';
+import { AppSession } from '../core/session/appSession';
+import { Environment } from '../core/session/environment';
+import { PreferenceStore } from '../core/session/preferenceStore';
+import { User } from '../core/session/user';
+import { type Answer, type LocalServer, startLocalServer } from './localServer';
+import { freshSession } from './session';
+import { freshStore } from './store';
+
+export type SignedInOptions = {
+  /** The environment's name and key; its endpoint is the server's origin. */
+  environment?: readonly [name: string, key: string];
+  /**
+   * Who is signed in: an id and token, the user the stored preferences name (`'stored'`, with
+   * `session` giving them), or nobody (`null`).
+   */
+  user?: readonly [id: string, token: string] | 'stored' | null;
+  /** What the fresh session starts with: stored preferences and credentials. */
+  session?: Parameters<typeof freshSession>[0];
+  /** Reads the package information first, as start-up does (the User-Agent carries it). */
+  packageInfo?: boolean;
+  /** Reads the stored preferences first, as start-up does. */
+  preferences?: boolean;
+  /** A fresh local store (SQLite in memory) for each test; its log replaces the session's. */
+  store?: boolean;
+  /** The console methods whose lines the tests do not want to see. */
+  quiet?: readonly ('log' | 'warn' | 'error')[];
+};
+
+export type Session = ReturnType<typeof freshSession>;
+export type Store = Awaited<ReturnType<typeof freshStore>>;
+
+/** Puts a fresh session in place, signed in to `origin` as the options say. */
+export async function signInTo(origin: string, options: SignedInOptions): Promise<Session> {
+  const session = freshSession(options.session);
+  for (const method of options.quiet ?? []) {
+    vi.spyOn(console, method).mockImplementation(() => undefined);
+  }
+  if (options.packageInfo) await AppSession.init();
+  if (options.preferences) await PreferenceStore.init();
+  const [name, key] = options.environment ?? ['T', 't'];
+  AppSession.endpoint = new Environment(name, key, origin);
+  const user = options.user === undefined ? (['7', 'tok-7'] as const) : options.user;
+  if (user === 'stored') AppSession.user = PreferenceStore.getUser();
+  else if (user !== null) AppSession.user = new User(user[0], user[1], '');
+  return session;
+}
+
+export type SignedInServer = {
+  readonly server: LocalServer;
+  /** This test's session: its preferences, credentials and log. */
+  readonly session: Session;
+  /** This test's store, with `store: true`. */
+  readonly store: Store;
+};
+
+/**
+ * A scripted server of the test file's own, and before each test a fresh session signed in to
+ * it, with no requests yet and `answer` (default: 200 with `{}`) as its answer.
+ */
+export function withSignedInServer(
+  options: SignedInOptions & { answer?: Answer } = {},
+): SignedInServer {
+  let server: LocalServer | undefined;
+  let session: Session | undefined;
+  let store: Store | undefined;
+  beforeAll(async () => {
+    server = await startLocalServer();
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    const running = started(server, 'server');
+    session = await signInTo(running.origin, options);
+    if (options.store) {
+      store = await freshStore();
+      ReadStore.reset();
+    }
+    running.requests.length = 0;
+    running.answer(options.answer ?? { status: 200, body: '{}' });
+  });
+  return {
+    get server() {
+      return started(server, 'server');
+    },
+    get session() {
+      return started(session, 'session');
+    },
+    get store() {
+      return started(store, 'store');
+    },
+  };
+}
+
+export function started<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`The ${what} is there only in tests and their hooks`);
+  return value;
+}
