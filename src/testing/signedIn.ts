@@ -50,6 +50,7 @@ export async function signInTo(origin: string, options: SignedInOptions): Promis
 }
 
 export type SignedInServer = {
+  /** The file's server; usable in tests and hooks once it has started. */
   readonly server: LocalServer;
   /** This test's session: its preferences, credentials and log. */
   readonly session: Session;
@@ -64,27 +65,35 @@ export type SignedInServer = {
 export function withSignedInServer(
   options: SignedInOptions & { answer?: Answer } = {},
 ): SignedInServer {
-  let server: LocalServer | undefined;
+  let running: LocalServer | undefined;
   let session: Session | undefined;
   let store: Store | undefined;
+  // Stands for the server before it has started, so that a test file can name it at the top.
+  const server: LocalServer = {
+    get origin() {
+      return started(running, 'server').origin;
+    },
+    get requests() {
+      return started(running, 'server').requests;
+    },
+    answer: (handler) => started(running, 'server').answer(handler),
+    close: () => started(running, 'server').close(),
+  };
   beforeAll(async () => {
-    server = await startLocalServer();
+    running = await startLocalServer();
   });
-  afterAll(() => server?.close());
+  afterAll(() => running?.close());
   beforeEach(async () => {
-    const running = started(server, 'server');
-    session = await signInTo(running.origin, options);
+    session = await signInTo(server.origin, options);
     if (options.store) {
       store = await freshStore();
       ReadStore.reset();
     }
-    running.requests.length = 0;
-    running.answer(options.answer ?? { status: 200, body: '{}' });
+    server.requests.length = 0;
+    server.answer(options.answer ?? { status: 200, body: '{}' });
   });
   return {
-    get server() {
-      return started(server, 'server');
-    },
+    server,
     get session() {
       return started(session, 'session');
     },

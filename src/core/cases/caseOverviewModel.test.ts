@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
+import { describe, expect, it, vi } from 'vitest';
+import { closedOrigin } from '../../testing/localServer';
 import { freshStore } from '../../testing/store';
+import { withSignedInServer } from '../../testing/signedIn';
 import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from '../uploads/uploaderService';
 import type { JsonMap } from '../shared/json';
@@ -9,25 +9,15 @@ import { Platform } from '../shared/platform';
 import { AppSettings } from '../session/appSettings';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
-import { User } from '../session/user';
 import { CaseOverviewModel } from './caseOverviewModel';
 
 const green = '#2E7D32';
 const blue = '#1565C0';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  freshSession();
-  await AppSession.init();
-  AppSession.endpoint = new Environment('Test', 'test', server.origin);
-  AppSession.user = new User('7', 'T0K', '');
-  server.requests.length = 0;
+const { server } = withSignedInServer({
+  environment: ['Test', 'test'],
+  user: ['7', 'T0K'],
+  packageInfo: true,
 });
 
 const doc = (id: number, status: string, objectId: number | string = 5, entity = 'routes') => ({

@@ -1,31 +1,24 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionType } from '../../platform/connectivity/types';
-import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
+import { closedOrigin } from '../../testing/localServer';
+import { withSignedInServer } from '../../testing/signedIn';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
-import { User } from '../session/user';
 import { Platform } from '../shared/platform';
 import { Util } from '../shared/util';
 import { LinkTypeCreationModel, duplicateCheckRetryMs } from './linkTypeCreationModel';
 import { LinkTypeSearchModel, noCaseId } from './linkTypeSearchModel';
 
-let server: LocalServer;
-let log: ReturnType<typeof freshSession>['log'];
-
-beforeAll(async () => {
-  server = await startLocalServer();
+const signedIn = withSignedInServer({
+  environment: ['Test', 'test'],
+  user: ['7', 'T0K'],
+  packageInfo: true,
 });
-afterAll(() => server.close());
+const { server } = signedIn;
 
-beforeEach(async () => {
-  log = freshSession().log;
-  await AppSession.init();
-  AppSession.endpoint = new Environment('Test', 'test', server.origin);
-  AppSession.user = new User('7', 'T0K', '');
+beforeEach(() => {
   Util.reset();
   Util.linkTypeData = { shipments: { entity: 'route', search: { url: '/tools/track' } } };
-  server.requests.length = 0;
   const routes = [{ id: 5, awb: '020-72144063' }];
   server.answer({
     status: 200,
@@ -63,7 +56,9 @@ describe('the link search with AWB numbers', () => {
     await model.scanned(scanned);
     expect(model.searchText).toBe(shown);
     expect(queries()).toEqual([shown]);
-    expect(log.entries.filter((entry) => entry.text.includes(scanned))).toHaveLength(logged);
+    expect(
+      signedIn.session.log.entries.filter((entry) => entry.text.includes(scanned)),
+    ).toHaveLength(logged);
   });
 });
 
