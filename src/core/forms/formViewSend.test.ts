@@ -1,31 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
+import { describe, expect, it, vi } from 'vitest';
+import { closedOrigin } from '../../testing/localServer';
+import { withSignedInServer } from '../../testing/signedIn';
 import type { JsonMap } from '../shared/json';
 import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from '../uploads/uploaderService';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
-import { User } from '../session/user';
 import { Drafts, draftKeyText } from './drafts';
 import { formViewSendHandler } from './formViewSend';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await freshStore();
-  AppSession.endpoint = new Environment('T', 't', server.origin);
-  AppSession.user = new User('1', 'tok', '');
-  server.requests.length = 0;
-  server.answer({ status: 200, body: '{}' });
-});
+const { server } = withSignedInServer({ user: ['1', 'tok'], store: true, quiet: ['log'] });
 
 const submission = (): JsonMap => ({ name: 'Damage report', groups: [] });
 

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
+import { describe, expect, it } from 'vitest';
+import { closedOrigin } from '../../testing/localServer';
+import { withSignedInServer } from '../../testing/signedIn';
 import { ReadStore } from '../offline/readStore';
 import { Platform } from '../shared/platform';
 import { AppSession } from '../session/appSession';
@@ -9,21 +8,7 @@ import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { dashboardAddress, dashboardReachable, readHomeSummary } from './dashboard';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await freshStore();
-  ReadStore.reset();
-  AppSession.user = new User('7', 'tok-7', '');
-  AppSession.endpoint = new Environment('T', 't', server.origin);
-  server.requests.length = 0;
-});
+const { server } = withSignedInServer({ user: ['7', 'tok-7'], store: true, quiet: ['log'] });
 
 async function keep(call: string, params: Record<string, string>, data: object, savedAt: number) {
   const key = ReadStore.callKey(call, params);

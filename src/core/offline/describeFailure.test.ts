@@ -1,31 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  type Answer,
-  type LocalServer,
-  closedOrigin,
-  startLocalServer,
-} from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Answer, closedOrigin } from '../../testing/localServer';
+import { withSignedInServer } from '../../testing/signedIn';
 import { CaseApi } from '../api/caseApi';
 import { ServiceClient } from '../api/serviceClient';
 import { AppError, errorText } from '../shared/errors';
-import { AppSession } from '../session/appSession';
-import { Environment } from '../session/environment';
-import { User } from '../session/user';
 import { describeFailure, isConnectionFailure } from './describeFailure';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  freshSession();
-  await AppSession.init();
-  AppSession.endpoint = new Environment('Test', 'test', server.origin);
-  AppSession.user = new User('7', 'tok-123', '');
+const { server } = withSignedInServer({
+  environment: ['Test', 'test'],
+  user: ['7', 'tok-123'],
+  packageInfo: true,
 });
 afterEach(() => {
   ServiceClient.timeoutMs = 30_000;

@@ -1,23 +1,22 @@
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closedOrigin } from '../../testing/localServer';
+import { withSignedInServer } from '../../testing/signedIn';
 import { CaseApi } from '../api/caseApi';
 import { ServiceClient } from '../api/serviceClient';
 import { AppError, namedError } from '../shared/errors';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
-import { User } from '../session/user';
 import { DeviceReads, isOfflineError } from './deviceReads';
 import { ReadStore } from './readStore';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await startLocalServer();
+const { server } = withSignedInServer({
+  environment: ['Demo', 'demo'],
+  user: ['7', 'tok-7'],
+  store: true,
+  quiet: ['log', 'warn'],
 });
-afterAll(() => server.close());
 
 function useOrigin(origin: string) {
   AppSession.endpoint = new Environment('Demo', 'demo', origin);
@@ -28,16 +27,6 @@ const overview = (name: string) => ({
   body: JSON.stringify({ data: { case: { id: 5, name } } }),
 });
 
-beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await freshStore();
-  ReadStore.reset();
-  AppSession.user = new User('7', 'tok-7', '');
-  useOrigin(server.origin);
-  server.requests.length = 0;
-});
 afterEach(() => {
   ServiceClient.timeoutMs = 30_000;
 });
