@@ -1,31 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { freshStore } from '../../testing/store';
+import { withSignedInServer } from '../../testing/signedIn';
 import { resetNavigator } from '../navigation/navigator';
 import { DatabaseService } from '../store/databaseService';
 import { onSignedIn } from '../session/signIn';
-import { AppSession } from '../session/appSession';
-import { Environment } from '../session/environment';
-import { PreferenceStore } from '../session/preferenceStore';
 import { signOut } from '../settings/settingsModel';
 import { DeviceReads } from './deviceReads';
-import { ReadStore } from './readStore';
 import { forgetOtherUsersWork } from './sessionCopies';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await startLocalServer();
+const { server } = withSignedInServer({
+  user: null,
+  preferences: true,
+  store: true,
+  quiet: ['log'],
 });
-afterAll(() => server.close());
 
-beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await PreferenceStore.init();
-  await freshStore();
-  ReadStore.reset();
-  AppSession.endpoint = new Environment('T', 't', server.origin);
+beforeEach(() => {
   resetNavigator('/login');
 });
 

@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionType } from '../../platform/connectivity/types';
-import { type LocalServer, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
-import { freshStore, onePixelPng } from '../../testing/store';
+import { onePixelPng } from '../../testing/store';
+import { withSignedInServer } from '../../testing/signedIn';
 import { Platform } from '../shared/platform';
 import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from './uploaderService';
 import { AppSettings } from '../session/appSettings';
-import { AppSession } from '../session/appSession';
-import { Environment } from '../session/environment';
-import { User } from '../session/user';
 import {
   clearQueue,
   deletePhotos,
@@ -21,19 +17,11 @@ import {
   toggleSelection,
 } from './uploadMonitor';
 
-let server: LocalServer;
-let store: Awaited<ReturnType<typeof freshStore>>;
+const signedIn = withSignedInServer({ user: ['1', 'tok'], store: true, quiet: ['log'] });
+const { server } = signedIn;
 let connection: ConnectionType;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  store = await freshStore();
+beforeEach(() => {
   connection = 'wifi';
   Platform.install({
     connectivity: {
@@ -41,13 +29,10 @@ beforeEach(async () => {
       onChange: () => () => undefined,
     },
   });
-  AppSession.endpoint = new Environment('T', 't', server.origin);
-  AppSession.user = new User('1', 'tok', '');
-  server.requests.length = 0;
 });
 
 async function queueOne(path = '/app/Documents/photo_1.jpg') {
-  await store.files.store.write(path, new Blob([onePixelPng]));
+  await signedIn.store.files.store.write(path, new Blob([onePixelPng]));
   return DatabaseService.insertSubmission({
     caseId: 12,
     formInfo: '{"id":1,"name":"Check"}',
@@ -80,7 +65,7 @@ describe('where a stored picture is found', () => {
   });
 
   it('picks the first file that exists, skipping paths the store cannot address', async () => {
-    const files = store.files.store;
+    const files = signedIn.store.files.store;
     Platform.install({
       files: {
         ...files,
@@ -107,7 +92,7 @@ describe('the manual retry', () => {
     await expect(retryUploads()).resolves.toBe('offline');
     unsubscribe();
     expect(heard).not.toHaveBeenCalled();
-    expect(store.log.entries.filter((e) => e.className === 'UploadView')).toEqual([]);
+    expect(signedIn.store.log.entries.filter((e) => e.className === 'UploadView')).toEqual([]);
   });
 
   it('with a connection logs the start and asks for a run', async () => {
@@ -116,7 +101,7 @@ describe('the manual retry', () => {
     await expect(retryUploads()).resolves.toBe('started');
     unsubscribe();
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(store.log.entries.filter((e) => e.className === 'UploadView')).toMatchObject([
+    expect(signedIn.store.log.entries.filter((e) => e.className === 'UploadView')).toMatchObject([
       { className: 'UploadView', level: 'info', text: 'Starting manual image upload.' },
     ]);
   });
@@ -128,7 +113,7 @@ describe('clearing the queue', () => {
     await clearQueue();
     expect(await DatabaseService.selectQueues()).toEqual([]);
     expect(await DatabaseService.selectForms()).toEqual([]);
-    expect(await store.files.store.exists('/app/Documents/photo_1.jpg')).toBe(true);
+    expect(await signedIn.store.files.store.exists('/app/Documents/photo_1.jpg')).toBe(true);
   });
 
   it.each([
@@ -176,7 +161,7 @@ describe('deleting photos by hand', () => {
   it('deletes the rows, and spares the files a draft or a waiting upload still needs', async () => {
     const paths = ['/D/free.jpg', '/D/drafted.jpg', '/D/queued.jpg'];
     for (const path of paths) {
-      await store.files.store.write(path, new Blob([onePixelPng]));
+      await signedIn.store.files.store.write(path, new Blob([onePixelPng]));
       await DatabaseService.insertPhoto(1, path, '{}', 1);
     }
     await DatabaseService.database!.execute(
@@ -186,6 +171,9 @@ describe('deleting photos by hand', () => {
     await DatabaseService.insertQueue(1, '/D/queued.jpg', '1', 'photo', 'image');
     await deletePhotos(await DatabaseService.selectPhotos());
     expect(await DatabaseService.selectPhotos()).toEqual([]);
-    expect([...store.files.files.keys()].sort()).toEqual(['/D/drafted.jpg', '/D/queued.jpg']);
+    expect([...signedIn.store.files.files.keys()].sort()).toEqual([
+      '/D/drafted.jpg',
+      '/D/queued.jpg',
+    ]);
   });
 });

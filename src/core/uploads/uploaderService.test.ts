@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
-import { freshStore, onePixelPng } from '../../testing/store';
+import { describe, expect, it, vi } from 'vitest';
+import { closedOrigin } from '../../testing/localServer';
+import { onePixelPng } from '../../testing/store';
+import { withSignedInServer } from '../../testing/signedIn';
 import { ServiceClient } from '../api/serviceClient';
 import type { AppError } from '../shared/errors';
 import { SessionExpiry } from '../session/sessionExpiry';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
-import { User } from '../session/user';
 import { DatabaseService } from '../store/databaseService';
 import { AppSettings } from '../session/appSettings';
 import { Platform } from '../shared/platform';
@@ -15,25 +14,15 @@ import type { QueueStore } from './queueStore';
 import { RetrySchedule } from './retrySchedule';
 import { UploaderService } from './uploaderService';
 
-let server: LocalServer;
-let store: Awaited<ReturnType<typeof freshStore>>;
-beforeAll(async () => {
-  server = await startLocalServer();
+const signedIn = withSignedInServer({
+  user: ['1', 'tok'],
+  store: true,
+  quiet: ['log', 'error'],
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  store = await freshStore();
-  AppSession.endpoint = new Environment('T', 't', server.origin);
-  AppSession.user = new User('1', 'tok', '');
-  server.requests.length = 0;
-});
+const { server } = signedIn;
 
 async function queueOne(path = '/app/Documents/photo_1.jpg') {
-  await store.files.store.write(path, new Blob([onePixelPng]));
+  await signedIn.store.files.store.write(path, new Blob([onePixelPng]));
   return DatabaseService.insertSubmission({
     caseId: 12,
     formInfo: '{"id":1,"name":"Check"}',
@@ -61,7 +50,9 @@ describe('upload answers', () => {
       // A form stored without an id gets one on its first post.
       submission_id: expect.any(String) as unknown,
     });
-    expect(store.log.entries.map((e) => e.text)).toContain('Image (1) uploaded for case 12: ');
+    expect(signedIn.store.log.entries.map((e) => e.text)).toContain(
+      'Image (1) uploaded for case 12: ',
+    );
   });
 
   it.each([
@@ -78,7 +69,9 @@ describe('upload answers', () => {
     const [row] = await DatabaseService.selectQueues();
     expect(row).toMatchObject({ published: 0, apiFileName: '' });
     expect(await DatabaseService.selectForms()).toHaveLength(1);
-    expect(store.log.entries.some((e) => e.level === 'error' && line.test(e.text))).toBe(true);
+    expect(signedIn.store.log.entries.some((e) => e.level === 'error' && line.test(e.text))).toBe(
+      true,
+    );
     expect(server.requests.some((r) => r.url.startsWith('/vex/forms/submit/'))).toBe(false);
   });
 
@@ -87,7 +80,7 @@ describe('upload answers', () => {
     server.answer(uploadAnswer('{"status":"success"}'));
     await UploaderService.startUploads();
     expect((await DatabaseService.selectQueues())[0]!.published).toBe(0);
-    expect(store.log.entries.filter((e) => e.className === 'UploaderService')).toEqual([]);
+    expect(signedIn.store.log.entries.filter((e) => e.className === 'UploaderService')).toEqual([]);
   });
 
   it('stops the run on an answer that is JSON but no object, and is idle again', async () => {
@@ -133,7 +126,9 @@ describe('a run that fails in the background', () => {
     await queueOne();
     await cause();
     const warning = () =>
-      store.log.entries.find((e) => e.level === 'warning' && e.methodName === 'startUploads');
+      signedIn.store.log.entries.find(
+        (e) => e.level === 'warning' && e.methodName === 'startUploads',
+      );
     UploaderService.startInBackground();
 
     // One or the other, never both: they are the two ways out of the same failure.
@@ -150,7 +145,7 @@ describe('a run that fails in the background', () => {
 
 describe('storing a submission', () => {
   it('writes the forms and the pictures naming them, all or nothing', async () => {
-    await store.files.store.write('/app/Documents/a.jpg', new Blob(['x']));
+    await signedIn.store.files.store.write('/app/Documents/a.jpg', new Blob(['x']));
     const { formIds, queueIds } = await DatabaseService.insertSubmission({
       caseId: 3,
       formInfo: '{"id":1,"name":"Check"}',
@@ -355,7 +350,7 @@ describe('pictures at once', () => {
   /** One submission for `caseId`: a form and its pictures, named by `names`. */
   async function queueForm(caseId: number, names: string[]) {
     const paths = names.map((name) => `/app/Documents/${name}.jpg`);
-    for (const path of paths) await store.files.store.write(path, new Blob([onePixelPng]));
+    for (const path of paths) await signedIn.store.files.store.write(path, new Blob([onePixelPng]));
     await DatabaseService.insertSubmission({
       caseId,
       formInfo: '{"id":1,"name":"Check"}',
@@ -449,7 +444,7 @@ describe('pictures at once', () => {
         });
       }
       await queueForm(12, ['w1', 'w2', 'refused', 'w3', 'w4', 'gone']);
-      await store.files.store.delete('/app/Documents/gone.jpg');
+      await signedIn.store.files.store.delete('/app/Documents/gone.jpg');
       server.answer((request) => {
         if (!request.url.startsWith('/vex/forms/upload/')) return { status: 200, body: '{}' };
         const refused = request.body.includes('filename="refused.jpg"');
@@ -579,7 +574,7 @@ describe('pictures at once', () => {
 
   it('goes on uploading while its log lines are stored, and stores them in a few batches', async () => {
     await queueForm(12, ['p1', 'p2', 'p3', 'p4', 'p5', 'p6']);
-    const { log, entries } = store.log;
+    const { log, entries } = signedIn.store.log;
     const batches: number[] = [];
     let openGate: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (openGate = resolve));
