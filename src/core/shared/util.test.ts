@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionType } from '../../platform/connectivity/types';
 import { memoryLog } from '../../platform/log/memory';
-import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
+import { withSignedInServer } from '../../testing/signedIn';
 import { Platform } from './platform';
 import { AppSettings } from '../session/appSettings';
 import { AppSession } from '../session/appSession';
-import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { createCaseAndLink, requestedDocTiles, uploadedDocTiles } from '../cases/caseDocuments';
 import { Util, utilColors } from './util';
@@ -363,17 +362,7 @@ describe('document tiles', () => {
 });
 
 describe('createCaseAndLink', () => {
-  let server: LocalServer;
-  beforeAll(async () => {
-    server = await startLocalServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await AppSession.init();
-    AppSession.endpoint = new Environment('T', 't', server.origin);
-    AppSession.user = new User('1', 'T', '');
-    server.requests.length = 0;
-  });
+  const { server } = withSignedInServer({ user: ['1', 'T'], packageInfo: true });
 
   it('creates a case, links the shipment and answers the new id', async () => {
     server.answer((request) =>
