@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { memoryConnectivity } from '../../platform/connectivity/memory';
 import { closedOrigin } from '../../testing/localServer';
 import { freshStore } from '../../testing/store';
 import { withSignedInServer } from '../../testing/signedIn';
@@ -232,12 +233,7 @@ describe('loading', () => {
   ] as const)(
     'when %s and keeps no copy, says the case needs a connection, with no popup',
     async (_what, connection) => {
-      Platform.install({
-        connectivity: {
-          connectionType: () => Promise.resolve(connection),
-          onChange: () => () => true,
-        },
-      });
+      Platform.install({ connectivity: memoryConnectivity(connection).connectivity });
       // Nothing listens there: the request frame fails as with a lost connection.
       AppSession.endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
       const messages: string[] = [];
@@ -506,12 +502,7 @@ describe('rename and close with no connection', () => {
     [
       'the device says offline',
       () => {
-        Platform.install({
-          connectivity: {
-            connectionType: () => Promise.resolve('none'),
-            onChange: () => () => true,
-          },
-        });
+        Platform.install({ connectivity: memoryConnectivity('none').connectivity });
         return Promise.resolve();
       },
     ],

@@ -1,3 +1,4 @@
+import { memoryConnectivity } from '../../platform/connectivity/memory';
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -95,10 +96,7 @@ function newModel() {
 }
 
 describe('what needs the service, with no connection', () => {
-  const offline = () =>
-    Platform.install({
-      connectivity: { connectionType: () => Promise.resolve('none'), onChange: () => () => true },
-    });
+  const offline = () => Platform.install({ connectivity: memoryConnectivity('none').connectivity });
 
   it.each<[string, (model: CasesListModel) => Promise<unknown>]>([
     [
@@ -328,12 +326,7 @@ describe('refreshList', () => {
   ] as const)(
     'when %s and keeps no copy, says the list needs a connection: no popup, no "No cases found"',
     async (_what, connection) => {
-      Platform.install({
-        connectivity: {
-          connectionType: () => Promise.resolve(connection),
-          onChange: () => () => true,
-        },
-      });
+      Platform.install({ connectivity: memoryConnectivity(connection).connectivity });
       AppSession.endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
       const { model, errors, networkErrors } = newModel();
       await model.refreshList();
@@ -347,9 +340,7 @@ describe('refreshList', () => {
   );
 
   it('offline shows the copy kept on the phone with the time it was saved, and no link search', async () => {
-    Platform.install({
-      connectivity: { connectionType: () => Promise.resolve('none'), onChange: () => () => true },
-    });
+    Platform.install({ connectivity: memoryConnectivity('none').connectivity });
     Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
     const errors: string[] = [];
     const model = new CasesListModel({

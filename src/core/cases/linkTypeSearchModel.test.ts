@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryConnectivity } from '../../platform/connectivity/memory';
 import type { ConnectionType } from '../../platform/connectivity/types';
 import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
@@ -77,21 +78,9 @@ describe('the duplicate check of a new shipment', () => {
 
 /** A connection the test switches; listeners hear each switch. */
 function switchableConnection(initial: ConnectionType) {
-  let type = initial;
-  const listeners = new Set<(type: ConnectionType) => void>();
-  Platform.install({
-    connectivity: {
-      connectionType: () => Promise.resolve(type),
-      onChange(listener) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    },
-  });
-  return (next: ConnectionType) => {
-    type = next;
-    for (const listener of listeners) listener(next);
-  };
+  const connection = memoryConnectivity(initial);
+  Platform.install({ connectivity: connection.connectivity });
+  return connection.set;
 }
 
 describe('with no connection', () => {
@@ -148,12 +137,7 @@ describe('with no connection', () => {
 
 describe('a shipment made without a case', () => {
   it('keeps the case it made before a failed shipment, and a restarted form uses it', async () => {
-    Platform.install({
-      connectivity: {
-        connectionType: () => Promise.resolve('wifi'),
-        onChange: () => () => undefined,
-      },
-    });
+    Platform.install({ connectivity: memoryConnectivity('wifi').connectivity });
     let shipmentFails = true;
     server.answer((request) => {
       const path = new URL(request.url, server.origin).pathname;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryConnectivity } from '../../platform/connectivity/memory';
 import type { ConnectionType } from '../../platform/connectivity/types';
 import { memoryLog } from '../../platform/log/memory';
 import { freshSession } from '../../testing/session';
@@ -252,12 +253,7 @@ describe('checkConnection', () => {
     ['unknown', true],
     ['none', false],
   ])('%s counts as connected: %s', async (type, expected) => {
-    Platform.install({
-      connectivity: {
-        connectionType: () => Promise.resolve(type),
-        onChange: () => () => undefined,
-      },
-    });
+    Platform.install({ connectivity: memoryConnectivity(type).connectivity });
     await expect(Util.checkConnection()).resolves.toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConnectionType } from '../../platform/connectivity/types';
+import { memoryConnectivity } from '../../platform/connectivity/memory';
 import { onePixelPng } from '../../testing/store';
 import { withSignedInServer } from '../../testing/signedIn';
 import { Platform } from '../shared/platform';
@@ -19,16 +19,8 @@ import {
 
 const signedIn = withSignedInServer({ user: ['1', 'tok'], store: true, quiet: ['log'] });
 const { server } = signedIn;
-let connection: ConnectionType;
-
 beforeEach(() => {
-  connection = 'wifi';
-  Platform.install({
-    connectivity: {
-      connectionType: () => Promise.resolve(connection),
-      onChange: () => () => undefined,
-    },
-  });
+  Platform.install({ connectivity: memoryConnectivity('wifi').connectivity });
 });
 
 async function queueOne(path = '/app/Documents/photo_1.jpg') {
@@ -86,7 +78,7 @@ describe('where a stored picture is found', () => {
 
 describe('the manual retry', () => {
   it('without a connection sends no request for a run and writes nothing', async () => {
-    connection = 'none';
+    Platform.install({ connectivity: memoryConnectivity('none').connectivity });
     const heard = vi.fn();
     const unsubscribe = UploaderService.runRequests.subscribe(heard);
     await expect(retryUploads()).resolves.toBe('offline');
