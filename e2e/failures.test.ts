@@ -8,8 +8,8 @@ import { FormPage } from './pages/FormPage';
 import { LoadFailure } from './pages/LoadFailure';
 import { SelectDocumentationPage, SelectLinkPage } from './pages/PickerPages';
 import { PopupDialog } from './pages/PopupDialog';
-import { caseForms, caseWithLinks, signInToken } from './support/service';
-import { signInWithPassword } from './support/signIn';
+import { caseForms } from './support/service';
+import { signInWithPassword, signedInWithCase } from './support/signIn';
 
 /** Answers a service address with a success whose "data" is the given JSON text. */
 async function answerData(page: Page, address: string, data: string) {
@@ -33,9 +33,7 @@ test.describe('a database worker that', () => {
       page,
     }) => {
       test.setTimeout(60_000);
-      const token = await signInToken();
-      const { caseId } = await caseWithLinks(token, 1);
-      await signInWithPassword(page);
+      const { caseId, token } = await signedInWithCase(page, 1);
       const form = new FormPage(page);
       await form.open(caseId, 2);
       await form.fillTemperatureOutOfRange();
@@ -143,9 +141,7 @@ test.describe('a database worker that hangs', () => {
     page,
   }) => {
     test.setTimeout(60_000);
-    const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 1);
-    await signInWithPassword(page);
+    const { caseId, token } = await signedInWithCase(page, 1);
     const form = new FormPage(page);
     await form.open(caseId, 2);
     await form.fillTemperatureOutOfRange();
@@ -177,9 +173,7 @@ const definitionsWithoutFields: [string, string][] = [
 test.describe('a form definition with no field to fill', () => {
   for (const [what, data] of definitionsWithoutFields) {
     test(`(${what}) says so and offers no Send`, async ({ page }) => {
-      const token = await signInToken();
-      const { caseId } = await caseWithLinks(token, 1);
-      await signInWithPassword(page);
+      const { caseId, token } = await signedInWithCase(page, 1);
       await answerData(page, '**/vex/forms/get-documentation.json?**', data);
       const form = new FormPage(page);
       await form.goto(caseId, 2, []);
@@ -203,9 +197,7 @@ test.describe('a form definition that cannot be used', () => {
     test(`(${what}) shows "could not load form" with a retry and no send button`, async ({
       page,
     }) => {
-      const token = await signInToken();
-      const { caseId } = await caseWithLinks(token, 1);
-      await signInWithPassword(page);
+      const { caseId } = await signedInWithCase(page, 1);
       await answerData(page, '**/vex/forms/get-documentation.json?**', data);
       const form = new FormPage(page);
       await form.goto(caseId, 2, []);
@@ -224,9 +216,7 @@ test.describe('a form definition that cannot be used', () => {
 
 test.describe('service data of the wrong type', () => {
   test('in the documentation picker shows a failed load with a retry', async ({ page }) => {
-    const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 1);
-    await signInWithPassword(page);
+    const { caseId } = await signedInWithCase(page, 1);
     await answerData(page, '**/vex/forms/documentations.json?**', '"oops"');
     const picker = new SelectDocumentationPage(page);
     await picker.open(caseId);
@@ -259,9 +249,7 @@ test.describe('service data of the wrong type', () => {
   });
 
   test('in the case overview says the answer could not be read, with a retry', async ({ page }) => {
-    const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 1);
-    await signInWithPassword(page);
+    const { caseId } = await signedInWithCase(page, 1);
     await answerData(page, `**/vex/cases/view/${caseId}.json?**`, '{"case":"closed"}');
     const overview = new CaseOverviewPage(page);
     await overview.goto(caseId);
@@ -280,9 +268,7 @@ test.describe('service data of the wrong type', () => {
   test('in the shipment detail says the answer could not be read, not "no shipment"', async ({
     page,
   }) => {
-    const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 1);
-    await signInWithPassword(page);
+    const { caseId } = await signedInWithCase(page, 1);
     const address = `**/vex/cases/shipment-view/${caseId}/1.json?**`;
     await answerData(page, address, '{"case":{"_links":"none","_forms":[1,"x"]}}');
     await page.evaluate((id) => window.vexTest!.open(`/case_shipment_detail/${id}/1`), caseId);
@@ -353,9 +339,7 @@ test.describe('service data of the wrong type', () => {
 test('a phone out of space while taking a photo says what to free and keeps the form', async ({
   page,
 }) => {
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 1);
-  await signInWithPassword(page);
+  const { caseId } = await signedInWithCase(page, 1);
   // Two photos sent before, which the uploaded photos screen can delete.
   for (const name of ['a', 'b']) {
     await page.evaluate((photo) => window.vexTest!.storePhoto(photo), {

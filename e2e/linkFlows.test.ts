@@ -9,7 +9,7 @@ import { SelectDocumentationPage, SelectLinkPage } from './pages/PickerPages';
 import { PopupDialog } from './pages/PopupDialog';
 import { Toast } from './pages/Toast';
 import { goOffline } from './support/network';
-import { fetchedAhead, signInWithPassword } from './support/signIn';
+import { fetchedAhead, signInWithPassword, signedInWithCase } from './support/signIn';
 import {
   api,
   caseView,
@@ -43,9 +43,7 @@ test('an uploaded documentation opens read-only with its photo and signature', a
 });
 
 test('a form number the case does not hold shows that it is missing', async ({ page }) => {
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 1);
-  await signInWithPassword(page);
+  const { caseId } = await signedInWithCase(page, 1);
   const detail = new CaseFormDetailPage(page);
   await detail.open(caseId, 99999);
   await expect(detail.missing()).toContainText('no documentation');
