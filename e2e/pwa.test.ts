@@ -20,14 +20,14 @@ async function workerActive(page: Page): Promise<void> {
   });
 }
 
-/** A first visit, then a reload, so that the worker controls the page. */
+/** A first visit, which the worker takes over once it is active: no reload is needed. */
 async function controlledVisit(page: Page, login: LoginPage, url = '/'): Promise<void> {
   await page.goto(url);
   await login.title().waitFor();
   await workerActive(page);
-  await page.reload();
-  await login.title().waitFor();
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
 }
 
 test.describe('the installable app', () => {

@@ -6,12 +6,15 @@ import { caseForms, demoPassword, demoUser } from './support/service';
 import { signedInWithCase } from './support/signIn';
 
 /**
- * From now on the service refuses every token issued so far, as it does once they are older
- * than its TOKEN_TTL_DAYS: the test cannot wait days, so it answers for the service. A token
- * issued later (a new sign-in) goes through to the real service.
+ * The service refuses every token issued so far, as it does once they are older than its
+ * TOKEN_TTL_DAYS: the test cannot wait days, so it answers for the service. A token issued later
+ * (a new sign-in) goes through to the real service. The refusals start with the queue's first
+ * call: a read the home screen or the fetch-ahead makes meanwhile would otherwise meet the
+ * expiry before the test has queued anything, and the notice would rightly count nothing.
  */
 async function expireSignIn(page: Page): Promise<{ refused: () => number }> {
   const issuedSince = new Set<string>();
+  let expired = false;
   let refused = 0;
   await page.route('**/users/login.json', async (route) => {
     const response = await route.fetch();
@@ -22,8 +25,11 @@ async function expireSignIn(page: Page): Promise<{ refused: () => number }> {
   await page.route(
     (url) => url.searchParams.has('auth_token'),
     async (route) => {
-      const token = new URL(route.request().url()).searchParams.get('auth_token') ?? '';
+      const url = new URL(route.request().url());
+      const token = url.searchParams.get('auth_token') ?? '';
       if (issuedSince.has(token)) return route.continue();
+      expired ||= /^\/vex\/forms\/(upload|submit)\//.test(url.pathname);
+      if (!expired) return route.continue();
       refused += 1;
       return route.fulfill({
         status: 401,
