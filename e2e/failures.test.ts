@@ -231,22 +231,28 @@ test.describe('service data of the wrong type', () => {
     await expect(failure.view()).toHaveCount(0);
   });
 
-  test('in the link types shows a failed load in the link picker, with a retry', async ({
-    page,
-  }) => {
-    await answerData(page, '**/vex/forms/link-types.json?**', '[1, 2]');
-    await signInWithPassword(page);
-    await new PopupDialog(page).buttons().first().click();
-    const picker = new SelectLinkPage(page);
-    await picker.open(1);
-    const failure = new LoadFailure(picker.screen());
-    await expect(failure.view()).toContainText('Could not load the list.');
+  for (const [kind, body] of [
+    ['as a list', '[1, 2]'],
+    ['of texts', '{"route":"Shipment","warehouse":3}'],
+  ] as const) {
+    test(`in the link types ${kind} shows a failed load in the link picker, not "No link types", with a retry`, async ({
+      page,
+    }) => {
+      await answerData(page, '**/vex/forms/link-types.json?**', body);
+      await signInWithPassword(page);
+      await new PopupDialog(page).buttons().first().click();
+      const picker = new SelectLinkPage(page);
+      await picker.open(1);
+      const failure = new LoadFailure(picker.screen());
+      await expect(failure.view()).toContainText('Could not load the list.');
+      await expect(picker.screen()).not.toContainText('No link types');
 
-    await page.unroute('**/vex/forms/link-types.json?**');
-    await failure.retry().click();
-    await expect(picker.items().first()).toBeVisible();
-    await expect(failure.view()).toHaveCount(0);
-  });
+      await page.unroute('**/vex/forms/link-types.json?**');
+      await failure.retry().click();
+      await expect(picker.items().first()).toBeVisible();
+      await expect(failure.view()).toHaveCount(0);
+    });
+  }
 
   test('in the case overview says the answer could not be read, with a retry', async ({ page }) => {
     const { caseId } = await signedInWithCase(page, 1);
@@ -303,22 +309,6 @@ test.describe('service data of the wrong type', () => {
     await page.unroute('**/tools/track.json?**');
     await failure.retry().click();
     await expect(search.tickets().first()).toBeVisible();
-  });
-
-  test('in the link types of texts shows a failed load in the link picker, not "No link types"', async ({
-    page,
-  }) => {
-    await answerData(page, '**/vex/forms/link-types.json?**', '{"route":"Shipment","warehouse":3}');
-    await signInWithPassword(page);
-    await new PopupDialog(page).buttons().first().click();
-    const picker = new SelectLinkPage(page);
-    await picker.open(1);
-    const failure = new LoadFailure(picker.screen());
-    await expect(failure.view()).toContainText('Could not load the list.');
-
-    await page.unroute('**/vex/forms/link-types.json?**');
-    await failure.retry().click();
-    await expect(picker.items().first()).toBeVisible();
   });
 
   test('in the cases list shows a failed load, not "No cases found"', async ({ page }) => {
