@@ -17,6 +17,32 @@ const uiPatterns = [
   },
 ];
 
+const corePatterns = [
+  { regex: '(^|/)ui(/|$)', message: layerMessage },
+  {
+    regex: '(^|/)i18n(/(?!locales/en\\.json$)|$)',
+    message: 'core reaches translations through the ui.',
+  },
+  {
+    // The English texts are the catalogue of translation keys; core may name the keys.
+    regex: '(^|/)i18n/locales/en\\.json$',
+    allowTypeImports: true,
+    message: 'core names the translation keys, and loads no texts.',
+  },
+  {
+    regex: '(^|/)platform/[^/]+/(?!types$)[^/]+$',
+    message: 'core sees only platform/*/types.',
+  },
+  {
+    regex: '^(react|react-dom|@ionic/.*|i18next|react-i18next)$',
+    message: 'core is framework-free.',
+  },
+  {
+    regex: '(^|/)service(/|$)',
+    message: 'The client never imports the reference service.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -67,29 +93,23 @@ export default tseslint.config(
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
+          patterns: corePatterns,
+        },
+      ],
+    },
+  },
+  {
+    // The form engine stands below the upload queue: the queue takes what the forms hand over.
+    files: ['src/core/forms/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
           patterns: [
-            { regex: '(^|/)ui(/|$)', message: layerMessage },
+            ...corePatterns,
             {
-              regex: '(^|/)i18n(/(?!locales/en\\.json$)|$)',
-              message: 'core reaches translations through the ui.',
-            },
-            {
-              // The English texts are the catalogue of translation keys; core may name the keys.
-              regex: '(^|/)i18n/locales/en\\.json$',
-              allowTypeImports: true,
-              message: 'core names the translation keys, and loads no texts.',
-            },
-            {
-              regex: '(^|/)platform/[^/]+/(?!types$)[^/]+$',
-              message: 'core sees only platform/*/types.',
-            },
-            {
-              regex: '^(react|react-dom|@ionic/.*|i18next|react-i18next)$',
-              message: 'core is framework-free.',
-            },
-            {
-              regex: '(^|/)service(/|$)',
-              message: 'The client never imports the reference service.',
+              regex: '(^|/)uploads(/|$)',
+              message: 'The form engine never imports the upload queue (core/uploads).',
             },
           ],
         },

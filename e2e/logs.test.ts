@@ -65,8 +65,8 @@ test.describe('the logs screen', () => {
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^vex-log-\d{8}-\d{6}\.txt$/);
     const text = await readFile(await file.path(), 'utf8');
-    expect(text).toMatch(/\tinfo\tTestHooks\.writeLog\tfirst info\n/);
-    expect(text).toMatch(/\terror\tTestHooks\.writeLog\tlast an error\n$/);
+    expect(text).toMatch(/\tinfo\tTestHooks\tfirst info\n/);
+    expect(text).toMatch(/\terror\tTestHooks\tlast an error\n$/);
     expect(text).not.toMatch(/auth_token=(?!\*\*\*)/);
   });
 });

@@ -39,16 +39,20 @@ test('pulling the cases list down loads it again and shows a case made meanwhile
   await fetchedAhead(page);
   const list = new CasesListPage(page);
   await list.open();
+  // The list's own refresh over the copy fetched ahead ends first: a pull during it is not a load.
+  await expect(list.list()).toHaveAttribute('aria-busy', 'false');
   await expect(list.cards().first()).toBeVisible();
   const token = await signInToken();
   const added = await api(token, '/vex/cases/add.json', {});
   const id = String(((added.data as Record<string, unknown>).case as Record<string, unknown>).id);
-  await api(token, `/vex/cases/edit/${id}.json`, { name: 'Made while the list was open' });
+  // A name of this round's own: an earlier round on the same data made one too.
+  const name = `Made while the list was open ${Date.now()}`;
+  await api(token, `/vex/cases/edit/${id}.json`, { name });
   const loads = requestsTo(page, /^\/vex\/cases\/index\.json$/);
 
   await pullDown(page);
   await expect.poll(() => loads.length).toBe(1);
-  await expect(list.cards().filter({ hasText: 'Made while the list was open' })).toHaveCount(1);
+  await expect(list.cards().filter({ hasText: name })).toHaveCount(1);
 });
 
 test('pulling the case overview down reloads the case', async ({ page }) => {

@@ -119,6 +119,21 @@ test.describe('the installable app', () => {
       token,
     );
     expect(dashboard).not.toContain('id="root"');
+    // The service's calls pass the worker by: none of them wakes it (Chromium's static routes).
+    const source = await page.evaluate(async () => {
+      const url = new URL('/environments.json', location.href).href;
+      // The page's own start fetched it too, before the worker had it: this fetch's entry is last.
+      const before = performance.getEntriesByName(url).length;
+      await (await fetch(url)).text();
+      while (performance.getEntriesByName(url).length === before) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const entry = performance.getEntriesByName(url).at(-1) as PerformanceResourceTiming & {
+        workerMatchedSourceType?: string;
+      };
+      return entry.workerMatchedSourceType;
+    });
+    expect(source).toBe('network');
 
     await context.setOffline(true);
     const offline = await page.evaluate(async () => {

@@ -260,7 +260,7 @@ test('a service out of reach is told in words for people, in the app language; t
   // Each failed run leaves its warning (the log is written after the run has ended).
   const warnings = async () =>
     (await page.evaluate(() => window.vexTest!.log()))
-      .filter((entry) => entry.level === 'warning' && entry.methodName === 'startUploads')
+      .filter((entry) => entry.level === 'warning' && entry.className === 'UploaderService')
       .map((entry) => entry.text);
   await expect.poll(async () => (await warnings()).length).toBeGreaterThan(0);
   for (const text of await warnings()) {

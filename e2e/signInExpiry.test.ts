@@ -3,7 +3,7 @@ import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
 import { caseForms, demoPassword, demoUser } from './support/service';
-import { signedInWithCase } from './support/signIn';
+import { fetchedAhead, signedInWithCase } from './support/signIn';
 
 /**
  * The service refuses every token issued so far, as it does once they are older than its
@@ -46,6 +46,8 @@ test('an expired sign-in stops the queue, keeps it, goes to sign-in, and the sam
 }) => {
   test.setTimeout(60_000);
   const { caseId, token } = await signedInWithCase(page, 1);
+  // The reads the sign-in starts end first: each one the expiry meets would be refused once more.
+  await fetchedAhead(page);
   const service = await expireSignIn(page);
   await page.evaluate((caseId) => window.vexTest!.queueSubmission(caseId, [null], 1), caseId);
   await page.evaluate(() => window.vexTest!.startUploads());

@@ -26,7 +26,6 @@ import { Platform } from './core/shared/platform';
 import { StartHooks, opensSignedOut } from './core/startup/startScreen';
 import { openStore, startServices } from './core/startup/startup';
 import { PreferenceStore } from './core/session/preferenceStore';
-import { Util } from './core/shared/util';
 import { FormHelper } from './core/forms/formHelper';
 import { i18next, initTranslations } from './i18n/i18n';
 import { externalBrowser } from './platform/browser/web';
@@ -58,6 +57,9 @@ import { showPopupDialog } from './ui/components/PopupDialog';
 import { watchSessionExpiry } from './ui/components/sessionExpiryNotice';
 import { OpenElsewhere } from './ui/screens/OpenElsewhere';
 import { StartupFailure } from './ui/screens/StartupFailure';
+import { logger } from './core/shared/logger';
+
+const log = logger('Main');
 
 /**
  * The local store can be open in one tab only: the first tab holds this lock for its life and
@@ -135,14 +137,21 @@ let uploadService: Promise<typeof import('./core/uploads/uploaderService').Uploa
  */
 function loadUploads(serviceWorker: AppServiceWorker) {
   uploadService ??= (async () => {
-    const [{ UploaderService }, handOff, { outboxStore }, { queueLock }, { webBackgroundSync }] =
-      await Promise.all([
-        import('./core/uploads/uploaderService'),
-        import('./core/uploads/backgroundHandOff'),
-        import('./platform/outbox/web'),
-        import('./platform/queueLock/web'),
-        import('./platform/backgroundSync/web'),
-      ]);
+    const [
+      { UploaderService },
+      { queueSetup },
+      handOff,
+      { outboxStore },
+      { queueLock },
+      { webBackgroundSync },
+    ] = await Promise.all([
+      import('./core/uploads/uploaderService'),
+      import('./core/uploads/queueSetup'),
+      import('./core/uploads/backgroundHandOff'),
+      import('./platform/outbox/web'),
+      import('./platform/queueLock/web'),
+      import('./platform/backgroundSync/web'),
+    ]);
     Platform.install({ queueLock });
     if ('SyncManager' in window) {
       Platform.install({
@@ -150,7 +159,7 @@ function loadUploads(serviceWorker: AppServiceWorker) {
         backgroundSync: webBackgroundSync(() => serviceWorker.registration()),
       });
       handOff.BackgroundHandOff.noticeTexts = backgroundNoticeTexts;
-      UploaderService.handOff = handOff.BackgroundHandOff;
+      queueSetup.handOff = handOff.BackgroundHandOff;
       new BroadcastChannel(handOff.progressChannel).onmessage = (event: MessageEvent<unknown>) => {
         const message = event.data as { type?: string; waiting?: unknown } | null;
         if (message?.type === 'progress' && typeof message.waiting === 'number') {
@@ -295,7 +304,7 @@ async function main(): Promise<void> {
   const uploads = () => loadUploads(serviceWorker);
   // Without its code (offline, never cached) the run waits for the next start or resume.
   const uploadsMissing = (error: unknown) =>
-    Util.log(`Upload service not loaded: ${errorText(error)}`, 'main', 'warning', 'startUploads');
+    log.warning(`Upload service not loaded: ${errorText(error)}`);
   // Both wait until the first screen is drawn: a returning user's start draws it from the
   // device, and their reads and writes would stand in its way.
   StartHooks.startUploads = () =>

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { supportedLocales } from '../core/shared/locales';
 import { memoryPreferences } from '../platform/preferences/memory';
-import { Util } from '../core/shared/util';
+import { formatNumber, formatTime } from '../core/shared/dateFormats';
 import { i18next, initTranslations, isTranslationKey, setLocale, startLanguage } from './i18n';
 
 const localesDir = join(import.meta.dirname, 'locales');
@@ -192,7 +192,7 @@ describe('start language', () => {
   ])('formats dates and numbers in %s, whatever the device says', async (code, number, date) => {
     await initTranslations(memoryPreferences().preferences, ['en-US']);
     await setLocale(code);
-    expect(Util.formatNumber(1204.5)).toBe(number);
-    expect(Util.formatTime(Date.UTC(2026, 11, 1, 12), { timeZone: 'UTC' })).toMatch(date);
+    expect(formatNumber(1204.5)).toBe(number);
+    expect(formatTime(Date.UTC(2026, 11, 1, 12), { timeZone: 'UTC' })).toMatch(date);
   });
 });

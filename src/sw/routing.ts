@@ -12,6 +12,39 @@ export const serviceAddresses: RegExp[] = [
   /^\/assets\//,
 ];
 
+/** A static route of the worker: requests it matches never reach the worker's fetch event. */
+export type NetworkRoute = { condition: RouteCondition; source: 'network' };
+type RouteCondition = { urlPattern: URLPatternInit } | { not: RouteCondition };
+type URLPatternInit = { protocol?: string; hostname?: string; port?: string; pathname?: string };
+
+/**
+ * The requests that go straight to the network, past the worker: every other origin (the
+ * service's calls, when the app is served apart from it) and the service's own addresses here.
+ * Each request the worker sees keeps its running version busy, and one that reaches it while an
+ * update takes over stalls the switch (and the reload behind it); nor is there anything for it
+ * to do with them.
+ */
+export function networkRoutes(origin: URL): NetworkRoute[] {
+  const own: URLPatternInit = {
+    protocol: origin.protocol.replace(/:$/, ''),
+    hostname: origin.hostname,
+    port: origin.port,
+  };
+  return [
+    { condition: { not: { urlPattern: own } }, source: 'network' },
+    // Chromium takes no regular expressions in these patterns: a prefix a rule.
+    ...[
+      ...['users', 'vex', 'tools', 'tms', 'firms'].flatMap((top) => [`/${top}`, `/${top}/*`]),
+      '/environments.json',
+      '/:environment/vex/*',
+      '/:environment/privacy*',
+    ].map((pathname) => ({
+      condition: { urlPattern: { ...own, pathname } },
+      source: 'network' as const,
+    })),
+  ];
+}
+
 /** What the app hears about a tapped notification. */
 export type TapMessage =
   | { type: 'vex-notification-tap'; payload: string }

@@ -12,7 +12,7 @@ import {
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { buildSettings } from '../core/shared/buildSettings';
-import { appWindow, notificationTarget, serviceAddresses } from './routing';
+import { appWindow, networkRoutes, notificationTarget, serviceAddresses } from './routing';
 import { listenForBackgroundUploads } from './backgroundUploads';
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -25,6 +25,20 @@ precacheAndRoute(self.__WB_MANIFEST);
 registerRoute(
   new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: serviceAddresses }),
 );
+
+// Chromium's static routing: the service's calls go to the network without waking the worker.
+// A browser without it, or one that refuses a rule, still installs: the fetch routes below leave
+// those calls to the network too.
+type RoutingInstallEvent = ExtendableEvent & { addRoutes?: (rules: unknown) => Promise<void> };
+self.addEventListener('install', (event: ExtendableEvent) => {
+  const install = event as RoutingInstallEvent;
+  if (typeof install.addRoutes !== 'function') return;
+  try {
+    event.waitUntil(install.addRoutes(networkRoutes(new URL(self.location.href))).catch(() => {}));
+  } catch {
+    // Rules this browser cannot read: the worker works without them.
+  }
+});
 
 // The first install takes over the page that installed it at once: without this the visit that
 // installed the app fetches every screen it has not opened yet from the network, and offline

@@ -12,9 +12,7 @@ export const fetchUploader = {
       });
       return { status: response.status, body: await response.text() };
     } catch (error) {
-      const failure = new Error(error instanceof Error ? error.message : String(error));
-      failure.name = 'ClientException';
-      throw failure;
+      throw new Error(error instanceof Error ? error.message : String(error));
     }
   },
 } satisfies MultipartUploader;

@@ -5,15 +5,19 @@ import { Platform } from '../core/shared/platform';
 import { DatabaseService } from '../core/store/databaseService';
 import { Drafts } from '../core/forms/drafts';
 import { RetrySchedule } from '../core/uploads/retrySchedule';
+import { queueSetup } from '../core/uploads/queueSetup';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { newSubmissionId } from '../core/uploads/submissionId';
-import { Util } from '../core/shared/util';
+import { getThumbnailPath } from '../core/store/photoFiles';
 import { ReadStore } from '../core/offline/readStore';
 import { AppSession } from '../core/session/appSession';
 import { AppSettings } from '../core/session/appSettings';
 import { PreferenceStore } from '../core/session/preferenceStore';
 import { showPopupDialog } from './components/PopupDialog';
 import { setLocale } from '../i18n/i18n';
+import { logger } from '../core/shared/logger';
+
+const log = logger('TestHooks');
 
 const actions: string[] = [];
 const progress: number[] = [];
@@ -138,7 +142,7 @@ const hooks = {
   setUploadsInFlight: (count: number) => AppSettings.setUploadsInFlight(count),
   /** Shortens the upload queue's back-off, so that a test sees automatic retries soon. */
   retryAfter(initialMs: number) {
-    UploaderService.retrySchedule = new RetrySchedule({ initialMs, maxMs: initialMs * 4 });
+    queueSetup.retrySchedule = new RetrySchedule({ initialMs, maxMs: initialMs * 4 });
   },
   /**
    * Stores a photo taken `ageMs` ago as the image element does: the file (base64), its
@@ -163,7 +167,7 @@ const hooks = {
     });
     const written = `${files.documentsPath()}/${photo.fileName}`;
     if (!photo.noFile) await files.write(written, blob);
-    if (photo.thumbnail) await files.write(Util.getThumbnailPath(written), blob);
+    if (photo.thumbnail) await files.write(getThumbnailPath(written), blob);
     const path = photo.rowPath ?? written;
     const id = await DatabaseService.insertPhoto(
       photo.caseId ?? 1,
@@ -197,8 +201,7 @@ const hooks = {
       })),
     }),
   deleteFile: (path: string) => Platform.get('files').delete(path),
-  writeLog: (text: string, level: 'info' | 'warning' | 'error') =>
-    Util.log(text, 'TestHooks', level, 'writeLog'),
+  writeLog: (text: string, level: 'info' | 'warning' | 'error') => log[level](text),
   async store() {
     const queues = await DatabaseService.selectQueues();
     return {

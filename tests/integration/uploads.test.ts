@@ -7,7 +7,7 @@ import { UploaderService } from '../../src/core/uploads/uploaderService';
 import { AppSettings } from '../../src/core/session/appSettings';
 import { AppSession } from '../../src/core/session/appSession';
 import { Environment } from '../../src/core/session/environment';
-import { Platform } from '../../src/core/shared/platform';
+import { installConnection } from '../../src/testing/connection';
 import { closedOrigin } from '../../src/testing/localServer';
 import { withSignedInService } from '../../src/testing/signedInService';
 import { onePixelPng } from '../../src/testing/store';
@@ -142,20 +142,11 @@ describe('a run', () => {
   });
 
   it('starts when the connection comes back', async () => {
-    let notify: ((type: 'wifi' | 'none') => void) | undefined;
-    Platform.install({
-      connectivity: {
-        connectionType: () => Promise.resolve('wifi'),
-        onChange: (listener) => {
-          notify = listener;
-          return () => undefined;
-        },
-      },
-    });
+    const connection = installConnection('wifi');
     const { caseId } = await caseWithTwoLinks();
     await UploaderService.startUploads();
     await queueSubmission(caseId, [null], ['/app/Documents/photo_e.jpg']);
-    notify!('wifi');
+    connection.set('wifi');
     await vi.waitFor(async () => expect(await DatabaseService.selectForms()).toEqual([]));
   });
 });

@@ -1,6 +1,11 @@
 // The app's case and documentation operations, on the request frame of ServiceClient.
 import { buildSettings } from '../shared/buildSettings';
-import { AppError, errorText } from '../shared/errors';
+import {
+  ServiceCallError,
+  ServiceRefusedError,
+  ServiceUnreachableError,
+  UnreadableAnswerError,
+} from '../shared/errors';
 import { formDefinitionOf } from '../forms/formDefinition';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
@@ -26,17 +31,17 @@ const whole = (json: JsonMap) => json;
 function withMapData(json: JsonMap): JsonMap {
   const data = json.data;
   if (Array.isArray(data) && data.length === 0) return { ...json, data: {} };
-  if (!isJsonMap(data)) throw new TypeError('The answer has no object at "data"');
+  if (!isJsonMap(data)) throw new UnreadableAnswerError('The answer has no object at "data"');
   return json;
 }
 
 /** The answer when "data" → "cases" is a list (or left out: no cases). */
 function withCaseList(json: JsonMap): JsonMap {
   const data = json.data;
-  if (!isJsonMap(data)) throw new TypeError('The answer has no object at "data"');
+  if (!isJsonMap(data)) throw new UnreadableAnswerError('The answer has no object at "data"');
   const cases = data.cases;
   if (cases !== undefined && cases !== null && !Array.isArray(cases)) {
-    throw new TypeError('The answer has no list at "data" → "cases"');
+    throw new UnreadableAnswerError('The answer has no list at "data" → "cases"');
   }
   return json;
 }
@@ -44,7 +49,7 @@ function withCaseList(json: JsonMap): JsonMap {
 /** Fails unless `value` is left out or a list (entries that are no objects are skipped later). */
 function listOrNone(value: unknown, where: string): void {
   if (value === undefined || value === null || Array.isArray(value)) return;
-  throw new TypeError(`The answer has no list at ${where}`);
+  throw new UnreadableAnswerError(`The answer has no list at ${where}`);
 }
 
 /**
@@ -54,9 +59,10 @@ function listOrNone(value: unknown, where: string): void {
  */
 function withCase(json: JsonMap): JsonMap {
   const data = json.data;
-  if (!isJsonMap(data)) throw new TypeError('The answer has no object at "data"');
+  if (!isJsonMap(data)) throw new UnreadableAnswerError('The answer has no object at "data"');
   const found = data.case;
-  if (!isJsonMap(found)) throw new TypeError('The answer has no object at "data" → "case"');
+  if (!isJsonMap(found))
+    throw new UnreadableAnswerError('The answer has no object at "data" → "case"');
   listOrNone(found._links, '"data" → "case" → "_links"');
   listOrNone(found._forms, '"data" → "case" → "_forms"');
   listOrNone(data.requested_docs, '"data" → "requested_docs"');
@@ -71,10 +77,11 @@ function withCase(json: JsonMap): JsonMap {
 function withSearchResults(json: JsonMap): JsonMap {
   const data = json.data;
   if (Array.isArray(data) && data.length === 0) return json;
-  if (!isJsonMap(data)) throw new TypeError('The answer has no object at "data"');
+  if (!isJsonMap(data)) throw new UnreadableAnswerError('The answer has no object at "data"');
   const results = data.results;
   if (results === undefined || results === null) return json;
-  if (!isJsonMap(results)) throw new TypeError('The answer has no object at "data" → "results"');
+  if (!isJsonMap(results))
+    throw new UnreadableAnswerError('The answer has no object at "data" → "results"');
   listOrNone(results.routes, '"data" → "results" → "routes"');
   return json;
 }
@@ -84,7 +91,8 @@ function withLinkTypes(json: JsonMap): JsonMap {
   const checked = withMapData(json);
   const data = checked.data as JsonMap;
   for (const [key, entry] of Object.entries(data)) {
-    if (!isJsonMap(entry)) throw new TypeError(`The answer has no object at "data" → "${key}"`);
+    if (!isJsonMap(entry))
+      throw new UnreadableAnswerError(`The answer has no object at "data" → "${key}"`);
   }
   return checked;
 }
@@ -121,7 +129,7 @@ export function collectFields(form: JsonMap): Record<string, string> {
 
 /** Fails like the request frame does, for problems found before anything is sent. */
 function failEarly(error: unknown): never {
-  throw new AppError(`An error occurred: ${errorText(error)}`, { cause: error });
+  throw ServiceCallError.around(error);
 }
 
 function searchPath(linkKey: string): string {
@@ -226,7 +234,7 @@ export class CaseApi {
         const data = json.data;
         const id = isJsonMap(data) ? data.id : undefined;
         if (typeof id !== 'number' && typeof id !== 'string') {
-          throw new TypeError('The answer has no "data" → "id"');
+          throw new UnreadableAnswerError('The answer has no "data" → "id"');
         }
         return id;
       },
@@ -295,7 +303,7 @@ export class CaseApi {
           const created = isJsonMap(data) ? data[documentType] : undefined;
           const id = isJsonMap(created) ? created.id : undefined;
           if (id === undefined || id === null) {
-            throw new TypeError(`The answer has no "data" → "${documentType}" → "id"`);
+            throw new UnreadableAnswerError(`The answer has no "data" → "${documentType}" → "id"`);
           }
           return id;
         },
@@ -338,17 +346,20 @@ export class CaseApi {
     const form = new FormData();
     form.append('file', file.slice(0, file.size, 'application/octet-stream'), fileName);
     const url = `${origin()}/vex/forms/upload/${segment(type)}/${segment(caseId)}.json?${token()}`;
-    const answer = await Platform.get('uploader').post(url, form, {
-      stallTimeoutMs: CaseApi.uploadStallTimeoutMs,
-    });
+    const answer = await Platform.get('uploader')
+      .post(url, form, { stallTimeoutMs: CaseApi.uploadStallTimeoutMs })
+      .catch((error: unknown) => {
+        // Every way the uploader fails is a transport failure (its port says so).
+        throw new ServiceUnreachableError(error instanceof Error ? error.message : String(error));
+      });
     if (answer.status === 401) {
       const sessionRefused = SessionExpiry.noteUnauthorized(
         new URL(url).searchParams.get('auth_token'),
       );
-      throw new AppError(`An error occurred: API call failed with status code: 401`, {
-        ...answer,
-        sessionRefused,
-      });
+      throw new ServiceRefusedError(
+        { ...answer, sessionRefused },
+        'An error occurred: API call failed with status code: 401',
+      );
     }
     return answer.body;
   }

@@ -1,6 +1,12 @@
 // The request frame every JSON call to the service goes through, and the account endpoints.
 import { buildSettings } from '../shared/buildSettings';
-import { AppError, errorText, namedError } from '../shared/errors';
+import {
+  ServiceCallError,
+  ServiceRefusedError,
+  ServiceTimeoutError,
+  ServiceUnreachableError,
+  UnreadableAnswerError,
+} from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { SessionExpiry } from '../session/sessionExpiry';
 import { AppSession } from '../session/appSession';
@@ -17,27 +23,17 @@ function isAcceptedClass(status: number): boolean {
   return statusClass === 2 || statusClass === 3;
 }
 
-function statusError(response: {
-  status: number;
-  body: string;
-  sessionRefused: boolean;
-}): AppError {
-  return new AppError(`API call failed with status code: ${response.status}`, response);
-}
-
-/** The frame's one failure; the cause stays attached (not in the text) for readable messages. */
-function wrapped(error: unknown): AppError {
-  return new AppError(`An error occurred: ${errorText(error)}`, { cause: error });
-}
-
 function decodeObject(body: string): JsonMap {
   let decoded: unknown;
   try {
     decoded = JSON.parse(body);
   } catch (error) {
-    throw namedError('FormatException', error instanceof Error ? error.message : String(error));
+    const message = error instanceof Error ? error.message : String(error);
+    throw new UnreadableAnswerError(message, 'FormatException');
   }
-  if (!isJsonMap(decoded)) throw namedError('FormatException', 'The answer is not a JSON object');
+  if (!isJsonMap(decoded)) {
+    throw new UnreadableAnswerError('The answer is not a JSON object', 'FormatException');
+  }
   return decoded;
 }
 
@@ -46,7 +42,7 @@ function textAt(json: JsonMap, outer: string, inner: string): string {
   const parent = json[outer];
   const value = isJsonMap(parent) ? parent[inner] : undefined;
   if (typeof value !== 'string') {
-    throw new TypeError(`The answer has no text at "${outer}" → "${inner}"`);
+    throw new UnreadableAnswerError(`The answer has no text at "${outer}" → "${inner}"`);
   }
   return value;
 }
@@ -82,10 +78,10 @@ export class ServiceClient {
   static async handleGet<T>(url: string, callback: ResponseCallback<T>): Promise<T> {
     try {
       const response = await ServiceClient.send(url, { method: 'GET' });
-      if (!isAcceptedClass(response.status)) throw statusError(response);
+      if (!isAcceptedClass(response.status)) throw new ServiceRefusedError(response);
       return await callback(decodeObject(response.body));
     } catch (error) {
-      throw wrapped(error);
+      throw ServiceCallError.around(error);
     }
   }
 
@@ -102,10 +98,10 @@ export class ServiceClient {
       });
       const accepted =
         isAcceptedClass(response.status) || response.status === expectResponseStatusCode;
-      if (!accepted) throw statusError(response);
+      if (!accepted) throw new ServiceRefusedError(response);
       return await callback(decodeObject(response.body));
     } catch (error) {
-      throw wrapped(error);
+      throw ServiceCallError.around(error);
     }
   }
 
@@ -130,12 +126,11 @@ export class ServiceClient {
       return { status: response.status, body: await response.text(), sessionRefused };
     } catch (error) {
       if (signal.aborted) {
-        throw namedError(
-          'TimeoutException',
+        throw new ServiceTimeoutError(
           `No answer from the service within ${Math.round(ServiceClient.timeoutMs / 1000)} seconds`,
         );
       }
-      if (error instanceof TypeError) throw namedError('ClientException', error.message);
+      if (error instanceof TypeError) throw new ServiceUnreachableError(error.message);
       throw error;
     }
   }
@@ -163,7 +158,7 @@ export class ServiceClient {
       `${ServiceClient.origin()}/users/item/me.json?${ServiceClient.tokenQuery(token)}`,
       (json) => {
         const data = json.data;
-        if (!isJsonMap(data)) throw new TypeError('The answer has no object at "data"');
+        if (!isJsonMap(data)) throw new UnreadableAnswerError('The answer has no object at "data"');
         return data;
       },
     );

@@ -2,6 +2,7 @@
 // the long-press menu, drawn from the link types. The case id "-1" opens a screen without a case.
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { Util } from '../shared/util';
+import { asText } from '../shared/asText';
 import { mapOf } from './fieldText';
 import {
   type MaterialIcon,
@@ -125,7 +126,7 @@ export function fabMenuEntries(
         key: `${linkKey}.${action}`,
         linkKey,
         action: action as LinkTypeAction,
-        caption: Util.text(entry.caption),
+        caption: asText(entry.caption),
         icon: entryIcon(entry.flutter_icon, icons),
         path: linkTypeRoute(action, linkKey),
       });
@@ -151,5 +152,5 @@ export function fabMenuEntries(
 export function newCaseOverviewPath(answer: unknown): string {
   const id = mapOf(mapOf(mapOf(answer).data).case).id;
   if (id === undefined || id === null) throw new TypeError('The new case has no id');
-  return `/case_overview/${encodeURIComponent(Util.text(id))}`;
+  return `/case_overview/${encodeURIComponent(asText(id))}`;
 }

@@ -1,8 +1,13 @@
 // What the document lists of a case show, decided apart from drawing them.
 import { CaseApi } from '../api/caseApi';
-import { namedError } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { AppSettings } from '../session/appSettings';
+import { type ObjectName, attachedObjectName } from './objectName';
+import { statusColors } from '../cases/shipmentLook';
+import { FormatError } from '../shared/errors';
+
+/** A route the view pushes, with the links handed along. */
+export type PushRoute = { path: string; extra?: { linkIds: string[] } };
 
 export type UploadedDocTile = {
   key: string;
@@ -21,8 +26,26 @@ export type RequestedDocTile = {
   /** A draft of this document waits on the device: the label says "continue". */
   hasDraft: boolean;
   /** Where a tap leads; absent when the tile cannot be tapped. */
-  open?: { path: string; extra: { linkIds: string[] } };
+  open?: Required<PushRoute>;
 };
+
+/** A requested document in the case overview's list. */
+export type RequestedDocRow = {
+  key: string;
+  title: string;
+  /** Struck through, with a check icon instead of the start label. */
+  done: boolean;
+  /** The attached object, named by its identifier (found among the case's links). */
+  object: ObjectName;
+  /** Sent from this phone and still waiting to upload: not done on the service yet. */
+  pending: boolean;
+  /** Whether the row can be tapped (not done, not waiting on the phone, no form open). */
+  enabled: boolean;
+  /** Where a tap leads; the result goes back to the overview. */
+  open: PushRoute;
+};
+
+export type RequestedDocsBadge = { done: number; total: number; color: string };
 
 function text(value: unknown): string {
   if (value === undefined || value === null) return '';
@@ -51,6 +74,55 @@ export function uploadedDocTiles(
       title: `${text(dataOf(doc).name)} #${text(doc.id)}`,
       subtitle,
       path: `/case_form_detail/${caseId}/${text(doc.id)}`,
+    };
+  });
+}
+
+/** The form that answers a requested document, opened at the location its draft keeps. */
+function requestedDocPath(caseId: string, doc: JsonMap): string {
+  return (
+    `/form/${caseId}/documentation/${text(dataOf(doc).form)}` +
+    `?requested_doc_id=${encodeURIComponent(text(doc.id))}`
+  );
+}
+
+/** "done/total" beside the requested documents' heading, green once all are done. */
+export function requestedDocsBadge(requested: readonly JsonMap[]): RequestedDocsBadge {
+  const done = requested.filter((doc) => doc.status === 'done').length;
+  const total = requested.length;
+  const color = done === total ? statusColors.green : statusColors.blue;
+  return { done, total, color };
+}
+
+/**
+ * The case overview's rows of requested documents. `pendingTasks` are the requested documents
+ * whose submission waits on the phone; the form of a row is handed the link its object is
+ * linked by (if any).
+ */
+export function requestedDocRows(
+  requested: readonly JsonMap[],
+  links: readonly JsonMap[],
+  pendingTasks: ReadonlySet<string>,
+  caseId: string,
+): RequestedDocRow[] {
+  const editing = AppSettings.editingDocumentation;
+  return requested.map((doc, index) => {
+    const done = doc.status === 'done';
+    // The service's answer that it is done wins over what the phone still holds.
+    const pending = !done && pendingTasks.has(text(doc.id));
+    const objectId = text(doc.attached_object_id);
+    const link = links.find((entry) => text(entry.object_id) === objectId);
+    return {
+      key: `${text(doc.id)}#${index}`,
+      title: text(dataOf(doc).name),
+      done,
+      object: attachedObjectName(doc, links),
+      pending,
+      enabled: !done && !pending && !editing,
+      open: {
+        path: requestedDocPath(caseId, doc),
+        extra: { linkIds: link ? [text(link.id)] : [] },
+      },
     };
   });
 }
@@ -85,9 +157,7 @@ export function requestedDocTiles(
         hasDraft: false,
       };
       if (tappable) {
-        const path =
-          `/form/${options.caseId}/documentation/${text(dataOf(doc).form)}` +
-          `?requested_doc_id=${encodeURIComponent(text(doc.id))}`;
+        const path = requestedDocPath(options.caseId, doc);
         tile.open = {
           path,
           extra: { linkIds: options.linkId === undefined ? [] : [options.linkId] },
@@ -101,21 +171,22 @@ export function requestedDocTiles(
 
 /** A whole number written as text, or a failure (as reading an integer fails). */
 export function parseInteger(value: string): number {
-  if (!/^\s*[-+]?\d+\s*$/.test(value))
-    throw namedError('FormatException', `Invalid number: ${value}`);
+  if (!/^\s*[-+]?\d+\s*$/.test(value)) throw new FormatError(`Invalid number: ${value}`);
   return Number.parseInt(value, 10);
+}
+
+/** The id of the case a creation answered with; an answer without one is a failure. */
+export function newCaseId(answer: JsonMap): string {
+  const data = isJsonMap(answer.data) ? answer.data : {};
+  const created = isJsonMap(data.case) ? data.case.id : undefined;
+  if (created === undefined || created === null) throw new TypeError('The new case has no id');
+  return text(created);
 }
 
 /** Creates a case and links the shipment to it; answers the new case id. */
 export async function createCaseAndLink(shipmentId: string, entity: string): Promise<string> {
   const objectId = parseInteger(shipmentId);
-  const answer = await CaseApi.addCase();
-  const data = isJsonMap(answer.data) ? answer.data : {};
-  const created = isJsonMap(data.case) ? data.case.id : undefined;
-  if (created === undefined || created === null) {
-    throw new TypeError('The new case has no id');
-  }
-  const caseId = text(created);
+  const caseId = newCaseId(await CaseApi.addCase());
   await CaseApi.postSearchShipmentsLink(caseId, entity, objectId);
   return caseId;
 }

@@ -1,7 +1,7 @@
 // A submitted documentation form shown again, read-only: the service keeps the filled form (each
 // field with its "value"); these turn it back into a definition the form engine can show.
 import { type JsonMap, isJsonMap } from '../shared/json';
-import { Util } from '../shared/util';
+import { asText } from '../shared/asText';
 
 function isEmptyValue(value: unknown): boolean {
   return value === '' || value === null;
@@ -72,8 +72,7 @@ export function findUploadedForm(answer: unknown, caseId: string, formId: string
   const forms = isJsonMap(caseObject) ? caseObject._forms : undefined;
   if (!Array.isArray(forms)) return undefined;
   const form: unknown = (forms as unknown[]).find(
-    (entry) =>
-      isJsonMap(entry) && Util.text(entry.case_id) === caseId && Util.text(entry.id) === formId,
+    (entry) => isJsonMap(entry) && asText(entry.case_id) === caseId && asText(entry.id) === formId,
   );
   return isJsonMap(form) ? form.data : undefined;
 }
@@ -99,5 +98,5 @@ export function readOnlyFormOf(
 /** The title: "Form #id" while loading, else the form's name and its id. */
 export function caseFormDetailTitle(form: JsonMap | undefined, formId: string, loading: boolean) {
   if (loading) return `Form #${formId}`;
-  return `${Util.text(form?.name)} #${formId}`;
+  return `${asText(form?.name)} #${formId}`;
 }

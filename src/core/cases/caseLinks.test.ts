@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../testing/session';
 import { AppSettings } from '../session/appSettings';
-import { Util, utilColors } from '../shared/util';
+import { Util } from '../shared/util';
+import { formatDatetime } from '../shared/dateFormats';
+import { statusColors } from './shipmentLook';
 import {
   caseLinkDetailModel,
   caseLinkDetailName,
@@ -60,7 +62,7 @@ describe('expandable link rows', () => {
 
   it('builds a shipment row in the shipment colour, its body tappable to no effect', () => {
     const [row] = expandableLinkRows(caseObject, t);
-    expect(row?.color).toBe(utilColors.blue);
+    expect(row?.color).toBe(statusColors.blue);
     expect(row?.head.topBar).toEqual({ kind: 'id', id: '020-12345675', textColor: '#FFFFFF' });
     expect(row?.head.onTap).toBeUndefined();
     expect(row?.content.onTap).toBeTypeOf('function');
@@ -144,8 +146,8 @@ describe('CaseLinkDetailScreen', () => {
     });
     expect(model).toEqual({
       heading: 'Customs Declaration',
-      created: { titleKey: 'case_form_detail_created', value: Util.formatDatetime(created) },
-      modified: { titleKey: 'case_form_detail_modified', value: Util.formatDatetime(modified) },
+      created: { titleKey: 'case_form_detail_created', value: formatDatetime(created) },
+      modified: { titleKey: 'case_form_detail_modified', value: formatDatetime(modified) },
       fields: [
         { title: 'Display Id', value: 'X1' },
         { title: 'Pieces', value: '3' },
@@ -156,11 +158,11 @@ describe('CaseLinkDetailScreen', () => {
   });
 
   it.each([
-    ['a time stamp', created, Util.formatDatetime(created)],
+    ['a time stamp', created, formatDatetime(created)],
     [
       'a time stamp as the database writes it',
       '2024-03-05 09:30:00',
-      Util.formatDatetime('2024-03-05 09:30:00'),
+      formatDatetime('2024-03-05 09:30:00'),
     ],
     ['a bare date, as it is', '2024-03-05', '2024-03-05'],
     ['a text that only starts like one', '2024-03-05T99:99 soon', '2024-03-05T99:99 soon'],

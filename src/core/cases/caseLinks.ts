@@ -3,7 +3,8 @@
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { AppSettings } from '../session/appSettings';
 import { capitalize } from '../shared/stringExtension';
-import { type Translate, Util } from '../shared/util';
+import { asText } from '../shared/asText';
+import { type Translate } from '../shared/translationKey';
 import { dateText, listOf, mapOf } from './fieldText';
 import { type ObjectName, linkObjectName } from './objectName';
 import {
@@ -37,9 +38,9 @@ const noop = (): void => {};
 export function linkObjectOf(link: JsonMap): JsonMap {
   if (isJsonMap(link.object)) return link.object;
   return {
-    id: Util.text(link.object_id),
-    created: Util.text(link.created),
-    modified: Util.text(link.modified),
+    id: asText(link.object_id),
+    created: asText(link.created),
+    modified: asText(link.modified),
   };
 }
 
@@ -54,7 +55,7 @@ export function expandableLinkRows(caseObject: unknown, t: Translate): Expandabl
     const object = linkObjectOf(link);
     const entity = typeof link.entity === 'string' ? link.entity : '';
     return {
-      key: `${Util.text(link.id)}#${index}`,
+      key: `${asText(link.id)}#${index}`,
       entity,
       object,
       color: getTopBarColor(entity, false, object),
@@ -92,7 +93,7 @@ export function caseWithExpandableLinks(
 /** The link with `linkId` among the case's links in a `getCaseViewId` answer. */
 export function findCaseLink(answer: unknown, linkId: string): JsonMap | undefined {
   const links = listOf(mapOf(mapOf(mapOf(answer).data).case)._links) ?? [];
-  return links.filter(isJsonMap).find((link) => Util.text(link.id) === linkId);
+  return links.filter(isJsonMap).find((link) => asText(link.id) === linkId);
 }
 
 function isEmpty(link: JsonMap | undefined): link is undefined {
@@ -142,7 +143,7 @@ export type CaseLinkDetailModel = {
 export function caseLinkDetailModel(link: JsonMap | undefined): CaseLinkDetailModel | undefined {
   if (isEmpty(link)) return undefined;
   return {
-    heading: capitalize(Util.text(link.entity)),
+    heading: capitalize(asText(link.entity)),
     created: { titleKey: 'case_form_detail_created', value: dateText(link.created) },
     modified: { titleKey: 'case_form_detail_modified', value: dateText(link.modified) },
     fields: Object.entries(mapOf(link.object)).map(([key, value]) => ({

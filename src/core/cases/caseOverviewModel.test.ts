@@ -1,12 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { memoryConnectivity } from '../../platform/connectivity/memory';
 import { closedOrigin } from '../../testing/localServer';
+import { installConnection } from '../../testing/connection';
 import { freshStore } from '../../testing/store';
 import { withSignedInServer } from '../../testing/signedIn';
 import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from '../uploads/uploaderService';
 import type { JsonMap } from '../shared/json';
-import { Platform } from '../shared/platform';
 import { AppSettings } from '../session/appSettings';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
@@ -233,7 +232,7 @@ describe('loading', () => {
   ] as const)(
     'when %s and keeps no copy, says the case needs a connection, with no popup',
     async (_what, connection) => {
-      Platform.install({ connectivity: memoryConnectivity(connection).connectivity });
+      installConnection(connection);
       // Nothing listens there: the request frame fails as with a lost connection.
       AppSession.endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
       const messages: string[] = [];
@@ -502,7 +501,7 @@ describe('rename and close with no connection', () => {
     [
       'the device says offline',
       () => {
-        Platform.install({ connectivity: memoryConnectivity('none').connectivity });
+        installConnection('none');
         return Promise.resolve();
       },
     ],

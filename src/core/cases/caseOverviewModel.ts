@@ -2,132 +2,56 @@
 // badge and rows show, and where renaming, closing and adding documentation lead.
 import { CaseApi } from '../api/caseApi';
 import { Broadcast } from '../shared/broadcast';
-import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import type { Form } from '../store/form';
-import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceReads';
+import { type DeviceRead, DeviceReads, isUnreachableOrSlow } from '../offline/deviceReads';
 import { DatabaseService } from '../store/databaseService';
 import { UploaderService } from '../uploads/uploaderService';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
-import { AppSettings } from '../session/appSettings';
-import type { Label, TranslationKey } from '../shared/translationKey';
-import { type UploadedDocTile, uploadedDocTiles } from './caseDocuments';
-import { caseStatusLabel } from './caseStatus';
-import { type ObjectName, attachedObjectName, linkObjectName } from './objectName';
-import { Util, utilColors } from '../shared/util';
-import { ScreenModel } from '../screenState/screenModel';
+import type { TranslationKey } from '../shared/translationKey';
+import {
+  type PushRoute,
+  type RequestedDocRow,
+  type RequestedDocsBadge,
+  type UploadedDocTile,
+  requestedDocRows,
+  requestedDocsBadge,
+  uploadedDocTiles,
+} from './caseDocuments';
+import {
+  type AddDocumentationStep,
+  type CloseConfirmation,
+  addDocumentationStep,
+  closeConfirmation,
+} from './caseOverviewDialogs';
+import { type StatusBand, statusBand } from './caseStatus';
+import { CaseWaitingUploads } from './caseWaitingUploads';
+import { type ServiceScreenOptions, ServiceScreenModel } from '../screenState/serviceScreenModel';
+import { asText } from '../shared/asText';
+import { checkConnection } from '../shared/connectivity';
+import { formatDatetime } from '../shared/dateFormats';
 
-/** A route the view pushes, with the object handed along. */
-export type PushRoute = { path: string; extra?: { linkIds: string[] } };
-
-export type { Label };
-
-export type StatusBand = {
-  color: string;
-  /** The status's word; a code this app does not know shows as the service sent it. */
-  status: Label;
-  lastUpdateKey: 'case_overview_status_last_update';
-  /** The last change as the device writes it, or the raw text when it is no date. */
-  modified: string;
-};
-
-export type RequestedDocsBadge = { done: number; total: number; color: string };
-
-export type RequestedDocRow = {
-  key: string;
-  title: string;
-  /** Struck through, with a check icon instead of the start label. */
-  done: boolean;
-  /** The attached object, named by its identifier (found among the case's links). */
-  object: ObjectName;
-  /** Sent from this phone and still waiting to upload: not done on the service yet. */
-  pending: boolean;
-  /** Whether the row can be tapped (not done, not waiting on the phone, no form open). */
-  enabled: boolean;
-  /** Where a tap leads; the result goes to `returned`. */
-  open: PushRoute;
-};
-
-export type CloseConfirmation = {
-  titleKey: 'confirmation_close_case_title';
-  textKey: 'warning_close_case_unfinished' | 'confirmation_close_case';
-  primaryKey: 'confirmation_close_case_btn';
-  secondaryKey: 'confirmation_cancel';
-};
-
-/** A link offered for new documentation, named as the requested documents name objects. */
-export type LinkChoice = { linkId: string; object: ObjectName };
-
-/** What "+ case_overview_additional_documentation_btn" does, by the number of links. */
-export type AddDocumentationStep =
-  | {
-      kind: 'confirmNoLinks';
-      titleKey: 'warning_add_doc_no_links_title';
-      textKey: 'warning_add_doc_no_links';
-      secondaryKey: 'confirmation_cancel';
-      /** Pushed on the primary button. */
-      route: PushRoute;
-    }
-  | { kind: 'push'; route: PushRoute }
-  | {
-      kind: 'chooseLinks';
-      title: 'VEX Pro';
-      textKey: 'text_connect_documentation';
-      /** One check box per link, in link order, all unticked at first. */
-      choices: LinkChoice[];
-      /** The route for "confirmation_accept" with the ticked link ids. */
-      route: (ticked: Iterable<string>) => PushRoute;
-    };
-
-export type CaseOverviewOptions = {
-  /** Shows a failure in the popup dialog: its text, and the error it came from. */
-  onError?: (text: string, error: unknown) => void;
+export type CaseOverviewOptions = ServiceScreenOptions & {
   /** Shows a snackbar with the text of a translation key. */
   onNotice?: (key: TranslationKey) => void;
-  /** Shows the network error snackbar. */
-  onNetworkError?: () => void;
   /** Reads the case; the device read, which keeps the copy, unless a test hands its own. */
   readCase?: typeof DeviceReads.getCaseViewId;
   /** The submissions waiting on the phone, of every case. */
   waitingForms?: () => Promise<Form[]>;
-  /** A rename or close was asked for with no connection; nothing changed. */
-  onNeedsConnection?: () => void;
 };
-
-/** Where the case shown came from, when it is the copy kept on this phone. */
-export type ShownSource = Pick<DeviceRead<unknown>, 'from' | 'savedAt'>;
-
-/** The requested document a stored submission answers, if it answers one. */
-function requestedTaskOf(form: Form): string | undefined {
-  try {
-    const json: unknown = JSON.parse(form.jsonData);
-    const id = isJsonMap(json) ? json.requested_task_id : undefined;
-    return id === undefined || id === null ? undefined : Util.text(id);
-  } catch {
-    return undefined;
-  }
-}
 
 function listOf(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];
-}
-
-function dataOf(entry: JsonMap): JsonMap {
-  return isJsonMap(entry.data) ? entry.data : {};
 }
 
 export function isRefreshResult(result: unknown): boolean {
   return isJsonMap(result) && 'refresh' in result;
 }
 
-export class CaseOverviewModel extends ScreenModel {
+export class CaseOverviewModel extends ServiceScreenModel {
   readonly caseId: string;
-  /** Failures the user must see, as thrown. */
-  readonly errors = new Broadcast<unknown>();
   /** Snackbars, as translation keys. */
   readonly notices = new Broadcast<TranslationKey>();
-  readonly networkErrors = new Broadcast<void>();
-  readonly needsServiceNotices = new Broadcast<void>();
   /** What leaving by back hands to the screen below. */
   readonly backResult = { refresh: true } as const;
 
@@ -138,30 +62,22 @@ export class CaseOverviewModel extends ScreenModel {
   private renamingValue = false;
   private nameFieldValue = '';
   private generation = 0;
-  private sourceValue: ShownSource | undefined;
   /** What is shown is an answer of the service (a copy of the phone never replaces one). */
   private serviceShown = false;
-  private needsConnectionValue = false;
-  private loadFailedValue = false;
-  private waitingCount = 0;
-  // The most that waited since the case was last loaded: fewer now means some went out since.
-  private waitingSinceLoad = 0;
-  private pendingTasks: ReadonlySet<string> = new Set();
-  private waitingGeneration = 0;
+  private readonly waiting: CaseWaitingUploads;
   private readonly readCase: typeof DeviceReads.getCaseViewId;
-  private readonly waitingForms: () => Promise<Form[]>;
   private readonly unsubscribes: (() => void)[] = [];
 
   constructor(caseId: string, options: CaseOverviewOptions = {}) {
-    super();
+    super(options);
     this.caseId = caseId;
-    const { onError, onNeedsConnection } = options;
-    if (onError) this.errors.subscribe((error) => onError(errorText(error), error));
     if (options.onNotice) this.notices.subscribe(options.onNotice);
-    if (options.onNetworkError) this.networkErrors.subscribe(options.onNetworkError);
-    if (onNeedsConnection) this.needsServiceNotices.subscribe(onNeedsConnection);
     this.readCase = options.readCase ?? ((id, read) => DeviceReads.getCaseViewId(id, read));
-    this.waitingForms = options.waitingForms ?? (() => DatabaseService.selectForms());
+    this.waiting = new CaseWaitingUploads(
+      caseId,
+      options.waitingForms ?? (() => DatabaseService.selectForms()),
+      { open: () => !this.disposed, changed: () => this.notify() },
+    );
   }
 
   override dispose(): void {
@@ -192,11 +108,11 @@ export class CaseOverviewModel extends ScreenModel {
     const current = () => !this.disposed && generation === this.generation;
     let answered = false;
     // What waited as this load began: some of it may go out while the service is read.
-    const waitingAtStart = this.waitingCount;
+    const waitingAtStart = this.waiting.count;
     await this.busy(async () => {
       const waiting = this.refreshWaiting();
       try {
-        const online = await Util.checkConnection();
+        const online = await checkConnection();
         if (!current()) return;
         try {
           const read = await this.readCase(this.caseId, {
@@ -217,7 +133,7 @@ export class CaseOverviewModel extends ScreenModel {
         } catch (error) {
           answered = true;
           if (!current()) return;
-          if (!online || isOfflineError(error)) {
+          if (!online || isUnreachableOrSlow(error)) {
             // One message: a case never seen says it needs a connection, one shown stays
             // under the snackbar.
             if (this.hasCase) this.networkErrors.send();
@@ -230,7 +146,7 @@ export class CaseOverviewModel extends ScreenModel {
         }
       } finally {
         await waiting;
-        if (current()) this.waitingSinceLoad = Math.max(this.waitingCount, waitingAtStart);
+        if (current()) this.waiting.loaded(waitingAtStart);
       }
     });
   }
@@ -251,56 +167,23 @@ export class CaseOverviewModel extends ScreenModel {
         : undefined;
   }
 
-  /**
-   * Reads what of this case waits on the phone; a later reading wins over an earlier one.
-   * Answers the count this reading found (undefined when the device could not be read).
-   */
-  async refreshWaiting(): Promise<number | undefined> {
-    const generation = ++this.waitingGeneration;
-    let forms: Form[];
-    try {
-      forms = (await this.waitingForms()).filter((form) => String(form.caseId) === this.caseId);
-    } catch {
-      // The device could not be read: what the screen showed stays.
-      return undefined;
-    }
-    if (this.disposed || generation !== this.waitingGeneration) return forms.length;
-    this.waitingCount = forms.length;
-    this.waitingSinceLoad = Math.max(this.waitingSinceLoad, forms.length);
-    this.pendingTasks = new Set(forms.map(requestedTaskOf).filter((id) => id !== undefined));
-    this.notify();
-    return forms.length;
+  /** Reads what of this case waits on the phone (see `CaseWaitingUploads.refresh`). */
+  refreshWaiting(): Promise<number | undefined> {
+    return this.waiting.refresh();
   }
 
   // A run ended: when some of this case's work went out, the service's answer now shows it.
-  // Measured against the load, not the count just before: the backlog's own reading may have
-  // taken the drop in already.
   private async queueChanged(): Promise<void> {
     // Its own reading: a newer one of the backlog may still be on its way.
     const waiting = await this.refreshWaiting();
-    if (!this.disposed && waiting !== undefined && waiting < this.waitingSinceLoad) {
+    if (!this.disposed && waiting !== undefined && this.waiting.wentOutSinceLoad(waiting)) {
       await this.refreshList();
     }
   }
 
-  /** Where the case shown came from: the offline banner, when it is the device's copy. */
-  get source(): ShownSource | undefined {
-    return this.sourceValue;
-  }
-
-  /** Offline, with no copy of this case on the phone: it needs a connection the first time. */
-  get needsConnection(): boolean {
-    return this.needsConnectionValue;
-  }
-
-  /** The service's answer could not be used and no case is shown. */
-  get loadFailed(): boolean {
-    return this.loadFailedValue;
-  }
-
   /** How many submissions of this case wait on the phone to upload. */
   get waitingUploads(): number {
-    return this.waitingCount;
+    return this.waiting.count;
   }
 
   /** A pushed screen came back: reloads when it asks for it. */
@@ -320,13 +203,13 @@ export class CaseOverviewModel extends ScreenModel {
   }
 
   get name(): string {
-    return Util.text(this.caseMap.name);
+    return asText(this.caseMap.name);
   }
 
   /** The status, a missing one counting as "open". */
   get status(): string {
     const status = this.caseMap.status;
-    return status === undefined || status === null ? 'open' : Util.text(status);
+    return status === undefined || status === null ? 'open' : asText(status);
   }
 
   get isClosed(): boolean {
@@ -374,105 +257,29 @@ export class CaseOverviewModel extends ScreenModel {
   }
 
   get statusBand(): StatusBand | undefined {
-    if (!this.hasCase) return undefined;
-    const status = Util.text(this.caseMap.status);
-    const modified = Util.text(this.caseMap.modified);
-    let shown = modified;
-    try {
-      shown = Util.formatDatetime(modified);
-    } catch {
-      // A time stamp the service wrote oddly still shows, as written.
-    }
-    return {
-      color: Util.getCaseStatusColor(status),
-      status: caseStatusLabel(status),
-      lastUpdateKey: 'case_overview_status_last_update',
-      modified: shown,
-    };
+    return this.hasCase ? statusBand(this.caseMap) : undefined;
   }
 
   get requestedDocsBadge(): RequestedDocsBadge {
-    const done = this.requested.filter((doc) => doc.status === 'done').length;
-    const total = this.requested.length;
-    const color = done === total ? utilColors.green : utilColors.blue;
-    return { done, total, color };
+    return requestedDocsBadge(this.requested);
   }
 
   get requestedDocRows(): RequestedDocRow[] {
-    const editing = AppSettings.editingDocumentation;
-    return this.requested.map((doc, index) => {
-      const done = doc.status === 'done';
-      // The service's answer that it is done wins over what the phone still holds.
-      const pending = !done && this.pendingTasks.has(Util.text(doc.id));
-      return {
-        key: `${Util.text(doc.id)}#${index}`,
-        title: Util.text(dataOf(doc).name),
-        done,
-        object: attachedObjectName(doc, this.linkList),
-        pending,
-        enabled: !done && !pending && !editing,
-        open: this.requestedDocRoute(doc),
-      };
-    });
-  }
-
-  /** The form of a requested document, handed the link its object is linked by (if any). */
-  private requestedDocRoute(doc: JsonMap): PushRoute {
-    const objectId = Util.text(doc.attached_object_id);
-    const link = this.linkList.find((entry) => Util.text(entry.object_id) === objectId);
-    return {
-      path:
-        `/form/${this.caseId}/documentation/${Util.text(dataOf(doc).form)}` +
-        `?requested_doc_id=${encodeURIComponent(Util.text(doc.id))}`,
-      extra: { linkIds: link ? [Util.text(link.id)] : [] },
-    };
+    return requestedDocRows(this.requested, this.linkList, this.waiting.pendingTasks, this.caseId);
   }
 
   get uploadedDocs(): UploadedDocTile[] {
-    return uploadedDocTiles(this.formList, this.caseId, (text) => Util.formatDatetime(text));
+    return uploadedDocTiles(this.formList, this.caseId, (text) => formatDatetime(text));
   }
 
   // --- Adding ---
-
-  documentationRoute(linkIds: string[]): PushRoute {
-    return { path: `/select_documentation/${this.caseId}`, extra: { linkIds } };
-  }
 
   get addLinkRoute(): PushRoute {
     return { path: `/select_link/${this.caseId}` };
   }
 
   addDocumentation(): AddDocumentationStep {
-    const links = this.linkList;
-    const [only] = links;
-    if (only === undefined) {
-      return {
-        kind: 'confirmNoLinks',
-        titleKey: 'warning_add_doc_no_links_title',
-        textKey: 'warning_add_doc_no_links',
-        secondaryKey: 'confirmation_cancel',
-        route: this.documentationRoute([]),
-      };
-    }
-    if (links.length === 1) {
-      return { kind: 'push', route: this.documentationRoute([Util.text(only.id)]) };
-    }
-    const choices = links.map((link) => ({
-      linkId: Util.text(link.id),
-      object: linkObjectName(link),
-    }));
-    return {
-      kind: 'chooseLinks',
-      title: 'VEX Pro',
-      textKey: 'text_connect_documentation',
-      choices,
-      route: (ticked) => {
-        const chosen = new Set(ticked);
-        return this.documentationRoute(
-          choices.filter((choice) => chosen.has(choice.linkId)).map((choice) => choice.linkId),
-        );
-      },
-    };
+    return addDocumentationStep(this.caseId, this.linkList);
   }
 
   // --- Renaming ---
@@ -505,12 +312,6 @@ export class CaseOverviewModel extends ScreenModel {
     this.notify();
   }
 
-  /** A rename or close failed: offline that is one sentence, not an error popup. */
-  private failed(error: unknown): void {
-    if (error instanceof NeedsConnectionError) this.needsServiceNotices.send();
-    else this.errors.send(error);
-  }
-
   /** The check-circle button. The same name sends nothing. */
   async finishRename(): Promise<void> {
     const typed = this.nameFieldValue;
@@ -525,7 +326,7 @@ export class CaseOverviewModel extends ScreenModel {
       } catch (error) {
         // Offline nothing was sent: the title keeps the name the case has.
         renamed = !(error instanceof NeedsConnectionError);
-        this.failed(error);
+        this.report(error);
       } finally {
         // The title shows the typed name, also after a failure, until the next refresh.
         if (this.hasCase && renamed) this.caseMap = { ...this.caseMap, name: typed };
@@ -536,12 +337,7 @@ export class CaseOverviewModel extends ScreenModel {
   // --- Closing ---
 
   get closeConfirmation(): CloseConfirmation {
-    return {
-      titleKey: 'confirmation_close_case_title',
-      textKey: this.hasOpenRequest ? 'warning_close_case_unfinished' : 'confirmation_close_case',
-      primaryKey: 'confirmation_close_case_btn',
-      secondaryKey: 'confirmation_cancel',
-    };
+    return closeConfirmation(this.hasOpenRequest);
   }
 
   /**
@@ -549,7 +345,7 @@ export class CaseOverviewModel extends ScreenModel {
    * one and answers false, so nobody is asked to confirm what cannot be done.
    */
   async mayAskToClose(): Promise<boolean> {
-    if (await Util.checkConnection()) return true;
+    if (await checkConnection()) return true;
     this.needsServiceNotices.send();
     return false;
   }
@@ -561,32 +357,25 @@ export class CaseOverviewModel extends ScreenModel {
    * and the screen stays as it was.
    */
   closeFromMenu(): Promise<boolean> {
-    return this.busy(async () => {
-      try {
-        await requireService(() => CaseApi.closeCase(this.caseId));
-      } catch (error) {
-        this.failed(error);
-        return false;
-      }
-      await this.showClosed();
-      this.notices.send('hint_case_closed');
-      return true;
-    });
+    return this.busy(() => this.close());
   }
 
   /** The banner: closes at once, then shows the closed case. */
   async closeFromBanner(): Promise<void> {
     if (this.loading) return;
-    await this.busy(async () => {
-      try {
-        await requireService(() => CaseApi.closeCase(this.caseId));
-      } catch (error) {
-        this.failed(error);
-        return;
-      }
-      await this.showClosed();
-      this.notices.send('hint_case_closed');
-    });
+    await this.busy(() => this.close());
+  }
+
+  private async close(): Promise<boolean> {
+    try {
+      await requireService(() => CaseApi.closeCase(this.caseId));
+    } catch (error) {
+      this.report(error);
+      return false;
+    }
+    await this.showClosed();
+    this.notices.send('hint_case_closed');
+    return true;
   }
 
   // The service closed the case: the screen shows it closed at once, also when the reload that

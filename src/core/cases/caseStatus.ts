@@ -1,6 +1,10 @@
 // The words for a case's status. The service sends codes ("in-progress"); people read the
 // translated word, and a code this app does not know still shows, as sent.
+import type { JsonMap } from '../shared/json';
 import type { Label, TranslationKey } from '../shared/translationKey';
+import { asText } from '../shared/asText';
+import { formatDatetime } from '../shared/dateFormats';
+import { getCaseStatusColor } from './shipmentLook';
 
 /** The statuses the filter offers, in the order of its chips. */
 export const filterStatusChoices = ['open', 'in-progress', 'closed'] as const;
@@ -22,4 +26,31 @@ export function caseStatusLabel(status: string): Label {
   return Object.hasOwn(statusKeys, status)
     ? { key: statusKeys[status as FilterStatus] }
     : { text: status };
+}
+
+export type StatusBand = {
+  color: string;
+  /** The status's word; a code this app does not know shows as the service sent it. */
+  status: Label;
+  lastUpdateKey: 'case_overview_status_last_update';
+  /** The last change as the device writes it, or the raw text when it is no date. */
+  modified: string;
+};
+
+/** The coloured band under a case's title: its status and its last change. */
+export function statusBand(caseMap: JsonMap): StatusBand {
+  const status = asText(caseMap.status);
+  const modified = asText(caseMap.modified);
+  let shown = modified;
+  try {
+    shown = formatDatetime(modified);
+  } catch {
+    // A time stamp the service wrote oddly still shows, as written.
+  }
+  return {
+    color: getCaseStatusColor(status),
+    status: caseStatusLabel(status),
+    lastUpdateKey: 'case_overview_status_last_update',
+    modified: shown,
+  };
 }

@@ -1,18 +1,18 @@
-import { memoryConnectivity } from '../../platform/connectivity/memory';
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closedOrigin } from '../../testing/localServer';
+import { installConnection } from '../../testing/connection';
 import { freshSession } from '../../testing/session';
 import type { JsonMap } from '../shared/json';
-import { Platform } from '../shared/platform';
 import { AppSettings } from '../session/appSettings';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
-import { AppError } from '../shared/errors';
+import { ServiceCallError, ServiceRefusedError } from '../shared/errors';
 import { Util } from '../shared/util';
-import { CasesListModel, type FilterDirection } from './casesListModel';
+import type { FilterDirection } from './casesFilter';
+import { CasesListModel } from './casesListModel';
 
 type Reply = { status: number; body: unknown };
 type Handler = (url: URL) => Reply | Promise<Reply>;
@@ -96,7 +96,7 @@ function newModel() {
 }
 
 describe('what needs the service, with no connection', () => {
-  const offline = () => Platform.install({ connectivity: memoryConnectivity('none').connectivity });
+  const offline = () => installConnection('none');
 
   it.each<[string, (model: CasesListModel) => Promise<unknown>]>([
     [
@@ -188,9 +188,7 @@ describe('a failed load', () => {
       onError: (text) => errors.push(text),
       readCases: (_d, _p, _q, _s, options) => {
         options?.onDevice?.({ data: cases(4, 5), from: 'device', savedAt: 1_000 });
-        return Promise.reject(
-          new AppError('An error occurred: Exception: API call failed with status code: 500'),
-        );
+        return Promise.reject(ServiceCallError.around(new ServiceRefusedError({ status: 500 })));
       },
     });
     await model.refreshList();
@@ -294,8 +292,7 @@ describe('refreshList', () => {
     const entries = log.entries.filter((entry) => entry.level === 'error');
     expect(entries).toEqual([
       expect.objectContaining({
-        className: 'CasesListView',
-        methodName: 'refreshList',
+        className: 'CasesListModel',
         text: `Could not load list for broken: ${server.origin}/broken.json?query=020%201&with=tasks`,
       }),
     ]);
@@ -326,7 +323,7 @@ describe('refreshList', () => {
   ] as const)(
     'when %s and keeps no copy, says the list needs a connection: no popup, no "No cases found"',
     async (_what, connection) => {
-      Platform.install({ connectivity: memoryConnectivity(connection).connectivity });
+      installConnection(connection);
       AppSession.endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
       const { model, errors, networkErrors } = newModel();
       await model.refreshList();
@@ -340,7 +337,7 @@ describe('refreshList', () => {
   );
 
   it('offline shows the copy kept on the phone with the time it was saved, and no link search', async () => {
-    Platform.install({ connectivity: memoryConnectivity('none').connectivity });
+    installConnection('none');
     Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
     const errors: string[] = [];
     const model = new CasesListModel({
@@ -609,7 +606,7 @@ describe('scan', () => {
     expect(casesRequests()[1]?.searchParams.get('query')).toBe(shown);
     const kept = log.entries.filter((entry) => entry.text.includes(scanned));
     expect(kept).toEqual(
-      logged ? [expect.objectContaining({ className: 'CasesListView', level: 'info' })] : [],
+      logged ? [expect.objectContaining({ className: 'CasesListModel', level: 'info' })] : [],
     );
   });
 

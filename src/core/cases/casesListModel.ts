@@ -1,107 +1,52 @@
 // The cases list's state and service calls, apart from drawing it: the pages of cases, the link
 // type searches under them, the filter dialog's working copy and the shipment-to-case flow.
 import { CaseApi } from '../api/caseApi';
-import { ServiceClient } from '../api/serviceClient';
-import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
-import { isConnectionFailure } from '../offline/describeFailure';
-import { NeedsConnectionError, requireService } from '../offline/needsService';
+import { isNoConnection } from '../offline/describeFailure';
+import { requireService } from '../offline/needsService';
 import { qrScanRoute } from '../navigation/routes';
-import { type DeviceRead, DeviceReads, isOfflineError } from '../offline/deviceReads';
+import { type DeviceRead, DeviceReads, isUnreachableOrSlow } from '../offline/deviceReads';
 import { AppSettings } from '../session/appSettings';
-import type { TranslationKey } from '../shared/translationKey';
-import { Util } from '../shared/util';
 import { CargoNumbers } from '../shared/cargoNumbers';
 import { scannedText } from '../shared/scannedText';
 import { fabSettings } from './caseActionButton';
-import { ScreenModel } from '../screenState/screenModel';
+import { newCaseId } from './caseDocuments';
+import {
+  type FilterDirection,
+  type FilterDraft,
+  defaultDirection,
+  defaultStatuses,
+  isFilterChanged,
+  toggledStatus,
+} from './casesFilter';
+import {
+  type LinkResultEntry,
+  type ShipmentCases,
+  casesOfShipment,
+  entityOf,
+  searchLinkTypes,
+} from './linkTypeResults';
+import { type ServiceScreenOptions, ServiceScreenModel } from '../screenState/serviceScreenModel';
+import { asText } from '../shared/asText';
+import { checkConnection } from '../shared/connectivity';
+import { logger } from '../shared/logger';
 
-export type FilterDirection = 'asc' | 'desc';
+const log = logger('CasesListModel');
 
 /** What the list shown was asked for: the next page continues exactly this. */
 type ShownQuery = { direction: string; query: string; status: string };
 
-export const filterDirectionChoices: readonly FilterDirection[] = ['asc', 'desc'];
-
-const defaultStatuses: readonly string[] = ['open', 'in-progress'];
-const defaultDirection: FilterDirection = 'desc';
-
-const filterDirectionKeys = {
-  asc: 'filter_date_ascending',
-  desc: 'filter_date_descending',
-} as const satisfies Record<FilterDirection, TranslationKey>;
-
-/** The label key of a sort order. */
-export function filterDirectionKey(direction: FilterDirection): TranslationKey {
-  return filterDirectionKeys[direction];
-}
-
-/** Whether a filter differs from the one the app starts with (the red dot on the button). */
-export function isFilterChanged(statuses: ReadonlySet<string>, direction: string): boolean {
-  const sameStatuses =
-    statuses.size === defaultStatuses.length && defaultStatuses.every((s) => statuses.has(s));
-  return !sameStatuses || direction !== defaultDirection;
-}
-
-/** The filter dialog's copy; nothing of it reaches `AppSettings` before it is applied. */
-export type FilterDraft = {
-  statuses: ReadonlySet<string>;
-  direction: FilterDirection;
-};
-
-/** The search hits of one link type, as shipment summaries. */
-export type LinkResultEntry = { linkKey: string; shipments: JsonMap[] };
-
-/** What the duplicate-shipment dialog is handed for one tapped search hit. */
-export type ShipmentCases = {
-  shipmentId: string;
-  /** The link entity the dialog links a new case with. */
-  entity: string;
-  /** The case links that already hold the shipment. */
-  cases: JsonMap[];
-};
-
-export type CasesListOptions = {
-  /** Shows a failure in the popup dialog: its text, and the error it came from. */
-  onError?: (text: string, error: unknown) => void;
-  /** Shows the network error snackbar. */
-  onNetworkError?: () => void;
+export type CasesListOptions = ServiceScreenOptions & {
   /** Reads a page of cases; the device read, which keeps the copy, unless a test hands its own. */
   readCases?: typeof DeviceReads.getCases;
-  /** A search or a new case was asked for with no connection; nothing changed. */
-  onNeedsConnection?: () => void;
 };
-
-/** Where the list shown came from, when it is the copy kept on this phone. */
-export type ShownSource = Pick<DeviceRead<unknown>, 'from' | 'savedAt'>;
 
 function casesOf(answer: JsonMap): JsonMap[] {
   return listAt(answer, 'data', 'cases').filter(isJsonMap);
 }
 
-/** The address of a link type search as the log may show it: without the token. */
-function searchAddress(linkKey: string, query: string): string {
-  const linkType = Util.linkTypeData[linkKey];
-  const search = isJsonMap(linkType) ? linkType.search : undefined;
-  const url = isJsonMap(search) ? Util.text(search.url) : '';
-  return `${ServiceClient.origin()}${url}.json?query=${encodeURIComponent(query)}&with=tasks`;
-}
-
-/** The entity a link of this type is stored under; the key itself when the type names none. */
-export function entityOf(linkKey: string): string {
-  const linkType = Util.linkTypeData[linkKey];
-  const entity = isJsonMap(linkType) ? linkType.entity : undefined;
-  return typeof entity === 'string' && entity !== '' ? entity : linkKey;
-}
-
-export class CasesListModel extends ScreenModel {
-  /** Failures the user must see, as thrown. */
-  readonly errors = new Broadcast<unknown>();
-  /** The network error snackbar. */
-  readonly networkErrors = new Broadcast<void>();
-  readonly needsServiceNotices = new Broadcast<void>();
-
+export class CasesListModel extends ServiceScreenModel {
   private searchTextValue = '';
   private caseList: JsonMap[] = [];
   private linkResultList: LinkResultEntry[] = [];
@@ -109,9 +54,6 @@ export class CasesListModel extends ScreenModel {
   private refreshing = false;
   private loadingMore = false;
   private shipmentLookups = 0;
-  private failed = false;
-  private needsConnectionValue = false;
-  private sourceValue: ShownSource | undefined;
   private readonly readCases: typeof DeviceReads.getCases;
   private draft: FilterDraft | undefined;
   // The query of the list shown, not the text typed since: a later page continues the list.
@@ -120,12 +62,8 @@ export class CasesListModel extends ScreenModel {
   private generation = 0;
 
   constructor(options: CasesListOptions = {}) {
-    super();
-    const { onError, onNeedsConnection } = options;
-    if (onError) this.errors.subscribe((error) => onError(errorText(error), error));
-    if (options.onNetworkError) this.networkErrors.subscribe(options.onNetworkError);
+    super(options);
     this.readCases = options.readCases ?? ((...args) => DeviceReads.getCases(...args));
-    if (onNeedsConnection) this.needsServiceNotices.subscribe(onNeedsConnection);
   }
 
   override dispose(): void {
@@ -157,29 +95,14 @@ export class CasesListModel extends ScreenModel {
     return this.refreshing && this.caseList.length === 0;
   }
 
-  /** What the offline banner says: the list shown is the copy saved on this phone at `savedAt`. */
-  get source(): ShownSource | undefined {
-    return this.sourceValue;
-  }
-
-  /** Offline with no copy on this phone: the list needs a connection the first time. */
-  get needsConnection(): boolean {
-    return this.needsConnectionValue;
-  }
-
-  /** The progress line under the app bar. */
   /** A refresh is under way: the list shown may be the kept copy, and no next page is asked. */
   get refreshingList(): boolean {
     return this.refreshing;
   }
 
+  /** The progress line under the app bar. */
   get barLoading(): boolean {
     return this.refreshing || this.loadingMore || this.shipmentLookups > 0;
-  }
-
-  /** The cases of the last refresh could not be loaded (the empty view says so). */
-  get loadFailed(): boolean {
-    return this.failed;
   }
 
   /** The empty-state view in place of the list. */
@@ -216,7 +139,7 @@ export class CasesListModel extends ScreenModel {
   async refreshList(): Promise<void> {
     const query = CargoNumbers.searchText(this.searchTextValue);
     // A search exists only on the service: offline it says so and the list stays as it was.
-    if (query !== '' && !(await Util.checkConnection())) {
+    if (query !== '' && !(await checkConnection())) {
       this.needsServiceNotices.send();
       return;
     }
@@ -235,7 +158,7 @@ export class CasesListModel extends ScreenModel {
     };
     this.shownQuery = asked;
     this.refreshing = true;
-    this.failed = false;
+    this.loadFailedValue = false;
     this.needsConnectionValue = false;
     this.sourceValue = undefined;
     this.caseList = [];
@@ -250,7 +173,7 @@ export class CasesListModel extends ScreenModel {
       this.notify();
     };
     try {
-      const online = await Util.checkConnection();
+      const online = await checkConnection();
       if (!current()) return;
       try {
         const read = await this.readCases(asked.direction, 1, asked.query, asked.status, {
@@ -263,13 +186,13 @@ export class CasesListModel extends ScreenModel {
         show(read);
         // The first page as the list opens: its cases' overviews onto the device, for offline.
         if (read.from === 'service' && query === '' && !this.filterChanged) {
-          const ids = this.caseList.map((c) => Util.text(c.id));
+          const ids = this.caseList.map((c) => asText(c.id));
           void import('../offline/prefetch').then((m) => m.prefetchCaseOverviews(ids));
         }
       } catch (error) {
         answered = true;
         if (!current()) return;
-        if (query !== '' && isConnectionFailure(error)) {
+        if (query !== '' && isNoConnection(error)) {
           // A search needs the service: the list stays as it was.
           this.caseList = before.cases;
           this.linkResultList = before.links;
@@ -278,49 +201,29 @@ export class CasesListModel extends ScreenModel {
           this.needsServiceNotices.send();
           return;
         }
-        if (!online || isOfflineError(error)) {
+        if (!online || isUnreachableOrSlow(error)) {
           // One message: the empty view says the list needs a connection.
           this.needsConnectionValue = true;
           this.caseList = [];
         } else {
           // The copy stands in only for a service out of reach: a refusal or a broken answer
           // shows as the failed load it is, not as an offline list.
-          this.failed = true;
+          this.loadFailedValue = true;
           this.caseList = [];
           this.sourceValue = undefined;
           this.errors.send(error);
         }
       }
-      if (query !== '' && online) await this.searchLinkTypes(query, current);
+      if (query !== '' && online) {
+        await searchLinkTypes(query, current, (entry) => {
+          this.linkResultList = [...this.linkResultList, entry];
+          this.notify();
+        });
+      }
     } finally {
       if (current()) {
         this.refreshing = false;
         this.notify();
-      }
-    }
-  }
-
-  // One after the other, in the order of the link types; a failed one is logged and left out.
-  private async searchLinkTypes(query: string, current: () => boolean): Promise<void> {
-    for (const linkKey of Object.keys(Util.linkTypeData)) {
-      try {
-        const answer = await CaseApi.getSearchLinkTypesShipments(linkKey, query, 'tasks');
-        if (!current()) return;
-        const data = answer.data;
-        if (!isJsonMap(data) || !('results' in data)) continue;
-        const shipments = listAt(data, 'results', 'routes')
-          .filter(isJsonMap)
-          .map((hit) => Util.getShipmentInformation(linkKey, hit));
-        this.linkResultList = [...this.linkResultList, { linkKey, shipments }];
-        this.notify();
-      } catch {
-        if (!current()) return;
-        await Util.log(
-          `Could not load list for ${linkKey}: ${searchAddress(linkKey, query)}`,
-          'CasesListView',
-          'error',
-          'refreshList',
-        );
       }
     }
   }
@@ -345,12 +248,7 @@ export class CasesListModel extends ScreenModel {
       this.pageValue = next;
     } catch (error) {
       // Nothing is shown for a page that did not come; the log keeps why.
-      await Util.log(
-        `Could not load page ${next}: ${errorText(error)}`,
-        'CasesListView',
-        'warning',
-        '_loadMore',
-      );
+      await log.warning(`Could not load page ${next}: ${errorText(error)}`);
     } finally {
       this.loadingMore = false;
       this.notify();
@@ -379,10 +277,7 @@ export class CasesListModel extends ScreenModel {
   /** A chip: selecting adds the status to the copy, deselecting removes it. */
   toggleFilterStatus(status: string): void {
     if (!this.draft) return;
-    const statuses = new Set(this.draft.statuses);
-    if (statuses.has(status)) statuses.delete(status);
-    else statuses.add(status);
-    this.draft = { ...this.draft, statuses };
+    this.draft = toggledStatus(this.draft, status);
     this.notify();
   }
 
@@ -428,12 +323,12 @@ export class CasesListModel extends ScreenModel {
    */
   async scanned(result: unknown): Promise<void> {
     if (typeof result !== 'string' && typeof result !== 'number') return;
-    this.searchTextValue = scannedText(String(result), 'CasesListView', 'scanned');
+    this.searchTextValue = scannedText(String(result), log);
     await this.refreshList();
   }
 
   caseOverviewRoute(caseObject: JsonMap): string {
-    return `/case_overview/${Util.text(caseObject.id)}`;
+    return `/case_overview/${asText(caseObject.id)}`;
   }
 
   /** A pushed screen (a case overview, a screen of the action button) came back. */
@@ -446,20 +341,11 @@ export class CasesListModel extends ScreenModel {
     return fabSettings().showCaseCreate;
   }
 
-  /** An action's failure: offline that is one sentence, not an error popup. */
-  private report(error: unknown): void {
-    if (error instanceof NeedsConnectionError) this.needsServiceNotices.send();
-    else this.errors.send(error);
-  }
-
   /** Creates an empty case; answers the overview route to push, or undefined after a failure. */
   async createCase(): Promise<string | undefined> {
     try {
       const answer = await requireService(() => CaseApi.addCase());
-      const data = isJsonMap(answer.data) ? answer.data : {};
-      const created = isJsonMap(data.case) ? data.case.id : undefined;
-      if (created === undefined || created === null) throw new TypeError('The new case has no id');
-      return `/case_overview/${Util.text(created)}`;
+      return `/case_overview/${newCaseId(answer)}`;
     } catch (error) {
       this.report(error);
       return undefined;
@@ -473,7 +359,7 @@ export class CasesListModel extends ScreenModel {
    * failed (its text went to `errors`).
    */
   async shipmentCases(linkKey: string, summary: JsonMap): Promise<ShipmentCases | undefined> {
-    const shipmentId = Util.text(summary.id);
+    const shipmentId = asText(summary.id);
     const cases = await this.lookUpCases(linkKey, shipmentId);
     if (!cases) return undefined;
     return { shipmentId, entity: entityOf(linkKey), cases };
@@ -488,10 +374,10 @@ export class CasesListModel extends ScreenModel {
     summary: JsonMap,
     caseId: string,
   ): Promise<string | undefined> {
-    const shipmentId = Util.text(summary.id);
+    const shipmentId = asText(summary.id);
     const cases = await this.lookUpCases(linkKey, shipmentId);
     const holds = cases?.some(
-      (link) => Util.text(link.object_id) === shipmentId && Util.text(link.case_id) === caseId,
+      (link) => asText(link.object_id) === shipmentId && asText(link.case_id) === caseId,
     );
     return holds ? `/case_overview/${caseId}` : undefined;
   }
@@ -500,11 +386,7 @@ export class CasesListModel extends ScreenModel {
     this.shipmentLookups += 1;
     this.notify();
     try {
-      const answer = await requireService(() =>
-        CaseApi.getSearchLinkTypesShipments(linkKey, shipmentId, 'cases'),
-      );
-      const [first] = listAt(answer, 'data', 'results', 'routes');
-      return listAt(first, '_cases').filter(isJsonMap);
+      return await casesOfShipment(linkKey, shipmentId);
     } catch (error) {
       this.report(error);
       return undefined;

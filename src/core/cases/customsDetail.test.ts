@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Util } from '../shared/util';
+import { formatDatetime } from '../shared/dateFormats';
 import { customsInfoRows, hasDesignedLinkDetail } from './customsDetail';
 
 // A declaration as a case link embeds it (service/customs.ts).
@@ -35,7 +36,7 @@ describe('the customs declaration screen', () => {
       { labelKey: 'hint_awb', value: '235-11112222', whole: true },
       { labelKey: 'text_type', value: 'import' },
       { labelKey: 'text_weight', value: '1.204,5 kg' },
-      { labelKey: 'text_created_date', value: Util.formatDatetime(declaration.created) },
+      { labelKey: 'text_created_date', value: formatDatetime(declaration.created) },
       { labelKey: 'text_comment', value: 'Documents requested.', below: true },
     ]);
   });

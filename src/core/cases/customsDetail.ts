@@ -2,7 +2,7 @@
 // translated labels, and which requested documents and uploads belong to it.
 import type { JsonMap } from '../shared/json';
 import type { TranslationKey } from '../shared/translationKey';
-import { Util } from '../shared/util';
+import { asText } from '../shared/asText';
 import { dateText, idOrMissing, isPresent, textOrMissing } from './fieldText';
 import type { InfoRow } from './shipmentDetail';
 
@@ -22,7 +22,7 @@ const statusKeys: Readonly<Record<string, TranslationKey>> = {
 
 /** A known status in the app's language; another one as the service words it. */
 function statusRow(declaration: JsonMap): InfoRow {
-  const code = Util.text(declaration.status);
+  const code = asText(declaration.status);
   const key = statusKeys[code];
   if (key) return { labelKey: 'text_status', value: '', valueKey: key };
   const words = declaration.delivery_status_in_words;

@@ -1,7 +1,8 @@
 // Small readers for the service's objects as the case screens show them. They never throw: the
 // service may omit a key or send it with another type than the screens expect.
 import { type JsonMap, isJsonMap } from '../shared/json';
-import { Util } from '../shared/util';
+import { asText } from '../shared/asText';
+import { formatNumber, formatDatetime } from '../shared/dateFormats';
 
 /** What the screens show for a value the service left out. */
 export const missingText = '-';
@@ -28,14 +29,12 @@ export function textOrMissing(value: unknown, suffix = ''): string {
 
 /** An identifier as text, or "-": a number stays as sent, never grouped ("10045", not "10,045"). */
 export function idOrMissing(value: unknown): string {
-  return isPresent(value) ? Util.text(value) : missingText;
+  return isPresent(value) ? asText(value) : missingText;
 }
 
 /** A service value as text; a number in the app's language ("1.204,5" in German). */
 export function valueText(value: unknown): string {
-  return typeof value === 'number' && Number.isFinite(value)
-    ? Util.formatNumber(value)
-    : Util.text(value);
+  return typeof value === 'number' && Number.isFinite(value) ? formatNumber(value) : asText(value);
 }
 
 /**
@@ -44,9 +43,9 @@ export function valueText(value: unknown): string {
  */
 export function dateText(value: unknown): string {
   if (!isPresent(value)) return '';
-  const text = Util.text(value);
+  const text = asText(value);
   try {
-    return Util.formatDatetime(text);
+    return formatDatetime(text);
   } catch {
     return text;
   }

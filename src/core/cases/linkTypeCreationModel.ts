@@ -8,9 +8,14 @@ import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { isFormDefinition } from '../forms/formDefinition';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { Util } from '../shared/util';
+import { asText } from '../shared/asText';
+import { checkConnection } from '../shared/connectivity';
 import { CargoNumbers } from '../shared/cargoNumbers';
 import { noCaseId } from './linkTypeSearchModel';
 import { ScreenModel } from '../screenState/screenModel';
+import { logger } from '../shared/logger';
+
+const log = logger('LinkTypeCreationModel');
 
 export const noFormTitle = 'Could not load form.';
 
@@ -76,7 +81,7 @@ export class LinkTypeCreationModel extends ScreenModel {
     const linkType = Util.linkTypeData[linkKey];
     const creation = isJsonMap(linkType) && isJsonMap(linkType.creation) ? linkType.creation : {};
     this.form = isFormDefinition(creation.form) ? structuredClone(creation.form) : {};
-    const caption = Util.text(creation.caption);
+    const caption = asText(creation.caption);
     this.title = Object.keys(this.form).length === 0 || caption === '' ? noFormTitle : caption;
   }
 
@@ -112,12 +117,12 @@ export class LinkTypeCreationModel extends ScreenModel {
     return this.busy(async () => {
       try {
         let caseId = this.caseId;
-        if (!(await Util.checkConnection())) throw new NeedsConnectionError();
+        if (!(await checkConnection())) throw new NeedsConnectionError();
         if (caseId === noCaseId) {
           if (this.createdCase === '') {
             const answer = await requireService(() => CaseApi.addCase());
             const data = isJsonMap(answer.data) ? answer.data : {};
-            const id = Util.text(isJsonMap(data.case) ? data.case.id : undefined);
+            const id = asText(isJsonMap(data.case) ? data.case.id : undefined);
             if (id === '') throw new Error('The service did not answer the new case');
             this.createdCase = id;
             await this.keepCreatedCase(id).catch(() => undefined);
@@ -159,7 +164,7 @@ export class LinkTypeCreationModel extends ScreenModel {
           CaseApi.getSearchShipments(CargoNumbers.searchText(text)),
         );
         if (!isJsonMap(answer.data)) return;
-        query = Util.text(answer.data.query);
+        query = asText(answer.data.query);
         for (const hit of listAt(answer.data, 'results', 'routes')) {
           if (isJsonMap(hit)) candidates.push(duplicateCandidate(hit));
         }
@@ -174,12 +179,7 @@ export class LinkTypeCreationModel extends ScreenModel {
         try {
           this.options.onError?.(errorText(error), error);
         } catch {
-          await Util.log(
-            `Could not show popup. ${errorText(error)}`,
-            'LinkTypeCreationView',
-            'error',
-            'checkDuplicateRoutes',
-          );
+          await log.error(`Could not show popup. ${errorText(error)}`);
         }
       }
     });
@@ -228,11 +228,11 @@ export class LinkTypeCreationModel extends ScreenModel {
 
   /** The cases that hold a candidate; a failure shows and answers undefined. */
   async candidateCases(candidate: JsonMap): Promise<JsonMap[] | undefined> {
-    const id = Util.text(candidate.id);
+    const id = asText(candidate.id);
     try {
       const answer = await CaseApi.getSearchShipments(id, 'cases');
       const hits = listAt(answer, 'data', 'results', 'routes').filter(isJsonMap);
-      const hit = hits.find((h) => Util.text(h.id) === id) ?? hits[0];
+      const hit = hits.find((h) => asText(h.id) === id) ?? hits[0];
       return listAt(hit, '_cases').filter(isJsonMap);
     } catch (error) {
       this.options.onError?.(errorText(error), error);

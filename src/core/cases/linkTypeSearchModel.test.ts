@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryConnectivity } from '../../platform/connectivity/memory';
 import type { ConnectionType } from '../../platform/connectivity/types';
+import { installConnection } from '../../testing/connection';
 import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
-import { Platform } from '../shared/platform';
 import { Util } from '../shared/util';
 import { LinkTypeCreationModel, duplicateCheckRetryMs } from './linkTypeCreationModel';
 import { LinkTypeSearchModel, noCaseId } from './linkTypeSearchModel';
@@ -76,19 +75,12 @@ describe('the duplicate check of a new shipment', () => {
   });
 });
 
-/** A connection the test switches; listeners hear each switch. */
-function switchableConnection(initial: ConnectionType) {
-  const connection = memoryConnectivity(initial);
-  Platform.install({ connectivity: connection.connectivity });
-  return connection.set;
-}
-
 describe('with no connection', () => {
   it.each<[string, ConnectionType, () => Promise<string>]>([
     ['the device has none', 'none', () => Promise.resolve(server.origin)],
     ['the service refuses it', 'wifi', closedOrigin],
   ])('the search screen says once that it needs one when %s', async (_, type, origin) => {
-    switchableConnection(type);
+    installConnection(type);
     AppSession.endpoint = new Environment('Test', 'test', await origin());
     const onError = vi.fn();
     const onNeedsConnection = vi.fn();
@@ -99,7 +91,7 @@ describe('with no connection', () => {
   });
 
   it('the duplicate check of a new shipment says nothing and runs once the connection is back', async () => {
-    const connect = switchableConnection('wifi');
+    const connect = installConnection('wifi').set;
     AppSession.endpoint = new Environment('Test', 'test', await closedOrigin());
     const onError = vi.fn();
     const model = new LinkTypeCreationModel('1', 'shipments', { onError });
@@ -117,7 +109,7 @@ describe('with no connection', () => {
   });
 
   it('the duplicate check tries again by itself while the device keeps its network', async () => {
-    switchableConnection('wifi');
+    installConnection('wifi');
     AppSession.endpoint = new Environment('Test', 'test', await closedOrigin());
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
@@ -137,7 +129,7 @@ describe('with no connection', () => {
 
 describe('a shipment made without a case', () => {
   it('keeps the case it made before a failed shipment, and a restarted form uses it', async () => {
-    Platform.install({ connectivity: memoryConnectivity('wifi').connectivity });
+    installConnection('wifi');
     let shipmentFails = true;
     server.answer((request) => {
       const path = new URL(request.url, server.origin).pathname;

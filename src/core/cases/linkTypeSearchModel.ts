@@ -6,11 +6,16 @@ import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { qrScanRoute } from '../navigation/routes';
 import { AppSettings } from '../session/appSettings';
-import { Util } from '../shared/util';
+import { checkConnection } from '../shared/connectivity';
+import { getShipmentInformation } from './shipmentLook';
+import { asText } from '../shared/asText';
 import { CargoNumbers } from '../shared/cargoNumbers';
 import { scannedText } from '../shared/scannedText';
-import { entityOf } from './casesListModel';
+import { entityOf } from './linkTypeResults';
 import { ScreenModel } from '../screenState/screenModel';
+import { logger } from '../shared/logger';
+
+const log = logger('LinkTypeSearchModel');
 
 /** The case id of the screen opened from the cases list, without a case. */
 export const noCaseId = '-1';
@@ -96,7 +101,7 @@ export class LinkTypeSearchModel extends ScreenModel {
     await this.busy(async () => {
       // Searching and linking need the service: offline the screen says so in the one sentence
       // every such action uses.
-      if (!(await Util.checkConnection())) {
+      if (!(await checkConnection())) {
         this.fail(new NeedsConnectionError());
         return;
       }
@@ -117,7 +122,7 @@ export class LinkTypeSearchModel extends ScreenModel {
     // An AWB is searched in the one writing; anything else as typed.
     const text = CargoNumbers.searchText(typed);
     // A search exists only on the service: offline it says so and the results stay as they were.
-    if (text !== '' && !(await Util.checkConnection())) {
+    if (text !== '' && !(await checkConnection())) {
       this.fail(new NeedsConnectionError());
       return;
     }
@@ -135,7 +140,7 @@ export class LinkTypeSearchModel extends ScreenModel {
         for (const hit of listAt(answer, 'data', 'results', 'routes')) {
           if (!isJsonMap(hit)) continue;
           found.push({
-            ...Util.getShipmentInformation(this.linkKey, hit),
+            ...getShipmentInformation(this.linkKey, hit),
             checkbox: false,
             checkbox_enabled: true,
           });
@@ -153,7 +158,7 @@ export class LinkTypeSearchModel extends ScreenModel {
   }
 
   private isLinked(result: JsonMap, link: JsonMap): boolean {
-    if (Util.text(link.object_id) !== Util.text(result.id)) return false;
+    if (asText(link.object_id) !== asText(result.id)) return false;
     if (this.linkKey === 'shipments') return link.entity === 'route';
     return link.entity === this.linkKey;
   }
@@ -184,7 +189,7 @@ export class LinkTypeSearchModel extends ScreenModel {
       for (const result of chosen) {
         try {
           await requireService(() =>
-            CaseApi.postSearchShipmentsLink(this.caseId, entity, Number(Util.text(result.id))),
+            CaseApi.postSearchShipmentsLink(this.caseId, entity, Number(asText(result.id))),
           );
         } catch (error) {
           this.fail(error);
@@ -205,7 +210,7 @@ export class LinkTypeSearchModel extends ScreenModel {
    */
   async scanned(result: unknown): Promise<void> {
     if (typeof result !== 'string' && typeof result !== 'number') return;
-    this.text = scannedText(String(result), 'LinkTypeSearchView', 'scanned');
+    this.text = scannedText(String(result), log);
     this.notify();
     await this.loadEntries(this.text);
   }
@@ -227,13 +232,13 @@ export class LinkTypeSearchModel extends ScreenModel {
         );
         const hits = listAt(answer, 'data', 'results', 'routes').filter(isJsonMap);
         // The hit of the tapped result; the search may list other shipments before it.
-        const hit = hits.find((h) => Util.text(h.id) === Util.text(result.id)) ?? hits[0];
+        const hit = hits.find((h) => asText(h.id) === asText(result.id)) ?? hits[0];
         return listAt(hit, '_cases').filter(isJsonMap);
       } catch (error) {
         this.fail(error);
         return [];
       }
     });
-    return { shipmentId: Util.text(result.id), entity: entityOf(this.linkKey), cases };
+    return { shipmentId: asText(result.id), entity: entityOf(this.linkKey), cases };
   }
 }

@@ -2,7 +2,7 @@
 // (the AWB, the warehouse number, the MRN), with the internal id only when nothing better exists.
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { type Label, type Translate, labelText } from '../shared/translationKey';
-import { Util } from '../shared/util';
+import { asText } from '../shared/asText';
 import { entityLabel, isShipmentEntity } from './entityLabel';
 import { isPresent, listOf, mapOf } from './fieldText';
 
@@ -21,7 +21,7 @@ export type ObjectName = {
 };
 
 function present(value: unknown): string | undefined {
-  return isPresent(value) ? Util.text(value) : undefined;
+  return isPresent(value) ? asText(value) : undefined;
 }
 
 /** The object's own member, else the one in its "refs". */
@@ -61,7 +61,7 @@ export function objectName(entity: string, object: unknown, objectId: string): O
 /** The name of a case link's object: from the object it embeds, else from the link itself. */
 export function linkObjectName(link: unknown): ObjectName {
   const map = mapOf(link);
-  return objectName(Util.text(map.entity), map.object, Util.text(map.object_id));
+  return objectName(asText(map.entity), map.object, asText(map.object_id));
 }
 
 /**
@@ -70,12 +70,12 @@ export function linkObjectName(link: unknown): ObjectName {
  */
 export function attachedObjectName(doc: unknown, links: readonly unknown[]): ObjectName {
   const map = mapOf(doc);
-  const entity = Util.text(map.attached_entity);
-  const objectId = Util.text(map.attached_object_id);
+  const entity = asText(map.attached_entity);
+  const objectId = asText(map.attached_object_id);
   const link = links.filter(isJsonMap).find((entry) => {
-    const linked = Util.text(entry.entity);
+    const linked = asText(entry.entity);
     const sameKind = linked === entity || (isShipmentEntity(linked) && isShipmentEntity(entity));
-    return sameKind && Util.text(entry.object_id) === objectId;
+    return sameKind && asText(entry.object_id) === objectId;
   });
   return objectName(entity, link?.object, objectId);
 }

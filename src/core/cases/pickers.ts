@@ -1,7 +1,7 @@
 // The two pickers a case opens: documentation forms the service offers, and the link types' search
 // and creation screens.
 import { type JsonMap, isJsonMap } from '../shared/json';
-import { Util } from '../shared/util';
+import { asText } from '../shared/asText';
 import {
   type MaterialIcon,
   type MaterialIconTable,
@@ -18,7 +18,7 @@ export type DocumentationFormEntry = { id: string; name: string };
 export function documentationFormsOf(data: unknown): DocumentationFormEntry[] {
   if (!isJsonMap(data)) return [];
   return Object.entries(data).flatMap(([id, entry]) =>
-    isJsonMap(entry) ? [{ id, name: Util.text(entry.name) }] : [],
+    isJsonMap(entry) ? [{ id, name: asText(entry.name) }] : [],
   );
 }
 
@@ -75,7 +75,7 @@ export function selectLinkRows(
       rows.push({
         key: `${linkKey}.${type}`,
         icon,
-        caption: Util.text(entry.caption),
+        caption: asText(entry.caption),
         route: getGoto(caseId, linkKey, type),
       });
     }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../testing/session';
 import { AppSettings } from '../session/appSettings';
 import { Util } from '../shared/util';
+import { formatDatetime } from '../shared/dateFormats';
 import {
   linkIdOfExtra,
   routePiecesTable,
@@ -95,7 +96,7 @@ describe('shipment screen', () => {
   it('lists the information rows in order', () => {
     const rows = shipmentInfoRows(shipment);
     expect(rows).toEqual([
-      { labelKey: 'text_created_date', value: Util.formatDatetime(created) },
+      { labelKey: 'text_created_date', value: formatDatetime(created) },
       { labelKey: 'text_type', value: 'export' },
       { labelKey: 'shipment_type', value: 'VEX' },
       { labelKey: 'hint_warehouse', value: 'HB-1', whole: true },
@@ -269,7 +270,7 @@ describe('warehouse screen', () => {
     });
     expect(rows).toEqual([
       { labelKey: 'text_shipment_id', value: 'WH-0004', whole: true },
-      { labelKey: 'text_created_date', value: Util.formatDatetime(created) },
+      { labelKey: 'text_created_date', value: formatDatetime(created) },
       { labelKey: 'shipment_type', value: 'import' },
       { labelKey: 'text_forwarder', value: 'Blue Freight' },
       { labelKey: 'text_customer', value: 'Acme' },

@@ -3,7 +3,7 @@
 import { type JsonMap, isJsonMap } from '../shared/json';
 import type { Label, TranslationKey } from '../shared/translationKey';
 import { type RequestedDocTile, requestedDocTiles } from './caseDocuments';
-import { Util } from '../shared/util';
+import { asText } from '../shared/asText';
 import {
   dateText,
   idOrMissing,
@@ -45,7 +45,7 @@ export function linkIdOfExtra(extra: unknown): string | undefined {
   if (!isJsonMap(extra)) return undefined;
   const { linkId } = extra;
   if (linkId === undefined || linkId === null) return undefined;
-  return Util.text(linkId);
+  return asText(linkId);
 }
 
 /**
@@ -114,7 +114,7 @@ export type ShipmentHeader = {
 };
 
 function placeText(value: unknown): string {
-  return isPresent(value) ? Util.text(value) : notAvailable;
+  return isPresent(value) ? asText(value) : notAvailable;
 }
 
 export function shipmentHeader(shipment: JsonMap): ShipmentHeader {
@@ -127,7 +127,7 @@ export function shipmentHeader(shipment: JsonMap): ShipmentHeader {
     },
     centre: {
       icon: 'inventory_2',
-      text: Util.text(isPresent(shipment.display_text) ? shipment.display_text : shipment.id),
+      text: asText(isPresent(shipment.display_text) ? shipment.display_text : shipment.id),
     },
     destination: {
       labelKey: 'shipment_header_destination',
@@ -138,7 +138,7 @@ export function shipmentHeader(shipment: JsonMap): ShipmentHeader {
 }
 
 export function shipmentInfoRows(shipment: JsonMap): InfoRow[] {
-  const awb = Util.text(shipmentFigure(shipment, 'awb'));
+  const awb = asText(shipmentFigure(shipment, 'awb'));
   const min = shipmentTemperature(shipment, 'min');
   const max = shipmentTemperature(shipment, 'max');
   return [
@@ -238,7 +238,7 @@ export function warehouseCaseData(answer: unknown, linkId: string | undefined): 
   const forms = (listOf(mapOf(data.case)._forms) ?? []).filter((form) => {
     const formLinkId = mapOf(form).link_id;
     if (linkId === undefined) return formLinkId === undefined || formLinkId === null;
-    return formLinkId !== undefined && formLinkId !== null && Util.text(formLinkId) === linkId;
+    return formLinkId !== undefined && formLinkId !== null && asText(formLinkId) === linkId;
   });
   return { requestedDocs: listOf(data.requested_docs) ?? [], forms };
 }

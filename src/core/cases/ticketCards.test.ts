@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../testing/session';
-import { Util, utilColors } from '../shared/util';
+import { Util } from '../shared/util';
+import { formatDatetime } from '../shared/dateFormats';
+import { statusColors } from './shipmentLook';
 import {
   buildCaseTicketWidget,
   buildTicketWidget,
@@ -85,12 +87,12 @@ describe('shipment numbers and figures', () => {
 
 describe('colours', () => {
   it.each([
-    ['shipments', false, { type: 'VEX' }, utilColors.blue],
-    ['route', false, { type: 'AIR' }, utilColors.green],
-    ['customs_declaration', false, {}, utilColors.green],
-    ['route', true, { type: 'VEX', checkbox_enabled: true }, utilColors.blue],
+    ['shipments', false, { type: 'VEX' }, statusColors.blue],
+    ['route', false, { type: 'AIR' }, statusColors.green],
+    ['customs_declaration', false, {}, statusColors.green],
+    ['route', true, { type: 'VEX', checkbox_enabled: true }, statusColors.blue],
     ['route', true, { type: 'VEX' }, ticketColors.disabledBar],
-    ['route', false, { type: 'VEX', checkbox_enabled: false }, utilColors.blue],
+    ['route', false, { type: 'VEX', checkbox_enabled: false }, statusColors.blue],
     ['warehouse', false, {}, ticketColors.bar],
     ['warehouse', true, { checkbox_enabled: true }, ticketColors.bar],
     ['warehouse', true, { checkbox_enabled: false }, ticketColors.disabledBar],
@@ -129,7 +131,7 @@ describe('buildTicketWidget', () => {
       kind: 'shipment',
       id: '12',
       status: 'In transit',
-      created: Util.formatDatetime(created),
+      created: formatDatetime(created),
       textColor: '#FFFFFF',
     });
     expect(card.body).toMatchObject({
@@ -137,7 +139,7 @@ describe('buildTicketWidget', () => {
       hawb: { labelKey: 'hint_hawb', value: 'HB-1' },
       awb: { labelKey: 'hint_awb', value: '020-12345675' },
       awbInsetRight: false,
-      tasks: { text: '0/0', icon: 'checklist', color: '#FFFFFF', background: utilColors.blue },
+      tasks: { text: '0/0', icon: 'checklist', color: '#FFFFFF', background: statusColors.blue },
     });
     expect(card.body?.checkbox).toBeUndefined();
     expect(card.onTap).toBeUndefined();
@@ -180,7 +182,7 @@ describe('buildTicketWidget', () => {
     expect(buildTicketWidget('warehouse', object, { t }).topBar).toEqual({
       kind: 'warehouse',
       id,
-      created: Util.formatDatetime(created),
+      created: formatDatetime(created),
       textColor: '#000000',
       createdColor: '#616161',
     });
@@ -235,11 +237,11 @@ describe('buildCaseTicketWidget', () => {
       linksLabelKey: 'case_overview_links',
       linkCount: '2',
       links: 'rows',
-      modified: Util.formatDatetime(created),
+      modified: formatDatetime(created),
       status: {
         label: { key: 'filter_case_status_in-progress' },
         textColor: '#FFFFFF',
-        background: utilColors.blue,
+        background: statusColors.blue,
       },
       onTap,
     });
@@ -256,10 +258,10 @@ describe('buildCaseTicketWidget', () => {
   // The pill names a known status by its translated word; a code this app does not know is
   // still shown, and no status shows no pill.
   it.each([
-    ['open', utilColors.green, { key: 'filter_case_status_open' }],
-    ['closed', utilColors.grey, { key: 'filter_case_status_closed' }],
-    ['archived', utilColors.grey, { text: 'archived' }],
-    [undefined, utilColors.grey, undefined],
+    ['open', statusColors.green, { key: 'filter_case_status_open' }],
+    ['closed', statusColors.grey, { key: 'filter_case_status_closed' }],
+    ['archived', statusColors.grey, { text: 'archived' }],
+    [undefined, statusColors.grey, undefined],
   ])('status %s has its pill colour and word', (status, color, label) => {
     const card = buildCaseTicketWidget(null, { ...caseObject, status });
     expect(card.status).toEqual({ label, textColor: '#FFFFFF', background: color });
@@ -307,14 +309,14 @@ describe('shipmentWidget', () => {
     ],
   ])('%s', (_label, extra, icon, [kind, id, route], path) => {
     const row = shipmentWidget({ ...link, ...extra }, t);
-    expect(row).toMatchObject({ icon, kind, id, subtitle: Util.formatDatetime(created) });
+    expect(row).toMatchObject({ icon, kind, id, subtitle: formatDatetime(created) });
     expect(row.route).toBe(route);
     expect(row.open).toEqual({ path, extra: { linkId: '31' } });
   });
 
   it('colours the icon by the linked object only when there is one', () => {
     expect(shipmentWidget({ ...link, entity: 'route', object: shipment }, t).iconColor).toBe(
-      utilColors.blue,
+      statusColors.blue,
     );
     expect(shipmentWidget({ ...link, entity: 'route', object: null }, t)).not.toHaveProperty(
       'iconColor',
@@ -338,13 +340,13 @@ describe('the cards stay readable', () => {
 
   it.each([
     // White texts on the status colours: bars, status band, pills and badges.
-    ['white on the green of open cases and shipments', ticketColors.white, utilColors.green, 4.5],
-    ['white on the blue of cases in progress', ticketColors.white, utilColors.blue, 4.5],
-    ['white on the grey of closed cases', ticketColors.white, utilColors.grey, 4.5],
+    ['white on the green of open cases and shipments', ticketColors.white, statusColors.green, 4.5],
+    ['white on the blue of cases in progress', ticketColors.white, statusColors.blue, 4.5],
+    ['white on the grey of closed cases', ticketColors.white, statusColors.grey, 4.5],
     // The pills' and badges' shapes against the white card around them.
-    ['a green badge on a white card', utilColors.green, ticketColors.body, 3],
-    ['a blue badge on a white card', utilColors.blue, ticketColors.body, 3],
-    ['the done tick on white', utilColors.darkBlue, ticketColors.body, 3],
+    ['a green badge on a white card', statusColors.green, ticketColors.body, 3],
+    ['a blue badge on a white card', statusColors.blue, ticketColors.body, 3],
+    ['the done tick on white', statusColors.darkBlue, ticketColors.body, 3],
     // Small secondary texts on the card bars and bodies.
     ['dates and ids on the grey bar', ticketColors.secondaryText, ticketColors.bar, 4.5],
     ['dates and ids on a white body', ticketColors.secondaryText, ticketColors.body, 4.5],

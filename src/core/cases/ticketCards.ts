@@ -1,9 +1,20 @@
 // What the ticket cards of shipments, warehouse shipments, cases and case links show, decided
 // apart from drawing them. The builders read the objects exactly as the service sends them.
 import { type JsonMap, isJsonMap } from '../shared/json';
-import { type Label, type TranslationKey, labelText } from '../shared/translationKey';
+import {
+  type Label,
+  type TranslationKey,
+  labelText,
+  type Translate,
+} from '../shared/translationKey';
 import { caseStatusLabel } from './caseStatus';
-import { type Translate, Util } from '../shared/util';
+import { asText } from '../shared/asText';
+import {
+  getShipmentColor,
+  getShipmentStatus,
+  getCaseStatusColor,
+  getGotoDetailRoute,
+} from './shipmentLook';
 import { dateText, isPresent, listOf, mapOf, missingText, textOrMissing } from './fieldText';
 import { linkObjectName, objectIdText, objectName } from './objectName';
 
@@ -122,23 +133,23 @@ function isGreyed(withCheckbox: boolean, object: JsonMap): boolean {
 
 /** The air waybill ("awb") or house air waybill ("hawb") number, falling back to "refs". */
 export function waybillNumber(object: JsonMap, key: 'awb' | 'hawb'): string {
-  if (isPresent(object[key])) return Util.text(object[key]);
+  if (isPresent(object[key])) return asText(object[key]);
   const refs = object.refs;
-  if (isJsonMap(refs) && isPresent(refs[key])) return Util.text(refs[key]);
+  if (isJsonMap(refs) && isPresent(refs[key])) return asText(refs[key]);
   return missingText;
 }
 
 /** Done tasks of all tasks, "2/3"; a shipment without a task list reads 0/0. */
 export function taskCounterText(object: JsonMap): string {
   const tasks = listOf(object.tasks) ?? [];
-  const done = tasks.filter((task) => isJsonMap(task) && Util.text(task.status) === 'done');
+  const done = tasks.filter((task) => isJsonMap(task) && asText(task.status) === 'done');
   return `${done.length}/${tasks.length}`;
 }
 
 export function getTopBarColor(entity: string, withCheckbox: boolean, object: unknown): string {
   const map = mapOf(object);
   if (isGreyed(withCheckbox, map)) return ticketColors.disabledBar;
-  return isWarehouse(entity) ? ticketColors.bar : Util.getShipmentColor(map);
+  return isWarehouse(entity) ? ticketColors.bar : getShipmentColor(map);
 }
 
 function checkboxOf(object: JsonMap): TicketCheckbox {
@@ -152,7 +163,7 @@ function checkboxOf(object: JsonMap): TicketCheckbox {
 
 /** The bar of a collapsed link row: the object's name as people read it. */
 function idTopBar(entity: string, object: JsonMap, textColor: string): TicketTopBar {
-  const name = objectName(entity, object, Util.text(object.id));
+  const name = objectName(entity, object, asText(object.id));
   return {
     kind: 'id',
     id: objectIdText(name),
@@ -169,19 +180,19 @@ function shipmentTopBar(
 ): TicketTopBar {
   // The bar turns light grey for a disabled result; white text would vanish on it.
   const textColor = object.checkbox_enabled === false ? ticketColors.black : ticketColors.white;
-  const id = Util.text(object.id);
+  const id = asText(object.id);
   if (flags.topBarOnlyId) return idTopBar(entity, object, textColor);
   return {
     kind: 'shipment',
     id,
-    status: Util.getShipmentStatus(object, t) ?? '',
+    status: getShipmentStatus(object, t) ?? '',
     created: dateText(object.created),
     textColor,
   };
 }
 
 function shipmentBody(object: JsonMap, flags: TicketFlags): ShipmentTicketBody {
-  const color = Util.getShipmentColor(object);
+  const color = getShipmentColor(object);
   return {
     kind: 'shipment',
     background: isGreyed(flags.withCheckbox, object)
@@ -214,7 +225,7 @@ function warehouseTopBar(object: JsonMap, flags: TicketFlags): TicketTopBar {
   if (flags.topBarOnlyId) return idTopBar('warehouse', object, textColor);
   return {
     kind: 'warehouse',
-    id: Util.text(object.display_id ?? object.id),
+    id: asText(object.display_id ?? object.id),
     created: dateText(object.created),
     textColor,
     createdColor: ticketColors.secondaryText,
@@ -290,8 +301,8 @@ export function buildCaseTicketWidget<Links>(
   const status = typeof map.status === 'string' ? map.status : '';
   return {
     topBarColor: ticketColors.bar,
-    name: Util.text(map.name),
-    id: Util.text(map.id),
+    name: asText(map.name),
+    id: asText(map.id),
     idColor: ticketColors.secondaryText,
     linksIcon: ticketIcons.link,
     linksLabelKey: 'case_overview_links',
@@ -301,7 +312,7 @@ export function buildCaseTicketWidget<Links>(
     status: {
       label: status ? caseStatusLabel(status) : undefined,
       textColor: ticketColors.white,
-      background: Util.getCaseStatusColor(status),
+      background: getCaseStatusColor(status),
     },
     ...(onTap ? { onTap } : {}),
   };
@@ -324,11 +335,11 @@ export type CaseLinkRow = {
 /** The one-line row of a case link, named by the linked object's identifier. */
 export function shipmentWidget(link: unknown, t: Translate): CaseLinkRow {
   const map = mapOf(link);
-  const entity = Util.text(map.entity);
-  const objectId = Util.text(map.object_id);
+  const entity = asText(map.entity);
+  const objectId = asText(map.object_id);
   const name = linkObjectName(map);
   let icon: string = ticketIcons.link;
-  let targetId = Util.text(map.id);
+  let targetId = asText(map.id);
   if (entity === 'route') {
     icon = ticketIcons.route;
     targetId = objectId;
@@ -337,16 +348,16 @@ export function shipmentWidget(link: unknown, t: Translate): CaseLinkRow {
     targetId = objectId;
   }
   const path =
-    `${Util.getGotoDetailRoute(entity)}/${encodeURIComponent(Util.text(map.case_id))}` +
+    `${getGotoDetailRoute(entity)}/${encodeURIComponent(asText(map.case_id))}` +
     `/${encodeURIComponent(targetId)}`;
   return {
     icon,
-    ...(isJsonMap(map.object) ? { iconColor: Util.getShipmentColor(map.object) } : {}),
+    ...(isJsonMap(map.object) ? { iconColor: getShipmentColor(map.object) } : {}),
     kind: labelText(name.kind, t),
     id: objectIdText(name),
     ...(name.route ? { route: name.route } : {}),
     subtitle: dateText(map.created),
     chevron: ticketIcons.chevron,
-    open: { path, extra: { linkId: Util.text(map.id) } },
+    open: { path, extra: { linkId: asText(map.id) } },
   };
 }

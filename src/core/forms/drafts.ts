@@ -5,12 +5,11 @@
 // transaction that stores the submission. Rows belong to one user and are never read for another.
 import type { BatchStatement, SqlDatabase } from '../../platform/sqlDatabase/types';
 import { Broadcast } from '../shared/broadcast';
-import { errorText } from '../shared/errors';
-import { isJsonMap } from '../shared/json';
-import { Util } from '../shared/util';
 import { AppSession } from '../session/appSession';
 import { DatabaseService } from '../store/databaseService';
-import type { FormBuilder, FormState } from './formBuilder';
+import { draftFiles, readList, rowToDraft } from './draftRow';
+import type { FormState } from './formBuilder';
+import { deleteImageFile } from '../store/photoFiles';
 
 /** What makes two openings of a form the same one. */
 export type DraftKey = {
@@ -59,10 +58,6 @@ export type DraftSent = {
 /** Where the form screen of a draft lives, and what it shows in the lists. */
 export type DraftPlace = { title: string; route: string; extra: unknown };
 
-const debounceMs = 500;
-// Steady typing never pauses for the debounce: it still writes this often.
-const maxWaitMs = 2000;
-
 /** The current user's scope; undefined when nobody is signed in (nothing is kept then). */
 export function draftScope(): { envKey: string; userId: string } | undefined {
   const userId = AppSession.user.id;
@@ -80,110 +75,6 @@ export function draftKeyText(key: DraftKey): string {
     key.requestedDocId ?? '',
     [...(key.linkIds ?? [])].sort(),
   ]);
-}
-
-/** The local files a state points at: the pictures and signatures taken on this device. */
-export function draftFiles(state: FormState): string[] {
-  const files = new Set<string>();
-  const walk = (value: unknown) => {
-    if (Array.isArray(value)) for (const item of value) walk(item);
-    else if (isJsonMap(value)) {
-      if (value.origin === 'LOCAL' && typeof value.value === 'string' && value.value !== '') {
-        files.add(value.value);
-      }
-      for (const item of Object.values(value)) walk(item);
-    }
-  };
-  walk(state.values);
-  return [...files];
-}
-
-function readState(text: string): FormState {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (isJsonMap(parsed) && isJsonMap(parsed.values)) {
-      const location = isJsonMap(parsed.location) ? parsed.location : {};
-      return {
-        values: parsed.values,
-        location: {
-          latitude: typeof location.latitude === 'number' ? location.latitude : null,
-          longitude: typeof location.longitude === 'number' ? location.longitude : null,
-        },
-      };
-    }
-  } catch {
-    // An unreadable row restores nothing rather than breaking the form.
-  }
-  return { values: {}, location: { latitude: null, longitude: null } };
-}
-
-function readSent(text: unknown): DraftSent {
-  const sent: DraftSent = {};
-  try {
-    const parsed: unknown = JSON.parse(typeof text === 'string' ? text : '');
-    if (!isJsonMap(parsed)) return sent;
-    const submission = parsed.sent;
-    if (isJsonMap(submission) && typeof submission.body === 'string' && isJsonMap(submission.ids)) {
-      const ids = Object.entries(submission.ids).filter(
-        (entry): entry is [string, string] => typeof entry[1] === 'string',
-      );
-      sent.submission = { body: submission.body, ids: Object.fromEntries(ids) };
-    }
-    if (typeof parsed.createdCase === 'string' && parsed.createdCase !== '') {
-      sent.createdCase = parsed.createdCase;
-    }
-  } catch {
-    // Nothing readable was kept: the send starts afresh.
-  }
-  return sent;
-}
-
-function readList(text: unknown): string[] {
-  try {
-    const parsed: unknown = JSON.parse(typeof text === 'string' ? text : '[]');
-    return Array.isArray(parsed) ? parsed.filter((f): f is string => typeof f === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-// The case id of a form opened without a case (the cases list's action button).
-const noCase = '-1';
-
-/** Home and the form's case, or the cases list for a form that makes a new case. */
-function screensBelow(caseId: string): string[] {
-  return caseId === noCase || caseId === ''
-    ? ['/cases_list']
-    : ['/home', `/case_overview/${encodeURIComponent(caseId)}`];
-}
-
-function rowToDraft(row: Record<string, unknown>): Draft {
-  let extra: unknown;
-  try {
-    extra = JSON.parse(typeof row.extra === 'string' ? row.extra : 'null') ?? undefined;
-  } catch {
-    extra = undefined;
-  }
-  const caseId = textOf(row.case_id);
-  return {
-    key: String(row.draft_key),
-    caseId,
-    kind: row.form_kind === 'link' ? 'link' : 'documentation',
-    formId: textOf(row.form_id),
-    title: textOf(row.title),
-    route: textOf(row.route),
-    below: screensBelow(caseId),
-    extra,
-    savedAt: Number(row.saved_at ?? 0),
-    open: Number(row.open ?? 0) === 1,
-    files: readList(row.files),
-    state: readState(typeof row.state === 'string' ? row.state : ''),
-    sent: readSent(row.state),
-  };
 }
 
 export class Drafts {
@@ -303,7 +194,6 @@ export class Drafts {
     return { sql: 'DELETE FROM draft WHERE draft_key = ?', params: [key] };
   }
 
-  /** Removes a draft whose form was sent (its files now belong to the queue and the photos). */
   /**
    * Keeps what a send did on the service beside the draft of `draftKey` (its key text), for a
    * send after a kill. A form never changed has no draft: then nothing is kept.
@@ -327,6 +217,7 @@ export class Drafts {
     if (statements.length > 0) await db.batch(statements);
   }
 
+  /** Removes a draft whose form was sent (its files now belong to the queue and the photos). */
   static async remove(key: DraftKey): Promise<void> {
     await (
       await Drafts.db()
@@ -355,7 +246,7 @@ export class Drafts {
     for (const queue of await DatabaseService.selectQueues()) needed.add(queue.filePath);
     for (const photo of await DatabaseService.selectPhotos()) needed.add(photo.filePath);
     for (const filePath of files) {
-      if (!needed.has(filePath)) await Util.deleteImageFile({ filePath });
+      if (!needed.has(filePath)) await deleteImageFile({ filePath });
     }
   }
 
@@ -366,151 +257,5 @@ export class Drafts {
 
   static reset(): void {
     Drafts.now = Date.now;
-  }
-}
-
-/**
- * Keeps the draft of one shown form: writes it half a second after the last change and at most
- * two seconds after the first unwritten one (typing without a pause), at once when asked (the
- * page is hidden) or when a picture was saved, never two writes at a time and never the same
- * state twice. A form as it was first shown is no draft: nothing is written until the user
- * changed something.
- */
-export class DraftKeeper {
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private maxTimer: ReturnType<typeof setTimeout> | undefined;
-  private writing: Promise<void> = Promise.resolve();
-  private lastWritten: string;
-  private paused = false;
-  private stopped = false;
-  private unsubscribe: (() => void) | undefined;
-  private readonly openedValues: string;
-  private readonly restored: boolean;
-
-  constructor(
-    readonly builder: FormBuilder,
-    readonly key: DraftKey,
-    readonly place: DraftPlace,
-    /** The state as first shown, or the restored draft's. */
-    baseline: FormState,
-    /** Whether a stored draft exists already (restored). */
-    private stored = false,
-  ) {
-    this.lastWritten = JSON.stringify(baseline);
-    this.openedValues = JSON.stringify(baseline.values);
-    this.restored = stored;
-  }
-
-  get keyText(): string {
-    return draftKeyText(this.key);
-  }
-
-  start(): void {
-    // A new picture is written at once, not after the pause in typing: until a draft names its
-    // file, retention may delete it and a kill would lose it.
-    this.unsubscribe = this.builder.edits.subscribe((kind) =>
-      kind === 'file' ? void this.flush() : this.schedule(),
-    );
-    // A restored draft is the form shown now: a kill brings the user back to it.
-    if (this.stored) this.enqueue(true);
-  }
-
-  private schedule(): void {
-    if (this.paused || this.stopped) return;
-    clearTimeout(this.timer);
-    this.timer = setTimeout(() => this.writeDue(), debounceMs);
-    this.maxTimer ??= setTimeout(() => this.writeDue(), maxWaitMs);
-  }
-
-  private clearTimers(): void {
-    clearTimeout(this.timer);
-    clearTimeout(this.maxTimer);
-    this.timer = undefined;
-    this.maxTimer = undefined;
-  }
-
-  private writeDue(): void {
-    this.clearTimers();
-    this.enqueue(false);
-  }
-
-  /** Writes now (the page is being hidden); answers when the write is done. */
-  flush(): Promise<void> {
-    if (this.paused || this.stopped) return this.writing;
-    this.writeDue();
-    return this.writing;
-  }
-
-  private enqueue(force: boolean): void {
-    this.writing = this.writing.then(() => this.writeNow(force));
-  }
-
-  private async writeNow(force: boolean): Promise<void> {
-    if (this.paused || this.stopped) return;
-    const state = this.builder.captureState();
-    const text = JSON.stringify(state);
-    if (!force && text === this.lastWritten) return;
-    try {
-      await Drafts.write(this.key, this.place, state, true);
-      this.lastWritten = text;
-      this.stored = true;
-    } catch (error) {
-      // The next change tries again; typing goes on either way.
-      await Util.log(`Draft write failed: ${errorText(error)}`, 'Drafts', 'warning', 'write');
-    }
-  }
-
-  /** Whether the user has entered anything worth keeping (or a draft is stored already). */
-  get hasInput(): boolean {
-    return this.stored || JSON.stringify(this.builder.captureState()) !== this.lastWritten;
-  }
-
-  /**
-   * Whether the form holds other values than it opened with (a restored draft: than the draft).
-   * The location line's reading is the phone's, not something the user entered.
-   */
-  get changed(): boolean {
-    return JSON.stringify(this.builder.captureState().values) !== this.openedValues;
-  }
-
-  /**
-   * The screen is left with the form as it opened: a restored draft stays as it is, closed; a
-   * draft written of changes since undone goes, as there is nothing in it to keep.
-   */
-  async leaveUnchanged(): Promise<void> {
-    if (this.restored) {
-      await this.keep();
-      return;
-    }
-    await this.stop();
-    if (this.stored) await Drafts.discard(this.keyText);
-  }
-
-  /** While a send runs nothing is written: its transaction removes the draft. */
-  async pause(): Promise<void> {
-    this.paused = true;
-    this.clearTimers();
-    await this.writing;
-  }
-
-  /** The send was refused: the form stays open and goes on being kept. */
-  resume(): void {
-    this.paused = false;
-    this.schedule();
-  }
-
-  /** The form was sent or discarded: no more writes. */
-  async stop(): Promise<void> {
-    this.stopped = true;
-    this.clearTimers();
-    this.unsubscribe?.();
-    await this.writing;
-  }
-
-  /** The screen is left with the draft kept: write what is new, then mark it closed. */
-  async keep(): Promise<void> {
-    await this.flush();
-    await this.stop();
-    if (this.stored) await Drafts.close(this.key).catch(() => undefined);
   }
 }

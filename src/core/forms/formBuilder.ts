@@ -4,15 +4,17 @@ import { Broadcast } from '../shared/broadcast';
 import { reportFatalError } from '../shared/diagnostics';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
-import { UploaderService } from '../uploads/uploaderService';
-import { AppSession } from '../session/appSession';
 import type { FormElement } from './formElement';
 import { FormHandler } from './formHandler';
+import {
+  type FormFile,
+  buildSubmission,
+  formGroups,
+  locationTypes,
+  submissionFiles,
+} from './formSubmission';
 
 export type FormType = 'DOCUMENTATION' | 'LINK_TYPE';
-
-/** One picture to upload with a submission. */
-export type FormFile = { name: string; filepath: string };
 
 export type FormBuilderOptions = {
   caseId: string;
@@ -34,16 +36,10 @@ export type FormBuilderOptions = {
 export type HandedOver = boolean | { waitingFormIds: number[] };
 
 /**
- * The sent dialog: "done" only once the submission's form rows were posted; "waiting" when a run
- * ended and they are still on the phone; "sending" while the first run works on them.
+ * A submission the send handler took: how many pictures it had, and the form rows it stored that
+ * still wait to be posted (none when everything was posted at once). The sent dialog follows them.
  */
-export type SentDialogState = {
-  phase: 'sending' | 'waiting' | 'done';
-  /** Pictures of this submission not yet uploaded. */
-  pictures: number;
-  /** Form rows of this submission not yet posted. */
-  forms: number;
-};
+export type SentSubmission = { pictures: number; formIds: number[] };
 
 // Elements that show something and take no input.
 const displayOnlyTypes: ReadonlySet<string> = new Set(['headline', 'label']);
@@ -63,30 +59,9 @@ function numberOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-const locationTypes = [
-  'location.latitude',
-  'location_latitude',
-  'location.longitude',
-  'location_longitude',
-];
-const latitudeTypes = ['location.latitude', 'location_latitude'];
-const alwaysSentNames = ['user_id', 'timestamp_start'];
 const sendingMs = 5000;
 
 let nextHeadline = 1;
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** Local date and time as "2024-05-31 14:03:27.412" (no zone). */
-export function localTimestamp(date: Date): string {
-  return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.` +
-    pad(date.getMilliseconds(), 3)
-  );
-}
 
 export class FormBuilder {
   readonly caseId: string;
@@ -100,8 +75,8 @@ export class FormBuilder {
   readonly edits = new Broadcast<FormEdit>();
   hasLocationFields = false;
   sending = false;
-  /** Set while the sent dialog is open. */
-  sentDialog: SentDialogState | undefined;
+  /** Set while the sent dialog is open: what was handed over. */
+  sent: SentSubmission | undefined;
   /** The location line's last reading. */
   location: LocationReading = { latitude: null, longitude: null };
   /** Clock of the builder-filled time stamps; tests fix it. */
@@ -112,8 +87,6 @@ export class FormBuilder {
   private started = false;
   private disposed = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
-  private unsubscribeUploads: (() => void) | undefined;
-  private sentRefreshes = 0;
   /** Every element, depth first, and the first of each name; built again after a container change. */
   private everyElement: FormElement[] | undefined;
   private byName: Map<string, FormElement> | undefined;
@@ -142,7 +115,7 @@ export class FormBuilder {
       if (!this.elements.has(key)) this.groupOfKey.set(key, group);
       this.elements.set(key, element);
     };
-    this.groups().forEach((group, index) => {
+    formGroups(this.form).forEach((group, index) => {
       if ('headline' in group && group.hidden !== true) {
         const headline = FormHandler.buildFormElement(
           this,
@@ -213,11 +186,6 @@ export class FormBuilder {
     this.options.postInitialize?.();
   }
 
-  private groups(): JsonMap[] {
-    const groups = this.form.groups;
-    return Array.isArray(groups) ? groups.filter(isJsonMap) : [];
-  }
-
   /** The change callback of every top-level element. */
   readonly updateState = (): void => {
     this.notify();
@@ -278,10 +246,6 @@ export class FormBuilder {
   }
 
   /**
-   * The send button: validates and sends. Answers "invalid" when an element shows an error
-   * (the view then shows "form_form_error").
-   */
-  /**
    * A documentation with nothing to fill in. A definition of headings and labels only, or of
    * fields the app cannot read (a text, a group without fields, entries of junk), must not offer
    * a Send that posts an empty documentation.
@@ -294,6 +258,10 @@ export class FormBuilder {
     return true;
   }
 
+  /**
+   * The send button: validates and sends. Answers "invalid" when an element shows an error
+   * (the view then shows "form_form_error").
+   */
   async pressSend(): Promise<'invalid' | 'sent' | 'kept' | 'busy'> {
     if (this.sending) return 'busy';
     if (this.nothingToFill) return 'invalid';
@@ -324,7 +292,10 @@ export class FormBuilder {
     const handedOver = answer !== false;
     if (answer !== false) {
       this.sending = false;
-      this.openSentDialog(files.length, answer === true ? [] : answer.waitingFormIds);
+      this.sent = {
+        pictures: files.length,
+        formIds: answer === true ? [] : answer.waitingFormIds,
+      };
     } else {
       // The button stays disabled until the handler answered, and at least 5 s from the press.
       const remaining = sendingMs - (Date.now() - pressed);
@@ -341,133 +312,13 @@ export class FormBuilder {
   }
 
   /** The submission map, with the builder-filled values written into the definitions. */
-  async buildSubmission(): Promise<JsonMap> {
-    const submission: JsonMap = { ...this.form };
-    delete submission.groups;
-    const all = [...this.elements.values()];
-    const groups: JsonMap[] = [];
-    for (const group of this.groups()) {
-      const entry: JsonMap = { headline: group.headline ?? null, fields: [] };
-      if ('hidden' in group) entry.hidden = group.hidden;
-      const fields: unknown[] = [];
-      for (const field of Array.isArray(group.fields) ? group.fields : []) {
-        if (!isJsonMap(field)) continue;
-        const accepted = this.fieldEntry(field, all);
-        if (accepted) fields.push(accepted);
-      }
-      entry.fields = fields;
-      groups.push(entry);
-    }
-    submission.groups = groups;
-    if (this.formType === 'DOCUMENTATION') {
-      const device = Platform.has('deviceInfo') ? await Platform.get('deviceInfo').read() : {};
-      const deviceInfo = { ...device };
-      delete deviceInfo.systemFeatures;
-      submission.vex_pro_build_number = AppSession.packageInfo.buildNumber;
-      submission.vex_pro_version = AppSession.packageInfo.version;
-      submission.device_info = deviceInfo;
-    }
-    return submission;
-  }
-
-  private fieldEntry(field: JsonMap, all: FormElement[]): JsonMap | undefined {
-    const type = field.type;
-    const name = field.name;
-    if (typeof type === 'string' && locationTypes.includes(type)) {
-      field.value = latitudeTypes.includes(type) ? this.location.latitude : this.location.longitude;
-      return field;
-    }
-    if (name === 'reported_by') {
-      const id = AppSession.user.id;
-      field.value = /^-?\d+$/.test(id) ? Number.parseInt(id, 10) : 0;
-      return field;
-    }
-    if (name === 'reported_at' || name === 'timestamp_end') {
-      field.value = localTimestamp(this.now());
-      return field;
-    }
-    const element = this.elements.get(typeof name === 'string' ? name : String(name));
-    if (!element) return undefined;
-    const dropped =
-      !FormHandler.isFieldVisible(this, all, element) &&
-      'hidden' in element.data &&
-      element.data.hidden !== true &&
-      !alwaysSentNames.includes(element.name);
-    return dropped ? undefined : element.getJson();
+  buildSubmission(): Promise<JsonMap> {
+    return buildSubmission(this);
   }
 
   /** The pictures of a submission: image and signature entries with a path, containers too. */
   static fileList(submission: JsonMap): FormFile[] {
-    const files: FormFile[] = [];
-    const walk = (entries: unknown[]) => {
-      for (const entry of entries) {
-        if (!isJsonMap(entry)) continue;
-        const value = entry.value ?? '';
-        if (
-          (entry.type === 'image' || entry.type === 'signature') &&
-          typeof value === 'string' &&
-          value !== ''
-        ) {
-          files.push({ name: String(entry.name), filepath: value });
-        }
-        if (Array.isArray(entry.containers)) {
-          for (const container of entry.containers) if (Array.isArray(container)) walk(container);
-        }
-      }
-    };
-    const groups = Array.isArray(submission.groups) ? submission.groups : [];
-    for (const group of groups) {
-      if (isJsonMap(group) && Array.isArray(group.fields)) walk(group.fields);
-    }
-    return files;
-  }
-
-  private openSentDialog(pictures: number, formIds: number[]): void {
-    this.unsubscribeUploads?.();
-    this.unsubscribeUploads = undefined;
-    if (formIds.length === 0) {
-      this.sentDialog = { phase: 'done', pictures: 0, forms: 0 };
-      this.notify();
-      return;
-    }
-    // The dialog follows this submission's rows in the store, not the queue's last number.
-    this.sentDialog = { phase: 'sending', pictures, forms: formIds.length };
-    const refresh = () => void this.refreshSentDialog(formIds);
-    const unsubscribers = [
-      UploaderService.queueUploadedStream.subscribe(refresh),
-      UploaderService.runEnded.subscribe(refresh),
-      UploaderService.backlogStream.subscribe(refresh),
-    ];
-    this.unsubscribeUploads = () => {
-      for (const unsubscribe of unsubscribers) unsubscribe();
-    };
-    this.notify();
-    refresh();
-  }
-
-  private async refreshSentDialog(formIds: number[]): Promise<void> {
-    const refresh = ++this.sentRefreshes;
-    let counts: { forms: number; pictures: number };
-    try {
-      counts = await UploaderService.waitingOf(formIds);
-    } catch {
-      return; // The store could not be read now; the next event tries again.
-    }
-    const shown = this.sentDialog;
-    // Only the newest reading counts; once done, the dialog stays done.
-    if (!shown || this.disposed || refresh !== this.sentRefreshes || shown.phase === 'done') return;
-    const phase =
-      counts.forms === 0
-        ? 'done'
-        : shown.phase === 'sending' && UploaderService.busy
-          ? 'sending'
-          : 'waiting';
-    this.sentDialog = { phase, ...counts };
-    if (phase === 'done') {
-      this.unsubscribeUploads?.();
-      this.unsubscribeUploads = undefined;
-    }
-    this.notify();
+    return submissionFiles(submission);
   }
 
   /** The user accepted the sent dialog; answers whether the host must close itself. */
@@ -475,9 +326,7 @@ export class FormBuilder {
     void Platform.get('crashReporter')
       .setCustomKey('form_name', '')
       .catch(() => undefined);
-    this.unsubscribeUploads?.();
-    this.unsubscribeUploads = undefined;
-    this.sentDialog = undefined;
+    this.sent = undefined;
     this.notify();
     if (this.options.onDone) {
       this.options.onDone();
@@ -498,7 +347,6 @@ export class FormBuilder {
     this.disposed = true;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.unsubscribeUploads?.();
     this.listeners.clear();
   }
 }

@@ -109,7 +109,6 @@ describe('FormBuilderLocationLoader', () => {
     expect(log.entries).toEqual([
       expect.objectContaining({
         className: 'FormBuilderLocationLoader',
-        methodName: 'initData',
         level: 'warning',
       }),
     ]);

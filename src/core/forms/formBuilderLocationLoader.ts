@@ -5,8 +5,10 @@ import type { LocationPermission, LocationPosition } from '../../platform/locati
 import { errorText } from '../shared/errors';
 import { Platform } from '../shared/platform';
 import type { TranslationKey } from '../shared/translationKey';
-import { Util } from '../shared/util';
 import type { FormBuilder } from './formBuilder';
+import { logger } from '../shared/logger';
+
+const log = logger('FormBuilderLocationLoader');
 
 /** What the line shows; the texts are translation keys. */
 export type LocationLine = {
@@ -55,12 +57,7 @@ export class FormBuilderLocationLoader {
         if (allowed) await this.readPosition();
       }
     } catch (error) {
-      await Util.log(
-        `Location could not be read: ${errorText(error)}`,
-        'FormBuilderLocationLoader',
-        'warning',
-        'initData',
-      );
+      await log.warning(`Location could not be read: ${errorText(error)}`);
     } finally {
       this.running -= 1;
     }

@@ -1,12 +1,7 @@
 // Small display helpers shared by the element views, and the translation they use.
+import { asText } from '../shared/asText';
 import type { JsonMap } from '../shared/json';
 import type { TranslationKey } from '../shared/translationKey';
-
-/** A definition value as text ("" for none). */
-export function asText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
 
 export const FormHelper = {
   /** Looks a key up in the interface language; the app installs its translation facility. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryConnectivity } from '../../platform/connectivity/memory';
+import { installConnection } from '../../testing/connection';
 import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
 import { ReadStore } from '../offline/readStore';
@@ -29,7 +29,7 @@ describe('whether the dashboard page can be shown', () => {
   });
 
   it('is not, without asking, when the device has no connection, nor when nothing answers', async () => {
-    Platform.install({ connectivity: memoryConnectivity('none').connectivity });
+    installConnection('none');
     expect(await dashboardReachable(dashboardAddress())).toBe(false);
     expect(server.requests).toEqual([]);
 

@@ -5,7 +5,8 @@ import { ServiceClient } from '../api/serviceClient';
 import { ReadStore } from '../offline/readStore';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { Platform } from '../shared/platform';
-import { Util } from '../shared/util';
+import { checkConnection } from '../shared/connectivity';
+import { asText } from '../shared/asText';
 
 /** How long the check of the page may take before the tab shows the phone's summary. */
 export const dashboardCheckMs = 10_000;
@@ -22,7 +23,7 @@ export function dashboardAddress(): string {
  * answer; an answer at all then counts.
  */
 export async function dashboardReachable(address: string): Promise<boolean> {
-  if (!(await Util.checkConnection())) return false;
+  if (!(await checkConnection())) return false;
   const ask = (mode: RequestMode) =>
     fetch(address, {
       mode,
@@ -56,11 +57,11 @@ export type HomeSummary = {
 };
 
 function userOf(detail: JsonMap): HomeSummary['user'] {
-  const name = [Util.text(detail.first_name), Util.text(detail.last_name)]
+  const name = [asText(detail.first_name), asText(detail.last_name)]
     .filter((part) => part !== '')
     .join(' ');
-  const firm = isJsonMap(detail.firm) ? Util.text(detail.firm.name) : '';
-  const shown = name !== '' ? name : Util.text(detail.username);
+  const firm = isJsonMap(detail.firm) ? asText(detail.firm.name) : '';
+  const shown = name !== '' ? name : asText(detail.username);
   return shown === '' && firm === '' ? undefined : { name: shown, firm };
 }
 
@@ -78,10 +79,10 @@ export async function readHomeSummary(): Promise<HomeSummary> {
   const cases = new Map<string, { status: string; savedAt: number }>();
   const seen = (item: unknown, savedAt: number) => {
     if (!isJsonMap(item)) return;
-    const id = Util.text(item.id);
+    const id = asText(item.id);
     const known = cases.get(id);
     if (id === '' || (known && known.savedAt > savedAt)) return;
-    cases.set(id, { status: Util.text(item.status), savedAt });
+    cases.set(id, { status: asText(item.status), savedAt });
   };
   for (const page of pages) {
     for (const item of listAt(page.data, 'data', 'cases')) seen(item, page.savedAt);

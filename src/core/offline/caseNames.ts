@@ -1,7 +1,7 @@
 // The names of cases as the copies kept on this phone know them, for lists that hold only a
 // case's id (the upload queue): a case is known by its name, its number only when none is kept.
 import { isJsonMap } from '../shared/json';
-import { Util } from '../shared/util';
+import { asText } from '../shared/asText';
 import { ReadStore } from './readStore';
 
 /** The kept name of each case of `caseIds` whose copy the phone has; others are left out. */
@@ -12,7 +12,7 @@ export async function storedCaseNames(caseIds: Iterable<string>): Promise<Map<st
     // The key the case overview's read keeps its copy under.
     const stored = await ReadStore.read(scope, ReadStore.callKey('getCaseViewId', { id }));
     const data = stored && isJsonMap(stored.data.data) ? stored.data.data : {};
-    const name = isJsonMap(data.case) ? Util.text(data.case.name) : '';
+    const name = isJsonMap(data.case) ? asText(data.case.name) : '';
     if (name) names.set(id, name);
   }
   return names;

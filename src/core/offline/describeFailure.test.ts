@@ -3,8 +3,21 @@ import { type Answer, closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
 import { CaseApi } from '../api/caseApi';
 import { ServiceClient } from '../api/serviceClient';
-import { AppError, errorText } from '../shared/errors';
-import { describeFailure, isConnectionFailure } from './describeFailure';
+import {
+  AppError,
+  FormatError,
+  ServiceCallError,
+  ServiceRefusedError,
+  ServiceTimeoutError,
+  ServiceUnreachableError,
+  StoreFailureError,
+  UnreadableAnswerError,
+  errorText,
+  failureFromText,
+} from '../shared/errors';
+import { isUnreachableOrSlow } from './deviceReads';
+import { describeFailure, isNoConnection } from './describeFailure';
+import { NeedsConnectionError } from './needsService';
 
 const { server } = withSignedInServer({
   environment: ['Test', 'test'],
@@ -111,7 +124,7 @@ describe('a failure without an answer', () => {
     expect(described).toMatchObject({ kind: 'offline', lead: 'failure_lead_offline' });
     expect(described.technical).toMatch(/^Exception: An error occurred: ClientException: /);
     expect(described.serviceMessage).toBeUndefined();
-    expect(isConnectionFailure(error)).toBe(true);
+    expect(isNoConnection(error)).toBe(true);
   });
 
   it('from a service that never answers is a time-out', async () => {
@@ -124,7 +137,7 @@ describe('a failure without an answer', () => {
       technical:
         'Exception: An error occurred: TimeoutException: No answer from the service within 0 seconds',
     });
-    expect(isConnectionFailure(error)).toBe(false);
+    expect(isNoConnection(error)).toBe(false);
   });
 });
 
@@ -139,7 +152,7 @@ describe('an answer the app cannot use', () => {
     const described = describeFailure(error);
     expect(described.kind).toBe('unreadable');
     expect(described.technical).toBe(errorText(error));
-    expect(isConnectionFailure(error)).toBe(false);
+    expect(isNoConnection(error)).toBe(false);
   });
 });
 
@@ -161,18 +174,185 @@ describe('the text form alone', () => {
     expect(described.technical).toBe(text);
   });
 
-  it.each([
-    ['ClientException', 'offline'],
-    ['TimeoutException', 'timeout'],
-    ['TypeError', 'other'],
-  ])('of the upload channel, an error named %s, is %s', (name, kind) => {
-    const error = new Error('Failed to fetch');
-    error.name = name;
+  it.each<[string, Error, string]>([
+    ['ClientException', new ServiceUnreachableError('Failed to fetch'), 'offline'],
+    ['TimeoutException', new ServiceTimeoutError('The upload stalled'), 'timeout'],
+    ['TypeError', new TypeError('Failed to fetch'), 'other'],
+  ])('of the upload channel, an error named %s, is %s', (name, error, kind) => {
+    expect(error.name).toBe(name);
     expect(describeFailure(error).kind).toBe(kind);
+  });
+
+  it.each([
+    statusText(404),
+    'Exception: An error occurred: API call failed with status code: 401',
+    'Exception: An error occurred: ClientException: Failed to fetch',
+    'Exception: An error occurred: Exception: An error occurred: TimeoutException: No answer',
+    'Exception: An error occurred: TypeError: The answer has no list',
+    'ClientException: Failed to fetch',
+    'TimeoutException: The upload stalled',
+  ])('%s is rebuilt as a failure with that text', (text) => {
+    expect(errorText(failureFromText(text))).toBe(text);
   });
 
   it('of a failure on the device is not taken for the service', () => {
     expect(describeFailure(new AppError('Disk full')).kind).toBe('other');
     expect(describeFailure(new TypeError('x')).kind).toBe('other');
+  });
+});
+
+describe('each kind of failure', () => {
+  const around = (cause: unknown) => ServiceCallError.around(cause);
+  const frame = 'Exception: An error occurred: ';
+  // error, its name, its text form, its kind, isNoConnection, isUnreachableOrSlow
+  it.each<[string, Error, string, string, string, boolean, boolean]>([
+    [
+      'no connection',
+      around(new ServiceUnreachableError('Failed to fetch')),
+      'Exception',
+      `${frame}ClientException: Failed to fetch`,
+      'offline',
+      true,
+      true,
+    ],
+    [
+      'a time-out',
+      around(new ServiceTimeoutError('No answer from the service within 30 seconds')),
+      'Exception',
+      `${frame}TimeoutException: No answer from the service within 30 seconds`,
+      'timeout',
+      false,
+      true,
+    ],
+    [
+      'a 401',
+      around(new ServiceRefusedError({ status: 401, body: '{}', sessionRefused: true })),
+      'Exception',
+      statusText(401),
+      'unauthorized',
+      false,
+      false,
+    ],
+    [
+      'a 422',
+      around(new ServiceRefusedError({ status: 422 })),
+      'Exception',
+      statusText(422),
+      'refused',
+      false,
+      false,
+    ],
+    [
+      'a 500',
+      around(new ServiceRefusedError({ status: 500, body: '' })),
+      'Exception',
+      statusText(500),
+      'failed',
+      false,
+      false,
+    ],
+    [
+      'an answer that is no JSON',
+      around(new UnreadableAnswerError('Unexpected token <', 'FormatException')),
+      'Exception',
+      `${frame}FormatException: Unexpected token <`,
+      'unreadable',
+      false,
+      false,
+    ],
+    [
+      'an answer of the wrong shape',
+      around(new UnreadableAnswerError('The answer has no object at "data"')),
+      'Exception',
+      `${frame}TypeError: The answer has no object at "data"`,
+      'unreadable',
+      false,
+      false,
+    ],
+    [
+      'a failure inside a call that is none of these',
+      around(new RangeError('no such member')),
+      'Exception',
+      `${frame}RangeError: no such member`,
+      'unreadable',
+      false,
+      false,
+    ],
+    [
+      'an upload that broke off',
+      new ServiceUnreachableError('The upload stalled: no data moved for 60 seconds'),
+      'ClientException',
+      'ClientException: The upload stalled: no data moved for 60 seconds',
+      'offline',
+      true,
+      true,
+    ],
+    [
+      'a bare time-out',
+      new ServiceTimeoutError('No answer'),
+      'TimeoutException',
+      'TimeoutException: No answer',
+      'timeout',
+      false,
+      true,
+    ],
+    [
+      'an upload refused with 401',
+      new ServiceRefusedError(
+        { status: 401, body: '' },
+        'An error occurred: API call failed with status code: 401',
+      ),
+      'Exception',
+      `${frame}API call failed with status code: 401`,
+      'unauthorized',
+      false,
+      false,
+    ],
+    [
+      'the store not answering',
+      new StoreFailureError('The database on this device did not answer within 20 seconds'),
+      'DatabaseException',
+      'DatabaseException: The database on this device did not answer within 20 seconds',
+      'other',
+      false,
+      false,
+    ],
+    [
+      'a text that is no number',
+      new FormatError('Invalid number: 12a'),
+      'FormatException',
+      'FormatException: Invalid number: 12a',
+      'other',
+      false,
+      false,
+    ],
+    [
+      'a failure on the device',
+      new AppError('Disk full'),
+      'Exception',
+      'Exception: Disk full',
+      'other',
+      false,
+      false,
+    ],
+    [
+      'an action given up for want of a connection',
+      new NeedsConnectionError(around(new ServiceUnreachableError('Failed to fetch'))),
+      'NeedsConnectionError',
+      'NeedsConnectionError: This needs a connection to the service',
+      'other',
+      false,
+      false,
+    ],
+  ])('%s', (_, error, name, text, kind, noConnection, unreachableOrSlow) => {
+    expect(error.name).toBe(name);
+    expect(errorText(error)).toBe(text);
+    expect(error.toString()).toBe(text);
+    expect(describeFailure(error)).toMatchObject({ kind, technical: text });
+    expect(isNoConnection(error)).toBe(noConnection);
+    expect(isUnreachableOrSlow(error)).toBe(unreachableOrSlow);
+    // Passed on as text, it is still read as the same kind.
+    expect(describeFailure(text)).toMatchObject({ kind, technical: text });
+    expect(isNoConnection(text)).toBe(noConnection);
   });
 });

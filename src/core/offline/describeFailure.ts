@@ -1,6 +1,15 @@
 // What a failed call means for the person holding the phone: a sentence by kind, the service's
 // own words when it gave any, and the request frame's text unchanged for support.
-import { AppError, errorText } from '../shared/errors';
+import {
+  AppError,
+  ServiceCallError,
+  ServiceRefusedError,
+  ServiceTimeoutError,
+  ServiceUnreachableError,
+  causeChain,
+  errorText,
+  failureFromText,
+} from '../shared/errors';
 import { isJsonMap } from '../shared/json';
 import type { TranslationKey } from '../shared/translationKey';
 
@@ -48,17 +57,6 @@ function kindOfStatus(status: number): FailureKind {
   return 'refused';
 }
 
-/** The errors a failure was made of, outermost first. */
-function chain(error: unknown): unknown[] {
-  const seen: unknown[] = [];
-  let current: unknown = error;
-  while (current !== undefined && !seen.includes(current) && seen.length < 8) {
-    seen.push(current);
-    current = current instanceof Error ? current.cause : undefined;
-  }
-  return seen;
-}
-
 function messageOf(body: string | undefined): string | undefined {
   if (!body) return undefined;
   let decoded: unknown;
@@ -79,56 +77,42 @@ function messageOf(body: string | undefined): string | undefined {
   return undefined;
 }
 
-/**
- * The kind when all that is left is the text form (channels that pass texts on): the request
- * frame's texts are fixed, so they still tell the kind; only the service's words are lost.
- */
-function kindOfText(text: string): FailureKind {
-  // The upload channel's own failures carry no frame around them.
-  if (text.startsWith('ClientException: ')) return 'offline';
-  if (text.startsWith('TimeoutException: ')) return 'timeout';
-  if (!text.startsWith('Exception: An error occurred: ')) return 'other';
-  const status = /API call failed with status code: (\d{3})$/.exec(text);
-  if (status) return kindOfStatus(Number(status[1]));
-  if (text.includes('An error occurred: ClientException: ')) return 'offline';
-  if (text.includes('An error occurred: TimeoutException: ')) return 'timeout';
-  return 'unreadable';
-}
-
 function describeKind(kind: FailureKind, technical: string, serviceMessage?: string) {
   const description: FailureDescription = { kind, lead: leads[kind], technical };
   if (serviceMessage !== undefined) description.serviceMessage = serviceMessage;
   return description;
 }
 
-/** Reads a failure for the popup dialog. Takes the thrown error, or its text form. */
-export function describeFailure(error: unknown): FailureDescription {
-  const technical = errorText(error);
-  if (typeof error === 'string') return describeKind(kindOfText(error), technical);
-  const parts = chain(error);
-  if (!(parts[0] instanceof AppError)) {
-    // The upload channel names its failures as the frame's causes are named.
-    const name = parts[0] instanceof Error ? parts[0].name : '';
-    if (name === 'ClientException') return describeKind('offline', technical);
-    if (name === 'TimeoutException') return describeKind('timeout', technical);
-    return describeKind('other', technical);
-  }
+/** The kind of a failure (or of its text form), read from the classes it was made of. */
+function kindOf(failure: unknown): { kind: FailureKind; refused?: ServiceRefusedError } {
+  const error = typeof failure === 'string' ? failureFromText(failure) : failure;
+  // Only the service client's own errors are looked into: another failure that merely carries
+  // one as its cause (an action given up, say) is not the call's failure.
+  const parts = error instanceof AppError ? causeChain(error) : [error];
   for (const part of parts) {
-    if (part instanceof AppError && part.status !== undefined) {
-      return describeKind(kindOfStatus(part.status), technical, messageOf(part.body));
+    if (part instanceof ServiceRefusedError) {
+      return { kind: kindOfStatus(part.status), refused: part };
     }
-    if (part instanceof Error && part.name === 'ClientException') {
-      return describeKind('offline', technical);
-    }
-    if (part instanceof Error && part.name === 'TimeoutException') {
-      return describeKind('timeout', technical);
-    }
+    if (part instanceof ServiceUnreachableError) return { kind: 'offline' };
+    if (part instanceof ServiceTimeoutError) return { kind: 'timeout' };
   }
-  // The frame's own failure with no cause attached: its text still tells the kind.
-  return describeKind(kindOfText(technical), technical);
+  // Whatever else failed inside a call to the service, its answer could not be used.
+  return { kind: error instanceof ServiceCallError ? 'unreadable' : 'other' };
 }
 
-/** Whether a failure means the service could not be reached (not a refusal or an error). */
-export function isConnectionFailure(error: unknown): boolean {
-  return describeFailure(error).kind === 'offline';
+/**
+ * Reads a failure for the popup dialog. Takes the thrown error, or its text form (from channels
+ * that pass texts on), which tells the kind but not the service's words.
+ */
+export function describeFailure(error: unknown): FailureDescription {
+  const { kind, refused } = kindOf(error);
+  return describeKind(kind, errorText(error), messageOf(refused?.body));
+}
+
+/**
+ * Whether a failure means no connection to the service at all. A time-out is not one: the
+ * service may be there but slow, so what needs the service is still tried.
+ */
+export function isNoConnection(error: unknown): boolean {
+  return kindOf(error).kind === 'offline';
 }

@@ -5,10 +5,16 @@ import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
 import { CaseApi } from '../api/caseApi';
 import { ServiceClient } from '../api/serviceClient';
-import { AppError, namedError } from '../shared/errors';
+import {
+  ServiceCallError,
+  ServiceRefusedError,
+  ServiceTimeoutError,
+  ServiceUnreachableError,
+  UnreadableAnswerError,
+} from '../shared/errors';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
-import { DeviceReads, isOfflineError } from './deviceReads';
+import { DeviceReads, isUnreachableOrSlow } from './deviceReads';
 import { ReadStore } from './readStore';
 
 const { server } = withSignedInServer({
@@ -31,19 +37,22 @@ afterEach(() => {
   ServiceClient.timeoutMs = 30_000;
 });
 
-describe('isOfflineError', () => {
+describe('isUnreachableOrSlow', () => {
+  const around = (cause: unknown) => ServiceCallError.around(cause);
   it.each([
-    [new AppError('An error occurred: ClientException: Failed to fetch'), true],
-    [new AppError('An error occurred: TimeoutException: No answer within 30 seconds'), true],
-    [namedError('ClientException', 'Failed to fetch'), true],
-    [new AppError('An error occurred: Exception: API call failed with status code: 500'), false],
-    [new AppError('An error occurred: TypeError: The answer has no object at "data"'), false],
-    [new AppError('An error occurred: FormatException: Unexpected token'), false],
-    [new AppError('An error occurred: ClientExceptionalCase: no'), false],
+    [around(new ServiceUnreachableError('Failed to fetch')), true],
+    [around(new ServiceTimeoutError('No answer within 30 seconds')), true],
+    [new ServiceUnreachableError('Failed to fetch'), true],
+    [around(new ServiceRefusedError({ status: 500 })), false],
+    [around(new UnreadableAnswerError('The answer has no object at "data"')), false],
+    [around(new UnreadableAnswerError('Unexpected token', 'FormatException')), false],
+    [around(around(new ServiceUnreachableError('Failed to fetch'))), false],
+    // Only the kind counts, not a name that looks like it.
+    [Object.assign(new Error('Failed to fetch'), { name: 'ClientException' }), false],
     [new Error('ClientException'), false],
     ['ClientException', false],
   ])('%s → %s', (error, offline) => {
-    expect(isOfflineError(error)).toBe(offline);
+    expect(isUnreachableOrSlow(error)).toBe(offline);
   });
 
   it('recognises what the request frame throws with no service and on a time-out', async () => {
@@ -53,7 +62,7 @@ describe('isOfflineError', () => {
     server.answer({ status: 200, hang: true });
     ServiceClient.timeoutMs = 50;
     const timedOut = await CaseApi.getCaseViewId('5').catch((e: unknown) => e);
-    expect([isOfflineError(refused), isOfflineError(timedOut)]).toEqual([true, true]);
+    expect([isUnreachableOrSlow(refused), isUnreachableOrSlow(timedOut)]).toEqual([true, true]);
   });
 });
 

@@ -1,7 +1,7 @@
 // Read calls with a device copy beside them. Online the request goes out exactly as the CaseApi call
 // sends it and its answer is kept; when the service cannot be reached the kept copy answers.
 import { CaseApi } from '../api/caseApi';
-import { AppError } from '../shared/errors';
+import { ServiceCallError, ServiceTimeoutError, ServiceUnreachableError } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import { type CallParams, ReadStore } from './readStore';
 
@@ -18,18 +18,17 @@ export type ReadOptions<T> = {
   onDevice?: (copy: DeviceRead<T>) => void;
 };
 
-// The request frame's names for "no connection" and "no answer in time" (ServiceClient.send).
-const offlineNames = ['ClientException', 'TimeoutException'];
-const wrappedPrefix = 'An error occurred: ';
+/** No connection or no answer in time, as the request frame and the upload call throw them. */
+function isUnanswered(error: unknown): boolean {
+  return error instanceof ServiceUnreachableError || error instanceof ServiceTimeoutError;
+}
 
-/** True for a failure that means "the service could not be reached" (no connection, a time-out), not a refusal. */
-export function isOfflineError(error: unknown): boolean {
-  if (error instanceof AppError) {
-    if (!error.message.startsWith(wrappedPrefix)) return false;
-    const cause = error.message.slice(wrappedPrefix.length);
-    return offlineNames.some((name) => cause === name || cause.startsWith(`${name}: `));
-  }
-  return error instanceof Error && offlineNames.includes(error.name);
+/**
+ * True for a failure that means "the service could not be reached" (no connection) or "it did
+ * not answer in time", not a refusal: either way the copy on the device stands in.
+ */
+export function isUnreachableOrSlow(error: unknown): boolean {
+  return error instanceof ServiceCallError ? isUnanswered(error.cause) : isUnanswered(error);
 }
 
 /**
@@ -66,7 +65,7 @@ export async function readThrough<T extends JsonMap>(
     return { data, from: 'service', savedAt };
   } catch (error) {
     answered = true;
-    if (!isOfflineError(error)) throw error;
+    if (!isUnreachableOrSlow(error)) throw error;
     const stored = await copy;
     if (!stored) throw error;
     return { data: stored.data as T, from: 'device', savedAt: stored.savedAt };

@@ -1,7 +1,7 @@
 // Searches, links, new cases, renames and closes exist only on the service: with no connection
 // they must say so and leave everything as it was, rather than fail half-way or pretend.
-import { Util } from '../shared/util';
-import { isConnectionFailure } from './describeFailure';
+import { checkConnection } from '../shared/connectivity';
+import { isNoConnection } from './describeFailure';
 
 /** Stands for an action that was not done because the service could not be reached. */
 export class NeedsConnectionError extends Error {
@@ -17,11 +17,11 @@ export class NeedsConnectionError extends Error {
  * every other failure passes unchanged.
  */
 export async function requireService<T>(call: () => Promise<T>): Promise<T> {
-  if (!(await Util.checkConnection())) throw new NeedsConnectionError();
+  if (!(await checkConnection())) throw new NeedsConnectionError();
   try {
     return await call();
   } catch (error) {
-    if (isConnectionFailure(error)) throw new NeedsConnectionError(error);
+    if (isNoConnection(error)) throw new NeedsConnectionError(error);
     throw error;
   }
 }

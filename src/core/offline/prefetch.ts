@@ -2,12 +2,16 @@
 // definition the firm offers, the cases list's first page, the overviews of its cases and the
 // shipment and warehouse details of their links. A few requests at a time, only while the service
 // answers; failures go to the log, never to a popup.
-import { errorText } from '../shared/errors';
+import { ServiceRefusedError, errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { AppSettings } from '../session/appSettings';
-import { Util } from '../shared/util';
-import { DeviceReads, isOfflineError } from './deviceReads';
+import { checkConnection } from '../shared/connectivity';
+import { asText } from '../shared/asText';
+import { DeviceReads, isUnreachableOrSlow } from './deviceReads';
 import { ReadStore } from './readStore';
+import { logger } from '../shared/logger';
+
+const log = logger('Prefetch');
 
 export const FetchAhead: {
   /** Requests under way at once. */
@@ -21,8 +25,8 @@ export const FetchAhead: {
 /** How a run went: whether the service was reached at all. */
 export type FetchAheadRun = { reached: boolean };
 
-async function logFailure(methodName: string, error: unknown): Promise<void> {
-  await Util.log(`Fetching ahead failed: ${errorText(error)}`, 'FetchAhead', 'warning', methodName);
+async function logFailure(error: unknown): Promise<void> {
+  await log.warning(`Fetching ahead failed: ${errorText(error)}`);
 }
 
 /**
@@ -32,7 +36,6 @@ async function logFailure(methodName: string, error: unknown): Promise<void> {
  */
 async function inParallel<T>(
   items: readonly T[],
-  methodName: string,
   work: (item: T) => Promise<{ from: string }>,
 ): Promise<boolean> {
   const scope = ReadStore.scope();
@@ -44,8 +47,14 @@ async function inParallel<T>(
       try {
         if ((await work(item)).from === 'device') reached = false;
       } catch (error) {
-        if (isOfflineError(error)) reached = false;
-        await logFailure(methodName, error);
+        // An expired sign-in refuses the rest the same way.
+        if (
+          isUnreachableOrSlow(error) ||
+          (error instanceof ServiceRefusedError && error.sessionRefused)
+        ) {
+          reached = false;
+        }
+        await logFailure(error);
       }
     }
   };
@@ -62,24 +71,22 @@ export async function prefetchDefinitions(): Promise<FetchAheadRun> {
   const scope = ReadStore.scope();
   // Nothing to keep them in, or nobody to keep them for: nothing is fetched.
   if (!ReadStore.isOpen || !scope) return { reached: false };
-  if (!(await Util.checkConnection())) return { reached: false };
+  if (!(await checkConnection())) return { reached: false };
   let docs: string[];
   try {
     const forms = await DeviceReads.getDocumentationForms();
     if (forms.from === 'device') return { reached: false };
     docs = isJsonMap(forms.data.data) ? Object.keys(forms.data.data) : [];
   } catch (error) {
-    await logFailure('prefetchDefinitions', error);
-    return { reached: !isOfflineError(error) };
+    await logFailure(error);
+    return { reached: !isUnreachableOrSlow(error) };
   }
   await ReadStore.keepCallsOnly(
     scope,
     'getDocumentation',
     docs.map((doc) => ReadStore.callKey('getDocumentation', { doc })),
   );
-  const reached = await inParallel(docs, 'prefetchDefinitions', (doc) =>
-    DeviceReads.getDocumentation(doc),
-  );
+  const reached = await inParallel(docs, (doc) => DeviceReads.getDocumentation(doc));
   return { reached };
 }
 
@@ -97,12 +104,12 @@ type KeyedRead = { key: string; read: () => Promise<{ from: string }> };
 export function linkKeyedReads(overview: JsonMap): KeyedRead[] {
   const reads: KeyedRead[] = [];
   for (const link of listAt(overview, 'data', 'case', '_links').filter(isJsonMap)) {
-    const caseId = Util.text(link.case_id);
-    const entity = Util.text(link.entity);
-    const objectId = Util.text(link.object_id);
+    const caseId = asText(link.case_id);
+    const entity = asText(link.entity);
+    const objectId = asText(link.object_id);
     if (caseId === '') continue;
     if (entity === 'route' || entity === 'shipments') {
-      const shipmentId = entity === 'route' ? objectId : Util.text(link.id);
+      const shipmentId = entity === 'route' ? objectId : asText(link.id);
       if (shipmentId === '') continue;
       reads.push({
         key: ReadStore.callKey('getCaseShipmentDetail', { caseId, shipmentId }),
@@ -122,7 +129,7 @@ export function linkKeyedReads(overview: JsonMap): KeyedRead[] {
  * Runs the reads not under way, skipping each one kept in the last few minutes, checked just
  * before it would be asked (a screen may have fetched it meanwhile); false once offline.
  */
-async function readFresh(reads: readonly KeyedRead[], methodName: string): Promise<boolean> {
+async function readFresh(reads: readonly KeyedRead[]): Promise<boolean> {
   const scope = ReadStore.scope();
   const due = reads.filter(
     (entry, index) =>
@@ -130,7 +137,7 @@ async function readFresh(reads: readonly KeyedRead[], methodName: string): Promi
   );
   for (const entry of due) underWay.add(entry.key);
   try {
-    return await inParallel(due, methodName, async (entry) => {
+    return await inParallel(due, async (entry) => {
       const kept = await ReadStore.read(scope, entry.key);
       if (kept && ReadStore.now() - kept.savedAt < FetchAhead.freshMs) return { from: 'kept' };
       return entry.read();
@@ -148,21 +155,21 @@ async function readFresh(reads: readonly KeyedRead[], methodName: string): Promi
 export async function prefetchCaseOverviews(caseIds: readonly string[]): Promise<FetchAheadRun> {
   const scope = ReadStore.scope();
   if (!ReadStore.isOpen || !scope || caseIds.length === 0) return { reached: false };
-  if (!(await Util.checkConnection())) return { reached: false };
+  if (!(await checkConnection())) return { reached: false };
   const ids = [...new Set(caseIds)].filter((id) => id !== '');
   const overviewKey = (id: string) => ReadStore.callKey('getCaseViewId', { id });
   const overviews = ids.map((id) => ({
     key: overviewKey(id),
     read: () => DeviceReads.getCaseViewId(id),
   }));
-  if (!(await readFresh(overviews, 'prefetchCaseOverviews'))) return { reached: false };
+  if (!(await readFresh(overviews))) return { reached: false };
   // Every case's links, from the copy just fetched or kept.
   const details: KeyedRead[] = [];
   for (const id of ids) {
     const kept = await ReadStore.read(scope, overviewKey(id));
     if (kept) details.push(...linkKeyedReads(kept.data));
   }
-  return { reached: await readFresh(details, 'prefetchLinkDetails') };
+  return { reached: await readFresh(details) };
 }
 
 /**
@@ -178,7 +185,7 @@ export function prefetchAhead(): Promise<FetchAheadRun> {
 async function fetchAheadRun(): Promise<FetchAheadRun> {
   const scope = ReadStore.scope();
   if (!ReadStore.isOpen || !scope) return { reached: false };
-  if (!(await Util.checkConnection())) return { reached: false };
+  if (!(await checkConnection())) return { reached: false };
   let ids: string[];
   try {
     const page = await DeviceReads.getCases(
@@ -190,9 +197,9 @@ async function fetchAheadRun(): Promise<FetchAheadRun> {
     if (page.from === 'device') return { reached: false };
     ids = listAt(page.data, 'data', 'cases')
       .filter(isJsonMap)
-      .map((entry) => Util.text(entry.id));
+      .map((entry) => asText(entry.id));
   } catch (error) {
-    await logFailure('prefetchAhead', error);
+    await logFailure(error);
     return { reached: false };
   }
   if (!(await prefetchDefinitions()).reached) return { reached: false };

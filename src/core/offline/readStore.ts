@@ -8,7 +8,9 @@ import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { DatabaseService } from '../store/databaseService';
 import { AppSession } from '../session/appSession';
-import { Util } from '../shared/util';
+import { logger } from '../shared/logger';
+
+const log = logger('ReadStore');
 
 /** Whose copies a call reads and writes: the environment and user when it started. */
 export type ReadScope = { envKey: string; userId: string };
@@ -22,7 +24,7 @@ export type CallParams = Readonly<Record<string, string | number>>;
 const encoder = new TextEncoder();
 
 async function logFailure(action: string, error: unknown): Promise<void> {
-  await Util.log(`Read copy ${action} failed: ${errorText(error)}`, 'ReadStore', 'warning', action);
+  await log.warning(`Read copy ${action} failed: ${errorText(error)}`);
 }
 
 export class ReadStore {

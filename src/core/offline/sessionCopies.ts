@@ -3,9 +3,12 @@
 // (secure_delete), so that they leave the file for real.
 import { errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
-import { Util } from '../shared/util';
+import { deleteImageFile } from '../store/photoFiles';
 import { DatabaseService } from '../store/databaseService';
 import { ReadStore, type ReadScope } from './readStore';
+import { logger } from '../shared/logger';
+
+const log = logger('SessionCopies');
 
 /**
  * Forgets the drafts and photos of every user but `keep` (nobody: all), with the files only they
@@ -16,15 +19,10 @@ export async function forgetOtherUsersWork(keep: ReadScope | undefined): Promise
   if (!(await DatabaseService.whenOpen())) return;
   try {
     for (const file of await DatabaseService.forgetOtherUsers(keep)) {
-      await Util.deleteImageFile({ filePath: file });
+      await deleteImageFile({ filePath: file });
     }
   } catch (error) {
-    await Util.log(
-      `Could not forget the work of other users: ${errorText(error)}`,
-      'SessionCopies',
-      'error',
-      'forgetOtherUsersWork',
-    );
+    await log.error(`Could not forget the work of other users: ${errorText(error)}`);
   }
 }
 

@@ -1,7 +1,7 @@
 // The load behind a screen that shows one answer: what it shows while the first answer comes,
 // when it could not come, and once it is there. Pull-to-refresh and retries run the same load.
 import { errorText } from '../shared/errors';
-import { type DeviceRead, type ReadSource, isOfflineError } from '../offline/deviceReads';
+import { type DeviceRead, type ReadSource, isUnreachableOrSlow } from '../offline/deviceReads';
 import { ScreenModel } from './screenModel';
 
 /**
@@ -93,7 +93,7 @@ export class ScreenLoad<T> extends ScreenModel {
         if (!current()) return;
         answered = true;
         const text = errorText(error);
-        const offline = isOfflineError(error);
+        const offline = isUnreachableOrSlow(error);
         if (this.stateValue.status !== 'ready') {
           this.stateValue = offline
             ? { status: 'failed', text, offline }

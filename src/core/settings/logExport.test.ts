@@ -57,6 +57,7 @@ describe('the log export', () => {
         entry(1, 'info', 'Image uploaded'),
         entry(2, 'error', 'GET /x?auth_token=abc123 failed\nsecond line'),
         entry(3, 'warning', 'held-token-12345 leaked by an old version'),
+        { ...entry(4, 'info', 'Queue read'), className: 'UploadMonitor', methodName: '' },
       ],
       new Date('2024-06-10T12:30:00Z'),
     );
@@ -65,11 +66,12 @@ describe('the log export', () => {
         'VEX Pro 2.4.1 (57)',
         'Environment: Test (test)',
         'Exported: 2024-06-10T12:30:00.000Z',
-        'Entries: 3',
+        'Entries: 4',
         '',
         '1\t2024-06-10T12:00:01.000Z\tinfo\tUploaderService.uploadImage\tImage uploaded',
         '2\t2024-06-10T12:00:02.000Z\terror\tUploaderService.uploadImage\tGET /x?auth_token=*** failed\n    second line',
         '3\t2024-06-10T12:00:03.000Z\twarning\tUploaderService.uploadImage\t*** leaked by an old version',
+        '4\t2024-06-10T12:00:04.000Z\tinfo\tUploadMonitor\tQueue read',
         '',
       ].join('\n'),
     );

@@ -53,7 +53,9 @@ export function logExportText(entries: readonly LogEntry[], exportedAt: Date): s
   const lines = entries.map((entry) => {
     const text = redact(entry.text).replace(/\r?\n/g, '\n    ');
     const time = Number.isFinite(entry.time) ? new Date(entry.time).toISOString() : '-';
-    return `${entry.id}\t${time}\t${entry.level}\t${entry.className}.${entry.methodName}\t${text}`;
+    // A logger names its module alone; the crash reporter (and older entries) the method too.
+    const source = entry.methodName ? `${entry.className}.${entry.methodName}` : entry.className;
+    return `${entry.id}\t${time}\t${entry.level}\t${source}\t${text}`;
   });
   return `${[...header, ...lines].join('\n')}\n`;
 }

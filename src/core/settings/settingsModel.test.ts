@@ -6,7 +6,7 @@ import { AppSettings } from '../session/appSettings';
 import { AppSession } from '../session/appSession';
 import { PreferenceStore } from '../session/preferenceStore';
 import { User } from '../session/user';
-import type { UploadFailure } from '../uploads/uploaderService';
+import type { UploadFailure } from '../uploads/uploadBacklog';
 import {
   type FailureSentence,
   applyRetention,
@@ -165,11 +165,8 @@ describe('sign-out', () => {
       },
       go: failingGo,
     });
-    const line = signedIn.store.log.entries.find((e) => e.className === 'SettingsScreen');
-    expect(line).toMatchObject({
-      level: 'error',
-      methodName: 'settings_logout_btn: context.go("/")',
-    });
+    const line = signedIn.store.log.entries.find((e) => e.className === 'SettingsModel');
+    expect(line).toMatchObject({ level: 'error' });
     expect(line!.text).toMatch(/^Could not show popup\. .*no navigator/);
   });
 });

@@ -2,7 +2,7 @@
 // the debugging section shows, what still waits in the queue, and the sign-out steps.
 import { ServiceClient } from '../api/serviceClient';
 import { describeFailure } from '../offline/describeFailure';
-import type { UploadBacklog, UploadFailure } from '../uploads/uploaderService';
+import type { UploadBacklog, UploadFailure } from '../uploads/uploadBacklog';
 import { errorText } from '../shared/errors';
 import type { LanguageCode } from '../shared/locales';
 import { ReadStore } from '../offline/readStore';
@@ -19,8 +19,10 @@ import { AppSession } from '../session/appSession';
 import { PreferenceStore } from '../session/preferenceStore';
 import { User } from '../session/user';
 import type { Label, TranslationKey } from '../shared/translationKey';
-import { Util } from '../shared/util';
 import { BackgroundHandOff } from '../uploads/backgroundHandOff';
+import { logger } from '../shared/logger';
+
+const log = logger('SettingsModel');
 
 /** The interface languages in menu order, each named in itself: a reader finds their own in any. */
 export const languageNames: Readonly<Record<LanguageCode, string>> = {
@@ -153,16 +155,11 @@ export type SignOutDeps = {
   go: (location: string) => void;
 };
 
-async function report(deps: SignOutDeps, error: unknown, methodName: string): Promise<void> {
+async function report(deps: SignOutDeps, error: unknown): Promise<void> {
   try {
     deps.showError(errorText(error));
   } catch (dialogError) {
-    await Util.log(
-      `Could not show popup. ${errorText(error)} (${errorText(dialogError)})`,
-      'SettingsScreen',
-      'error',
-      methodName,
-    );
+    await log.error(`Could not show popup. ${errorText(error)} (${errorText(dialogError)})`);
   }
 }
 
@@ -175,22 +172,13 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
   try {
     await ServiceClient.deletePushToken(AppSession.user.fcmToken);
   } catch (error) {
-    await report(
-      deps,
-      error,
-      'settings_logout_btn: await ServiceClient.deletePushToken(AppSession.user.fcmToken);',
-    );
+    await report(deps, error);
   }
   await PreferenceStore.removeUser();
   AppSession.user = new User('', '', '');
   // The service worker sends nothing more in this user's name.
   await BackgroundHandOff.forget().catch((error: unknown) =>
-    Util.log(
-      `Background uploads not stopped: ${errorText(error)}`,
-      'SettingsScreen',
-      'error',
-      'signOut',
-    ),
+    log.error(`Background uploads not stopped: ${errorText(error)}`),
   );
   // The device copies of this user's reads are not for whoever signs in next.
   await forgetSignedOutUser();
@@ -203,6 +191,6 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
   try {
     deps.go('/');
   } catch (error) {
-    await report(deps, error, 'settings_logout_btn: context.go("/")');
+    await report(deps, error);
   }
 }

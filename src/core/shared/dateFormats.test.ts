@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { cachedDateFormats, dateTimeFormat } from './dateFormats';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshSession } from '../../testing/session';
+import { AppSession } from '../session/appSession';
+import { cachedDateFormats, dateTimeFormat, formatDatetime, formatTime } from './dateFormats';
 import { Util } from './util';
 
 describe('dateTimeFormat', () => {
@@ -26,13 +28,40 @@ describe('dateTimeFormat', () => {
   });
 
   it('writes a long list of dates with a fixed number of formatters', () => {
-    Util.formatTime(0, { locale: 'fr-FR', timeZone: 'Europe/Paris' });
+    formatTime(0, { locale: 'fr-FR', timeZone: 'Europe/Paris' });
     const before = cachedDateFormats();
     const texts = new Set<string>();
     for (let n = 0; n < 2000; n++) {
-      texts.add(Util.formatTime(n * 60_000, { locale: 'fr-FR', timeZone: 'Europe/Paris' }));
+      texts.add(formatTime(n * 60_000, { locale: 'fr-FR', timeZone: 'Europe/Paris' }));
     }
     expect(texts.size).toBe(2000);
     expect(cachedDateFormats()).toBe(before);
+  });
+});
+
+describe('formatDatetime', () => {
+  beforeEach(() => {
+    freshSession();
+    Util.reset();
+  });
+
+  const stamp = '2024-03-05T14:07:09+01:00';
+
+  it('writes dates as the device locale does, not the app language', () => {
+    AppSession.language = 'en';
+    Util.locale = 'de-DE';
+    expect(formatDatetime(stamp, { timeZone: 'Europe/Berlin' })).toBe('5. März 2024 14:07:09');
+  });
+
+  it.each([
+    ['en-US', '2024-03-05T13:07:09Z', 'UTC', 'Mar 5, 2024 1:07:09 PM'],
+    ['en-GB', '2024-03-05T13:07:09Z', 'UTC', '5 Mar 2024 13:07:09'],
+    ['de-DE', '2024-03-05 13:07:09Z', 'UTC', '5. März 2024 13:07:09'],
+  ])('in %s: %s', (locale, text, timeZone, expected) => {
+    expect(formatDatetime(text, { locale, timeZone })).toBe(expected);
+  });
+
+  it.each(['', 'yesterday', '05.03.2024'])('fails on %j', (text) => {
+    expect(() => formatDatetime(text)).toThrow(/FormatException|Invalid date/);
   });
 });

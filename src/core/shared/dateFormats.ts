@@ -1,5 +1,7 @@
-// One shared cache of date formatters. Building an Intl.DateTimeFormat costs far more than
-// using one, and a long list writes a date on every row.
+// Dates and numbers as the app writes them, and one shared cache of their formatters. Building
+// an Intl.DateTimeFormat costs far more than using one, and a long list writes a date on every row.
+import { FormatError } from './errors';
+import { Util } from './util';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -38,4 +40,44 @@ export function numberFormat(locale: string | undefined): Intl.NumberFormat {
     numberFormats.set(key, formatter);
   }
   return formatter;
+}
+
+// "yMMMd" and "jms": the date and the clock as the locale writes them.
+const dateParts: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
+const clockParts: Intl.DateTimeFormatOptions = {
+  hour: 'numeric',
+  minute: '2-digit',
+  second: '2-digit',
+};
+
+/**
+ * An ISO 8601 time stamp as the device's locale writes a date ("yMMMd") and a time ("jms"),
+ * in the device's time zone. Fails on a text that is not a date-time.
+ */
+export function formatDatetime(
+  text: string,
+  options: { locale?: string; timeZone?: string } = {},
+): string {
+  const normalized = /^\d{4}-\d{2}-\d{2} \d/.test(text) ? text.replace(' ', 'T') : text;
+  const time = Date.parse(normalized);
+  if (!/^\d{4}-\d{2}-\d{2}/.test(text) || Number.isNaN(time)) {
+    throw new FormatError(`Invalid date format: ${text}`);
+  }
+  return formatTime(time, options);
+}
+
+/** A time in ms since the epoch, written as `formatDatetime` writes it. */
+export function formatTime(
+  time: number,
+  options: { locale?: string; timeZone?: string } = {},
+): string {
+  const locale = options.locale ?? Util.locale;
+  const date = dateTimeFormat(locale, dateParts, options.timeZone).format(time);
+  const clock = dateTimeFormat(locale, clockParts, options.timeZone).format(time);
+  return `${date} ${clock}`;
+}
+
+/** A number as the app's language writes it: "1,204.5" in English, "1.204,5" in German. */
+export function formatNumber(value: number): string {
+  return numberFormat(Util.locale).format(value);
 }

@@ -1,7 +1,7 @@
 // Most of what this file checks happens in the typecheck: every `@ts-expect-error` below must
 // meet an error, so a key field or translator that stopped checking its keys fails it.
 import { describe, expect, it } from 'vitest';
-import { filterDirectionKey } from '../cases/casesListModel';
+import { filterDirectionKey } from '../cases/casesFilter';
 import { filterStatusKey } from '../cases/caseStatus';
 import type { TicketField } from '../cases/ticketCards';
 import { FormHelper } from '../forms/formHelper';

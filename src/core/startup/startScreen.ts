@@ -16,6 +16,9 @@ import { SessionExpiry } from '../session/sessionExpiry';
 import { AppSession } from '../session/appSession';
 import { PreferenceStore } from '../session/preferenceStore';
 import { Util } from '../shared/util';
+import { logger } from '../shared/logger';
+
+const log = logger('StartScreen');
 
 /**
  * Services that later parts of the app plug into the start sequence. Each is optional: until it
@@ -138,13 +141,7 @@ export async function loadStartData({
   // shows a screen (a signed-out start shows no images: the sign-in screen does not wait). A
   // cache that cannot be emptied is logged: it must not keep the user on the start screen.
   const cleared = Promise.all(StartHooks.clearImageCaches.map((clear) => clear())).catch(
-    (error: unknown) =>
-      Util.log(
-        `Image caches not cleared: ${errorText(error)}`,
-        'StartScreen',
-        'warning',
-        'loadData',
-      ),
+    (error: unknown) => log.warning(`Image caches not cleared: ${errorText(error)}`),
   );
   // Copies of another user or environment are never shown to this one. A signed-out start
   // shows none, so the sign-in screen does not wait for the store: they go once it is open.
@@ -160,7 +157,7 @@ export async function loadStartData({
     } catch (error) {
       // Push is a convenience: a failure must not keep a signed-in user on the start screen.
       debugPrint(`Push notifications could not start: ${errorText(error)}`);
-      await Util.log(`Push start failed: ${errorText(error)}`, 'StartScreen', 'error', 'loadData');
+      await log.error(`Push start failed: ${errorText(error)}`);
     }
     await Platform.get('crashReporter').setUserIdentifier(user.id);
     StartHooks.startUploads?.();

@@ -2,12 +2,14 @@
 // local store, which opens beside the first screen.
 import { errorText } from '../shared/errors';
 import { setSecretsProvider } from '../shared/redact';
-import { Util } from '../shared/util';
 import { DatabaseService } from '../store/databaseService';
 import { PhotoDeleteService } from '../store/photoDeleteService';
 import { AppSettings } from '../session/appSettings';
 import { AppSession } from '../session/appSession';
 import { PreferenceStore } from '../session/preferenceStore';
+import { logger } from '../shared/logger';
+
+const log = logger('Startup');
 
 export type StartupHooks = {
   /** Brings up the translation facility and answers the language it starts with. */
@@ -39,11 +41,6 @@ export async function openStore(): Promise<void> {
   try {
     await PhotoDeleteService.init();
   } catch (error) {
-    await Util.log(
-      `Retention at start failed: ${errorText(error)}`,
-      'PhotoDeleteService',
-      'error',
-      'init',
-    );
+    await log.error(`Retention at start failed: ${errorText(error)}`);
   }
 }

@@ -1,7 +1,7 @@
 // The local store of work that must survive: forms waiting for their images, images waiting
 // for upload, and the photos taken on this device.
 import type { SqlDatabase, SqlRow } from '../../platform/sqlDatabase/types';
-import { errorText, namedError } from '../shared/errors';
+import { StoreFailureError, errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import { Form } from './form';
 import { Photo } from './photo';
@@ -9,7 +9,9 @@ import { Queue } from './queue';
 import { StoreHealth } from './storeHealth';
 import { lastPathComponent } from './rowReaders';
 import { Platform } from '../shared/platform';
-import { Util } from '../shared/util';
+import { logger } from '../shared/logger';
+
+const log = logger('DatabaseService');
 
 export const databaseName = 'demo_00.db';
 
@@ -104,11 +106,8 @@ export class DatabaseService {
       await DatabaseService.migrate(db, stored + 1, target, 'onUpgrade');
     } else if (stored > target) {
       // Written by a newer version: its tables are a superset as far as this version knows.
-      await Util.log(
+      await log.warning(
         `Database version ${stored} is newer than ${target}; opening it without migrations`,
-        'DatabaseService',
-        'warning',
-        'initDatabase',
       );
     }
     const watched = StoreHealth.watched(db);
@@ -130,23 +129,12 @@ export class DatabaseService {
   ): Promise<void> {
     for (let n = from; n <= to; n++) {
       const script = DatabaseService.migrationScripts[n] ?? '';
-      await Util.log(
-        `Executing database migration (${kind}): (${n}) ${script}`,
-        'DatabaseService',
-        'info',
-        'initDatabase',
-      );
+      await log.info(`Executing database migration (${kind}): (${n}) ${script}`);
       try {
         await db.batch([{ sql: script }, { sql: `PRAGMA user_version = ${n}` }]);
       } catch (error) {
-        await Util.log(
-          `Database migration failed (${kind}): (${n}) ${errorText(error)}`,
-          'DatabaseService',
-          'error',
-          'initDatabase',
-        );
-        throw namedError(
-          'DatabaseException',
+        await log.error(`Database migration failed (${kind}): (${n}) ${errorText(error)}`);
+        throw new StoreFailureError(
           `The database on this device could not be upgraded to version ${n}: ${errorText(error)}`,
         );
       }
@@ -164,12 +152,7 @@ export class DatabaseService {
       'INSERT OR REPLACE INTO queue (created, case_id, published, type, file_path, form_ids, form_key_name, api_file_name) VALUES (?, ?, 0, ?, ?, ?, ?, ?)',
       [DatabaseService.now(), caseId, type, filePath, formIds, formKeyName, ''],
     );
-    await Util.log(
-      `Insert into table queue: ${lastPathComponent(filePath)}`,
-      'DatabaseService',
-      'info',
-      'insertQueue',
-    );
+    await log.info(`Insert into table queue: ${lastPathComponent(filePath)}`);
     return lastInsertRowId;
   }
 
@@ -238,12 +221,7 @@ export class DatabaseService {
         : [{ sql: 'DELETE FROM draft WHERE draft_key = ?', params: [submission.draftKey] }]),
     ]);
     for (const picture of submission.pictures) {
-      await Util.log(
-        `Insert into table queue: ${lastPathComponent(picture.filePath)}`,
-        'DatabaseService',
-        'info',
-        'insertQueue',
-      );
+      await log.info(`Insert into table queue: ${lastPathComponent(picture.filePath)}`);
     }
     const ids = results.map((r) => r.lastInsertRowId);
     const pictureEnd = formIndexes.length + submission.pictures.length;

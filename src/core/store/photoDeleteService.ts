@@ -3,8 +3,12 @@
 import type { Photo } from './photo';
 import { lastPathComponent } from './rowReaders';
 import { AppSettings } from '../session/appSettings';
-import { Util } from '../shared/util';
+import { formatDatetime } from '../shared/dateFormats';
+import { deleteImageFile } from './photoFiles';
 import { DatabaseService } from './databaseService';
+import { logger } from '../shared/logger';
+
+const log = logger('PhotoDeleteService');
 
 const intervalMs = 900_000;
 
@@ -18,7 +22,7 @@ export class PhotoDeleteService {
     if (PhotoDeleteService.timer === undefined) {
       PhotoDeleteService.timer = setInterval(() => {
         PhotoDeleteService.deleteOldPhotos().catch((error: unknown) => {
-          void Util.log(`Retention pass failed: ${String(error)}`, 'PhotoDeleteService', 'error');
+          void log.error(`Retention pass failed: ${String(error)}`);
         });
       }, intervalMs);
     }
@@ -66,19 +70,16 @@ export class PhotoDeleteService {
   static async deletePhoto(photo: Photo, spare: ReadonlySet<string> = new Set()): Promise<void> {
     let uploaded: string;
     try {
-      uploaded = Util.formatDatetime(new Date(photo.created).toISOString());
+      uploaded = formatDatetime(new Date(photo.created).toISOString());
     } catch {
       uploaded = String(photo.created);
     }
     const name = photo.formInfo.name;
-    await Util.log(
+    await log.info(
       `Deleting photo (${photo.id}) for case ${photo.caseId}. Form: ${typeof name === 'string' ? name : JSON.stringify(name ?? null)}. Upload time: ${uploaded}. File name: ${lastPathComponent(photo.filePath)}`,
-      'PhotoDeleteService',
-      'info',
-      'deleteOldPhotos',
     );
     await DatabaseService.delete('photo', photo.id);
-    if (!spare.has(photo.filePath)) await Util.deleteImageFile(photo);
+    if (!spare.has(photo.filePath)) await deleteImageFile(photo);
   }
 
   static reset(): void {

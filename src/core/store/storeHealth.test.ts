@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { namedError } from '../shared/errors';
+import { StoreFailureError } from '../shared/errors';
 import { StoreHealth } from './storeHealth';
 
 afterEach(() => StoreHealth.reset());
@@ -52,7 +52,7 @@ describe('the store answering', () => {
   });
 
   it.each([
-    ['the worker stopped', namedError('DatabaseException', 'stopped'), false],
+    ['the worker stopped', new StoreFailureError('stopped'), false],
     ['a statement the store refused', new Error('SQLite3Error: no such table: x'), true],
   ])('after %s: answering %s', async (_label, error, answering) => {
     manualClock();

@@ -2,6 +2,7 @@
 // fail: screens must not take that silence for "nothing stored" (an empty upload list reads as
 // "all uploaded"), and say instead that the store does not answer and nothing is lost.
 import type { SqlDatabase } from '../../platform/sqlDatabase/types';
+import { StoreFailureError } from '../shared/errors';
 import { Broadcast } from '../shared/broadcast';
 
 type Scheduler = {
@@ -56,7 +57,7 @@ export class StoreHealth {
         settle();
         // A statement the store refused (a constraint, a bad query) is an answer too; only the
         // worker's own faults (no answer, stopped, unreadable) say it does not answer.
-        if (error instanceof Error && error.name === 'DatabaseException') StoreHealth.set(false);
+        if (error instanceof StoreFailureError) StoreHealth.set(false);
         else StoreHealth.set(true);
         throw error;
       },

@@ -17,6 +17,7 @@ import {
   settingsKey,
 } from './backgroundHandOff';
 import { outboxQueueStore } from './outboxQueueStore';
+import { queueSetup } from './queueSetup';
 import { UploaderService } from './uploaderService';
 
 export type DrainOutcome = {
@@ -98,19 +99,19 @@ export async function drainInBackground(options: {
   );
 
   const now = options.now ?? Date.now;
-  UploaderService.now = now;
+  queueSetup.now = now;
   const store = outboxQueueStore(outbox, settings.owner);
-  UploaderService.store = store;
+  queueSetup.store = store;
   // A timer outlives no wake: the browser's next wake is the retry.
-  UploaderService.scheduler = { setTimeout: () => undefined, clearTimeout: () => undefined };
-  UploaderService.runUntil = now() + options.budgetMs;
+  queueSetup.scheduler = { setTimeout: () => undefined, clearTimeout: () => undefined };
+  queueSetup.runUntil = now() + options.budgetMs;
   const before = await UploaderService.readBacklog();
   try {
     await UploaderService.startUploads();
   } catch {
     // Kept as the run's failure (backlog.lastFailure) for the page to show.
   } finally {
-    UploaderService.runUntil = undefined;
+    queueSetup.runUntil = undefined;
   }
   const backlog = await UploaderService.readBacklog();
   const failure = UploaderService.backlog.lastFailure;

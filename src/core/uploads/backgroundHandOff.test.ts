@@ -12,6 +12,7 @@ import { User } from '../session/user';
 import { DatabaseService } from '../store/databaseService';
 import { drainInBackground, noticeBody, noticeLink } from './backgroundDrain';
 import { BackgroundHandOff, outboxTokenKey } from './backgroundHandOff';
+import { queueSetup } from './queueSetup';
 import { UploaderService } from './uploaderService';
 
 const signedIn = withSignedInServer({
@@ -27,8 +28,8 @@ let syncs: number;
 
 /** The page as start-up leaves it: signed in as `userId`, handing over after each run. */
 function asPage(userId = '7') {
-  UploaderService.store = DatabaseService;
-  UploaderService.handOff = BackgroundHandOff;
+  queueSetup.store = DatabaseService;
+  queueSetup.handOff = BackgroundHandOff;
   AppSession.endpoint = new Environment('Live', 'live', server.origin);
   AppSession.user = new User(userId, `token-${userId}`, '');
 }

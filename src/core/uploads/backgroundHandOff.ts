@@ -11,7 +11,7 @@ import { Platform } from '../shared/platform';
 import { AppSettings } from '../session/appSettings';
 import { AppSession } from '../session/appSession';
 import { DatabaseService } from '../store/databaseService';
-import type { UploadFailure } from './uploaderService';
+import type { UploadFailure } from './uploadBacklog';
 import { withSubmissionId } from './submissionId';
 
 /** The key of the sealed token the worker sends with (credential store). */

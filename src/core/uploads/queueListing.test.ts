@@ -3,6 +3,7 @@ import { Queue } from '../store/queue';
 import { sameQueueListing } from './queueListing';
 import { localDateTime } from './uploadMonitor';
 import { Util } from '../shared/util';
+import { formatDatetime } from '../shared/dateFormats';
 
 const row = (
   id: number,
@@ -48,7 +49,7 @@ describe('localDateTime', () => {
     'writes %d as formatDatetime writes its ISO text',
     (ms) => {
       Util.locale = 'en-GB';
-      expect(localDateTime(ms)).toBe(Util.formatDatetime(new Date(ms).toISOString()));
+      expect(localDateTime(ms)).toBe(formatDatetime(new Date(ms).toISOString()));
     },
   );
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryConnectivity } from '../../platform/connectivity/memory';
+import { installConnection } from '../../testing/connection';
 import { onePixelPng } from '../../testing/store';
 import { withSignedInServer } from '../../testing/signedIn';
 import { Platform } from '../shared/platform';
@@ -20,7 +20,7 @@ import {
 const signedIn = withSignedInServer({ user: ['1', 'tok'], store: true, quiet: ['log'] });
 const { server } = signedIn;
 beforeEach(() => {
-  Platform.install({ connectivity: memoryConnectivity('wifi').connectivity });
+  installConnection('wifi');
 });
 
 async function queueOne(path = '/app/Documents/photo_1.jpg') {
@@ -78,13 +78,13 @@ describe('where a stored picture is found', () => {
 
 describe('the manual retry', () => {
   it('without a connection sends no request for a run and writes nothing', async () => {
-    Platform.install({ connectivity: memoryConnectivity('none').connectivity });
+    installConnection('none');
     const heard = vi.fn();
     const unsubscribe = UploaderService.runRequests.subscribe(heard);
     await expect(retryUploads()).resolves.toBe('offline');
     unsubscribe();
     expect(heard).not.toHaveBeenCalled();
-    expect(signedIn.store.log.entries.filter((e) => e.className === 'UploadView')).toEqual([]);
+    expect(signedIn.store.log.entries.filter((e) => e.className === 'UploadMonitor')).toEqual([]);
   });
 
   it('with a connection logs the start and asks for a run', async () => {
@@ -93,9 +93,9 @@ describe('the manual retry', () => {
     await expect(retryUploads()).resolves.toBe('started');
     unsubscribe();
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(signedIn.store.log.entries.filter((e) => e.className === 'UploadView')).toMatchObject([
-      { className: 'UploadView', level: 'info', text: 'Starting manual image upload.' },
-    ]);
+    expect(signedIn.store.log.entries.filter((e) => e.className === 'UploadMonitor')).toMatchObject(
+      [{ className: 'UploadMonitor', level: 'info', text: 'Starting manual image upload.' }],
+    );
   });
 });
 

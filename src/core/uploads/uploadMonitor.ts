@@ -6,8 +6,13 @@ import { DatabaseService } from '../store/databaseService';
 import { PhotoDeleteService } from '../store/photoDeleteService';
 import { UploaderService } from './uploaderService';
 import { BackgroundHandOff } from './backgroundHandOff';
-import { Util } from '../shared/util';
+import { getThumbnailPath, thumbnailCompression } from '../store/photoFiles';
+import { checkConnection } from '../shared/connectivity';
+import { formatTime } from '../shared/dateFormats';
 import { errorText } from '../shared/errors';
+import { logger } from '../shared/logger';
+
+const log = logger('UploadMonitor');
 
 const documentsMarker = 'Documents/';
 
@@ -28,11 +33,7 @@ export function pathInDocuments(filePath: string, documentsPath: string): string
  */
 export function photoImageCandidates(filePath: string, documentsPath: string): string[] {
   return [
-    ...new Set([
-      Util.getThumbnailPath(filePath),
-      filePath,
-      pathInDocuments(filePath, documentsPath),
-    ]),
+    ...new Set([getThumbnailPath(filePath), filePath, pathInDocuments(filePath, documentsPath)]),
   ];
 }
 
@@ -59,7 +60,7 @@ const jpegFile = /\.jpe?g$/i;
  * pictures (signatures) are shown as they are; undefined when nothing is there.
  */
 export function tileImageFile(file: string): Promise<string | undefined> {
-  const thumbnail = Util.getThumbnailPath(file);
+  const thumbnail = getThumbnailPath(file);
   let made = madeThumbnails.get(thumbnail);
   if (!made) {
     made = makeTileImage(file, thumbnail).finally(() => madeThumbnails.delete(thumbnail));
@@ -75,17 +76,12 @@ async function makeTileImage(file: string, thumbnail: string): Promise<string | 
   try {
     const small = await Platform.get('imageCompressor').compressJpeg(
       await files.read(file),
-      Util.thumbnailCompression,
+      thumbnailCompression,
     );
     await files.write(thumbnail, small);
     return thumbnail;
   } catch (error) {
-    await Util.log(
-      `Could not make a thumbnail of ${file}: ${errorText(error)}`,
-      'uploadMonitor',
-      'warning',
-      'tileImageFile',
-    );
+    await log.warning(`Could not make a thumbnail of ${file}: ${errorText(error)}`);
     return file;
   }
 }
@@ -109,8 +105,8 @@ export async function clearQueue(): Promise<void> {
 
 /** Asks for an upload run when the device has a connection; answers whether it asked. */
 export async function retryUploads(): Promise<'started' | 'offline'> {
-  if (!(await Util.checkConnection())) return 'offline';
-  await Util.log('Starting manual image upload.', 'UploadView', 'info', 'refresh');
+  if (!(await checkConnection())) return 'offline';
+  await log.info('Starting manual image upload.');
   UploaderService.runRequests.send();
   return 'started';
 }
@@ -149,5 +145,5 @@ export function localDateTime(ms: number): string {
   // A time stamp has a four-digit year; anything else (no date at all) stays a number.
   const year = new Date(ms).getUTCFullYear();
   if (!(year >= 0 && year <= 9999)) return String(ms);
-  return Util.formatTime(ms);
+  return formatTime(ms);
 }

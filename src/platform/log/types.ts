@@ -4,9 +4,9 @@ export type LogLevel = 'info' | 'warning' | 'error';
 export type LogEntry = {
   /** Increasing identifier, unique within the log. */
   id: number;
-  /** The class that wrote the entry, e.g. "UploaderService". */
+  /** The module that wrote the entry, e.g. "UploaderService"; the Logs screen shows it. */
   className: string;
-  /** The operation that wrote the entry, e.g. "startUploads". */
+  /** The operation that wrote the entry where the writer names one ("fatal"), else empty. */
   methodName: string;
   level: LogLevel;
   /** When the entry was written, in milliseconds since the epoch. */

@@ -28,3 +28,16 @@ export type SqlDatabase = {
 export type SqlDatabaseFactory = {
   open(name: string): Promise<SqlDatabase>;
 };
+
+/**
+ * The database as a whole failed: it did not answer in time, its worker stopped or sent what
+ * cannot be read, or it could not be upgraded. A statement the database refused (a constraint,
+ * a bad query) is not one of these: it rejects with a plain `Error`.
+ */
+export class StoreFailureError extends Error {
+  constructor(message: string) {
+    super(message);
+    // The name the log and the screens have always shown for it.
+    this.name = 'DatabaseException';
+  }
+}

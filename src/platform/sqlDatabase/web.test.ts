@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlResponseMessage } from './protocol';
+import { StoreFailureError } from './types';
 import { type SqlWorkerPort, workerConnection } from './web';
 
 type Posted = { id: number; type: string; args: unknown };
@@ -78,7 +79,8 @@ describe('a database worker that fails', () => {
         send('getUserVersion', {}),
       ].map((request) =>
         expect(request).rejects.toSatisfy(
-          (error: Error) => `${error.name}: ${error.message}` === text,
+          (error: Error) =>
+            error instanceof StoreFailureError && `${error.name}: ${error.message}` === text,
         ),
       );
       await vi.advanceTimersByTimeAsync(0);
@@ -120,6 +122,8 @@ describe('a database worker that fails', () => {
       data: { id: reopen.id, ok: false, error: 'NoModificationAllowedError: locked' },
     } as MessageEvent<SqlResponseMessage>);
     await expect(second).rejects.toThrow('NoModificationAllowedError: locked');
+    // What the worker itself refused is an answer, not the store failing.
+    await expect(second).rejects.not.toBeInstanceOf(StoreFailureError);
     expect(workers[1]!.terminated).toBe(true);
     void send('getUserVersion', {}).catch(() => undefined);
     expect(workers).toHaveLength(3);

@@ -1,5 +1,11 @@
 import type { SqlRequestName, SqlRequests, SqlResponseMessage } from './protocol';
-import type { BatchStatement, SqlDatabase, SqlDatabaseFactory, SqlValue } from './types';
+import {
+  type BatchStatement,
+  type SqlDatabase,
+  type SqlDatabaseFactory,
+  type SqlValue,
+  StoreFailureError,
+} from './types';
 
 /** What the page needs of the worker; tests hand in a stand-in. */
 export type SqlWorkerPort = {
@@ -23,12 +29,6 @@ type Waiting = {
   reject: (error: Error) => void;
   timer: ReturnType<typeof setTimeout>;
 };
-
-function storeError(message: string): Error {
-  const error = new Error(message);
-  error.name = 'DatabaseException';
-  return error;
-}
 
 /**
  * The page's side of the worker: one `send` per request, answered by id. A request that gets no
@@ -71,11 +71,15 @@ export function workerConnection(
       // The page would otherwise report the worker's fault as its own uncaught error.
       event.preventDefault();
       if (worker !== started) return;
-      fail(storeError(`The database on this device stopped: ${event.message || 'unknown fault'}`));
+      fail(
+        new StoreFailureError(
+          `The database on this device stopped: ${event.message || 'unknown fault'}`,
+        ),
+      );
     };
     started.onmessageerror = () => {
       if (worker !== started) return;
-      fail(storeError('The database on this device sent an unreadable answer'));
+      fail(new StoreFailureError('The database on this device sent an unreadable answer'));
     };
     return started;
   }
@@ -87,7 +91,7 @@ export function workerConnection(
       const timer = setTimeout(() => {
         if (!waiting.has(id)) return;
         fail(
-          storeError(
+          new StoreFailureError(
             `The database on this device did not answer within ${Math.round(limit / 1000)} seconds`,
           ),
         );
@@ -104,7 +108,7 @@ export function workerConnection(
     type: K,
     args: SqlRequests[K]['args'],
   ): Promise<SqlRequests[K]['result']> {
-    if (closed) return Promise.reject(storeError('The database is closed'));
+    if (closed) return Promise.reject(new StoreFailureError('The database is closed'));
     if (type === 'close') closed = true;
     if (!worker) {
       const started = start();

@@ -15,15 +15,13 @@ export const fetchUploader = {
       const response = await fetch(url, { method: 'POST', body: form, signal, cache: 'no-store' });
       return { status: response.status, body: await response.text() } satisfies UploadAnswer;
     } catch (error) {
-      const failure = new Error(
+      throw new Error(
         signal.aborted
           ? `The upload stalled: no answer within ${Math.round(limit / 1000)} seconds`
           : error instanceof Error
             ? error.message
             : String(error),
       );
-      failure.name = 'ClientException';
-      throw failure;
     }
   },
 } satisfies MultipartUploader;

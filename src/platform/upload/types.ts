@@ -5,7 +5,8 @@ export type UploadAnswer = { status: number; body: string };
 export type MultipartUploader = {
   /**
    * Posts `form` to `url` with no headers of its own beyond the multipart content type. Rejects
-   * on a transport failure, and when no byte moved (up or down) for `stallTimeoutMs`.
+   * only on a transport failure, and when no byte moved (up or down) for `stallTimeoutMs`, with
+   * an `Error` whose message says which; the caller takes every rejection for "unreachable".
    */
   post(url: string, form: FormData, options: { stallTimeoutMs: number }): Promise<UploadAnswer>;
 };

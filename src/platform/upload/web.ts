@@ -11,9 +11,7 @@ export const multipartUploader = {
       let timer: ReturnType<typeof setTimeout> | undefined;
       const fail = (message: string) => {
         clearTimeout(timer);
-        const error = new Error(message);
-        error.name = 'ClientException';
-        reject(error);
+        reject(new Error(message));
       };
       const watch = () => {
         clearTimeout(timer);

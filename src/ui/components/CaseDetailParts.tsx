@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import type { InfoRow } from '../../core/cases/shipmentDetail';
 import { appNavigator } from '../../core/navigation/navigator';
 import { uploadedDocTiles } from '../../core/cases/caseDocuments';
-import { Util } from '../../core/shared/util';
+import { formatDatetime } from '../../core/shared/dateFormats';
 import { UploadedDocs } from './CaseDocumentLists';
 
 const push = (path: string, extra?: unknown) => appNavigator.push(path, extra);
@@ -53,7 +53,7 @@ export function InfoRowList({ rows }: { rows: InfoRow[] }) {
 /** The uploaded documentation of a detail screen, or a line saying there is none. */
 export function UploadedDocList({ docs, caseId }: { docs: unknown[]; caseId: string }) {
   const { t } = useTranslation();
-  const count = uploadedDocTiles(docs, caseId, (text) => Util.formatDatetime(text)).length;
+  const count = uploadedDocTiles(docs, caseId, (text) => formatDatetime(text)).length;
   if (count === 0) return <p className="app-detail-none">{t('case_detail_no_uploaded_docs')}</p>;
   return <UploadedDocs docs={docs} caseId={caseId} push={push} />;
 }

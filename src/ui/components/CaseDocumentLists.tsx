@@ -4,7 +4,8 @@ import { IonList } from '../ionic/IonList';
 import { useTranslation } from 'react-i18next';
 import { isJsonMap } from '../../core/shared/json';
 import { requestedDocTiles, uploadedDocTiles } from '../../core/cases/caseDocuments';
-import { Util, utilColors } from '../../core/shared/util';
+import { formatDatetime } from '../../core/shared/dateFormats';
+import { statusColors } from '../../core/cases/shipmentLook';
 import { useDrafts } from './DraftList';
 import { MaterialIcon } from './MaterialIcon';
 import { Text } from './Text';
@@ -22,7 +23,7 @@ export function UploadedDocs({
   caseId: string;
   push: Push;
 }) {
-  const tiles = uploadedDocTiles(docs, caseId, (text) => Util.formatDatetime(text));
+  const tiles = uploadedDocTiles(docs, caseId, (text) => formatDatetime(text));
   if (tiles.length === 0) return null;
   return (
     <IonList className="app-doc-list" lines="full">
@@ -92,7 +93,7 @@ export function RequestedDocs({
               <Text>{tile.title}</Text>
             </IonLabel>
             {tile.done ? (
-              <MaterialIcon name="check" slot="end" color={utilColors.darkBlue} />
+              <MaterialIcon name="check" slot="end" color={statusColors.darkBlue} />
             ) : tile.showStart ? (
               <span slot="end" className="app-doc-start">
                 {t(tile.hasDraft ? 'draft_continue' : 'case_overview_requested_docs_start_btn')}

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type Draft, Drafts, draftScope } from '../../core/forms/drafts';
 import { appNavigator } from '../../core/navigation/navigator';
-import { Util } from '../../core/shared/util';
+import { formatDatetime } from '../../core/shared/dateFormats';
 import { MaterialIcon } from './MaterialIcon';
 import { Text } from './Text';
 
@@ -41,7 +41,7 @@ export function useDrafts(caseId?: string): Draft[] | undefined {
 
 function savedText(savedAt: number): string {
   try {
-    return Util.formatDatetime(new Date(savedAt).toISOString());
+    return formatDatetime(new Date(savedAt).toISOString());
   } catch {
     return '';
   }

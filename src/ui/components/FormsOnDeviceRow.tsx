@@ -3,7 +3,6 @@ import { IonItem } from '../ionic/IonItem';
 import { IonLabel } from '../ionic/IonLabel';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { errorText } from '../../core/shared/errors';
 import {
   type FormsOnDevice,
   clockText,
@@ -12,7 +11,7 @@ import {
 } from '../../core/settings/settingsModel';
 import { useMounted } from '../navigation/screenContext';
 import { MaterialIcon } from './MaterialIcon';
-import { showPopupDialog } from './PopupDialog';
+import { showFailurePopup } from './PopupDialog';
 import { showNetworkErrorToast } from './Toast';
 
 /** The settings row of the form definitions kept for offline work, with a refresh. */
@@ -41,7 +40,7 @@ export function FormsOnDeviceRow() {
       setForms(result);
       if (!result.reached) showNetworkErrorToast();
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     } finally {
       if (mounted()) setBusy(false);
     }

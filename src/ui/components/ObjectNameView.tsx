@@ -20,7 +20,10 @@ export function ObjectNameView({ kind, id, route }: { kind: string; id: string; 
   );
 }
 
-/** A screen's title naming its object: the identifier never breaks at its dash. */
+/**
+ * An object named as `ObjectName` says it (a screen's title, a row, a choice): the identifier
+ * never breaks at its dash.
+ */
 export function ObjectTitle({ name }: { name: ObjectName }) {
   const { t } = useTranslation();
   return (

@@ -3,10 +3,13 @@ import { useEffect } from 'react';
 import { appNavigator } from '../../core/navigation/navigator';
 import { type FailureDescription, describeFailure } from '../../core/offline/describeFailure';
 import { AppSession } from '../../core/session/appSession';
-import { AppError, errorText } from '../../core/shared/errors';
-import { Util } from '../../core/shared/util';
+import { ServiceRefusedError, causeChain, errorText } from '../../core/shared/errors';
+import type { TranslationKey } from '../../core/shared/translationKey';
 import { i18next } from '../../i18n/i18n';
 import { firstScreenDrawn } from '../navigation/screenDrawn';
+import { logger } from '../../core/shared/logger';
+
+const log = logger('PopupDialog');
 
 export type PopupDialogOptions = {
   /** Defaults to the app's display name. */
@@ -86,40 +89,34 @@ export function showPopupDialog(
 // it: they are nearly always the same cause reached by the screen's other calls.
 let openFailure: Promise<boolean> | undefined;
 
+/** Whether the failure is the service refusing the session's own token. */
+function refusedSession(error: unknown): boolean {
+  return causeChain(error).some(
+    (part) => part instanceof ServiceRefusedError && part.sessionRefused,
+  );
+}
+
 /**
  * Reports a failed call: a translated sentence by kind, the service's own message when it gave
  * one, and the request frame's text in small type for support. One at a time: a failure while
  * one is shown goes to the log and answers when the shown one closes.
  */
-/** Whether the failure is the service refusing the session's own token. */
-function refusedSession(error: unknown): boolean {
-  let current: unknown = error;
-  for (let depth = 0; current instanceof Error && depth < 8; depth++) {
-    if (current instanceof AppError && current.sessionRefused) return true;
-    current = current.cause;
-  }
-  return false;
-}
-
-export function showFailurePopup(error: unknown): Promise<boolean> {
-  const failure = describeFailure(error);
+export function showFailurePopup(
+  error: unknown,
+  options: {
+    /** A sentence of the caller's own in place of the one by kind, naming what did not happen. */
+    lead?: TranslationKey;
+  } = {},
+): Promise<boolean> {
+  const described = describeFailure(error);
+  const failure = options.lead ? { ...described, lead: options.lead } : described;
   // A refused session token: the sign-in screen and its notice say so, once, for every call.
   if (refusedSession(error)) {
-    void Util.log(
-      `Not shown after the sign-in expired: ${failure.technical}`,
-      'PopupDialogs',
-      'info',
-      'showFailurePopup',
-    );
+    void log.info(`Not shown after the sign-in expired: ${failure.technical}`);
     return Promise.resolve(false);
   }
   if (openFailure) {
-    void Util.log(
-      `Not shown while another failure is open: ${failure.technical}`,
-      'PopupDialogs',
-      'warning',
-      'showFailurePopup',
-    );
+    void log.warning(`Not shown while another failure is open: ${failure.technical}`);
     return openFailure;
   }
   const shown = new Promise<boolean>((resolve) => {
@@ -257,12 +254,7 @@ async function presentAlert({
   } catch (error) {
     // Without its code (offline before it was ever fetched) the alert cannot be drawn: the
     // browser's own dialog says the same, so that nothing goes unanswered.
-    await Util.log(
-      `The alert could not be loaded: ${errorText(error)}`,
-      'PopupDialogs',
-      'error',
-      'presentAlert',
-    );
+    await log.error(`The alert could not be loaded: ${errorText(error)}`);
     const body = fallbackText ?? (typeof options.message === 'string' ? options.message : '');
     const text = [options.header ?? '', body].filter((part) => part !== '').join('\n\n');
     const choices = options.buttons?.length ?? 1;

@@ -1,6 +1,6 @@
 import type { TFunction } from 'i18next';
 import { type FailureSentence, waitingParts } from '../../core/settings/settingsModel';
-import type { UploadBacklog } from '../../core/uploads/uploaderService';
+import type { UploadBacklog } from '../../core/uploads/uploadBacklog';
 import { savedAtTime } from './OfflineBanner';
 
 /**

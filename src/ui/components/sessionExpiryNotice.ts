@@ -4,20 +4,17 @@ import { appNavigator } from '../../core/navigation/navigator';
 import { SessionExpiry } from '../../core/session/sessionExpiry';
 import { PreferenceStore } from '../../core/session/preferenceStore';
 import { errorText } from '../../core/shared/errors';
-import { Util } from '../../core/shared/util';
 import { i18next } from '../../i18n/i18n';
 import { showPopupDialog } from './PopupDialog';
+import { logger } from '../../core/shared/logger';
+
+const log = logger('SessionExpiryNotice');
 
 async function signInExpired(): Promise<void> {
   try {
     await PreferenceStore.expireUser();
   } catch (error) {
-    await Util.log(
-      `The expired sign-in could not be stored: ${errorText(error)}`,
-      'SessionExpiry',
-      'error',
-      'signInExpired',
-    );
+    await log.error(`The expired sign-in could not be stored: ${errorText(error)}`);
   }
   // The service worker sends in the user's name too: it keeps no refused token either.
   await import('../../core/uploads/backgroundHandOff')

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { type UploadBacklog, UploaderService } from '../../core/uploads/uploaderService';
+import type { UploadBacklog } from '../../core/uploads/uploadBacklog';
+import { UploaderService } from '../../core/uploads/uploaderService';
 
 /** What waits on this phone to be sent, kept current while the component is shown. */
 export function useUploadBacklog(): UploadBacklog {

@@ -13,9 +13,10 @@ import {
 } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useStoreAnswering } from '../components/useStoreAnswering';
-import type { FormBuilder } from '../../core/forms/formBuilder';
+import type { FormBuilder, SentSubmission } from '../../core/forms/formBuilder';
 import type { FormElement } from '../../core/forms/formElement';
 import { FormHandler } from '../../core/forms/formHandler';
+import { followSentDialog, sentDialogStart } from '../../core/uploads/sentDialog';
 import { showToast } from '../components/Toast';
 import { focusableIn } from '../components/useOverlay';
 import { ElementViews } from './elementViews';
@@ -47,10 +48,19 @@ export const ElementSlot = memo(function ElementSlot({
   );
 });
 
-function SentDialog({ builder, onClose }: { builder: FormBuilder; onClose: () => void }) {
+function SentDialog({
+  builder,
+  sent,
+  onClose,
+}: {
+  builder: FormBuilder;
+  sent: SentSubmission;
+  onClose: () => void;
+}) {
   const { t } = useTranslation();
   const titleId = useId();
-  const state = builder.sentDialog ?? { phase: 'done', pictures: 0, forms: 0 };
+  const [state, setState] = useState(() => sentDialogStart(sent));
+  useEffect(() => followSentDialog(sent, setState), [sent]);
   const answering = useStoreAnswering();
   const title =
     state.phase === 'done'
@@ -231,7 +241,7 @@ export function FormBuilderView({
         </>
       )}
       <div className="app-form-bottom" />
-      {builder.sentDialog ? <SentDialog builder={builder} onClose={onClose} /> : null}
+      {builder.sent ? <SentDialog builder={builder} sent={builder.sent} onClose={onClose} /> : null}
     </div>
   );
 }

@@ -1,12 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  type Draft,
-  DraftKeeper,
-  type DraftKey,
-  type DraftPlace,
-  Drafts,
-} from '../../core/forms/drafts';
+import { DraftKeeper } from '../../core/forms/draftKeeper';
+import { type Draft, type DraftKey, type DraftPlace, Drafts } from '../../core/forms/drafts';
 import type { FormBuilder } from '../../core/forms/formBuilder';
 import { showPopupDialog } from '../components/PopupDialog';
 import { dismissToast, showToast } from '../components/Toast';

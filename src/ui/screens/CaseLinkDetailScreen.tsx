@@ -18,7 +18,7 @@ import {
   warehouseCaseData,
 } from '../../core/cases/shipmentDetail';
 import { type JsonMap, isJsonMap } from '../../core/shared/json';
-import { Util } from '../../core/shared/util';
+import { asText } from '../../core/shared/asText';
 import { appNavigator } from '../../core/navigation/navigator';
 import { DetailSection, InfoRowList, UploadedDocList } from '../components/CaseDetailParts';
 import { RequestedDocs } from '../components/CaseDocumentLists';
@@ -74,13 +74,13 @@ export function CaseLinkDetailScreen({ route }: ScreenProps) {
           ready={(shown) => {
             const model = caseLinkDetailModel(shown.link);
             if (!model) return <p className="app-detail-state">{t('case_link_detail_missing')}</p>;
-            const entity = Util.text(shown.link.entity);
+            const entity = asText(shown.link.entity);
             if (hasDesignedLinkDetail(entity) && isJsonMap(shown.link.object)) {
               return (
                 <CustomsContent
                   declaration={shown.link.object}
                   entity={entity}
-                  objectId={Util.text(shown.link.object_id)}
+                  objectId={asText(shown.link.object_id)}
                   caseId={caseId}
                   linkId={linkId}
                   caseData={shown.caseData}
@@ -129,7 +129,7 @@ function CustomsContent({
     (doc) =>
       isJsonMap(doc) &&
       doc.attached_entity === entity &&
-      Util.text(doc.attached_object_id) === objectId,
+      asText(doc.attached_object_id) === objectId,
   );
   return (
     <div className="app-detail" data-kind={entity}>

@@ -1,86 +1,22 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { IonIcon } from '../ionic/IonIcon';
-import { IonTitle } from '../ionic/IonTitle';
-import { IonToolbar } from '../ionic/IonToolbar';
-import { IonHeader } from '../ionic/IonHeader';
-import { IonButtons } from '../ionic/IonButtons';
-import { arrowBack, checkmarkCircle, closeCircle, settingsOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { CaseOverviewModel, type Label, type LinkChoice } from '../../core/cases/caseOverviewModel';
+import { CaseOverviewModel } from '../../core/cases/caseOverviewModel';
 import { labelText } from '../../core/shared/translationKey';
-import { objectIdText } from '../../core/cases/objectName';
-import { ObjectNameView } from '../components/ObjectNameView';
-import { utilColors } from '../../core/shared/util';
 import { appNavigator } from '../../core/navigation/navigator';
-import { MaterialIcon } from '../components/MaterialIcon';
 import { PullToRefresh } from '../components/PullToRefresh';
 import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
-import { ShipmentWidget } from '../components/ShipmentWidget';
-import { HeaderProgress } from '../components/HeaderProgress';
 import { presentDialog } from '../components/Dialog';
-import { type MenuAnchor, ActionMenu, ActionMenuItem } from '../components/ActionMenu';
 import { LoadFailed } from '../components/LoadFailed';
 import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
-import {
-  showNeedsConnectionToast,
-  showNetworkErrorToast,
-  showToast,
-  unfocusField,
-} from '../components/Toast';
-import { UploadedDocs } from '../components/CaseDocumentLists';
-import { DraftList, useDrafts } from '../components/DraftList';
-import { IonInput } from '../ionic/IonInput';
+import { showNeedsConnectionToast, showNetworkErrorToast, showToast } from '../components/Toast';
+import { CaseOverviewSections } from '../components/CaseOverviewSections';
+import { CaseOverviewToolbar } from '../components/CaseOverviewToolbar';
+import { LinkChoices } from '../components/LinkChoices';
+import { useDrafts } from '../components/DraftList';
 import { type ScreenProps, useBackInterceptor } from '../navigation/screenContext';
 import { Text } from '../components/Text';
 import { useScreenModel } from '../navigation/useScreenModel';
-
-function LinkChoices({
-  choices,
-  onDone,
-}: {
-  choices: LinkChoice[];
-  onDone: (ticked: string[] | undefined) => void;
-}) {
-  const { t } = useTranslation();
-  const [ticked, setTicked] = useState<string[]>([]);
-  return (
-    <div className="app-dialog-body">
-      <h2 className="app-dialog-title">VEX Pro</h2>
-      <p className="app-dialog-text">{t('text_connect_documentation')}</p>
-      <div className="app-filter-group">
-        {choices.map((choice) => (
-          <label key={choice.linkId} className="app-filter-option">
-            <input
-              type="checkbox"
-              checked={ticked.includes(choice.linkId)}
-              onChange={() =>
-                setTicked((now) =>
-                  now.includes(choice.linkId)
-                    ? now.filter((id) => id !== choice.linkId)
-                    : [...now, choice.linkId],
-                )
-              }
-            />
-            <ObjectNameView
-              kind={labelText(choice.object.kind, t)}
-              id={objectIdText(choice.object)}
-              {...(choice.object.route ? { route: choice.object.route } : {})}
-            />
-          </label>
-        ))}
-      </div>
-      <div className="app-dialog-actions">
-        <IonButton fill="clear" onClick={() => onDone(undefined)}>
-          <Text>{t('confirmation_cancel')}</Text>
-        </IonButton>
-        <IonButton fill="clear" onClick={() => onDone(ticked)}>
-          <Text>{t('confirmation_accept')}</Text>
-        </IonButton>
-      </div>
-    </div>
-  );
-}
 
 /** One case: status, requested documents, links, uploaded documentation, rename and close. */
 export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
@@ -96,29 +32,6 @@ export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
       }),
   );
   useScreenModel(model);
-  const [menu, setMenu] = useState<MenuAnchor | undefined>();
-  const nameInput = useRef<HTMLIonInputElement>(null);
-
-  // Renaming starts in the field with the name selected, so that typing replaces it; the phone's
-  // back cancels the edit before it leaves the case.
-  const renaming = model.renaming;
-  useEffect(() => {
-    if (!renaming) return undefined;
-    let current = true;
-    void (async () => {
-      const field = nameInput.current;
-      await field?.componentOnReady?.();
-      const input = await field?.getInputElement();
-      if (!current || !input) return;
-      input.focus();
-      input.select();
-    })();
-    const removeOverlay = appNavigator.overlay(() => model.cancelRename());
-    return () => {
-      current = false;
-      removeOverlay();
-    };
-  }, [renaming, model]);
 
   useEffect(() => {
     model.reopen();
@@ -134,7 +47,6 @@ export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
     return false;
   });
 
-  const label = (value: Label) => ('key' in value ? t(value.key) : value.text);
   const push = async (path: string, extra?: unknown) => {
     const result = await appNavigator.push(path, extra);
     await model.returned(result);
@@ -142,7 +54,6 @@ export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
   };
 
   const confirmClose = async () => {
-    setMenu(undefined);
     if (!(await model.mayAskToClose())) return;
     const confirmation = model.closeConfirmation;
     void showPopupDialog(t(confirmation.textKey), {
@@ -182,89 +93,10 @@ export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
     }
   };
 
-  const draftRoutes = new Set(
-    (drafts ?? []).filter((draft) => draft.kind === 'documentation').map((draft) => draft.route),
-  );
   const band = model.statusBand;
-  const badge = model.requestedDocsBadge;
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label={t('navigation_back')} onClick={leave}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          {model.renaming ? (
-            <div className="app-search app-rename">
-              <IonInput
-                ref={nameInput}
-                className="app-search-input"
-                aria-label={t('case_overview_action_rename')}
-                value={model.nameField}
-                onIonInput={(e) => model.setNameField(String(e.detail.value ?? ''))}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') void model.finishRename();
-                  if (e.key === 'Escape') {
-                    e.preventDefault();
-                    model.cancelRename();
-                  }
-                }}
-              />
-              <IonButton
-                fill="clear"
-                aria-label={t('cases_list_search_clear')}
-                onClick={() => model.setNameField('')}
-              >
-                <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-              </IonButton>
-            </div>
-          ) : (
-            <IonTitle>
-              <Text>{model.name}</Text>
-            </IonTitle>
-          )}
-          <IonButtons slot="end">
-            {model.renaming ? (
-              <IonButton
-                aria-label={t('case_overview_rename_done')}
-                onClick={() => void model.finishRename()}
-              >
-                <IonIcon slot="icon-only" icon={checkmarkCircle} aria-hidden="true" />
-              </IonButton>
-            ) : (
-              <IonButton
-                aria-label={t('case_overview_menu')}
-                disabled={!model.menuEnabled}
-                onClick={(e) => {
-                  unfocusField();
-                  const box = e.currentTarget.getBoundingClientRect();
-                  setMenu({ x: box.right - 200, y: box.bottom });
-                }}
-              >
-                <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
-              </IonButton>
-            )}
-          </IonButtons>
-        </IonToolbar>
-        <HeaderProgress loading={model.loading} />
-      </IonHeader>
-      <ActionMenu anchor={menu} label={t('case_overview_menu')} onClose={() => setMenu(undefined)}>
-        {model.closeMenuEnabled ? (
-          <ActionMenuItem onSelect={() => void confirmClose()}>
-            {t('case_overview_action_close')}
-          </ActionMenuItem>
-        ) : null}
-        <ActionMenuItem
-          onSelect={() => {
-            setMenu(undefined);
-            model.startRename();
-          }}
-        >
-          {t('case_overview_action_rename')}
-        </ActionMenuItem>
-      </ActionMenu>
+      <CaseOverviewToolbar model={model} onBack={leave} onCloseCase={() => void confirmClose()} />
       <IonContent>
         <PullToRefresh onRefresh={() => model.refreshList()} />
         <OfflineBanner {...(model.source ?? {})} />
@@ -314,90 +146,7 @@ export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
         ) : null}
         {/* The sections come with the case, all at once: headings drawn before it would be
             pushed down by what loads above them. */}
-        {model.hasCase ? (
-          <>
-            {drafts && drafts.length > 0 ? (
-              <>
-                <div className="app-section-header">
-                  <b>{t('drafts_title')}</b>
-                  <MaterialIcon name="drafts" />
-                </div>
-                <DraftList drafts={drafts} />
-              </>
-            ) : null}
-            <div className="app-section-header">
-              <b>{t('case_overview_requested_docs')}</b>
-              <span
-                className="app-badge"
-                style={{ background: badge.color }}
-                data-testid="docs-badge"
-              >
-                {badge.done}/{badge.total}
-              </span>
-              <MaterialIcon name="checklist" />
-            </div>
-            {model.hasCase && model.requestedDocRows.length === 0 ? (
-              <p className="app-section-none">{t('case_detail_no_requested_docs')}</p>
-            ) : null}
-            {model.requestedDocRows.map((row) => (
-              <button
-                key={row.key}
-                type="button"
-                className="app-doc-row"
-                disabled={!row.enabled}
-                onClick={() => void push(row.open.path, row.open.extra)}
-              >
-                <MaterialIcon name="description" />
-                <span className="app-doc-text">
-                  <span className={row.done ? 'app-struck' : undefined}>{row.title}</span>
-                  <small>
-                    <ObjectNameView
-                      kind={label(row.object.kind)}
-                      id={objectIdText(row.object)}
-                      {...(row.object.route ? { route: row.object.route } : {})}
-                    />
-                  </small>
-                </span>
-                {row.done ? (
-                  <MaterialIcon name="check" color={utilColors.darkBlue} />
-                ) : row.pending ? (
-                  <span className="app-doc-start app-doc-pending">
-                    {t('requested_doc_pending')}
-                  </span>
-                ) : (
-                  <span className="app-doc-start">
-                    {/* A draft keeps the location its form was opened at: this one. */}
-                    {draftRoutes.has(row.open.path)
-                      ? t('draft_continue')
-                      : t('case_overview_requested_docs_start_btn')}
-                    <MaterialIcon name="chevron_right" />
-                  </span>
-                )}
-              </button>
-            ))}
-            <div className="app-section-header">
-              <b>{t('case_overview_links')}</b>
-            </div>
-            {model.hasCase && model.links.length === 0 ? (
-              <p className="app-section-none">{t('case_overview_no_links')}</p>
-            ) : null}
-            {model.links.map((link, index) => (
-              <ShipmentWidget key={`${String(link.id)}#${index}`} link={link} />
-            ))}
-            <div className="app-section-header">
-              <b>{t('case_overview_uploaded_documents')}</b>
-            </div>
-            {model.waitingUploads > 0 ? (
-              <p className="app-waiting-uploads" data-testid="waiting-uploads">
-                {t('case_overview_waiting_upload', { count: model.waitingUploads })}
-              </p>
-            ) : null}
-            {model.hasCase && model.forms.length === 0 ? (
-              <p className="app-section-none">{t('case_detail_no_uploaded_docs')}</p>
-            ) : null}
-            <UploadedDocs docs={[...model.forms]} caseId={model.caseId} push={push} />
-          </>
-        ) : null}
+        {model.hasCase ? <CaseOverviewSections model={model} drafts={drafts} push={push} /> : null}
         <div className="app-form-bottom" />
       </IonContent>
     </IonPage>

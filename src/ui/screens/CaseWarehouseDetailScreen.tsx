@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { type DeviceRead, DeviceReads, isOfflineError } from '../../core/offline/deviceReads';
+import { type DeviceRead, DeviceReads, isUnreachableOrSlow } from '../../core/offline/deviceReads';
 import { combinedSource } from '../../core/offline/screenReads';
 import {
   type WarehouseCaseData,
@@ -47,7 +47,7 @@ export function CaseWarehouseDetailScreen({ route }: ScreenProps) {
       parts.push(caseRead);
     } catch (error) {
       // Offline the warehouse's own read tells the screen so; one message is enough.
-      if (!isOfflineError(error)) void showFailurePopup(error);
+      if (!isUnreachableOrSlow(error)) void showFailurePopup(error);
     }
     const warehouseRead = await DeviceReads.getWarehouseShipment(warehouseShipmentId);
     parts.push(warehouseRead);

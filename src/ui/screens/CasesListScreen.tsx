@@ -3,16 +3,12 @@ import { IonIcon } from '../ionic/IonIcon';
 import { filter } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import {
-  CasesListModel,
-  filterDirectionChoices,
-  filterDirectionKey,
-} from '../../core/cases/casesListModel';
-import { filterStatusChoices, filterStatusKey } from '../../core/cases/caseStatus';
+import { CasesListModel } from '../../core/cases/casesListModel';
 import { buildTicketWidget } from '../../core/cases/ticketCards';
 import type { JsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';
 import { CaseWithExpandableLinks } from '../components/CaseWithExpandableLinks';
+import { CasesFilterDialog } from '../components/CasesFilterDialog';
 import { FabExtended } from '../components/FabExtended';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { PullToRefresh } from '../components/PullToRefresh';
@@ -26,66 +22,6 @@ import { showFailurePopup } from '../components/PopupDialog';
 import { showNeedsConnectionToast, showNetworkErrorToast, unfocusField } from '../components/Toast';
 import { Text } from '../components/Text';
 import { useScreenModel } from '../navigation/useScreenModel';
-
-function FilterDialog({ model, close }: { model: CasesListModel; close: () => void }) {
-  const { t } = useTranslation();
-  useScreenModel(model);
-  const draft = model.filterDraft;
-  if (!draft) return null;
-  return (
-    <div className="app-dialog-body app-filter">
-      <h2 className="app-dialog-title">{t('cases_list_filter')}</h2>
-      <div className="app-filter-group">
-        {filterStatusChoices.map((status) => (
-          <label key={status} className="app-filter-option">
-            <input
-              type="checkbox"
-              checked={draft.statuses.has(status)}
-              onChange={() => model.toggleFilterStatus(status)}
-            />
-            {t(filterStatusKey(status))}
-          </label>
-        ))}
-      </div>
-      <div className="app-filter-group">
-        {filterDirectionChoices.map((direction) => (
-          <label key={direction} className="app-filter-option">
-            <input
-              type="radio"
-              name="direction"
-              checked={draft.direction === direction}
-              onChange={() => model.setFilterDirection(direction)}
-            />
-            {t(filterDirectionKey(direction))}
-          </label>
-        ))}
-      </div>
-      <div className="app-dialog-actions">
-        <IonButton fill="clear" onClick={() => model.resetFilter()}>
-          <Text>{t('filter_reset')}</Text>
-        </IonButton>
-        <IonButton
-          fill="clear"
-          onClick={() => {
-            model.cancelFilter();
-            close();
-          }}
-        >
-          <Text>{t('confirmation_cancel')}</Text>
-        </IonButton>
-        <IonButton
-          fill="clear"
-          onClick={() => {
-            close();
-            void model.applyFilter();
-          }}
-        >
-          <Text>{t('filter_apply')}</Text>
-        </IonButton>
-      </div>
-    </div>
-  );
-}
 
 /** The cases tab: cases page by page, a search, and shipments of the link types that match. */
 export function CasesListScreen() {
@@ -141,7 +77,7 @@ export function CasesListScreen() {
   const openFilter = () => {
     unfocusField();
     model.openFilter();
-    void presentDialog((close) => <FilterDialog model={model} close={close} />, {
+    void presentDialog((close) => <CasesFilterDialog model={model} close={close} />, {
       onDismiss: () => model.cancelFilter(),
     });
   };

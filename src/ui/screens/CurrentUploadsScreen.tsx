@@ -15,10 +15,9 @@ import {
 } from '../../core/uploads/uploadMonitor';
 import { sameQueueListing } from '../../core/uploads/queueListing';
 import { storedCaseNames } from '../../core/offline/caseNames';
-import { Util } from '../../core/shared/util';
 import { ImageViewer, LocalImage } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
-import { showPopupDialog } from '../components/PopupDialog';
+import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ProgressBar } from '../components/ProgressBar';
 import { useStoreAnswering } from '../components/useStoreAnswering';
@@ -28,6 +27,9 @@ import { useRowWindow } from '../components/useRowWindow';
 import { useUploadBacklog } from '../components/useUploadBacklog';
 import { waitingUploadsText } from '../components/WaitingUploads';
 import './settingsScreens.css';
+import { logger } from '../../core/shared/logger';
+
+const log = logger('CurrentUploadsScreen');
 
 const refreshMs = 1000;
 // A row's height before it is measured: the picture's 56 px and the padding.
@@ -126,7 +128,7 @@ export function CurrentUploadsScreen() {
     } catch (error) {
       // Said in the body, not in a dialog: the next refresh comes within a second. The
       // store's own words go to the log, not to the person.
-      void Util.log(`Queue not read: ${errorText(error)}`, 'CurrentUploads', 'error', 'loadData');
+      void log.error(`Queue not read: ${errorText(error)}`);
       if (mounted()) setFailed(true);
     } finally {
       loading.current = false;
@@ -152,7 +154,7 @@ export function CurrentUploadsScreen() {
     try {
       await clearQueue();
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     }
     await loadData();
   }
@@ -162,7 +164,7 @@ export function CurrentUploadsScreen() {
       if ((await retryUploads()) === 'started') showToast(t('hint_upload_retry'));
       else showNetworkErrorToast();
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     }
   }
 

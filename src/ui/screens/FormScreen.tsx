@@ -4,21 +4,22 @@ import { ProgressBar } from '../components/ProgressBar';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type DeviceRead, DeviceReads, isOfflineError } from '../../core/offline/deviceReads';
+import { type DeviceRead, DeviceReads, isUnreachableOrSlow } from '../../core/offline/deviceReads';
 import { registerElements } from '../../core/forms/elements/registerElements';
 import { type DraftKey, Drafts, draftKeyText, draftScope } from '../../core/forms/drafts';
 import { FormBuilder } from '../../core/forms/formBuilder';
 import { FormBuilderLocationLoader } from '../../core/forms/formBuilderLocationLoader';
-import { formViewSendHandler } from '../../core/forms/formViewSend';
+import { formViewSendHandler } from '../../core/uploads/formViewSend';
 import { type JsonMap, isJsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';
 import { linkIdsOf } from '../../core/navigation/routes';
 import { AppSettings } from '../../core/session/appSettings';
-import { Util } from '../../core/shared/util';
+import { checkConnection } from '../../core/shared/connectivity';
+import { asText } from '../../core/shared/asText';
 import { ShipmentWidget } from '../components/ShipmentWidget';
 import { LoadFailed } from '../components/LoadFailed';
 import { ScreenHeader } from '../components/ScreenHeader';
-import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
+import { showFailurePopup } from '../components/PopupDialog';
 import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
 import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
@@ -83,13 +84,13 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
       let offline = false;
       // The definition the service sends, else the one stored on the phone. Not shown early from
       // the stored one: a form the user is filling in is never rebuilt under their hands.
-      const online = await Util.checkConnection();
+      const online = await checkConnection();
       try {
         const read = await DeviceReads.getDocumentation(formId);
         definition = isJsonMap(read.data.data) ? read.data.data : undefined;
         if (read.from === 'device') source = { from: read.from, savedAt: read.savedAt };
       } catch (error) {
-        offline = !online || isOfflineError(error);
+        offline = !online || isUnreachableOrSlow(error);
         if (!offline) void showFailurePopup(error);
       }
       if (!mounted()) return;
@@ -114,7 +115,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
         ...(requestedDocId === undefined ? {} : { requestedDocId }),
         linkIds,
         documentType: definition.documentType,
-        showError: (text) => void showPopupDialog(text),
+        showFailure: (error, lead) => void showFailurePopup(error, { lead }),
         ...(key ? { draftKey: draftKeyText(key) } : {}),
         ...(draft?.sent.submission ? { sentBefore: draft.sent.submission } : {}),
       });
@@ -133,7 +134,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
         onDone: () => finish(),
         postInitialize: () => {
           const place = {
-            title: Util.text(definition.name),
+            title: asText(definition.name),
             route: route.location,
             extra: route.extra ?? null,
           };
@@ -178,7 +179,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
 
   const shownForm = typeof loaded === 'object' ? loaded : undefined;
   const definition = shownForm ? shownForm.definition : {};
-  const title = Object.keys(definition).length === 0 ? '' : Util.text(definition.name);
+  const title = Object.keys(definition).length === 0 ? '' : asText(definition.name);
   const caseObject =
     isJsonMap(caseData.data) && isJsonMap(caseData.data.case) ? caseData.data.case : {};
   const links = Array.isArray(caseObject._links) ? caseObject._links.filter(isJsonMap) : [];
@@ -241,7 +242,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
         <hr className="app-divider" />
         {caseLoading ? <ProgressBar /> : null}
         {linkIds.map((id) => {
-          const link = links.find((candidate) => Util.text(candidate.id) === id);
+          const link = links.find((candidate) => asText(candidate.id) === id);
           return link ? <ShipmentWidget key={id} link={link} /> : null;
         })}
       </BottomSheet>

@@ -11,7 +11,7 @@ import { FormBuilder } from '../../core/forms/formBuilder';
 import { FormHandler } from '../../core/forms/formHandler';
 import type { JsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';
-import { Util } from '../../core/shared/util';
+import { asText } from '../../core/shared/asText';
 import { TicketWidget } from '../components/TicketWidget';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { openCaseOfShipment } from '../components/duplicateShipmentAction';
@@ -46,7 +46,7 @@ function DuplicateSheetView({
     setLookingUp(false);
     // A failed lookup was shown; the sheet stays for another try.
     if (!cases) return;
-    await openCaseOfShipment(Util.text(candidate.id), 'route', cases);
+    await openCaseOfShipment(asText(candidate.id), 'route', cases);
   };
 
   return (

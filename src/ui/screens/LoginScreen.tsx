@@ -6,7 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { ServiceClient } from '../../core/api/serviceClient';
 import { debugPrint } from '../../core/shared/diagnostics';
 import { errorText } from '../../core/shared/errors';
-import { isConnectionFailure } from '../../core/offline/describeFailure';
+import { isNoConnection } from '../../core/offline/describeFailure';
 import { NeedsConnectionError, requireService } from '../../core/offline/needsService';
 import { appNavigator } from '../../core/navigation/navigator';
 import {
@@ -96,7 +96,7 @@ export function LoginScreen({ route }: ScreenProps) {
         // Offline (after a sign-out without a connection, say) the list is no news to show:
         // the current environment stays, and signing in says what is missing; the version's
         // menu, which needs it, says so.
-        if (isConnectionFailure(error)) debugPrint(`Environments not loaded: ${errorText(error)}`);
+        if (isNoConnection(error)) debugPrint(`Environments not loaded: ${errorText(error)}`);
         else void showFailurePopup(error);
       }
       if (env !== undefined) {

@@ -1,13 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { memo, useMemo, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { errorText } from '../../core/shared/errors';
 import { Platform } from '../../core/shared/platform';
 import { exportLog, logLevelColor, logRows } from '../../core/settings/logExport';
 import { localDateTime } from '../../core/uploads/uploadMonitor';
 import type { LogEntry } from '../../platform/log/types';
 import { MaterialIcon } from '../components/MaterialIcon';
-import { showPopupDialog } from '../components/PopupDialog';
+import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { useFocusableScroller } from '../components/useFocusableScroller';
 import { showToast } from '../components/Toast';
@@ -77,7 +76,7 @@ export function LogsScreen() {
     try {
       await Platform.get('log').clear();
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     }
     await loadData();
   }
@@ -86,7 +85,7 @@ export function LogsScreen() {
     try {
       if ((await exportLog()) === 'downloaded') showToast(t('share_downloaded'));
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     }
   }
 

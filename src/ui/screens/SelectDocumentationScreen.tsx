@@ -9,7 +9,7 @@ import { IonToolbar } from '../ionic/IonToolbar';
 import { arrowBack, closeCircle } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type DeviceRead, DeviceReads, isOfflineError } from '../../core/offline/deviceReads';
+import { type DeviceRead, DeviceReads, isUnreachableOrSlow } from '../../core/offline/deviceReads';
 import {
   type DocumentationFormEntry,
   documentationFormRoute,
@@ -18,7 +18,7 @@ import {
 } from '../../core/cases/pickers';
 import { appNavigator } from '../../core/navigation/navigator';
 import { linkIdsOf } from '../../core/navigation/routes';
-import { Util } from '../../core/shared/util';
+import { checkConnection } from '../../core/shared/connectivity';
 import { HeaderProgress } from '../components/HeaderProgress';
 import { showFailurePopup } from '../components/PopupDialog';
 import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
@@ -50,7 +50,7 @@ export function SelectDocumentationScreen({ route }: ScreenProps) {
     };
     void (async () => {
       let outcome: 'no' | 'failed' | 'offline' = 'no';
-      const online = await Util.checkConnection();
+      const online = await checkConnection();
       try {
         const read = await DeviceReads.getDocumentationForms({
           // The stored list shows at once; the service's answer replaces it.
@@ -69,7 +69,7 @@ export function SelectDocumentationScreen({ route }: ScreenProps) {
         show(read);
       } catch (error) {
         answered = true;
-        outcome = !online || isOfflineError(error) ? 'offline' : 'failed';
+        outcome = !online || isUnreachableOrSlow(error) ? 'offline' : 'failed';
         if (outcome === 'failed') void showFailurePopup(error);
       }
       if (!mounted()) return;

@@ -5,7 +5,6 @@ import { IonList } from '../ionic/IonList';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { errorText } from '../../core/shared/errors';
 import { UploaderService } from '../../core/uploads/uploaderService';
 import { failureSentenceText, waitingUploadsText } from '../components/WaitingUploads';
 import { retryUploads } from '../../core/uploads/uploadMonitor';
@@ -30,7 +29,7 @@ import { setLocale } from '../../i18n/i18n';
 import { loadLinkTypes } from '../../core/startup/startScreen';
 import { FormsOnDeviceRow } from '../components/FormsOnDeviceRow';
 import { MaterialIcon } from '../components/MaterialIcon';
-import { showPopupDialog } from '../components/PopupDialog';
+import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
 import { type MenuAnchor, ActionMenu, ActionMenuItem } from '../components/ActionMenu';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { showNetworkErrorToast, showToast } from '../components/Toast';
@@ -51,7 +50,7 @@ function anchorBelow(element: HTMLElement): MenuAnchor {
 }
 
 function showError(error: unknown): void {
-  void showPopupDialog(errorText(error));
+  void showFailurePopup(error);
 }
 
 function SwitchRow({
@@ -218,7 +217,7 @@ export function SettingsScreen() {
         await Drafts.discardAll();
       }
       await signOut({
-        showError: (text) => void showPopupDialog(text),
+        showError: (text) => void showFailurePopup(text),
         go: (location) => appNavigator.go(location),
       });
       // Also offline, where the sign-in screen cannot reach the service: the sign-out is done.

@@ -6,11 +6,13 @@ import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../core/navigation/navigator';
 import { loadStartData } from '../../core/startup/startScreen';
 import { showFailurePopup } from '../components/PopupDialog';
-import { isConnectionFailure } from '../../core/offline/describeFailure';
-import { Util } from '../../core/shared/util';
+import { isNoConnection } from '../../core/offline/describeFailure';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { preloadShell } from '../navigation/shellLoader';
 import { PreferenceStore } from '../../core/session/preferenceStore';
+import { logger } from '../../core/shared/logger';
+
+const log = logger('StartScreen');
 
 const started = new Set<number>();
 
@@ -38,13 +40,8 @@ export function StartScreen({ entryKey }: ScreenProps) {
         restore: (screens) => appNavigator.restore(screens),
         // Offline the start goes on with what the device keeps; the screens say what is missing.
         showError: (text, error) => {
-          if (isConnectionFailure(error)) {
-            void Util.log(
-              `Start without a connection: ${text}`,
-              'StartScreen',
-              'warning',
-              'loadData',
-            );
+          if (isNoConnection(error)) {
+            void log.warning(`Start without a connection: ${text}`);
           } else void showFailurePopup(error);
         },
       });

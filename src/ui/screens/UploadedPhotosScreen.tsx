@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { errorText } from '../../core/shared/errors';
 import type { Photo } from '../../core/store/photo';
 import { Platform } from '../../core/shared/platform';
 import { DatabaseService } from '../../core/store/databaseService';
@@ -19,10 +18,10 @@ import {
   selectedPhotos,
   toggleSelection,
 } from '../../core/uploads/uploadMonitor';
-import { Util } from '../../core/shared/util';
+import { asText } from '../../core/shared/asText';
 import { ImageViewer, LocalImage } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
-import { showPopupDialog } from '../components/PopupDialog';
+import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { showToast } from '../components/Toast';
 import { useScreenLoad } from '../navigation/useScreenLoad';
@@ -38,7 +37,7 @@ function fileCandidates(photo: Photo, documentsPath: string): string[] {
 }
 
 function formName(photo: Photo): string {
-  return Util.text(photo.formInfo.name);
+  return asText(photo.formInfo.name);
 }
 
 /** The photos and signatures kept on this device: look, share, delete before retention does. */
@@ -59,7 +58,7 @@ export function UploadedPhotosScreen() {
     try {
       await PhotoDeleteService.deleteOldPhotos();
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     }
     return { documentsPath: path, photos: newestFirst(await DatabaseService.selectPhotos()) };
   }, '');
@@ -78,7 +77,7 @@ export function UploadedPhotosScreen() {
         showToast(t('share_downloaded'));
       }
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     }
   }
 
@@ -92,7 +91,7 @@ export function UploadedPhotosScreen() {
     try {
       await deletePhotos(chosen);
     } catch (error) {
-      void showPopupDialog(errorText(error));
+      void showFailurePopup(error);
     }
     await loadData();
   }

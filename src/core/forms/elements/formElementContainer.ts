@@ -6,7 +6,8 @@ import { type JsonMap, isJsonMap } from '../../shared/json';
 import type { FormBuilder } from '../formBuilder';
 import { FormElement } from '../formElement';
 import { FormHandler } from '../formHandler';
-import { FormHelper, asText } from '../formHelper';
+import { asText } from '../../shared/asText';
+import { FormHelper } from '../formHelper';
 
 /** One container of a container element. */
 export type ContainerRecord = {

@@ -1,8 +1,9 @@
 // The "datetime" element: a local date and time held in the form engine's text form
 // ("2024-03-01 00:15:00.000"), set to now with one button or picked on wheels in a sheet.
-import { localTimestamp } from '../formBuilder';
+import { localTimestamp } from '../formSubmission';
 import { FormElementWithText } from './formElementWithText';
-import { FormHelper, asText } from '../formHelper';
+import { asText } from '../../shared/asText';
+import { FormHelper } from '../formHelper';
 
 const localForm =
   /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?$/;

@@ -1,6 +1,6 @@
 // The "headline" element: a bold line of text; it also opens every group that has a headline.
 import { FormElement } from '../formElement';
-import { asText } from '../formHelper';
+import { asText } from '../../shared/asText';
 
 export class FormElementHeadline extends FormElement {
   override readonly hasValidatedField = false;

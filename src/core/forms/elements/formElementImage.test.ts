@@ -185,7 +185,6 @@ describe('FormElementImage capture', () => {
     expect(store.log.entries).toEqual([
       expect.objectContaining({
         className: 'FormElementImage',
-        methodName: 'build',
         level: 'error',
         text: 'Could not capture image.',
       }),

@@ -3,9 +3,12 @@
 import { CaseApi } from '../../api/caseApi';
 import { errorText } from '../../shared/errors';
 import { Platform } from '../../shared/platform';
-import { Util } from '../../shared/util';
-import { asText } from '../formHelper';
+import { thumbnailCompression, getThumbnailPath, getThumbnailFile } from '../../store/photoFiles';
+import { asText } from '../../shared/asText';
 import { FormElementPicture, type PictureSource } from './formElementPicture';
+import { logger } from '../../shared/logger';
+
+const log = logger('FormElementImage');
 
 /** The width the service scales a preview to. */
 const previewWidth = 512;
@@ -26,7 +29,7 @@ export class FormElementImage extends FormElementPicture {
     try {
       photo = await Platform.get('camera').takePhoto();
     } catch {
-      await Util.log('Could not capture image.', 'FormElementImage', 'error', 'build');
+      await log.error('Could not capture image.');
       return;
     }
     if (!photo) return;
@@ -40,17 +43,12 @@ export class FormElementImage extends FormElementPicture {
     try {
       const small = await Platform.get('imageCompressor').compressJpeg(
         photo.data,
-        Util.thumbnailCompression,
+        thumbnailCompression,
       );
-      await Platform.get('files').write(Util.getThumbnailPath(path), small);
+      await Platform.get('files').write(getThumbnailPath(path), small);
     } catch (error) {
       // The photo itself is saved: without a thumbnail the preview shows the photo.
-      await Util.log(
-        `Could not make a thumbnail of ${fileName}: ${errorText(error)}`,
-        'FormElementImage',
-        'warning',
-        'build',
-      );
+      await log.warning(`Could not make a thumbnail of ${fileName}: ${errorText(error)}`);
     }
     await this.keepPicture(path);
   }
@@ -58,7 +56,7 @@ export class FormElementImage extends FormElementPicture {
   /** The picture of the form's preview: our thumbnail when there is one, else a scaled copy. */
   async previewSource(): Promise<PictureSource> {
     if (this.origin === 'LOCAL') {
-      return { kind: 'file', path: await Util.getThumbnailFile(this.value) };
+      return { kind: 'file', path: await getThumbnailFile(this.value) };
     }
     return { kind: 'network', url: CaseApi.getImage(this.value, previewWidth) };
   }

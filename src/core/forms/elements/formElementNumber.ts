@@ -2,7 +2,7 @@
 // is sent as a number when it reads as one, otherwise as the text itself.
 import type { JsonMap } from '../../shared/json';
 import { FormElementWithText } from './formElementWithText';
-import { asText } from '../formHelper';
+import { asText } from '../../shared/asText';
 import { DecimalInputFormatter } from './decimalInputFormatter';
 
 export type NumberKind = 'number' | 'decimal';

@@ -2,7 +2,8 @@
 // in a sheet. The wheels are data here so that the view only draws them.
 import type { JsonMap } from '../../shared/json';
 import { FormElementWithText } from './formElementWithText';
-import { FormHelper, asText } from '../formHelper';
+import { asText } from '../../shared/asText';
+import { FormHelper } from '../formHelper';
 import { readDecimal, readInteger } from './formElementNumber';
 
 /** What the picker sheet draws. */

@@ -1,7 +1,7 @@
 // The "options" element: one choice out of the definition's key/label pairs; the key is sent.
 import { type JsonMap, isJsonMap } from '../../shared/json';
 import { FormElement } from '../formElement';
-import { asText } from '../formHelper';
+import { asText } from '../../shared/asText';
 
 export type FormOption = { key: string; label: string };
 

@@ -5,8 +5,12 @@ import { type CargoFieldKind, CargoNumbers } from '../../shared/cargoNumbers';
 import { qrScanRoute } from '../../navigation/routes';
 import { AppSettings } from '../../session/appSettings';
 import { FormElementWithText } from './formElementWithText';
-import { FormHelper, asText } from '../formHelper';
+import { asText } from '../../shared/asText';
+import { FormHelper } from '../formHelper';
 import { scannedText } from '../../shared/scannedText';
+import { logger } from '../../shared/logger';
+
+const log = logger('FormElementText');
 
 const noteOf = (warning: FieldWarning | undefined): string =>
   warning ? `${warning.key}:${'digit' in warning ? warning.digit : ''}` : '';
@@ -104,8 +108,7 @@ export class FormElementText extends FormElementWithText {
   applyScan(result: unknown): void {
     if (this.readonly || result === undefined || result === null) return;
     const text = asText(result);
-    this.currentText =
-      this.cargoKind === 'awb' ? scannedText(text, 'FormElementText', 'applyScan') : text;
+    this.currentText = this.cargoKind === 'awb' ? scannedText(text, log) : text;
     this.notify();
     this.validate();
   }

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../shared/json';
 import { FormElement } from '../formElement';
-import { asText } from '../formHelper';
+import { asText } from '../../shared/asText';
 
 /**
  * An element whose value is one text (a text, a number as typed, a date and time): it starts from

@@ -7,7 +7,7 @@ import {
   type FormElementDatetime,
   parseDatetime,
 } from '../../../core/forms/elements/formElementDatetime';
-import { localTimestamp } from '../../../core/forms/formBuilder';
+import { localTimestamp } from '../../../core/forms/formSubmission';
 import type { TranslationKey } from '../../../core/shared/translationKey';
 import { Util } from '../../../core/shared/util';
 import { showPopupDialog } from '../../components/PopupDialog';

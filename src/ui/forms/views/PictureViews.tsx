@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { ServiceClient } from '../../../core/api/serviceClient';
-import { errorText } from '../../../core/shared/errors';
 import type { FormElementImage } from '../../../core/forms/elements/formElementImage';
 import type { PictureSource } from '../../../core/forms/elements/formElementPicture';
 import type { FormElementSignature } from '../../../core/forms/elements/formElementSignature';
@@ -13,7 +12,7 @@ import { appNavigator } from '../../../core/navigation/navigator';
 import { Platform } from '../../../core/shared/platform';
 import { isOutOfSpace, photosThatCanGo } from '../../../core/store/outOfSpace';
 import { i18next } from '../../../i18n/i18n';
-import { showPopupDialog } from '../../components/PopupDialog';
+import { showFailurePopup, showPopupDialog } from '../../components/PopupDialog';
 import { dismissToast, showToast, unfocusField } from '../../components/Toast';
 import { useOverlay } from '../../components/useOverlay';
 import type { ElementViewProps } from '../elementViews';
@@ -23,7 +22,7 @@ import { FieldFrame } from './FieldFrame';
 /** A picture that could not be saved: a full phone says what to free; the form stays. */
 async function showPictureFailure(error: unknown): Promise<void> {
   if (!isOutOfSpace(error)) {
-    await showPopupDialog(errorText(error));
+    await showFailurePopup(error);
     return;
   }
   const count = await photosThatCanGo();

@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
+import { StoreFailureError, errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import { DatabaseService } from '../store/databaseService';
-import { UploaderService } from '../uploads/uploaderService';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
-import { Drafts, draftKeyText } from './drafts';
+import { Drafts, draftKeyText } from '../forms/drafts';
 import { formViewSendHandler } from './formViewSend';
+import { UploaderService } from './uploaderService';
 
 const { server } = withSignedInServer({ user: ['1', 'tok'], store: true, quiet: ['log'] });
 
@@ -20,7 +21,7 @@ function handler(overrides: Partial<Parameters<typeof formViewSendHandler>[0]> =
     type: 'documentation',
     linkIds: [],
     documentType: 3,
-    showError: (text) => shown.push(text),
+    showFailure: (error, lead) => shown.push(`${lead}\n\n${errorText(error)}`),
     ...overrides,
   });
   return { send, shown };
@@ -136,9 +137,9 @@ describe('when the device cannot keep the form', () => {
     DatabaseService.database = {
       ...db,
       batch: () => {
-        const error = new Error('The database on this device did not answer within 20 seconds');
-        error.name = 'DatabaseException';
-        return Promise.reject(error);
+        return Promise.reject(
+          new StoreFailureError('The database on this device did not answer within 20 seconds'),
+        );
       },
     };
     const runs = vi.fn();

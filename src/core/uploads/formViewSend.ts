@@ -3,12 +3,13 @@
 import { CaseApi } from '../api/caseApi';
 import { errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
+import type { TranslationKey } from '../shared/translationKey';
 import { DatabaseService } from '../store/databaseService';
-import { newSubmissionId } from '../uploads/submissionId';
-import { UploaderService } from '../uploads/uploaderService';
-import { type DraftSent, Drafts } from './drafts';
-import { FormHelper } from './formHelper';
-import type { FormFile, HandedOver } from './formBuilder';
+import { type DraftSent, Drafts } from '../forms/drafts';
+import type { HandedOver } from '../forms/formBuilder';
+import type { FormFile } from '../forms/formSubmission';
+import { newSubmissionId } from './submissionId';
+import { UploaderService } from './uploaderService';
 
 export type FormViewSendOptions = {
   caseId: string;
@@ -18,8 +19,8 @@ export type FormViewSendOptions = {
   linkIds: string[];
   /** The definition's "documentType". */
   documentType: unknown;
-  /** Shows a failure in the popup dialog. */
-  showError: (text: string) => void;
+  /** Shows a failure in the failure popup, led by the sentence `lead` names. */
+  showFailure: (error: unknown, lead: TranslationKey) => void;
   /** The key text of the form's draft: removed with the stored submission, or once posted. */
   draftKey?: string;
   /** The ids a direct post of this form used before a kill, from its draft. */
@@ -54,7 +55,7 @@ async function store(
     return (await DatabaseService.insertSubmission({ ...submission, draftKey: options.draftKey }))
       .formIds;
   } catch (error) {
-    options.showError(`${FormHelper.translate('form_store_failed')}\n\n${errorText(error)}`);
+    options.showFailure(error, 'form_store_failed');
     return undefined;
   }
 }

@@ -1,0 +1,316 @@
+// One pass over the queue: uploads every picture not yet on the service, a few at once, each row
+// read again right before it goes; posts each form as soon as its own pictures are all up, with
+// the local paths replaced by the service's file names and its submission id kept for retries.
+import { CaseApi, type UploadType } from '../api/caseApi';
+import { Broadcast } from '../shared/broadcast';
+import { errorText } from '../shared/errors';
+import { describeFailure } from '../offline/describeFailure';
+import { type JsonMap, isJsonMap } from '../shared/json';
+import type { Form } from '../store/form';
+import type { Queue } from '../store/queue';
+import { Platform } from '../shared/platform';
+import { logger } from '../shared/logger';
+import type { QueueOutcome } from '../store/databaseService';
+import { AppSettings } from '../session/appSettings';
+import { SessionExpiry } from '../session/sessionExpiry';
+import type { LogLevel } from '../../platform/log/types';
+import { OutcomeBatch } from './outcomeBatch';
+import { queueSetup } from './queueSetup';
+import { FormPosts, atMostAtOnce } from './runLanes';
+import { withServiceFileNames } from './submissionPaths';
+import { withSubmissionId } from './submissionId';
+import { noteFailure } from './uploadBacklog';
+
+const log = logger('UploaderService');
+
+/** After each picture: how many are still waiting; 0 when a pass ends. */
+export const queueUploadedStream = new Broadcast<number>();
+
+// Counts changes to the queue made beside the run: a row read ahead before one is read again.
+let queueGeneration = 0;
+
+/**
+ * The queue is about to change beside a run (cleared by hand): rows a run read ahead are read
+ * again before they are sent. Called before the change is sent to the store, whose statements
+ * run in order, so that the read again sees it.
+ */
+export function noteQueueChanged(): void {
+  queueGeneration += 1;
+}
+
+/** No connection or no answer in time: the queue waits and tries again; nothing is wrong. */
+export function isUnreachable(error: unknown): boolean {
+  const { kind } = describeFailure(error);
+  return kind === 'offline' || kind === 'timeout';
+}
+
+/** What a run came to over its passes: a success resets the back-off; a wake can run out. */
+export type RunMarks = { succeeded: boolean; stoppedForTime: boolean };
+
+/** Sends what the queue holds; throws the first failure that stopped it. */
+export async function sendQueue(marks: RunMarks): Promise<void> {
+  const pass = new QueuePass(marks);
+  try {
+    await pass.sendAll();
+  } finally {
+    // Log lines go to the store in batches while the pass works; all are in before it ends.
+    await pass.notesStored();
+  }
+}
+
+function formName(form: Form): string {
+  const name = form.formInfo.name;
+  return typeof name === 'string' ? name : JSON.stringify(name ?? null);
+}
+
+/** A queue row as read before its upload, with its file opened; `generation` dates the read. */
+type PictureRead = { generation: number; row: Queue | undefined; file: Blob | undefined };
+
+class QueuePass {
+  // Log lines under way: the pass does not wait for each.
+  private readonly logWrites: Promise<void>[] = [];
+  private readonly store = queueSetup.store;
+
+  constructor(private readonly marks: RunMarks) {}
+
+  async notesStored(): Promise<void> {
+    await Promise.all(this.logWrites.splice(0));
+  }
+
+  async sendAll(): Promise<void> {
+    const snapshot = await this.store.selectQueues();
+    const formIds = new Set((await this.store.selectForms()).map((form) => form.id));
+    // Each form of the run with the pictures it still waits for: once they are all up, the form
+    // goes at once, while other pictures are still on their way.
+    const waitingFor = new Map<number, Set<number>>();
+    for (const row of snapshot) {
+      if (row.published !== 0) continue;
+      for (const id of row.formIdList) {
+        if (!formIds.has(id)) continue;
+        const pictures = waitingFor.get(id) ?? new Set<number>();
+        pictures.add(row.id);
+        waitingFor.set(id, pictures);
+      }
+    }
+    const posts = new FormPosts();
+    const settled = (row: Queue) => {
+      for (const id of row.formIdList) {
+        const pictures = waitingFor.get(id);
+        if (!pictures) continue;
+        pictures.delete(row.id);
+        if (pictures.size > 0) continue;
+        waitingFor.delete(id);
+        posts.add(id, () => this.handleForm(id));
+      }
+    };
+    // Outcomes are stored while the next pictures go up; a form waits for its pictures' ones.
+    const batch = new OutcomeBatch(this.store, (waiting) => queueUploadedStream.send(waiting));
+    const stored: Promise<void>[] = [];
+    const record = (row: Queue, outcome: QueueOutcome | undefined) => {
+      const done = batch.record(outcome).then(() => {
+        if (outcome) settled(row);
+      });
+      stored.push(done);
+      return done;
+    };
+    let failure: { error: unknown } | undefined;
+    try {
+      await atMostAtOnce(
+        snapshot,
+        AppSettings.uploadsInFlight,
+        (listed) => this.readPicture(listed),
+        (listed, read) => this.sendPicture(listed, read, settled, record),
+      );
+    } catch (error) {
+      failure = { error };
+    }
+    for (const outcome of await Promise.allSettled(stored)) {
+      if (outcome.status === 'rejected') failure ??= { error: outcome.reason };
+    }
+    // A form already on its way is seen through, also when the pictures stopped on an error.
+    try {
+      await posts.finished();
+    } catch (error) {
+      failure ??= { error };
+    }
+    if (failure) throw failure.error;
+    await this.handleForms(posts.tried);
+    queueUploadedStream.send(0);
+  }
+
+  /**
+   * Reads a queue row again and opens its file; a lane does it for its next picture while the
+   * current one uploads.
+   */
+  private async readPicture(listed: Queue): Promise<PictureRead> {
+    const generation = queueGeneration;
+    const row = await this.store.selectQueue(listed.id);
+    if (!row || row.published !== 0) return { generation, row, file: undefined };
+    // Opened once, for the check and the upload; only a failure asks whether the file is there.
+    const file = await Platform.get('files')
+      .read(row.filePath)
+      .catch(async (error: unknown) => {
+        if (await row.fileExists()) throw error;
+        return undefined;
+      });
+    return { generation, row, file };
+  }
+
+  /**
+   * One queue row, as read again: uploaded, or dropped when its file is gone. What became of it
+   * goes to `record`, which stores it without holding up the next picture; answers that storing.
+   */
+  private async sendPicture(
+    listed: Queue,
+    read: PictureRead,
+    settled: (row: Queue) => void,
+    record: (row: Queue, outcome: QueueOutcome | undefined) => Promise<void>,
+  ): Promise<{ stored: Promise<void> } | undefined> {
+    // A refused sign-in: nothing more goes with that token; the row waits for the next one.
+    if (SessionExpiry.expired) return undefined;
+    // The browser ends a worker's wake after a few minutes: what is left goes at the next one.
+    const runUntil = queueSetup.runUntil;
+    if (runUntil !== undefined && queueSetup.now() >= runUntil) {
+      this.marks.stoppedForTime = true;
+      return undefined;
+    }
+    // Read ahead, but the queue changed since (the current uploads screen cleared it): again.
+    const { row, file } =
+      read.generation === queueGeneration ? read : await this.readPicture(listed);
+    if (!row) {
+      settled(listed);
+      return undefined;
+    }
+    if (row.published !== 0) {
+      await this.removeUnusedImage(row, await this.store.selectForms());
+      return undefined;
+    }
+    if (!file) {
+      this.note(
+        `Image does not exist: ${row.filePath}. Deleting queue (${row.id}) for Case ${row.caseId} with form ids ${row.formIds}.`,
+        'error',
+      );
+      // Wrapped: an async function would wait for a promise it answers.
+      return { stored: record(row, { id: row.id, published: 0 }) };
+    }
+    const name = await this.uploadImage(row, file);
+    return {
+      stored: record(
+        row,
+        name === undefined
+          ? undefined
+          : { id: row.id, apiFileName: name, published: queueSetup.now() },
+      ),
+    };
+  }
+
+  /** A log line that the pass does not wait for; it waits for all of them before it ends. */
+  private note(text: string, level: LogLevel): void {
+    this.logWrites.push(log[level](text));
+  }
+
+  /** Uploads the picture; answers the service's name for it, or undefined when it was not taken. */
+  private async uploadImage(row: Queue, file: Blob): Promise<string | undefined> {
+    const answer = await CaseApi.uploadFile(
+      file,
+      row.fileName,
+      String(row.caseId),
+      row.type as UploadType,
+    );
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(answer);
+    } catch (error) {
+      noteFailure('unreadable', errorText(error));
+      this.note(`Could not upload image. ${errorText(error)}`, 'error');
+      decoded = {};
+    }
+    if (!isJsonMap(decoded)) throw new TypeError('The upload answer is not a JSON object');
+    if (Object.keys(decoded).length === 0 || !('data' in decoded)) {
+      noteFailure('unreadable', answer.slice(0, 200));
+      return undefined;
+    }
+    if (decoded.status === 'success') {
+      const data = decoded.data;
+      const name = isJsonMap(data) && typeof data.filename === 'string' ? data.filename : '';
+      this.note(`Image (${row.id}) uploaded for case ${row.caseId}: ${name}`, 'info');
+      this.marks.succeeded = true;
+      return name;
+    }
+    const status =
+      typeof decoded.status === 'string' ? decoded.status : JSON.stringify(decoded.status ?? null);
+    noteFailure('refused', status);
+    this.note(`Error uploading image (${row.id}): ${status}`, 'error');
+    return undefined;
+  }
+
+  /** Posts every form whose pictures are all up, but those this pass tried already. */
+  private async handleForms(tried: ReadonlySet<number>): Promise<void> {
+    for (const form of await this.store.selectForms()) {
+      if (!tried.has(form.id)) await this.handleForm(form.id);
+    }
+  }
+
+  /** Posts the form when it is still there and none of its pictures waits any more. */
+  private async handleForm(formId: number): Promise<void> {
+    if (SessionExpiry.expired) return;
+    // Read again right before posting: a form cleared meanwhile is not sent.
+    const form = await this.store.selectForm(formId);
+    if (!form) return;
+    const images = await this.store.selectQueuesOfForm(formId);
+    if (images.some((q) => q.published === 0)) return;
+    const submission = await this.submissionOf(form, images);
+    try {
+      await CaseApi.postDocumentation(String(form.caseId), submission, form.linkId);
+    } catch (error) {
+      const text = errorText(error);
+      this.note(
+        `Form (${form.id}) (${formName(form)}) upload error for case ${form.caseId}: ${text}`,
+        isUnreachable(error) ? 'warning' : 'error',
+      );
+      // NOTE: no popup from here: a run in the background would stack a dialog per retry.
+      // The form waits; the settings screen and the sent dialog say so.
+      noteFailure('error', text);
+      return;
+    }
+    this.marks.succeeded = true;
+    this.note(`Form (${form.id}) (${formName(form)}) uploaded for case ${form.caseId}.`, 'info');
+    // The form goes, and with it the rows of its pictures that no other form waits for.
+    const others = (await this.store.selectForms()).filter((f) => f.id !== form.id);
+    const unused = images.filter(
+      (image) =>
+        image.published !== 0 && !others.some((other) => image.formIdList.includes(other.id)),
+    );
+    for (const image of unused) {
+      this.note(`Deleting queue (${image.id}) for case ${image.caseId}: ${image.fileName}`, 'info');
+    }
+    await this.store.deleteFormWithQueues(
+      form.id,
+      unused.map((image) => image.id),
+    );
+  }
+
+  /**
+   * The form as it is posted, with the service's file names for its pictures. A form stored
+   * without a `submission_id` is given one (and stored with it), so that every retry carries
+   * the same.
+   */
+  private async submissionOf(form: Form, images: Queue[]): Promise<JsonMap> {
+    const stored: unknown = JSON.parse(form.jsonData);
+    if (!isJsonMap(stored)) throw new TypeError(`Form (${form.id}) is not a JSON object`);
+    const { json, submissionId } = withSubmissionId(stored);
+    if (json !== undefined) await this.store.updateFormJson(form.id, json);
+    const submission = withServiceFileNames(stored, images);
+    if (!submission) throw new TypeError(`Form (${form.id}) is not a JSON object`);
+    submission.submission_id = submissionId;
+    return submission;
+  }
+
+  /** Deletes the row of a picture that is up when none of `forms` (the rows now) needs it. */
+  private async removeUnusedImage(row: Queue, forms: readonly Form[]): Promise<void> {
+    const ids = row.formIdList;
+    if (forms.some((form) => ids.includes(form.id))) return;
+    this.note(`Deleting queue (${row.id}) for case ${row.caseId}: ${row.fileName}`, 'info');
+    await this.store.delete('queue', row.id);
+  }
+}
