@@ -2,9 +2,25 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import { readdirSync } from 'node:fs';
 import { localPlugin } from './eslint/ionicTextChild.js';
 
 const layerMessage = 'Imports run one way: ui → core → platform/types.';
+
+// Ionic reaches the app one way: @ionic/react, or the project's own wrappers in src/ui/ionic/
+// (each wrapper loads its element with the screens that draw it, not with the first screen).
+const ionicMessage = "Ionic comes from @ionic/react or the project's wrappers in src/ui/ionic/.";
+const wrappedIonic = readdirSync(new URL('./src/ui/ionic/', import.meta.url))
+  .filter((file) => /^Ion[A-Z]\w*\.ts$/.test(file))
+  .map((file) => file.replace(/\.ts$/, ''));
+const ionicPaths = [
+  {
+    name: '@ionic/react',
+    importNames: wrappedIonic,
+    message: 'This component has a wrapper in src/ui/ionic/: import it from there.',
+  },
+];
+const ionicPattern = { regex: '^(@ionic/core|@stencil/)', message: ionicMessage };
 
 const uiPatterns = [
   {
@@ -134,7 +150,17 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/ui/**/*.{ts,tsx}', 'src/i18n/**/*.ts'],
+    files: ['src/ui/**/*.{ts,tsx}', 'src/i18n/**/*.ts', 'src/main.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: ionicPaths, patterns: [...uiPatterns, ionicPattern] },
+      ],
+    },
+  },
+  {
+    // The wrappers themselves are made from Ionic's component build.
+    files: ['src/ui/ionic/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: uiPatterns }] },
   },
   {
@@ -144,8 +170,10 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: ionicPaths,
           patterns: [
             ...uiPatterns,
+            ionicPattern,
             {
               regex: '^\\./(?!.*\\.css$)|(^|/)screens/',
               message: 'Screens import components (src/ui/components), never other screens.',

@@ -1,5 +1,6 @@
 /// <reference types="vitest/config" />
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { type Plugin, defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -184,7 +185,16 @@ const pwa = VitePWA({
   },
 });
 
+// The adapter set of the build's target: src/platform/<target>Adapters.ts, web unless APP_TARGET
+// names another. A target without its set fails the build here.
+const appTarget = process.env.APP_TARGET?.trim() || 'web';
+const adapterSet = fileURLToPath(
+  new URL(`./src/platform/${appTarget}Adapters.ts`, import.meta.url),
+);
+if (!existsSync(adapterSet)) throw new Error(`No adapter set for the target "${appTarget}"`);
+
 export default defineConfig(({ mode }) => ({
+  resolve: { alias: { '#adapters': adapterSet } },
   plugins: [
     react(),
     ionicReactPure,

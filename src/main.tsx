@@ -1,5 +1,5 @@
-// Entry point: picks the browser adapters, starts the services in order, shows the root and
-// sets the two error hooks.
+// Entry point: installs the build's adapters (#adapters), starts the services in order, shows the
+// root and sets the two error hooks.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,7 +13,6 @@ import './ui/theme/app.css';
 import './ui/theme/dark.css';
 import './ui/theme/layout.css';
 
-import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -28,29 +27,18 @@ import { openStore, startServices } from './core/startup/startup';
 import { PreferenceStore } from './core/session/preferenceStore';
 import { FormHelper } from './core/forms/formHelper';
 import { i18next, initTranslations } from './i18n/i18n';
-import { externalBrowser } from './platform/browser/web';
-import { camera } from './platform/camera/web';
-import { clipboard } from './platform/clipboard/web';
-import { appLifecycle } from './platform/lifecycle/web';
-import { locationService } from './platform/location/web';
-import { connectivity } from './platform/connectivity/web';
-import { webCrashReporter } from './platform/crashReporter/web';
-import { credentialStore } from './platform/credentials/web';
-import { webDeepLinkSource } from './platform/deepLinks/web';
-import { deviceInfo } from './platform/deviceInfo/web';
-import { fileStore } from './platform/files/web';
-import { haptics } from './platform/haptics/web';
-import { imageCompressor } from './platform/imageCompressor/web';
-import { persistentLog } from './platform/log/web';
-import { buildTimePackageInfo } from './platform/packageInfo/web';
-import { preferences } from './platform/preferences/web';
-import { qrScanner } from './platform/qrScanner/web';
 import type { AppServiceWorker } from './platform/serviceWorker/types';
-import type { NoticeTexts } from './core/uploads/backgroundHandOff';
-import { registerAppServiceWorker } from './platform/serviceWorker/web';
-import { sqlDatabaseFactory, sqlWorkerSettings } from './platform/sqlDatabase/web';
-import { multipartUploader } from './platform/upload/web';
 import { App } from './ui/App';
+import { defineRippleEffect } from './ui/ionic/rippleEffect';
+import { appPathOfPayload } from './core/push/notificationLink';
+import { backgroundNoticeTexts } from './i18n/backgroundNoticeTexts';
+import {
+  databaseWorkerSettings,
+  pushAdapters,
+  registerServiceWorker,
+  startAdapters,
+  uploadAdapters,
+} from '#adapters';
 import { firstScreenDrawn } from './ui/navigation/screenDrawn';
 import { takeReloadedStack } from './ui/navigation/historySync';
 import { showPopupDialog } from './ui/components/PopupDialog';
@@ -83,49 +71,13 @@ async function startPush(
   options: NonNullable<typeof buildSettings.firebase>,
   serviceWorker: AppServiceWorker,
 ): Promise<void> {
-  const [{ PushNotificationsService }, { firebasePushMessaging }, { webLocalNotifications }] =
-    await Promise.all([
-      import('./core/push/pushNotificationsService'),
-      import('./platform/push/web'),
-      import('./platform/localNotifications/web'),
-    ]);
+  const { PushNotificationsService } = await import('./core/push/pushNotificationsService');
   if (!Platform.has('pushMessaging')) {
-    Platform.install({
-      pushMessaging: await firebasePushMessaging(options, await serviceWorker.registration()),
-      localNotifications: webLocalNotifications(
-        () => serviceWorker.registration(),
-        '/assets/icon/icon-192.png',
-      ),
-    });
+    Platform.install(
+      await pushAdapters(options, () => serviceWorker.registration(), '/assets/icon/icon-192.png'),
+    );
   }
   await PushNotificationsService.init({ push: (location) => appNavigator.push(location) });
-}
-
-/**
- * "3 documents uploaded" in every plural form of the user's language, for the service worker,
- * which has no translations of its own.
- */
-function backgroundNoticeTexts(): NoticeTexts {
-  const language = i18next.language;
-  const bodies: NoticeTexts['bodies'] = {};
-  for (const category of new Intl.PluralRules(language).resolvedOptions().pluralCategories) {
-    const text: unknown =
-      i18next.getResource(language, 'translation', `background_uploads_done_${category}`) ??
-      i18next.getResource('en', 'translation', `background_uploads_done_${category}`);
-    if (typeof text === 'string') bodies[category] = text;
-  }
-  return { language, title: buildSettings.appName, bodies };
-}
-
-/** The app path a notification's payload names, if it names one. */
-function deeplinkOf(payload: string): string | undefined {
-  try {
-    const data = JSON.parse(payload) as { deeplink?: unknown } | null;
-    const link = data?.deeplink;
-    return typeof link === 'string' && /^\/(?!\/)/.test(link) ? link : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 let uploadService: Promise<typeof import('./core/uploads/uploaderService').UploaderService>;
@@ -137,28 +89,15 @@ let uploadService: Promise<typeof import('./core/uploads/uploaderService').Uploa
  */
 function loadUploads(serviceWorker: AppServiceWorker) {
   uploadService ??= (async () => {
-    const [
-      { UploaderService },
-      { queueSetup },
-      handOff,
-      { outboxStore },
-      { queueLock },
-      { webBackgroundSync },
-    ] = await Promise.all([
+    const [{ UploaderService }, { queueSetup }, handOff, adapters] = await Promise.all([
       import('./core/uploads/uploaderService'),
       import('./core/uploads/queueSetup'),
       import('./core/uploads/backgroundHandOff'),
-      import('./platform/outbox/web'),
-      import('./platform/queueLock/web'),
-      import('./platform/backgroundSync/web'),
+      uploadAdapters(() => serviceWorker.registration()),
     ]);
-    Platform.install({ queueLock });
-    if ('SyncManager' in window) {
-      Platform.install({
-        outbox: outboxStore,
-        backgroundSync: webBackgroundSync(() => serviceWorker.registration()),
-      });
-      handOff.BackgroundHandOff.noticeTexts = backgroundNoticeTexts;
+    Platform.install(adapters);
+    if (adapters.backgroundSync) {
+      handOff.BackgroundHandOff.noticeTexts = () => backgroundNoticeTexts(buildSettings.appName);
       queueSetup.handOff = handOff.BackgroundHandOff;
       new BroadcastChannel(handOff.progressChannel).onmessage = (event: MessageEvent<unknown>) => {
         const message = event.data as { type?: string; waiting?: unknown } | null;
@@ -174,7 +113,7 @@ function loadUploads(serviceWorker: AppServiceWorker) {
         navigator.serviceWorker?.addEventListener('message', (event: MessageEvent<unknown>) => {
           const data = event.data as { type?: string; payload?: unknown } | null;
           if (data?.type !== 'vex-notification-tap' || typeof data.payload !== 'string') return;
-          const link = deeplinkOf(data.payload);
+          const link = appPathOfPayload(data.payload);
           if (link) void appNavigator.push(link);
         });
       }
@@ -203,36 +142,15 @@ async function main(): Promise<void> {
   // NOTE: alerts and toasts show service texts (error messages); with HTML templates off Ionic
   // writes their message as text. This is Ionic's default, stated here so it stays off.
   setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
-  // Ionic React's button registers the button element alone and leaves its ripple to the item
-  // and the tab button, which load with later screens: a tap on an unregistered ripple throws.
   defineRippleEffect();
-  Platform.install({
-    preferences,
-    credentials: credentialStore,
-    packageInfo: buildTimePackageInfo({
-      appName: buildSettings.appName,
-      packageName: buildSettings.packageName,
-      version: buildSettings.version,
-      buildNumber: buildSettings.buildNumber,
-      buildSignature: '',
-    }),
-    log: persistentLog,
-    crashReporter: webCrashReporter(persistentLog),
-    lifecycle: appLifecycle,
-    connectivity,
-    qrScanner,
-    haptics,
-    clipboard,
-    externalBrowser,
-    files: fileStore,
-    sqlDatabase: sqlDatabaseFactory,
-    uploader: multipartUploader,
-    deviceInfo,
-    camera,
-    imageCompressor,
-    location: locationService,
-    deepLinks: webDeepLinkSource,
+  const adapters = startAdapters({
+    appName: buildSettings.appName,
+    packageName: buildSettings.packageName,
+    version: buildSettings.version,
+    buildNumber: buildSettings.buildNumber,
+    buildSignature: '',
   });
+  Platform.install(adapters);
 
   FormHelper.translate = (key) => i18next.t(key);
 
@@ -240,7 +158,8 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
 
-  const initTranslationsOnce = () => initTranslations(preferences, navigator.languages ?? []);
+  const initTranslationsOnce = () =>
+    initTranslations(adapters.preferences, navigator.languages ?? []);
   if (!(await acquireInstanceLock())) {
     await initTranslationsOnce().catch(() => undefined);
     root.render(<OpenElsewhere />);
@@ -286,7 +205,7 @@ async function main(): Promise<void> {
   );
 
   // The worker precaches the whole app: that waits until the first screen is shown.
-  const serviceWorker = registerAppServiceWorker('/sw.js', shown);
+  const serviceWorker = registerServiceWorker('/sw.js', shown);
   serviceWorker.onUpdateReady((apply) => {
     void showPopupDialog(i18next.t('app_update_available'), {
       primaryButtonText: i18next.t('app_update_reload'),
@@ -298,7 +217,7 @@ async function main(): Promise<void> {
     StartHooks.startPushNotifications = () => startPush(buildSettings.firebase!, serviceWorker);
   }
 
-  const files = fileStore;
+  const files = adapters.files;
   StartHooks.clearImageCaches.push(() => files.deleteFolder(files.temporaryPath()));
   // The upload service loads with its first run: the sign-in screen does not need it.
   const uploads = () => loadUploads(serviceWorker);
@@ -320,7 +239,7 @@ async function main(): Promise<void> {
       .then(({ prefetchAhead }) => prefetchAhead())
       .catch(() => undefined);
   // Back in the foreground: work the queue off (a run under way is left to finish).
-  appLifecycle.onResume(
+  adapters.lifecycle.onResume(
     () =>
       void uploads()
         .then((service) => service.startInBackground(true))
@@ -343,7 +262,7 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_E2E === '1') {
     const { testHooks } = await import('./ui/testHooks');
     // Browser tests shorten the database's answer time to see a stuck worker fail quickly.
-    testHooks.databaseWorker = sqlWorkerSettings;
+    testHooks.databaseWorker = databaseWorkerSettings;
   }
 }
 

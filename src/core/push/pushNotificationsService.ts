@@ -4,11 +4,11 @@ import type { PushMessage } from '../../platform/push/types';
 import type { NotificationChannel } from '../../platform/localNotifications/types';
 import { ServiceClient } from '../api/serviceClient';
 import { debugPrint } from '../shared/diagnostics';
-import { isJsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
 import { userFcmTokenKey } from '../session/prefKeys';
 import { AppSession } from '../session/appSession';
 import { PreferenceStore } from '../session/preferenceStore';
+import { deeplinkOfPayload } from './notificationLink';
 
 /** What a tap opens a screen on. */
 export type PushRouter = { push(location: string): unknown };
@@ -33,16 +33,6 @@ function notificationId(notification: NonNullable<PushMessage['notification']>):
   let hash = 0;
   for (let i = 0; i < text.length; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
   return hash;
-}
-
-/** The "deeplink" of a tapped notification's payload (the JSON text of the message's data). */
-function deeplinkOfPayload(payload: string): string {
-  try {
-    const data: unknown = JSON.parse(payload);
-    return isJsonMap(data) && typeof data.deeplink === 'string' ? data.deeplink : '';
-  } catch {
-    return '';
-  }
 }
 
 export class PushNotificationsService {

@@ -1,4 +1,4 @@
-import type { AlertButton, alertController } from '@ionic/core/components';
+import type { AlertButton, alertController } from '../ionic/alertElement';
 import { useEffect } from 'react';
 import { appNavigator } from '../../core/navigation/navigator';
 import { type FailureDescription, describeFailure } from '../../core/offline/describeFailure';
@@ -225,7 +225,7 @@ export function PopupDialogHost() {
 let alertModule: Promise<typeof alertController> | undefined;
 
 function loadAlert(): Promise<typeof alertController> {
-  alertModule ??= import('./alertElement').then(
+  alertModule ??= import('../ionic/alertElement').then(
     (module) => module.alertController,
     (error: unknown) => {
       alertModule = undefined;

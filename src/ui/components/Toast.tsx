@@ -1,4 +1,4 @@
-import { toastController } from '@ionic/core/components';
+import { toastController } from '../ionic/toastController';
 import { close, cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { i18next } from '../../i18n/i18n';

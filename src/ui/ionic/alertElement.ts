@@ -5,3 +5,4 @@ import { alertController } from '@ionic/core/components';
 defineCustomElement();
 
 export { alertController };
+export type { AlertButton } from '@ionic/core/components';
