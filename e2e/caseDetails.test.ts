@@ -135,7 +135,7 @@ test.describe('case details', () => {
     await expect(detail.infoValue('text_status')).toHaveText('Freigegeben');
     await expect(detail.infoValue('text_weight')).toHaveText('1.204 kg');
     await expect(detail.infoValue('text_created_date')).toHaveText(
-      /^\d{1,2}\. \S+ \d{4} \d{2}:\d{2}:\d{2}$/,
+      /^\d{1,2}\. \S+ \d{4} \d{1,2}:\d{2}:\d{2}$/,
     );
     // None of the object's raw keys, none of the service's English words.
     await expect(detail.screen()).not.toContainText(

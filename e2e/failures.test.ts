@@ -9,7 +9,7 @@ import { LoadFailure } from './pages/LoadFailure';
 import { SelectDocumentationPage, SelectLinkPage } from './pages/PickerPages';
 import { PopupDialog } from './pages/PopupDialog';
 import { caseForms } from './support/service';
-import { signInWithPassword, signedInWithCase } from './support/signIn';
+import { fetchedAhead, signInWithPassword, signedInWithCase } from './support/signIn';
 
 /** Answers a service address with a success whose "data" is the given JSON text. */
 async function answerData(page: Page, address: string, data: string) {
@@ -256,6 +256,9 @@ test.describe('service data of the wrong type', () => {
 
   test('in the case overview says the answer could not be read, with a retry', async ({ page }) => {
     const { caseId } = await signedInWithCase(page, 1);
+    // The case is on the first page, whose overviews the sign-in fetches ahead: its copy stands
+    // in while the answer is on its way, and goes when the answer cannot be read.
+    await fetchedAhead(page);
     await answerData(page, `**/vex/cases/view/${caseId}.json?**`, '{"case":"closed"}');
     const overview = new CaseOverviewPage(page);
     await overview.goto(caseId);

@@ -85,11 +85,11 @@ test.describe('dates, numbers and fixed texts', () => {
     const list = new CasesListPage(page);
     await list.open();
     await expect(list.cards().first().locator('.app-case-modified')).toHaveText(
-      /^\d{1,2}\. \S+ \d{4} \d{2}:\d{2}:\d{2}$/,
+      /^\d{1,2}\. \S+ \d{4} \d{1,2}:\d{2}:\d{2}$/,
     );
     const overview = new CaseOverviewPage(page);
     await overview.open(demo.caseId);
-    await expect(overview.statusBand()).toContainText(/\d{1,2}\. \S+ \d{4} \d{2}:\d{2}:\d{2}/);
+    await expect(overview.statusBand()).toContainText(/\d{1,2}\. \S+ \d{4} \d{1,2}:\d{2}:\d{2}/);
     await expect(overview.statusBand()).not.toContainText(/[AP]M/);
 
     // The date wheel names days and months in German.

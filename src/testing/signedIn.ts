@@ -1,7 +1,7 @@
 // A test file's own scripted server on 127.0.0.1 and, before each test, a fresh session signed in
 // to it.
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { ReadStore } from '../core/offline/readStore';
+import { ReadStore } from '../core/store/readStore';
 import { AppSession } from '../core/session/appSession';
 import { Environment } from '../core/session/environment';
 import { PreferenceStore } from '../core/session/preferenceStore';

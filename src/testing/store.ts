@@ -1,6 +1,8 @@
 // A fresh local store for tests: SQLite in memory, files in a map, the fetch uploader.
-import { DatabaseService } from '../core/store/databaseService';
+import { initDatabase, resetDatabase } from '../core/store/database';
 import { PhotoDeleteService } from '../core/store/photoDeleteService';
+import { recordQueueOutcomes } from '../core/store/queueTable';
+import { insertSubmission } from '../core/store/submissions';
 import { StoreHealth } from '../core/store/storeHealth';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { Platform } from '../core/shared/platform';
@@ -9,8 +11,35 @@ import { memoryLog } from '../platform/log/memory';
 import { memorySqlDatabases } from '../platform/sqlDatabase/memory';
 import { fetchUploader } from './fetchUploader';
 
+/**
+ * Queues pictures as a send does: one form waiting for them all, stored through the same
+ * transaction. Answers the pictures' queue ids.
+ */
+export async function queuePictures(
+  caseId: number,
+  filePaths: readonly string[],
+): Promise<number[]> {
+  const { queueIds } = await insertSubmission({
+    caseId,
+    formInfo: '{}',
+    forms: [{ jsonData: '{}', linkId: null }],
+    pictures: filePaths.map((filePath) => ({ filePath, formKeyName: 'photo', type: 'image' })),
+  });
+  return queueIds;
+}
+
+/** Marks a queued picture as up under the service's name, as an upload run records it. */
+export async function markUploaded(
+  id: number,
+  apiFileName: string,
+  published: number,
+): Promise<boolean> {
+  const { changed } = await recordQueueOutcomes([{ id, apiFileName, published }]);
+  return changed[0] ?? false;
+}
+
 export async function freshStore() {
-  DatabaseService.reset();
+  resetDatabase();
   UploaderService.reset();
   PhotoDeleteService.reset();
   StoreHealth.reset();
@@ -23,7 +52,7 @@ export async function freshStore() {
     sqlDatabase: sql.factory,
     uploader: fetchUploader,
   });
-  await DatabaseService.initDatabase();
+  await initDatabase();
   return { files, log, sql };
 }
 

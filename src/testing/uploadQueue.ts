@@ -1,12 +1,12 @@
 // Submissions in the upload queue and answers of the service's upload, for the queue's tests.
 import { Platform } from '../core/shared/platform';
-import { DatabaseService } from '../core/store/databaseService';
+import { insertSubmission } from '../core/store/submissions';
 import { onePixelPng } from './store';
 
 /** One form of case 12 with one picture at `path`, its file written; needs a fresh store. */
 export async function queueOne(path = '/app/Documents/photo_1.jpg') {
   await Platform.get('files').write(path, new Blob([onePixelPng]));
-  return DatabaseService.insertSubmission({
+  return insertSubmission({
     caseId: 12,
     formInfo: '{"id":1,"name":"Check"}',
     forms: [

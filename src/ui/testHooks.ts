@@ -2,14 +2,18 @@
 // session state without a screen for it. Never part of a build for users.
 import { appNavigator } from '../core/navigation/navigator';
 import { Platform } from '../core/shared/platform';
-import { DatabaseService } from '../core/store/databaseService';
+import { currentDatabase, deleteRow, runFixedStatement } from '../core/store/database';
+import { selectForms } from '../core/store/formTable';
+import { insertPhoto, selectPhotos } from '../core/store/photoTable';
+import { selectQueues } from '../core/store/queueTable';
+import { insertSubmission } from '../core/store/submissions';
 import { Drafts } from '../core/forms/drafts';
 import { RetrySchedule } from '../core/uploads/retrySchedule';
 import { queueSetup } from '../core/uploads/queueSetup';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { newSubmissionId } from '../core/uploads/submissionId';
 import { getThumbnailPath } from '../core/store/photoFiles';
-import { ReadStore } from '../core/offline/readStore';
+import { ReadStore } from '../core/store/readStore';
 import { AppSession } from '../core/session/appSession';
 import { AppSettings } from '../core/session/appSettings';
 import { PreferenceStore } from '../core/session/preferenceStore';
@@ -93,7 +97,7 @@ const hooks = {
       name: 'Damage report',
       groups: [{ fields: paths.map((path, i) => ({ name: `photo_${i}`, value: [path] })) }],
     };
-    return DatabaseService.insertSubmission({
+    return insertSubmission({
       caseId,
       formInfo: JSON.stringify({ id: 1, name: 'Damage report' }),
       // Each form row with an id of its own, as the form screen stores them.
@@ -169,28 +173,28 @@ const hooks = {
     if (!photo.noFile) await files.write(written, blob);
     if (photo.thumbnail) await files.write(getThumbnailPath(written), blob);
     const path = photo.rowPath ?? written;
-    const id = await DatabaseService.insertPhoto(
+    const id = await insertPhoto(
       photo.caseId ?? 1,
       path,
       { id: 1, name: photo.formName ?? 'Damage report' },
       // Taken by the signed-in user, as the image element records it.
       /^\d+$/.test(AppSession.user.id) ? Number(AppSession.user.id) : 0,
     );
-    await DatabaseService.database?.execute('UPDATE photo SET created = ? WHERE id = ?', [
+    await currentDatabase()?.execute('UPDATE photo SET created = ? WHERE id = ?', [
       Date.now() - (photo.ageMs ?? 0),
       id,
     ]);
     return { id, path };
   },
   async photos() {
-    return (await DatabaseService.selectPhotos()).map((p) => ({ id: p.id, path: p.filePath }));
+    return (await selectPhotos()).map((p) => ({ id: p.id, path: p.filePath }));
   },
   fileExists: (path: string) => Platform.get('files').exists(path),
   /** Drops a photo's row and leaves its file: a file that only a draft still names. */
-  forgetPhotoRow: (id: number) => DatabaseService.delete('photo', id),
+  forgetPhotoRow: (id: number) => deleteRow('photo', id),
   /** Queues files that are already on the device for upload, under one waiting form. */
   queuePictures: (caseId: number, paths: string[]) =>
-    DatabaseService.insertSubmission({
+    insertSubmission({
       caseId,
       formInfo: JSON.stringify({ id: 1, name: 'Damage report' }),
       forms: [{ jsonData: JSON.stringify({ photos: paths }), linkId: null }],
@@ -203,16 +207,16 @@ const hooks = {
   deleteFile: (path: string) => Platform.get('files').delete(path),
   writeLog: (text: string, level: 'info' | 'warning' | 'error') => log[level](text),
   async store() {
-    const queues = await DatabaseService.selectQueues();
+    const queues = await selectQueues();
     return {
       queue: queues.map((q) => ({ id: q.id, published: q.published })),
-      forms: (await DatabaseService.selectForms()).length,
+      forms: (await selectForms()).length,
       busy: UploaderService.busy,
     };
   },
   /** The device copies kept: each call's key and the size of its answer, oldest first. */
   async readCopies() {
-    const rows = await DatabaseService.execute(
+    const rows = await runFixedStatement(
       'SELECT call_key, bytes FROM read_copy ORDER BY saved_at, rowid',
     );
     return rows.map((row) => ({ key: String(row.call_key), bytes: Number(row.bytes) }));
@@ -228,7 +232,7 @@ const hooks = {
   clearReadCopies: () => ReadStore.clear(),
   /** How many device copies each scope (environment, user) holds. */
   async readCopyScopes() {
-    const rows = await DatabaseService.execute(
+    const rows = await runFixedStatement(
       'SELECT env_key, user_id, COUNT(*) AS copies FROM read_copy GROUP BY env_key, user_id',
     );
     return rows.map((row) => ({

@@ -2,7 +2,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CaseApi } from '../../src/core/api/caseApi';
 import type { JsonMap } from '../../src/core/shared/json';
-import { DatabaseService } from '../../src/core/store/databaseService';
+import { runFixedStatement } from '../../src/core/store/database';
+import { selectForms } from '../../src/core/store/formTable';
+import { selectQueues } from '../../src/core/store/queueTable';
+import { insertSubmission } from '../../src/core/store/submissions';
 import { UploaderService } from '../../src/core/uploads/uploaderService';
 import { AppSettings } from '../../src/core/session/appSettings';
 import { AppSession } from '../../src/core/session/appSession';
@@ -41,7 +44,7 @@ async function queueSubmission(caseId: string, linkIds: (number | null)[], pictu
     groups: [{ fields: pictures.map((path, i) => ({ name: `photo_${i}`, value: [path] })) }],
   };
   for (const path of pictures) await running.store.files.store.write(path, new Blob([onePixelPng]));
-  const { formIds } = await DatabaseService.insertSubmission({
+  const { formIds } = await insertSubmission({
     caseId: Number(caseId),
     formInfo: JSON.stringify({ id: 1, name: 'Damage report' }),
     forms: linkIds.map((linkId) => ({ jsonData: JSON.stringify(submission), linkId })),
@@ -60,7 +63,7 @@ describe('a run', () => {
     const before = uploadCount();
     const paths = ['/app/Documents/photo_a.jpg', '/app/Documents/photo_b.jpg'];
     const formIds = await queueSubmission(caseId, linkIds, paths);
-    const queued = await DatabaseService.selectQueues();
+    const queued = await selectQueues();
     expect(queued.map((q) => q.formIds)).toEqual([formIds.join(','), formIds.join(',')]);
 
     const counts: number[] = [];
@@ -69,8 +72,8 @@ describe('a run', () => {
 
     expect(uploadCount() - before).toBe(2);
     expect(counts).toEqual([1, 0, 0]);
-    expect(await DatabaseService.selectQueues()).toEqual([]);
-    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(await selectQueues()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
     const forms = await caseForms(caseId);
     expect(forms.map((f) => f.link_id)).toEqual(linkIds);
     const sent = JSON.stringify(forms.map((f) => f.data));
@@ -90,7 +93,7 @@ describe('a run', () => {
     expect(error!.text).toMatch(
       /^Image does not exist: \/app\/Documents\/photo_gone\.jpg\. Deleting queue \(\d+\) for Case \d+ with form ids \d+\.$/,
     );
-    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
     expect(JSON.stringify((await caseForms(caseId))[0]!.data)).toContain(
       '/app/Documents/photo_gone.jpg',
     );
@@ -110,7 +113,7 @@ describe('a run', () => {
         text: 'Exception: An error occurred: Exception: API call failed with status code: 400',
       },
     });
-    const [form] = await DatabaseService.selectForms();
+    const [form] = await selectForms();
     expect(form).toBeDefined();
     expect(
       running.store.log.entries.some((e) =>
@@ -119,11 +122,11 @@ describe('a run', () => {
     ).toBe(true);
     // The picture is up already: the queue row waits for the form, it is not uploaded again.
     const uploadsAfterFirst = uploadCount();
-    await DatabaseService.execute(`UPDATE form SET link_id = NULL WHERE id = ${form!.id}`);
+    await runFixedStatement(`UPDATE form SET link_id = NULL WHERE id = ${form!.id}`);
     await UploaderService.startUploads();
     expect(uploadCount()).toBe(uploadsAfterFirst);
-    expect(await DatabaseService.selectForms()).toEqual([]);
-    expect(await DatabaseService.selectQueues()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
+    expect(await selectQueues()).toEqual([]);
   });
 
   it('stops offline, leaves everything for later, and finishes once the service is reachable', async () => {
@@ -132,12 +135,12 @@ describe('a run', () => {
     AppSession.endpoint = new Environment('Live', 'live', await closedOrigin());
     await expect(UploaderService.startUploads()).rejects.toThrow();
     expect(UploaderService.busy).toBe(false);
-    expect(await DatabaseService.selectQueues()).toHaveLength(1);
-    expect(await DatabaseService.selectForms()).toHaveLength(1);
+    expect(await selectQueues()).toHaveLength(1);
+    expect(await selectForms()).toHaveLength(1);
 
     AppSession.endpoint = new Environment('Live', 'live', running.service.origin);
     await UploaderService.startUploads();
-    expect(await DatabaseService.selectQueues()).toEqual([]);
+    expect(await selectQueues()).toEqual([]);
     expect(await caseForms(caseId)).toHaveLength(1);
   });
 
@@ -147,7 +150,7 @@ describe('a run', () => {
     await UploaderService.startUploads();
     await queueSubmission(caseId, [null], ['/app/Documents/photo_e.jpg']);
     connection.set('wifi');
-    await vi.waitFor(async () => expect(await DatabaseService.selectForms()).toEqual([]));
+    await vi.waitFor(async () => expect(await selectForms()).toEqual([]));
   });
 });
 
@@ -187,7 +190,7 @@ describe('overlapping requests', () => {
     unsubscribe();
     await second;
     expect(await caseForms(caseId)).toHaveLength(2);
-    expect(await DatabaseService.selectQueues()).toEqual([]);
+    expect(await selectQueues()).toEqual([]);
     expect(UploaderService.busy).toBe(false);
   });
 
@@ -206,8 +209,8 @@ describe('overlapping requests', () => {
       Array.from({ length: pictures }, (_, i) => `/app/Documents/photo_j${i}.jpg`),
     );
     const unsubscribe = UploaderService.queueUploadedStream.subscribe(() => {
-      void DatabaseService.execute('DELETE FROM queue');
-      void DatabaseService.execute('DELETE FROM form');
+      void runFixedStatement('DELETE FROM queue');
+      void runFixedStatement('DELETE FROM form');
     });
     await UploaderService.startUploads();
     unsubscribe();

@@ -3,7 +3,9 @@ import { closedOrigin } from '../../testing/localServer';
 import { installConnection } from '../../testing/connection';
 import { freshStore } from '../../testing/store';
 import { withSignedInServer } from '../../testing/signedIn';
-import { DatabaseService } from '../store/databaseService';
+import { deleteRow } from '../store/database';
+import { selectForms } from '../store/formTable';
+import { insertSubmission } from '../store/submissions';
 import { UploaderService } from '../uploads/uploaderService';
 import type { JsonMap } from '../shared/json';
 import { AppSettings } from '../session/appSettings';
@@ -446,7 +448,7 @@ describe('work waiting on the phone', () => {
       submission_id: `s-${caseId}-${task}`,
       ...(task ? { requested_task_id: task } : {}),
     };
-    await DatabaseService.insertSubmission({
+    await insertSubmission({
       caseId,
       formInfo: '{"id":3,"name":"Check"}',
       forms: [{ jsonData: JSON.stringify(json), linkId: null }],
@@ -480,8 +482,7 @@ describe('work waiting on the phone', () => {
       ]);
 
       // The upload run posted them: the next answer of the service shows the document done.
-      for (const form of await DatabaseService.selectForms())
-        await DatabaseService.delete('form', form.id);
+      for (const form of await selectForms()) await deleteRow('form', form.id);
       requested = [doc(1, 'done'), doc(2, 'open')];
       if (backlogFirst) {
         UploaderService.backlogStream.send(UploaderService.backlog);

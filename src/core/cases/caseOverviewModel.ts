@@ -5,7 +5,7 @@ import { Broadcast } from '../shared/broadcast';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import type { Form } from '../store/form';
 import { type DeviceRead, DeviceReads, isUnreachableOrSlow } from '../offline/deviceReads';
-import { DatabaseService } from '../store/databaseService';
+import { selectForms } from '../store/formTable';
 import { UploaderService } from '../uploads/uploaderService';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
 import type { TranslationKey } from '../shared/translationKey';
@@ -73,11 +73,10 @@ export class CaseOverviewModel extends ServiceScreenModel {
     this.caseId = caseId;
     if (options.onNotice) this.notices.subscribe(options.onNotice);
     this.readCase = options.readCase ?? ((id, read) => DeviceReads.getCaseViewId(id, read));
-    this.waiting = new CaseWaitingUploads(
-      caseId,
-      options.waitingForms ?? (() => DatabaseService.selectForms()),
-      { open: () => !this.disposed, changed: () => this.notify() },
-    );
+    this.waiting = new CaseWaitingUploads(caseId, options.waitingForms ?? (() => selectForms()), {
+      open: () => !this.disposed,
+      changed: () => this.notify(),
+    });
   }
 
   override dispose(): void {
@@ -107,6 +106,8 @@ export class CaseOverviewModel extends ServiceScreenModel {
     const generation = ++this.generation;
     const current = () => !this.disposed && generation === this.generation;
     let answered = false;
+    // A copy this load showed while the service's answer was on its way.
+    let stoodIn = false;
     // What waited as this load began: some of it may go out while the service is read.
     const waitingAtStart = this.waiting.count;
     await this.busy(async () => {
@@ -123,6 +124,7 @@ export class CaseOverviewModel extends ServiceScreenModel {
               // offline banner, which would show and go again and move the screen under the
               // reader's eyes. The banner comes when the answer is the copy after all.
               this.show(copy, { provisional: online });
+              stoodIn = online;
               this.notify();
             },
           });
@@ -139,8 +141,9 @@ export class CaseOverviewModel extends ServiceScreenModel {
             if (this.hasCase) this.networkErrors.send();
             else this.needsConnectionValue = true;
           } else {
-            // Nothing shown yet: the screen says it could not load, with a retry.
-            if (!this.hasCase) this.loadFailedValue = true;
+            // Nothing shown yet, or a copy that only stood in for the answer: the screen says it
+            // could not load, with a retry (a refusal or a broken answer is no offline case).
+            if (!this.hasCase || stoodIn) this.dropShown();
             this.errors.send(error);
           }
         }
@@ -165,6 +168,15 @@ export class CaseOverviewModel extends ServiceScreenModel {
       read.from === 'device' && !provisional
         ? { from: read.from, savedAt: read.savedAt }
         : undefined;
+  }
+
+  private dropShown(): void {
+    this.caseMap = {};
+    this.requested = [];
+    this.formList = [];
+    this.linkList = [];
+    this.sourceValue = undefined;
+    this.loadFailedValue = true;
   }
 
   /** Reads what of this case waits on the phone (see `CaseWaitingUploads.refresh`). */

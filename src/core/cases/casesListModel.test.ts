@@ -230,6 +230,16 @@ describe('refreshList', () => {
     expect(model.barLoading).toBe(false);
   });
 
+  it('counts as refreshing from the start until its first refresh has ended', async () => {
+    const { model } = newModel();
+    // Before the screen's first refresh, what shows may be nothing yet or the kept copy.
+    expect(model.refreshingList).toBe(true);
+    const refreshed = model.refreshList();
+    expect(model.refreshingList).toBe(true);
+    await refreshed;
+    expect(model.refreshingList).toBe(false);
+  });
+
   it('searches the link types one by one in their order and keeps each answer that has results', async () => {
     Util.linkTypeData = {
       shipments: { entity: 'route', search: { url: '/tools/track' } },

@@ -52,6 +52,8 @@ export class CasesListModel extends ServiceScreenModel {
   private linkResultList: LinkResultEntry[] = [];
   private pageValue = 1;
   private refreshing = false;
+  /** Whether a refresh has ended since the list was made. */
+  private refreshed = false;
   private loadingMore = false;
   private shipmentLookups = 0;
   private readonly readCases: typeof DeviceReads.getCases;
@@ -95,9 +97,12 @@ export class CasesListModel extends ServiceScreenModel {
     return this.refreshing && this.caseList.length === 0;
   }
 
-  /** A refresh is under way: the list shown may be the kept copy, and no next page is asked. */
+  /**
+   * A refresh is under way, or the first has not ended yet (the screen starts it right after its
+   * first drawing): the list shown may be the kept copy, and no next page is asked.
+   */
   get refreshingList(): boolean {
-    return this.refreshing;
+    return this.refreshing || !this.refreshed;
   }
 
   /** The progress line under the app bar. */
@@ -223,6 +228,7 @@ export class CasesListModel extends ServiceScreenModel {
     } finally {
       if (current()) {
         this.refreshing = false;
+        this.refreshed = true;
         this.notify();
       }
     }

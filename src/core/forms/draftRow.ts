@@ -1,6 +1,7 @@
 // A draft row as stored and as read back: the columns a write fills from a form's state, and the
 // checks that turn a row into a `Draft`, tolerating what an older or damaged row lacks.
 import { isJsonMap } from '../shared/json';
+import { draftFileList } from '../store/draftTable';
 import type { Draft, DraftSent } from './drafts';
 import type { FormState } from './formBuilder';
 
@@ -60,16 +61,6 @@ function readSent(text: unknown): DraftSent {
   return sent;
 }
 
-/** A stored list of file paths; anything unreadable is none. */
-export function readList(text: unknown): string[] {
-  try {
-    const parsed: unknown = JSON.parse(typeof text === 'string' ? text : '[]');
-    return Array.isArray(parsed) ? parsed.filter((f): f is string => typeof f === 'string') : [];
-  } catch {
-    return [];
-  }
-}
-
 function textOf(value: unknown): string {
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
 }
@@ -103,7 +94,7 @@ export function rowToDraft(row: Record<string, unknown>): Draft {
     extra,
     savedAt: Number(row.saved_at ?? 0),
     open: Number(row.open ?? 0) === 1,
-    files: readList(row.files),
+    files: draftFileList(row.files),
     state: readState(typeof row.state === 'string' ? row.state : ''),
     sent: readSent(row.state),
   };

@@ -15,7 +15,10 @@ import { Platform } from '../shared/platform';
 import { AppSettings } from '../session/appSettings';
 import { AppSession } from '../session/appSession';
 import { User } from '../session/user';
-import { DatabaseService } from '../store/databaseService';
+import { currentDatabase } from '../store/database';
+import { selectForms } from '../store/formTable';
+import { selectPhotos } from '../store/photoTable';
+import { selectQueues } from '../store/queueTable';
 import { PhotoDeleteService } from '../store/photoDeleteService';
 import { DraftKeeper } from './draftKeeper';
 import { draftFiles } from './draftRow';
@@ -185,12 +188,12 @@ describe('where drafts end', () => {
     const files = FormBuilder.fileList(submission);
 
     // A transaction that fails keeps both as they were: the draft is not lost.
-    const db = DatabaseService.database!;
+    const db = currentDatabase()!;
     const batch = db.batch.bind(db);
     db.batch = (statements) =>
       batch([...statements, { sql: 'INSERT INTO nowhere VALUES (1)', params: [] }]);
     await expect(send(submission, files)).resolves.toBe(false);
-    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
     expect(await Drafts.read(key)).toBeDefined();
 
     // The removal is a statement of the very batch that stores the form, not a later one.
@@ -209,8 +212,8 @@ describe('where drafts end', () => {
       ],
     ]);
     expect(executed.mock.calls.filter(([sql]) => sql.includes('draft'))).toEqual([]);
-    expect(await DatabaseService.selectForms()).toHaveLength(1);
-    expect(await DatabaseService.selectQueues()).toHaveLength(3);
+    expect(await selectForms()).toHaveLength(1);
+    expect(await selectQueues()).toHaveLength(3);
     expect(await Drafts.read(key)).toBeUndefined();
   });
 
@@ -219,7 +222,7 @@ describe('where drafts end', () => {
     AppSettings.deletePhotoAfterSeconds = () => 0;
     PhotoDeleteService.now = () => Date.now() + 60_000;
     expect(await PhotoDeleteService.deleteOldPhotos()).toBe(0);
-    const paths = (await DatabaseService.selectPhotos()).map((p) => p.filePath);
+    const paths = (await selectPhotos()).map((p) => p.filePath);
     expect(paths).toHaveLength(3);
     for (const path of paths) expect(await Platform.get('files').exists(path)).toBe(true);
 

@@ -6,8 +6,11 @@
 import type { BatchStatement, SqlDatabase } from '../../platform/sqlDatabase/types';
 import { Broadcast } from '../shared/broadcast';
 import { AppSession } from '../session/appSession';
-import { DatabaseService } from '../store/databaseService';
-import { draftFiles, readList, rowToDraft } from './draftRow';
+import { whenDatabaseOpen } from '../store/database';
+import { draftFileList, selectDraftFiles } from '../store/draftTable';
+import { selectPhotos } from '../store/photoTable';
+import { selectQueues } from '../store/queueTable';
+import { draftFiles, rowToDraft } from './draftRow';
 import type { FormState } from './formBuilder';
 import { deleteImageFile } from '../store/photoFiles';
 
@@ -85,7 +88,7 @@ export class Drafts {
 
   /** The database, once open; undefined when there is none. */
   private static db(): Promise<SqlDatabase | undefined> {
-    return DatabaseService.whenOpen();
+    return whenDatabaseOpen();
   }
 
   /** The draft of `key` for the signed-in user, or undefined. */
@@ -227,7 +230,7 @@ export class Drafts {
 
   /** Every file some draft points at; retention keeps them. */
   static async files(): Promise<Set<string>> {
-    return (await Drafts.db()) ? DatabaseService.selectDraftFiles() : new Set();
+    return (await Drafts.db()) ? selectDraftFiles() : new Set();
   }
 
   /**
@@ -240,11 +243,11 @@ export class Drafts {
     const [row] = await db.select('SELECT files FROM draft WHERE draft_key = ?', [key]);
     await db.execute('DELETE FROM draft WHERE draft_key = ?', [key]);
     Drafts.changes.send();
-    const files = readList(row?.files);
+    const files = draftFileList(row?.files);
     if (files.length === 0) return;
     const needed = await Drafts.files();
-    for (const queue of await DatabaseService.selectQueues()) needed.add(queue.filePath);
-    for (const photo of await DatabaseService.selectPhotos()) needed.add(photo.filePath);
+    for (const queue of await selectQueues()) needed.add(queue.filePath);
+    for (const photo of await selectPhotos()) needed.add(photo.filePath);
     for (const filePath of files) {
       if (!needed.has(filePath)) await deleteImageFile({ filePath });
     }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { installConnection } from '../../testing/connection';
 import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
-import { ReadStore } from '../offline/readStore';
+import { ReadStore } from '../store/readStore';
 import { Platform } from '../shared/platform';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';

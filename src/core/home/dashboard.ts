@@ -2,7 +2,7 @@
 // when that page cannot be had (no connection, the service down): never the browser's own
 // error page.
 import { ServiceClient } from '../api/serviceClient';
-import { ReadStore } from '../offline/readStore';
+import { ReadStore } from '../store/readStore';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { Platform } from '../shared/platform';
 import { checkConnection } from '../shared/connectivity';

@@ -2,7 +2,7 @@
 // case's id (the upload queue): a case is known by its name, its number only when none is kept.
 import { isJsonMap } from '../shared/json';
 import { asText } from '../shared/asText';
-import { ReadStore } from './readStore';
+import { ReadStore } from '../store/readStore';
 
 /** The kept name of each case of `caseIds` whose copy the phone has; others are left out. */
 export async function storedCaseNames(caseIds: Iterable<string>): Promise<Map<string, string>> {

@@ -15,7 +15,7 @@ import {
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { DeviceReads, isUnreachableOrSlow } from './deviceReads';
-import { ReadStore } from './readStore';
+import { ReadStore } from '../store/readStore';
 
 const { server } = withSignedInServer({
   environment: ['Demo', 'demo'],

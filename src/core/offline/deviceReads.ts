@@ -3,7 +3,7 @@
 import { CaseApi } from '../api/caseApi';
 import { ServiceCallError, ServiceTimeoutError, ServiceUnreachableError } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
-import { type CallParams, ReadStore } from './readStore';
+import { type CallParams, ReadStore } from '../store/readStore';
 
 export type ReadSource = 'service' | 'device';
 /** An answer of a read call, from the service or from the copy kept on this device. */

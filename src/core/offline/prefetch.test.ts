@@ -8,7 +8,7 @@ import { formsOnDevice, refreshFormsOnDevice } from '../settings/settingsModel';
 import { CasesListModel } from '../cases/casesListModel';
 import { DeviceReads } from './deviceReads';
 import { FetchAhead, prefetchAhead, prefetchCaseOverviews, prefetchDefinitions } from './prefetch';
-import { ReadStore } from './readStore';
+import { ReadStore } from '../store/readStore';
 
 const { server } = withSignedInServer({
   environment: ['Demo', 'demo'],

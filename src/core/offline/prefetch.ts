@@ -8,7 +8,7 @@ import { AppSettings } from '../session/appSettings';
 import { checkConnection } from '../shared/connectivity';
 import { asText } from '../shared/asText';
 import { DeviceReads, isUnreachableOrSlow } from './deviceReads';
-import { ReadStore } from './readStore';
+import { ReadStore } from '../store/readStore';
 import { logger } from '../shared/logger';
 
 const log = logger('Prefetch');

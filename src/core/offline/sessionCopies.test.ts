@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshStore } from '../../testing/store';
+import { freshStore, queuePictures } from '../../testing/store';
 import { withSignedInServer } from '../../testing/signedIn';
 import { resetNavigator } from '../navigation/navigator';
-import { DatabaseService } from '../store/databaseService';
+import { currentDatabase, runFixedStatement } from '../store/database';
+import { insertPhoto, selectPhotos } from '../store/photoTable';
+import { selectQueues } from '../store/queueTable';
 import { onSignedIn } from '../session/signIn';
 import { signOut } from '../settings/settingsModel';
 import { DeviceReads } from './deviceReads';
@@ -33,14 +35,14 @@ async function openCase(name: string) {
 }
 
 async function insertDraft(userId: string, files: string[]) {
-  await DatabaseService.database!.execute(
+  await currentDatabase()!.execute(
     "INSERT INTO draft (draft_key, env_key, user_id, case_id, form_kind, form_id, title, route, saved_at, files, state) VALUES (?, 't', ?, '5', 'documentation', '1', 'Check', '/form', 1, ?, '{}')",
     [`key-${userId}-${files.join()}`, userId, JSON.stringify(files)],
   );
 }
 
 const storedRows = () =>
-  DatabaseService.execute('SELECT user_id, call_key, data FROM read_copy ORDER BY call_key');
+  runFixedStatement('SELECT user_id, call_key, data FROM read_copy ORDER BY call_key');
 
 describe('the read store across sessions', () => {
   it('keeps the user detail of a sign-in without its token', async () => {
@@ -57,15 +59,15 @@ describe('the read store across sessions', () => {
     await openCase('First user’s case');
     for (const path of ['/a.jpg', '/b.jpg', '/c.jpg'])
       await files.store.write(path, new Blob(['x']));
-    await DatabaseService.insertPhoto(5, '/a.jpg', '{}', 42);
-    await DatabaseService.insertPhoto(5, '/b.jpg', '{}', 42);
-    await DatabaseService.insertQueue(5, '/a.jpg', '1', 'photo', 'image');
+    await insertPhoto(5, '/a.jpg', '{}', 42);
+    await insertPhoto(5, '/b.jpg', '{}', 42);
+    await queuePictures(5, ['/a.jpg']);
     await insertDraft('42', ['/c.jpg']);
     await signOut({ showError: () => undefined, go: () => undefined });
     expect(await storedRows()).toEqual([]);
-    expect(await DatabaseService.selectPhotos()).toEqual([]);
-    expect(await DatabaseService.execute('SELECT * FROM draft')).toEqual([]);
-    expect(await DatabaseService.selectQueues()).toHaveLength(1);
+    expect(await selectPhotos()).toEqual([]);
+    expect(await runFixedStatement('SELECT * FROM draft')).toEqual([]);
+    expect(await selectQueues()).toHaveLength(1);
     expect([...files.files.keys()].sort()).toEqual(['/a.jpg']);
   });
 
@@ -74,15 +76,15 @@ describe('the read store across sessions', () => {
     for (const path of ['/old.jpg', '/shared.jpg', '/mine.jpg', '/queued.jpg']) {
       await files.store.write(path, new Blob(['x']));
     }
-    await DatabaseService.insertPhoto(5, '/old.jpg', '{}', 42);
-    await DatabaseService.insertPhoto(5, '/queued.jpg', '{}', 42);
-    await DatabaseService.insertPhoto(5, '/mine.jpg', '{}', 43);
-    await DatabaseService.insertQueue(5, '/queued.jpg', '1', 'photo', 'image');
+    await insertPhoto(5, '/old.jpg', '{}', 42);
+    await insertPhoto(5, '/queued.jpg', '{}', 42);
+    await insertPhoto(5, '/mine.jpg', '{}', 43);
+    await queuePictures(5, ['/queued.jpg']);
     await insertDraft('42', ['/shared.jpg', '/old.jpg']);
     await insertDraft('43', ['/shared.jpg']);
     await forgetOtherUsersWork({ envKey: 't', userId: '43' });
-    expect((await DatabaseService.selectPhotos()).map((p) => p.filePath)).toEqual(['/mine.jpg']);
-    const drafts = await DatabaseService.execute('SELECT user_id FROM draft');
+    expect((await selectPhotos()).map((p) => p.filePath)).toEqual(['/mine.jpg']);
+    const drafts = await runFixedStatement('SELECT user_id FROM draft');
     expect(drafts).toEqual([{ user_id: '43' }]);
     expect([...files.files.keys()].sort()).toEqual(['/mine.jpg', '/queued.jpg', '/shared.jpg']);
   });

@@ -3,9 +3,10 @@
 // (secure_delete), so that they leave the file for real.
 import { errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
+import { whenDatabaseOpen } from '../store/database';
+import { forgetOtherUsers } from '../store/forgetOtherUsers';
 import { deleteImageFile } from '../store/photoFiles';
-import { DatabaseService } from '../store/databaseService';
-import { ReadStore, type ReadScope } from './readStore';
+import { ReadStore, type ReadScope } from '../store/readStore';
 import { logger } from '../shared/logger';
 
 const log = logger('SessionCopies');
@@ -16,9 +17,9 @@ const log = logger('SessionCopies');
  */
 export async function forgetOtherUsersWork(keep: ReadScope | undefined): Promise<void> {
   // No store (it failed to open): nothing of anyone's is kept in it either.
-  if (!(await DatabaseService.whenOpen())) return;
+  if (!(await whenDatabaseOpen())) return;
   try {
-    for (const file of await DatabaseService.forgetOtherUsers(keep)) {
+    for (const file of await forgetOtherUsers(keep)) {
       await deleteImageFile({ filePath: file });
     }
   } catch (error) {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
-import { DatabaseService } from '../store/databaseService';
+import { insertSubmission } from '../store/submissions';
 import { appNavigator, resetNavigator } from '../navigation/navigator';
 import { maskToken, shownValue } from './infoValues';
 import { type OtherUsersWork, onSignedIn, parseSignInQr, privacyAddress } from './signIn';
@@ -95,7 +95,7 @@ describe('onSignedIn', () => {
       resetNavigator('/login');
       await PreferenceStore.saveUser(new User(id, 'dead-token', ''));
       AppSession.user = PreferenceStore.getUser();
-      await DatabaseService.insertSubmission({
+      await insertSubmission({
         caseId: 3,
         formInfo: '{}',
         forms: [{ jsonData: '{}', linkId: null }],

@@ -2,7 +2,7 @@
 import { ServiceClient } from '../api/serviceClient';
 import { appNavigator } from '../navigation/navigator';
 import { keepSignedInUser } from '../offline/sessionCopies';
-import { DatabaseService } from '../store/databaseService';
+import { runFixedStatement } from '../store/database';
 import { AppSession } from './appSession';
 import type { Environment } from './environment';
 import { PreferenceStore } from './preferenceStore';
@@ -12,10 +12,10 @@ import { User } from './user';
 export type OtherUsersWork = { forms: number; pictures: number; drafts: number };
 
 async function workLeftBesides(userId: string): Promise<OtherUsersWork> {
-  const [counts] = await DatabaseService.execute(
+  const [counts] = await runFixedStatement(
     'SELECT (SELECT COUNT(*) FROM form) AS forms, (SELECT COUNT(*) FROM queue WHERE published = 0) AS pictures',
   );
-  const drafts = await DatabaseService.execute('SELECT user_id FROM draft');
+  const drafts = await runFixedStatement('SELECT user_id FROM draft');
   return {
     forms: Number(counts?.forms ?? 0),
     pictures: Number(counts?.pictures ?? 0),

@@ -1,6 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withSignedInServer } from '../../testing/signedIn';
-import { DatabaseService } from '../store/databaseService';
+import { markUploaded, queuePictures } from '../../testing/store';
+import { setStoreClock } from '../store/database';
+import { insertPhoto, selectPhotos } from '../store/photoTable';
+import { insertSubmission } from '../store/submissions';
 import { PhotoDeleteService } from '../store/photoDeleteService';
 import { AppSettings } from '../session/appSettings';
 import { AppSession } from '../session/appSession';
@@ -39,8 +42,8 @@ beforeEach(() => {
 
 async function photoTakenAgo(ms: number, name: string): Promise<string> {
   const path = `/app/Documents/${name}`;
-  DatabaseService.now = () => now - ms;
-  await DatabaseService.insertPhoto(1, path, { id: 3, name: 'Damage' }, 7);
+  setStoreClock(() => now - ms);
+  await insertPhoto(1, path, { id: 3, name: 'Damage' }, 7);
   await signedIn.store.files.store.write(path, new Blob(['x']));
   return path;
 }
@@ -60,14 +63,13 @@ describe('the retention menu', () => {
   it('leaves out photos whose upload is still waiting, as the retention does', async () => {
     const pending = await photoTakenAgo(25 * hour, 'pending.jpg');
     const uploaded = await photoTakenAgo(25 * hour, 'uploaded.jpg');
-    await DatabaseService.insertQueue(1, pending, '1', 'photo', 'image');
-    const done = await DatabaseService.insertQueue(1, uploaded, '1', 'photo', 'image');
-    await DatabaseService.updateQueue('image-1.jpg', done, now);
+    const [, done] = await queuePictures(1, [pending, uploaded]);
+    await markUploaded(done!, 'image-1.jpg', now);
 
     const counts = (await retentionMenu(now)).map((c) => c.count);
     expect(counts).toEqual([1, 1, 0, 0]);
     await expect(applyRetention('now')).resolves.toBe(1);
-    expect((await DatabaseService.selectPhotos()).map((p) => p.filePath)).toEqual([pending]);
+    expect((await selectPhotos()).map((p) => p.filePath)).toEqual([pending]);
     expect(await signedIn.store.files.store.exists(uploaded)).toBe(false);
   });
 
@@ -77,7 +79,7 @@ describe('the retention menu', () => {
     expect(signedIn.session.prefs.values.get('app_delete_photos_after')).toBe('days_7');
     expect(AppSettings.deletePhotoAfter).toBe('days_7');
     await expect(applyRetention('days_1')).resolves.toBe(1);
-    expect(await DatabaseService.selectPhotos()).toEqual([]);
+    expect(await selectPhotos()).toEqual([]);
   });
 });
 
@@ -108,7 +110,7 @@ describe('the debugging section', () => {
 describe('pending work', () => {
   it('counts the waiting forms and the pictures not yet uploaded', async () => {
     await expect(pendingWork()).resolves.toEqual({ forms: 0, pictures: 0 });
-    const { queueIds } = await DatabaseService.insertSubmission({
+    const { queueIds } = await insertSubmission({
       caseId: 1,
       formInfo: '{}',
       forms: [
@@ -120,7 +122,7 @@ describe('pending work', () => {
         { filePath: '/app/Documents/p2.jpg', formKeyName: 'b', type: 'image' },
       ],
     });
-    await DatabaseService.updateQueue('image-1.jpg', queueIds[0]!, now);
+    await markUploaded(queueIds[0]!, 'image-1.jpg', now);
     await expect(pendingWork()).resolves.toEqual({ forms: 2, pictures: 1 });
   });
 });

@@ -5,10 +5,11 @@ import { describeFailure } from '../offline/describeFailure';
 import type { UploadBacklog, UploadFailure } from '../uploads/uploadBacklog';
 import { errorText } from '../shared/errors';
 import type { LanguageCode } from '../shared/locales';
-import { ReadStore } from '../offline/readStore';
+import { ReadStore } from '../store/readStore';
 import { forgetSignedOutUser } from '../offline/sessionCopies';
 import { Platform } from '../shared/platform';
-import { DatabaseService } from '../store/databaseService';
+import { selectForms } from '../store/formTable';
+import { selectQueues } from '../store/queueTable';
 import { PhotoDeleteService } from '../store/photoDeleteService';
 import {
   AppSettings,
@@ -80,8 +81,8 @@ export type PendingWork = { forms: number; pictures: number };
  * sends it with their token.
  */
 export async function pendingWork(): Promise<PendingWork> {
-  const forms = (await DatabaseService.selectForms()).length;
-  const pictures = (await DatabaseService.selectQueues()).filter((q) => q.published === 0).length;
+  const forms = (await selectForms()).length;
+  const pictures = (await selectQueues()).filter((q) => q.published === 0).length;
   return { forms, pictures };
 }
 

@@ -5,8 +5,8 @@ import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
 import { memorySqlDatabases } from '../../platform/sqlDatabase/memory';
-import { DatabaseService } from '../store/databaseService';
-import { ReadStore } from '../offline/readStore';
+import { initDatabase, openDatabase, resetDatabase } from '../store/database';
+import { ReadStore } from '../store/readStore';
 import { Platform } from '../shared/platform';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
@@ -61,9 +61,9 @@ describe('the start sequence', () => {
     freshSession();
     const sql = memorySqlDatabases();
     Platform.install({ sqlDatabase: sql.factory });
-    await DatabaseService.initDatabase();
+    await initDatabase();
     await ReadStore.write({ envKey: 't', userId: '7' }, 'getCases', { a: 1 }, 1);
-    DatabaseService.reset();
+    resetDatabase();
     // From now on the store opens only when asked to, and then only when let through.
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -83,14 +83,14 @@ describe('the start sequence', () => {
     expect(went).toEqual(['/login']);
     expect(opens).not.toHaveBeenCalled();
 
-    const opening = DatabaseService.open();
+    const opening = openDatabase();
     release();
     await opening;
     await expect
       .poll(() => ReadStore.read({ envKey: 't', userId: '7' }, 'getCases'))
       .toBeUndefined();
     // The other starts here run without a store.
-    DatabaseService.reset();
+    resetDatabase();
   });
 
   it('fills the caches of a signed-in user and goes home', async () => {

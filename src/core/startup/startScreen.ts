@@ -8,9 +8,9 @@ import { debugPrint } from '../shared/diagnostics';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { readThrough } from '../offline/deviceReads';
-import { ReadStore } from '../offline/readStore';
+import { ReadStore } from '../store/readStore';
 import { forgetOtherUsersWork } from '../offline/sessionCopies';
-import { DatabaseService } from '../store/databaseService';
+import { databaseOpened } from '../store/database';
 import { Platform } from '../shared/platform';
 import { SessionExpiry } from '../session/sessionExpiry';
 import { AppSession } from '../session/appSession';
@@ -145,7 +145,7 @@ export async function loadStartData({
   );
   // Copies of another user or environment are never shown to this one. A signed-out start
   // shows none, so the sign-in screen does not wait for the store: they go once it is open.
-  if (!signedIn) void DatabaseService.opened.then(() => ReadStore.keepOnly(undefined));
+  if (!signedIn) void databaseOpened().then(() => ReadStore.keepOnly(undefined));
 
   if (signedIn) {
     await ReadStore.keepOnly(ReadStore.scope());

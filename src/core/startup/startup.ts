@@ -2,7 +2,7 @@
 // local store, which opens beside the first screen.
 import { errorText } from '../shared/errors';
 import { setSecretsProvider } from '../shared/redact';
-import { DatabaseService } from '../store/databaseService';
+import { openDatabase } from '../store/database';
 import { PhotoDeleteService } from '../store/photoDeleteService';
 import { AppSettings } from '../session/appSettings';
 import { AppSession } from '../session/appSession';
@@ -33,11 +33,11 @@ export async function startServices(hooks: StartupHooks): Promise<void> {
 
 /**
  * Opens the local store and then applies the photo retention. The first screen does not wait
- * for it: whatever needs the store waits for the opening (DatabaseService.open). A store that
+ * for it: whatever needs the store waits for the opening (openDatabase). A store that
  * cannot open fails the start; a failed retention pass only goes to the log.
  */
 export async function openStore(): Promise<void> {
-  await DatabaseService.open();
+  await openDatabase();
   try {
     await PhotoDeleteService.init();
   } catch (error) {

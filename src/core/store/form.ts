@@ -1,5 +1,14 @@
 import type { JsonMap } from '../shared/json';
-import { type Row, integer, integerOrNull, jsonObject, text } from './rowReaders';
+import { type Row, integer, integerOrNull, jsonObject, readColumns, text } from './rowReaders';
+
+const columns = [
+  ['id', integer],
+  ['created', integer],
+  ['case_id', integer],
+  ['link_id', integerOrNull],
+  ['json_data', text],
+  ['form_info', jsonObject],
+] as const;
 
 /** One submitted form waiting for its images (table form). */
 export class Form {
@@ -15,13 +24,6 @@ export class Form {
   ) {}
 
   static fromJson(row: Row): Form {
-    return new Form(
-      integer(row, 'id'),
-      integer(row, 'created'),
-      integer(row, 'case_id'),
-      integerOrNull(row, 'link_id'),
-      text(row, 'json_data'),
-      jsonObject(row, 'form_info'),
-    );
+    return new Form(...readColumns(row, columns));
   }
 }

@@ -1,5 +1,14 @@
 import type { JsonMap } from '../shared/json';
-import { type Row, integer, jsonObject, text } from './rowReaders';
+import { type Row, integer, jsonObject, readColumns, text } from './rowReaders';
+
+const columns = [
+  ['id', integer],
+  ['created', integer],
+  ['case_id', integer],
+  ['user_id', integer],
+  ['file_path', text],
+  ['form_info', jsonObject],
+] as const;
 
 /** One photo or signature taken on this device (table photo). */
 export class Photo {
@@ -14,13 +23,6 @@ export class Photo {
   ) {}
 
   static fromJson(row: Row): Photo {
-    return new Photo(
-      integer(row, 'id'),
-      integer(row, 'created'),
-      integer(row, 'case_id'),
-      integer(row, 'user_id'),
-      text(row, 'file_path'),
-      jsonObject(row, 'form_info'),
-    );
+    return new Photo(...readColumns(row, columns));
   }
 }

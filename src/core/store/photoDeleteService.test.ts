@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
+import { freshStore, markUploaded, queuePictures } from '../../testing/store';
 import { AppSettings } from '../session/appSettings';
 import { Util } from '../shared/util';
+import { setStoreClock } from './database';
 import { getThumbnailPath } from './photoFiles';
-import { DatabaseService } from './databaseService';
+import { insertPhoto, selectPhotos } from './photoTable';
 import { PhotoDeleteService } from './photoDeleteService';
 
 const now = Date.parse('2024-06-10T12:00:00Z');
@@ -13,8 +14,8 @@ let store: Awaited<ReturnType<typeof freshStore>>;
 
 async function photoTakenAgo(ms: number, name: string, thumbnail = true): Promise<string> {
   const path = `/app/Documents/${name}`;
-  DatabaseService.now = () => now - ms;
-  await DatabaseService.insertPhoto(1, path, { id: 3, name: 'Damage' }, 7);
+  setStoreClock(() => now - ms);
+  await insertPhoto(1, path, { id: 3, name: 'Damage' }, 7);
   await store.files.store.write(path, new Blob(['x']));
   if (thumbnail) await store.files.store.write(getThumbnailPath(path), new Blob(['t']));
   return path;
@@ -34,7 +35,7 @@ describe('retention', () => {
     const young = await photoTakenAgo(23 * hour, 'photo_1_3_young.jpg');
     const old = await photoTakenAgo(25 * hour, 'photo_1_3_old.jpg');
     await PhotoDeleteService.deleteOldPhotos();
-    expect((await DatabaseService.selectPhotos()).map((p) => p.filePath)).toEqual([young]);
+    expect((await selectPhotos()).map((p) => p.filePath)).toEqual([young]);
     expect([...store.files.files.keys()].sort()).toEqual([young, getThumbnailPath(young)].sort());
     const line = store.log.entries.find((e) => e.className === 'PhotoDeleteService');
     expect(line).toMatchObject({ level: 'info' });
@@ -49,9 +50,7 @@ describe('retention', () => {
     await photoTakenAgo(1, 'photo_a.jpg');
     await photoTakenAgo(0, 'photo_b.jpg');
     await PhotoDeleteService.deleteOldPhotos();
-    expect((await DatabaseService.selectPhotos()).map((p) => p.filePath)).toEqual([
-      '/app/Documents/photo_b.jpg',
-    ]);
+    expect((await selectPhotos()).map((p) => p.filePath)).toEqual(['/app/Documents/photo_b.jpg']);
   });
 
   it('deletes a signature without a thumbnail and a photo whose file is gone, without errors', async () => {
@@ -60,7 +59,7 @@ describe('retention', () => {
     const gone = await photoTakenAgo(hour, 'photo_gone.jpg', false);
     await store.files.store.delete(gone);
     await PhotoDeleteService.deleteOldPhotos();
-    expect(await DatabaseService.selectPhotos()).toEqual([]);
+    expect(await selectPhotos()).toEqual([]);
     expect(store.files.files.size).toBe(0);
     expect(store.log.entries.filter((e) => e.level === 'error')).toEqual([]);
   });
@@ -69,11 +68,10 @@ describe('retention', () => {
     await AppSettings.setDeletePhotoAfter('now', false);
     const pending = await photoTakenAgo(48 * hour, 'photo_pending.jpg');
     const uploaded = await photoTakenAgo(48 * hour, 'photo_uploaded.jpg');
-    const q1 = await DatabaseService.insertQueue(1, pending, '1', 'photos', 'image');
-    const q2 = await DatabaseService.insertQueue(1, uploaded, '1', 'photos', 'image');
-    await DatabaseService.updateQueue('image-1-x.jpg', q2, now);
+    const [q1, q2] = await queuePictures(1, [pending, uploaded]);
+    await markUploaded(q2!, 'image-1-x.jpg', now);
     await PhotoDeleteService.deleteOldPhotos();
-    expect((await DatabaseService.selectPhotos()).map((p) => p.filePath)).toEqual([pending]);
+    expect((await selectPhotos()).map((p) => p.filePath)).toEqual([pending]);
     expect(await store.files.store.exists(pending)).toBe(true);
     expect(q1).toBeGreaterThan(0);
   });
@@ -82,6 +80,6 @@ describe('retention', () => {
     await AppSettings.setDeletePhotoAfter('weekly', false);
     await photoTakenAgo(1000 * hour, 'photo_x.jpg');
     await PhotoDeleteService.deleteOldPhotos();
-    expect(await DatabaseService.selectPhotos()).toHaveLength(1);
+    expect(await selectPhotos()).toHaveLength(1);
   });
 });

@@ -4,8 +4,11 @@ import type { Photo } from './photo';
 import { lastPathComponent } from './rowReaders';
 import { AppSettings } from '../session/appSettings';
 import { formatDatetime } from '../shared/dateFormats';
+import { deleteRow } from './database';
+import { selectDraftFiles } from './draftTable';
 import { deleteImageFile } from './photoFiles';
-import { DatabaseService } from './databaseService';
+import { selectPhotos } from './photoTable';
+import { selectQueues } from './queueTable';
 import { logger } from '../shared/logger';
 
 const log = logger('PhotoDeleteService');
@@ -47,9 +50,9 @@ export class PhotoDeleteService {
 
   /** Every photo row, and the files still needed: waiting for upload, or held by a draft. */
   static async retentionCandidates(): Promise<{ photos: Photo[]; pending: Set<string> }> {
-    const photos = await DatabaseService.selectPhotos();
-    const pending = await DatabaseService.selectDraftFiles();
-    for (const queue of await DatabaseService.selectQueues()) {
+    const photos = await selectPhotos();
+    const pending = await selectDraftFiles();
+    for (const queue of await selectQueues()) {
       if (queue.published === 0) pending.add(queue.filePath);
     }
     return { photos, pending };
@@ -78,7 +81,7 @@ export class PhotoDeleteService {
     await log.info(
       `Deleting photo (${photo.id}) for case ${photo.caseId}. Form: ${typeof name === 'string' ? name : JSON.stringify(name ?? null)}. Upload time: ${uploaded}. File name: ${lastPathComponent(photo.filePath)}`,
     );
-    await DatabaseService.delete('photo', photo.id);
+    await deleteRow('photo', photo.id);
     if (!spare.has(photo.filePath)) await deleteImageFile(photo);
   }
 

@@ -1,5 +1,17 @@
 import { Platform } from '../shared/platform';
-import { type Row, integer, lastPathComponent, text } from './rowReaders';
+import { type Row, integer, lastPathComponent, readColumns, text } from './rowReaders';
+
+const columns = [
+  ['id', integer],
+  ['created', integer],
+  ['case_id', integer],
+  ['published', integer],
+  ['type', text],
+  ['file_path', text],
+  ['form_ids', text],
+  ['form_key_name', text],
+  ['api_file_name', text],
+] as const;
 
 /** One image or signature waiting for upload (table queue). */
 export class Queue {
@@ -37,16 +49,6 @@ export class Queue {
   }
 
   static fromJson(row: Row): Queue {
-    return new Queue(
-      integer(row, 'id'),
-      integer(row, 'created'),
-      integer(row, 'case_id'),
-      integer(row, 'published'),
-      text(row, 'type'),
-      text(row, 'file_path'),
-      text(row, 'form_ids'),
-      text(row, 'form_key_name'),
-      text(row, 'api_file_name'),
-    );
+    return new Queue(...readColumns(row, columns));
   }
 }

@@ -33,3 +33,15 @@ export function jsonObject(row: Row, column: string): JsonMap {
 export function lastPathComponent(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
+
+type Reader<T> = (row: Row, column: string) => T;
+/** Columns with their readers, in the order of the row class's constructor. */
+export type Columns = readonly (readonly [column: string, read: Reader<unknown>])[];
+type ColumnValues<C extends Columns> = {
+  -readonly [I in keyof C]: C[I] extends readonly [string, Reader<infer T>] ? T : never;
+};
+
+/** Reads the columns in their order, ready to spread into the row class's constructor. */
+export function readColumns<const C extends Columns>(row: Row, columns: C): ColumnValues<C> {
+  return columns.map(([column, read]) => read(row, column)) as ColumnValues<C>;
+}

@@ -9,10 +9,13 @@ import { Platform } from '../shared/platform';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
-import { DatabaseService } from '../store/databaseService';
+import { selectForms } from '../store/formTable';
+import { selectQueues } from '../store/queueTable';
+import { insertSubmission } from '../store/submissions';
 import { drainInBackground, noticeBody, noticeLink } from './backgroundDrain';
 import { BackgroundHandOff, outboxTokenKey } from './backgroundHandOff';
 import { queueSetup } from './queueSetup';
+import { databaseQueueStore } from './queueStore';
 import { UploaderService } from './uploaderService';
 
 const signedIn = withSignedInServer({
@@ -28,7 +31,7 @@ let syncs: number;
 
 /** The page as start-up leaves it: signed in as `userId`, handing over after each run. */
 function asPage(userId = '7') {
-  queueSetup.store = DatabaseService;
+  queueSetup.store = databaseQueueStore;
   queueSetup.handOff = BackgroundHandOff;
   AppSession.endpoint = new Environment('Live', 'live', server.origin);
   AppSession.user = new User(userId, `token-${userId}`, '');
@@ -71,7 +74,7 @@ async function queue(pictures: number, caseId = 12, submissionId: string | null 
   }
   const json = { submit_type: 'documentation', photos: paths, submission_id: submissionId };
   if (submissionId === null) delete (json as { submission_id?: unknown }).submission_id;
-  const { formIds } = await DatabaseService.insertSubmission({
+  const { formIds } = await insertSubmission({
     caseId,
     formInfo: '{"id":1,"name":"Damage report"}',
     forms: [{ jsonData: JSON.stringify(json), linkId: null }],
@@ -121,8 +124,8 @@ describe('the hand-over to the service worker and back', () => {
 
     // A page opened afterwards: the database learns what went, and nothing goes again.
     await UploaderService.startUploads();
-    expect(await DatabaseService.selectForms()).toEqual([]);
-    expect(await DatabaseService.selectQueues()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
+    expect(await selectQueues()).toEqual([]);
     expect(uploads()).toHaveLength(3);
     expect(posts()).toHaveLength(1);
     expect(UploaderService.backlog.waiting).toBe(0);
@@ -132,7 +135,7 @@ describe('the hand-over to the service worker and back', () => {
   it('carries a queue stored before this version over, with its submission id given once', async () => {
     await queue(1, 12, null);
     await handedOverOffline();
-    const [row] = await DatabaseService.selectForms();
+    const [row] = await selectForms();
     const given = (JSON.parse(row!.jsonData) as { submission_id?: string }).submission_id;
     expect(given).toEqual(expect.any(String));
     expect((await outbox.read()).forms[0]!.jsonData).toBe(row!.jsonData);
@@ -177,10 +180,10 @@ describe('the hand-over to the service worker and back', () => {
     await outbox.write({ forms, pictures });
     for (let i = 0; i < 2; i++) {
       await lock.hold(() => BackgroundHandOff.adopt());
-      expect(await DatabaseService.selectForms()).toHaveLength(c.forms);
-      expect(
-        (await DatabaseService.selectQueues()).filter((q) => q.published === 0).map((q) => q.id),
-      ).toEqual(c.waiting);
+      expect(await selectForms()).toHaveLength(c.forms);
+      expect((await selectQueues()).filter((q) => q.published === 0).map((q) => q.id)).toEqual(
+        c.waiting,
+      );
     }
   });
 
@@ -240,7 +243,7 @@ describe('the one lock', () => {
     await worker;
     await page;
     expect(server.requests).toEqual([]);
-    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
   });
 
   it('is given to one holder at a time, and free again after a holder fails', async () => {
@@ -299,7 +302,7 @@ describe('a wake of the worker', () => {
     // The service is still refusing when a page opens: the failure is the worker's.
     await UploaderService.startUploads();
     expect(UploaderService.backlog.lastFailure).toMatchObject({ kind: 'unreadable' });
-    expect(await DatabaseService.selectForms()).toHaveLength(1);
+    expect(await selectForms()).toHaveLength(1);
   });
 });
 

@@ -10,7 +10,9 @@ import { isJsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
 import { AppSettings } from '../session/appSettings';
 import { AppSession } from '../session/appSession';
-import { DatabaseService } from '../store/databaseService';
+import { adoptBackgroundOutcomes } from '../store/backgroundOutcomes';
+import { selectForms, updateFormJson } from '../store/formTable';
+import { selectQueues } from '../store/queueTable';
 import type { UploadFailure } from './uploadBacklog';
 import { withSubmissionId } from './submissionId';
 
@@ -86,8 +88,8 @@ export const BackgroundHandOff = {
     if (failure) BackgroundHandOff.adoptedRunAt = failure.endedAt;
     // Nothing handed over: nothing to take back (the common case of a run that had nothing left).
     if (forms.length === 0 && pictures.length === 0) return failure?.failure;
-    const rows = new Map((await DatabaseService.selectQueues()).map((q) => [q.id, q]));
-    const formRows = new Map((await DatabaseService.selectForms()).map((f) => [f.id, f]));
+    const rows = new Map((await selectQueues()).map((q) => [q.id, q]));
+    const formRows = new Map((await selectForms()).map((f) => [f.id, f]));
     const uploaded = pictures.filter(
       (p) => !p.dropped && p.published !== 0 && rows.get(p.id)?.published === 0,
     );
@@ -97,7 +99,7 @@ export const BackgroundHandOff = {
       const row = formRows.get(f.id);
       return !f.posted && row !== undefined && row.jsonData !== f.jsonData;
     });
-    await DatabaseService.adoptBackgroundOutcomes({
+    await adoptBackgroundOutcomes({
       uploaded: uploaded.map(({ id, apiFileName, published }) => ({ id, apiFileName, published })),
       droppedQueues,
       postedForms,
@@ -117,14 +119,14 @@ export const BackgroundHandOff = {
     const handed = await outbox.read();
     const previous = new Map(handed.forms.map((f) => [f.id, f.owner]));
     const forms: OutboxForm[] = [];
-    for (const form of await DatabaseService.selectForms()) {
+    for (const form of await selectForms()) {
       // Given its submission id now, so that the page and the worker post under the same one.
       const stored: unknown = JSON.parse(form.jsonData);
       let jsonData = form.jsonData;
       if (isJsonMap(stored)) {
         const { json } = withSubmissionId(stored);
         if (json !== undefined) {
-          await DatabaseService.updateFormJson(form.id, json);
+          await updateFormJson(form.id, json);
           jsonData = json;
         }
       }
@@ -140,7 +142,7 @@ export const BackgroundHandOff = {
         posted: false,
       });
     }
-    const pictures: OutboxPicture[] = (await DatabaseService.selectQueues()).map((q) => ({
+    const pictures: OutboxPicture[] = (await selectQueues()).map((q) => ({
       id: q.id,
       created: q.created,
       caseId: q.caseId,

@@ -3,7 +3,9 @@ import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
 import { StoreFailureError, errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
-import { DatabaseService } from '../store/databaseService';
+import { currentDatabase, replaceDatabase } from '../store/database';
+import { selectForms } from '../store/formTable';
+import { selectQueues } from '../store/queueTable';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { Drafts, draftKeyText } from '../forms/drafts';
@@ -59,7 +61,7 @@ describe('without pictures', () => {
     server.answer({ status: 500, body: 'no' });
     const { send } = handler({ linkIds: ['5'] });
     const answer = await send(submission(), []);
-    const [form] = await DatabaseService.selectForms();
+    const [form] = await selectForms();
     expect(answer).toEqual({ waitingFormIds: [form!.id] });
     expect(UploaderService.backlog).toMatchObject({
       forms: 1,
@@ -85,7 +87,7 @@ describe('without pictures', () => {
       { link_id: 5, name: 'Damage report', submission_id: firstId },
       { link_id: 5, name: 'Damage report', submission_id: firstId },
     ]);
-    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
   });
 });
 
@@ -100,7 +102,7 @@ describe('with pictures', () => {
     ]);
     unsubscribe();
     expect(server.requests).toHaveLength(0);
-    const forms = await DatabaseService.selectForms();
+    const forms = await selectForms();
     expect(forms.map((f) => f.linkId)).toEqual([5, 6]);
     const stored = forms.map((f) => JSON.parse(f.jsonData) as JsonMap);
     expect(stored.every((f) => f.submit_type === 'documentation')).toBe(true);
@@ -111,9 +113,7 @@ describe('with pictures', () => {
     ]);
     expect(stored[0]!.submission_id).not.toBe(stored[1]!.submission_id);
     const ids = forms.map((f) => f.id).join(',');
-    expect(
-      (await DatabaseService.selectQueues()).map((q) => [q.type, q.formIds, q.formKeyName]),
-    ).toEqual([
+    expect((await selectQueues()).map((q) => [q.type, q.formIds, q.formKeyName])).toEqual([
       ['image', ids, 'photos'],
       ['signatures', ids, 'sig'],
     ]);
@@ -123,7 +123,7 @@ describe('with pictures', () => {
   it('stores a case id that is not a number as 0', async () => {
     const { send } = handler({ caseId: 'abc' });
     await send(submission(), [{ name: 'p', filepath: '/app/Documents/photo.jpg' }]);
-    expect((await DatabaseService.selectForms())[0]!.caseId).toBe(0);
+    expect((await selectForms())[0]!.caseId).toBe(0);
   });
 });
 
@@ -133,26 +133,26 @@ describe('when the device cannot keep the form', () => {
     ['without pictures after a failed post', [], false],
   ])('%s it answers false, says so and starts no upload run', async (_case, files, online) => {
     if (!online) AppSession.endpoint = new Environment('Gone', 'gone', await closedOrigin());
-    const db = DatabaseService.database!;
-    DatabaseService.database = {
+    const db = currentDatabase()!;
+    replaceDatabase({
       ...db,
       batch: () => {
         return Promise.reject(
           new StoreFailureError('The database on this device did not answer within 20 seconds'),
         );
       },
-    };
+    });
     const runs = vi.fn();
     const unsubscribe = UploaderService.runRequests.subscribe(runs);
     const { send, shown } = handler({ linkIds: ['5'] });
     await expect(send(submission(), files)).resolves.toBe(false);
     unsubscribe();
-    DatabaseService.database = db;
+    replaceDatabase(db);
     expect(shown.at(-1)).toBe(
       'form_store_failed\n\nDatabaseException: The database on this device did not answer within 20 seconds',
     );
     expect(runs).not.toHaveBeenCalled();
-    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
   });
 
   it('sends the same ids again from the same screen, so a link already posted is not stored twice', async () => {
@@ -162,11 +162,11 @@ describe('when the device cannot keep the form', () => {
         ? { status: 500, body: '{}' }
         : { status: 200, body: '{}' },
     );
-    const db = DatabaseService.database!;
-    DatabaseService.database = { ...db, batch: () => Promise.reject(new Error('disk full')) };
+    const db = currentDatabase()!;
+    replaceDatabase({ ...db, batch: () => Promise.reject(new Error('disk full')) });
     const { send } = handler({ linkIds: ['5', '6'] });
     await expect(send(submission(), [])).resolves.toBe(false);
-    DatabaseService.database = db;
+    replaceDatabase(db);
     server.answer({ status: 200, body: '{}' });
     await expect(send(submission(), [])).resolves.toBe(true);
     const ids = server.requests.map((r) => {
@@ -194,11 +194,18 @@ describe('a kill between a direct post and the removal of its draft', () => {
     await Drafts.write(key, place, state, true);
     const first = handler({ linkIds: ['5'], draftKey: draftKeyText(key) });
     // The post reaches the service; the draft's removal never happens (the page is killed).
-    const deleteDraft = vi
-      .spyOn(DatabaseService, 'deleteDraft')
-      .mockRejectedValueOnce(new Error('killed'));
+    const db = currentDatabase()!;
+    let kills = 0;
+    replaceDatabase({
+      ...db,
+      execute: (sql, params) =>
+        sql.startsWith('DELETE FROM draft') && kills++ === 0
+          ? Promise.reject(new Error('killed'))
+          : db.execute(sql, params),
+    });
     await first.send({ ...submission(), reported_at: '10:00' }, [], 'entered: Torn wrap');
-    deleteDraft.mockRestore();
+    replaceDatabase(db);
+    expect(kills).toBe(1);
     // The autosave of the restored form writes its state again: the kept ids stay.
     await Drafts.write(key, place, state, true);
     const restored = await Drafts.read(key);

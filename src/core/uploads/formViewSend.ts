@@ -4,7 +4,8 @@ import { CaseApi } from '../api/caseApi';
 import { errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import type { TranslationKey } from '../shared/translationKey';
-import { DatabaseService } from '../store/databaseService';
+import { deleteDraft } from '../store/draftTable';
+import { insertSubmission } from '../store/submissions';
 import { type DraftSent, Drafts } from '../forms/drafts';
 import type { HandedOver } from '../forms/formBuilder';
 import type { FormFile } from '../forms/formSubmission';
@@ -49,11 +50,10 @@ function pictureType(path: string): string {
  */
 async function store(
   options: FormViewSendOptions,
-  submission: Parameters<typeof DatabaseService.insertSubmission>[0],
+  submission: Parameters<typeof insertSubmission>[0],
 ): Promise<number[] | undefined> {
   try {
-    return (await DatabaseService.insertSubmission({ ...submission, draftKey: options.draftKey }))
-      .formIds;
+    return (await insertSubmission({ ...submission, draftKey: options.draftKey })).formIds;
   } catch (error) {
     options.showFailure(error, 'form_store_failed');
     return undefined;
@@ -124,7 +124,7 @@ export function formViewSendHandler(options: FormViewSendOptions) {
       if (waiting.length === 0) {
         // Everything reached the service; a draft left behind would only offer it again.
         if (options.draftKey !== undefined) {
-          await DatabaseService.deleteDraft(options.draftKey).catch(() => undefined);
+          await deleteDraft(options.draftKey).catch(() => undefined);
         }
         return true;
       }

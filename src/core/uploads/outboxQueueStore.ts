@@ -4,7 +4,8 @@
 // any point leaves the outbox saying exactly what reached the service.
 import type { OutboxForm, OutboxPicture, OutboxStore } from '../../platform/outbox/types';
 import { isJsonMap } from '../shared/json';
-import type { QueueOutcome, TableName } from '../store/databaseService';
+import type { TableName } from '../store/database';
+import type { QueueOutcome } from '../store/queueTable';
 import { Form } from '../store/form';
 import { Queue } from '../store/queue';
 import type { QueueStore } from './queueStore';

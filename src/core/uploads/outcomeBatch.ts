@@ -1,6 +1,6 @@
 // What became of each picture of a run goes to the store while the next pictures go up. Outcomes
 // that come while others are being stored wait and go together in one transaction.
-import type { QueueOutcome } from '../store/databaseService';
+import type { QueueOutcome } from '../store/queueTable';
 import type { QueueStore } from './queueStore';
 
 type Pending = {

@@ -2,7 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { onePixelPng } from '../../testing/store';
 import { withSignedInServer } from '../../testing/signedIn';
 import { queueOne, uploadAnswer } from '../../testing/uploadQueue';
-import { DatabaseService } from '../store/databaseService';
+import { currentDatabase, deleteRow, runFixedStatement } from '../store/database';
+import { deleteFormWithQueues, selectForm, selectForms, updateFormJson } from '../store/formTable';
+import {
+  recordQueueOutcomes,
+  selectQueue,
+  selectQueues,
+  selectQueuesOfForm,
+} from '../store/queueTable';
+import { insertSubmission } from '../store/submissions';
 import { AppSettings } from '../session/appSettings';
 import { Platform } from '../shared/platform';
 import type { QueueStore } from './queueStore';
@@ -44,9 +52,9 @@ describe('upload answers', () => {
     await queueOne();
     server.answer(uploadAnswer(body));
     await UploaderService.startUploads();
-    const [row] = await DatabaseService.selectQueues();
+    const [row] = await selectQueues();
     expect(row).toMatchObject({ published: 0, apiFileName: '' });
-    expect(await DatabaseService.selectForms()).toHaveLength(1);
+    expect(await selectForms()).toHaveLength(1);
     expect(signedIn.store.log.entries.some((e) => e.level === 'error' && line.test(e.text))).toBe(
       true,
     );
@@ -57,7 +65,7 @@ describe('upload answers', () => {
     await queueOne();
     server.answer(uploadAnswer('{"status":"success"}'));
     await UploaderService.startUploads();
-    expect((await DatabaseService.selectQueues())[0]!.published).toBe(0);
+    expect((await selectQueues())[0]!.published).toBe(0);
     expect(signedIn.store.log.entries.filter((e) => e.className === 'UploaderService')).toEqual([]);
   });
 
@@ -70,11 +78,11 @@ describe('upload answers', () => {
 
   it('posts a form whose pictures were cleared at the next run', async () => {
     await queueOne();
-    await DatabaseService.execute('DELETE FROM queue');
+    await runFixedStatement('DELETE FROM queue');
     server.answer({ status: 200, body: '{}' });
     await UploaderService.startUploads();
     expect(server.requests.map((r) => r.url.split('?')[0])).toEqual(['/vex/forms/submit/12.json']);
-    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
   });
 });
 
@@ -83,7 +91,7 @@ describe('pictures at once', () => {
   async function queueForm(caseId: number, names: string[]) {
     const paths = names.map((name) => `/app/Documents/${name}.jpg`);
     for (const path of paths) await signedIn.store.files.store.write(path, new Blob([onePixelPng]));
-    await DatabaseService.insertSubmission({
+    await insertSubmission({
       caseId,
       formInfo: '{"id":1,"name":"Check"}',
       forms: [
@@ -99,15 +107,15 @@ describe('pictures at once', () => {
   /** The page's database as the run's store, but for the parts a test watches. */
   function databaseStore(instead: Partial<QueueStore>): QueueStore {
     return {
-      selectQueues: () => DatabaseService.selectQueues(),
-      selectForms: () => DatabaseService.selectForms(),
-      selectQueue: (id) => DatabaseService.selectQueue(id),
-      selectForm: (id) => DatabaseService.selectForm(id),
-      selectQueuesOfForm: (id) => DatabaseService.selectQueuesOfForm(id),
-      recordQueueOutcomes: (outcomes) => DatabaseService.recordQueueOutcomes(outcomes),
-      deleteFormWithQueues: (id, ids) => DatabaseService.deleteFormWithQueues(id, ids),
-      updateFormJson: (id, json) => DatabaseService.updateFormJson(id, json),
-      delete: (table, id) => DatabaseService.delete(table, id),
+      selectQueues: () => selectQueues(),
+      selectForms: () => selectForms(),
+      selectQueue: (id) => selectQueue(id),
+      selectForm: (id) => selectForm(id),
+      selectQueuesOfForm: (id) => selectQueuesOfForm(id),
+      recordQueueOutcomes: (outcomes) => recordQueueOutcomes(outcomes),
+      deleteFormWithQueues: (id, ids) => deleteFormWithQueues(id, ids),
+      updateFormJson: (id, json) => updateFormJson(id, json),
+      delete: (table, id) => deleteRow(table, id),
       ...instead,
     };
   }
@@ -152,8 +160,8 @@ describe('pictures at once', () => {
     await UploaderService.startUploads();
     expect(highest).toBe(most);
     expect(server.requests.filter((r) => r.url.startsWith('/vex/forms/upload/'))).toHaveLength(7);
-    expect(await DatabaseService.selectQueues()).toEqual([]);
-    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(await selectQueues()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
   });
 
   it.each([
@@ -166,7 +174,7 @@ describe('pictures at once', () => {
     async (inFlight, storeSpeed) => {
       AppSettings.uploadsInFlight = inFlight;
       if (storeSpeed === 'a slow store') {
-        const db = DatabaseService.database!;
+        const db = currentDatabase()!;
         const batch = db.batch.bind(db);
         vi.spyOn(db, 'batch').mockImplementation(async (statements) => {
           // Sent at once, so that the order of statements holds; answered late.
@@ -237,7 +245,7 @@ describe('pictures at once', () => {
     expect(posted(2)).toBeGreaterThan(lastAt(answeredUpload(2)));
     expect(posted(3)).toBeGreaterThan(lastAt(answeredUpload(3)));
     expect(events.filter((e) => e.startsWith('arrived /vex/forms/submit/'))).toHaveLength(3);
-    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
   });
 
   it('holds a form whose picture failed, and posts the others of the run', async () => {
@@ -256,12 +264,9 @@ describe('pictures at once', () => {
     await UploaderService.startUploads();
     const posts = server.requests.filter((r) => r.url.startsWith('/vex/forms/submit/'));
     expect(posts.map((r) => r.url.split('?')[0])).toEqual(['/vex/forms/submit/2.json']);
-    expect((await DatabaseService.selectForms()).map((f) => f.caseId)).toEqual([1]);
+    expect((await selectForms()).map((f) => f.caseId)).toEqual([1]);
     // Form 1's picture that went up stays for it; the other waits; form 2's rows are gone.
-    expect((await DatabaseService.selectQueues()).map((q) => q.published === 0).sort()).toEqual([
-      false,
-      true,
-    ]);
+    expect((await selectQueues()).map((q) => q.published === 0).sort()).toEqual([false, true]);
   });
 
   it('reads the next row and opens its file while the current picture uploads', async () => {
@@ -271,7 +276,7 @@ describe('pictures at once', () => {
     queueSetup.store = databaseStore({
       selectQueue: (id) => {
         events.push(`read ${id}`);
-        return DatabaseService.selectQueue(id);
+        return selectQueue(id);
       },
     });
     Platform.install({
@@ -301,7 +306,7 @@ describe('pictures at once', () => {
       'upload c.jpg',
       'answer c.jpg',
     ]);
-    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
   });
 
   it('goes on uploading while its log lines are stored, and stores them in a few batches', async () => {
@@ -330,7 +335,7 @@ describe('pictures at once', () => {
     // so every line after the first waits for one batch, however fast the run went.
     queueSetup.store = databaseStore({
       deleteFormWithQueues: async (id, ids) => {
-        await DatabaseService.deleteFormWithQueues(id, ids);
+        await deleteFormWithQueues(id, ids);
         openGate();
       },
     });

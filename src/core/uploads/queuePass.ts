@@ -10,7 +10,7 @@ import type { Form } from '../store/form';
 import type { Queue } from '../store/queue';
 import { Platform } from '../shared/platform';
 import { logger } from '../shared/logger';
-import type { QueueOutcome } from '../store/databaseService';
+import type { QueueOutcome } from '../store/queueTable';
 import { AppSettings } from '../session/appSettings';
 import { SessionExpiry } from '../session/sessionExpiry';
 import type { LogLevel } from '../../platform/log/types';

@@ -1,8 +1,7 @@
 // What the upload queue runs with. The page keeps the defaults but for the hand-off, which it sets
 // at start; the service worker sets its outbox, its clock and its time budget for each wake;
 // tests put parts of their own here.
-import { DatabaseService } from '../store/databaseService';
-import type { QueueStore } from './queueStore';
+import { type QueueStore, databaseQueueStore } from './queueStore';
 import { RetrySchedule } from './retrySchedule';
 import type { UploadFailure } from './uploadBacklog';
 
@@ -43,7 +42,7 @@ const globalScheduler: RetryScheduler = {
 
 function defaults(): QueueSetup {
   return {
-    store: DatabaseService,
+    store: databaseQueueStore,
     now: Date.now,
     scheduler: globalScheduler,
     retrySchedule: new RetrySchedule(),

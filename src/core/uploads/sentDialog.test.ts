@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { builderOf, formSession } from '../../testing/builtForm';
-import { freshStore } from '../../testing/store';
+import { freshStore, markUploaded } from '../../testing/store';
 import { FormBuilder } from '../forms/formBuilder';
-import { DatabaseService } from '../store/databaseService';
+import { deleteRow } from '../store/database';
+import { insertSubmission } from '../store/submissions';
 import { type SentDialogState, followSentDialog, sentDialogStart } from './sentDialog';
 import { UploaderService } from './uploaderService';
 
@@ -39,7 +40,7 @@ describe('the sent dialog', () => {
   // It follows the submission's own rows in the store, not the queue's last number.
   async function sentWith(pictures: number, links = 1) {
     await freshStore();
-    const stored = await DatabaseService.insertSubmission({
+    const stored = await insertSubmission({
       caseId: 1,
       formInfo: '{"id":1,"name":"Check"}',
       forms: Array.from({ length: links }, () => ({ jsonData: '{}', linkId: null })),
@@ -66,7 +67,7 @@ describe('the sent dialog', () => {
     await vi.waitFor(() =>
       expect(dialog.state).toEqual({ phase: 'sending', pictures: 3, forms: 1 }),
     );
-    await DatabaseService.updateQueue('x.jpg', 1, 1);
+    await markUploaded(1, 'x.jpg', 1);
     UploaderService.queueUploadedStream.send(2);
     await vi.waitFor(() =>
       expect(dialog.state).toEqual({ phase: 'sending', pictures: 2, forms: 1 }),
@@ -89,11 +90,16 @@ describe('the sent dialog', () => {
     const { builder, stored } = await sentWith(1);
     busy = true;
     const dialog = await send(builder);
-    for (const id of stored.formIds) await DatabaseService.delete('form', id);
+    for (const id of stored.formIds) await deleteRow('form', id);
     busy = false;
     UploaderService.runEnded.send();
     await vi.waitFor(() => expect(dialog.state?.phase).toBe('done'));
-    await DatabaseService.insertForm(1, '{}', '{}', null);
+    await insertSubmission({
+      caseId: 1,
+      formInfo: '{}',
+      forms: [{ jsonData: '{}', linkId: null }],
+      pictures: [],
+    });
     UploaderService.runEnded.send();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(dialog.state?.phase).toBe('done');

@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installConnection } from '../../testing/connection';
-import { onePixelPng } from '../../testing/store';
+import { onePixelPng, queuePictures } from '../../testing/store';
 import { withSignedInServer } from '../../testing/signedIn';
 import { Platform } from '../shared/platform';
-import { DatabaseService } from '../store/databaseService';
+import { currentDatabase } from '../store/database';
+import { selectForms } from '../store/formTable';
+import { insertPhoto, selectPhotos } from '../store/photoTable';
+import { selectQueues } from '../store/queueTable';
+import { insertSubmission } from '../store/submissions';
 import { UploaderService } from './uploaderService';
 import { AppSettings } from '../session/appSettings';
 import {
@@ -25,7 +29,7 @@ beforeEach(() => {
 
 async function queueOne(path = '/app/Documents/photo_1.jpg') {
   await signedIn.store.files.store.write(path, new Blob([onePixelPng]));
-  return DatabaseService.insertSubmission({
+  return insertSubmission({
     caseId: 12,
     formInfo: '{"id":1,"name":"Check"}',
     forms: [{ jsonData: JSON.stringify({ photo: [path] }), linkId: null }],
@@ -103,8 +107,8 @@ describe('clearing the queue', () => {
   it('empties both tables and keeps the files', async () => {
     await queueOne();
     await clearQueue();
-    expect(await DatabaseService.selectQueues()).toEqual([]);
-    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(await selectQueues()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
     expect(await signedIn.store.files.store.exists('/app/Documents/photo_1.jpg')).toBe(true);
   });
 
@@ -131,8 +135,8 @@ describe('clearing the queue', () => {
       expect(urls.every((url) => url === '/vex/forms/upload/image/12.json')).toBe(true);
       expect(urls.length).toBeGreaterThanOrEqual(1);
       expect(urls.length).toBeLessThanOrEqual(inFlight);
-      expect(await DatabaseService.selectQueues()).toEqual([]);
-      expect(await DatabaseService.selectForms()).toEqual([]);
+      expect(await selectQueues()).toEqual([]);
+      expect(await selectForms()).toEqual([]);
     },
   );
 });
@@ -154,15 +158,15 @@ describe('deleting photos by hand', () => {
     const paths = ['/D/free.jpg', '/D/drafted.jpg', '/D/queued.jpg'];
     for (const path of paths) {
       await signedIn.store.files.store.write(path, new Blob([onePixelPng]));
-      await DatabaseService.insertPhoto(1, path, '{}', 1);
+      await insertPhoto(1, path, '{}', 1);
     }
-    await DatabaseService.database!.execute(
+    await currentDatabase()!.execute(
       "INSERT INTO draft (draft_key, env_key, user_id, case_id, form_kind, form_id, title, route, saved_at, files, state) VALUES ('k', 'e', '1', '1', 'documentation', '1', 'F', '/form', 1, ?, '{}')",
       [JSON.stringify(['/D/drafted.jpg'])],
     );
-    await DatabaseService.insertQueue(1, '/D/queued.jpg', '1', 'photo', 'image');
-    await deletePhotos(await DatabaseService.selectPhotos());
-    expect(await DatabaseService.selectPhotos()).toEqual([]);
+    await queuePictures(1, ['/D/queued.jpg']);
+    await deletePhotos(await selectPhotos());
+    expect(await selectPhotos()).toEqual([]);
     expect([...signedIn.store.files.files.keys()].sort()).toEqual([
       '/D/drafted.jpg',
       '/D/queued.jpg',

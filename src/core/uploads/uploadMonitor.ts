@@ -2,7 +2,7 @@
 // manual retry, the clear of the queue, and the selection of photos.
 import type { Photo } from '../store/photo';
 import { Platform } from '../shared/platform';
-import { DatabaseService } from '../store/databaseService';
+import { runFixedStatement } from '../store/database';
 import { PhotoDeleteService } from '../store/photoDeleteService';
 import { UploaderService } from './uploaderService';
 import { BackgroundHandOff } from './backgroundHandOff';
@@ -96,8 +96,8 @@ export async function clearQueue(): Promise<void> {
   await BackgroundHandOff.clear();
   // A run under way reads again what it read ahead: nothing cleared goes.
   UploaderService.noteQueueChanged();
-  await DatabaseService.execute('DELETE FROM queue');
-  await DatabaseService.execute('DELETE FROM form');
+  await runFixedStatement('DELETE FROM queue');
+  await runFixedStatement('DELETE FROM form');
   await BackgroundHandOff.clear();
   // Nothing waits any more: the badge goes and the back-off stops at the end of its next run.
   await UploaderService.refreshBacklog();

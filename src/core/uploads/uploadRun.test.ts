@@ -7,7 +7,10 @@ import type { ServiceRefusedError } from '../shared/errors';
 import { SessionExpiry } from '../session/sessionExpiry';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
-import { DatabaseService } from '../store/databaseService';
+import { runFixedStatement } from '../store/database';
+import { selectForms } from '../store/formTable';
+import { selectQueues } from '../store/queueTable';
+import { insertSubmission } from '../store/submissions';
 import { Platform } from '../shared/platform';
 import { queueSetup } from './queueSetup';
 import { RetrySchedule } from './retrySchedule';
@@ -66,7 +69,7 @@ describe('a run that fails in the background', () => {
 describe('storing a submission', () => {
   it('writes the forms and the pictures naming them, all or nothing', async () => {
     await signedIn.store.files.store.write('/app/Documents/a.jpg', new Blob(['x']));
-    const { formIds, queueIds } = await DatabaseService.insertSubmission({
+    const { formIds, queueIds } = await insertSubmission({
       caseId: 3,
       formInfo: '{"id":1,"name":"Check"}',
       forms: [
@@ -79,21 +82,21 @@ describe('storing a submission', () => {
       ],
     });
     expect(formIds).toHaveLength(2);
-    expect((await DatabaseService.selectQueues()).map((q) => [q.id, q.formIds, q.type])).toEqual([
+    expect((await selectQueues()).map((q) => [q.id, q.formIds, q.type])).toEqual([
       [queueIds[0], formIds.join(','), 'image'],
       [queueIds[1], formIds.join(','), 'signatures'],
     ]);
 
-    await DatabaseService.execute('DROP TABLE queue');
+    await runFixedStatement('DROP TABLE queue');
     await expect(
-      DatabaseService.insertSubmission({
+      insertSubmission({
         caseId: 3,
         formInfo: '{}',
         forms: [{ jsonData: '{}', linkId: null }],
         pictures: [{ filePath: '/x.jpg', formKeyName: 'p', type: 'image' }],
       }),
     ).rejects.toThrow();
-    expect(await DatabaseService.selectForms()).toHaveLength(2);
+    expect(await selectForms()).toHaveLength(2);
   });
 });
 
@@ -155,7 +158,7 @@ describe('automatic retries', () => {
         : { status: 200, body: '{}' },
     );
     expect(await clock.fire()).toBe(60_000);
-    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
     // Nothing waits: no timer, no failure shown any more.
     expect(clock.pending).toEqual([]);
     expect(UploaderService.backlog).toEqual({
@@ -187,7 +190,7 @@ describe('automatic retries', () => {
     expect(expired).toHaveBeenCalledOnce();
     expect(SessionExpiry.expired).toBe(true);
     // Kept, and no retry with the refused token.
-    expect(await DatabaseService.selectForms()).toHaveLength(2);
+    expect(await selectForms()).toHaveLength(2);
     expect(clock.pending).toEqual([]);
     const refused = server.requests.filter((r) => r.url.startsWith(path)).length;
     await UploaderService.startUploads();
@@ -200,7 +203,7 @@ describe('automatic retries', () => {
         : { status: 200, body: '{}' },
     );
     await UploaderService.startUploads();
-    expect(await DatabaseService.selectForms()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
   });
 
   it("takes a 401 to another token than the session's for no expiry", async () => {

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { errorText } from '../../core/shared/errors';
 import type { Queue } from '../../core/store/queue';
 import { Platform } from '../../core/shared/platform';
-import { DatabaseService } from '../../core/store/databaseService';
+import { selectQueues } from '../../core/store/queueTable';
 import { UploaderService } from '../../core/uploads/uploaderService';
 import {
   clearQueue,
@@ -110,7 +110,7 @@ export function CurrentUploadsScreen() {
     loading.current = true;
     try {
       const path = Platform.get('files').documentsPath();
-      const rows = await DatabaseService.selectQueues();
+      const rows = await selectQueues();
       if (!mounted()) return;
       setDocumentsPath(path);
       // An unchanged queue keeps the list it has: nothing is drawn again.

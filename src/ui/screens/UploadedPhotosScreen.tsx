@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Photo } from '../../core/store/photo';
 import { Platform } from '../../core/shared/platform';
-import { DatabaseService } from '../../core/store/databaseService';
+import { selectPhotos } from '../../core/store/photoTable';
 import { PhotoDeleteService } from '../../core/store/photoDeleteService';
 import { AppSettings } from '../../core/session/appSettings';
 import { retentionLabel } from '../../core/settings/settingsModel';
@@ -60,7 +60,7 @@ export function UploadedPhotosScreen() {
     } catch (error) {
       void showFailurePopup(error);
     }
-    return { documentsPath: path, photos: newestFirst(await DatabaseService.selectPhotos()) };
+    return { documentsPath: path, photos: newestFirst(await selectPhotos()) };
   }, '');
   const { documentsPath, photos } =
     state.status === 'ready' ? state.data : { documentsPath: '', photos: [] };

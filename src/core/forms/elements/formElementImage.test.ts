@@ -5,7 +5,7 @@ import { freshSession } from '../../../testing/session';
 import { freshStore } from '../../../testing/store';
 import { CaseApi } from '../../api/caseApi';
 import { Platform } from '../../shared/platform';
-import { DatabaseService } from '../../store/databaseService';
+import { selectPhotos } from '../../store/photoTable';
 import { AppSession } from '../../session/appSession';
 import { User } from '../../session/user';
 import { FormBuilder } from '../formBuilder';
@@ -78,7 +78,7 @@ describe('FormElementImage capture', () => {
     await image.takePhoto();
     const path = `/app/Documents/photo_123_7_${takenAt}.heic`;
     expect(image.value).toBe(path);
-    expect(await DatabaseService.selectPhotos()).toHaveLength(1);
+    expect(await selectPhotos()).toHaveLength(1);
     expect(await image.previewSource()).toEqual({ kind: 'file', path });
     expect(store.log.entries.some((e) => e.level === 'warning')).toBe(true);
   });
@@ -118,7 +118,7 @@ describe('FormElementImage capture', () => {
     expect(store.files.files.get(path)).toBe(jpeg);
     expect(compressor.calls).toEqual([{ image: jpeg, options: { quality: 25, scalePercent: 25 } }]);
     expect(await store.files.files.get(thumbnail)?.text()).toBe('jpeg q25 25% of 12 bytes');
-    expect(await DatabaseService.selectPhotos()).toEqual([
+    expect(await selectPhotos()).toEqual([
       expect.objectContaining({
         caseId: 123,
         userId: 42,
@@ -175,7 +175,7 @@ describe('FormElementImage capture', () => {
     camera.next('cancel');
     await image.takePhoto();
     expect([image.value, store.files.files.size, store.log.entries.length]).toEqual(['', 0, 0]);
-    expect(await DatabaseService.selectPhotos()).toEqual([]);
+    expect(await selectPhotos()).toEqual([]);
   });
 
   it('logs a failed capture and stays without a photo', async () => {
@@ -201,7 +201,7 @@ describe('FormElementImage capture', () => {
     image.removePicture();
     expect([image.getJson().value, image.origin, layouts]).toEqual(['', 'LOCAL', 1]);
     expect(store.files.files.size).toBe(2);
-    expect(await DatabaseService.selectPhotos()).toHaveLength(1);
+    expect(await selectPhotos()).toHaveLength(1);
     expect(builder.validate()).toBe(1);
     expect(image.error).toBe('<text_required>');
   });

@@ -4,7 +4,7 @@
 import { CaseApi } from '../../api/caseApi';
 import { type JsonMap, isJsonMap } from '../../shared/json';
 import { Platform } from '../../shared/platform';
-import { DatabaseService } from '../../store/databaseService';
+import { insertPhoto } from '../../store/photoTable';
 import { AppSession } from '../../session/appSession';
 import { type ElementImageType, FormElement } from '../formElement';
 
@@ -103,7 +103,7 @@ export abstract class FormElementPicture extends FormElement {
   /** Records a saved picture in the photo table, then shows it as the element's value. */
   protected async keepPicture(path: string): Promise<void> {
     const form = this.formBuilder.form;
-    await DatabaseService.insertPhoto(
+    await insertPhoto(
       this.caseNumber(),
       path,
       JSON.stringify({ id: form.documentType ?? null, name: form.name ?? null }),

@@ -3,7 +3,7 @@ import { freshSession } from '../../../testing/session';
 import { freshStore, onePixelPng } from '../../../testing/store';
 import { CaseApi } from '../../api/caseApi';
 import { Platform } from '../../shared/platform';
-import { DatabaseService } from '../../store/databaseService';
+import { selectPhotos } from '../../store/photoTable';
 import { AppSession } from '../../session/appSession';
 import { User } from '../../session/user';
 import { FormBuilder } from '../formBuilder';
@@ -62,7 +62,7 @@ describe('FormElementSignature', () => {
     const path = `/app/Documents/signature_123_${signedAt}.png`;
     expect([...store.files.files.keys()]).toEqual([path]);
     expect(store.files.files.get(path)).toBe(png);
-    expect(await DatabaseService.selectPhotos()).toEqual([
+    expect(await selectPhotos()).toEqual([
       expect.objectContaining({
         caseId: 123,
         userId: 0,
@@ -82,7 +82,7 @@ describe('FormElementSignature', () => {
     const before = signature.value;
     await signature.acceptSignature(undefined);
     expect(signature.value).toBe(before);
-    expect(await DatabaseService.selectPhotos()).toHaveLength(1);
+    expect(await selectPhotos()).toHaveLength(1);
   });
 
   it('shows a "default" from the service at full size and sends no value for it', () => {

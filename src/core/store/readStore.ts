@@ -6,7 +6,7 @@
 import type { SqlDatabase } from '../../platform/sqlDatabase/types';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
-import { DatabaseService } from '../store/databaseService';
+import { currentDatabase, whenDatabaseOpen } from './database';
 import { AppSession } from '../session/appSession';
 import { logger } from '../shared/logger';
 
@@ -65,12 +65,12 @@ export class ReadStore {
 
   /** Whether there is a database to keep copies in. */
   static get isOpen(): boolean {
-    return DatabaseService.database !== undefined;
+    return currentDatabase() !== undefined;
   }
 
   /** The database, once open; undefined when there is none. */
   private static db(): Promise<SqlDatabase | undefined> {
-    return DatabaseService.whenOpen();
+    return whenDatabaseOpen();
   }
 
   /** The copy of `key` in `scope`, or undefined (none, a broken row, or no database). */

@@ -2,9 +2,21 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlDatabaseFactory } from '../../platform/sqlDatabase/types';
 import { memorySqlDatabases } from '../../platform/sqlDatabase/memory';
 import { freshSession } from '../../testing/session';
-import { ReadStore } from '../offline/readStore';
+import { ReadStore } from './readStore';
 import { Platform } from '../shared/platform';
-import { DatabaseService } from './databaseService';
+import { freshStore } from '../../testing/store';
+import {
+  databaseOpened,
+  deleteRow,
+  openDatabase,
+  resetDatabase,
+  runFixedStatement,
+  whenDatabaseOpen,
+} from './database';
+import { selectForms } from './formTable';
+import { selectPhotos } from './photoTable';
+import { recordQueueOutcomes, selectQueue, selectQueues } from './queueTable';
+import { insertSubmission } from './submissions';
 
 /** A database factory whose opening waits until `release` is called (or fails with `fail`). */
 function gatedFactory() {
@@ -28,7 +40,7 @@ function gatedFactory() {
 
 beforeEach(() => {
   freshSession();
-  DatabaseService.reset();
+  resetDatabase();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -37,12 +49,17 @@ describe('the database opening beside the first screen', () => {
   it('holds statements sent while it opens and runs them in the order they were sent', async () => {
     const { factory, opens, release } = gatedFactory();
     Platform.install({ sqlDatabase: factory });
-    const opening = DatabaseService.open();
+    const opening = openDatabase();
     // Sent before the database is open: an insert, a read that must see it, an update.
-    const inserted = DatabaseService.insertQueue(7, '/Documents/a.jpg', '1', 'photo_0', 'image');
-    const read = DatabaseService.selectQueues();
-    const updated = DatabaseService.updateQueue('a.jpg', 1, 5);
-    const afterUpdate = DatabaseService.selectQueue(1);
+    const inserted = insertSubmission({
+      caseId: 7,
+      formInfo: '{}',
+      forms: [{ jsonData: '{}', linkId: null }],
+      pictures: [{ filePath: '/Documents/a.jpg', formKeyName: 'photo_0', type: 'image' }],
+    });
+    const read = selectQueues();
+    const updated = recordQueueOutcomes([{ id: 1, apiFileName: 'a.jpg', published: 5 }]);
+    const afterUpdate = selectQueue(1);
     let settled = false;
     void read.then(() => (settled = true));
     await new Promise((resolve) => setTimeout(resolve, 20));
@@ -50,19 +67,19 @@ describe('the database opening beside the first screen', () => {
 
     release();
     await opening;
-    expect(await inserted).toBe(1);
+    expect((await inserted).queueIds).toEqual([1]);
     expect((await read).map((q) => [q.id, q.published])).toEqual([[1, 0]]);
-    expect(await updated).toBe(1);
+    expect((await updated).changed).toEqual([true]);
     expect((await afterUpdate)?.published).toBe(5);
     // One opening for all of them, however many asked.
-    await DatabaseService.open();
+    await openDatabase();
     expect(opens).toHaveBeenCalledOnce();
   });
 
   it('is started by the first statement when nobody started it', async () => {
     const { factory, opens, release } = gatedFactory();
     Platform.install({ sqlDatabase: factory });
-    const rows = DatabaseService.selectPhotos();
+    const rows = selectPhotos();
     expect(opens).toHaveBeenCalledOnce();
     release();
     await expect(rows).resolves.toEqual([]);
@@ -71,12 +88,12 @@ describe('the database opening beside the first screen', () => {
   it('fails the statements waiting for an opening that fails, and answers no database', async () => {
     const { factory, fail } = gatedFactory();
     Platform.install({ sqlDatabase: factory });
-    const opening = DatabaseService.open();
-    const rows = DatabaseService.selectForms();
+    const opening = openDatabase();
+    const rows = selectForms();
     fail(new Error('no space left'));
     await expect(opening).rejects.toThrow('no space left');
     await expect(rows).rejects.toThrow('no space left');
-    await expect(DatabaseService.whenOpen()).resolves.toBeUndefined();
+    await expect(whenDatabaseOpen()).resolves.toBeUndefined();
     // The device copies go without a database: a read finds none, a write does nothing.
     await expect(ReadStore.read({ envKey: 'e', userId: '1' }, 'k')).resolves.toBeUndefined();
   });
@@ -85,11 +102,11 @@ describe('the database opening beside the first screen', () => {
     const { factory, opens, release } = gatedFactory();
     Platform.install({ sqlDatabase: factory });
     let open = false;
-    void DatabaseService.opened.then(() => (open = true));
+    void databaseOpened().then(() => (open = true));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(opens).not.toHaveBeenCalled();
     expect(open).toBe(false);
-    const opening = DatabaseService.open();
+    const opening = openDatabase();
     release();
     await opening;
     await Promise.resolve();
@@ -97,6 +114,31 @@ describe('the database opening beside the first screen', () => {
   });
 
   it('says the database is not open where the platform has none', async () => {
-    await expect(DatabaseService.selectQueues()).rejects.toThrow('The local database is not open');
+    await expect(selectQueues()).rejects.toThrow('The local database is not open');
+  });
+});
+
+describe('statements of any table', () => {
+  beforeEach(async () => {
+    await freshStore();
+  });
+
+  it('deletes nothing for an id without a row', async () => {
+    expect(await deleteRow('form', 999)).toBe(0);
+  });
+
+  it('runs fixed raw statements', async () => {
+    await insertSubmission({
+      caseId: 1,
+      formInfo: '{}',
+      forms: [{ jsonData: '{}', linkId: null }],
+      pictures: [],
+    });
+    await runFixedStatement('DELETE FROM form');
+    expect(await selectForms()).toEqual([]);
+  });
+
+  it('refuses a table that is not one of its own', async () => {
+    await expect(deleteRow('users' as 'form', 1)).rejects.toThrow('Unknown table');
   });
 });

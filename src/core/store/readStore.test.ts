@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
-import { DatabaseService } from '../store/databaseService';
+import { freshStore, queuePictures } from '../../testing/store';
+import { currentDatabase, runFixedStatement } from './database';
+import { selectForms } from './formTable';
+import { insertPhoto, selectPhotos } from './photoTable';
+import { selectQueues } from './queueTable';
 import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
@@ -39,7 +42,7 @@ describe('keys', () => {
 
   it('never stores the token, neither in a key nor in a column', async () => {
     await keep(ReadStore.callKey('getCaseViewId', { id: '5' }), { data: { id: 5 } });
-    const rows = await DatabaseService.execute('SELECT * FROM read_copy');
+    const rows = await runFixedStatement('SELECT * FROM read_copy');
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows)).not.toContain('secret-token');
   });
@@ -76,16 +79,15 @@ describe('scoping', () => {
     signInAs('8', 'live');
     await keep('a', { n: 3 });
     await ReadStore.keepOnly(ReadStore.scope());
-    const rows = await DatabaseService.execute('SELECT env_key, user_id FROM read_copy');
+    const rows = await runFixedStatement('SELECT env_key, user_id FROM read_copy');
     expect(rows).toEqual([{ env_key: 'live', user_id: '8' }]);
   });
 });
 
 describe('size bound', () => {
   it('drops the oldest copies beyond the budget and never touches photos, forms or the queue', async () => {
-    await DatabaseService.insertPhoto(1, '/p.jpg', '{}', 7);
-    await DatabaseService.insertForm(1, '{}', '{}', null);
-    await DatabaseService.insertQueue(1, '/p.jpg', '1', 'photo', 'image');
+    await insertPhoto(1, '/p.jpg', '{}', 7);
+    await queuePictures(1, ['/p.jpg']);
     const payload = { text: 'x'.repeat(90) }; // 103 bytes of JSON
     ReadStore.budgetBytes = 350;
     for (const [key, savedAt] of [
@@ -96,12 +98,12 @@ describe('size bound', () => {
     ] as const) {
       await keep(key, payload, savedAt);
     }
-    const rows = await DatabaseService.execute('SELECT call_key FROM read_copy ORDER BY saved_at');
+    const rows = await runFixedStatement('SELECT call_key FROM read_copy ORDER BY saved_at');
     expect(rows.map((r) => r.call_key)).toEqual(['middle', 'newer', 'newest']);
     expect(await ReadStore.totalBytes()).toBeLessThanOrEqual(350);
-    expect(await DatabaseService.selectPhotos()).toHaveLength(1);
-    expect(await DatabaseService.selectForms()).toHaveLength(1);
-    expect(await DatabaseService.selectQueues()).toHaveLength(1);
+    expect(await selectPhotos()).toHaveLength(1);
+    expect(await selectForms()).toHaveLength(1);
+    expect(await selectQueues()).toHaveLength(1);
   });
 
   it('counts bytes of the text as UTF-8', async () => {
@@ -135,7 +137,7 @@ describe('reading back', () => {
     ['text that is no JSON', 'not json'],
     ['JSON that is no object', '[1,2]'],
   ])('ignores a stored row holding %s', async (_label, text) => {
-    await DatabaseService.database!.execute(
+    await currentDatabase()!.execute(
       "INSERT INTO read_copy VALUES ('demo', '7', 'k', 'k', 1, 1, 1, ?)",
       [text],
     );
