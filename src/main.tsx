@@ -24,7 +24,8 @@ import { appNavigator } from './core/navigation/navigator';
 import { Platform } from './core/shared/platform';
 import { StartHooks, opensSignedOut } from './core/startup/startScreen';
 import { openStore, startServices } from './core/startup/startup';
-import { PreferenceStore } from './core/session/preferenceStore';
+import { storedLanguage } from './core/session/preferenceSchema';
+import { createSession, session } from './core/session/session';
 import { FormHelper } from './core/forms/formHelper';
 import { i18next, initTranslations } from './i18n/i18n';
 import type { AppServiceWorker } from './platform/serviceWorker/types';
@@ -158,8 +159,11 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
 
-  const initTranslationsOnce = () =>
-    initTranslations(adapters.preferences, navigator.languages ?? []);
+  createSession();
+  const initTranslationsOnce = async () => {
+    await adapters.preferences.init();
+    return initTranslations(storedLanguage(adapters.preferences), navigator.languages ?? []);
+  };
   if (!(await acquireInstanceLock())) {
     await initTranslationsOnce().catch(() => undefined);
     root.render(<OpenElsewhere />);
@@ -181,7 +185,7 @@ async function main(): Promise<void> {
     root.render(<StartupFailure message={errorText(error)} />);
   };
   const shown = firstScreenShown();
-  if (PreferenceStore.getUser().isSignedIn) void openStore().catch(storeFailed);
+  if (session().storedUser().isSignedIn) void openStore().catch(storeFailed);
   else void shown.then(openStore).catch(storeFailed);
 
   document.title = buildSettings.appName;
@@ -193,7 +197,7 @@ async function main(): Promise<void> {
   void DeepLinkService.init({
     // Signed out, only the sign-in's own links open at once; the rest wait for the sign-in.
     push: (location) =>
-      PreferenceStore.getUser().isSignedIn || opensSignedOut(location)
+      session().storedUser().isSignedIn || opensSignedOut(location)
         ? appNavigator.push(location)
         : undefined,
     isShown: () => appNavigator.stack.length > 0,

@@ -2,7 +2,6 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { supportedLocales } from '../core/shared/locales';
-import { memoryPreferences } from '../platform/preferences/memory';
 import { formatNumber, formatTime } from '../core/shared/dateFormats';
 import { i18next, initTranslations, isTranslationKey, setLocale, startLanguage } from './i18n';
 
@@ -118,7 +117,7 @@ describe('locale files', () => {
     ['hr', 5, 'Izbrisati 5 fotografija s ovog uređaja?'],
     ['hr', 21, 'Izbrisati 21 fotografiju s ovog uređaja?'],
   ])('in %s counts %i photos in the right form', async (code, count, expected) => {
-    await initTranslations(memoryPreferences().preferences, ['en-US']);
+    await initTranslations('', ['en-US']);
     await setLocale(code);
     expect(i18next.t('confirmation_uploaded_photos_delete', { count })).toBe(expected);
   });
@@ -142,7 +141,7 @@ describe('locale files', () => {
 
 describe('the typed translator', () => {
   it('refuses a key English does not have, which would show as the bare key', async () => {
-    await initTranslations(memoryPreferences().preferences, ['en-US']);
+    await initTranslations('', ['en-US']);
     expect(i18next.t('confirmation_cancel')).toBe('Cancel');
     // @ts-expect-error no such key: the typecheck fails on it
     expect(i18next.t('no_such_key')).toBe('no_such_key');
@@ -171,14 +170,11 @@ describe('start language', () => {
     expect(startLanguage(saved, device)).toBe(expected);
   });
 
-  it('switches every text and remembers the choice for the next start', async () => {
-    const { preferences, values } = memoryPreferences();
-    await expect(initTranslations(preferences, ['en-US'])).resolves.toBe('en');
-    expect(values.size).toBe(0);
+  it('switches every text, and starts in the stored language', async () => {
+    await expect(initTranslations('', ['en-US'])).resolves.toBe('en');
     await setLocale('de');
     expect(i18next.t('confirmation_cancel')).toBe('Abbrechen');
-    expect(values.get('translation_locale')).toBe('de');
-    await expect(initTranslations(preferences, ['en-US'])).resolves.toBe('de');
+    await expect(initTranslations('de', ['en-US'])).resolves.toBe('de');
     expect(i18next.t('confirmation_cancel')).toBe('Abbrechen');
   });
 
@@ -190,7 +186,7 @@ describe('start language', () => {
     ['ru', '1\u00a0204,5', /^1 дек\. 2026/],
     ['en', '1,204.5', /^Dec 1, 2026/],
   ])('formats dates and numbers in %s, whatever the device says', async (code, number, date) => {
-    await initTranslations(memoryPreferences().preferences, ['en-US']);
+    await initTranslations('', ['en-US']);
     await setLocale(code);
     expect(formatNumber(1204.5)).toBe(number);
     expect(formatTime(Date.UTC(2026, 11, 1, 12), { timeZone: 'UTC' })).toMatch(date);

@@ -10,19 +10,13 @@ import {
   supportedLocales,
 } from '../core/shared/locales';
 import type { TranslationKey } from '../core/shared/translationKey';
-import { Util } from '../core/shared/util';
-import type { Preferences } from '../platform/preferences/types';
 import en from './locales/en.json';
-
-/** Where the translation facility keeps the locale the user chose. */
-export const savedLocaleKey = 'translation_locale';
+import { session } from '../core/session/session';
 
 const loaders = import.meta.glob<Record<string, string>>(
   ['./locales/*.json', '!./locales/en.json'],
   { import: 'default' },
 );
-
-let store: Preferences | undefined;
 
 /**
  * Whether a text that arrived at run time (an address, a stored value) names one of our texts.
@@ -39,7 +33,7 @@ async function loadLanguage(code: LanguageCode): Promise<void> {
   i18next.addResourceBundle(code, 'translation', await load());
 }
 
-/** The saved locale, else the device's first supported language, else the fallback. */
+/** The stored language, else the device's first supported language, else the fallback. */
 export function startLanguage(saved: unknown, deviceLanguages: readonly string[]): LanguageCode {
   if (isLanguageCode(saved)) return saved;
   for (const tag of deviceLanguages) {
@@ -49,13 +43,12 @@ export function startLanguage(saved: unknown, deviceLanguages: readonly string[]
   return fallbackLanguage;
 }
 
+/** Brings up the translations in the stored language (`saved`, '' for none) or the device's. */
 export async function initTranslations(
-  preferences: Preferences,
+  saved: string,
   deviceLanguages: readonly string[],
 ): Promise<LanguageCode> {
-  store = preferences;
-  await preferences.init();
-  const language = startLanguage(preferences.get(savedLocaleKey), deviceLanguages);
+  const language = startLanguage(saved, deviceLanguages);
   await i18next.use(initReactI18next).init({
     resources: { en: { translation: en } },
     lng: fallbackLanguage,
@@ -77,16 +70,14 @@ async function applyLanguage(code: LanguageCode): Promise<void> {
   await loadLanguage(code);
   const locale = localeOf(code);
   // Before the switch: the screens it draws again write dates and numbers in the new language.
-  Util.locale = locale;
+  session().locale = locale;
   await i18next.changeLanguage(code);
   if (typeof document !== 'undefined') document.documentElement.lang = locale;
 }
 
-/** Switches every text at once and remembers the choice for the next start. */
+/** Switches every text at once; the session stores the choice (`setLanguage`). */
 export async function setLocale(code: string): Promise<void> {
-  const language = isLanguageCode(code) ? code : fallbackLanguage;
-  await applyLanguage(language);
-  await store?.set(savedLocaleKey, language);
+  await applyLanguage(isLanguageCode(code) ? code : fallbackLanguage);
 }
 
 export function currentLanguage(): LanguageCode {

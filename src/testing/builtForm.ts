@@ -5,9 +5,9 @@ import { FormHelper } from '../core/forms/formHelper';
 import { registerElements } from '../core/forms/elements/registerElements';
 import type { JsonMap } from '../core/shared/json';
 import { Platform } from '../core/shared/platform';
-import { AppSession } from '../core/session/appSession';
 import { User } from '../core/session/user';
 import { freshSession } from './session';
+import { session } from '../core/session/session';
 
 export type Sent = { submission: JsonMap; files: FormFile[] };
 
@@ -36,8 +36,8 @@ export function builderOf(form: JsonMap, formType: FormType = 'DOCUMENTATION') {
 export async function formSession(): Promise<void> {
   registerElements();
   freshSession();
-  await AppSession.init();
-  AppSession.user = new User('42', 'tok', '');
+  await session().readPackageInfo();
+  session().user = new User('42', 'tok', '');
   Platform.install({
     deviceInfo: { read: () => Promise.resolve({ model: 'Pixel', systemFeatures: ['x'] }) },
     crashReporter: {

@@ -15,13 +15,13 @@ import { FormElementText } from '../core/forms/elements/formElementText';
 import { registerElements } from '../core/forms/elements/registerElements';
 import type { JsonMap } from '../core/shared/json';
 import { Platform } from '../core/shared/platform';
-import { AppSession } from '../core/session/appSession';
 import { Environment } from '../core/session/environment';
 import { User } from '../core/session/user';
 import { memoryCamera } from '../platform/camera/memory';
 import { memoryImageCompressor } from '../platform/imageCompressor/memory';
 import { freshSession } from './session';
 import { freshStore, onePixelPng } from './store';
+import { session } from '../core/session/session';
 
 const startedAt = new Date(2024, 5, 10, 8, 0, 0);
 let camera: ReturnType<typeof memoryCamera>;
@@ -48,8 +48,8 @@ export function setUpDraftForms(): void {
       },
     });
     FormHelper.translate = (key) => `<${key}>`;
-    AppSession.endpoint = new Environment('Test', 'T', 'http://127.0.0.1:9');
-    AppSession.user = new User('42', 'token');
+    session().endpoint = new Environment('Test', 'T', 'http://127.0.0.1:9');
+    session().user = new User('42', 'token');
     registerElements();
   });
 

@@ -1,14 +1,11 @@
-// Puts the process-wide holders into a known state with in-memory adapters.
+// A fresh session on in-memory adapters, as a phone's first start would have it.
 import { buildSettings } from '../core/shared/buildSettings';
 import { Platform } from '../core/shared/platform';
 import { setSecretsProvider } from '../core/shared/redact';
-import { AppSettings } from '../core/session/appSettings';
-import { AppSession } from '../core/session/appSession';
-import { SessionExpiry } from '../core/session/sessionExpiry';
-import { PreferenceStore } from '../core/session/preferenceStore';
 import { memoryCredentials } from '../platform/credentials/memory';
 import { memoryLog } from '../platform/log/memory';
 import { memoryPreferences } from '../platform/preferences/memory';
+import { createSession, session } from '../core/session/session';
 
 const defaultEnvironmentsUrl = buildSettings.environmentsUrl;
 
@@ -20,12 +17,9 @@ export function setEnvironmentsUrl(url: string | undefined): void {
 export function freshSession(
   options: { prefs?: Record<string, unknown>; credentials?: Record<string, string> } = {},
 ) {
-  AppSession.reset();
-  AppSettings.reset();
-  PreferenceStore.reset();
-  SessionExpiry.reset();
+  createSession();
   // As at start: log lines hide the tokens the session holds.
-  setSecretsProvider(() => PreferenceStore.heldSecrets());
+  setSecretsProvider(() => session().heldSecrets());
   Platform.reset();
   const prefs = memoryPreferences(options.prefs);
   const credentials = memoryCredentials(options.credentials);

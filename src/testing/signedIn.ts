@@ -2,9 +2,9 @@
 // to it.
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { ReadStore } from '../core/store/readStore';
-import { AppSession } from '../core/session/appSession';
 import { Environment } from '../core/session/environment';
-import { PreferenceStore } from '../core/session/preferenceStore';
+import { restoreSession } from '../core/session/restoreSession';
+import { session } from '../core/session/session';
 import { User } from '../core/session/user';
 import { type Answer, type LocalServer, startLocalServer } from './localServer';
 import { freshSession } from './session';
@@ -30,30 +30,30 @@ export type SignedInOptions = {
   quiet?: readonly ('log' | 'warn' | 'error')[];
 };
 
-export type Session = ReturnType<typeof freshSession>;
+export type SessionStores = ReturnType<typeof freshSession>;
 export type Store = Awaited<ReturnType<typeof freshStore>>;
 
 /** Puts a fresh session in place, signed in to `origin` as the options say. */
-export async function signInTo(origin: string, options: SignedInOptions): Promise<Session> {
-  const session = freshSession(options.session);
+export async function signInTo(origin: string, options: SignedInOptions): Promise<SessionStores> {
+  const stores = freshSession(options.session);
   for (const method of options.quiet ?? []) {
     vi.spyOn(console, method).mockImplementation(() => undefined);
   }
-  if (options.packageInfo) await AppSession.init();
-  if (options.preferences) await PreferenceStore.init();
+  if (options.packageInfo) await session().readPackageInfo();
+  if (options.preferences) await restoreSession();
   const [name, key] = options.environment ?? ['T', 't'];
-  AppSession.endpoint = new Environment(name, key, origin);
+  session().endpoint = new Environment(name, key, origin);
   const user = options.user === undefined ? (['7', 'tok-7'] as const) : options.user;
-  if (user === 'stored') AppSession.user = PreferenceStore.getUser();
-  else if (user !== null) AppSession.user = new User(user[0], user[1], '');
-  return session;
+  if (user === 'stored') session().user = session().storedUser();
+  else if (user !== null) session().user = new User(user[0], user[1], '');
+  return stores;
 }
 
 export type SignedInServer = {
   /** The file's server; usable in tests and hooks once it has started. */
   readonly server: LocalServer;
   /** This test's session: its preferences, credentials and log. */
-  readonly session: Session;
+  readonly session: SessionStores;
   /** This test's store, with `store: true`. */
   readonly store: Store;
 };
@@ -66,7 +66,7 @@ export function withSignedInServer(
   options: SignedInOptions & { answer?: Answer } = {},
 ): SignedInServer {
   let running: LocalServer | undefined;
-  let session: Session | undefined;
+  let stores: SessionStores | undefined;
   let store: Store | undefined;
   // Stands for the server before it has started, so that a test file can name it at the top.
   const server: LocalServer = {
@@ -84,7 +84,7 @@ export function withSignedInServer(
   });
   afterAll(() => running?.close());
   beforeEach(async () => {
-    session = await signInTo(server.origin, options);
+    stores = await signInTo(server.origin, options);
     if (options.store) {
       store = await freshStore();
       ReadStore.reset();
@@ -95,7 +95,7 @@ export function withSignedInServer(
   return {
     server,
     get session() {
-      return started(session, 'session');
+      return started(stores, 'session');
     },
     get store() {
       return started(store, 'store');

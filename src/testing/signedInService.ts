@@ -5,8 +5,7 @@ import { type RunningService, startTestService } from '../../service/testService
 import { CaseApi } from '../core/api/caseApi';
 import { ServiceClient } from '../core/api/serviceClient';
 import { type JsonMap, isJsonMap } from '../core/shared/json';
-import { Util } from '../core/shared/util';
-import { AppSession } from '../core/session/appSession';
+import { session } from '../core/session/session';
 import { User } from '../core/session/user';
 import { type SignedInOptions, type Store, signInTo, started } from './signedIn';
 import { freshStore } from './store';
@@ -28,7 +27,7 @@ export function withSignedInService(
     service = await startTestService({ demoPassword: 'pw' });
     await signInTo(service.origin, { ...signIn, user: null });
     token = await ServiceClient.loginNormalUser('demo', 'pw');
-    AppSession.user = new User('1', token, '');
+    session().user = new User('1', token, '');
     const answer = await CaseApi.getLinkTypes();
     linkTypes = isJsonMap(answer.data) ? answer.data : {};
   });
@@ -41,7 +40,7 @@ export function withSignedInService(
       user: ['1', token],
     });
     if (options.store) store = await freshStore();
-    Util.linkTypeData = linkTypes;
+    session().linkTypeData = linkTypes;
   });
 
   return {

@@ -14,12 +14,10 @@ import { UploaderService } from '../core/uploads/uploaderService';
 import { newSubmissionId } from '../core/uploads/submissionId';
 import { getThumbnailPath } from '../core/store/photoFiles';
 import { ReadStore } from '../core/store/readStore';
-import { AppSession } from '../core/session/appSession';
-import { AppSettings } from '../core/session/appSettings';
-import { PreferenceStore } from '../core/session/preferenceStore';
 import { showPopupDialog } from './components/PopupDialog';
 import { setLocale } from '../i18n/i18n';
 import { logger } from '../core/shared/logger';
+import { session } from '../core/session/session';
 
 const log = logger('TestHooks');
 
@@ -143,7 +141,7 @@ const hooks = {
     return run?.endedAt ?? null;
   },
   /** How many pictures the queue sends at once (1 to 3), as the settings screen sets it. */
-  setUploadsInFlight: (count: number) => AppSettings.setUploadsInFlight(count),
+  setUploadsInFlight: (count: number) => session().settings.setUploadsInFlight(count),
   /** Shortens the upload queue's back-off, so that a test sees automatic retries soon. */
   retryAfter(initialMs: number) {
     queueSetup.retrySchedule = new RetrySchedule({ initialMs, maxMs: initialMs * 4 });
@@ -178,7 +176,7 @@ const hooks = {
       path,
       { id: 1, name: photo.formName ?? 'Damage report' },
       // Taken by the signed-in user, as the image element records it.
-      /^\d+$/.test(AppSession.user.id) ? Number(AppSession.user.id) : 0,
+      /^\d+$/.test(session().user.id) ? Number(session().user.id) : 0,
     );
     await currentDatabase()?.execute('UPDATE photo SET created = ? WHERE id = ?', [
       Date.now() - (photo.ageMs ?? 0),
@@ -242,12 +240,12 @@ const hooks = {
     }));
   },
   session() {
-    const user = PreferenceStore.getUser();
+    const user = session().storedUser();
     return {
       userId: user.id,
       hasToken: user.authToken !== '',
-      environment: AppSession.endpoint.key,
-      language: AppSession.language,
+      environment: session().endpoint.key,
+      language: session().language,
     };
   },
 };

@@ -2,19 +2,19 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type RunningService, startTestService } from '../../service/testService';
 import { ServiceClient } from '../../src/core/api/serviceClient';
-import { AppSession } from '../../src/core/session/appSession';
 import { Environment } from '../../src/core/session/environment';
 import { User } from '../../src/core/session/user';
 import { freshSession, setEnvironmentsUrl } from '../../src/testing/session';
+import { session } from '../../src/core/session/session';
 
 let service: RunningService;
 
 beforeAll(async () => {
   service = await startTestService({ demoUser: 'demo', demoPassword: 'pw' });
   freshSession();
-  await AppSession.init();
-  AppSession.appKey = 'vex';
-  AppSession.endpoint = new Environment('Live', 'live', service.origin);
+  await session().readPackageInfo();
+  session().appKey = 'vex';
+  session().endpoint = new Environment('Live', 'live', service.origin);
   setEnvironmentsUrl(`${service.origin}/environments.json`);
 });
 afterAll(async () => {
@@ -26,7 +26,7 @@ it('signs in, loads the user and registers a push token', async () => {
   const token = await ServiceClient.loginNormalUser('demo', 'pw');
   const user = User.fromJson(await ServiceClient.getUserDetail(token));
   expect(user).toEqual(new User('1', token, ''));
-  AppSession.user = user;
+  session().user = user;
   await ServiceClient.submitPushToken('device-9');
   expect(User.fromJson(await ServiceClient.getUserDetail(token)).fcmToken).toBe('device-9');
   await expect(ServiceClient.deletePushToken('device-9')).resolves.toEqual({ Status: 'Success' });

@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { withSignedInService } from '../../src/testing/signedInService';
 import { CaseOverviewModel } from '../../src/core/cases/caseOverviewModel';
 import { CasesListModel } from '../../src/core/cases/casesListModel';
-import { AppSettings } from '../../src/core/session/appSettings';
 import { createCaseAndLink } from '../../src/core/cases/caseDocuments';
+import { session } from '../../src/core/session/session';
 
 const running = withSignedInService();
 
@@ -69,7 +69,7 @@ describe('cases list', () => {
 
   it('pages through the cases without gaps or repeats', async () => {
     for (let i = 0; i < 25; i += 1) await newCaseId();
-    AppSettings.filterStatus = new Set(['open', 'in-progress', 'closed']);
+    session().settings.filterStatus = new Set(['open', 'in-progress', 'closed']);
     const list = new CasesListModel();
     await list.refreshList();
     expect(list.cases).toHaveLength(20);

@@ -5,8 +5,8 @@ import { CaseApi } from '../../src/core/api/caseApi';
 import { LinkTypeCreationModel, noFormTitle } from '../../src/core/cases/linkTypeCreationModel';
 import { LinkTypeSearchModel } from '../../src/core/cases/linkTypeSearchModel';
 import { type JsonMap } from '../../src/core/shared/json';
-import { AppSession } from '../../src/core/session/appSession';
 import { User } from '../../src/core/session/user';
+import { session } from '../../src/core/session/session';
 
 const running = withSignedInService();
 
@@ -215,7 +215,7 @@ describe('link type creation', () => {
   it('shows a failed duplicate search and opens no sheet', async () => {
     const { errors, onError } = collect();
     const creation = new LinkTypeCreationModel('-1', 'shipments', { onError });
-    AppSession.user = new User('1', 'wrong', '');
+    session().user = new User('1', 'wrong', '');
     await expect(creation.checkDuplicateRoutes('HAMS88412')).resolves.toBeUndefined();
     expect(errors).toHaveLength(1);
     expect(creation.loading).toBe(false);

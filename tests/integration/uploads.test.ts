@@ -7,13 +7,12 @@ import { selectForms } from '../../src/core/store/formTable';
 import { selectQueues } from '../../src/core/store/queueTable';
 import { insertSubmission } from '../../src/core/store/submissions';
 import { UploaderService } from '../../src/core/uploads/uploaderService';
-import { AppSettings } from '../../src/core/session/appSettings';
-import { AppSession } from '../../src/core/session/appSession';
 import { Environment } from '../../src/core/session/environment';
 import { installConnection } from '../../src/testing/connection';
 import { closedOrigin } from '../../src/testing/localServer';
 import { withSignedInService } from '../../src/testing/signedInService';
 import { onePixelPng } from '../../src/testing/store';
+import { session } from '../../src/core/session/session';
 
 const running = withSignedInService({ store: true, quiet: ['log', 'error'] });
 
@@ -132,13 +131,13 @@ describe('a run', () => {
   it('stops offline, leaves everything for later, and finishes once the service is reachable', async () => {
     const { caseId } = await caseWithTwoLinks();
     await queueSubmission(caseId, [null], ['/app/Documents/photo_d.jpg']);
-    AppSession.endpoint = new Environment('Live', 'live', await closedOrigin());
+    session().endpoint = new Environment('Live', 'live', await closedOrigin());
     await expect(UploaderService.startUploads()).rejects.toThrow();
     expect(UploaderService.busy).toBe(false);
     expect(await selectQueues()).toHaveLength(1);
     expect(await selectForms()).toHaveLength(1);
 
-    AppSession.endpoint = new Environment('Live', 'live', running.service.origin);
+    session().endpoint = new Environment('Live', 'live', running.service.origin);
     await UploaderService.startUploads();
     expect(await selectQueues()).toEqual([]);
     expect(await caseForms(caseId)).toHaveLength(1);
@@ -200,7 +199,7 @@ describe('overlapping requests', () => {
     [1, 4, 2],
     [3, 9, 6],
   ])('rows cleared during a run are not sent (%d at once)', async (inFlight, pictures, most) => {
-    AppSettings.uploadsInFlight = inFlight;
+    session().settings.uploadsInFlight = inFlight;
     const { caseId } = await caseWithTwoLinks();
     const before = uploadCount();
     await queueSubmission(

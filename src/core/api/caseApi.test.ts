@@ -6,10 +6,9 @@ import { withSignedInServer } from '../../testing/signedIn';
 import { buildSettings } from '../shared/buildSettings';
 import type { JsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
-import { Util } from '../shared/util';
 import { CaseApi, collectFields } from './caseApi';
+import { session } from '../session/session';
 
 const { server } = withSignedInServer({
   environment: ['Test', 'test'],
@@ -19,9 +18,9 @@ const { server } = withSignedInServer({
 });
 
 beforeEach(() => {
-  AppSession.appKey = 'vex';
+  session().appKey = 'vex';
   Platform.install({ uploader: fetchUploader });
-  Util.linkTypeData = {
+  session().linkTypeData = {
     route: { entity: 'route', search: { url: '/tools/track-route' } },
     customs: { entity: 'customs', search: { url: '/customs/search' } },
   };
@@ -171,8 +170,8 @@ describe('addresses and bodies', () => {
     ['a search address that is not a path', 'evil'],
     ['a search address for another host', 'other'],
   ])('sends no search for %s', async (_label, key) => {
-    Util.linkTypeData.evil = { search: { url: '@attacker.example/x' } };
-    Util.linkTypeData.other = { search: { url: '//attacker.example/x' } };
+    session().linkTypeData.evil = { search: { url: '@attacker.example/x' } };
+    session().linkTypeData.other = { search: { url: '//attacker.example/x' } };
     await expect(CaseApi.getSearchLinkTypesShipments(key, 'x')).rejects.toThrow(
       /^An error occurred: /,
     );
@@ -483,7 +482,7 @@ describe('imageUpload', () => {
 
   it('fails on a transport failure', async () => {
     Platform.install({ files: memoryFiles({ '/f.png': new Blob(['x']) }).store });
-    AppSession.endpoint = new Environment('Gone', 'gone', await closedOrigin());
+    session().endpoint = new Environment('Gone', 'gone', await closedOrigin());
     await expect(CaseApi.imageUpload('/f.png', 'f.png', '1', 'signatures')).rejects.toThrow();
   });
 });

@@ -9,10 +9,8 @@ import {
 import { formDefinitionOf } from '../forms/formDefinition';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
-import { SessionExpiry } from '../session/sessionExpiry';
-import { AppSession } from '../session/appSession';
-import { Util } from '../shared/util';
 import { ServiceClient } from './serviceClient';
+import { session } from '../session/session';
 
 export type UploadType = 'image' | 'signatures';
 
@@ -133,7 +131,7 @@ function failEarly(error: unknown): never {
 }
 
 function searchPath(linkKey: string): string {
-  const linkType = Util.linkTypeData[linkKey];
+  const linkType = session().linkTypeData[linkKey];
   const search = isJsonMap(linkType) ? linkType.search : undefined;
   const url = isJsonMap(search) ? search.url : undefined;
   if (typeof url !== 'string')
@@ -353,7 +351,7 @@ export class CaseApi {
         throw new ServiceUnreachableError(error instanceof Error ? error.message : String(error));
       });
     if (answer.status === 401) {
-      const sessionRefused = SessionExpiry.noteUnauthorized(
+      const sessionRefused = session().noteUnauthorized(
         new URL(url).searchParams.get('auth_token'),
       );
       throw new ServiceRefusedError(
@@ -367,7 +365,7 @@ export class CaseApi {
   /** Where an uploaded image can be read back, scaled to `width` when given. */
   static getImage(path: string, width?: number): string {
     const address =
-      `${buildSettings.fileHostOrigin}/${segment(AppSession.endpoint.key)}/vex/` +
+      `${buildSettings.fileHostOrigin}/${segment(session().endpoint.key)}/vex/` +
       `${path.split('/').map(encodeURIComponent).join('/')}?${token()}`;
     return width === undefined ? address : `${address}&width=${width}`;
   }

@@ -3,9 +3,9 @@ import { closedOrigin, startLocalServer } from '../../testing/localServer';
 import { setEnvironmentsUrl } from '../../testing/session';
 import { withSignedInServer } from '../../testing/signedIn';
 import { buildSettings } from '../shared/buildSettings';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { ServiceClient } from './serviceClient';
+import { session } from '../session/session';
 
 const { server } = withSignedInServer({
   environment: ['Test', 'test'],
@@ -14,8 +14,8 @@ const { server } = withSignedInServer({
 });
 
 beforeEach(() => {
-  AppSession.appKey = 'vex';
-  AppSession.language = 'de';
+  session().appKey = 'vex';
+  session().language = 'de';
 });
 afterEach(() => {
   ServiceClient.timeoutMs = 30_000;
@@ -37,7 +37,7 @@ const statusText = (code: number) =>
 
 describe('request headers', () => {
   it('are sent in order with the language, app key, version and build number', async () => {
-    AppSession.language = 'tr';
+    session().language = 'tr';
     await ServiceClient.handleGet(`${server.origin}/x.json`, (json) => json);
     expect(ServiceClient.requestHeaders()).toEqual([
       ['Accept', 'application/json'],
@@ -178,7 +178,7 @@ describe('account endpoints', () => {
   it('registers a push token with the package name, to the origin current at call time', async () => {
     const other = await startLocalServer();
     try {
-      AppSession.endpoint = new Environment('Other', 'other', other.origin);
+      session().endpoint = new Environment('Other', 'other', other.origin);
       await ServiceClient.submitPushToken('device-1');
       expect(server.requests).toHaveLength(0);
       expect(other.requests[0]!.url).toBe('/users/pushToken.json?auth_token=tok-123');
@@ -215,7 +215,7 @@ describe('deletePushToken', () => {
   });
 
   it('answers the error map when the service cannot be reached', async () => {
-    AppSession.endpoint = new Environment('Gone', 'gone', await closedOrigin());
+    session().endpoint = new Environment('Gone', 'gone', await closedOrigin());
     await expect(ServiceClient.deletePushToken('d')).resolves.toEqual({
       Error: 'error',
       ErrorMessage: 'cannot_connect_to_server',

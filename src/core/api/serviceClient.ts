@@ -8,9 +8,8 @@ import {
   UnreadableAnswerError,
 } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
-import { SessionExpiry } from '../session/sessionExpiry';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
+import { session } from '../session/session';
 
 export type ResponseCallback<T> = (json: JsonMap) => T | Promise<T>;
 
@@ -56,22 +55,22 @@ export class ServiceClient {
 
   /** The request headers, in the order they are sent. */
   static requestHeaders(): [string, string][] {
-    const { version, buildNumber } = AppSession.packageInfo;
+    const { version, buildNumber } = session().packageInfo;
     return [
       ['Accept', 'application/json'],
-      ['Accept-Language', AppSession.language],
+      ['Accept-Language', session().language],
       ['Content-Type', 'application/json; charset=UTF-8'],
-      ['User-Agent', `${AppSession.appKey} / ${version} ${buildNumber} android`],
+      ['User-Agent', `${session().appKey} / ${version} ${buildNumber} android`],
     ];
   }
 
   /** Origin of the current environment, read at call time. */
   static origin(): string {
-    return AppSession.endpoint.endpoint;
+    return session().endpoint.endpoint;
   }
 
   /** The "auth_token" query value of the signed-in user. */
-  static tokenQuery(token: string = AppSession.user.authToken): string {
+  static tokenQuery(token: string = session().user.authToken): string {
     return `auth_token=${encodeURIComponent(token)}`;
   }
 
@@ -122,7 +121,7 @@ export class ServiceClient {
       // Refused with the session's token: the sign-in is over, whatever the call was.
       const sessionRefused =
         response.status === 401 &&
-        SessionExpiry.noteUnauthorized(address.searchParams.get('auth_token'));
+        session().noteUnauthorized(address.searchParams.get('auth_token'));
       return { status: response.status, body: await response.text(), sessionRefused };
     } catch (error) {
       if (signal.aborted) {
@@ -169,7 +168,7 @@ export class ServiceClient {
       `${ServiceClient.origin()}/users/pushToken.json?${ServiceClient.tokenQuery()}`,
       {
         device_token: deviceToken,
-        bundle_identifier: AppSession.packageInfo.packageName,
+        bundle_identifier: session().packageInfo.packageName,
         action: 'add',
       },
       () => undefined,

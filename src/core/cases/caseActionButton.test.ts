@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../testing/session';
-import { Util } from '../shared/util';
 import {
   defaultTapRoute,
   fabButton,
@@ -9,6 +8,7 @@ import {
   newCaseOverviewPath,
 } from './caseActionButton';
 import { type MaterialIconTable, addIcon } from '../icons/materialIcons';
+import { session } from '../session/session';
 
 // The link types as service/linkTypes.ts sends them, cut down.
 const linkTypes = {
@@ -29,12 +29,11 @@ const linkTypes = {
 const icons: MaterialIconTable = { '59828': ['search', 0], '59451': ['local_shipping', 0] };
 
 function fab(config: unknown) {
-  Util.firmsSettingsVex = { id: 1, name: 'vex', config: { fab: config } };
+  session().firmsSettingsVex = { id: 1, name: 'vex', config: { fab: config } };
 }
 
 beforeEach(() => {
   freshSession();
-  Util.reset();
 });
 
 describe('short tap', () => {
@@ -60,7 +59,7 @@ describe('short tap', () => {
 
 describe('long-press menu', () => {
   it('offers create-case, then each search and creation in the service order', () => {
-    Util.linkTypeData = linkTypes;
+    session().linkTypeData = linkTypes;
     const entries = fabMenuEntries(icons);
     expect(entries.map((entry) => entry.key)).toEqual([
       'createCase',
@@ -94,12 +93,12 @@ describe('long-press menu', () => {
     ['no code point', 'warehouse.search', addIcon],
     ['an unknown code point', 'customs_declaration.search', addIcon],
   ])('icon for %s', (_label, key, icon) => {
-    Util.linkTypeData = linkTypes;
+    session().linkTypeData = linkTypes;
     expect(fabMenuEntries(icons).find((entry) => entry.key === key)?.icon).toEqual(icon);
   });
 
   it('leaves named icons open while the table loads, the plus icon needs none', () => {
-    Util.linkTypeData = linkTypes;
+    session().linkTypeData = linkTypes;
     const entries = fabMenuEntries(undefined);
     expect(entries.map((entry) => entry.icon?.name)).toEqual([
       'create_new_folder',
@@ -111,7 +110,7 @@ describe('long-press menu', () => {
   });
 
   it('keeps captions as sent and skips what is no search or creation', () => {
-    Util.linkTypeData = {
+    session().linkTypeData = {
       odd: { entity: 'odd', url: '/x', search: 'not an object', creation: { caption: 'Neu' } },
       broken: 'x',
     };

@@ -1,7 +1,6 @@
 // What the action button of the cases list does: its short tap, drawn from the firm settings, and
 // the long-press menu, drawn from the link types. The case id "-1" opens a screen without a case.
 import { type JsonMap, isJsonMap } from '../shared/json';
-import { Util } from '../shared/util';
 import { asText } from '../shared/asText';
 import { mapOf } from './fieldText';
 import {
@@ -10,6 +9,7 @@ import {
   addIcon,
   materialIconFor,
 } from '../icons/materialIcons';
+import { session } from '../session/session';
 
 const defaultTapAction = 'route.creation';
 const noCase = '-1';
@@ -24,7 +24,7 @@ export function linkTypeRoute(action: string, linkKey: string): string {
 }
 
 function fabConfig(): JsonMap {
-  return mapOf(mapOf(Util.firmsSettingsVex.config).fab);
+  return mapOf(mapOf(session().firmsSettingsVex.config).fab);
 }
 
 /** A setting given as text (or a number written as one); otherwise its default. */
@@ -117,7 +117,7 @@ export function fabMenuEntries(
   settings: FabSettings = fabSettings(),
 ): FabMenuEntry[] {
   const found: Omit<LinkTypeEntry, 'scaleEnd'>[] = [];
-  for (const [linkKey, linkType] of Object.entries(Util.linkTypeData)) {
+  for (const [linkKey, linkType] of Object.entries(session().linkTypeData)) {
     if (!isJsonMap(linkType)) continue;
     for (const [action, entry] of Object.entries(linkType)) {
       if (!linkTypeActions.includes(action) || !isJsonMap(entry)) continue;

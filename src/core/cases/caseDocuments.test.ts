@@ -1,14 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { freshSession } from '../../testing/session';
 import { withSignedInServer } from '../../testing/signedIn';
-import { AppSettings } from '../session/appSettings';
 import { formatDatetime } from '../shared/dateFormats';
-import { Util } from '../shared/util';
 import { createCaseAndLink, requestedDocTiles, uploadedDocTiles } from './caseDocuments';
+import { documentationEditing } from '../forms/documentationEditing';
 
 beforeEach(() => {
   freshSession();
-  Util.reset();
 });
 
 describe('document tiles', () => {
@@ -63,7 +61,8 @@ describe('document tiles', () => {
   });
 
   it('starts nothing while a documentation form is open', () => {
-    AppSettings.editingDocumentation = true;
+    documentationEditing.set(true);
+    onTestFinished(() => documentationEditing.set(false));
     const tiles = requestedDocTiles(requested, { caseId: '12', entity: 'route', objectId: '99' });
     expect(tiles.map((tile) => [tile.showStart, tile.open])).toEqual([
       [false, undefined],

@@ -1,10 +1,10 @@
 // What the document lists of a case show, decided apart from drawing them.
 import { CaseApi } from '../api/caseApi';
 import { type JsonMap, isJsonMap } from '../shared/json';
-import { AppSettings } from '../session/appSettings';
 import { type ObjectName, attachedObjectName } from './objectName';
 import { statusColors } from '../cases/shipmentLook';
 import { FormatError } from '../shared/errors';
+import { documentationEditing } from '../forms/documentationEditing';
 
 /** A route the view pushes, with the links handed along. */
 export type PushRoute = { path: string; extra?: { linkIds: string[] } };
@@ -105,7 +105,7 @@ export function requestedDocRows(
   pendingTasks: ReadonlySet<string>,
   caseId: string,
 ): RequestedDocRow[] {
-  const editing = AppSettings.editingDocumentation;
+  const editing = documentationEditing.value;
   return requested.map((doc, index) => {
     const done = doc.status === 'done';
     // The service's answer that it is done wins over what the phone still holds.
@@ -139,7 +139,7 @@ export function requestedDocTiles(
     draftRoutes?: ReadonlySet<string>;
   },
 ): RequestedDocTile[] {
-  const editing = AppSettings.editingDocumentation;
+  const editing = documentationEditing.value;
   return docs
     .filter(isJsonMap)
     .filter(

@@ -1,7 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../testing/session';
-import { AppSettings } from '../session/appSettings';
-import { Util } from '../shared/util';
 import { formatDatetime } from '../shared/dateFormats';
 import { statusColors } from './shipmentLook';
 import {
@@ -13,6 +11,7 @@ import {
   jsonValueText,
 } from './caseLinks';
 import { objectNameText } from './objectName';
+import { session } from '../session/session';
 
 const t = (key: string) => `<${key}>`;
 const created = '2024-03-05T09:30:00+01:00';
@@ -40,7 +39,6 @@ const caseObject = { id: 7, name: 'Case 7', status: 'open', modified, _links: [r
 
 beforeEach(() => {
   freshSession();
-  Util.reset();
 });
 
 describe('expandable link rows', () => {
@@ -77,9 +75,9 @@ describe('expandable link rows', () => {
   });
 
   it.each([true, false])('rows start expanded = %s as the setting says when made', (expanded) => {
-    AppSettings.caseLinksExpanded = expanded;
+    session().settings.caseLinksExpanded = expanded;
     const rows = expandableLinkRows({ _links: [routeLink, bareWarehouseLink] }, t);
-    AppSettings.caseLinksExpanded = !expanded;
+    session().settings.caseLinksExpanded = !expanded;
     expect(rows.map((row) => row.initiallyExpanded)).toEqual([expanded, expanded]);
   });
 

@@ -1,7 +1,6 @@
 // The links of a case: the expandable rows inside a case card of the cases list, and what the
 // detail screen of a link without a screen of its own lists.
 import { type JsonMap, isJsonMap } from '../shared/json';
-import { AppSettings } from '../session/appSettings';
 import { capitalize } from '../shared/stringExtension';
 import { asText } from '../shared/asText';
 import { type Translate } from '../shared/translationKey';
@@ -14,6 +13,7 @@ import {
   buildTicketWidget,
   getTopBarColor,
 } from './ticketCards';
+import { session } from '../session/session';
 
 export type ExpandableLinkRow = {
   key: string;
@@ -50,7 +50,7 @@ export function linkObjectOf(link: JsonMap): JsonMap {
  */
 export function expandableLinkRows(caseObject: unknown, t: Translate): ExpandableLinkRow[] {
   const links = listOf(mapOf(caseObject)._links) ?? [];
-  const expanded = AppSettings.caseLinksExpanded;
+  const expanded = session().settings.caseLinksExpanded;
   return links.filter(isJsonMap).map((link, index) => {
     const object = linkObjectOf(link);
     const entity = typeof link.entity === 'string' ? link.entity : '';

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { closedOrigin } from '../../testing/localServer';
 import { installConnection } from '../../testing/connection';
 import { freshStore } from '../../testing/store';
@@ -8,10 +8,10 @@ import { selectForms } from '../store/formTable';
 import { insertSubmission } from '../store/submissions';
 import { UploaderService } from '../uploads/uploaderService';
 import type { JsonMap } from '../shared/json';
-import { AppSettings } from '../session/appSettings';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { CaseOverviewModel } from './caseOverviewModel';
+import { session } from '../session/session';
+import { documentationEditing } from '../forms/documentationEditing';
 
 const green = '#2E7D32';
 const blue = '#1565C0';
@@ -133,7 +133,8 @@ describe('derived state', () => {
     ['done', 'done', undefined, 'disabled'],
     ['open while a form is open', 'open', 'editing', 'disabled'],
   ])('a requested document %s', async (_name, status, editing, expected) => {
-    AppSettings.editingDocumentation = editing === 'editing';
+    documentationEditing.set(editing === 'editing');
+    onTestFinished(() => documentationEditing.set(false));
     const { model } = await loaded(
       view({ _links: [link(70, 4), link(71, 5)] }, [doc(3, String(status))]),
     );
@@ -236,7 +237,7 @@ describe('loading', () => {
     async (_what, connection) => {
       installConnection(connection);
       // Nothing listens there: the request frame fails as with a lost connection.
-      AppSession.endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
+      session().endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
       const messages: string[] = [];
       const model = new CaseOverviewModel('12', {
         onError: (text) => messages.push(text),
@@ -509,7 +510,7 @@ describe('rename and close with no connection', () => {
     [
       'the service cannot be reached',
       async () => {
-        AppSession.endpoint = new Environment('Test', 'test', await closedOrigin());
+        session().endpoint = new Environment('Test', 'test', await closedOrigin());
       },
     ],
   ];

@@ -26,7 +26,7 @@ export function isFilterChanged(statuses: ReadonlySet<string>, direction: string
   return !sameStatuses || direction !== defaultDirection;
 }
 
-/** The filter dialog's copy; nothing of it reaches `AppSettings` before it is applied. */
+/** The filter dialog's copy; nothing of it reaches the session's settings before it is applied. */
 export type FilterDraft = {
   statuses: ReadonlySet<string>;
   direction: FilterDirection;

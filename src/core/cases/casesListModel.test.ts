@@ -5,14 +5,12 @@ import { closedOrigin } from '../../testing/localServer';
 import { installConnection } from '../../testing/connection';
 import { freshSession } from '../../testing/session';
 import type { JsonMap } from '../shared/json';
-import { AppSettings } from '../session/appSettings';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { ServiceCallError, ServiceRefusedError } from '../shared/errors';
-import { Util } from '../shared/util';
 import type { FilterDirection } from './casesFilter';
 import { CasesListModel } from './casesListModel';
+import { session } from '../session/session';
 
 type Reply = { status: number; body: unknown };
 type Handler = (url: URL) => Reply | Promise<Reply>;
@@ -68,10 +66,9 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   log = freshSession().log;
-  await AppSession.init();
-  AppSession.endpoint = new Environment('Test', 'test', server.origin);
-  AppSession.user = new User('7', 'SECRET-T0K', '');
-  Util.reset();
+  await session().readPackageInfo();
+  session().endpoint = new Environment('Test', 'test', server.origin);
+  session().user = new User('7', 'SECRET-T0K', '');
   server.urls.length = 0;
   server.answer(() => ({ status: 200, body: cases(1, 2) }));
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -110,7 +107,7 @@ describe('what needs the service, with no connection', () => {
     [
       'a search (service unreachable)',
       async (model) => {
-        AppSession.endpoint = new Environment('Test', 'test', await closedOrigin());
+        session().endpoint = new Environment('Test', 'test', await closedOrigin());
         model.setSearchText('x');
         await model.refreshList();
       },
@@ -125,7 +122,7 @@ describe('what needs the service, with no connection', () => {
     [
       'a new case (service unreachable)',
       async (model) => {
-        AppSession.endpoint = new Environment('Test', 'test', await closedOrigin());
+        session().endpoint = new Environment('Test', 'test', await closedOrigin());
         expect(await model.createCase()).toBeUndefined();
       },
     ],
@@ -211,9 +208,9 @@ describe('a failed load', () => {
 
 describe('refreshList', () => {
   it('asks for page 1 with the filter and the search text, and searches no link type without one', async () => {
-    Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
-    AppSettings.filterStatus = new Set(['closed', 'open']);
-    AppSettings.filterDirection = 'asc';
+    session().linkTypeData = { shipments: { search: { url: '/tools/track' } } };
+    session().settings.filterStatus = new Set(['closed', 'open']);
+    session().settings.filterDirection = 'asc';
     const { model } = newModel();
     await model.refreshList();
 
@@ -241,7 +238,7 @@ describe('refreshList', () => {
   });
 
   it('searches the link types one by one in their order and keeps each answer that has results', async () => {
-    Util.linkTypeData = {
+    session().linkTypeData = {
       shipments: { entity: 'route', search: { url: '/tools/track' } },
       none: { search: { url: '/none' } },
       noResults: { search: { url: '/no-results' } },
@@ -309,7 +306,7 @@ describe('refreshList', () => {
   });
 
   it('shows a failed case request and still searches the link types', async () => {
-    Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
+    session().linkTypeData = { shipments: { search: { url: '/tools/track' } } };
     server.answer((url) =>
       url.pathname === '/vex/cases/index.json'
         ? { status: 503, body: {} }
@@ -334,7 +331,7 @@ describe('refreshList', () => {
     'when %s and keeps no copy, says the list needs a connection: no popup, no "No cases found"',
     async (_what, connection) => {
       installConnection(connection);
-      AppSession.endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
+      session().endpoint = new Environment('Test', 'test', 'http://127.0.0.1:9');
       const { model, errors, networkErrors } = newModel();
       await model.refreshList();
 
@@ -348,7 +345,7 @@ describe('refreshList', () => {
 
   it('offline shows the copy kept on the phone with the time it was saved, and no link search', async () => {
     installConnection('none');
-    Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
+    session().linkTypeData = { shipments: { search: { url: '/tools/track' } } };
     const errors: string[] = [];
     const model = new CasesListModel({
       onError: (text) => errors.push(text),
@@ -389,7 +386,7 @@ describe('refreshList', () => {
   });
 
   it('never lets the answer of a superseded refresh replace a newer one', async () => {
-    Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
+    session().linkTypeData = { shipments: { search: { url: '/tools/track' } } };
     const slow = gate<Reply>();
     server.answer((url) => {
       const query = url.searchParams.get('query');
@@ -476,11 +473,11 @@ describe('loadMore', () => {
     [
       'a search the service could not be reached for (the list stayed)',
       async (model) => {
-        const service = AppSession.endpoint;
-        AppSession.endpoint = new Environment('Test', 'test', await closedOrigin());
+        const service = session().endpoint;
+        session().endpoint = new Environment('Test', 'test', await closedOrigin());
         model.setSearchText('Vaccines');
         await model.refreshList();
-        AppSession.endpoint = service;
+        session().endpoint = service;
       },
     ],
   ])('continues the query of the list shown after %s', async (_, act) => {
@@ -544,7 +541,7 @@ describe('filter dialog', () => {
       undefined,
     ],
   ])('%s', async (_name, steps, dot, sentStatus) => {
-    AppSettings.filterStatus = new Set(['open', 'in-progress']);
+    session().settings.filterStatus = new Set(['open', 'in-progress']);
     const { model } = newModel();
     model.openFilter();
     for (const step of steps) {
@@ -569,8 +566,8 @@ describe('filter dialog', () => {
       statuses: new Set(['open', 'in-progress', 'closed']),
       direction: 'asc',
     });
-    expect(AppSettings.filterStatus).toEqual(new Set(['open', 'in-progress']));
-    expect(AppSettings.filterDirection).toBe('desc');
+    expect(session().settings.filterStatus).toEqual(new Set(['open', 'in-progress']));
+    expect(session().settings.filterDirection).toBe('desc');
     model.cancelFilter();
     expect(model.filterDraft).toBeUndefined();
   });
@@ -578,7 +575,7 @@ describe('filter dialog', () => {
 
 describe('scan', () => {
   it('searches a scanned text and ignores leaving without a scan', async () => {
-    AppSettings.cameraFlashStartEnabled = true;
+    session().settings.cameraFlashStartEnabled = true;
     const { model } = newModel();
     expect(model.scanRoute()).toBe('/qr_scan?title=cases_list_scan&start_with_scan=true');
     model.setSearchText('kept');
@@ -599,7 +596,7 @@ describe('scan', () => {
     ['0207214406200001', '0207214406200001', false],
     ['PMC45678EK', 'PMC45678EK', false],
   ])('scanned %j: the field shows and every search sends %j', async (scanned, shown, logged) => {
-    Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
+    session().linkTypeData = { shipments: { search: { url: '/tools/track' } } };
     server.answer((url) =>
       url.pathname === '/tools/track.json'
         ? { status: 200, body: { data: { results: { routes: [] } } } }
@@ -650,7 +647,7 @@ describe('shipment to case', () => {
   });
 
   it('hands the dialog the cases holding the shipment and the link type entity', async () => {
-    Util.linkTypeData = { shipments: { entity: 'route', search: { url: '/tools/track' } } };
+    session().linkTypeData = { shipments: { entity: 'route', search: { url: '/tools/track' } } };
     server.answer(() => routesWithCases([{ id: 1, case_id: 12, object_id: 5 }]));
     const { model } = newModel();
     const lookup = model.shipmentCases('shipments', { id: 5 });
@@ -680,7 +677,7 @@ describe('shipment to case', () => {
   ])(
     'opens the case only when the service confirms it: %s',
     async (_name, reply, caseId, route) => {
-      Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
+      session().linkTypeData = { shipments: { search: { url: '/tools/track' } } };
       server.answer(() => reply);
       const { model } = newModel();
       await expect(model.caseForShipment('shipments', { id: 5 }, caseId)).resolves.toBe(route);
@@ -688,7 +685,7 @@ describe('shipment to case', () => {
   );
 
   it('shows a failed lookup and gives the dialog nothing', async () => {
-    Util.linkTypeData = { shipments: { search: { url: '/tools/track' } } };
+    session().linkTypeData = { shipments: { search: { url: '/tools/track' } } };
     server.answer(() => ({ status: 500, body: {} }));
     const { model, errors } = newModel();
     await expect(model.shipmentCases('shipments', { id: 5 })).resolves.toBeUndefined();

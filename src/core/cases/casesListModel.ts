@@ -7,7 +7,6 @@ import { isNoConnection } from '../offline/describeFailure';
 import { requireService } from '../offline/needsService';
 import { qrScanRoute } from '../navigation/routes';
 import { type DeviceRead, DeviceReads, isUnreachableOrSlow } from '../offline/deviceReads';
-import { AppSettings } from '../session/appSettings';
 import { CargoNumbers } from '../shared/cargoNumbers';
 import { scannedText } from '../shared/scannedText';
 import { fabSettings } from './caseActionButton';
@@ -31,6 +30,7 @@ import { type ServiceScreenOptions, ServiceScreenModel } from '../screenState/se
 import { asText } from '../shared/asText';
 import { checkConnection } from '../shared/connectivity';
 import { logger } from '../shared/logger';
+import { session } from '../session/session';
 
 const log = logger('CasesListModel');
 
@@ -82,7 +82,7 @@ export class CasesListModel extends ServiceScreenModel {
     return this.caseList;
   }
 
-  /** One entry per link type whose search succeeded, in the order of `Util.linkTypeData`. */
+  /** One entry per link type whose search succeeded, in the order of `session().linkTypeData`. */
   get linkResults(): readonly LinkResultEntry[] {
     return this.linkResultList;
   }
@@ -122,7 +122,7 @@ export class CasesListModel extends ServiceScreenModel {
 
   /** The red dot on the filter button. */
   get filterChanged(): boolean {
-    return isFilterChanged(AppSettings.filterStatus, AppSettings.filterDirection);
+    return isFilterChanged(session().settings.filterStatus, session().settings.filterDirection);
   }
 
   /** The typed text; sending it is `refreshList` (keyboard submit). */
@@ -157,7 +157,7 @@ export class CasesListModel extends ServiceScreenModel {
       shown: this.shownQuery,
     };
     const asked: ShownQuery = {
-      direction: AppSettings.filterDirection,
+      direction: session().settings.filterDirection,
       query,
       status: this.statusValue(),
     };
@@ -262,7 +262,7 @@ export class CasesListModel extends ServiceScreenModel {
   }
 
   private statusValue(): string {
-    return [...AppSettings.filterStatus].join(',');
+    return [...session().settings.filterStatus].join(',');
   }
 
   // --- Filter dialog ---
@@ -274,8 +274,8 @@ export class CasesListModel extends ServiceScreenModel {
 
   openFilter(): void {
     this.draft = {
-      statuses: new Set(AppSettings.filterStatus),
-      direction: AppSettings.filterDirection,
+      statuses: new Set(session().settings.filterStatus),
+      direction: session().settings.filterDirection,
     };
     this.notify();
   }
@@ -306,12 +306,12 @@ export class CasesListModel extends ServiceScreenModel {
     this.notify();
   }
 
-  /** "filter_apply": stores the copy in `AppSettings` and reloads. */
+  /** "filter_apply": stores the copy in the session's settings and reloads. */
   applyFilter(): Promise<void> {
     const draft = this.draft;
     if (!draft) return Promise.resolve();
-    AppSettings.filterStatus = new Set(draft.statuses);
-    AppSettings.filterDirection = draft.direction;
+    session().settings.filterStatus = new Set(draft.statuses);
+    session().settings.filterDirection = draft.direction;
     this.draft = undefined;
     return this.refreshList();
   }
@@ -320,7 +320,7 @@ export class CasesListModel extends ServiceScreenModel {
 
   /** The QR scanner, asked to start with the flash as the settings say. */
   scanRoute(): string {
-    return qrScanRoute('cases_list_scan', AppSettings.cameraFlashStartEnabled);
+    return qrScanRoute('cases_list_scan', session().settings.cameraFlashStartEnabled);
   }
 
   /**

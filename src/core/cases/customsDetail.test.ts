@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Util } from '../shared/util';
 import { formatDatetime } from '../shared/dateFormats';
 import { customsInfoRows, hasDesignedLinkDetail } from './customsDetail';
+import { createSession, session } from '../session/session';
 
 // A declaration as a case link embeds it (service/customs.ts).
 const declaration = {
@@ -22,11 +22,11 @@ const declaration = {
   created: '2024-03-05T09:30:00+01:00',
 };
 
-beforeEach(() => Util.reset());
+beforeEach(() => createSession());
 
 describe('the customs declaration screen', () => {
   it('lists translated rows, never the raw keys of the object', () => {
-    Util.locale = 'de-DE';
+    session().locale = 'de-DE';
     expect(customsInfoRows(declaration)).toEqual([
       { labelKey: 'customs_mrn', value: '24DE655470000184A7', whole: true },
       { labelKey: 'text_status', value: '', valueKey: 'customs_status_held' },

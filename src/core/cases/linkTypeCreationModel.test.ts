@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../testing/session';
-import { Util } from '../shared/util';
 import { LinkTypeCreationModel, noFormTitle } from './linkTypeCreationModel';
+import { session } from '../session/session';
 
 beforeEach(() => {
   freshSession();
-  Util.reset();
 });
 
 describe('the creation form of a link type', () => {
@@ -15,7 +14,7 @@ describe('the creation form of a link type', () => {
     ['without groups', { name: 'New shipment' }],
     ['with groups that are no list', { groups: { 0: { fields: [] } } }],
   ])('that is %s gives no form to send, and says so', (_what, form) => {
-    Util.linkTypeData = { shipments: { creation: { caption: 'New shipment', form } } };
+    session().linkTypeData = { shipments: { creation: { caption: 'New shipment', form } } };
     const model = new LinkTypeCreationModel('1', 'shipments');
     expect(model.form).toEqual({});
     expect(model.title).toBe(noFormTitle);
@@ -23,7 +22,7 @@ describe('the creation form of a link type', () => {
 
   it('that has groups is shown under its caption', () => {
     const form = { groups: [{ fields: [{ name: 'awb', type: 'text' }] }] };
-    Util.linkTypeData = { shipments: { creation: { caption: 'New shipment', form } } };
+    session().linkTypeData = { shipments: { creation: { caption: 'New shipment', form } } };
     const model = new LinkTypeCreationModel('1', 'shipments');
     expect(model.form).toEqual(form);
     expect(model.title).toBe('New shipment');

@@ -7,13 +7,13 @@ import { Platform } from '../shared/platform';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { isFormDefinition } from '../forms/formDefinition';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
-import { Util } from '../shared/util';
 import { asText } from '../shared/asText';
 import { checkConnection } from '../shared/connectivity';
 import { CargoNumbers } from '../shared/cargoNumbers';
 import { noCaseId } from './linkTypeSearchModel';
 import { ScreenModel } from '../screenState/screenModel';
 import { logger } from '../shared/logger';
+import { session } from '../session/session';
 
 const log = logger('LinkTypeCreationModel');
 
@@ -78,7 +78,7 @@ export class LinkTypeCreationModel extends ScreenModel {
     this.caseId = caseId;
     this.linkKey = linkKey;
     this.options = options;
-    const linkType = Util.linkTypeData[linkKey];
+    const linkType = session().linkTypeData[linkKey];
     const creation = isJsonMap(linkType) && isJsonMap(linkType.creation) ? linkType.creation : {};
     this.form = isFormDefinition(creation.form) ? structuredClone(creation.form) : {};
     const caption = asText(creation.caption);

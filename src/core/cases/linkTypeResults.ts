@@ -4,10 +4,10 @@ import { CaseApi } from '../api/caseApi';
 import { ServiceClient } from '../api/serviceClient';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { requireService } from '../offline/needsService';
-import { Util } from '../shared/util';
 import { asText } from '../shared/asText';
 import { getShipmentInformation } from '../cases/shipmentLook';
 import { logger } from '../shared/logger';
+import { session } from '../session/session';
 
 const log = logger('CasesListModel');
 
@@ -25,7 +25,7 @@ export type ShipmentCases = {
 
 /** The address of a link type search as the log may show it: without the token. */
 function searchAddress(linkKey: string, query: string): string {
-  const linkType = Util.linkTypeData[linkKey];
+  const linkType = session().linkTypeData[linkKey];
   const search = isJsonMap(linkType) ? linkType.search : undefined;
   const url = isJsonMap(search) ? asText(search.url) : '';
   return `${ServiceClient.origin()}${url}.json?query=${encodeURIComponent(query)}&with=tasks`;
@@ -33,7 +33,7 @@ function searchAddress(linkKey: string, query: string): string {
 
 /** The entity a link of this type is stored under; the key itself when the type names none. */
 export function entityOf(linkKey: string): string {
-  const linkType = Util.linkTypeData[linkKey];
+  const linkType = session().linkTypeData[linkKey];
   const entity = isJsonMap(linkType) ? linkType.entity : undefined;
   return typeof entity === 'string' && entity !== '' ? entity : linkKey;
 }
@@ -47,7 +47,7 @@ export async function searchLinkTypes(
   current: () => boolean,
   found: (entry: LinkResultEntry) => void,
 ): Promise<void> {
-  for (const linkKey of Object.keys(Util.linkTypeData)) {
+  for (const linkKey of Object.keys(session().linkTypeData)) {
     try {
       const answer = await CaseApi.getSearchLinkTypesShipments(linkKey, query, 'tasks');
       if (!current()) return;

@@ -3,11 +3,10 @@ import type { ConnectionType } from '../../platform/connectivity/types';
 import { installConnection } from '../../testing/connection';
 import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
-import { Util } from '../shared/util';
 import { LinkTypeCreationModel, duplicateCheckRetryMs } from './linkTypeCreationModel';
 import { LinkTypeSearchModel, noCaseId } from './linkTypeSearchModel';
+import { session } from '../session/session';
 
 const signedIn = withSignedInServer({
   environment: ['Test', 'test'],
@@ -17,8 +16,7 @@ const signedIn = withSignedInServer({
 const { server } = signedIn;
 
 beforeEach(() => {
-  Util.reset();
-  Util.linkTypeData = { shipments: { entity: 'route', search: { url: '/tools/track' } } };
+  session().linkTypeData = { shipments: { entity: 'route', search: { url: '/tools/track' } } };
   const routes = [{ id: 5, awb: '020-72144063' }];
   server.answer({
     status: 200,
@@ -81,7 +79,7 @@ describe('with no connection', () => {
     ['the service refuses it', 'wifi', closedOrigin],
   ])('the search screen says once that it needs one when %s', async (_, type, origin) => {
     installConnection(type);
-    AppSession.endpoint = new Environment('Test', 'test', await origin());
+    session().endpoint = new Environment('Test', 'test', await origin());
     const onError = vi.fn();
     const onNeedsConnection = vi.fn();
     const model = new LinkTypeSearchModel('12', 'shipments', { onError, onNeedsConnection });
@@ -92,13 +90,13 @@ describe('with no connection', () => {
 
   it('the duplicate check of a new shipment says nothing and runs once the connection is back', async () => {
     const connect = installConnection('wifi').set;
-    AppSession.endpoint = new Environment('Test', 'test', await closedOrigin());
+    session().endpoint = new Environment('Test', 'test', await closedOrigin());
     const onError = vi.fn();
     const model = new LinkTypeCreationModel('1', 'shipments', { onError });
     expect(await model.checkDuplicateRoutes('020 7214 4063')).toBeUndefined();
     expect(onError).not.toHaveBeenCalled();
 
-    AppSession.endpoint = new Environment('Test', 'test', server.origin);
+    session().endpoint = new Environment('Test', 'test', server.origin);
     const later = new Promise<unknown[]>((resolve) =>
       model.laterSheets.subscribe((sheet) => resolve(sheet.candidates.map((c) => c.id))),
     );
@@ -110,12 +108,12 @@ describe('with no connection', () => {
 
   it('the duplicate check tries again by itself while the device keeps its network', async () => {
     installConnection('wifi');
-    AppSession.endpoint = new Environment('Test', 'test', await closedOrigin());
+    session().endpoint = new Environment('Test', 'test', await closedOrigin());
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       const model = new LinkTypeCreationModel('1', 'shipments');
       await model.checkDuplicateRoutes('HFRA71902');
-      AppSession.endpoint = new Environment('Test', 'test', server.origin);
+      session().endpoint = new Environment('Test', 'test', server.origin);
       const later = new Promise<unknown>((resolve) => model.laterSheets.subscribe(resolve));
       await vi.advanceTimersByTimeAsync(duplicateCheckRetryMs);
       await later;

@@ -5,7 +5,6 @@ import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { NeedsConnectionError, requireService } from '../offline/needsService';
 import { qrScanRoute } from '../navigation/routes';
-import { AppSettings } from '../session/appSettings';
 import { checkConnection } from '../shared/connectivity';
 import { getShipmentInformation } from './shipmentLook';
 import { asText } from '../shared/asText';
@@ -14,6 +13,7 @@ import { scannedText } from '../shared/scannedText';
 import { entityOf } from './linkTypeResults';
 import { ScreenModel } from '../screenState/screenModel';
 import { logger } from '../shared/logger';
+import { session } from '../session/session';
 
 const log = logger('LinkTypeSearchModel');
 
@@ -201,7 +201,7 @@ export class LinkTypeSearchModel extends ScreenModel {
   }
 
   scanRoute(): string {
-    return qrScanRoute('cases_list_scan', AppSettings.cameraFlashStartEnabled);
+    return qrScanRoute('cases_list_scan', session().settings.cameraFlashStartEnabled);
   }
 
   /**

@@ -1,7 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { freshSession } from '../../testing/session';
-import { AppSettings } from '../session/appSettings';
-import { Util } from '../shared/util';
 import { formatDatetime } from '../shared/dateFormats';
 import {
   linkIdOfExtra,
@@ -15,6 +13,8 @@ import {
   warehouseInfoRows,
   warehouseRequestedDocs,
 } from './shipmentDetail';
+import { session } from '../session/session';
+import { documentationEditing } from '../forms/documentationEditing';
 
 const created = '2024-03-05T09:30:00+01:00';
 
@@ -56,7 +56,6 @@ function values(rows: { labelKey: string; value: string }[]): Record<string, str
 
 beforeEach(() => {
   freshSession();
-  Util.reset();
 });
 
 describe('shipment screen', () => {
@@ -208,7 +207,8 @@ describe('requested documents of the object', () => {
   });
 
   it('the warehouse screen lists the "warehouse" documents, none startable while editing', () => {
-    AppSettings.editingDocumentation = true;
+    documentationEditing.set(true);
+    onTestFinished(() => documentationEditing.set(false));
     const tiles = warehouseRequestedDocs(docs, { caseId: '7', warehouseShipmentId: '12' });
     expect(tiles.map((tile) => [tile.title, tile.open])).toEqual([['Hall check', undefined]]);
   });
@@ -296,7 +296,7 @@ describe('warehouse screen', () => {
 
 describe('figures and identifiers in the app language', () => {
   it('groups and writes the figures as German does, and leaves identifiers as sent', () => {
-    Util.locale = 'de-DE';
+    session().locale = 'de-DE';
     const warehouse = values(
       warehouseInfoRows({ display_id: 10045, weight: 1204.5, pieces: 1200 }),
     );

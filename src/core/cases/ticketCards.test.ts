@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../testing/session';
-import { Util } from '../shared/util';
 import { formatDatetime } from '../shared/dateFormats';
 import { statusColors } from './shipmentLook';
 import {
@@ -46,7 +45,6 @@ const warehouse = {
 
 beforeEach(() => {
   freshSession();
-  Util.reset();
 });
 
 describe('shipment numbers and figures', () => {

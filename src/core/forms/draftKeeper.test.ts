@@ -10,7 +10,6 @@ import {
 } from '../../testing/draftForms';
 import { onePixelPng } from '../../testing/store';
 import { Platform } from '../shared/platform';
-import { AppSettings } from '../session/appSettings';
 import { PhotoDeleteService } from '../store/photoDeleteService';
 import { DraftKeeper } from './draftKeeper';
 import { Drafts } from './drafts';
@@ -18,6 +17,7 @@ import { FormElementImage } from './elements/formElementImage';
 import { FormElementNumber } from './elements/formElementNumber';
 import { FormElementSignature } from './elements/formElementSignature';
 import { FormElementText } from './elements/formElementText';
+import { session } from '../session/session';
 
 setUpDraftForms();
 
@@ -94,7 +94,7 @@ describe('pictures and the keeper', () => {
     expect(stored?.files).toHaveLength(2);
     expect(stored?.state.values.awb).toBe('020');
 
-    AppSettings.deletePhotoAfterSeconds = () => 0;
+    session().settings.deletePhotoAfterSeconds = () => 0;
     PhotoDeleteService.now = () => Date.now() + 60_000;
     expect(await PhotoDeleteService.deleteOldPhotos()).toBe(0);
     for (const path of stored!.files) expect(await Platform.get('files').exists(path)).toBe(true);

@@ -12,8 +12,6 @@ import {
 import { onePixelPng } from '../../testing/store';
 import type { JsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
-import { AppSettings } from '../session/appSettings';
-import { AppSession } from '../session/appSession';
 import { User } from '../session/user';
 import { currentDatabase } from '../store/database';
 import { selectForms } from '../store/formTable';
@@ -28,6 +26,7 @@ import { formViewSendHandler } from '../uploads/formViewSend';
 import { FormElementContainer } from './elements/formElementContainer';
 import { FormElementOptions } from './elements/formElementOptions';
 import { FormElementText } from './elements/formElementText';
+import { session } from '../session/session';
 
 setUpDraftForms();
 
@@ -66,7 +65,7 @@ describe('the draft key', () => {
       true,
     );
     expect(await Drafts.read(key)).toBeDefined();
-    AppSession.user = new User('43', 'other');
+    session().user = new User('43', 'other');
     expect(await Drafts.read(key)).toBeUndefined();
     expect(await Drafts.read({ ...key, userId: '43' })).toBeUndefined();
     expect(await Drafts.list()).toEqual([]);
@@ -219,7 +218,7 @@ describe('where drafts end', () => {
 
   it('retention keeps a photo a draft shows; discarding leaves photo rows to retention', async () => {
     await keptDraft();
-    AppSettings.deletePhotoAfterSeconds = () => 0;
+    session().settings.deletePhotoAfterSeconds = () => 0;
     PhotoDeleteService.now = () => Date.now() + 60_000;
     expect(await PhotoDeleteService.deleteOldPhotos()).toBe(0);
     const paths = (await selectPhotos()).map((p) => p.filePath);

@@ -5,7 +5,6 @@
 // transaction that stores the submission. Rows belong to one user and are never read for another.
 import type { BatchStatement, SqlDatabase } from '../../platform/sqlDatabase/types';
 import { Broadcast } from '../shared/broadcast';
-import { AppSession } from '../session/appSession';
 import { whenDatabaseOpen } from '../store/database';
 import { draftFileList, selectDraftFiles } from '../store/draftTable';
 import { selectPhotos } from '../store/photoTable';
@@ -13,6 +12,7 @@ import { selectQueues } from '../store/queueTable';
 import { draftFiles, rowToDraft } from './draftRow';
 import type { FormState } from './formBuilder';
 import { deleteImageFile } from '../store/photoFiles';
+import { session } from '../session/session';
 
 /** What makes two openings of a form the same one. */
 export type DraftKey = {
@@ -63,8 +63,8 @@ export type DraftPlace = { title: string; route: string; extra: unknown };
 
 /** The current user's scope; undefined when nobody is signed in (nothing is kept then). */
 export function draftScope(): { envKey: string; userId: string } | undefined {
-  const userId = AppSession.user.id;
-  return userId === '' ? undefined : { envKey: AppSession.endpoint.key, userId };
+  const userId = session().user.id;
+  return userId === '' ? undefined : { envKey: session().endpoint.key, userId };
 }
 
 /** The key's text; link ids in any order name the same links. */

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { builderOf, formSession } from '../../testing/builtForm';
 import type { JsonMap } from '../shared/json';
-import { AppSession } from '../session/appSession';
 import { User } from '../session/user';
 import { FormBuilder } from './formBuilder';
 import { localTimestamp } from './formSubmission';
+import { session } from '../session/session';
 
 beforeEach(formSession);
 
@@ -74,7 +74,7 @@ describe('the submission', () => {
   });
 
   it('writes a reporting user that is not numeric as 0', async () => {
-    AppSession.user = new User('abc', 'tok', '');
+    session().user = new User('abc', 'tok', '');
     const { builder } = builderOf(form());
     const fields = ((await builder.buildSubmission()).groups as JsonMap[])[0]!.fields as JsonMap[];
     expect(fields[2]!.value).toBe(0);

@@ -3,10 +3,10 @@
 // and the list of picture files that go with it.
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
-import { AppSession } from '../session/appSession';
 import type { FormBuilder } from './formBuilder';
 import type { FormElement } from './formElement';
 import { FormHandler } from './formHandler';
+import { session } from '../session/session';
 
 /** One picture to upload with a submission. */
 export type FormFile = { name: string; filepath: string };
@@ -62,8 +62,8 @@ export async function buildSubmission(builder: FormBuilder): Promise<JsonMap> {
     const device = Platform.has('deviceInfo') ? await Platform.get('deviceInfo').read() : {};
     const deviceInfo = { ...device };
     delete deviceInfo.systemFeatures;
-    submission.vex_pro_build_number = AppSession.packageInfo.buildNumber;
-    submission.vex_pro_version = AppSession.packageInfo.version;
+    submission.vex_pro_build_number = session().packageInfo.buildNumber;
+    submission.vex_pro_version = session().packageInfo.version;
     submission.device_info = deviceInfo;
   }
   return submission;
@@ -79,7 +79,7 @@ function fieldEntry(builder: FormBuilder, field: JsonMap, all: FormElement[]): J
     return field;
   }
   if (name === 'reported_by') {
-    const id = AppSession.user.id;
+    const id = session().user.id;
     field.value = /^-?\d+$/.test(id) ? Number.parseInt(id, 10) : 0;
     return field;
   }

@@ -4,10 +4,10 @@ import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
 import { ReadStore } from '../store/readStore';
 import { Platform } from '../shared/platform';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { dashboardAddress, dashboardReachable, readHomeSummary } from './dashboard';
+import { session } from '../session/session';
 
 const { server } = withSignedInServer({ user: ['7', 'tok-7'], store: true, quiet: ['log'] });
 
@@ -34,7 +34,7 @@ describe('whether the dashboard page can be shown', () => {
     expect(server.requests).toEqual([]);
 
     Platform.reset();
-    AppSession.endpoint = new Environment('T', 't', await closedOrigin());
+    session().endpoint = new Environment('T', 't', await closedOrigin());
     expect(await dashboardReachable(dashboardAddress())).toBe(false);
   });
 });
@@ -94,7 +94,7 @@ describe('the summary from the phone', () => {
 
   it('has nothing to say of another user', async () => {
     await keep('getCases', { page: '1' }, { data: { cases: [{ id: 1, status: 'open' }] } }, 200);
-    AppSession.user = new User('8', 'tok-8', '');
+    session().user = new User('8', 'tok-8', '');
     expect(await readHomeSummary()).toEqual({
       user: undefined,
       open: 0,

@@ -4,9 +4,9 @@ import { webCrashReporter } from '../../platform/crashReporter/web';
 import { memoryLog } from '../../platform/log/memory';
 import { freshSession } from '../../testing/session';
 import { Platform } from '../shared/platform';
-import { PreferenceStore } from '../session/preferenceStore';
 import { StartHooks, loadStartData } from '../startup/startScreen';
 import { DeepLinkService } from './deepLinkService';
+import { restoreSession } from '../session/restoreSession';
 
 let console_: { mock: { calls: unknown[][] } };
 
@@ -26,7 +26,7 @@ function app(initial?: string | Error) {
 
 /** The start screen's run for a signed-out user; answers where it went. */
 async function startScreen(): Promise<string[]> {
-  await PreferenceStore.init();
+  await restoreSession();
   const went: string[] = [];
   await loadStartData({ go: (location) => went.push(location), showError: () => undefined });
   return went;

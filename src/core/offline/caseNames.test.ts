@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { withSignedInServer } from '../../testing/signedIn';
-import { AppSession } from '../session/appSession';
 import { User } from '../session/user';
 import { storedCaseNames } from './caseNames';
 import { DeviceReads } from './deviceReads';
+import { session } from '../session/session';
 
 const { server } = withSignedInServer({
   environment: ['Demo', 'demo'],
@@ -32,7 +32,7 @@ describe('the names of cases kept on the phone', () => {
       body: JSON.stringify({ data: { case: { id: 5, name: 'Hall 4' } } }),
     });
     await DeviceReads.getCaseViewId('5');
-    AppSession.user = new User('8', 'tok-8', '');
+    session().user = new User('8', 'tok-8', '');
     expect((await storedCaseNames(['5'])).size).toBe(0);
   });
 });

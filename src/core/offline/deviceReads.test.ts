@@ -12,10 +12,10 @@ import {
   ServiceUnreachableError,
   UnreadableAnswerError,
 } from '../shared/errors';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { DeviceReads, isUnreachableOrSlow } from './deviceReads';
 import { ReadStore } from '../store/readStore';
+import { session } from '../session/session';
 
 const { server } = withSignedInServer({
   environment: ['Demo', 'demo'],
@@ -25,7 +25,7 @@ const { server } = withSignedInServer({
 });
 
 function useOrigin(origin: string) {
-  AppSession.endpoint = new Environment('Demo', 'demo', origin);
+  session().endpoint = new Environment('Demo', 'demo', origin);
 }
 
 const overview = (name: string) => ({

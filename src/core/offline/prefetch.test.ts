@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { formsOnDevice, refreshFormsOnDevice } from '../settings/settingsModel';
@@ -9,6 +8,7 @@ import { CasesListModel } from '../cases/casesListModel';
 import { DeviceReads } from './deviceReads';
 import { FetchAhead, prefetchAhead, prefetchCaseOverviews, prefetchDefinitions } from './prefetch';
 import { ReadStore } from '../store/readStore';
+import { session } from '../session/session';
 
 const { server } = withSignedInServer({
   environment: ['Demo', 'demo'],
@@ -42,7 +42,7 @@ function firmOffering(docs: string[], broken = '') {
 }
 
 function useOrigin(origin: string) {
-  AppSession.endpoint = new Environment('Demo', 'demo', origin);
+  session().endpoint = new Environment('Demo', 'demo', origin);
 }
 
 describe('fetching the definitions ahead', () => {
@@ -88,7 +88,7 @@ describe('fetching the definitions ahead', () => {
   });
 
   it('fetches nothing for nobody', async () => {
-    AppSession.user = new User('', '', '');
+    session().user = new User('', '', '');
     firmOffering(['1']);
     expect(await prefetchDefinitions()).toEqual({ reached: false });
     expect(server.requests).toHaveLength(0);

@@ -4,12 +4,12 @@
 // answers; failures go to the log, never to a popup.
 import { ServiceRefusedError, errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
-import { AppSettings } from '../session/appSettings';
 import { checkConnection } from '../shared/connectivity';
 import { asText } from '../shared/asText';
 import { DeviceReads, isUnreachableOrSlow } from './deviceReads';
 import { ReadStore } from '../store/readStore';
 import { logger } from '../shared/logger';
+import { session } from '../session/session';
 
 const log = logger('Prefetch');
 
@@ -189,10 +189,10 @@ async function fetchAheadRun(): Promise<FetchAheadRun> {
   let ids: string[];
   try {
     const page = await DeviceReads.getCases(
-      AppSettings.filterDirection,
+      session().settings.filterDirection,
       1,
       '',
-      [...AppSettings.filterStatus].join(','),
+      [...session().settings.filterStatus].join(','),
     );
     if (page.from === 'device') return { reached: false };
     ids = listAt(page.data, 'data', 'cases')

@@ -4,10 +4,10 @@ import { memoryPushMessaging } from '../../platform/push/memory';
 import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { Platform } from '../shared/platform';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
-import { PreferenceStore } from '../session/preferenceStore';
 import { PushNotificationsService } from './pushNotificationsService';
+import { session } from '../session/session';
+import { restoreSession } from '../session/restoreSession';
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -18,7 +18,7 @@ afterAll(() => server.close());
 /** A process with a signed-in user whose device answers `token`. */
 async function device(options: { token?: string; storedToken?: string } = {}) {
   PushNotificationsService.reset();
-  const session = freshSession({
+  const stores = freshSession({
     prefs: {
       user_id: '7',
       ...(options.storedToken === undefined ? {} : { user_fcm_token: options.storedToken }),
@@ -28,13 +28,13 @@ async function device(options: { token?: string; storedToken?: string } = {}) {
   const push = memoryPushMessaging({ token: options.token });
   const local = memoryLocalNotifications();
   Platform.install({ pushMessaging: push.messaging, localNotifications: local.notifications });
-  await PreferenceStore.init();
-  AppSession.packageInfo = { ...AppSession.packageInfo, packageName: 'app.test' };
-  AppSession.endpoint = new Environment('T', 't', server.origin);
-  AppSession.user = PreferenceStore.getUser();
+  await restoreSession();
+  session().packageInfo = { ...session().packageInfo, packageName: 'app.test' };
+  session().endpoint = new Environment('T', 't', server.origin);
+  session().user = session().storedUser();
   const pushed: string[] = [];
   const screen = { push: (location: string) => pushed.push(location) };
-  return { ...session, push, local, pushed, screen };
+  return { ...stores, push, local, pushed, screen };
 }
 
 beforeEach(() => {
@@ -54,14 +54,14 @@ describe('the token', () => {
       ],
     ]);
     expect(first.prefs.values.get('user_fcm_token')).toBe('fcm-1');
-    expect(AppSession.user.fcmToken).toBe('fcm-1');
+    expect(session().user.fcmToken).toBe('fcm-1');
 
     // A new process on the same device: the stored token matches, nothing is sent.
     const next = await device({ token: 'fcm-1', storedToken: 'fcm-1' });
     await PushNotificationsService.init(next.screen);
     expect(server.requests).toHaveLength(1);
     expect(next.prefs.writes).toEqual([]);
-    expect(AppSession.user.fcmToken).toBe('fcm-1');
+    expect(session().user.fcmToken).toBe('fcm-1');
   });
 
   it('is registered again when it changed', async () => {

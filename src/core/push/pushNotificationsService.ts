@@ -5,9 +5,8 @@ import type { NotificationChannel } from '../../platform/localNotifications/type
 import { ServiceClient } from '../api/serviceClient';
 import { debugPrint } from '../shared/diagnostics';
 import { Platform } from '../shared/platform';
-import { userFcmTokenKey } from '../session/prefKeys';
-import { AppSession } from '../session/appSession';
-import { PreferenceStore } from '../session/preferenceStore';
+import { preferenceSchema, readPreference, writePreference } from '../session/preferenceSchema';
+import { session } from '../session/session';
 import { deeplinkOfPayload } from './notificationLink';
 
 /** What a tap opens a screen on. */
@@ -57,17 +56,17 @@ export class PushNotificationsService {
     }
     const token = await messaging.getToken();
     if (!token) return;
-    AppSession.user = AppSession.user.withFcmToken(token);
+    session().user = session().user.withFcmToken(token);
 
-    const prefs = PreferenceStore.prefs();
-    if (prefs.get(userFcmTokenKey) !== token) {
+    const prefs = session().prefs();
+    if (readPreference(prefs, preferenceSchema.userFcmToken) !== token) {
       try {
         await ServiceClient.submitPushToken(token);
       } catch {
         debugPrint("Can't send push token (PushNotificationsService: init)");
       }
       // Stored also after a failure: it is sent again only when it changes or after sign-out.
-      await prefs.set(userFcmTokenKey, token);
+      await writePreference(prefs, preferenceSchema.userFcmToken, token);
     }
 
     await notifications.createChannel(highImportanceChannel);

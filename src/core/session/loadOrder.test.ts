@@ -1,11 +1,11 @@
 // The session's modules must load in any order: each is imported first into a fresh module graph,
-// then the rest, and the holders must come up whole.
+// then the rest, and the session must come up whole.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const loaders = {
   user: () => import('./user'),
-  appSession: () => import('./appSession'),
-  preferenceStore: () => import('./preferenceStore'),
+  session: () => import('./session'),
+  restoreSession: () => import('./restoreSession'),
   serviceClient: () => import('../api/serviceClient'),
   redact: () => import('../shared/redact'),
   diagnostics: () => import('../shared/diagnostics'),
@@ -20,16 +20,16 @@ describe('loading the session first by any of its modules', () => {
     vi.resetModules();
     await expect(loaders[first]()).resolves.toBeDefined();
     const { User } = await loaders.user();
-    const { AppSession } = await loaders.appSession();
-    const { PreferenceStore } = await loaders.preferenceStore();
+    const { session } = await loaders.session();
+    await loaders.restoreSession();
     const { ServiceClient } = await loaders.serviceClient();
     const { redact, setSecretsProvider } = await loaders.redact();
 
-    expect(AppSession.user).toBeInstanceOf(User);
-    expect(AppSession.user.isSignedIn).toBe(false);
-    AppSession.user = new User('1', 'held-token-0123', '');
+    expect(session().user).toBeInstanceOf(User);
+    expect(session().user.isSignedIn).toBe(false);
+    session().user = new User('1', 'held-token-0123', '');
     expect(ServiceClient.tokenQuery()).toBe('auth_token=held-token-0123');
-    setSecretsProvider(() => PreferenceStore.heldSecrets());
+    setSecretsProvider(() => session().heldSecrets());
     expect(redact('sent held-token-0123')).toBe('sent ***');
   });
 });

@@ -2,10 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
 import { freshSession, setEnvironmentsUrl } from '../../testing/session';
 import { ServiceClient } from '../api/serviceClient';
-import { AppSettings } from './appSettings';
-import { AppSession } from './appSession';
-import { PreferenceStore } from './preferenceStore';
 import { User } from './user';
+import { session } from './session';
+import { restoreSession } from './restoreSession';
 
 let server: LocalServer;
 const environmentList = JSON.stringify({
@@ -24,29 +23,29 @@ afterEach(() => {
 });
 
 async function restore(options: Parameters<typeof freshSession>[0] = {}) {
-  const session = freshSession(options);
+  const stores = freshSession(options);
   setEnvironmentsUrl(`${server.origin}/environments.json`);
-  await PreferenceStore.init();
-  await AppSession.init();
-  await AppSettings.init();
-  AppSession.user = PreferenceStore.getUser();
-  return session;
+  await restoreSession();
+  await session().readPackageInfo();
+  await session().settings.restore();
+  session().user = session().storedUser();
+  return stores;
 }
 
 describe('restoring at start', () => {
   it('starts clean from an empty store and writes nothing', async () => {
     server.requests.length = 0;
     const { prefs, credentials } = await restore();
-    expect(AppSession.endpoint.name).toBe('Live');
-    expect(AppSession.endpoint.key).toBe('live');
-    expect(AppSession.language).toBe('en');
-    expect(AppSession.user).toEqual(new User('', '', ''));
-    expect(AppSession.user.isSignedIn).toBe(false);
-    expect([AppSettings.cameraFlashStartEnabled, AppSettings.caseLinksExpanded]).toEqual([
-      false,
-      false,
-    ]);
-    expect(AppSettings.deletePhotoAfter).toBe('days_3');
+    expect(session().endpoint.name).toBe('Live');
+    expect(session().endpoint.key).toBe('live');
+    expect(session().language).toBe('en');
+    expect(session().user).toEqual(new User('', '', ''));
+    expect(session().user.isSignedIn).toBe(false);
+    expect([
+      session().settings.cameraFlashStartEnabled,
+      session().settings.caseLinksExpanded,
+    ]).toEqual([false, false]);
+    expect(session().settings.deletePhotoAfter).toBe('days_3');
     expect(prefs.writes).toEqual([]);
     expect(credentials.values.size).toBe(0);
     expect(server.requests).toHaveLength(0);
@@ -54,7 +53,7 @@ describe('restoring at start', () => {
 
   it('reads the package information', async () => {
     await restore();
-    expect(AppSession.packageInfo).toMatchObject({ appName: 'VEX Pro', version: '2.4.1' });
+    expect(session().packageInfo).toMatchObject({ appName: 'VEX Pro', version: '2.4.1' });
   });
 
   it.each([
@@ -63,17 +62,17 @@ describe('restoring at start', () => {
     ['a stored value that is not text', 5, 'Live'],
   ])('restores the environment from %s', async (_label, stored, expected) => {
     const { prefs } = await restore({ prefs: { config_environment: stored } });
-    expect(AppSession.endpoint.name).toBe(expected);
+    expect(session().endpoint.name).toBe(expected);
     expect(prefs.writes).toEqual([]);
   });
 
   it('stays on the built-in environment when the list cannot be fetched', async () => {
     const console = vi.spyOn(globalThis.console, 'log').mockImplementation(() => undefined);
-    const session = freshSession({ prefs: { config_environment: 'test' } });
+    const stores = freshSession({ prefs: { config_environment: 'test' } });
     setEnvironmentsUrl(`${await closedOrigin()}/environments.json`);
-    await PreferenceStore.init();
-    expect(AppSession.endpoint.key).toBe('live');
-    expect(session.prefs.values.get('config_environment')).toBe('test');
+    await restoreSession();
+    expect(session().endpoint.key).toBe('live');
+    expect(stores.prefs.values.get('config_environment')).toBe('test');
     expect(console).toHaveBeenCalledWith(expect.stringContaining('Environment list'));
   });
 
@@ -82,8 +81,16 @@ describe('restoring at start', () => {
     [true, 'en'],
   ])('restores the stored language %j as %j', async (stored, expected) => {
     const { prefs } = await restore({ prefs: { config_language: stored } });
-    expect(AppSession.language).toBe(expected);
+    expect(session().language).toBe(expected);
     expect(prefs.writes).toEqual([]);
+  });
+
+  it('takes the language an earlier version kept for the translations alone, and keeps it once', async () => {
+    const { prefs } = await restore({ prefs: { translation_locale: 'de' } });
+    expect(session().language).toBe('de');
+    expect(Object.fromEntries(prefs.values)).toEqual({ config_language: 'de' });
+    await restore({ prefs: Object.fromEntries(prefs.values) });
+    expect(session().language).toBe('de');
   });
 
   it.each([
@@ -95,7 +102,7 @@ describe('restoring at start', () => {
     ['weekly', 'weekly', false],
   ])('retention %s becomes %s (written back: %s)', async (stored, expected, written) => {
     const { prefs } = await restore({ prefs: { app_delete_photos_after: stored } });
-    expect(AppSettings.deletePhotoAfter).toBe(expected);
+    expect(session().settings.deletePhotoAfter).toBe(expected);
     expect(prefs.writes).toEqual(written ? ['app_delete_photos_after'] : []);
     if (written) expect(prefs.values.get('app_delete_photos_after')).toBe('days_3');
   });
@@ -112,27 +119,27 @@ describe('restoring at start', () => {
     const { prefs } = await restore({
       prefs: stored === undefined ? {} : { app_uploads_in_flight: stored },
     });
-    expect(AppSettings.uploadsInFlight).toBe(expected);
+    expect(session().settings.uploadsInFlight).toBe(expected);
     expect(prefs.writes).toEqual([]);
-    await AppSettings.setUploadsInFlight(2);
+    await session().settings.setUploadsInFlight(2);
     expect(prefs.values.get('app_uploads_in_flight')).toBe('2');
   });
 
   it('finds no retention period for an unknown choice', async () => {
     await restore({ prefs: { app_delete_photos_after: 'weekly' } });
-    expect(AppSettings.deletePhotoAfterSeconds()).toBeUndefined();
-    await AppSettings.setDeletePhotoAfter('days_1', false);
-    expect(AppSettings.deletePhotoAfterSeconds()).toBe(86_400);
+    expect(session().settings.deletePhotoAfterSeconds()).toBeUndefined();
+    await session().settings.setDeletePhotoAfter('days_1', false);
+    expect(session().settings.deletePhotoAfterSeconds()).toBe(86_400);
   });
 
   it('restores the two switches', async () => {
     await restore({
       prefs: { app_camera_flash_start_enabled: true, app_case_links_expanded: true },
     });
-    expect([AppSettings.cameraFlashStartEnabled, AppSettings.caseLinksExpanded]).toEqual([
-      true,
-      true,
-    ]);
+    expect([
+      session().settings.cameraFlashStartEnabled,
+      session().settings.caseLinksExpanded,
+    ]).toEqual([true, true]);
   });
 });
 
@@ -143,7 +150,7 @@ describe('the authentication token', () => {
     });
     expect(credentials.values.get('user_auth_token')).toBe('old-plain-token');
     expect(prefs.values.has('user_auth_token')).toBe(false);
-    expect(AppSession.user).toEqual(new User('9', 'old-plain-token', ''));
+    expect(session().user).toEqual(new User('9', 'old-plain-token', ''));
   });
 
   it('keeps the sealed token and removes a leftover plain copy', async () => {
@@ -151,17 +158,17 @@ describe('the authentication token', () => {
       prefs: { user_id: '9', user_auth_token: 'stale' },
       credentials: { user_auth_token: 'sealed' },
     });
-    expect(AppSession.user.authToken).toBe('sealed');
+    expect(session().user.authToken).toBe('sealed');
     expect(credentials.values.get('user_auth_token')).toBe('sealed');
     expect(prefs.values.has('user_auth_token')).toBe(false);
   });
 
   it('never writes the token to the plain store', async () => {
     const { prefs, credentials } = await restore();
-    await PreferenceStore.saveUser(new User('5', 'secret-token', 'fcm'));
+    await session().saveUser(new User('5', 'secret-token', 'fcm'));
     expect([...prefs.values.values()]).not.toContain('secret-token');
     expect(credentials.values.get('user_auth_token')).toBe('secret-token');
-    expect(PreferenceStore.getUser()).toEqual(new User('5', 'secret-token', 'fcm'));
+    expect(session().storedUser()).toEqual(new User('5', 'secret-token', 'fcm'));
   });
 });
 
@@ -181,16 +188,16 @@ describe('User', () => {
     const writes: Record<string, string | null>[] = [];
     const write = credentials.store.write;
     credentials.store.write = (entries) => (writes.push(entries), write(entries));
-    await PreferenceStore.saveUser(new User('1', 'tok', 'fcm'));
+    await session().saveUser(new User('1', 'tok', 'fcm'));
     expect(writes).toEqual([
       { user_id: '1', user_auth_token: 'tok', user_environment: 'live', user_expired_id: null },
     ]);
     expect(prefs.values.get('user_id')).toBe('1');
     expect(prefs.values.get('user_fcm_token')).toBe('fcm');
 
-    await PreferenceStore.removeUser();
-    expect(PreferenceStore.getUser()).toEqual(new User('', '', ''));
-    expect(PreferenceStore.getUser().isSignedIn).toBe(false);
+    await session().removeUser();
+    expect(session().storedUser()).toEqual(new User('', '', ''));
+    expect(session().storedUser().isSignedIn).toBe(false);
     expect(credentials.values.size).toBe(0);
     expect(prefs.values.has('user_id')).toBe(false);
   });
@@ -220,7 +227,7 @@ describe('a session whose plain copies a kill left behind', () => {
     ],
   ])('%s: the sealed session holds', async (_label, plain, sealed, expected) => {
     const { prefs } = await restore({ prefs: plain, credentials: sealed });
-    expect(AppSession.user).toEqual(expected);
+    expect(session().user).toEqual(expected);
     expect(prefs.values.get('user_id')).toBe(expected.id === '' ? undefined : expected.id);
   });
 
@@ -229,7 +236,7 @@ describe('a session whose plain copies a kill left behind', () => {
       prefs: { user_id: '3', config_environment: 'live' },
       credentials: { user_id: '7', user_auth_token: 'new', user_environment: 'test' },
     });
-    expect(AppSession.endpoint.key).toBe('test');
+    expect(session().endpoint.key).toBe('test');
     expect(prefs.values.get('config_environment')).toBe('test');
   });
 
@@ -238,7 +245,7 @@ describe('a session whose plain copies a kill left behind', () => {
       prefs: { user_id: '9', config_environment: 'test' },
       credentials: { user_auth_token: 'sealed' },
     });
-    expect(AppSession.user).toEqual(new User('9', 'sealed', ''));
+    expect(session().user).toEqual(new User('9', 'sealed', ''));
     expect(Object.fromEntries(credentials.values)).toEqual({
       user_auth_token: 'sealed',
       user_id: '9',
@@ -250,12 +257,12 @@ describe('a session whose plain copies a kill left behind', () => {
 describe('setters', () => {
   it('store only when asked to', async () => {
     const { prefs } = await restore();
-    await PreferenceStore.setLanguage('nl', false);
-    await AppSettings.setCaseLinksExpanded(true, false);
+    await session().setLanguage('nl', false);
+    await session().settings.setCaseLinksExpanded(true, false);
     expect(prefs.writes).toEqual([]);
-    await PreferenceStore.setLanguage('nl');
-    await AppSettings.setCaseLinksExpanded(true);
-    await AppSettings.setCameraFlashStartEnabled(true);
+    await session().setLanguage('nl');
+    await session().settings.setCaseLinksExpanded(true);
+    await session().settings.setCameraFlashStartEnabled(true);
     expect(prefs.values.get('config_language')).toBe('nl');
     expect(prefs.values.get('app_case_links_expanded')).toBe(true);
     expect(prefs.values.get('app_camera_flash_start_enabled')).toBe(true);
@@ -264,8 +271,8 @@ describe('setters', () => {
   it('store the environment key', async () => {
     const { prefs } = await restore();
     const [, test] = await ServiceClient.getEnvironments();
-    await PreferenceStore.setEndpoint(test!);
-    expect(AppSession.endpoint.endpoint).toBe('https://test.example');
+    await session().setEndpoint(test!);
+    expect(session().endpoint.endpoint).toBe('https://test.example');
     expect(prefs.values.get('config_environment')).toBe('test');
   });
 });

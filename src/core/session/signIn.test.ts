@@ -6,11 +6,10 @@ import { insertSubmission } from '../store/submissions';
 import { appNavigator, resetNavigator } from '../navigation/navigator';
 import { maskToken, shownValue } from './infoValues';
 import { type OtherUsersWork, onSignedIn, parseSignInQr, privacyAddress } from './signIn';
-import { SessionExpiry } from './sessionExpiry';
-import { AppSession } from './appSession';
 import { Environment } from './environment';
-import { PreferenceStore } from './preferenceStore';
 import { User } from './user';
+import { session } from './session';
+import { restoreSession } from './restoreSession';
 
 describe('sign-in QR code', () => {
   it.each([
@@ -63,13 +62,13 @@ describe('onSignedIn', () => {
 
   it('stores the user with the token, no push token, and restarts at the start screen', async () => {
     const { prefs, credentials } = freshSession();
-    await PreferenceStore.init();
-    AppSession.endpoint = new Environment('T', 't', server.origin);
+    await restoreSession();
+    session().endpoint = new Environment('T', 't', server.origin);
     resetNavigator('/login');
     server.answer({ status: 200, body: '{"data":{"id":42,"auth_token":"other","fcm_token":"x"}}' });
     await onSignedIn('tok-1');
     expect(server.requests[0]!.url).toBe('/users/item/me.json?auth_token=tok-1');
-    expect(AppSession.user).toEqual(new User('42', 'tok-1', ''));
+    expect(session().user).toEqual(new User('42', 'tok-1', ''));
     expect(prefs.values.get('user_id')).toBe('42');
     expect(credentials.values.get('user_auth_token')).toBe('tok-1');
     expect(appNavigator.current.route.location).toBe('/');
@@ -77,8 +76,8 @@ describe('onSignedIn', () => {
 
   it('stores nothing when the user cannot be loaded', async () => {
     const { prefs } = freshSession();
-    await PreferenceStore.init();
-    AppSession.endpoint = new Environment('T', 't', server.origin);
+    await restoreSession();
+    session().endpoint = new Environment('T', 't', server.origin);
     resetNavigator('/login');
     server.answer({ status: 401, body: '{}' });
     await expect(onSignedIn('bad')).rejects.toThrow('status code: 401');
@@ -88,31 +87,31 @@ describe('onSignedIn', () => {
 
   describe('after a sign-in the service refused', () => {
     async function expiredAs(id: string) {
-      const session = freshSession();
-      await PreferenceStore.init();
+      const stores = freshSession();
+      await restoreSession();
       await freshStore();
-      AppSession.endpoint = new Environment('T', 't', server.origin);
+      session().endpoint = new Environment('T', 't', server.origin);
       resetNavigator('/login');
-      await PreferenceStore.saveUser(new User(id, 'dead-token', ''));
-      AppSession.user = PreferenceStore.getUser();
+      await session().saveUser(new User(id, 'dead-token', ''));
+      session().user = session().storedUser();
       await insertSubmission({
         caseId: 3,
         formInfo: '{}',
         forms: [{ jsonData: '{}', linkId: null }],
         pictures: [],
       });
-      SessionExpiry.noteUnauthorized('dead-token');
-      await PreferenceStore.expireUser();
-      return session;
+      session().noteUnauthorized('dead-token');
+      await session().expireUser();
+      return stores;
     }
 
     it('keeps the expiry over a restart and signs nobody in', async () => {
       const { credentials } = await expiredAs('42');
-      expect(SessionExpiry.expired).toBe(true);
+      expect(session().expired).toBe(true);
       expect(Object.fromEntries(credentials.values)).toEqual({ user_expired_id: '42' });
-      await PreferenceStore.init();
-      expect(PreferenceStore.getUser().isSignedIn).toBe(false);
-      expect(PreferenceStore.expiredUserId).toBe('42');
+      await restoreSession();
+      expect(session().storedUser().isSignedIn).toBe(false);
+      expect(session().expiredUserId).toBe('42');
     });
 
     it.each([
@@ -129,7 +128,7 @@ describe('onSignedIn', () => {
       });
       expect(done).toBe(signedIn);
       expect(asked).toEqual(answer === undefined ? [] : [{ forms: 1, pictures: 0, drafts: 0 }]);
-      expect(SessionExpiry.expired).toBe(!signedIn);
+      expect(session().expired).toBe(!signedIn);
       expect(credentials.values.get('user_id')).toBe(signedIn ? id : undefined);
       expect(appNavigator.current.route.location).toBe(signedIn ? '/' : '/login');
     });

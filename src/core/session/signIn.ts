@@ -3,10 +3,9 @@ import { ServiceClient } from '../api/serviceClient';
 import { appNavigator } from '../navigation/navigator';
 import { keepSignedInUser } from '../offline/sessionCopies';
 import { runFixedStatement } from '../store/database';
-import { AppSession } from './appSession';
 import type { Environment } from './environment';
-import { PreferenceStore } from './preferenceStore';
 import { User } from './user';
+import { session } from './session';
 
 /** What another user left on this phone: queued forms and pictures, and their drafts. */
 export type OtherUsersWork = { forms: number; pictures: number; drafts: number };
@@ -35,22 +34,22 @@ export async function onSignedIn(
 ): Promise<boolean> {
   const detail = await ServiceClient.getUserDetail(token);
   const user = User.fromJson({ ...detail, auth_token: token, fcm_token: '' });
-  const previous = PreferenceStore.expiredUserId || PreferenceStore.storedUserId;
+  const previous = session().expiredUserId || session().storedUserId;
   if (confirmOtherUser && previous !== '' && previous !== user.id) {
     const work = await workLeftBesides(user.id).catch(() => undefined);
     if (work && work.forms + work.pictures + work.drafts > 0 && !(await confirmOtherUser(work))) {
       return false;
     }
   }
-  AppSession.user = user;
-  await PreferenceStore.saveUser(user);
+  session().user = user;
+  await session().saveUser(user);
   await keepSignedInUser(detail);
   appNavigator.go('/');
   return true;
 }
 
 export async function onEnvironmentSelected(environment: Environment): Promise<void> {
-  await PreferenceStore.setEndpoint(environment);
+  await session().setEndpoint(environment);
 }
 
 /**

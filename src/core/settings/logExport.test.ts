@@ -3,23 +3,23 @@ import type { LogEntry } from '../../platform/log/types';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
 import { Platform } from '../shared/platform';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { exportLog, logExportText, logFileName, logLevelColor, logRows } from './logExport';
+import { session } from '../session/session';
 
 let store: Awaited<ReturnType<typeof freshStore>>;
 
 beforeEach(async () => {
   freshSession();
   store = await freshStore();
-  AppSession.packageInfo = {
-    ...AppSession.packageInfo,
+  session().packageInfo = {
+    ...session().packageInfo,
     appName: 'VEX Pro',
     version: '2.4.1',
     buildNumber: '57',
   };
-  AppSession.endpoint = new Environment('Test', 'test', 'http://127.0.0.1:1');
+  session().endpoint = new Environment('Test', 'test', 'http://127.0.0.1:1');
 });
 
 const entry = (id: number, level: LogEntry['level'], text: string): LogEntry => ({
@@ -51,7 +51,7 @@ describe('log rows', () => {
 
 describe('the log export', () => {
   it('writes a header and one line an entry, oldest first, without tokens', () => {
-    AppSession.user = new User('1', 'held-token-12345', '');
+    session().user = new User('1', 'held-token-12345', '');
     const text = logExportText(
       [
         entry(1, 'info', 'Image uploaded'),

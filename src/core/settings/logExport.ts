@@ -4,7 +4,7 @@ import type { LogEntry } from '../../platform/log/types';
 import type { ShareOutcome } from '../../platform/files/types';
 import { Platform } from '../shared/platform';
 import { redact } from '../shared/redact';
-import { AppSession } from '../session/appSession';
+import { session } from '../session/session';
 
 /**
  * Row backgrounds by level; information (and anything unknown) has none. Light enough that the
@@ -42,10 +42,10 @@ export function logFileName(now: Date): string {
  * entry written by an older version may still hold a token.
  */
 export function logExportText(entries: readonly LogEntry[], exportedAt: Date): string {
-  const { appName, version, buildNumber } = AppSession.packageInfo;
+  const { appName, version, buildNumber } = session().packageInfo;
   const header = [
     `${appName || 'App'} ${version} (${buildNumber})`,
-    `Environment: ${AppSession.endpoint.name} (${AppSession.endpoint.key})`,
+    `Environment: ${session().endpoint.name} (${session().endpoint.key})`,
     `Exported: ${exportedAt.toISOString()}`,
     `Entries: ${entries.length}`,
     '',

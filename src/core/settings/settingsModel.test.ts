@@ -5,9 +5,6 @@ import { setStoreClock } from '../store/database';
 import { insertPhoto, selectPhotos } from '../store/photoTable';
 import { insertSubmission } from '../store/submissions';
 import { PhotoDeleteService } from '../store/photoDeleteService';
-import { AppSettings } from '../session/appSettings';
-import { AppSession } from '../session/appSession';
-import { PreferenceStore } from '../session/preferenceStore';
 import { User } from '../session/user';
 import type { UploadFailure } from '../uploads/uploadBacklog';
 import {
@@ -21,6 +18,7 @@ import {
   uploadFailureSentence,
   waitingParts,
 } from './settingsModel';
+import { session } from '../session/session';
 
 const now = Date.parse('2024-06-10T12:00:00Z');
 const hour = 3_600_000;
@@ -53,10 +51,10 @@ describe('the retention menu', () => {
     for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) await photoTakenAgo(25 * hour, name);
     await photoTakenAgo(1 * hour, 'young.jpg');
     expect(await retentionMenu(now)).toEqual([
-      { key: 'now', text: 'Sofort', count: 4 },
-      { key: 'days_1', text: '1 Tag', count: 3 },
-      { key: 'days_3', text: '3 Tage', count: 0 },
-      { key: 'days_7', text: '7 Tage', count: 0 },
+      { key: 'now', text: 'photo_retention_now', count: 4 },
+      { key: 'days_1', text: 'photo_retention_days_1', count: 3 },
+      { key: 'days_3', text: 'photo_retention_days_3', count: 0 },
+      { key: 'days_7', text: 'photo_retention_days_7', count: 0 },
     ]);
   });
 
@@ -77,7 +75,7 @@ describe('the retention menu', () => {
     await photoTakenAgo(2 * 24 * hour, 'old.jpg');
     await expect(applyRetention('days_7')).resolves.toBe(0);
     expect(signedIn.session.prefs.values.get('app_delete_photos_after')).toBe('days_7');
-    expect(AppSettings.deletePhotoAfter).toBe('days_7');
+    expect(session().settings.deletePhotoAfter).toBe('days_7');
     await expect(applyRetention('days_1')).resolves.toBe(1);
     expect(await selectPhotos()).toEqual([]);
   });
@@ -85,8 +83,8 @@ describe('the retention menu', () => {
 
 describe('the retention label', () => {
   it.each([
-    ['days_7', { key: '7 Tage' }],
-    ['now', { key: 'Sofort' }],
+    ['days_7', { key: 'photo_retention_days_7' }],
+    ['now', { key: 'photo_retention_now' }],
     ['15_minutes', { text: '15_minutes' }],
     ['toString', { text: 'toString' }],
   ])('of "%s" is %o', (key, label) => {
@@ -137,8 +135,8 @@ describe('sign-out', () => {
       device_token: 'push-1',
       action: 'drop',
     });
-    expect(AppSession.user).toEqual(new User('', '', ''));
-    expect(PreferenceStore.getUser().isSignedIn).toBe(false);
+    expect(session().user).toEqual(new User('', '', ''));
+    expect(session().storedUser().isSignedIn).toBe(false);
     expect([...signedIn.session.prefs.values.keys()]).not.toContain('user_id');
     expect(signedIn.session.credentials.values.size).toBe(0);
     expect(go).toHaveBeenCalledWith('/');
@@ -148,7 +146,7 @@ describe('sign-out', () => {
     server.answer({ status: 500, body: 'down' });
     const go = vi.fn();
     await signOut({ showError: () => undefined, go });
-    expect(PreferenceStore.getUser().isSignedIn).toBe(false);
+    expect(session().storedUser().isSignedIn).toBe(false);
     expect(go).toHaveBeenCalledWith('/');
   });
 
@@ -160,7 +158,7 @@ describe('sign-out', () => {
     await signOut({ showError: (text) => shown.push(text), go: failingGo });
     expect(shown).toEqual(['Error: no navigator']);
 
-    AppSession.user = new User('7', 'secret-token-123', 'push-1');
+    session().user = new User('7', 'secret-token-123', 'push-1');
     await signOut({
       showError: () => {
         throw new Error('no dialog host');

@@ -11,17 +11,12 @@ import { Platform } from '../shared/platform';
 import { selectForms } from '../store/formTable';
 import { selectQueues } from '../store/queueTable';
 import { PhotoDeleteService } from '../store/photoDeleteService';
-import {
-  AppSettings,
-  type DeletePhotosAfterKey,
-  deletePhotosAfterValues,
-} from '../session/appSettings';
-import { AppSession } from '../session/appSession';
-import { PreferenceStore } from '../session/preferenceStore';
+import { type DeletePhotosAfterKey, deletePhotosAfterValues } from '../session/preferenceSchema';
 import { User } from '../session/user';
 import type { Label, TranslationKey } from '../shared/translationKey';
 import { BackgroundHandOff } from '../uploads/backgroundHandOff';
 import { logger } from '../shared/logger';
+import { session } from '../session/session';
 
 const log = logger('SettingsModel');
 
@@ -70,7 +65,7 @@ export async function retentionMenu(now = PhotoDeleteService.now()): Promise<Ret
 
 /** Saves the choice and applies it at once; answers how many photos it deleted. */
 export async function applyRetention(key: DeletePhotosAfterKey): Promise<number> {
-  await AppSettings.setDeletePhotoAfter(key);
+  await session().settings.setDeletePhotoAfter(key);
   return PhotoDeleteService.deleteOldPhotos();
 }
 
@@ -171,12 +166,12 @@ async function report(deps: SignOutDeps, error: unknown): Promise<void> {
  */
 export async function signOut(deps: SignOutDeps): Promise<void> {
   try {
-    await ServiceClient.deletePushToken(AppSession.user.fcmToken);
+    await ServiceClient.deletePushToken(session().user.fcmToken);
   } catch (error) {
     await report(deps, error);
   }
-  await PreferenceStore.removeUser();
-  AppSession.user = new User('', '', '');
+  await session().removeUser();
+  session().user = new User('', '', '');
   // The service worker sends nothing more in this user's name.
   await BackgroundHandOff.forget().catch((error: unknown) =>
     log.error(`Background uploads not stopped: ${errorText(error)}`),

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../testing/session';
-import { AppSession } from '../session/appSession';
 import { cachedDateFormats, dateTimeFormat, formatDatetime, formatTime } from './dateFormats';
-import { Util } from './util';
+import { session } from '../session/session';
 
 describe('dateTimeFormat', () => {
   it('builds one formatter per locale, time zone and options, and hands it out again', () => {
@@ -42,14 +41,13 @@ describe('dateTimeFormat', () => {
 describe('formatDatetime', () => {
   beforeEach(() => {
     freshSession();
-    Util.reset();
   });
 
   const stamp = '2024-03-05T14:07:09+01:00';
 
   it('writes dates as the device locale does, not the app language', () => {
-    AppSession.language = 'en';
-    Util.locale = 'de-DE';
+    session().language = 'en';
+    session().locale = 'de-DE';
     expect(formatDatetime(stamp, { timeZone: 'Europe/Berlin' })).toBe('5. März 2024 14:07:09');
   });
 

@@ -1,7 +1,7 @@
 // Dates and numbers as the app writes them, and one shared cache of their formatters. Building
 // an Intl.DateTimeFormat costs far more than using one, and a long list writes a date on every row.
 import { FormatError } from './errors';
-import { Util } from './util';
+import { session } from '../session/session';
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
@@ -71,7 +71,7 @@ export function formatTime(
   time: number,
   options: { locale?: string; timeZone?: string } = {},
 ): string {
-  const locale = options.locale ?? Util.locale;
+  const locale = options.locale ?? session().locale;
   const date = dateTimeFormat(locale, dateParts, options.timeZone).format(time);
   const clock = dateTimeFormat(locale, clockParts, options.timeZone).format(time);
   return `${date} ${clock}`;
@@ -79,5 +79,5 @@ export function formatTime(
 
 /** A number as the app's language writes it: "1,204.5" in English, "1.204,5" in German. */
 export function formatNumber(value: number): string {
-  return numberFormat(Util.locale).format(value);
+  return numberFormat(session().locale).format(value);
 }

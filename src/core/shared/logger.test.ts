@@ -2,10 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LogLevel } from '../../platform/log/types';
 import { memoryLog } from '../../platform/log/memory';
 import { freshSession } from '../../testing/session';
-import { AppSession } from '../session/appSession';
 import { User } from '../session/user';
 import { logger } from './logger';
 import { Platform } from './platform';
+import { session } from '../session/session';
 
 beforeEach(() => {
   freshSession();
@@ -21,7 +21,7 @@ describe('logger', () => {
     async (level, consoleMethod) => {
       const { log, entries } = memoryLog();
       Platform.install({ log });
-      AppSession.user = new User('1', 'tok-0123456789', '');
+      session().user = new User('1', 'tok-0123456789', '');
       const printed = vi.spyOn(console, consoleMethod).mockImplementation(() => undefined);
       await logger('UploaderService')[level]('upload to ?auth_token=tok-0123456789 failed');
       expect(entries).toMatchObject([

@@ -5,14 +5,14 @@ import { freshSession } from '../../testing/session';
 import { debugPrint, reportFatalError } from './diagnostics';
 import { Platform } from './platform';
 import { redact } from './redact';
-import { AppSession } from '../session/appSession';
 import { User } from '../session/user';
+import { session } from '../session/session';
 
 const token = 'a1b2c3d4e5f6a7b8c9d0';
 
 beforeEach(() => {
   freshSession();
-  AppSession.user = new User('1', token, '');
+  session().user = new User('1', token, '');
 });
 
 describe('redact', () => {

@@ -8,11 +8,10 @@ import { memorySqlDatabases } from '../../platform/sqlDatabase/memory';
 import { initDatabase, openDatabase, resetDatabase } from '../store/database';
 import { ReadStore } from '../store/readStore';
 import { Platform } from '../shared/platform';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
-import { PreferenceStore } from '../session/preferenceStore';
 import { StartHooks, loadLinkTypes, loadStartData } from './startScreen';
-import { Util } from '../shared/util';
+import { createSession, session } from '../session/session';
+import { restoreSession } from '../session/restoreSession';
 
 let server: LocalServer;
 beforeAll(async () => {
@@ -20,23 +19,31 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function start(signedIn: boolean, origin = server.origin) {
+async function start(signedIn: boolean, origin = server.origin, prepare = () => {}) {
   freshSession({
     prefs: signedIn ? { user_id: '7' } : {},
     credentials: signedIn ? { user_auth_token: 'tok-7' } : {},
   });
   Platform.install({ crashReporter: webCrashReporter(memoryLog().log) });
-  await PreferenceStore.init();
-  AppSession.endpoint = new Environment('T', 't', origin);
+  prepare();
+  await restoreSession();
+  session().endpoint = new Environment('T', 't', origin);
   const went: string[] = [];
   const errors: string[] = [];
   await loadStartData({ go: (p) => went.push(p), showError: (t) => errors.push(t) });
   return { went, errors };
 }
 
+// What a start fetched from the service is gone after a restart; who is signed in stays.
+function forgetFetched() {
+  session().linkTypeData = {};
+  session().linkTypesFailed = false;
+  session().firmsSettingsVex = {};
+}
+
 beforeEach(() => {
   server.requests.length = 0;
-  Util.reset();
+  createSession();
   StartHooks.clearImageCaches = [];
   delete StartHooks.startPushNotifications;
   delete StartHooks.startUploads;
@@ -77,7 +84,7 @@ describe('the start sequence', () => {
         },
       },
     });
-    await PreferenceStore.init();
+    await restoreSession();
     const went: string[] = [];
     await loadStartData({ go: (p) => went.push(p), showError: () => undefined });
     expect(went).toEqual(['/login']);
@@ -108,9 +115,9 @@ describe('the start sequence', () => {
     StartHooks.startPushNotifications = startPush;
     const { went } = await start(true);
     expect(went).toEqual(['/home']);
-    expect(AppSession.user.id).toBe('7');
-    expect(Util.linkTypeData).toEqual({ route: { entity: 'route' } });
-    expect(Util.firmsSettingsVex).toEqual({ name: 'vex', config: { fab: {} } });
+    expect(session().user.id).toBe('7');
+    expect(session().linkTypeData).toEqual({ route: { entity: 'route' } });
+    expect(session().firmsSettingsVex).toEqual({ name: 'vex', config: { fab: {} } });
     expect(startUploads).toHaveBeenCalledOnce();
     expect(startPush).toHaveBeenCalledOnce();
     // Both asked at once.
@@ -123,18 +130,19 @@ describe('the start sequence', () => {
   it('takes an empty object when no firm setting is named "vex"', async () => {
     server.answer({ status: 200, body: '{"data":{"settings":[{"name":"other"}]}}' });
     await start(true);
-    expect(Util.firmsSettingsVex).toEqual({});
+    expect(session().firmsSettingsVex).toEqual({});
   });
 
   it('hands on both connection failures (the start screen logs them) and still goes home when the service is down', async () => {
-    Util.linkTypeData = { kept: {} };
-    const { went, errors } = await start(true, await closedOrigin());
+    const { went, errors } = await start(true, await closedOrigin(), () => {
+      session().linkTypeData = { kept: {} };
+    });
     expect(errors).toHaveLength(2);
     for (const text of errors)
       expect(text).toMatch(/^Exception: An error occurred: ClientException/);
     expect(went).toEqual(['/home']);
-    expect(Util.linkTypeData).toEqual({ kept: {} });
-    expect(Util.linkTypesFailed).toBe(true);
+    expect(session().linkTypeData).toEqual({ kept: {} });
+    expect(session().linkTypesFailed).toBe(true);
   });
 
   it('shows both errors when the service refuses both calls', async () => {
@@ -156,11 +164,11 @@ describe('the start sequence', () => {
     expect(errors).toEqual([
       'Exception: An error occurred: TypeError: The answer has no object at "data"',
     ]);
-    expect(Util.linkTypesFailed).toBe(true);
+    expect(session().linkTypesFailed).toBe(true);
     server.answer({ status: 200, body: '{"data":{"route":{"entity":"route"}}}' });
     await loadLinkTypes();
-    expect(Util.linkTypesFailed).toBe(false);
-    expect(Util.linkTypeData).toEqual({ route: { entity: 'route' } });
+    expect(session().linkTypesFailed).toBe(false);
+    expect(session().linkTypeData).toEqual({ route: { entity: 'route' } });
   });
 
   it('goes on when push notifications fail to start', async () => {
@@ -196,8 +204,8 @@ describe('the start sequence', () => {
     StartHooks.keepPendingDeepLink = (link) => kept.push(link);
     freshSession({ prefs: { user_id: '7' }, credentials: { user_auth_token: 'tok-7' } });
     Platform.install({ crashReporter: webCrashReporter(memoryLog().log) });
-    await PreferenceStore.init();
-    AppSession.endpoint = new Environment('T', 't', server.origin);
+    await restoreSession();
+    session().endpoint = new Environment('T', 't', server.origin);
     const went: string[] = [];
     let onStack = true;
     // The user signs out while the start waits for the service.
@@ -251,8 +259,8 @@ describe('a start after a reload', () => {
       credentials: signedIn ? { user_auth_token: 'tok-7' } : {},
     });
     Platform.install({ crashReporter: webCrashReporter(memoryLog().log) });
-    await PreferenceStore.init();
-    AppSession.endpoint = new Environment('T', 't', server.origin);
+    await restoreSession();
+    session().endpoint = new Environment('T', 't', server.origin);
     const went: string[] = [];
     const restored: unknown[] = [];
     const deps = {
@@ -293,7 +301,7 @@ describe('a start from the device copies', () => {
     freshSession();
     await freshStore();
     await startWithStore(server.origin);
-    Util.reset();
+    forgetFetched();
   }
 
   /** A promise the test settles when it lets the held answers through. */
@@ -315,13 +323,13 @@ describe('a start from the device copies', () => {
     await freshStore();
     ReadStore.reset();
     await startWithStore(server.origin);
-    Util.reset();
+    forgetFetched();
     const { went, errors } = await startWithStore(await closedOrigin());
     expect(errors).toEqual([]);
     expect(went).toEqual(['/home']);
-    expect(Util.linkTypeData).toEqual({ route: { entity: 'route' } });
-    expect(Util.linkTypesFailed).toBe(false);
-    expect(Util.firmsSettingsVex).toEqual({ name: 'vex', config: { fab: {} } });
+    expect(session().linkTypeData).toEqual({ route: { entity: 'route' } });
+    expect(session().linkTypesFailed).toBe(false);
+    expect(session().firmsSettingsVex).toEqual({ name: 'vex', config: { fab: {} } });
   });
 
   it('asks the service online as before and starts fetching ahead', async () => {
@@ -351,13 +359,13 @@ describe('a start from the device copies', () => {
     }));
     const { went, errors } = await startWithStore(server.origin);
     expect(went).toEqual(['/home']);
-    expect(Util.linkTypeData).toEqual({ route: { entity: 'route' } });
-    expect(Util.firmsSettingsVex).toEqual({ name: 'vex', config: { fab: {} } });
+    expect(session().linkTypeData).toEqual({ route: { entity: 'route' } });
+    expect(session().firmsSettingsVex).toEqual({ name: 'vex', config: { fab: {} } });
 
     release();
-    await vi.waitFor(() => expect(Util.linkTypeData).toEqual(newer));
+    await vi.waitFor(() => expect(session().linkTypeData).toEqual(newer));
     await vi.waitFor(() =>
-      expect(Util.firmsSettingsVex).toEqual({ name: 'vex', config: { fab: { a: 1 } } }),
+      expect(session().firmsSettingsVex).toEqual({ name: 'vex', config: { fab: { a: 1 } } }),
     );
     expect(errors).toEqual([]);
   });
@@ -371,8 +379,8 @@ describe('a start from the device copies', () => {
     expect(errors).toEqual([]);
     release();
     await vi.waitFor(() => expect(errors).toHaveLength(2));
-    expect(Util.linkTypesFailed).toBe(true);
+    expect(session().linkTypesFailed).toBe(true);
     // The copy stays what the screens show.
-    expect(Util.linkTypeData).toEqual({ route: { entity: 'route' } });
+    expect(session().linkTypeData).toEqual({ route: { entity: 'route' } });
   });
 });

@@ -12,11 +12,8 @@ import { ReadStore } from '../store/readStore';
 import { forgetOtherUsersWork } from '../offline/sessionCopies';
 import { databaseOpened } from '../store/database';
 import { Platform } from '../shared/platform';
-import { SessionExpiry } from '../session/sessionExpiry';
-import { AppSession } from '../session/appSession';
-import { PreferenceStore } from '../session/preferenceStore';
-import { Util } from '../shared/util';
 import { logger } from '../shared/logger';
+import { session } from '../session/session';
 
 const log = logger('StartScreen');
 
@@ -57,15 +54,15 @@ export type StartScreenDeps = {
 };
 
 function applyLinkTypes(answer: JsonMap): void {
-  Util.linkTypeData = isJsonMap(answer.data) ? answer.data : {};
-  Util.linkTypesFailed = false;
+  session().linkTypeData = isJsonMap(answer.data) ? answer.data : {};
+  session().linkTypesFailed = false;
 }
 
 function applyFirmsSettings(answer: JsonMap): void {
   const data = isJsonMap(answer.data) ? answer.data : {};
   const settings: unknown[] = Array.isArray(data.settings) ? data.settings : [];
   const vex = settings.find((entry) => isJsonMap(entry) && entry.name === 'vex');
-  Util.firmsSettingsVex = isJsonMap(vex) ? vex : {};
+  session().firmsSettingsVex = isJsonMap(vex) ? vex : {};
 }
 
 /** Whether a link's screen is one for a signed-out user (signing in, a forgotten password). */
@@ -84,7 +81,7 @@ export function screensToRestore(screens: readonly SavedScreen[] | undefined): S
 }
 
 /**
- * Loads the firm's link types into `Util.linkTypeData`, from the device copy when the service
+ * Loads the firm's link types into `session().linkTypeData`, from the device copy when the service
  * cannot be reached. A failure (a broken answer too) keeps what was there, marks the load as
  * failed for the screens that offer a retry, and is passed on.
  */
@@ -93,7 +90,7 @@ export async function loadLinkTypes(): Promise<void> {
     const { data: answer } = await readThrough('getLinkTypes', {}, () => CaseApi.getLinkTypes());
     applyLinkTypes(answer);
   } catch (error) {
-    Util.linkTypesFailed = true;
+    session().linkTypesFailed = true;
     throw error;
   }
 }
@@ -133,8 +130,8 @@ export async function loadStartData({
 }: StartScreenDeps): Promise<void> {
   // Taken at every start, so that only the first start after a reload follows it.
   const reloaded = StartHooks.takeReloadedStack?.();
-  const user = PreferenceStore.getUser();
-  AppSession.user = user;
+  const user = session().storedUser();
+  session().user = user;
   const signedIn = user.isSignedIn;
 
   // The caches empty beside the rest of the start; a signed-in start waits for them before it
@@ -170,7 +167,7 @@ export async function loadStartData({
         () => CaseApi.getLinkTypes(),
         applyLinkTypes,
         (error) => {
-          Util.linkTypesFailed = true;
+          session().linkTypesFailed = true;
           showError(errorText(error), error);
         },
       ),
@@ -208,7 +205,7 @@ export async function loadStartData({
     return;
   }
   // The service refused the token on the way (expired): the sign-in screen, whatever was due.
-  if (SessionExpiry.expired) go('/login');
+  if (session().expired) go('/login');
   else if (deepLink) go(deepLink);
   else if (open && reopen) reopen(open);
   else if (shown.length > 0 && restore) restore(shown);

@@ -4,10 +4,9 @@ import { errorText } from '../shared/errors';
 import { setSecretsProvider } from '../shared/redact';
 import { openDatabase } from '../store/database';
 import { PhotoDeleteService } from '../store/photoDeleteService';
-import { AppSettings } from '../session/appSettings';
-import { AppSession } from '../session/appSession';
-import { PreferenceStore } from '../session/preferenceStore';
 import { logger } from '../shared/logger';
+import { session } from '../session/session';
+import { restoreSession } from '../session/restoreSession';
 
 const log = logger('Startup');
 
@@ -18,16 +17,16 @@ export type StartupHooks = {
 
 export async function startServices(hooks: StartupHooks): Promise<void> {
   // Log lines and reports hide the tokens the session holds.
-  setSecretsProvider(() => PreferenceStore.heldSecrets());
+  setSecretsProvider(() => session().heldSecrets());
   // Orientation: a web app follows the device; nothing locks it.
-  AppSession.appKey = 'vex';
+  session().appKey = 'vex';
   // Date formatting data: Intl carries every locale's, nothing to load.
   const language = await hooks.initTranslations();
   // Until a language is stored, the service hears the language the interface shows.
-  await PreferenceStore.setLanguage(language, false);
-  await PreferenceStore.init();
-  await AppSession.init();
-  await AppSettings.init();
+  await session().setLanguage(language, false);
+  await restoreSession();
+  await session().readPackageInfo();
+  await session().settings.restore();
   // Firebase comes up with push messaging, where the build has its settings.
 }
 

@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSession } from '../../testing/session';
 import { freshStore, markUploaded, queuePictures } from '../../testing/store';
-import { AppSettings } from '../session/appSettings';
-import { Util } from '../shared/util';
 import { setStoreClock } from './database';
 import { getThumbnailPath } from './photoFiles';
 import { insertPhoto, selectPhotos } from './photoTable';
 import { PhotoDeleteService } from './photoDeleteService';
+import { session } from '../session/session';
 
 const now = Date.parse('2024-06-10T12:00:00Z');
 const hour = 3_600_000;
@@ -26,12 +25,12 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   store = await freshStore();
   PhotoDeleteService.now = () => now;
-  Util.locale = 'en-GB';
+  session().locale = 'en-GB';
 });
 
 describe('retention', () => {
   it('under "days_1" keeps a photo of 23 hours and deletes one of 25 hours with its thumbnail', async () => {
-    await AppSettings.setDeletePhotoAfter('days_1', false);
+    await session().settings.setDeletePhotoAfter('days_1', false);
     const young = await photoTakenAgo(23 * hour, 'photo_1_3_young.jpg');
     const old = await photoTakenAgo(25 * hour, 'photo_1_3_old.jpg');
     await PhotoDeleteService.deleteOldPhotos();
@@ -46,7 +45,7 @@ describe('retention', () => {
   });
 
   it('under "now" deletes everything taken before the call', async () => {
-    await AppSettings.setDeletePhotoAfter('now', false);
+    await session().settings.setDeletePhotoAfter('now', false);
     await photoTakenAgo(1, 'photo_a.jpg');
     await photoTakenAgo(0, 'photo_b.jpg');
     await PhotoDeleteService.deleteOldPhotos();
@@ -54,7 +53,7 @@ describe('retention', () => {
   });
 
   it('deletes a signature without a thumbnail and a photo whose file is gone, without errors', async () => {
-    await AppSettings.setDeletePhotoAfter('now', false);
+    await session().settings.setDeletePhotoAfter('now', false);
     await photoTakenAgo(hour, 'signature_1_5.png', false);
     const gone = await photoTakenAgo(hour, 'photo_gone.jpg', false);
     await store.files.store.delete(gone);
@@ -65,7 +64,7 @@ describe('retention', () => {
   });
 
   it('keeps a photo whose upload is still pending, whatever its age', async () => {
-    await AppSettings.setDeletePhotoAfter('now', false);
+    await session().settings.setDeletePhotoAfter('now', false);
     const pending = await photoTakenAgo(48 * hour, 'photo_pending.jpg');
     const uploaded = await photoTakenAgo(48 * hour, 'photo_uploaded.jpg');
     const [q1, q2] = await queuePictures(1, [pending, uploaded]);
@@ -77,7 +76,7 @@ describe('retention', () => {
   });
 
   it('deletes nothing for a setting that names no period', async () => {
-    await AppSettings.setDeletePhotoAfter('weekly', false);
+    await session().settings.setDeletePhotoAfter('weekly', false);
     await photoTakenAgo(1000 * hour, 'photo_x.jpg');
     await PhotoDeleteService.deleteOldPhotos();
     expect(await selectPhotos()).toHaveLength(1);

@@ -2,7 +2,6 @@
 // minutes, and when a screen asks.
 import type { Photo } from './photo';
 import { lastPathComponent } from './rowReaders';
-import { AppSettings } from '../session/appSettings';
 import { formatDatetime } from '../shared/dateFormats';
 import { deleteRow } from './database';
 import { selectDraftFiles } from './draftTable';
@@ -10,6 +9,7 @@ import { deleteImageFile } from './photoFiles';
 import { selectPhotos } from './photoTable';
 import { selectQueues } from './queueTable';
 import { logger } from '../shared/logger';
+import { session } from '../session/session';
 
 const log = logger('PhotoDeleteService');
 
@@ -33,7 +33,7 @@ export class PhotoDeleteService {
 
   /** Applies the retention now; answers how many photos it deleted. */
   static async deleteOldPhotos(): Promise<number> {
-    const period = AppSettings.deletePhotoAfterSeconds();
+    const period = session().settings.deletePhotoAfterSeconds();
     // A setting that names no period deletes nothing.
     if (period === undefined) return 0;
     const limit = PhotoDeleteService.now() - period * 1000;

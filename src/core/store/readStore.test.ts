@@ -5,14 +5,14 @@ import { currentDatabase, runFixedStatement } from './database';
 import { selectForms } from './formTable';
 import { insertPhoto, selectPhotos } from './photoTable';
 import { selectQueues } from './queueTable';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { ReadStore } from './readStore';
+import { session } from '../session/session';
 
 function signInAs(userId: string, envKey = 'demo') {
-  AppSession.user = new User(userId, `secret-token-${userId}`, '');
-  AppSession.endpoint = new Environment(envKey, envKey, 'http://127.0.0.1:9');
+  session().user = new User(userId, `secret-token-${userId}`, '');
+  session().endpoint = new Environment(envKey, envKey, 'http://127.0.0.1:9');
 }
 
 async function keep(key: string, data: object, savedAt?: number) {

@@ -7,8 +7,8 @@ import type { SqlDatabase } from '../../platform/sqlDatabase/types';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { currentDatabase, whenDatabaseOpen } from './database';
-import { AppSession } from '../session/appSession';
 import { logger } from '../shared/logger';
+import { session } from '../session/session';
 
 const log = logger('ReadStore');
 
@@ -37,9 +37,9 @@ export class ReadStore {
 
   /** The scope of the signed-in user; undefined when nobody is signed in (nothing is kept). */
   static scope(): ReadScope | undefined {
-    const userId = AppSession.user.id;
+    const userId = session().user.id;
     if (userId === '') return undefined;
-    return { envKey: AppSession.endpoint.key, userId };
+    return { envKey: session().endpoint.key, userId };
   }
 
   static sameScope(a: ReadScope | undefined, b: ReadScope | undefined): boolean {

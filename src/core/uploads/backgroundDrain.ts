@@ -4,8 +4,7 @@
 import { isJsonMap } from '../shared/json';
 import { setSecretsProvider } from '../shared/redact';
 import { Platform } from '../shared/platform';
-import { AppSettings, maxUploadsInFlight } from '../session/appSettings';
-import { AppSession } from '../session/appSession';
+import { maxUploadsInFlight } from '../session/preferenceSchema';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import {
@@ -19,6 +18,7 @@ import {
 import { outboxQueueStore } from './outboxQueueStore';
 import { queueSetup } from './queueSetup';
 import { UploaderService } from './uploaderService';
+import { session } from '../session/session';
 
 export type DrainOutcome = {
   /** Forms posted by this run, with their cases. */
@@ -84,16 +84,15 @@ export async function drainInBackground(options: {
 
   // A worker kept alive between wakes starts each from a clean state.
   UploaderService.reset();
-  AppSession.reset();
   const { name, key, endpoint } = settings.environment;
-  AppSession.endpoint = new Environment(String(name), String(key), String(endpoint));
-  AppSession.user = new User(settings.owner.slice(settings.owner.indexOf('/') + 1), token);
+  session().endpoint = new Environment(String(name), String(key), String(endpoint));
+  session().user = new User(settings.owner.slice(settings.owner.indexOf('/') + 1), token);
   // The worker's log lines and console hide the token it sends with, as the page's do.
-  setSecretsProvider(() => [AppSession.user.authToken]);
-  AppSession.language = settings.language;
-  AppSession.appKey = settings.appKey;
-  AppSession.packageInfo = settings.packageInfo;
-  AppSettings.uploadsInFlight = Math.min(
+  setSecretsProvider(() => [session().user.authToken]);
+  session().language = settings.language;
+  session().appKey = settings.appKey;
+  session().packageInfo = settings.packageInfo;
+  session().settings.uploadsInFlight = Math.min(
     maxUploadsInFlight,
     Math.max(1, Math.trunc(settings.uploadsInFlight) || maxUploadsInFlight),
   );

@@ -6,7 +6,6 @@ import { fetchUploader } from '../../testing/fetchUploader';
 import { onePixelPng } from '../../testing/store';
 import { withSignedInServer } from '../../testing/signedIn';
 import { Platform } from '../shared/platform';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { selectForms } from '../store/formTable';
@@ -17,6 +16,7 @@ import { BackgroundHandOff, outboxTokenKey } from './backgroundHandOff';
 import { queueSetup } from './queueSetup';
 import { databaseQueueStore } from './queueStore';
 import { UploaderService } from './uploaderService';
+import { session } from '../session/session';
 
 const signedIn = withSignedInServer({
   environment: ['Live', 'live'],
@@ -33,8 +33,8 @@ let syncs: number;
 function asPage(userId = '7') {
   queueSetup.store = databaseQueueStore;
   queueSetup.handOff = BackgroundHandOff;
-  AppSession.endpoint = new Environment('Live', 'live', server.origin);
-  AppSession.user = new User(userId, `token-${userId}`, '');
+  session().endpoint = new Environment('Live', 'live', server.origin);
+  session().user = new User(userId, `token-${userId}`, '');
 }
 
 beforeEach(() => {

@@ -8,13 +8,12 @@ import type { PackageInformation } from '../../platform/packageInfo/types';
 import type { OutboxForm, OutboxPicture } from '../../platform/outbox/types';
 import { isJsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
-import { AppSettings } from '../session/appSettings';
-import { AppSession } from '../session/appSession';
 import { adoptBackgroundOutcomes } from '../store/backgroundOutcomes';
 import { selectForms, updateFormJson } from '../store/formTable';
 import { selectQueues } from '../store/queueTable';
 import type { UploadFailure } from './uploadBacklog';
 import { withSubmissionId } from './submissionId';
+import { session } from '../session/session';
 
 /** The key of the sealed token the worker sends with (credential store). */
 export const outboxTokenKey = 'outbox_auth_token';
@@ -59,8 +58,8 @@ const englishNotice: NoticeTexts = {
 
 /** Whose queue a row is: the environment and the user signed in when it was handed over. */
 export function currentOwner(): string {
-  const user = AppSession.user;
-  return user.isSignedIn ? `${AppSession.endpoint.key}/${user.id}` : '';
+  const user = session().user;
+  return user.isSignedIn ? `${session().endpoint.key}/${user.id}` : '';
 }
 
 export function isBackgroundRun(value: unknown): value is BackgroundRun {
@@ -160,14 +159,14 @@ export const BackgroundHandOff = {
         : {
             owner,
             environment: {
-              name: AppSession.endpoint.name,
-              key: AppSession.endpoint.key,
-              endpoint: AppSession.endpoint.endpoint,
+              name: session().endpoint.name,
+              key: session().endpoint.key,
+              endpoint: session().endpoint.endpoint,
             },
-            language: AppSession.language,
-            appKey: AppSession.appKey,
-            packageInfo: AppSession.packageInfo,
-            uploadsInFlight: AppSettings.uploadsInFlight,
+            language: session().language,
+            appKey: session().appKey,
+            packageInfo: session().packageInfo,
+            uploadsInFlight: session().settings.uploadsInFlight,
             notice: BackgroundHandOff.noticeTexts(),
           };
     const waiting = forms.some((f) => f.owner === owner) && settings !== undefined;
@@ -178,7 +177,7 @@ export const BackgroundHandOff = {
     if (waiting) {
       await Platform.get('credentials').set(
         outboxTokenKey,
-        JSON.stringify({ owner, token: AppSession.user.authToken }),
+        JSON.stringify({ owner, token: session().user.authToken }),
       );
     }
     await outbox.write({ clear: true, forms, pictures, meta: { [settingsKey]: settings } });

@@ -6,11 +6,11 @@ import type { JsonMap } from '../shared/json';
 import { currentDatabase, replaceDatabase } from '../store/database';
 import { selectForms } from '../store/formTable';
 import { selectQueues } from '../store/queueTable';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { Drafts, draftKeyText } from '../forms/drafts';
 import { formViewSendHandler } from './formViewSend';
 import { UploaderService } from './uploaderService';
+import { session } from '../session/session';
 
 const { server } = withSignedInServer({ user: ['1', 'tok'], store: true, quiet: ['log'] });
 
@@ -132,7 +132,7 @@ describe('when the device cannot keep the form', () => {
     ['with pictures', [{ name: 'p', filepath: '/app/Documents/photo.jpg' }], true],
     ['without pictures after a failed post', [], false],
   ])('%s it answers false, says so and starts no upload run', async (_case, files, online) => {
-    if (!online) AppSession.endpoint = new Environment('Gone', 'gone', await closedOrigin());
+    if (!online) session().endpoint = new Environment('Gone', 'gone', await closedOrigin());
     const db = currentDatabase()!;
     replaceDatabase({
       ...db,

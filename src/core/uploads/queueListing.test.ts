@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Queue } from '../store/queue';
 import { sameQueueListing } from './queueListing';
 import { localDateTime } from './uploadMonitor';
-import { Util } from '../shared/util';
 import { formatDatetime } from '../shared/dateFormats';
+import { session } from '../session/session';
 
 const row = (
   id: number,
@@ -48,7 +48,7 @@ describe('localDateTime', () => {
   it.each([Date.parse('2024-03-05T13:07:09Z'), 0, Date.parse('9999-12-31T23:59:59Z')])(
     'writes %d as formatDatetime writes its ISO text',
     (ms) => {
-      Util.locale = 'en-GB';
+      session().locale = 'en-GB';
       expect(localDateTime(ms)).toBe(formatDatetime(new Date(ms).toISOString()));
     },
   );

@@ -11,11 +11,11 @@ import {
   selectQueuesOfForm,
 } from '../store/queueTable';
 import { insertSubmission } from '../store/submissions';
-import { AppSettings } from '../session/appSettings';
 import { Platform } from '../shared/platform';
 import type { QueueStore } from './queueStore';
 import { queueSetup } from './queueSetup';
 import { UploaderService } from './uploaderService';
+import { session } from '../session/session';
 
 const signedIn = withSignedInServer({
   user: ['1', 'tok'],
@@ -130,7 +130,7 @@ describe('pictures at once', () => {
     ['three', 3, 3],
     ['more than three, kept at three', 8, 3],
   ])('sends at most as many as the setting says: %s', async (_label, setting, most) => {
-    if (setting !== undefined) await AppSettings.setUploadsInFlight(setting, false);
+    if (setting !== undefined) await session().settings.setUploadsInFlight(setting, false);
     await queueForm(12, ['a', 'b', 'c', 'd', 'e', 'f', 'g']);
     let open = 0;
     let highest = 0;
@@ -172,7 +172,7 @@ describe('pictures at once', () => {
   ])(
     'tells after each picture how many still wait, one fewer per picture that went (%d at once, %s)',
     async (inFlight, storeSpeed) => {
-      AppSettings.uploadsInFlight = inFlight;
+      session().settings.uploadsInFlight = inFlight;
       if (storeSpeed === 'a slow store') {
         const db = currentDatabase()!;
         const batch = db.batch.bind(db);
@@ -270,7 +270,7 @@ describe('pictures at once', () => {
   });
 
   it('reads the next row and opens its file while the current picture uploads', async () => {
-    await AppSettings.setUploadsInFlight(1, false);
+    await session().settings.setUploadsInFlight(1, false);
     await queueForm(12, ['a', 'b', 'c']);
     const events: string[] = [];
     queueSetup.store = databaseStore({

@@ -11,8 +11,6 @@ import type { Queue } from '../store/queue';
 import { Platform } from '../shared/platform';
 import { logger } from '../shared/logger';
 import type { QueueOutcome } from '../store/queueTable';
-import { AppSettings } from '../session/appSettings';
-import { SessionExpiry } from '../session/sessionExpiry';
 import type { LogLevel } from '../../platform/log/types';
 import { OutcomeBatch } from './outcomeBatch';
 import { queueSetup } from './queueSetup';
@@ -20,6 +18,7 @@ import { FormPosts, atMostAtOnce } from './runLanes';
 import { withServiceFileNames } from './submissionPaths';
 import { withSubmissionId } from './submissionId';
 import { noteFailure } from './uploadBacklog';
+import { session } from '../session/session';
 
 const log = logger('UploaderService');
 
@@ -117,7 +116,7 @@ class QueuePass {
     try {
       await atMostAtOnce(
         snapshot,
-        AppSettings.uploadsInFlight,
+        session().settings.uploadsInFlight,
         (listed) => this.readPicture(listed),
         (listed, read) => this.sendPicture(listed, read, settled, record),
       );
@@ -167,7 +166,7 @@ class QueuePass {
     record: (row: Queue, outcome: QueueOutcome | undefined) => Promise<void>,
   ): Promise<{ stored: Promise<void> } | undefined> {
     // A refused sign-in: nothing more goes with that token; the row waits for the next one.
-    if (SessionExpiry.expired) return undefined;
+    if (session().expired) return undefined;
     // The browser ends a worker's wake after a few minutes: what is left goes at the next one.
     const runUntil = queueSetup.runUntil;
     if (runUntil !== undefined && queueSetup.now() >= runUntil) {
@@ -253,7 +252,7 @@ class QueuePass {
 
   /** Posts the form when it is still there and none of its pictures waits any more. */
   private async handleForm(formId: number): Promise<void> {
-    if (SessionExpiry.expired) return;
+    if (session().expired) return;
     // Read again right before posting: a form cleared meanwhile is not sent.
     const form = await this.store.selectForm(formId);
     if (!form) return;

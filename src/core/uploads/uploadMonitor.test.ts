@@ -9,7 +9,6 @@ import { insertPhoto, selectPhotos } from '../store/photoTable';
 import { selectQueues } from '../store/queueTable';
 import { insertSubmission } from '../store/submissions';
 import { UploaderService } from './uploaderService';
-import { AppSettings } from '../session/appSettings';
 import {
   clearQueue,
   deletePhotos,
@@ -20,6 +19,7 @@ import {
   selectedPhotos,
   toggleSelection,
 } from './uploadMonitor';
+import { session } from '../session/session';
 
 const signedIn = withSignedInServer({ user: ['1', 'tok'], store: true, quiet: ['log'] });
 const { server } = signedIn;
@@ -120,7 +120,7 @@ describe('clearing the queue', () => {
   ])(
     'during an upload, %d at once: the run posts nothing of what was cleared',
     async (inFlight, pictures) => {
-      AppSettings.uploadsInFlight = inFlight;
+      session().settings.uploadsInFlight = inFlight;
       for (let i = 1; i <= pictures; i++) await queueOne(`/app/Documents/photo_${i}.jpg`);
       // The clear lands while the first picture's upload is on its way.
       server.answer((request) => {

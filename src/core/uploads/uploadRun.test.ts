@@ -4,8 +4,6 @@ import { withSignedInServer } from '../../testing/signedIn';
 import { queueOne, uploadAnswer } from '../../testing/uploadQueue';
 import { ServiceClient } from '../api/serviceClient';
 import type { ServiceRefusedError } from '../shared/errors';
-import { SessionExpiry } from '../session/sessionExpiry';
-import { AppSession } from '../session/appSession';
 import { Environment } from '../session/environment';
 import { runFixedStatement } from '../store/database';
 import { selectForms } from '../store/formTable';
@@ -15,6 +13,7 @@ import { Platform } from '../shared/platform';
 import { queueSetup } from './queueSetup';
 import { RetrySchedule } from './retrySchedule';
 import { UploaderService } from './uploaderService';
+import { session } from '../session/session';
 
 const signedIn = withSignedInServer({
   user: ['1', 'tok'],
@@ -28,7 +27,7 @@ describe('a run that fails in the background', () => {
     [
       'the service out of reach is a warning in the log',
       async () => {
-        AppSession.endpoint = new Environment('T', 't', await closedOrigin());
+        session().endpoint = new Environment('T', 't', await closedOrigin());
       },
       false,
     ],
@@ -177,7 +176,7 @@ describe('automatic retries', () => {
     await queueOne('/app/Documents/a.jpg');
     await queueOne('/app/Documents/b.jpg');
     const expired = vi.fn();
-    const unsubscribe = SessionExpiry.expiredStream.subscribe(expired);
+    const unsubscribe = session().expiredStream.subscribe(expired);
     server.answer((request) =>
       request.url.startsWith(path)
         ? { status: 401, body: '{"status":"error","message":"Token expired"}' }
@@ -188,7 +187,7 @@ describe('automatic retries', () => {
     await UploaderService.startUploads().catch(() => undefined);
     unsubscribe();
     expect(expired).toHaveBeenCalledOnce();
-    expect(SessionExpiry.expired).toBe(true);
+    expect(session().expired).toBe(true);
     // Kept, and no retry with the refused token.
     expect(await selectForms()).toHaveLength(2);
     expect(clock.pending).toEqual([]);
@@ -196,7 +195,7 @@ describe('automatic retries', () => {
     await UploaderService.startUploads();
     expect(server.requests.filter((r) => r.url.startsWith(path))).toHaveLength(refused);
 
-    SessionExpiry.clear();
+    session().expired = false;
     server.answer((request) =>
       request.url.startsWith('/vex/forms/upload/')
         ? { status: 200, body: '{"status":"success","data":{"filename":"f.jpg"}}' }
@@ -210,12 +209,12 @@ describe('automatic retries', () => {
     server.answer({ status: 401, body: '{"status":"error"}' });
     const tried = await ServiceClient.getUserDetail('a-token-being-tried').catch((e: unknown) => e);
     await expect(ServiceClient.loginNormalUser('demo', 'wrong')).rejects.toThrow('401');
-    expect(SessionExpiry.expired).toBe(false);
+    expect(session().expired).toBe(false);
     // Its failure is shown as any other; only the session's own refusal is marked.
     expect(((tried as Error).cause as ServiceRefusedError).sessionRefused).toBe(false);
     const own = await ServiceClient.getUserDetail('tok').catch((e: unknown) => e);
     expect(((own as Error).cause as ServiceRefusedError).sessionRefused).toBe(true);
-    expect(SessionExpiry.expired).toBe(true);
+    expect(session().expired).toBe(true);
   });
 
   it('keeps one timer while runs fail, also when the run stops on an error', async () => {

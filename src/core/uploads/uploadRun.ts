@@ -5,7 +5,6 @@ import { reportFatalError } from '../shared/diagnostics';
 import { errorText } from '../shared/errors';
 import { Platform } from '../shared/platform';
 import { logger } from '../shared/logger';
-import { SessionExpiry } from '../session/sessionExpiry';
 import { type RunMarks, isUnreachable, sendQueue } from './queuePass';
 import { queueSetup } from './queueSetup';
 import { armRetry, cancelRetry, retryArmed } from './retryTimer';
@@ -16,6 +15,7 @@ import {
   publishBacklog,
   readBacklog,
 } from './uploadBacklog';
+import { session } from '../session/session';
 
 const log = logger('UploaderService');
 
@@ -78,7 +78,7 @@ function listen(): void {
 
 export async function runQueue(): Promise<void> {
   // A refused sign-in: the queue waits, kept, for the next one; a retry would only be refused.
-  if (SessionExpiry.expired) {
+  if (session().expired) {
     cancelRetry();
     return;
   }
@@ -110,7 +110,7 @@ export async function runQueue(): Promise<void> {
             escaped = { error };
             noteFailure('error', errorText(error));
           }
-        } while (requestedAgain && !SessionExpiry.expired);
+        } while (requestedAgain && !session().expired);
       } catch (error) {
         escaped = { error };
         noteFailure('error', errorText(error));
@@ -148,7 +148,7 @@ function exclusive(act: () => Promise<void>): Promise<void> {
 // starting again from the first delay when this run got something through.
 async function planNextRun(): Promise<void> {
   const counts = await readBacklog();
-  if (SessionExpiry.expired) {
+  if (session().expired) {
     cancelRetry();
   } else if (counts.waiting === 0) {
     cancelRetry();
@@ -167,7 +167,7 @@ async function planNextRun(): Promise<void> {
 export async function noteWaiting(failure?: Omit<UploadFailure, 'at'>): Promise<void> {
   if (failure) noteFailure(failure.kind, failure.text);
   const counts = await readBacklog();
-  if (counts.waiting > 0 && !retryArmed() && !SessionExpiry.expired) {
+  if (counts.waiting > 0 && !retryArmed() && !session().expired) {
     armRetry(() => startInBackground());
   }
   publishBacklog(counts);

@@ -2,12 +2,12 @@ import type { AlertButton, alertController } from '../ionic/alertElement';
 import { useEffect } from 'react';
 import { appNavigator } from '../../core/navigation/navigator';
 import { type FailureDescription, describeFailure } from '../../core/offline/describeFailure';
-import { AppSession } from '../../core/session/appSession';
 import { ServiceRefusedError, causeChain, errorText } from '../../core/shared/errors';
 import type { TranslationKey } from '../../core/shared/translationKey';
 import { i18next } from '../../i18n/i18n';
 import { firstScreenDrawn } from '../navigation/screenDrawn';
 import { logger } from '../../core/shared/logger';
+import { session } from '../../core/session/session';
 
 const log = logger('PopupDialog');
 
@@ -182,7 +182,7 @@ export function PopupDialogHost() {
         cssClass: 'app-popup-primary',
       });
       void presentAlert({
-        header: options.title ?? AppSession.packageInfo.appName,
+        header: options.title ?? session().packageInfo.appName,
         // NOTE: a failure's parts are written after the alert has drawn; the alert's own
         // message stays empty so that its redraws leave them alone.
         message: failure ? '' : message,

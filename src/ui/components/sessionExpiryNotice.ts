@@ -1,18 +1,17 @@
 // What the app does when the service refuses the session's token: the sign-in ends where a
 // restart cannot undo it, the person is taken to the sign-in screen, and told how much waits.
 import { appNavigator } from '../../core/navigation/navigator';
-import { SessionExpiry } from '../../core/session/sessionExpiry';
-import { PreferenceStore } from '../../core/session/preferenceStore';
 import { errorText } from '../../core/shared/errors';
 import { i18next } from '../../i18n/i18n';
 import { showPopupDialog } from './PopupDialog';
 import { logger } from '../../core/shared/logger';
+import { session } from '../../core/session/session';
 
 const log = logger('SessionExpiryNotice');
 
 async function signInExpired(): Promise<void> {
   try {
-    await PreferenceStore.expireUser();
+    await session().expireUser();
   } catch (error) {
     await log.error(`The expired sign-in could not be stored: ${errorText(error)}`);
   }
@@ -35,5 +34,5 @@ async function signInExpired(): Promise<void> {
 
 /** From now on, a refused session token leads to the sign-in screen. */
 export function watchSessionExpiry(): () => void {
-  return SessionExpiry.expiredStream.subscribe(() => void signInExpired());
+  return session().expiredStream.subscribe(() => void signInExpired());
 }

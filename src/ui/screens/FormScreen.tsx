@@ -13,7 +13,6 @@ import { formViewSendHandler } from '../../core/uploads/formViewSend';
 import { type JsonMap, isJsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';
 import { linkIdsOf } from '../../core/navigation/routes';
-import { AppSettings } from '../../core/session/appSettings';
 import { checkConnection } from '../../core/shared/connectivity';
 import { asText } from '../../core/shared/asText';
 import { ShipmentWidget } from '../components/ShipmentWidget';
@@ -27,6 +26,7 @@ import { useFormDraft } from '../forms/useFormDraft';
 import { BottomSheet } from '../forms/views/BottomSheet';
 import { LocationLineView } from '../forms/views/LocationLineView';
 import { type ScreenProps, useBackInterceptor, useMounted } from '../navigation/screenContext';
+import { documentationEditing } from '../../core/forms/documentationEditing';
 
 registerElements();
 registerElementViews();
@@ -54,7 +54,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
   // Sent or queued: the form goes, and the screen that opened it reloads. Over the documentation
   // picker both close; opened by its address (nothing below it), it leaves for its case.
   function finish() {
-    AppSettings.editingDocumentation = false;
+    documentationEditing.set(false);
     if (appNavigator.current.key !== entryKey) return;
     const below = appNavigator.stack[appNavigator.stack.length - 2];
     if (requestedDocId === undefined && below?.route.name === 'selectDocumentation') {
@@ -75,7 +75,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
   // A definition that could not be loaded (or is no usable form) gives no form at all: an empty
   // one would post an empty documentation. The screen offers the load again instead.
   useEffect(() => {
-    AppSettings.editingDocumentation = true;
+    documentationEditing.set(true);
     let builder: FormBuilder | undefined;
     let location: FormBuilderLocationLoader | undefined;
     void (async () => {
@@ -149,7 +149,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
     })();
     return () => {
       // However the screen goes (a deep link, a tab switch), requested documents unlock again.
-      AppSettings.editingDocumentation = false;
+      documentationEditing.set(false);
       draftOf.release();
       builder?.dispose();
       location?.dispose();
@@ -159,7 +159,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
   }, [attempt]);
 
   function leave() {
-    AppSettings.editingDocumentation = false;
+    documentationEditing.set(false);
     if (appNavigator.current.key === entryKey) appNavigator.leave({ refresh: true });
   }
 

@@ -4,20 +4,20 @@ import { IonLabel } from '../ionic/IonLabel';
 import { IonList } from '../ionic/IonList';
 import { useTranslation } from 'react-i18next';
 import { Platform } from '../../core/shared/platform';
-import { AppSession } from '../../core/session/appSession';
 import { maskToken, shownValue } from '../../core/session/infoValues';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { showToast } from '../components/Toast';
+import { session } from '../../core/session/session';
 
 /** Version, environment and tokens, each copied by a tap. */
 export function InfoScreen() {
   const { t } = useTranslation();
-  const { version, buildNumber } = AppSession.packageInfo;
+  const { version, buildNumber } = session().packageInfo;
   const rows = [
     ['info_version', `${version} (${buildNumber})`],
-    ['info_environment', AppSession.endpoint.name],
-    ['info_user_token', maskToken(AppSession.user.authToken)],
-    ['info_push_token', AppSession.user.fcmToken],
+    ['info_environment', session().endpoint.name],
+    ['info_user_token', maskToken(session().user.authToken)],
+    ['info_push_token', session().user.fcmToken],
   ] as const;
 
   async function copy(value: string) {

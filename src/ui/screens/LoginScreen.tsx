@@ -15,8 +15,6 @@ import {
   onSignedIn,
   parseSignInQr,
 } from '../../core/session/signIn';
-import { AppSession } from '../../core/session/appSession';
-import { PreferenceStore } from '../../core/session/preferenceStore';
 import type { Environment } from '../../core/session/environment';
 import { i18next, setLocale } from '../../i18n/i18n';
 import { LoginField } from '../components/LoginField';
@@ -26,6 +24,7 @@ import { showNeedsConnectionToast } from '../components/Toast';
 import { type MenuAnchor, ActionMenu, ActionMenuItem } from '../components/ActionMenu';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { Text } from '../components/Text';
+import { session } from '../../core/session/session';
 
 // Each language named in itself, as the settings menu names them.
 const languages = [
@@ -43,8 +42,8 @@ const busyMs = 5000;
 const longPressMs = 600;
 
 function versionString(): string {
-  const { version, buildNumber } = AppSession.packageInfo;
-  return `${version} (${buildNumber}) ${AppSession.endpoint.name}`;
+  const { version, buildNumber } = session().packageInfo;
+  return `${version} (${buildNumber}) ${session().endpoint.name}`;
 }
 
 /** Asks before a sign-in takes over the work another user left on the phone. */
@@ -61,7 +60,7 @@ function signIn(token: string): void {
 }
 
 async function onLanguageSelected(code: string): Promise<void> {
-  await PreferenceStore.setLanguage(code);
+  await session().setLanguage(code);
   await setLocale(code);
 }
 
@@ -75,7 +74,7 @@ export function LoginScreen({ route }: ScreenProps) {
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const [busy, setBusy] = useState(false);
-  const [language, setLanguage] = useState(AppSession.language);
+  const [language, setLanguage] = useState(session().language);
   const [menuEvent, setMenuEvent] = useState<MenuAnchor | undefined>();
   const [languageMenu, setLanguageMenu] = useState<MenuAnchor | undefined>();
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -103,7 +102,7 @@ export function LoginScreen({ route }: ScreenProps) {
         const match = list?.find((environment) => environment.key === env);
         // A key that names no environment leaves the current one, and its token unused.
         if (!match) return;
-        await PreferenceStore.setEndpoint(match);
+        await session().setEndpoint(match);
         if (mounted()) setVersion(versionString());
       }
       if (authToken) signIn(authToken);
@@ -145,7 +144,7 @@ export function LoginScreen({ route }: ScreenProps) {
     }
     const match = environments?.find((environment) => environment.key === parsed.envKey);
     if (match) {
-      await PreferenceStore.setEndpoint(match);
+      await session().setEndpoint(match);
       setVersion(versionString());
     }
     signIn(parsed.token);
@@ -153,7 +152,7 @@ export function LoginScreen({ route }: ScreenProps) {
 
   async function chooseEnvironment(environment: Environment) {
     setMenuEvent(undefined);
-    await PreferenceStore.setEndpoint(environment);
+    await session().setEndpoint(environment);
     await onEnvironmentSelected(environment);
     setVersion(versionString());
   }

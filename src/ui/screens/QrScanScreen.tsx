@@ -5,12 +5,12 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { appNavigator } from '../../core/navigation/navigator';
 import { Platform } from '../../core/shared/platform';
-import { AppSettings } from '../../core/session/appSettings';
 import { isTranslationKey } from '../../i18n/i18n';
 import type { CameraFacing, QrScan } from '../../platform/qrScanner/types';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { type ScreenProps, useIsTopScreen } from '../navigation/screenContext';
 import { Text } from '../components/Text';
+import { session } from '../../core/session/session';
 
 /** The camera scanner: answers the text of the first code it reads, or nothing on back. */
 export function QrScanScreen({ route, entryKey }: ScreenProps) {
@@ -20,7 +20,7 @@ export function QrScanScreen({ route, entryKey }: ScreenProps) {
   const scan = useRef<QrScan | undefined>(undefined);
   const delivered = useRef(false);
   // Read when the route is built: the setting at the moment the screen opened.
-  const [torchAtStart] = useState(() => AppSettings.cameraFlashStartEnabled);
+  const [torchAtStart] = useState(() => session().settings.cameraFlashStartEnabled);
   const [torchOn, setTorchOn] = useState(false);
   const [hasTorch, setHasTorch] = useState(false);
   const [failed, setFailed] = useState(false);

@@ -8,7 +8,6 @@ import { type MaterialIconTable, loadMaterialIconTable } from '../../core/icons/
 import { selectLinkRows } from '../../core/cases/pickers';
 import { appNavigator } from '../../core/navigation/navigator';
 import { loadLinkTypes } from '../../core/startup/startScreen';
-import { Util } from '../../core/shared/util';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { showFailurePopup } from '../components/PopupDialog';
@@ -16,6 +15,7 @@ import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
 import { Text } from '../components/Text';
 import { LoadFailed } from '../components/LoadFailed';
+import { session } from '../../core/session/session';
 
 /** What can be linked to the case: each link type's search and creation. */
 export function SelectLinkScreen({ route }: ScreenProps) {
@@ -25,7 +25,7 @@ export function SelectLinkScreen({ route }: ScreenProps) {
   const [icons, setIcons] = useState<MaterialIconTable | undefined>();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [loading, setLoading] = useState(false);
-  const rows = selectLinkRows(caseId, Util.linkTypeData, icons);
+  const rows = selectLinkRows(caseId, session().linkTypeData, icons);
 
   // The link types come with the start; when that load failed, this screen offers it again.
   const retry = async () => {
@@ -51,7 +51,7 @@ export function SelectLinkScreen({ route }: ScreenProps) {
     <IonPage>
       <ScreenHeader title={t('select_link_title')} loading={loading} />
       <IonContent>
-        {Util.linkTypesFailed && rows.length === 0 && !loading ? (
+        {session().linkTypesFailed && rows.length === 0 && !loading ? (
           <LoadFailed message={t('list_load_failed')} onRetry={() => void retry()} />
         ) : null}
         <IonList className="app-picker-list">
@@ -66,7 +66,7 @@ export function SelectLinkScreen({ route }: ScreenProps) {
             </IonItem>
           ))}
         </IonList>
-        {!Util.linkTypesFailed && rows.length === 0 && !loading ? (
+        {!session().linkTypesFailed && rows.length === 0 && !loading ? (
           <p className="app-list-empty" data-testid="list-empty">
             {t('select_link_empty')}
           </p>

@@ -10,9 +10,6 @@ import { failureSentenceText, waitingUploadsText } from '../components/WaitingUp
 import { retryUploads } from '../../core/uploads/uploadMonitor';
 import { type LanguageCode, isLanguageCode, supportedLocales } from '../../core/shared/locales';
 import { appNavigator } from '../../core/navigation/navigator';
-import { AppSettings } from '../../core/session/appSettings';
-import { AppSession } from '../../core/session/appSession';
-import { PreferenceStore } from '../../core/session/preferenceStore';
 import { labelText } from '../../core/shared/translationKey';
 import {
   type RetentionChoice,
@@ -41,6 +38,7 @@ import './settingsScreens.css';
 import { Text } from '../components/Text';
 import { DraftList, useDrafts } from '../components/DraftList';
 import { Drafts } from '../../core/forms/drafts';
+import { session } from '../../core/session/session';
 
 const danger = '#D32F2F';
 
@@ -124,10 +122,10 @@ export function SettingsScreen() {
   // The settings live in their holders; the screen draws them afresh each time it is shown
   // (after a screen on top closes, `isTop` changes) and after each change.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const flash = AppSettings.cameraFlashStartEnabled;
-  const expanded = AppSettings.caseLinksExpanded;
-  const retention = AppSettings.deletePhotoAfter;
-  const language = AppSession.language;
+  const flash = session().settings.cameraFlashStartEnabled;
+  const expanded = session().settings.caseLinksExpanded;
+  const retention = session().settings.deletePhotoAfter;
+  const language = session().language;
   const [retentionChoices, setRetentionChoices] = useState<RetentionChoice[]>([]);
   const [retentionAnchor, setRetentionAnchor] = useState<MenuAnchor | undefined>();
   const [languageAnchor, setLanguageAnchor] = useState<MenuAnchor | undefined>();
@@ -183,7 +181,7 @@ export function SettingsScreen() {
   function chooseLanguage(code: LanguageCode) {
     setLanguageAnchor(undefined);
     void change(async () => {
-      await PreferenceStore.setLanguage(code);
+      await session().setLanguage(code);
       await setLocale(code);
       // The service words the link entries in the app's language: fetch them anew. Without a
       // connection the entries keep their old words until the next start.
@@ -243,13 +241,15 @@ export function SettingsScreen() {
             icon="photo_camera"
             label={t('settings_camera_flash')}
             checked={flash}
-            onChange={(value) => void change(() => AppSettings.setCameraFlashStartEnabled(value))}
+            onChange={(value) =>
+              void change(() => session().settings.setCameraFlashStartEnabled(value))
+            }
           />
           <SwitchRow
             icon="unfold_more"
             label={t('settings_case_links_expanded')}
             checked={expanded}
-            onChange={(value) => void change(() => AppSettings.setCaseLinksExpanded(value))}
+            onChange={(value) => void change(() => session().settings.setCaseLinksExpanded(value))}
           />
           <IonItem className="app-settings-retention">
             <MaterialIcon name="auto_delete" slot="start" />
@@ -315,7 +315,7 @@ export function SettingsScreen() {
             </IonLabel>
           </IonItem>
         </IonList>
-        {showsDebugging(AppSession.endpoint.key) ? (
+        {showsDebugging(session().endpoint.key) ? (
           <section className="app-settings-debugging" aria-label={t('settings_debugging')}>
             <div className="app-settings-divider" />
             <IonList lines="full" className="app-settings-debug-list">

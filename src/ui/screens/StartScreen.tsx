@@ -9,8 +9,8 @@ import { showFailurePopup } from '../components/PopupDialog';
 import { isNoConnection } from '../../core/offline/describeFailure';
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { preloadShell } from '../navigation/shellLoader';
-import { PreferenceStore } from '../../core/session/preferenceStore';
 import { logger } from '../../core/shared/logger';
+import { session } from '../../core/session/session';
 
 const log = logger('StartScreen');
 
@@ -26,7 +26,7 @@ export function StartScreen({ entryKey }: ScreenProps) {
     // Once per visit of the screen, also under React's double effects in development.
     if (!started.has(entryKey)) {
       started.add(entryKey);
-      if (PreferenceStore.getUser().isSignedIn) preloadShell(window.location.pathname);
+      if (session().storedUser().isSignedIn) preloadShell(window.location.pathname);
       void loadStartData({
         // A link opened on top of the start screen leaves it on the stack, beneath.
         onStack: () => appNavigator.stack.some((entry) => entry.key === entryKey),

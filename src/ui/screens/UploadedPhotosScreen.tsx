@@ -5,7 +5,6 @@ import type { Photo } from '../../core/store/photo';
 import { Platform } from '../../core/shared/platform';
 import { selectPhotos } from '../../core/store/photoTable';
 import { PhotoDeleteService } from '../../core/store/photoDeleteService';
-import { AppSettings } from '../../core/session/appSettings';
 import { retentionLabel } from '../../core/settings/settingsModel';
 import { labelText } from '../../core/shared/translationKey';
 import {
@@ -26,6 +25,7 @@ import { ScreenHeader } from '../components/ScreenHeader';
 import { showToast } from '../components/Toast';
 import { useScreenLoad } from '../navigation/useScreenLoad';
 import './settingsScreens.css';
+import { session } from '../../core/session/session';
 
 const danger = '#D32F2F';
 // The same red, light enough to read on the brand-coloured title bar.
@@ -146,7 +146,7 @@ export function UploadedPhotosScreen() {
           <>
             <div className="app-photos-info">
               {t('uploaded_photos_info', {
-                time: labelText(retentionLabel(AppSettings.deletePhotoAfter), t),
+                time: labelText(retentionLabel(session().settings.deletePhotoAfter), t),
               })}
             </div>
             {photos.map((photo) => (

@@ -6,12 +6,12 @@ import { freshStore } from '../../../testing/store';
 import { CaseApi } from '../../api/caseApi';
 import { Platform } from '../../shared/platform';
 import { selectPhotos } from '../../store/photoTable';
-import { AppSession } from '../../session/appSession';
 import { User } from '../../session/user';
 import { FormBuilder } from '../formBuilder';
 import { FormHelper } from '../formHelper';
 import { registerElements } from './registerElements';
 import { FormElementImage } from './formElementImage';
+import { session } from '../../session/session';
 
 const takenAt = Date.parse('2024-06-10T12:00:00Z');
 let store: Awaited<ReturnType<typeof freshStore>>;
@@ -36,7 +36,7 @@ beforeEach(async () => {
     },
   });
   FormHelper.translate = (key) => `<${key}>`;
-  AppSession.user = new User('42', 'token');
+  session().user = new User('42', 'token');
   registerElements();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(takenAt);

@@ -5,8 +5,8 @@ import { CaseApi } from '../../api/caseApi';
 import { type JsonMap, isJsonMap } from '../../shared/json';
 import { Platform } from '../../shared/platform';
 import { insertPhoto } from '../../store/photoTable';
-import { AppSession } from '../../session/appSession';
 import { type ElementImageType, FormElement } from '../formElement';
+import { session } from '../../session/session';
 
 /** Where a view loads a picture from: one of our files, or an address on the service. */
 export type PictureSource = { kind: 'file'; path: string } | { kind: 'network'; url: string };
@@ -107,7 +107,7 @@ export abstract class FormElementPicture extends FormElement {
       this.caseNumber(),
       path,
       JSON.stringify({ id: form.documentType ?? null, name: form.name ?? null }),
-      integerOrZero(AppSession.user.id),
+      integerOrZero(session().user.id),
     );
     this.currentValue = path;
     this.currentOrigin = 'LOCAL';

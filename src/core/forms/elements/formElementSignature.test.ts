@@ -4,11 +4,11 @@ import { freshStore, onePixelPng } from '../../../testing/store';
 import { CaseApi } from '../../api/caseApi';
 import { Platform } from '../../shared/platform';
 import { selectPhotos } from '../../store/photoTable';
-import { AppSession } from '../../session/appSession';
 import { User } from '../../session/user';
 import { FormBuilder } from '../formBuilder';
 import { registerElements } from './registerElements';
 import { FormElementSignature } from './formElementSignature';
+import { session } from '../../session/session';
 
 const signedAt = Date.parse('2024-06-10T12:00:00Z');
 let store: Awaited<ReturnType<typeof freshStore>>;
@@ -24,7 +24,7 @@ beforeEach(async () => {
       setCustomKey: () => Promise.resolve(),
     },
   });
-  AppSession.user = new User('signed-out?', 'token');
+  session().user = new User('signed-out?', 'token');
   registerElements();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(signedAt);

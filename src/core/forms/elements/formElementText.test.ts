@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fieldForm } from '../../../testing/fieldForm';
 import { freshSession } from '../../../testing/session';
-import { AppSettings } from '../../session/appSettings';
 import { FormElementText } from './formElementText';
+import { session } from '../../session/session';
 
 beforeEach(() => {
   freshSession();
@@ -115,7 +115,7 @@ describe('FormElementText focus and scan', () => {
     [true, '/qr_scan?title=form_field_text_scan&start_with_scan=true'],
     [false, '/qr_scan?title=form_field_text_scan&start_with_scan=false'],
   ])('opens the scanner with the flash setting %s', (flash, route) => {
-    AppSettings.cameraFlashStartEnabled = flash;
+    session().settings.cameraFlashStartEnabled = flash;
     expect(textField({ scannable: true }).text.scanRoute()).toBe(route);
   });
 

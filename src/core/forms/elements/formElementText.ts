@@ -3,12 +3,12 @@
 import { Broadcast } from '../../shared/broadcast';
 import { type CargoFieldKind, CargoNumbers } from '../../shared/cargoNumbers';
 import { qrScanRoute } from '../../navigation/routes';
-import { AppSettings } from '../../session/appSettings';
 import { FormElementWithText } from './formElementWithText';
 import { asText } from '../../shared/asText';
 import { FormHelper } from '../formHelper';
 import { scannedText } from '../../shared/scannedText';
 import { logger } from '../../shared/logger';
+import { session } from '../../session/session';
 
 const log = logger('FormElementText');
 
@@ -69,7 +69,7 @@ export class FormElementText extends FormElementWithText {
 
   /** Where the scan button leads; the scanner screen answers the scanned text. */
   scanRoute(): string {
-    return qrScanRoute('form_field_text_scan', AppSettings.cameraFlashStartEnabled);
+    return qrScanRoute('form_field_text_scan', session().settings.cameraFlashStartEnabled);
   }
 
   /** What the field holds by its name or "api" key: an AWB, a ULD, or anything else. */

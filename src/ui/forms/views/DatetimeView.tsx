@@ -9,7 +9,6 @@ import {
 } from '../../../core/forms/elements/formElementDatetime';
 import { localTimestamp } from '../../../core/forms/formSubmission';
 import type { TranslationKey } from '../../../core/shared/translationKey';
-import { Util } from '../../../core/shared/util';
 import { showPopupDialog } from '../../components/PopupDialog';
 import { unfocusField } from '../../components/Toast';
 import { IonDatetime } from '../../ionic/IonDatetime';
@@ -17,6 +16,7 @@ import type { ElementViewProps } from '../elementViews';
 import { useElement } from '../useElement';
 import { BottomSheet } from './BottomSheet';
 import { FieldFrame } from './FieldFrame';
+import { session } from '../../../core/session/session';
 
 /** "2024-05-31 14:03:27.412" → "2024-05-31T14:03" for the wheels. */
 function wheelValue(date: Date): string {
@@ -89,7 +89,7 @@ export function DatetimeView({ element }: ElementViewProps<FormElementDatetime>)
             presentation="date-time"
             preferWheel
             // The wheels' day and month names in the app's language, not the browser's.
-            {...(Util.locale ? { locale: Util.locale } : {})}
+            {...(session().locale ? { locale: session().locale } : {})}
             hourCycle="h23"
             value={wheelValue(shown)}
             onIonChange={(e) => {

@@ -1,0 +1,186 @@
+// The one session of the app: who is signed in and with which token, in which environment and
+// language, the app's settings and what the start screen fetched for the firm. Made once at start
+// (`createSession`) and reached through `session()`; a test makes a fresh one instead of
+// clearing state.
+//
+// NOTE: the preference store is the browser's local storage, which reaches the disk seconds
+// after a write: a kill soon after a sign-in or a user switch would undo it there, or leave the
+// previous user's id beside the new token. Who is signed in (id, token, environment) is therefore
+// written in one go to the credential store, which is on disk when the write completes; the
+// preference store's "user_id" and "config_environment" follow it, and at start the credential
+// store's session wins (restoreSession.ts).
+import type { PackageInformation } from '../../platform/packageInfo/types';
+import type { Preferences } from '../../platform/preferences/types';
+import { Broadcast } from '../shared/broadcast';
+import type { JsonMap } from '../shared/json';
+import { fallbackLanguage } from '../shared/locales';
+import { Platform } from '../shared/platform';
+import { Environment } from './environment';
+import {
+  credentialKeys,
+  preferenceSchema,
+  readPreference,
+  writePreference,
+} from './preferenceSchema';
+import { Settings } from './settings';
+import { User } from './user';
+
+export class Session {
+  packageInfo: PackageInformation = {
+    appName: '',
+    packageName: '',
+    version: '',
+    buildNumber: '',
+    buildSignature: '',
+  };
+  endpoint: Environment = Environment.builtIn();
+  /** The language sent to the service. */
+  language: string = fallbackLanguage;
+  appKey = '';
+  user: User = new User();
+  /** The token read from the credential store at start-up, so that reads stay synchronous. */
+  storedAuthToken = '';
+  /** The signed-in user's id, read with the token. */
+  storedUserId = '';
+  /** The id of the user whose sign-in expired, until the next sign-in; '' when none did. */
+  expiredUserId = '';
+  /**
+   * The service answered 401 to the session's own token (it expired, or was withdrawn): the
+   * queue stops instead of retrying with a dead token, and the app asks the person to sign in
+   * again; queued work stays on the phone for that. Cleared by the next sign-in.
+   */
+  expired = false;
+  /** Sent once when the session's token is first refused. */
+  readonly expiredStream = new Broadcast<void>();
+  readonly settings = new Settings(() => this.prefs());
+  /** The "data" of the link-types answer: one member per link key. */
+  linkTypeData: JsonMap = {};
+  /** Set while the last load of the link types failed. */
+  linkTypesFailed = false;
+  /** The firm settings entry named "vex", or an empty object. */
+  firmsSettingsVex: JsonMap = {};
+  /**
+   * The locale of the interface's language (set whenever the language changes): dates and
+   * numbers follow it, so a screen never mixes one language's words with another's formats.
+   */
+  locale: string | undefined;
+  /** The preference store, once `restoreSession` has opened it. */
+  preferences: Preferences | undefined;
+
+  prefs(): Preferences {
+    if (!this.preferences) throw new Error('The session has not been restored');
+    return this.preferences;
+  }
+
+  async readPackageInfo(): Promise<void> {
+    this.packageInfo = await Platform.get('packageInfo').read();
+  }
+
+  async setEndpoint(environment: Environment, save = true): Promise<void> {
+    this.endpoint = environment;
+    if (save) await writePreference(this.prefs(), preferenceSchema.environment, environment.key);
+  }
+
+  /** Sets the language sent to the service; the interface's locale is switched by the caller. */
+  async setLanguage(code: string, save = true): Promise<void> {
+    this.language = code;
+    if (save) await writePreference(this.prefs(), preferenceSchema.language, code);
+  }
+
+  /** The stored user, as read from the credential store at start-up and kept since. */
+  storedUser(): User {
+    return new User(
+      this.storedUserId,
+      this.storedAuthToken,
+      readPreference(this.prefs(), preferenceSchema.userFcmToken),
+    );
+  }
+
+  /**
+   * Stores the user: id, token and the current environment in one write to the credential store
+   * (a kill leaves the old session or the new one, never a mix), then the plain copies.
+   */
+  async saveUser(user: User): Promise<void> {
+    const prefs = this.prefs();
+    await Platform.get('credentials').write({
+      [credentialKeys.userId]: user.id,
+      [credentialKeys.userAuthToken]: user.authToken,
+      [credentialKeys.userEnvironment]: this.endpoint.key,
+      [credentialKeys.userExpiredId]: null,
+    });
+    this.expiredUserId = '';
+    this.expired = false;
+    this.storedUserId = user.id;
+    this.storedAuthToken = user.authToken;
+    await writePreference(prefs, preferenceSchema.userId, user.id);
+    await writePreference(prefs, preferenceSchema.userFcmToken, user.fcmToken);
+  }
+
+  /** Deletes the stored user (sign-out): the session in one write, then the plain copies. */
+  async removeUser(): Promise<void> {
+    const prefs = this.prefs();
+    await Platform.get('credentials').write({
+      [credentialKeys.userId]: null,
+      [credentialKeys.userAuthToken]: null,
+      [credentialKeys.userEnvironment]: null,
+      [credentialKeys.userExpiredId]: null,
+    });
+    this.expiredUserId = '';
+    this.storedUserId = '';
+    this.storedAuthToken = '';
+    await prefs.remove(preferenceSchema.userId.key);
+    await prefs.remove(preferenceSchema.userFcmToken.key);
+  }
+
+  /**
+   * The service refused the session's token: the next start goes to the sign-in screen, and
+   * remembers whose sign-in it was. The user in memory stays until someone signs in, so that
+   * what is open (a form's draft) is still kept under that user.
+   */
+  async expireUser(): Promise<void> {
+    const id = this.storedUserId;
+    if (id === '') return;
+    await Platform.get('credentials').write({
+      [credentialKeys.userId]: null,
+      [credentialKeys.userAuthToken]: null,
+      [credentialKeys.userEnvironment]: null,
+      [credentialKeys.userExpiredId]: id,
+    });
+    this.expiredUserId = id;
+    this.storedUserId = '';
+    this.storedAuthToken = '';
+    await this.prefs().remove(preferenceSchema.userId.key);
+  }
+
+  /**
+   * A call made with `token` was answered 401. Only the session's own token counts: a wrong
+   * password, or a token being tried at sign-in, says nothing about the session. Answers
+   * whether it was the session's.
+   */
+  noteUnauthorized(token: string | null): boolean {
+    if (!token || token !== this.user.authToken) return false;
+    if (!this.expired) {
+      this.expired = true;
+      this.expiredStream.send();
+    }
+    return true;
+  }
+
+  /** The tokens the session holds, which no log line or report may show. */
+  heldSecrets(): string[] {
+    return [this.user.authToken, this.storedAuthToken];
+  }
+}
+
+let current = new Session();
+
+/** Makes the app's session anew: once at start, and in each test that needs a clean one. */
+export function createSession(): Session {
+  current = new Session();
+  return current;
+}
+
+/** The app's session. */
+export function session(): Session {
+  return current;
+}
