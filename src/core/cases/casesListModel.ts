@@ -52,7 +52,6 @@ export class CasesListModel extends ServiceScreenModel {
   private linkResultList: LinkResultEntry[] = [];
   private pageValue = 1;
   private refreshing = false;
-  /** Whether a refresh has ended since the list was made. */
   private refreshed = false;
   private loadingMore = false;
   private shipmentLookups = 0;
@@ -97,10 +96,7 @@ export class CasesListModel extends ServiceScreenModel {
     return this.refreshing && this.caseList.length === 0;
   }
 
-  /**
-   * A refresh is under way, or the first has not ended yet (the screen starts it right after its
-   * first drawing): the list shown may be the kept copy, and no next page is asked.
-   */
+  /** A refresh is under way or yet to end a first time: what shows may be the kept copy. */
   get refreshingList(): boolean {
     return this.refreshing || !this.refreshed;
   }
