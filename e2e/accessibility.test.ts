@@ -14,8 +14,8 @@ import {
   smallWheelRows,
   structureFindings,
 } from './support/accessibility';
-import { api, caseView, caseWithLinks, demoCase, signInToken } from './support/service';
-import { signInWithPassword } from './support/signIn';
+import { api, caseView, demoCase, signInToken } from './support/service';
+import { signInWithPassword, signedInWithCase } from './support/signIn';
 
 type Json = Record<string, unknown>;
 
@@ -218,9 +218,7 @@ for (const [locale, colorScheme] of [
         for (const control of await smallTapTargets(page)) small.push(`${where}: ${control}`);
         for (const row of await smallWheelRows(page)) small.push(`${where}: wheel row ${row}`);
       };
-      const token = await signInToken();
-      const { caseId } = await caseWithLinks(token, 1);
-      await signInWithPassword(page);
+      const { caseId } = await signedInWithCase(page, 1);
 
       // The logs, with a warning and an error among the entries; the list takes the keyboard.
       await page.evaluate(async () => {

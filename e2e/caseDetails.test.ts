@@ -4,34 +4,8 @@ import { CaseShipmentDetailPage } from './pages/CaseShipmentDetailPage';
 import { CaseWarehouseDetailPage } from './pages/CaseWarehouseDetailPage';
 import { PopupDialog } from './pages/PopupDialog';
 import { SettingsPage } from './pages/SettingsPage';
-import { api, signInToken } from './support/service';
+import { type CaseLink, linkedDemoCase, signInToken } from './support/service';
 import { signInWithPassword } from './support/signIn';
-
-type Json = Record<string, unknown>;
-type Link = { id: number; entity: string; object_id: number; object?: Json };
-
-/** The demo case with a shipment, a warehouse shipment and a customs declaration linked. */
-async function hallFourCase(token: string) {
-  const list = await api(token, '/vex/cases/index.json?query=hall%204&status=in-progress');
-  const found = ((list.data as Json).cases as Json[]).find(
-    (entry) => entry.name === 'Export FRA–ORD, hall 4',
-  );
-  if (!found) throw new Error('The demo case "Export FRA–ORD, hall 4" is missing');
-  const caseId = Number(found.id);
-  const view = await api(token, `/vex/cases/view/${caseId}.json`);
-  const links = ((view.data as Json).case as Json)._links as Link[];
-  const byEntity = (entity: string) => {
-    const link = links.find((entry) => entry.entity === entity);
-    if (!link) throw new Error(`The demo case has no ${entity} link`);
-    return link;
-  };
-  return {
-    caseId,
-    route: byEntity('route'),
-    warehouse: byEntity('warehouse'),
-    customs: byEntity('customs_declaration'),
-  };
-}
 
 /** Switches the app's language in the settings; the browser's stays English. */
 async function chooseLanguage(page: Page, name: string) {
@@ -48,7 +22,7 @@ async function open(page: Page, path: string, extra?: unknown) {
 
 test.describe('case details', () => {
   test('a shipment shows its route, figures, pieces and the documents for it', async ({ page }) => {
-    const demo = await hallFourCase(await signInToken());
+    const demo = await linkedDemoCase(await signInToken());
     await signInWithPassword(page);
     const { route } = demo;
     await open(page, `/case_shipment_detail/${demo.caseId}/${route.object_id}`, {
@@ -96,7 +70,7 @@ test.describe('case details', () => {
   });
 
   test('a warehouse shipment shows its figures and only its own documents', async ({ page }) => {
-    const demo = await hallFourCase(await signInToken());
+    const demo = await linkedDemoCase(await signInToken());
     await signInWithPassword(page);
     const { warehouse } = demo;
     await open(page, `/case_warehouse_detail/${demo.caseId}/${warehouse.object_id}`, {
@@ -117,7 +91,7 @@ test.describe('case details', () => {
   });
 
   test('a failed warehouse load reaches the popup and offers a retry', async ({ page }) => {
-    const demo = await hallFourCase(await signInToken());
+    const demo = await linkedDemoCase(await signInToken());
     await signInWithPassword(page);
     await open(page, `/case_warehouse_detail/${demo.caseId}/999999`);
 
@@ -132,7 +106,7 @@ test.describe('case details', () => {
   });
 
   test("a customs declaration has its own screen, in the app's language", async ({ page }) => {
-    const demo = await hallFourCase(await signInToken());
+    const demo = await linkedDemoCase(await signInToken());
     await signInWithPassword(page);
     await chooseLanguage(page, 'Deutsch');
     const { customs } = demo;
@@ -173,7 +147,7 @@ test.describe('case details', () => {
   test('a link of a kind the app does not know lists its object field by field', async ({
     page,
   }) => {
-    const demo = await hallFourCase(await signInToken());
+    const demo = await linkedDemoCase(await signInToken());
     await signInWithPassword(page);
     const { customs } = demo;
     // The service links no other kind: its answer is given one the app has never heard of.
@@ -184,7 +158,9 @@ test.describe('case details', () => {
       created: '2024-05-31T08:15:00Z',
     };
     await page.route(`**/vex/cases/view/${demo.caseId}.json*`, async (route) => {
-      const answer = (await (await route.fetch()).json()) as { data: { case: { _links: Link[] } } };
+      const answer = (await (await route.fetch()).json()) as {
+        data: { case: { _links: CaseLink[] } };
+      };
       const link = answer.data.case._links.find((entry) => entry.id === customs.id)!;
       Object.assign(link, { entity: 'pallet_stack', object_id: 71, object });
       await route.fulfill({ json: answer });

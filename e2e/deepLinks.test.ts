@@ -14,7 +14,7 @@ import {
   demoUser,
   signInToken,
 } from './support/service';
-import { signInWithPassword } from './support/signIn';
+import { signInWithPassword, signedInWithCase } from './support/signIn';
 
 const hallFour = 'Export FRA–ORD, hall 4';
 
@@ -22,9 +22,7 @@ test.describe('deep links', () => {
   test('opening the app at a case overview opens the case, and the start screen then goes to it', async ({
     page,
   }) => {
-    const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 1);
-    await signInWithPassword(page);
+    const { caseId } = await signedInWithCase(page, 1);
 
     // As a shared link would: a new start at the case's address.
     await page.goto(`/case_overview/${caseId}`);
@@ -175,9 +173,7 @@ test.describe('deep links', () => {
 
   for (const way of ['menu', 'banner'] as const) {
     test(`closing a case opened by a link from the ${way} shows it closed`, async ({ page }) => {
-      const token = await signInToken();
-      const { caseId } = await caseWithLinks(token, 1);
-      await signInWithPassword(page);
+      const { caseId, token } = await signedInWithCase(page, 1);
       await page.goto(`/case_overview/${caseId}`);
       const overview = new CaseOverviewPage(page);
       await expect(overview.closeBanner()).toBeVisible();

@@ -10,7 +10,7 @@ import { SettingsPage } from './pages/SettingsPage';
 import { SignaturePage } from './pages/SignaturePage';
 import { Toast } from './pages/Toast';
 import { caseForms, caseView, caseWithLinks, signInToken } from './support/service';
-import { signInWithPassword } from './support/signIn';
+import { signInWithPassword, signedInWithCase } from './support/signIn';
 
 type Drafts = { route: string; open: boolean; values: Record<string, unknown> }[];
 
@@ -111,9 +111,7 @@ test('a killed page comes back with the form and its draft; sending removes the 
 });
 
 test('back keeps a draft that the case overview offers to continue', async ({ page }) => {
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 1);
-  await signInWithPassword(page);
+  const { caseId } = await signedInWithCase(page, 1);
   const form = new FormPage(page);
   await form.open(caseId, 1);
   await form.fill('remarks', 'Wrapped again');
@@ -154,9 +152,7 @@ async function keepAsDraft(page: Page, form: { screen: () => ReturnType<Page['lo
 test('retention "immediately" spares the photo of a draft; the settings list opens the draft', async ({
   page,
 }) => {
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 0);
-  await signInWithPassword(page);
+  const { caseId } = await signedInWithCase(page, 0);
   const old = await page.evaluate(
     (base64) =>
       window.vexTest!.storePhoto({
@@ -202,9 +198,7 @@ test('retention "immediately" spares the photo of a draft; the settings list ope
 });
 
 test('"Start empty" drops the restored draft and shows the form as new', async ({ page }) => {
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 0);
-  await signInWithPassword(page);
+  const { caseId } = await signedInWithCase(page, 0);
   const form = new FormPage(page);
   await form.open(caseId, 1);
   await form.fill('remarks', 'Wrapped again');
@@ -225,9 +219,7 @@ test('"Start empty" drops the restored draft and shows the form as new', async (
 test('a draft of a changed form restores the fields that remain and says some could not', async ({
   page,
 }) => {
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 0);
-  await signInWithPassword(page);
+  const { caseId } = await signedInWithCase(page, 0);
   const form = new FormPage(page);
   await form.open(caseId, 1);
   await form.fill('uld', 'AKE12345LH');
@@ -257,9 +249,7 @@ test('a draft of a changed form restores the fields that remain and says some co
 test('signing out with drafts asks; cancel keeps them, confirming discards them', async ({
   page,
 }) => {
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 0);
-  await signInWithPassword(page);
+  const { caseId } = await signedInWithCase(page, 0);
   const form = new FormPage(page);
   await form.open(caseId, 1);
   await form.fill('remarks', 'Wrapped again');
@@ -289,9 +279,7 @@ test('signing out with drafts asks; cancel keeps them, confirming discards them'
 test('a hidden page writes the draft at once, without waiting for the pause in typing', async ({
   page,
 }) => {
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 0);
-  await signInWithPassword(page);
+  const { caseId } = await signedInWithCase(page, 0);
   const form = new FormPage(page);
   await form.open(caseId, 1);
   // The half-second autosave timer is held back, so that only the page hide can write.
@@ -318,9 +306,7 @@ test('a hidden page writes the draft at once, without waiting for the pause in t
 test('discarding a draft deletes the files only it needed and keeps those of photo rows', async ({
   page,
 }) => {
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 0);
-  await signInWithPassword(page);
+  const { caseId } = await signedInWithCase(page, 0);
   const form = new FormPage(page);
   await form.open(caseId, 3);
   await form.takePhoto('delivery_photo');
@@ -383,9 +369,7 @@ test.describe('the shipment creation form', () => {
   test("back keeps it as a draft that its case offers under the link type's caption", async ({
     page,
   }) => {
-    const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 0);
-    await signInWithPassword(page);
+    const { caseId, token } = await signedInWithCase(page, 0);
     const creation = new LinkTypeCreationPage(page);
     await creation.open(caseId);
     await creation.input('awb').fill('020-11111111');

@@ -8,8 +8,8 @@ import { FormPage } from './pages/FormPage';
 import { LoadFailure } from './pages/LoadFailure';
 import { SelectDocumentationPage, SelectLinkPage } from './pages/PickerPages';
 import { PopupDialog } from './pages/PopupDialog';
-import { caseForms, caseWithLinks, signInToken } from './support/service';
-import { fetchedAhead, signInWithPassword } from './support/signIn';
+import { caseForms } from './support/service';
+import { fetchedAhead, signInWithPassword, signedInWithCase } from './support/signIn';
 
 /** Answers a service address with a success whose "data" is the given JSON text. */
 async function answerData(page: Page, address: string, data: string) {
@@ -33,9 +33,7 @@ test.describe('a database worker that', () => {
       page,
     }) => {
       test.setTimeout(60_000);
-      const token = await signInToken();
-      const { caseId } = await caseWithLinks(token, 1);
-      await signInWithPassword(page);
+      const { caseId, token } = await signedInWithCase(page, 1);
       const form = new FormPage(page);
       await form.open(caseId, 2);
       await form.fillTemperatureOutOfRange();
@@ -143,9 +141,7 @@ test.describe('a database worker that hangs', () => {
     page,
   }) => {
     test.setTimeout(60_000);
-    const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 1);
-    await signInWithPassword(page);
+    const { caseId, token } = await signedInWithCase(page, 1);
     const form = new FormPage(page);
     await form.open(caseId, 2);
     await form.fillTemperatureOutOfRange();
@@ -177,9 +173,7 @@ const definitionsWithoutFields: [string, string][] = [
 test.describe('a form definition with no field to fill', () => {
   for (const [what, data] of definitionsWithoutFields) {
     test(`(${what}) says so and offers no Send`, async ({ page }) => {
-      const token = await signInToken();
-      const { caseId } = await caseWithLinks(token, 1);
-      await signInWithPassword(page);
+      const { caseId, token } = await signedInWithCase(page, 1);
       await answerData(page, '**/vex/forms/get-documentation.json?**', data);
       const form = new FormPage(page);
       await form.goto(caseId, 2, []);
@@ -203,9 +197,7 @@ test.describe('a form definition that cannot be used', () => {
     test(`(${what}) shows "could not load form" with a retry and no send button`, async ({
       page,
     }) => {
-      const token = await signInToken();
-      const { caseId } = await caseWithLinks(token, 1);
-      await signInWithPassword(page);
+      const { caseId } = await signedInWithCase(page, 1);
       await answerData(page, '**/vex/forms/get-documentation.json?**', data);
       const form = new FormPage(page);
       await form.goto(caseId, 2, []);
@@ -224,9 +216,7 @@ test.describe('a form definition that cannot be used', () => {
 
 test.describe('service data of the wrong type', () => {
   test('in the documentation picker shows a failed load with a retry', async ({ page }) => {
-    const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 1);
-    await signInWithPassword(page);
+    const { caseId } = await signedInWithCase(page, 1);
     await answerData(page, '**/vex/forms/documentations.json?**', '"oops"');
     const picker = new SelectDocumentationPage(page);
     await picker.open(caseId);
@@ -241,27 +231,31 @@ test.describe('service data of the wrong type', () => {
     await expect(failure.view()).toHaveCount(0);
   });
 
-  test('in the link types shows a failed load in the link picker, with a retry', async ({
-    page,
-  }) => {
-    await answerData(page, '**/vex/forms/link-types.json?**', '[1, 2]');
-    await signInWithPassword(page);
-    await new PopupDialog(page).buttons().first().click();
-    const picker = new SelectLinkPage(page);
-    await picker.open(1);
-    const failure = new LoadFailure(picker.screen());
-    await expect(failure.view()).toContainText('Could not load the list.');
+  for (const [kind, body] of [
+    ['as a list', '[1, 2]'],
+    ['of texts', '{"route":"Shipment","warehouse":3}'],
+  ] as const) {
+    test(`in the link types ${kind} shows a failed load in the link picker, not "No link types", with a retry`, async ({
+      page,
+    }) => {
+      await answerData(page, '**/vex/forms/link-types.json?**', body);
+      await signInWithPassword(page);
+      await new PopupDialog(page).buttons().first().click();
+      const picker = new SelectLinkPage(page);
+      await picker.open(1);
+      const failure = new LoadFailure(picker.screen());
+      await expect(failure.view()).toContainText('Could not load the list.');
+      await expect(picker.screen()).not.toContainText('No link types');
 
-    await page.unroute('**/vex/forms/link-types.json?**');
-    await failure.retry().click();
-    await expect(picker.items().first()).toBeVisible();
-    await expect(failure.view()).toHaveCount(0);
-  });
+      await page.unroute('**/vex/forms/link-types.json?**');
+      await failure.retry().click();
+      await expect(picker.items().first()).toBeVisible();
+      await expect(failure.view()).toHaveCount(0);
+    });
+  }
 
   test('in the case overview says the answer could not be read, with a retry', async ({ page }) => {
-    const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 1);
-    await signInWithPassword(page);
+    const { caseId } = await signedInWithCase(page, 1);
     // The case is on the first page, whose overviews the sign-in fetches ahead: its copy stands
     // in while the answer is on its way, and goes when the answer cannot be read.
     await fetchedAhead(page);
@@ -283,9 +277,7 @@ test.describe('service data of the wrong type', () => {
   test('in the shipment detail says the answer could not be read, not "no shipment"', async ({
     page,
   }) => {
-    const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 1);
-    await signInWithPassword(page);
+    const { caseId } = await signedInWithCase(page, 1);
     const address = `**/vex/cases/shipment-view/${caseId}/1.json?**`;
     await answerData(page, address, '{"case":{"_links":"none","_forms":[1,"x"]}}');
     await page.evaluate((id) => window.vexTest!.open(`/case_shipment_detail/${id}/1`), caseId);
@@ -322,22 +314,6 @@ test.describe('service data of the wrong type', () => {
     await expect(search.tickets().first()).toBeVisible();
   });
 
-  test('in the link types of texts shows a failed load in the link picker, not "No link types"', async ({
-    page,
-  }) => {
-    await answerData(page, '**/vex/forms/link-types.json?**', '{"route":"Shipment","warehouse":3}');
-    await signInWithPassword(page);
-    await new PopupDialog(page).buttons().first().click();
-    const picker = new SelectLinkPage(page);
-    await picker.open(1);
-    const failure = new LoadFailure(picker.screen());
-    await expect(failure.view()).toContainText('Could not load the list.');
-
-    await page.unroute('**/vex/forms/link-types.json?**');
-    await failure.retry().click();
-    await expect(picker.items().first()).toBeVisible();
-  });
-
   test('in the cases list shows a failed load, not "No cases found"', async ({ page }) => {
     await signInWithPassword(page);
     await answerData(page, '**/vex/cases/index.json?**', '{"cases":3}');
@@ -356,9 +332,7 @@ test.describe('service data of the wrong type', () => {
 test('a phone out of space while taking a photo says what to free and keeps the form', async ({
   page,
 }) => {
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 1);
-  await signInWithPassword(page);
+  const { caseId } = await signedInWithCase(page, 1);
   // Two photos sent before, which the uploaded photos screen can delete.
   for (const name of ['a', 'b']) {
     await page.evaluate((photo) => window.vexTest!.storePhoto(photo), {

@@ -3,8 +3,8 @@ import { FormPage } from './pages/FormPage';
 import { PopupDialog } from './pages/PopupDialog';
 import { SignaturePage } from './pages/SignaturePage';
 import { Toast } from './pages/Toast';
-import { caseForms, caseWithLinks, signInToken } from './support/service';
-import { signInWithPassword } from './support/signIn';
+import { caseForms } from './support/service';
+import { signedInWithCase } from './support/signIn';
 
 async function openForm(page: Page, caseId: number, formId: number, linkIds: number[] = []) {
   const form = new FormPage(page);
@@ -21,9 +21,7 @@ async function temperatureWithPhoto(page: Page, caseId: number) {
 
 test.describe('the form screen', () => {
   test('sends a form without pictures straight to the service', async ({ page }) => {
-    const token = await signInToken();
-    const { caseId, linkIds } = await caseWithLinks(token, 1);
-    await signInWithPassword(page);
+    const { caseId, linkIds, token } = await signedInWithCase(page, 1);
     const form = await openForm(page, caseId, 2, linkIds);
     await form.fill('temperature', '4,5');
     await form.send().click();
@@ -62,9 +60,7 @@ test.describe('the form screen', () => {
   });
 
   test('a required field blocks sending and says so', async ({ page }) => {
-    const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 1);
-    await signInWithPassword(page);
+    const { caseId } = await signedInWithCase(page, 1);
     const form = await openForm(page, caseId, 2);
     await form.send().click();
     await expect(form.field('temperature').getByRole('alert')).toHaveText('This field is required');
@@ -73,9 +69,7 @@ test.describe('the form screen', () => {
   });
 
   test('a required field inside a collapsed container outlines the container', async ({ page }) => {
-    const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 1);
-    await signInWithPassword(page);
+    const { caseId } = await signedInWithCase(page, 1);
     const form = await openForm(page, caseId, 1);
     await form.addEntry('photos');
     const entry = form.entries('photos').first();
@@ -87,9 +81,7 @@ test.describe('the form screen', () => {
   });
 
   test('back asks first; cancel keeps the input, discard leaves', async ({ page }) => {
-    const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 1);
-    await signInWithPassword(page);
+    const { caseId } = await signedInWithCase(page, 1);
     const form = await openForm(page, caseId, 1);
     await form.fill('remarks', 'Wrapped again');
     await page.goBack();
@@ -111,9 +103,7 @@ test.describe('the location line', () => {
     test.use({ permissions: ['geolocation'], geolocation: { latitude: 50.05, longitude: 8.57 } });
 
     test('reads the position and sends it with the form', async ({ page }) => {
-      const token = await signInToken();
-      const { caseId } = await caseWithLinks(token, 1);
-      await signInWithPassword(page);
+      const { caseId, token } = await signedInWithCase(page, 1);
       const form = await openForm(page, caseId, 2);
       await expect(form.locationLine()).toContainText('Location received');
       await form.fill('temperature', '3');
@@ -127,9 +117,7 @@ test.describe('the location line', () => {
 
   test('denied shows it and the form can still be sent', async ({ page, context }) => {
     await context.clearPermissions();
-    const token = await signInToken();
-    const { caseId } = await caseWithLinks(token, 1);
-    await signInWithPassword(page);
+    const { caseId } = await signedInWithCase(page, 1);
     const form = await openForm(page, caseId, 2);
     await expect(form.locationLine()).toContainText(/Location access (was refused|is blocked)/);
     await form.fill('temperature', '3');
@@ -142,9 +130,7 @@ test('two photos and a signature go through the queue; the dialog counts down to
   page,
 }) => {
   test.setTimeout(60_000);
-  const token = await signInToken();
-  const { caseId, linkIds } = await caseWithLinks(token, 1);
-  await signInWithPassword(page);
+  const { caseId, linkIds, token } = await signedInWithCase(page, 1);
   const form = await openForm(page, caseId, 1, linkIds);
   await form.fill('awb', '020-12345675');
   await form.choose('damage_type', 'Wet');
@@ -195,9 +181,7 @@ test('a form with a photo sent offline waits, and goes up by itself once back on
   context,
 }) => {
   test.setTimeout(60_000);
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 1);
-  await signInWithPassword(page);
+  const { caseId, token } = await signedInWithCase(page, 1);
   const form = await temperatureWithPhoto(page, caseId);
 
   await context.setOffline(true);
@@ -234,9 +218,7 @@ test.describe('the sent dialog after a failed upload run', () => {
   ];
   for (const [label, answer] of failures) {
     test(`says the form waits on this phone after ${label}`, async ({ page }) => {
-      const token = await signInToken();
-      const { caseId } = await caseWithLinks(token, 1);
-      await signInWithPassword(page);
+      const { caseId, token } = await signedInWithCase(page, 1);
       const form = await temperatureWithPhoto(page, caseId);
       await page.route('**/vex/forms/upload/**', answer);
       await form.send().click();
@@ -259,9 +241,7 @@ test('a form without pictures sent offline: one calm message, and it goes up onc
   page,
   context,
 }) => {
-  const token = await signInToken();
-  const { caseId, linkIds } = await caseWithLinks(token, 1);
-  await signInWithPassword(page);
+  const { caseId, linkIds, token } = await signedInWithCase(page, 1);
   const form = await openForm(page, caseId, 2, linkIds);
   await form.fill('temperature', '4');
   await context.setOffline(true);
@@ -280,9 +260,7 @@ test('a form without pictures sent offline: one calm message, and it goes up onc
 });
 
 test('a post whose answer was lost is sent again and stored once', async ({ page }) => {
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 1);
-  await signInWithPassword(page);
+  const { caseId, token } = await signedInWithCase(page, 1);
   await page.evaluate(() => window.vexTest!.retryAfter(500));
   const form = await openForm(page, caseId, 2);
   await form.fill('temperature', '5');

@@ -8,7 +8,7 @@ import { FormPage } from './pages/FormPage';
 import { LinkTypeCreationPage } from './pages/LinkTypeCreationPage';
 import { PopupDialog } from './pages/PopupDialog';
 import { caseForms, caseWithLinks, signInToken } from './support/service';
-import { signInWithPassword } from './support/signIn';
+import { signInWithPassword, signedInWithCase } from './support/signIn';
 
 const drafts = (page: Page) => page.evaluate(() => window.vexTest!.drafts());
 
@@ -19,9 +19,7 @@ test.describe('a form opened by its address', () => {
   ];
   for (const [label, before, phase] of ways) {
     test(`leaves for its case once ${label}, with no draft left`, async ({ page, context }) => {
-      const token = await signInToken();
-      const { caseId } = await caseWithLinks(token, 1);
-      await signInWithPassword(page);
+      const { caseId, token } = await signedInWithCase(page, 1);
       // As a link or a notification opens it: the form alone on the stack.
       await page.evaluate((id) => window.vexTest!.go(`/form/${id}/documentation/2`), caseId);
       const form = new FormPage(page);

@@ -9,7 +9,7 @@ import { SelectDocumentationPage, SelectLinkPage } from './pages/PickerPages';
 import { PopupDialog } from './pages/PopupDialog';
 import { Toast } from './pages/Toast';
 import { goOffline } from './support/network';
-import { fetchedAhead, signInWithPassword } from './support/signIn';
+import { fetchedAhead, signInWithPassword, signedInWithCase } from './support/signIn';
 import {
   api,
   caseView,
@@ -17,6 +17,7 @@ import {
   demoCase,
   freshAwb,
   freshHawb,
+  requestDocumentation,
   signInToken,
 } from './support/service';
 
@@ -42,9 +43,7 @@ test('an uploaded documentation opens read-only with its photo and signature', a
 });
 
 test('a form number the case does not hold shows that it is missing', async ({ page }) => {
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 1);
-  await signInWithPassword(page);
+  const { caseId } = await signedInWithCase(page, 1);
   const detail = new CaseFormDetailPage(page);
   await detail.open(caseId, 99999);
   await expect(detail.missing()).toContainText('no documentation');
@@ -103,8 +102,11 @@ test('a requested document goes the whole road: form, photo, queue, upload, done
 }) => {
   test.setTimeout(60_000);
   const token = await signInToken();
-  const target = await demoCase(token, 'Vaccines BOM–FRA on arrival');
-  const overview = await openOverview(page, Number(target.id));
+  // A case of its own with two open requests: sending one changes the case for good.
+  const { caseId } = await caseWithLinks(token, 1);
+  requestDocumentation(caseId, 1, { form: 2, name: 'Temperature check on arrival' });
+  requestDocumentation(caseId, 1, { form: 1, name: 'Damage report' });
+  const overview = await openOverview(page, caseId);
   await expect(overview.docsBadge()).toHaveText('0/2');
   const row = overview.requestedDoc('Temperature check on arrival');
   await row.click();
@@ -131,7 +133,7 @@ test('a requested document goes the whole road: form, photo, queue, upload, done
   await expect(overview.struckTitle('Temperature check on arrival')).toBeVisible();
   await expect(row).toBeDisabled();
   await expect(overview.uploadedDoc('Temperature check')).toHaveCount(1);
-  const sent = ((await caseView(token, String(target.id)))._forms as { data: unknown }[]).map((f) =>
+  const sent = ((await caseView(token, caseId))._forms as { data: unknown }[]).map((f) =>
     JSON.stringify(f.data),
   );
   expect(sent.some((text) => /image-\d+-[0-9a-f]+\.(png|jpg)/.test(text))).toBe(true);

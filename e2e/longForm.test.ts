@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FormPage } from './pages/FormPage';
 import { PopupDialog } from './pages/PopupDialog';
-import { caseWithLinks, signInToken } from './support/service';
-import { signInWithPassword } from './support/signIn';
+import { signedInWithCase } from './support/signIn';
 
 /** Twelve groups of a switch, a field it drives, a text field with a pattern and more fields. */
 function longForm() {
@@ -38,9 +37,7 @@ function longForm() {
 }
 
 async function openLongForm(page: Page): Promise<FormPage> {
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 1);
-  await signInWithPassword(page);
+  const { caseId } = await signedInWithCase(page, 1);
   await page.route('**/vex/forms/get-documentation.json?**', (route) =>
     route.fulfill({ json: { status: 'success', data: longForm() } }),
   );

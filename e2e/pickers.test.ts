@@ -3,15 +3,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FormPage } from './pages/FormPage';
 import { PopupDialog } from './pages/PopupDialog';
-import { caseForms, caseWithLinks, signInToken } from './support/service';
-import { signInWithPassword } from './support/signIn';
+import { caseForms } from './support/service';
+import { signedInWithCase } from './support/signIn';
 
 type Sent = { groups: { fields: { name: string; value?: unknown }[] }[] };
 
 async function openForm(page: Page, formId: number) {
-  const token = await signInToken();
-  const { caseId, linkIds } = await caseWithLinks(token, 1);
-  await signInWithPassword(page);
+  const { caseId, linkIds, token } = await signedInWithCase(page, 1);
   const form = new FormPage(page);
   await form.open(caseId, formId, linkIds);
   return { form, token, caseId };

@@ -7,7 +7,7 @@ import { SelectDocumentationPage } from './pages/PickerPages';
 import { PopupDialog } from './pages/PopupDialog';
 import { Toast } from './pages/Toast';
 import { caseWithLinks, signInToken } from './support/service';
-import { signInWithPassword } from './support/signIn';
+import { signedInWithCase } from './support/signIn';
 
 test('an empty case says so in each section, and the link search hints before a search', async ({
   page,
@@ -39,9 +39,7 @@ test('an empty case says so in each section, and the link search hints before a 
 test.describe('a form', () => {
   let form: FormPage;
   test.beforeEach(async ({ page }) => {
-    const token = await signInToken();
-    const { caseId, linkIds } = await caseWithLinks(token, 1);
-    await signInWithPassword(page);
+    const { caseId, linkIds } = await signedInWithCase(page, 1);
     form = new FormPage(page);
     await form.open(caseId, 2, linkIds);
   });

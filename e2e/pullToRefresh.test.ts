@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { CaseOverviewPage } from './pages/CaseOverviewPage';
 import { CasesListPage } from './pages/CasesListPage';
-import { api, caseWithLinks, signInToken } from './support/service';
-import { fetchedAhead, signInWithPassword } from './support/signIn';
+import { api, signInToken } from './support/service';
+import { fetchedAhead, signInWithPassword, signedInWithCase } from './support/signIn';
 
 // The refresher follows touch gestures only.
 test.use({ hasTouch: true });
@@ -56,9 +56,7 @@ test('pulling the cases list down loads it again and shows a case made meanwhile
 });
 
 test('pulling the case overview down reloads the case', async ({ page }) => {
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 1);
-  await signInWithPassword(page);
+  const { caseId, token } = await signedInWithCase(page, 1);
   // The case is on the first page, whose overviews the sign-in fetches ahead: not counted below.
   await fetchedAhead(page);
   const overview = new CaseOverviewPage(page);

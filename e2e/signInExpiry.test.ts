@@ -2,8 +2,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { HomePage } from './pages/HomePage';
 import { LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
-import { caseForms, caseWithLinks, demoPassword, demoUser, signInToken } from './support/service';
-import { fetchedAhead, signInWithPassword } from './support/signIn';
+import { caseForms, demoPassword, demoUser } from './support/service';
+import { fetchedAhead, signedInWithCase } from './support/signIn';
 
 /**
  * The service refuses every token issued so far, as it does once they are older than its
@@ -45,9 +45,7 @@ test('an expired sign-in stops the queue, keeps it, goes to sign-in, and the sam
   page,
 }) => {
   test.setTimeout(60_000);
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 1);
-  await signInWithPassword(page);
+  const { caseId, token } = await signedInWithCase(page, 1);
   // The reads the sign-in starts end first: each one the expiry meets would be refused once more.
   await fetchedAhead(page);
   const service = await expireSignIn(page);
@@ -82,9 +80,7 @@ test('an expired sign-in stops the queue, keeps it, goes to sign-in, and the sam
 test('after an expired sign-in another user is asked before taking over the waiting work', async ({
   page,
 }) => {
-  const token = await signInToken();
-  const { caseId } = await caseWithLinks(token, 1);
-  await signInWithPassword(page);
+  const { caseId } = await signedInWithCase(page, 1);
   await expireSignIn(page);
   await page.evaluate((caseId) => window.vexTest!.queueSubmission(caseId, [null], 1), caseId);
   await page.evaluate(() => window.vexTest!.startUploads());

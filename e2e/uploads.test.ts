@@ -1,14 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { caseForms, caseWithLinks, signInToken } from './support/service';
-import { signInWithPassword } from './support/signIn';
+import { caseForms } from './support/service';
+import { signedInWithCase } from './support/signIn';
 
 test('a reload in the middle of an upload run loses nothing and sends nothing twice', async ({
   page,
 }) => {
   test.setTimeout(60_000);
-  const token = await signInToken();
-  const { caseId, linkIds } = await caseWithLinks(token, 2);
-  await signInWithPassword(page);
+  const { caseId, linkIds, token } = await signedInWithCase(page, 2);
 
   // Slow uploads, so that the reload falls in the middle of the run.
   let uploadsSeen = 0;
@@ -45,9 +43,7 @@ test('a reload in the middle of an upload run loses nothing and sends nothing tw
 test('an upload that failed with a 500 is tried again by itself, and the form reaches the service', async ({
   page,
 }) => {
-  const token = await signInToken();
-  const { caseId, linkIds } = await caseWithLinks(token, 1);
-  await signInWithPassword(page);
+  const { caseId, linkIds, token } = await signedInWithCase(page, 1);
   await page.evaluate(() => window.vexTest!.retryAfter(500));
 
   let uploads = 0;
@@ -75,9 +71,7 @@ test('pictures go three at a time, and a reload mid-drain sends each picture and
   page,
 }) => {
   test.setTimeout(90_000);
-  const token = await signInToken();
-  const { caseId, linkIds } = await caseWithLinks(token, 2);
-  await signInWithPassword(page);
+  const { caseId, linkIds, token } = await signedInWithCase(page, 2);
 
   // Every upload that reaches the service, by the file name it was sent under. The first four
   // go through; those after them are held, so the reload finds them on their way.

@@ -1,16 +1,16 @@
 // Writes src/core/icons/materialIconCodepoints.json: the code points of the app toolkit's
 // MaterialIcons font that the service sends as "flutter_icon", each with the ligature and style
-// of the `material-icons` web font that draws it. Run again when either list changes:
-//   node scripts/materialIconTable.mjs [path/to/material-icon-codepoints.tsv]
-import { readFileSync, writeFileSync } from 'node:fs';
+// of the `material-icons` web font that draws it, from the code point list kept beside it
+// (materialIconCodepoints.tsv). Run again when either list changes:
+//   node scripts/materialIconTable.mjs [path/to/a/new/material-icon-codepoints.tsv]
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const tsvPath = resolve(
-  process.argv[2] ?? join(root, '../shared/data/material-icon-codepoints.tsv'),
-);
+const keptTsvPath = join(root, 'src/core/icons/materialIconCodepoints.tsv');
+const tsvPath = resolve(process.argv[2] ?? keptTsvPath);
 const outPath = join(root, 'src/core/icons/materialIconCodepoints.json');
 
 // The web font's own list of ligatures, as its package ships it.
@@ -31,4 +31,6 @@ const lines = Object.entries(table).map(
   ([key, entry]) => `  ${JSON.stringify(key)}: ${JSON.stringify(entry).replaceAll(',', ', ')}`,
 );
 writeFileSync(outPath, `{\n${lines.join(',\n')}\n}\n`);
+// A new list replaces the kept one: the unit test checks the table against the kept list.
+if (tsvPath !== keptTsvPath) copyFileSync(tsvPath, keptTsvPath);
 console.log(`${lines.length} icons written to ${outPath}`);

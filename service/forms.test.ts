@@ -1,7 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { insertRequestedDoc } from './caseStore';
 import { documentationIds } from './documentations';
-import { type Json, useSignedInClient, createCase, dataOf, viewCase } from './testClient';
+import {
+  type Json,
+  TestClient,
+  useSignedInClient,
+  createCase,
+  dataOf,
+  viewCase,
+} from './testClient';
 
 const running = useSignedInClient();
 const { client } = running;
@@ -293,5 +300,36 @@ describe('a repeated submission_id', () => {
     const reply = await submit(caseId, { groups: [], submission_id: submissionId(taken) });
     expect(reply.status).toBe(status);
     expect((await viewCase(client, caseId)).case._forms).toHaveLength(0);
+  });
+
+  it('refuses, on the same case, a submission_id another user of the firm has used', async () => {
+    const { service } = running;
+    const colleague = await TestClient.signIn(
+      service,
+      service.settings.secondFirmPassword,
+      service.settings.secondFirmUser,
+    );
+    const firmOf = (user: string) =>
+      (
+        service.db.prepare('SELECT firm_id FROM users WHERE username = ?').get(user) as {
+          firm_id: number;
+        }
+      ).firm_id;
+    const setFirm = (user: string, firmId: number) =>
+      service.db.prepare('UPDATE users SET firm_id = ? WHERE username = ?').run(firmId, user);
+    const ownFirm = firmOf(service.settings.secondFirmUser);
+    // The second account joins the demo firm for this test, so that it may post to the case.
+    setFirm(service.settings.secondFirmUser, firmOf(service.settings.demoUser));
+    try {
+      const caseId = await createCase(client, 'Shared by two users');
+      const body = { name: 'Check', groups: [], link_id: null, submission_id: 'd1-mine' };
+      expect((await submit(caseId, body)).status).toBe(200);
+      const reply = await colleague.post(`/vex/forms/submit/${caseId}.json`, body);
+      expect(reply.status).toBe(409);
+      expect(JSON.stringify(reply.body)).toContain('submission_id was already used');
+      expect((await viewCase(client, caseId)).case._forms).toHaveLength(1);
+    } finally {
+      setFirm(service.settings.secondFirmUser, ownFirm);
+    }
   });
 });

@@ -1,9 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { api, signInToken } from './service';
+import { linkedDemoCase, signInToken } from './service';
 import { signedIn } from './signIn';
-
-type Json = Record<string, unknown>;
-type Link = { id: number; entity: string; object_id: number };
 
 /** One screen of the tour: where it is, and what shows once its content has loaded. */
 export type TourStop = {
@@ -17,29 +14,6 @@ export type TourStop = {
   /** What the screen shows that is no text of the app (the log's own entries). */
   foreign?: string;
 };
-
-/** The demo case that links a shipment, a warehouse shipment and a customs declaration. */
-async function linkedDemoCase(token: string) {
-  const list = await api(token, '/vex/cases/index.json?query=hall%204&status=in-progress');
-  const found = ((list.data as Json).cases as Json[]).find(
-    (entry) => entry.name === 'Export FRA–ORD, hall 4',
-  );
-  if (!found) throw new Error('The demo case "Export FRA–ORD, hall 4" is missing');
-  const caseId = Number(found.id);
-  const view = await api(token, `/vex/cases/view/${caseId}.json`);
-  const links = ((view.data as Json).case as Json)._links as Link[];
-  const link = (entity: string) => {
-    const found = links.find((entry) => entry.entity === entity);
-    if (!found) throw new Error(`The demo case has no ${entity} link`);
-    return found;
-  };
-  return {
-    caseId,
-    route: link('route'),
-    warehouse: link('warehouse'),
-    customs: link('customs_declaration'),
-  };
-}
 
 const go = (location: string) => (page: Page) =>
   page.evaluate((to) => window.vexTest!.go(to), location);

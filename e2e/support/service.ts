@@ -87,6 +87,29 @@ export async function caseView(token: string, caseId: number | string): Promise<
   return (view.data as Json).case as Json;
 }
 
+export type CaseLink = { id: number; entity: string; object_id: number; object?: Json };
+
+/**
+ * The demo case that links a shipment, a warehouse shipment and a customs declaration, with
+ * those links. Tests only read it.
+ */
+export async function linkedDemoCase(token: string) {
+  const found = await demoCase(token, 'Export FRA–ORD, hall 4');
+  const caseId = Number(found.id);
+  const links = (await caseView(token, caseId))._links as CaseLink[];
+  const link = (entity: string) => {
+    const wanted = links.find((entry) => entry.entity === entity);
+    if (!wanted) throw new Error(`The demo case has no ${entity} link`);
+    return wanted;
+  };
+  return {
+    caseId,
+    route: link('route'),
+    warehouse: link('warehouse'),
+    customs: link('customs_declaration'),
+  };
+}
+
 /** The service's data folder, as playwright.config.ts hands it to the service. */
 const serviceDataDir = process.env.E2E_OUT ? `.data/${process.env.E2E_OUT}` : '.data/e2e';
 

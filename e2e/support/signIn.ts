@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { HomePage } from '../pages/HomePage';
 import { LoginPage } from '../pages/LoginPage';
-import { demoPassword, demoUser, signInToken } from './service';
+import { caseWithLinks, demoPassword, demoUser, signInToken } from './service';
 
 /** Signs in on the sign-in screen with the demo account's password and waits for home. */
 export async function signInWithPassword(page: Page): Promise<void> {
@@ -9,6 +9,17 @@ export async function signInWithPassword(page: Page): Promise<void> {
   await login.open();
   await login.signIn(demoUser, demoPassword);
   await expect(new HomePage(page).screen()).toBeVisible();
+}
+
+/**
+ * A case of the test's own with `links` linked shipments, and the app signed in with the
+ * password: what most tests start from.
+ */
+export async function signedInWithCase(page: Page, links: number) {
+  const token = await signInToken();
+  const made = await caseWithLinks(token, links);
+  await signInWithPassword(page);
+  return { token, ...made };
 }
 
 /** Signs in through the sign-in route with a fresh token, in the environment named by `env`. */

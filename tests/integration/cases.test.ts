@@ -1,12 +1,12 @@
 // The cases list and case overview models against the real reference service.
 import { describe, expect, it } from 'vitest';
-import { useSignedInService } from './signedInService';
+import { withSignedInService } from '../../src/testing/signedInService';
 import { CaseOverviewModel } from '../../src/core/cases/caseOverviewModel';
 import { CasesListModel } from '../../src/core/cases/casesListModel';
 import { createCaseAndLink } from '../../src/core/cases/caseDocuments';
 import { session } from '../../src/core/session/session';
 
-const running = useSignedInService();
+const running = withSignedInService();
 
 async function newCaseId(): Promise<string> {
   const route = await new CasesListModel().createCase();

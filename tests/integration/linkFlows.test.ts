@@ -1,6 +1,6 @@
 // The link search and link creation models against the real reference service.
 import { describe, expect, it } from 'vitest';
-import { useSignedInService } from './signedInService';
+import { withSignedInService } from '../../src/testing/signedInService';
 import { CaseApi } from '../../src/core/api/caseApi';
 import { LinkTypeCreationModel, noFormTitle } from '../../src/core/cases/linkTypeCreationModel';
 import { LinkTypeSearchModel } from '../../src/core/cases/linkTypeSearchModel';
@@ -8,7 +8,7 @@ import { type JsonMap } from '../../src/core/shared/json';
 import { User } from '../../src/core/session/user';
 import { session } from '../../src/core/session/session';
 
-const running = useSignedInService();
+const running = withSignedInService();
 
 function collect() {
   const errors: string[] = [];

@@ -1,8 +1,6 @@
 // The upload service against the real reference service, with real rows and files.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RunningService, startTestService } from '../../service/testService';
+import { describe, expect, it, vi } from 'vitest';
 import { CaseApi } from '../../src/core/api/caseApi';
-import { ServiceClient } from '../../src/core/api/serviceClient';
 import type { JsonMap } from '../../src/core/shared/json';
 import { runFixedStatement } from '../../src/core/store/database';
 import { selectForms } from '../../src/core/store/formTable';
@@ -10,33 +8,13 @@ import { selectQueues } from '../../src/core/store/queueTable';
 import { insertSubmission } from '../../src/core/store/submissions';
 import { UploaderService } from '../../src/core/uploads/uploaderService';
 import { Environment } from '../../src/core/session/environment';
-import { User } from '../../src/core/session/user';
-import { Platform } from '../../src/core/shared/platform';
+import { installConnection } from '../../src/testing/connection';
 import { closedOrigin } from '../../src/testing/localServer';
-import { freshSession } from '../../src/testing/session';
-import { freshStore, onePixelPng } from '../../src/testing/store';
+import { withSignedInService } from '../../src/testing/signedInService';
+import { onePixelPng } from '../../src/testing/store';
 import { session } from '../../src/core/session/session';
 
-let service: RunningService;
-let token = '';
-let store: Awaited<ReturnType<typeof freshStore>>;
-
-beforeAll(async () => {
-  service = await startTestService({ demoPassword: 'pw' });
-  freshSession();
-  await session().readPackageInfo();
-  session().endpoint = new Environment('Live', 'live', service.origin);
-  token = await ServiceClient.loginNormalUser('demo', 'pw');
-});
-afterAll(() => service.stop());
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  store = await freshStore();
-  session().endpoint = new Environment('Live', 'live', service.origin);
-  session().user = new User('1', token, '');
-});
+const running = withSignedInService({ store: true, quiet: ['log', 'error'] });
 
 /** A new case with two linked shipments. */
 async function caseWithTwoLinks(): Promise<{ caseId: string; linkIds: number[] }> {
@@ -54,7 +32,7 @@ async function caseForms(caseId: string): Promise<JsonMap[]> {
 }
 
 function uploadCount(): number {
-  return (service.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
+  return (running.service.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n;
 }
 
 /** Queues one submission as the form screen does: a form row per link, a queue row per picture. */
@@ -64,7 +42,7 @@ async function queueSubmission(caseId: string, linkIds: (number | null)[], pictu
     name: 'Damage report',
     groups: [{ fields: pictures.map((path, i) => ({ name: `photo_${i}`, value: [path] })) }],
   };
-  for (const path of pictures) await store.files.store.write(path, new Blob([onePixelPng]));
+  for (const path of pictures) await running.store.files.store.write(path, new Blob([onePixelPng]));
   const { formIds } = await insertSubmission({
     caseId: Number(caseId),
     formInfo: JSON.stringify({ id: 1, name: 'Damage report' }),
@@ -102,15 +80,15 @@ describe('a run', () => {
     expect(sent).toMatch(/image-\d+-[0-9a-f]+\.png/);
     expect(sent).not.toContain('submit_type');
     // The picture stays on the device for retention.
-    expect(await store.files.store.exists(paths[0]!)).toBe(true);
+    expect(await running.store.files.store.exists(paths[0]!)).toBe(true);
   });
 
   it('deletes the queue row of a missing file and posts the form without it', async () => {
     const { caseId } = await caseWithTwoLinks();
     await queueSubmission(caseId, [null], ['/app/Documents/photo_gone.jpg']);
-    await store.files.store.delete('/app/Documents/photo_gone.jpg');
+    await running.store.files.store.delete('/app/Documents/photo_gone.jpg');
     await UploaderService.startUploads();
-    const error = store.log.entries.find((e) => e.level === 'error');
+    const error = running.store.log.entries.find((e) => e.level === 'error');
     expect(error!.text).toMatch(
       /^Image does not exist: \/app\/Documents\/photo_gone\.jpg\. Deleting queue \(\d+\) for Case \d+ with form ids \d+\.$/,
     );
@@ -137,7 +115,7 @@ describe('a run', () => {
     const [form] = await selectForms();
     expect(form).toBeDefined();
     expect(
-      store.log.entries.some((e) =>
+      running.store.log.entries.some((e) =>
         e.text.startsWith(`Form (${form!.id}) (Damage report) upload error`),
       ),
     ).toBe(true);
@@ -159,27 +137,18 @@ describe('a run', () => {
     expect(await selectQueues()).toHaveLength(1);
     expect(await selectForms()).toHaveLength(1);
 
-    session().endpoint = new Environment('Live', 'live', service.origin);
+    session().endpoint = new Environment('Live', 'live', running.service.origin);
     await UploaderService.startUploads();
     expect(await selectQueues()).toEqual([]);
     expect(await caseForms(caseId)).toHaveLength(1);
   });
 
   it('starts when the connection comes back', async () => {
-    let notify: ((type: 'wifi' | 'none') => void) | undefined;
-    Platform.install({
-      connectivity: {
-        connectionType: () => Promise.resolve('wifi'),
-        onChange: (listener) => {
-          notify = listener;
-          return () => undefined;
-        },
-      },
-    });
+    const connection = installConnection('wifi');
     const { caseId } = await caseWithTwoLinks();
     await UploaderService.startUploads();
     await queueSubmission(caseId, [null], ['/app/Documents/photo_e.jpg']);
-    notify!('wifi');
+    connection.set('wifi');
     await vi.waitFor(async () => expect(await selectForms()).toEqual([]));
   });
 });

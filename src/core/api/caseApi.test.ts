@@ -1,36 +1,29 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryFiles } from '../../platform/files/memory';
 import { fetchUploader } from '../../testing/fetchUploader';
-import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
+import { closedOrigin } from '../../testing/localServer';
+import { withSignedInServer } from '../../testing/signedIn';
 import { buildSettings } from '../shared/buildSettings';
 import type { JsonMap } from '../shared/json';
 import { Platform } from '../shared/platform';
 import { Environment } from '../session/environment';
-import { User } from '../session/user';
 import { CaseApi, collectFields } from './caseApi';
 import { session } from '../session/session';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer();
+const { server } = withSignedInServer({
+  environment: ['Test', 'test'],
+  user: ['7', 'T0K'],
+  packageInfo: true,
+  answer: { status: 200, body: '{"data":{}}' },
 });
-afterAll(() => server.close());
 
-beforeEach(async () => {
-  freshSession();
-  await session().readPackageInfo();
+beforeEach(() => {
   session().appKey = 'vex';
-  session().endpoint = new Environment('Test', 'test', server.origin);
-  session().user = new User('7', 'T0K', '');
   Platform.install({ uploader: fetchUploader });
   session().linkTypeData = {
     route: { entity: 'route', search: { url: '/tools/track-route' } },
     customs: { entity: 'customs', search: { url: '/customs/search' } },
   };
-  server.requests.length = 0;
-  server.answer({ status: 200, body: '{"data":{}}' });
 });
 
 type Call = [

@@ -1,28 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
-import { freshSession, setEnvironmentsUrl } from '../../testing/session';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { closedOrigin, startLocalServer } from '../../testing/localServer';
+import { setEnvironmentsUrl } from '../../testing/session';
+import { withSignedInServer } from '../../testing/signedIn';
 import { buildSettings } from '../shared/buildSettings';
 import { Environment } from '../session/environment';
-import { User } from '../session/user';
 import { ServiceClient } from './serviceClient';
 import { session } from '../session/session';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer();
+const { server } = withSignedInServer({
+  environment: ['Test', 'test'],
+  user: ['7', 'tok-123'],
+  packageInfo: true,
 });
-afterAll(() => server.close());
 
-beforeEach(async () => {
-  freshSession();
-  await session().readPackageInfo();
+beforeEach(() => {
   session().appKey = 'vex';
   session().language = 'de';
-  session().endpoint = new Environment('Test', 'test', server.origin);
-  session().user = new User('7', 'tok-123', '');
-  server.requests.length = 0;
-  server.answer({ status: 200, body: '{}' });
 });
 afterEach(() => {
   ServiceClient.timeoutMs = 30_000;

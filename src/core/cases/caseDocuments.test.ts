@@ -1,11 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { type LocalServer, startLocalServer } from '../../testing/localServer';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { freshSession } from '../../testing/session';
-import { Environment } from '../session/environment';
-import { User } from '../session/user';
+import { withSignedInServer } from '../../testing/signedIn';
 import { formatDatetime } from '../shared/dateFormats';
 import { createCaseAndLink, requestedDocTiles, uploadedDocTiles } from './caseDocuments';
-import { session } from '../session/session';
 import { documentationEditing } from '../forms/documentationEditing';
 
 beforeEach(() => {
@@ -113,17 +110,7 @@ describe('document tiles', () => {
 });
 
 describe('createCaseAndLink', () => {
-  let server: LocalServer;
-  beforeAll(async () => {
-    server = await startLocalServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    await session().readPackageInfo();
-    session().endpoint = new Environment('T', 't', server.origin);
-    session().user = new User('1', 'T', '');
-    server.requests.length = 0;
-  });
+  const { server } = withSignedInServer({ user: ['1', 'T'], packageInfo: true });
 
   it('creates a case, links the shipment and answers the new id', async () => {
     server.answer((request) =>

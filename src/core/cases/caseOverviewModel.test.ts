@@ -1,15 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { closedOrigin } from '../../testing/localServer';
 import { installConnection } from '../../testing/connection';
-import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
+import { withSignedInServer } from '../../testing/signedIn';
 import { deleteRow } from '../store/database';
 import { selectForms } from '../store/formTable';
 import { insertSubmission } from '../store/submissions';
 import { UploaderService } from '../uploads/uploaderService';
 import type { JsonMap } from '../shared/json';
 import { Environment } from '../session/environment';
-import { User } from '../session/user';
 import { CaseOverviewModel } from './caseOverviewModel';
 import { session } from '../session/session';
 import { documentationEditing } from '../forms/documentationEditing';
@@ -17,19 +16,10 @@ import { documentationEditing } from '../forms/documentationEditing';
 const green = '#2E7D32';
 const blue = '#1565C0';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  freshSession();
-  await session().readPackageInfo();
-  session().endpoint = new Environment('Test', 'test', server.origin);
-  session().user = new User('7', 'T0K', '');
-  server.requests.length = 0;
+const { server } = withSignedInServer({
+  environment: ['Test', 'test'],
+  user: ['7', 'T0K'],
+  packageInfo: true,
 });
 
 const doc = (id: number, status: string, objectId: number | string = 5, entity = 'routes') => ({

@@ -1,29 +1,22 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ConnectionType } from '../../platform/connectivity/types';
-import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
+import { installConnection } from '../../testing/connection';
+import { closedOrigin } from '../../testing/localServer';
+import { withSignedInServer } from '../../testing/signedIn';
 import { Environment } from '../session/environment';
-import { User } from '../session/user';
-import { Platform } from '../shared/platform';
 import { LinkTypeCreationModel, duplicateCheckRetryMs } from './linkTypeCreationModel';
 import { LinkTypeSearchModel, noCaseId } from './linkTypeSearchModel';
 import { session } from '../session/session';
 
-let server: LocalServer;
-let log: ReturnType<typeof freshSession>['log'];
-
-beforeAll(async () => {
-  server = await startLocalServer();
+const signedIn = withSignedInServer({
+  environment: ['Test', 'test'],
+  user: ['7', 'T0K'],
+  packageInfo: true,
 });
-afterAll(() => server.close());
+const { server } = signedIn;
 
-beforeEach(async () => {
-  log = freshSession().log;
-  await session().readPackageInfo();
-  session().endpoint = new Environment('Test', 'test', server.origin);
-  session().user = new User('7', 'T0K', '');
+beforeEach(() => {
   session().linkTypeData = { shipments: { entity: 'route', search: { url: '/tools/track' } } };
-  server.requests.length = 0;
   const routes = [{ id: 5, awb: '020-72144063' }];
   server.answer({
     status: 200,
@@ -61,7 +54,9 @@ describe('the link search with AWB numbers', () => {
     await model.scanned(scanned);
     expect(model.searchText).toBe(shown);
     expect(queries()).toEqual([shown]);
-    expect(log.entries.filter((entry) => entry.text.includes(scanned))).toHaveLength(logged);
+    expect(
+      signedIn.session.log.entries.filter((entry) => entry.text.includes(scanned)),
+    ).toHaveLength(logged);
   });
 });
 
@@ -78,31 +73,12 @@ describe('the duplicate check of a new shipment', () => {
   });
 });
 
-/** A connection the test switches; listeners hear each switch. */
-function switchableConnection(initial: ConnectionType) {
-  let type = initial;
-  const listeners = new Set<(type: ConnectionType) => void>();
-  Platform.install({
-    connectivity: {
-      connectionType: () => Promise.resolve(type),
-      onChange(listener) {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    },
-  });
-  return (next: ConnectionType) => {
-    type = next;
-    for (const listener of listeners) listener(next);
-  };
-}
-
 describe('with no connection', () => {
   it.each<[string, ConnectionType, () => Promise<string>]>([
     ['the device has none', 'none', () => Promise.resolve(server.origin)],
     ['the service refuses it', 'wifi', closedOrigin],
   ])('the search screen says once that it needs one when %s', async (_, type, origin) => {
-    switchableConnection(type);
+    installConnection(type);
     session().endpoint = new Environment('Test', 'test', await origin());
     const onError = vi.fn();
     const onNeedsConnection = vi.fn();
@@ -113,7 +89,7 @@ describe('with no connection', () => {
   });
 
   it('the duplicate check of a new shipment says nothing and runs once the connection is back', async () => {
-    const connect = switchableConnection('wifi');
+    const connect = installConnection('wifi').set;
     session().endpoint = new Environment('Test', 'test', await closedOrigin());
     const onError = vi.fn();
     const model = new LinkTypeCreationModel('1', 'shipments', { onError });
@@ -131,7 +107,7 @@ describe('with no connection', () => {
   });
 
   it('the duplicate check tries again by itself while the device keeps its network', async () => {
-    switchableConnection('wifi');
+    installConnection('wifi');
     session().endpoint = new Environment('Test', 'test', await closedOrigin());
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
@@ -151,12 +127,7 @@ describe('with no connection', () => {
 
 describe('a shipment made without a case', () => {
   it('keeps the case it made before a failed shipment, and a restarted form uses it', async () => {
-    Platform.install({
-      connectivity: {
-        connectionType: () => Promise.resolve('wifi'),
-        onChange: () => () => undefined,
-      },
-    });
+    installConnection('wifi');
     let shipmentFails = true;
     server.answer((request) => {
       const path = new URL(request.url, server.origin).pathname;

@@ -177,35 +177,23 @@ describe('shipment screen', () => {
 });
 
 describe('requested documents of the object', () => {
+  const requested = (
+    id: number,
+    status: string,
+    [name, form]: [string, number],
+    [entity, objectId]: [string, number],
+  ) => ({
+    id,
+    status,
+    data: { name, form },
+    attached_entity: entity,
+    attached_object_id: objectId,
+  });
   const docs = [
-    {
-      id: 1,
-      status: 'open',
-      data: { name: 'Damage report', form: 3 },
-      attached_entity: 'routes',
-      attached_object_id: 12,
-    },
-    {
-      id: 2,
-      status: 'done',
-      data: { name: 'Photos', form: 4 },
-      attached_entity: 'routes',
-      attached_object_id: 12,
-    },
-    {
-      id: 3,
-      status: 'open',
-      data: { name: 'Other', form: 3 },
-      attached_entity: 'routes',
-      attached_object_id: 13,
-    },
-    {
-      id: 4,
-      status: 'open',
-      data: { name: 'Hall check', form: 5 },
-      attached_entity: 'warehouse',
-      attached_object_id: 12,
-    },
+    requested(1, 'open', ['Damage report', 3], ['routes', 12]),
+    requested(2, 'done', ['Photos', 4], ['routes', 12]),
+    requested(3, 'open', ['Other', 3], ['routes', 13]),
+    requested(4, 'open', ['Hall check', 5], ['warehouse', 12]),
   ];
 
   it('the shipment screen lists the "routes" documents of its shipment', () => {

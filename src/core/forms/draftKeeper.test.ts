@@ -176,3 +176,46 @@ describe('leaving a form as it opened', () => {
     expect(next.changed).toBe(true);
   });
 });
+
+describe('autosave on its own timers', () => {
+  // Nothing here calls flush(): only the keeper's timers may write.
+  const stored = async () => (await Drafts.read(key))?.state.values.awb;
+
+  it('writes one change after the half-second pause, not before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const builder = started(everyType());
+    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
+    keeper.start();
+    el(builder, 'awb', FormElementText).setText('020');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(await stored()).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await stored()).toBe('020');
+    await keeper.stop();
+  });
+
+  it('writes every key of steady typing at most two seconds after it was typed', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const builder = started(everyType());
+    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
+    keeper.start();
+    // A key every 100 ms for six seconds: never the pause the debounce waits for.
+    const storedLength: number[] = [];
+    let typed = '';
+    for (let tick = 0; tick < 60; tick += 1) {
+      typed += String(tick % 10);
+      el(builder, 'awb', FormElementText).setText(typed);
+      await vi.advanceTimersByTimeAsync(100);
+      const text = await stored();
+      storedLength.push(typeof text === 'string' ? text.length : 0);
+    }
+    // The first key went in at 0 ms: nothing is due before 2 s.
+    expect(storedLength.slice(0, 19).every((length) => length === 0)).toBe(true);
+    // storedLength[t] is what is stored at (t + 1) × 100 ms; the key typed at t × 100 ms makes
+    // the text t + 1 long, and it must be stored 2 s later.
+    for (let t = 0; t + 20 < storedLength.length; t += 1) {
+      expect(storedLength[t + 19], `key ${t + 1}`).toBeGreaterThanOrEqual(t + 1);
+    }
+    await keeper.stop();
+  });
+});

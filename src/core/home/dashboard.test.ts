@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
+import { describe, expect, it } from 'vitest';
+import { installConnection } from '../../testing/connection';
+import { closedOrigin } from '../../testing/localServer';
+import { withSignedInServer } from '../../testing/signedIn';
 import { ReadStore } from '../store/readStore';
 import { Platform } from '../shared/platform';
 import { Environment } from '../session/environment';
@@ -9,21 +9,7 @@ import { User } from '../session/user';
 import { dashboardAddress, dashboardReachable, readHomeSummary } from './dashboard';
 import { session } from '../session/session';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await freshStore();
-  ReadStore.reset();
-  session().user = new User('7', 'tok-7', '');
-  session().endpoint = new Environment('T', 't', server.origin);
-  server.requests.length = 0;
-});
+const { server } = withSignedInServer({ user: ['7', 'tok-7'], store: true, quiet: ['log'] });
 
 async function keep(call: string, params: Record<string, string>, data: object, savedAt: number) {
   const key = ReadStore.callKey(call, params);
@@ -43,9 +29,7 @@ describe('whether the dashboard page can be shown', () => {
   });
 
   it('is not, without asking, when the device has no connection, nor when nothing answers', async () => {
-    Platform.install({
-      connectivity: { connectionType: () => Promise.resolve('none'), onChange: () => () => true },
-    });
+    installConnection('none');
     expect(await dashboardReachable(dashboardAddress())).toBe(false);
     expect(server.requests).toEqual([]);
 

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
@@ -56,14 +56,12 @@ describe('the shipped table', () => {
     expect(materialIconFor(await loadMaterialIconTable(), codePoint)).toEqual(icon);
   });
 
-  // The source list lives beside the project; where it is at hand, the shipped table must match it.
-  const source = fileURLToPath(
-    new URL('../../../../shared/data/material-icon-codepoints.tsv', import.meta.url),
-  );
+  // The code point list the table is generated from is kept beside it, so this check always runs.
+  const source = fileURLToPath(new URL('./materialIconCodepoints.tsv', import.meta.url));
   const webList = fileURLToPath(
     new URL('../../../node_modules/material-icons/css/_codepoints.scss', import.meta.url),
   );
-  it.skipIf(!existsSync(source))('is generated from the current lists', async () => {
+  it('is generated from the current lists', async () => {
     const ligatures = new Set(
       [...readFileSync(webList, 'utf8').matchAll(/^\s*"([^"]+)":/gm)].map((m) => m[1] ?? ''),
     );

@@ -1,27 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
-import { Environment } from '../session/environment';
+import { describe, expect, it } from 'vitest';
+import { withSignedInServer } from '../../testing/signedIn';
 import { User } from '../session/user';
 import { storedCaseNames } from './caseNames';
 import { DeviceReads } from './deviceReads';
-import { ReadStore } from '../store/readStore';
 import { session } from '../session/session';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await freshStore();
-  ReadStore.reset();
-  session().user = new User('7', 'tok-7', '');
-  session().endpoint = new Environment('Demo', 'demo', server.origin);
+const { server } = withSignedInServer({
+  environment: ['Demo', 'demo'],
+  user: ['7', 'tok-7'],
+  store: true,
+  quiet: ['log'],
 });
 
 describe('the names of cases kept on the phone', () => {

@@ -1,11 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  type Answer,
-  type LocalServer,
-  closedOrigin,
-  startLocalServer,
-} from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type Answer, closedOrigin } from '../../testing/localServer';
+import { withSignedInServer } from '../../testing/signedIn';
 import { CaseApi } from '../api/caseApi';
 import { ServiceClient } from '../api/serviceClient';
 import {
@@ -20,25 +15,14 @@ import {
   errorText,
   failureFromText,
 } from '../shared/errors';
-import { Environment } from '../session/environment';
-import { User } from '../session/user';
 import { isUnreachableOrSlow } from './deviceReads';
 import { describeFailure, isNoConnection } from './describeFailure';
 import { NeedsConnectionError } from './needsService';
-import { session } from '../session/session';
 
-let server: LocalServer;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  freshSession();
-  await session().readPackageInfo();
-  session().endpoint = new Environment('Test', 'test', server.origin);
-  session().user = new User('7', 'tok-123', '');
+const { server } = withSignedInServer({
+  environment: ['Test', 'test'],
+  user: ['7', 'tok-123'],
+  packageInfo: true,
 });
 afterEach(() => {
   ServiceClient.timeoutMs = 30_000;

@@ -1,9 +1,8 @@
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { closedOrigin } from '../../testing/localServer';
+import { withSignedInServer } from '../../testing/signedIn';
 import { CaseApi } from '../api/caseApi';
 import { ServiceClient } from '../api/serviceClient';
 import {
@@ -14,16 +13,16 @@ import {
   UnreadableAnswerError,
 } from '../shared/errors';
 import { Environment } from '../session/environment';
-import { User } from '../session/user';
 import { DeviceReads, isUnreachableOrSlow } from './deviceReads';
 import { ReadStore } from '../store/readStore';
 import { session } from '../session/session';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await startLocalServer();
+const { server } = withSignedInServer({
+  environment: ['Demo', 'demo'],
+  user: ['7', 'tok-7'],
+  store: true,
+  quiet: ['log', 'warn'],
 });
-afterAll(() => server.close());
 
 function useOrigin(origin: string) {
   session().endpoint = new Environment('Demo', 'demo', origin);
@@ -34,16 +33,6 @@ const overview = (name: string) => ({
   body: JSON.stringify({ data: { case: { id: 5, name } } }),
 });
 
-beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await freshStore();
-  ReadStore.reset();
-  session().user = new User('7', 'tok-7', '');
-  useOrigin(server.origin);
-  server.requests.length = 0;
-});
 afterEach(() => {
   ServiceClient.timeoutMs = 30_000;
 });

@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
+import { describe, expect, it, vi } from 'vitest';
+import { closedOrigin } from '../../testing/localServer';
+import { withSignedInServer } from '../../testing/signedIn';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { formsOnDevice, refreshFormsOnDevice } from '../settings/settingsModel';
@@ -11,11 +10,12 @@ import { FetchAhead, prefetchAhead, prefetchCaseOverviews, prefetchDefinitions }
 import { ReadStore } from '../store/readStore';
 import { session } from '../session/session';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await startLocalServer();
+const { server } = withSignedInServer({
+  environment: ['Demo', 'demo'],
+  user: ['7', 'tok-7'],
+  store: true,
+  quiet: ['log', 'warn'],
 });
-afterAll(() => server.close());
 
 const definition = (name: string) => ({ name, groups: [{ fields: [] }] });
 
@@ -44,17 +44,6 @@ function firmOffering(docs: string[], broken = '') {
 function useOrigin(origin: string) {
   session().endpoint = new Environment('Demo', 'demo', origin);
 }
-
-beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  await freshStore();
-  ReadStore.reset();
-  session().user = new User('7', 'tok-7', '');
-  useOrigin(server.origin);
-  server.requests.length = 0;
-});
 
 describe('fetching the definitions ahead', () => {
   it('stores every definition the firm offers, so each one opens offline', async () => {

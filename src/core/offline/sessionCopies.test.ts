@@ -1,33 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { freshStore, queuePictures } from '../../testing/store';
+import { withSignedInServer } from '../../testing/signedIn';
 import { resetNavigator } from '../navigation/navigator';
 import { currentDatabase, runFixedStatement } from '../store/database';
 import { insertPhoto, selectPhotos } from '../store/photoTable';
 import { selectQueues } from '../store/queueTable';
 import { onSignedIn } from '../session/signIn';
-import { Environment } from '../session/environment';
 import { signOut } from '../settings/settingsModel';
 import { DeviceReads } from './deviceReads';
-import { ReadStore } from '../store/readStore';
 import { forgetOtherUsersWork } from './sessionCopies';
-import { session } from '../session/session';
-import { restoreSession } from '../session/restoreSession';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await startLocalServer();
+const { server } = withSignedInServer({
+  user: null,
+  preferences: true,
+  store: true,
+  quiet: ['log'],
 });
-afterAll(() => server.close());
 
-beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await restoreSession();
-  await freshStore();
-  ReadStore.reset();
-  session().endpoint = new Environment('T', 't', server.origin);
+beforeEach(() => {
   resetNavigator('/login');
 });
 

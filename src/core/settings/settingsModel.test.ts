@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
-import { freshStore, markUploaded, queuePictures } from '../../testing/store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withSignedInServer } from '../../testing/signedIn';
+import { markUploaded, queuePictures } from '../../testing/store';
 import { setStoreClock } from '../store/database';
 import { insertPhoto, selectPhotos } from '../store/photoTable';
 import { insertSubmission } from '../store/submissions';
 import { PhotoDeleteService } from '../store/photoDeleteService';
-import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import type { UploadFailure } from '../uploads/uploadBacklog';
 import {
@@ -21,40 +19,30 @@ import {
   waitingParts,
 } from './settingsModel';
 import { session } from '../session/session';
-import { restoreSession } from '../session/restoreSession';
 
 const now = Date.parse('2024-06-10T12:00:00Z');
 const hour = 3_600_000;
-let server: LocalServer;
-let stores: ReturnType<typeof freshSession>;
-let store: Awaited<ReturnType<typeof freshStore>>;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  stores = freshSession({
+const signedIn = withSignedInServer({
+  session: {
     prefs: { user_id: '7', user_fcm_token: 'push-1' },
     credentials: { user_auth_token: 'secret-token-123' },
-  });
-  await restoreSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  store = await freshStore();
+  },
+  preferences: true,
+  user: 'stored',
+  store: true,
+  quiet: ['log', 'error'],
+});
+const { server } = signedIn;
+
+beforeEach(() => {
   PhotoDeleteService.now = () => now;
-  session().endpoint = new Environment('T', 't', server.origin);
-  session().user = session().storedUser();
-  server.requests.length = 0;
-  server.answer({ status: 200, body: '{}' });
 });
 
 async function photoTakenAgo(ms: number, name: string): Promise<string> {
   const path = `/app/Documents/${name}`;
   setStoreClock(() => now - ms);
   await insertPhoto(1, path, { id: 3, name: 'Damage' }, 7);
-  await store.files.store.write(path, new Blob(['x']));
+  await signedIn.store.files.store.write(path, new Blob(['x']));
   return path;
 }
 
@@ -80,13 +68,13 @@ describe('the retention menu', () => {
     expect(counts).toEqual([1, 1, 0, 0]);
     await expect(applyRetention('now')).resolves.toBe(1);
     expect((await selectPhotos()).map((p) => p.filePath)).toEqual([pending]);
-    expect(await store.files.store.exists(uploaded)).toBe(false);
+    expect(await signedIn.store.files.store.exists(uploaded)).toBe(false);
   });
 
   it('saves the choice and answers how many photos went', async () => {
     await photoTakenAgo(2 * 24 * hour, 'old.jpg');
     await expect(applyRetention('days_7')).resolves.toBe(0);
-    expect(stores.prefs.values.get('app_delete_photos_after')).toBe('days_7');
+    expect(signedIn.session.prefs.values.get('app_delete_photos_after')).toBe('days_7');
     expect(session().settings.deletePhotoAfter).toBe('days_7');
     await expect(applyRetention('days_1')).resolves.toBe(1);
     expect(await selectPhotos()).toEqual([]);
@@ -149,8 +137,8 @@ describe('sign-out', () => {
     });
     expect(session().user).toEqual(new User('', '', ''));
     expect(session().storedUser().isSignedIn).toBe(false);
-    expect([...stores.prefs.values.keys()]).not.toContain('user_id');
-    expect(stores.credentials.values.size).toBe(0);
+    expect([...signedIn.session.prefs.values.keys()]).not.toContain('user_id');
+    expect(signedIn.session.credentials.values.size).toBe(0);
     expect(go).toHaveBeenCalledWith('/');
   });
 
@@ -177,7 +165,7 @@ describe('sign-out', () => {
       },
       go: failingGo,
     });
-    const line = store.log.entries.find((e) => e.className === 'SettingsModel');
+    const line = signedIn.store.log.entries.find((e) => e.className === 'SettingsModel');
     expect(line).toMatchObject({ level: 'error' });
     expect(line!.text).toMatch(/^Could not show popup\. .*no navigator/);
   });

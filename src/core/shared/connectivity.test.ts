@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ConnectionType } from '../../platform/connectivity/types';
+import { installConnection } from '../../testing/connection';
 import { checkConnection } from './connectivity';
-import { Platform } from './platform';
 
 describe('checkConnection', () => {
   it.each<[ConnectionType, boolean]>([
@@ -12,12 +12,7 @@ describe('checkConnection', () => {
     ['unknown', true],
     ['none', false],
   ])('%s counts as connected: %s', async (type, expected) => {
-    Platform.install({
-      connectivity: {
-        connectionType: () => Promise.resolve(type),
-        onChange: () => () => undefined,
-      },
-    });
+    installConnection(type);
     await expect(checkConnection()).resolves.toBe(expected);
   });
 });

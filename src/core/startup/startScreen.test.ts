@@ -296,6 +296,21 @@ describe('a start from the device copies', () => {
     return { went, errors };
   }
 
+  /** A signed-in user who started once before: the device keeps that start's copies. */
+  async function startedBefore() {
+    freshSession();
+    await freshStore();
+    await startWithStore(server.origin);
+    forgetFetched();
+  }
+
+  /** A promise the test settles when it lets the held answers through. */
+  function held() {
+    let release!: () => void;
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    return { answered, release };
+  }
+
   beforeEach(() => {
     server.answer((request) => ({
       status: 200,
@@ -332,12 +347,8 @@ describe('a start from the device copies', () => {
   });
 
   it('goes on with the copies of a returning user before the service answers, then takes the answers', async () => {
-    freshSession();
-    await freshStore();
-    await startWithStore(server.origin);
-    forgetFetched();
-    let release!: () => void;
-    const answered = new Promise<void>((resolve) => (release = resolve));
+    await startedBefore();
+    const { answered, release } = held();
     const newer = { route: { entity: 'route' }, warehouse: { entity: 'warehouse' } };
     server.answer((request) => ({
       status: 200,
@@ -360,12 +371,8 @@ describe('a start from the device copies', () => {
   });
 
   it('shows a refusal that comes after the start went on from the copies', async () => {
-    freshSession();
-    await freshStore();
-    await startWithStore(server.origin);
-    forgetFetched();
-    let release!: () => void;
-    const answered = new Promise<void>((resolve) => (release = resolve));
+    await startedBefore();
+    const { answered, release } = held();
     server.answer({ status: 500, body: '{}', until: answered });
     const { went, errors } = await startWithStore(server.origin);
     expect(went).toEqual(['/home']);

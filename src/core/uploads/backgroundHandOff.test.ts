@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { memoryOutbox } from '../../platform/outbox/memory';
 import type { OutboxForm, OutboxPicture } from '../../platform/outbox/types';
 import { memoryQueueLock } from '../../platform/queueLock/memory';
-import { type LocalServer, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
 import { fetchUploader } from '../../testing/fetchUploader';
-import { freshStore, onePixelPng } from '../../testing/store';
+import { onePixelPng } from '../../testing/store';
+import { withSignedInServer } from '../../testing/signedIn';
 import { Platform } from '../shared/platform';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
@@ -19,17 +18,16 @@ import { databaseQueueStore } from './queueStore';
 import { UploaderService } from './uploaderService';
 import { session } from '../session/session';
 
-let server: LocalServer;
-let store: Awaited<ReturnType<typeof freshStore>>;
+const signedIn = withSignedInServer({
+  environment: ['Live', 'live'],
+  user: ['7', 'token-7'],
+  store: true,
+  quiet: ['log', 'error', 'warn'],
+});
+const { server } = signedIn;
 let outbox: ReturnType<typeof memoryOutbox>;
 let lock: ReturnType<typeof memoryQueueLock>;
-let credentials: ReturnType<typeof freshSession>['credentials'];
 let syncs: number;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
 
 /** The page as start-up leaves it: signed in as `userId`, handing over after each run. */
 function asPage(userId = '7') {
@@ -39,13 +37,7 @@ function asPage(userId = '7') {
   session().user = new User(userId, `token-${userId}`, '');
 }
 
-beforeEach(async () => {
-  const session = freshSession();
-  credentials = session.credentials;
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  store = await freshStore();
+beforeEach(() => {
   BackgroundHandOff.reset();
   outbox = memoryOutbox();
   lock = memoryQueueLock();
@@ -61,7 +53,6 @@ beforeEach(async () => {
     },
   });
   let uploaded = 0;
-  server.requests.length = 0;
   server.answer((request) =>
     request.url.startsWith('/vex/forms/upload/')
       ? {
@@ -78,7 +69,7 @@ async function queue(pictures: number, caseId = 12, submissionId: string | null 
   const paths: string[] = [];
   for (let i = 0; i < pictures; i++) {
     const path = `/app/Documents/photo_${caseId}_${i}_${Math.random()}.png`;
-    await store.files.store.write(path, new Blob([onePixelPng]));
+    await signedIn.store.files.store.write(path, new Blob([onePixelPng]));
     paths.push(path);
   }
   const json = { submit_type: 'documentation', photos: paths, submission_id: submissionId };
@@ -212,7 +203,7 @@ describe('whose queue the worker sends', () => {
     await handedOverOffline();
     // The owner signs out; another user signs in and queues work of their own.
     await BackgroundHandOff.forget();
-    expect(await credentials.store.get(outboxTokenKey)).toBeNull();
+    expect(await signedIn.session.credentials.store.get(outboxTokenKey)).toBeNull();
     expect(await drain()).toMatchObject({ idle: true });
     await queue(1, 13, 'sub-2');
     await handedOverOffline('8');

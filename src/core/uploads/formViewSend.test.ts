@@ -1,34 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
+import { describe, expect, it, vi } from 'vitest';
+import { closedOrigin } from '../../testing/localServer';
+import { withSignedInServer } from '../../testing/signedIn';
 import { StoreFailureError, errorText } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
 import { currentDatabase, replaceDatabase } from '../store/database';
 import { selectForms } from '../store/formTable';
 import { selectQueues } from '../store/queueTable';
 import { Environment } from '../session/environment';
-import { User } from '../session/user';
 import { Drafts, draftKeyText } from '../forms/drafts';
 import { formViewSendHandler } from './formViewSend';
 import { UploaderService } from './uploaderService';
 import { session } from '../session/session';
 
-let server: LocalServer;
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await freshStore();
-  session().endpoint = new Environment('T', 't', server.origin);
-  session().user = new User('1', 'tok', '');
-  server.requests.length = 0;
-  server.answer({ status: 200, body: '{}' });
-});
+const { server } = withSignedInServer({ user: ['1', 'tok'], store: true, quiet: ['log'] });
 
 const submission = (): JsonMap => ({ name: 'Damage report', groups: [] });
 

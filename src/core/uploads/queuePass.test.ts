@@ -1,10 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
-import { freshStore, onePixelPng } from '../../testing/store';
+import { describe, expect, it, vi } from 'vitest';
+import { onePixelPng } from '../../testing/store';
+import { withSignedInServer } from '../../testing/signedIn';
 import { queueOne, uploadAnswer } from '../../testing/uploadQueue';
-import { Environment } from '../session/environment';
-import { User } from '../session/user';
 import { currentDatabase, deleteRow, runFixedStatement } from '../store/database';
 import { deleteFormWithQueues, selectForm, selectForms, updateFormJson } from '../store/formTable';
 import {
@@ -20,22 +17,12 @@ import { queueSetup } from './queueSetup';
 import { UploaderService } from './uploaderService';
 import { session } from '../session/session';
 
-let server: LocalServer;
-let store: Awaited<ReturnType<typeof freshStore>>;
-beforeAll(async () => {
-  server = await startLocalServer();
+const signedIn = withSignedInServer({
+  user: ['1', 'tok'],
+  store: true,
+  quiet: ['log', 'error'],
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  store = await freshStore();
-  session().endpoint = new Environment('T', 't', server.origin);
-  session().user = new User('1', 'tok', '');
-  server.requests.length = 0;
-});
+const { server } = signedIn;
 
 describe('upload answers', () => {
   it('"success" without "filename" publishes with an empty name, which replaces the path', async () => {
@@ -49,7 +36,9 @@ describe('upload answers', () => {
       // A form stored without an id gets one on its first post.
       submission_id: expect.any(String) as unknown,
     });
-    expect(store.log.entries.map((e) => e.text)).toContain('Image (1) uploaded for case 12: ');
+    expect(signedIn.store.log.entries.map((e) => e.text)).toContain(
+      'Image (1) uploaded for case 12: ',
+    );
   });
 
   it.each([
@@ -66,7 +55,9 @@ describe('upload answers', () => {
     const [row] = await selectQueues();
     expect(row).toMatchObject({ published: 0, apiFileName: '' });
     expect(await selectForms()).toHaveLength(1);
-    expect(store.log.entries.some((e) => e.level === 'error' && line.test(e.text))).toBe(true);
+    expect(signedIn.store.log.entries.some((e) => e.level === 'error' && line.test(e.text))).toBe(
+      true,
+    );
     expect(server.requests.some((r) => r.url.startsWith('/vex/forms/submit/'))).toBe(false);
   });
 
@@ -75,7 +66,7 @@ describe('upload answers', () => {
     server.answer(uploadAnswer('{"status":"success"}'));
     await UploaderService.startUploads();
     expect((await selectQueues())[0]!.published).toBe(0);
-    expect(store.log.entries.filter((e) => e.className === 'UploaderService')).toEqual([]);
+    expect(signedIn.store.log.entries.filter((e) => e.className === 'UploaderService')).toEqual([]);
   });
 
   it('stops the run on an answer that is JSON but no object, and is idle again', async () => {
@@ -99,7 +90,7 @@ describe('pictures at once', () => {
   /** One submission for `caseId`: a form and its pictures, named by `names`. */
   async function queueForm(caseId: number, names: string[]) {
     const paths = names.map((name) => `/app/Documents/${name}.jpg`);
-    for (const path of paths) await store.files.store.write(path, new Blob([onePixelPng]));
+    for (const path of paths) await signedIn.store.files.store.write(path, new Blob([onePixelPng]));
     await insertSubmission({
       caseId,
       formInfo: '{"id":1,"name":"Check"}',
@@ -193,7 +184,7 @@ describe('pictures at once', () => {
         });
       }
       await queueForm(12, ['w1', 'w2', 'refused', 'w3', 'w4', 'gone']);
-      await store.files.store.delete('/app/Documents/gone.jpg');
+      await signedIn.store.files.store.delete('/app/Documents/gone.jpg');
       server.answer((request) => {
         if (!request.url.startsWith('/vex/forms/upload/')) return { status: 200, body: '{}' };
         const refused = request.body.includes('filename="refused.jpg"');
@@ -320,7 +311,7 @@ describe('pictures at once', () => {
 
   it('goes on uploading while its log lines are stored, and stores them in a few batches', async () => {
     await queueForm(12, ['p1', 'p2', 'p3', 'p4', 'p5', 'p6']);
-    const { log, entries } = store.log;
+    const { log, entries } = signedIn.store.log;
     const batches: number[] = [];
     let openGate: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (openGate = resolve));

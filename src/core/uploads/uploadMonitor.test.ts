@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ConnectionType } from '../../platform/connectivity/types';
-import { type LocalServer, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
-import { freshStore, onePixelPng, queuePictures } from '../../testing/store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installConnection } from '../../testing/connection';
+import { onePixelPng, queuePictures } from '../../testing/store';
+import { withSignedInServer } from '../../testing/signedIn';
 import { Platform } from '../shared/platform';
 import { currentDatabase } from '../store/database';
 import { selectForms } from '../store/formTable';
@@ -10,8 +9,6 @@ import { insertPhoto, selectPhotos } from '../store/photoTable';
 import { selectQueues } from '../store/queueTable';
 import { insertSubmission } from '../store/submissions';
 import { UploaderService } from './uploaderService';
-import { Environment } from '../session/environment';
-import { User } from '../session/user';
 import {
   clearQueue,
   deletePhotos,
@@ -24,33 +21,14 @@ import {
 } from './uploadMonitor';
 import { session } from '../session/session';
 
-let server: LocalServer;
-let store: Awaited<ReturnType<typeof freshStore>>;
-let connection: ConnectionType;
-
-beforeAll(async () => {
-  server = await startLocalServer();
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  store = await freshStore();
-  connection = 'wifi';
-  Platform.install({
-    connectivity: {
-      connectionType: () => Promise.resolve(connection),
-      onChange: () => () => undefined,
-    },
-  });
-  session().endpoint = new Environment('T', 't', server.origin);
-  session().user = new User('1', 'tok', '');
-  server.requests.length = 0;
+const signedIn = withSignedInServer({ user: ['1', 'tok'], store: true, quiet: ['log'] });
+const { server } = signedIn;
+beforeEach(() => {
+  installConnection('wifi');
 });
 
 async function queueOne(path = '/app/Documents/photo_1.jpg') {
-  await store.files.store.write(path, new Blob([onePixelPng]));
+  await signedIn.store.files.store.write(path, new Blob([onePixelPng]));
   return insertSubmission({
     caseId: 12,
     formInfo: '{"id":1,"name":"Check"}',
@@ -83,7 +61,7 @@ describe('where a stored picture is found', () => {
   });
 
   it('picks the first file that exists, skipping paths the store cannot address', async () => {
-    const files = store.files.store;
+    const files = signedIn.store.files.store;
     Platform.install({
       files: {
         ...files,
@@ -104,13 +82,13 @@ describe('where a stored picture is found', () => {
 
 describe('the manual retry', () => {
   it('without a connection sends no request for a run and writes nothing', async () => {
-    connection = 'none';
+    installConnection('none');
     const heard = vi.fn();
     const unsubscribe = UploaderService.runRequests.subscribe(heard);
     await expect(retryUploads()).resolves.toBe('offline');
     unsubscribe();
     expect(heard).not.toHaveBeenCalled();
-    expect(store.log.entries.filter((e) => e.className === 'UploadMonitor')).toEqual([]);
+    expect(signedIn.store.log.entries.filter((e) => e.className === 'UploadMonitor')).toEqual([]);
   });
 
   it('with a connection logs the start and asks for a run', async () => {
@@ -119,9 +97,9 @@ describe('the manual retry', () => {
     await expect(retryUploads()).resolves.toBe('started');
     unsubscribe();
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(store.log.entries.filter((e) => e.className === 'UploadMonitor')).toMatchObject([
-      { className: 'UploadMonitor', level: 'info', text: 'Starting manual image upload.' },
-    ]);
+    expect(signedIn.store.log.entries.filter((e) => e.className === 'UploadMonitor')).toMatchObject(
+      [{ className: 'UploadMonitor', level: 'info', text: 'Starting manual image upload.' }],
+    );
   });
 });
 
@@ -131,7 +109,7 @@ describe('clearing the queue', () => {
     await clearQueue();
     expect(await selectQueues()).toEqual([]);
     expect(await selectForms()).toEqual([]);
-    expect(await store.files.store.exists('/app/Documents/photo_1.jpg')).toBe(true);
+    expect(await signedIn.store.files.store.exists('/app/Documents/photo_1.jpg')).toBe(true);
   });
 
   it.each([
@@ -179,7 +157,7 @@ describe('deleting photos by hand', () => {
   it('deletes the rows, and spares the files a draft or a waiting upload still needs', async () => {
     const paths = ['/D/free.jpg', '/D/drafted.jpg', '/D/queued.jpg'];
     for (const path of paths) {
-      await store.files.store.write(path, new Blob([onePixelPng]));
+      await signedIn.store.files.store.write(path, new Blob([onePixelPng]));
       await insertPhoto(1, path, '{}', 1);
     }
     await currentDatabase()!.execute(
@@ -189,6 +167,9 @@ describe('deleting photos by hand', () => {
     await queuePictures(1, ['/D/queued.jpg']);
     await deletePhotos(await selectPhotos());
     expect(await selectPhotos()).toEqual([]);
-    expect([...store.files.files.keys()].sort()).toEqual(['/D/drafted.jpg', '/D/queued.jpg']);
+    expect([...signedIn.store.files.files.keys()].sort()).toEqual([
+      '/D/drafted.jpg',
+      '/D/queued.jpg',
+    ]);
   });
 });

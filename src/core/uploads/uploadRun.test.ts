@@ -1,12 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type LocalServer, closedOrigin, startLocalServer } from '../../testing/localServer';
-import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
+import { describe, expect, it, vi } from 'vitest';
+import { closedOrigin } from '../../testing/localServer';
+import { withSignedInServer } from '../../testing/signedIn';
 import { queueOne, uploadAnswer } from '../../testing/uploadQueue';
 import { ServiceClient } from '../api/serviceClient';
 import type { ServiceRefusedError } from '../shared/errors';
 import { Environment } from '../session/environment';
-import { User } from '../session/user';
 import { runFixedStatement } from '../store/database';
 import { selectForms } from '../store/formTable';
 import { selectQueues } from '../store/queueTable';
@@ -17,22 +15,12 @@ import { RetrySchedule } from './retrySchedule';
 import { UploaderService } from './uploaderService';
 import { session } from '../session/session';
 
-let server: LocalServer;
-let store: Awaited<ReturnType<typeof freshStore>>;
-beforeAll(async () => {
-  server = await startLocalServer();
+const signedIn = withSignedInServer({
+  user: ['1', 'tok'],
+  store: true,
+  quiet: ['log', 'error'],
 });
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  store = await freshStore();
-  session().endpoint = new Environment('T', 't', server.origin);
-  session().user = new User('1', 'tok', '');
-  server.requests.length = 0;
-});
+const { server } = signedIn;
 
 describe('a run that fails in the background', () => {
   it.each<[string, () => Promise<void>, boolean]>([
@@ -60,7 +48,9 @@ describe('a run that fails in the background', () => {
     await queueOne();
     await cause();
     const warning = () =>
-      store.log.entries.find((e) => e.level === 'warning' && e.className === 'UploaderService');
+      signedIn.store.log.entries.find(
+        (e) => e.level === 'warning' && e.className === 'UploaderService',
+      );
     UploaderService.startInBackground();
 
     // One or the other, never both: they are the two ways out of the same failure.
@@ -77,7 +67,7 @@ describe('a run that fails in the background', () => {
 
 describe('storing a submission', () => {
   it('writes the forms and the pictures naming them, all or nothing', async () => {
-    await store.files.store.write('/app/Documents/a.jpg', new Blob(['x']));
+    await signedIn.store.files.store.write('/app/Documents/a.jpg', new Blob(['x']));
     const { formIds, queueIds } = await insertSubmission({
       caseId: 3,
       formInfo: '{"id":1,"name":"Check"}',
