@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CaseOverviewModel } from '../../core/cases/caseOverviewModel';
 import { labelText } from '../../core/shared/translationKey';
@@ -16,7 +16,7 @@ import { LinkChoices } from '../components/LinkChoices';
 import { useDrafts } from '../components/DraftList';
 import { type ScreenProps, useBackInterceptor } from '../navigation/screenContext';
 import { Text } from '../components/Text';
-import { useScreenModel } from '../navigation/useScreenModel';
+import { useOpenScreenModel } from '../navigation/useScreenModel';
 
 /** One case: status, requested documents, links, uploaded documentation, rename and close. */
 export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
@@ -31,13 +31,7 @@ export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
         onNeedsConnection: showNeedsConnectionToast,
       }),
   );
-  useScreenModel(model);
-
-  useEffect(() => {
-    model.reopen();
-    void model.initData();
-    return () => model.dispose();
-  }, [model]);
+  useOpenScreenModel(model, 'initData');
 
   const leave = () => {
     if (appNavigator.current.key === entryKey) appNavigator.leave(model.backResult);

@@ -21,7 +21,7 @@ import { showDuplicateShipmentAction } from '../components/duplicateShipmentActi
 import { showFailurePopup } from '../components/PopupDialog';
 import { showNeedsConnectionToast, showNetworkErrorToast, unfocusField } from '../components/Toast';
 import { Text } from '../components/Text';
-import { useScreenModel } from '../navigation/useScreenModel';
+import { useOpenScreenModel } from '../navigation/useScreenModel';
 
 /** The cases tab: cases page by page, a search, and shipments of the link types that match. */
 export function CasesListScreen() {
@@ -34,14 +34,8 @@ export function CasesListScreen() {
         onNeedsConnection: showNeedsConnectionToast,
       }),
   );
-  useScreenModel(model);
+  useOpenScreenModel(model, 'refreshList');
   const end = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    model.reopen();
-    void model.refreshList();
-    return () => model.dispose();
-  }, [model]);
 
   // The next page loads when the end of the list comes into view. The observer is made anew
   // after each page and when a refresh ends: its first report says whether the end is still in

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../ionic/IonIcon';
 import { IonButtons } from '../ionic/IonButtons';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { LinkTypeSearchModel } from '../../core/cases/linkTypeSearchModel';
 import { buildTicketWidget } from '../../core/cases/ticketCards';
@@ -16,7 +16,7 @@ import { showFailurePopup } from '../components/PopupDialog';
 import { showNeedsConnectionToast, unfocusField } from '../components/Toast';
 import type { ScreenProps } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
-import { useScreenModel } from '../navigation/useScreenModel';
+import { useOpenScreenModel } from '../navigation/useScreenModel';
 import { LoadFailed } from '../components/LoadFailed';
 
 /** Searches one link type; links the ticked results to the case, or leads into a case. */
@@ -30,13 +30,7 @@ export function LinkTypeSearchScreen({ route, entryKey }: ScreenProps) {
         onNeedsConnection: showNeedsConnectionToast,
       }),
   );
-  useScreenModel(model);
-
-  useEffect(() => {
-    model.reopen();
-    void model.initData();
-    return () => model.dispose();
-  }, [model]);
+  useOpenScreenModel(model, 'initData');
 
   const link = async () => {
     await model.linkSelected();
