@@ -14,6 +14,7 @@ import { SettingsPage } from './pages/SettingsPage';
 import { Toast } from './pages/Toast';
 import { caseOnFirstPage, errorScreen, needsConnection, signIn } from './support/firstDay';
 import { signInToken } from './support/service';
+import { fetchedAhead } from './support/signIn';
 
 test.describe('the visit that installs the app', () => {
   test.use({ serviceWorkers: 'allow' });
@@ -36,6 +37,8 @@ test.describe('the visit that installs the app', () => {
     const overview = new CaseOverviewPage(page);
     await overview.open(target.id);
     await expect(overview.requestedDoc(target.doc)).toBeVisible();
+    // The link details come last in what the sign-in fetches ahead: the hall comes after them.
+    await fetchedAhead(page);
 
     await context.setOffline(true);
     const form = new FormPage(page);

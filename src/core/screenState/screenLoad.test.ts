@@ -176,6 +176,31 @@ describe('ScreenLoad of a read with a device copy', () => {
   });
 
   it.each([
+    // Out of reach the copy is what the phone has: it stays, under the banner, with no popup.
+    ['unreachable', offline, { status: 'ready', data: 'kept' }, [], []],
+    // A refusal or an unreadable answer is a failed load, with its retry: the copy goes.
+    [
+      'refused',
+      () => new AppError('Refused'),
+      { status: 'failed' },
+      ['Exception: Refused'],
+      ['kept'],
+    ],
+  ])(
+    'with a copy that stood in, a load that ends %s',
+    async (_name, error, state, popups, freed) => {
+      const { model, errors, released } = screenLoad();
+      await model.runRead(async (_shown, onDevice) => {
+        onDevice({ data: 'kept', from: 'device', savedAt: 100 });
+        return Promise.reject(error());
+      });
+      expect(model.state).toMatchObject(state);
+      expect(errors).toEqual(popups);
+      expect(released).toEqual(freed);
+    },
+  );
+
+  it.each([
     // Offline with no copy the screen says it needs a connection; no popup.
     ['unreachable', offline, { offline: true }, []],
     ['refused', () => new AppError('Refused'), {}, ['Exception: Refused']],

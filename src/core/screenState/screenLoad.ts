@@ -74,6 +74,8 @@ export class ScreenLoad<T> extends ScreenModel {
   ): Promise<void> {
     const generation = ++this.generation;
     let answered = false;
+    // A copy this load showed while the service's answer was on its way.
+    let stoodIn = false;
     const current = () => !this.disposed && generation === this.generation;
     if (this.stateValue.status === 'failed') this.stateValue = { status: 'loading' };
     const shown = this.stateValue.status === 'ready' ? this.stateValue.data : undefined;
@@ -91,6 +93,7 @@ export class ScreenLoad<T> extends ScreenModel {
         data: copy.data,
         source: { from: copy.from, savedAt: copy.savedAt },
       });
+      stoodIn = true;
       this.notify();
     };
     await this.busy(async () => {
@@ -102,10 +105,14 @@ export class ScreenLoad<T> extends ScreenModel {
         answered = true;
         const text = errorText(error);
         const offline = isUnreachableOrSlow(error);
-        if (this.stateValue.status !== 'ready') {
+        // A copy that only stood in for the answer goes on a refusal or an unreadable answer:
+        // that is the failed load it is, not a list from the phone. Out of reach, it stays.
+        const before = this.stateValue;
+        if (before.status !== 'ready' || (stoodIn && !offline)) {
           this.stateValue = offline
             ? { status: 'failed', text, offline }
             : { status: 'failed', text };
+          if (before.status === 'ready') this.options.release?.(before.data);
         }
         // Offline the screen itself says so; the popup is for what the user must read.
         if (!offline) this.options.onError?.(text, error);
