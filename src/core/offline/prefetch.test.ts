@@ -107,6 +107,14 @@ describe('fetching case overviews ahead', () => {
     expect((await DeviceReads.getCaseViewId('3')).from).toBe('device');
   });
 
+  it('stops at an expired sign-in: the rest would be refused the same way', async () => {
+    server.answer({ status: 401, body: '{"status":"error"}' });
+    await prefetchCaseOverviews(['1', '2', '3', '4', '5', '6', '7', '8']);
+    expect(session().expired).toBe(true);
+    // Only the requests already under way when the first refusal came.
+    expect(server.requests.length).toBeLessThanOrEqual(FetchAhead.parallel);
+  });
+
   it('asks again for an overview kept longer than a few minutes ago', async () => {
     firmOffering([]);
     ReadStore.now = () => 1_000_000;

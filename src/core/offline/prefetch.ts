@@ -2,7 +2,7 @@
 // definition the firm offers, the cases list's first page, the overviews of its cases and the
 // shipment and warehouse details of their links. A few requests at a time, only while the service
 // answers; failures go to the log, never to a popup.
-import { ServiceRefusedError, errorText } from '../shared/errors';
+import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { checkConnection } from '../shared/connectivity';
 import { asText } from '../shared/asText';
@@ -47,13 +47,8 @@ async function inParallel<T>(
       try {
         if ((await work(item)).from === 'device') reached = false;
       } catch (error) {
-        // An expired sign-in refuses the rest the same way.
-        if (
-          isUnreachableOrSlow(error) ||
-          (error instanceof ServiceRefusedError && error.sessionRefused)
-        ) {
-          reached = false;
-        }
+        // An expired sign-in (the session saw the 401) refuses the rest the same way.
+        if (isUnreachableOrSlow(error) || session().expired) reached = false;
         await logFailure(error);
       }
     }
