@@ -1,11 +1,14 @@
 // What the service worker leaves to the network and where a notification tap leads.
 
+/** The service's own top-level folders: account, case, tool and firm calls. */
+const serviceFolders = ['users', 'vex', 'tools', 'tms', 'firms'];
+
 /**
  * Addresses of the service itself (account, case and tool calls, the environment list, the
  * dashboard and privacy pages, the file host "/<environment>/vex/<file>"): never the app's page.
  */
 export const serviceAddresses: RegExp[] = [
-  /^\/(users|vex|tools|tms|firms)(\/|\?|$)/,
+  new RegExp(`^/(${serviceFolders.join('|')})(/|\\?|$)`),
   /^\/environments\.json/,
   /^\/[^/?#]+\/vex\//,
   /^\/[^/?#]+\/privacy(\/|\?|$)/,
@@ -34,7 +37,7 @@ export function networkRoutes(origin: URL): NetworkRoute[] {
     { condition: { not: { urlPattern: own } }, source: 'network' },
     // Chromium takes no regular expressions in these patterns: a prefix a rule.
     ...[
-      ...['users', 'vex', 'tools', 'tms', 'firms'].flatMap((top) => [`/${top}`, `/${top}/*`]),
+      ...serviceFolders.flatMap((top) => [`/${top}`, `/${top}/*`]),
       '/environments.json',
       '/:environment/vex/*',
       '/:environment/privacy*',
