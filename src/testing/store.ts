@@ -11,20 +11,41 @@ import { memoryLog } from '../platform/log/memory';
 import { memorySqlDatabases } from '../platform/sqlDatabase/memory';
 import { fetchUploader } from './fetchUploader';
 
+/** A picture of a queued submission: its file, the form key naming it, its kind ("image"). */
+export type QueuedPicture = readonly [filePath: string, formKeyName: string, type?: string];
+
 /**
- * Queues pictures as a send does: one form waiting for them all, stored through the same
- * transaction. Answers the pictures' queue ids.
+ * Stores a submission of empty forms as a send does: one form a link id (`null`: bound to none)
+ * and the pictures they wait for, through the same transaction.
  */
+export function queueForms(
+  caseId: number,
+  linkIds: readonly (number | null)[],
+  pictures: readonly QueuedPicture[] = [],
+  formInfo = '{}',
+) {
+  return insertSubmission({
+    caseId,
+    formInfo,
+    forms: linkIds.map((linkId) => ({ jsonData: '{}', linkId })),
+    pictures: pictures.map(([filePath, formKeyName, type = 'image']) => ({
+      filePath,
+      formKeyName,
+      type,
+    })),
+  });
+}
+
+/** Queues pictures as a send does: one form waiting for them all. Answers their queue ids. */
 export async function queuePictures(
   caseId: number,
   filePaths: readonly string[],
 ): Promise<number[]> {
-  const { queueIds } = await insertSubmission({
+  const { queueIds } = await queueForms(
     caseId,
-    formInfo: '{}',
-    forms: [{ jsonData: '{}', linkId: null }],
-    pictures: filePaths.map((filePath) => ({ filePath, formKeyName: 'photo', type: 'image' })),
-  });
+    [null],
+    filePaths.map((filePath) => [filePath, 'photo']),
+  );
   return queueIds;
 }
 
