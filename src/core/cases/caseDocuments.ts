@@ -127,6 +127,13 @@ export function requestedDocRows(
   });
 }
 
+/** The requested documents attached to one object (of `entity`, by its id). */
+export function requestedOf(docs: unknown[], entity: string, objectId: string): JsonMap[] {
+  return docs
+    .filter(isJsonMap)
+    .filter((doc) => doc.attached_entity === entity && text(doc.attached_object_id) === objectId);
+}
+
 /** The requested documents attached to one object, as tiles. */
 export function requestedDocTiles(
   docs: unknown[],
@@ -140,33 +147,27 @@ export function requestedDocTiles(
   },
 ): RequestedDocTile[] {
   const editing = documentationEditing.value;
-  return docs
-    .filter(isJsonMap)
-    .filter(
-      (doc) =>
-        doc.attached_entity === options.entity && text(doc.attached_object_id) === options.objectId,
-    )
-    .map((doc, index) => {
-      const done = doc.status === 'done';
-      const tappable = !done && !editing;
-      const tile: RequestedDocTile = {
-        key: `${text(doc.id)}#${index}`,
-        title: text(dataOf(doc).name),
-        done,
-        showStart: tappable,
-        hasDraft: false,
+  return requestedOf(docs, options.entity, options.objectId).map((doc, index) => {
+    const done = doc.status === 'done';
+    const tappable = !done && !editing;
+    const tile: RequestedDocTile = {
+      key: `${text(doc.id)}#${index}`,
+      title: text(dataOf(doc).name),
+      done,
+      showStart: tappable,
+      hasDraft: false,
+    };
+    if (tappable) {
+      const path = requestedDocPath(options.caseId, doc);
+      tile.open = {
+        path,
+        extra: { linkIds: options.linkId === undefined ? [] : [options.linkId] },
       };
-      if (tappable) {
-        const path = requestedDocPath(options.caseId, doc);
-        tile.open = {
-          path,
-          extra: { linkIds: options.linkId === undefined ? [] : [options.linkId] },
-        };
-        // A draft keeps the location its form was opened at, which is this one.
-        tile.hasDraft = options.draftRoutes?.has(path) ?? false;
-      }
-      return tile;
-    });
+      // A draft keeps the location its form was opened at, which is this one.
+      tile.hasDraft = options.draftRoutes?.has(path) ?? false;
+    }
+    return tile;
+  });
 }
 
 /** A whole number written as text, or a failure (as reading an integer fails). */

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { InfoRow } from '../../core/cases/shipmentDetail';
 import { appNavigator } from '../../core/navigation/navigator';
-import { uploadedDocTiles } from '../../core/cases/caseDocuments';
+import { requestedOf, uploadedDocTiles } from '../../core/cases/caseDocuments';
 import { formatDatetime } from '../../core/shared/dateFormats';
 import { detailHeadingKeys } from '../../core/cases/shipmentDetail';
 import { RequestedDocs, UploadedDocs } from './CaseDocumentLists';
@@ -66,11 +66,8 @@ export function UploadedDocList({ docs, caseId }: { docs: unknown[]; caseId: str
 export function DetailSections({
   caseId,
   linkId,
-  objectId,
-  entity,
-  requestedDocs,
-  hasRequested,
-  uploadedDocs,
+  object,
+  caseData,
   onRefresh,
   band,
   kind,
@@ -78,12 +75,10 @@ export function DetailSections({
 }: {
   caseId: string;
   linkId?: string | undefined;
-  objectId: string;
-  entity: string;
-  requestedDocs: unknown[];
-  /** Whether any of `requestedDocs` is requested of this object. */
-  hasRequested: boolean;
-  uploadedDocs: unknown[];
+  /** The object the documents are requested of: its entity and its id. */
+  object: { entity: string; id: string };
+  /** The case's requested documents, and the documentation uploaded through this link. */
+  caseData: { requestedDocs: unknown[]; forms: unknown[] };
   onRefresh: () => Promise<void>;
   /** What stands above the parts (the shipment's route band). */
   band?: ReactNode;
@@ -101,13 +96,13 @@ export function DetailSections({
         className="app-detail-requested"
         divider={false}
       >
-        {hasRequested ? (
+        {requestedOf(caseData.requestedDocs, object.entity, object.id).length > 0 ? (
           <RequestedDocs
             caseId={caseId}
             {...(linkId === undefined ? {} : { linkId })}
-            objectId={objectId}
-            entity={entity}
-            docs={requestedDocs}
+            objectId={object.id}
+            entity={object.entity}
+            docs={caseData.requestedDocs}
             onRefresh={onRefresh}
             push={push}
           />
@@ -119,7 +114,7 @@ export function DetailSections({
         {children}
       </DetailSection>
       <DetailSection heading={t(detailHeadingKeys.uploadedDocs)} className="app-detail-uploaded">
-        <UploadedDocList docs={uploadedDocs} caseId={caseId} />
+        <UploadedDocList docs={caseData.forms} caseId={caseId} />
       </DetailSection>
       <div className="app-detail-end" />
     </div>

@@ -14,7 +14,6 @@ import {
   warehouseDetailName,
   warehouseFromAnswer,
   warehouseInfoRows,
-  warehouseRequestedDocs,
 } from '../../core/cases/shipmentDetail';
 import type { JsonMap } from '../../core/shared/json';
 import { DetailSections, InfoRowList } from '../components/CaseDetailParts';
@@ -54,64 +53,23 @@ export function CaseWarehouseDetailScreen({ route }: ScreenProps) {
   };
 
   const loaded = useReadLoad(load, [caseId, warehouseShipmentId, linkId].join('/'));
-  const { state, refresh: refreshList } = loaded;
-
   return (
     <DetailScreenFrame
-      title={
-        <ObjectTitle
-          name={warehouseDetailName(
-            warehouseShipmentId,
-            state.status === 'ready' ? state.data.warehouse : undefined,
-          )}
-        />
-      }
+      title={(shown) => (
+        <ObjectTitle name={warehouseDetailName(warehouseShipmentId, shown?.warehouse)} />
+      )}
       loaded={loaded}
       ready={({ warehouse, caseData }) => (
-        <WarehouseContent
-          warehouse={warehouse}
-          caseData={caseData}
+        <DetailSections
           caseId={caseId}
-          warehouseShipmentId={warehouseShipmentId}
-          refreshList={refreshList}
-          {...(linkId === undefined ? {} : { linkId })}
-        />
+          linkId={linkId}
+          object={{ entity: requestedDocEntity.warehouse, id: warehouseShipmentId }}
+          caseData={caseData}
+          onRefresh={loaded.refresh}
+        >
+          <InfoRowList rows={warehouseInfoRows(warehouse)} />
+        </DetailSections>
       )}
     />
-  );
-}
-
-function WarehouseContent({
-  warehouse,
-  caseData,
-  caseId,
-  warehouseShipmentId,
-  linkId,
-  refreshList,
-}: Shown & {
-  caseId: string;
-  warehouseShipmentId: string;
-  linkId?: string;
-  refreshList: () => Promise<void>;
-}) {
-  const requested = warehouseRequestedDocs(caseData.requestedDocs, {
-    caseId,
-    warehouseShipmentId,
-    ...(linkId === undefined ? {} : { linkId }),
-  });
-
-  return (
-    <DetailSections
-      caseId={caseId}
-      linkId={linkId}
-      objectId={warehouseShipmentId}
-      entity={requestedDocEntity.warehouse}
-      requestedDocs={caseData.requestedDocs}
-      hasRequested={requested.length > 0}
-      uploadedDocs={caseData.forms}
-      onRefresh={refreshList}
-    >
-      <InfoRowList rows={warehouseInfoRows(warehouse)} />
-    </DetailSections>
   );
 }
