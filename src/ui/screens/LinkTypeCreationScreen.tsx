@@ -4,11 +4,9 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type DuplicateSheet, LinkTypeCreationModel } from '../../core/cases/linkTypeCreationModel';
 import { buildTicketWidget } from '../../core/cases/ticketCards';
-import { FormElementText } from '../../core/forms/elements/formElementText';
 import { registerElements } from '../../core/forms/elements/registerElements';
-import { type DraftKey, Drafts, draftKeyText, draftScope } from '../../core/forms/drafts';
-import { FormBuilder } from '../../core/forms/formBuilder';
-import { FormHandler } from '../../core/forms/formHandler';
+import { Drafts } from '../../core/forms/drafts';
+import type { FormBuilder } from '../../core/forms/formBuilder';
 import type { JsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';
 import { asText } from '../../core/shared/asText';
@@ -100,72 +98,34 @@ export function LinkTypeCreationScreen({ route, entryKey }: ScreenProps) {
   });
 
   useEffect(() => {
-    const unsubscribers: (() => void)[] = [];
     let current = true;
-    let made: FormBuilder | undefined;
-    const scope = Object.keys(model.form).length > 0 ? draftScope() : undefined;
-    const key: DraftKey | undefined = scope && { ...scope, caseId, kind: 'link', formId: linkKey };
+    let started: ReturnType<LinkTypeCreationModel['startForm']> | undefined;
+    const key = model.draftKey();
     void (async () => {
       const draft = key ? await Drafts.read(key).catch(() => undefined) : undefined;
       if (!current) return;
-      model.resumeCreatedCase(
-        draft?.sent.createdCase,
-        key && ((id) => Drafts.keepSent(draftKeyText(key), { createdCase: id })),
-      );
-      const builder: FormBuilder = new FormBuilder({
-        caseId,
-        form: model.form,
-        formType: 'LINK_TYPE',
-        onSend: (submission) =>
-          draftOf.sending(
-            async () => {
-              const sent = await model.send(submission);
-              // The object exists on the service now: a draft left behind would offer to
-              // create it a second time.
-              if (sent && key) await Drafts.remove(key).catch(() => undefined);
-              return sent;
-            },
-            (sent) => !sent,
-          ),
-        onDone: () => {
-          const next = model.doneRoute();
+      started = model.startForm(key, draft, {
+        sending: (send) => draftOf.sending(send, (sent) => !sent),
+        onDone: (next) => {
           if ('push' in next) void appNavigator.push(next.push);
           // Opened by its address, nothing lies below: it leaves for its case.
           else if (appNavigator.current.key === entryKey) appNavigator.leave(next.pop);
         },
-        postInitialize: () => {
-          // A check that waited for the connection opens its sheet when it finds something.
-          unsubscribers.push(
-            model.laterSheets.subscribe((found) => {
-              if (mounted()) setSheet(found);
-              else model.sheetClosed();
-            }),
-          );
-          for (const element of FormHandler.getFormElementsWithKey(builder)) {
-            if (!(element instanceof FormElementText)) continue;
-            unsubscribers.push(
-              element.textOnFocusLost.subscribe((text) => {
-                if (text === '') return;
-                void model.checkDuplicateRoutes(text).then((found) => {
-                  if (found && mounted()) setSheet(found);
-                  else if (found) model.sheetClosed();
-                });
-              }),
-            );
-          }
+        showSheet: (found) => {
+          if (mounted()) setSheet(found);
+          return mounted();
+        },
+        onShown: (builder) => {
           const place = { title: model.title, route: route.location, extra: route.extra ?? null };
           if (key) draftOf.start(builder, key, place, draft);
         },
       });
-      made = builder;
-      builder.start();
-      setBuilder(builder);
+      setBuilder(started.builder);
     })();
     return () => {
       current = false;
       draftOf.release();
-      for (const unsubscribe of unsubscribers) unsubscribe();
-      made?.dispose();
+      started?.stop();
     };
     // The route of a screen never changes while it is shown; "start empty" builds again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
