@@ -70,9 +70,9 @@ export function CasesListScreen() {
 
   const openFilter = () => {
     unfocusField();
-    model.openFilter();
+    model.filter.open();
     void presentDialog((close) => <CasesFilterDialog model={model} close={close} />, {
-      onDismiss: () => model.cancelFilter(),
+      onDismiss: () => model.filter.cancel(),
     });
   };
 
