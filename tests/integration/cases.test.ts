@@ -99,9 +99,9 @@ describe('case overview', () => {
     const { errors, onError } = failOnErrors();
     const overview = new CaseOverviewModel(caseId, { onError });
     await overview.initData();
-    overview.startRename();
-    overview.setNameField('Pallet 4, hall 2');
-    await overview.finishRename();
+    overview.rename.start();
+    overview.rename.setField('Pallet 4, hall 2');
+    await overview.rename.finish();
     await overview.refreshList();
     expect(errors).toEqual([]);
     expect(overview.name).toBe('Pallet 4, hall 2');
