@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import type { ScreenLoadResult } from '../navigation/useScreenLoad';
+import { DetailScreenFrame } from './DetailScreenFrame';
 import { useTranslation } from 'react-i18next';
 import type { InfoRow } from '../../core/cases/shipmentDetail';
 import { appNavigator } from '../../core/navigation/navigator';
@@ -119,4 +121,53 @@ export function DetailSections({
       <div className="app-detail-end" />
     </div>
   );
+}
+
+/** What a linked object's screen shows once loaded: the case's documents, and its own parts. */
+export type LinkedObjectParts = {
+  caseData: { requestedDocs: unknown[]; forms: unknown[] };
+  /** What stands above the sections. */
+  band?: ReactNode;
+  /** The information section's content. */
+  info: ReactNode;
+};
+
+/**
+ * The screen of an object linked to a case (a shipment, a warehouse shipment): its one load,
+ * and `DetailSections` with what `parts` takes from the loaded data. `parts` answers undefined
+ * when the case holds no such object, which says so.
+ */
+export function LinkedObjectScreen<T>({
+  loaded,
+  title,
+  caseId,
+  linkId,
+  object,
+  parts,
+}: {
+  loaded: ScreenLoadResult<T>;
+  title: (shown: T | undefined) => ReactNode;
+  caseId: string;
+  linkId: string | undefined;
+  object: { entity: string; id: string };
+  parts: (shown: T) => LinkedObjectParts | undefined;
+}) {
+  const { t } = useTranslation();
+  const ready = (shown: T) => {
+    const found = parts(shown);
+    if (!found) return <p className="app-detail-state">{t('case_detail_no_object')}</p>;
+    return (
+      <DetailSections
+        caseId={caseId}
+        linkId={linkId}
+        object={object}
+        caseData={found.caseData}
+        onRefresh={loaded.refresh}
+        band={found.band}
+      >
+        {found.info}
+      </DetailSections>
+    );
+  };
+  return <DetailScreenFrame title={title} loaded={loaded} ready={ready} />;
 }

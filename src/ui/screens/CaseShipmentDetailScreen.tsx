@@ -13,8 +13,7 @@ import {
 } from '../../core/cases/shipmentDetail';
 import type { JsonMap } from '../../core/shared/json';
 import { type Label, labelText } from '../../core/shared/translationKey';
-import { DetailSections, InfoRowList } from '../components/CaseDetailParts';
-import { DetailScreenFrame } from '../components/DetailScreenFrame';
+import { InfoRowList, LinkedObjectScreen } from '../components/CaseDetailParts';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { ObjectTitle } from '../components/ObjectNameView';
 import type { ScreenProps } from '../navigation/screenContext';
@@ -22,7 +21,6 @@ import { useReadLoad } from '../navigation/useScreenLoad';
 
 /** A linked shipment: where it goes, its figures, and the documents for it. */
 export function CaseShipmentDetailScreen({ route }: ScreenProps) {
-  const { t } = useTranslation();
   const { caseId = '', shipmentId = '' } = route.params;
   const linkId = linkIdOfExtra(route.extra);
 
@@ -40,25 +38,25 @@ export function CaseShipmentDetailScreen({ route }: ScreenProps) {
   );
 
   return (
-    <DetailScreenFrame
-      title={(shown) => <ObjectTitle name={shipmentDetailName(shipmentId, shown?.shipment)} />}
+    <LinkedObjectScreen
       loaded={loaded}
-      ready={(data) =>
-        Object.keys(data.shipment).length > 0 ? (
-          <DetailSections
-            caseId={caseId}
-            linkId={linkId}
-            object={{ entity: requestedDocEntity.shipment, id: shipmentId }}
-            caseData={data}
-            onRefresh={loaded.refresh}
-            band={<RouteBand shipment={data.shipment} />}
-          >
-            <InfoRowList rows={shipmentInfoRows(data.shipment)} />
-            <RoutePieces shipment={data.shipment} />
-          </DetailSections>
-        ) : (
-          <p className="app-detail-state">{t('case_detail_no_object')}</p>
-        )
+      title={(shown) => <ObjectTitle name={shipmentDetailName(shipmentId, shown?.shipment)} />}
+      caseId={caseId}
+      linkId={linkId}
+      object={{ entity: requestedDocEntity.shipment, id: shipmentId }}
+      parts={(data) =>
+        Object.keys(data.shipment).length === 0
+          ? undefined
+          : {
+              caseData: data,
+              band: <RouteBand shipment={data.shipment} />,
+              info: (
+                <>
+                  <InfoRowList rows={shipmentInfoRows(data.shipment)} />
+                  <RoutePieces shipment={data.shipment} />
+                </>
+              ),
+            }
       }
     />
   );

@@ -16,8 +16,7 @@ import {
   warehouseInfoRows,
 } from '../../core/cases/shipmentDetail';
 import type { JsonMap } from '../../core/shared/json';
-import { DetailSections, InfoRowList } from '../components/CaseDetailParts';
-import { DetailScreenFrame } from '../components/DetailScreenFrame';
+import { InfoRowList, LinkedObjectScreen } from '../components/CaseDetailParts';
 import { ObjectTitle } from '../components/ObjectNameView';
 import { showFailurePopup } from '../components/PopupDialog';
 import { showToast } from '../components/Toast';
@@ -54,22 +53,18 @@ export function CaseWarehouseDetailScreen({ route }: ScreenProps) {
 
   const loaded = useReadLoad(load, [caseId, warehouseShipmentId, linkId].join('/'));
   return (
-    <DetailScreenFrame
+    <LinkedObjectScreen
+      loaded={loaded}
       title={(shown) => (
         <ObjectTitle name={warehouseDetailName(warehouseShipmentId, shown?.warehouse)} />
       )}
-      loaded={loaded}
-      ready={({ warehouse, caseData }) => (
-        <DetailSections
-          caseId={caseId}
-          linkId={linkId}
-          object={{ entity: requestedDocEntity.warehouse, id: warehouseShipmentId }}
-          caseData={caseData}
-          onRefresh={loaded.refresh}
-        >
-          <InfoRowList rows={warehouseInfoRows(warehouse)} />
-        </DetailSections>
-      )}
+      caseId={caseId}
+      linkId={linkId}
+      object={{ entity: requestedDocEntity.warehouse, id: warehouseShipmentId }}
+      parts={({ warehouse, caseData }) => ({
+        caseData,
+        info: <InfoRowList rows={warehouseInfoRows(warehouse)} />,
+      })}
     />
   );
 }
