@@ -1,6 +1,7 @@
 // What the document lists of a case show, decided apart from drawing them.
 import { CaseApi } from '../api/caseApi';
 import { asText } from '../shared/asText';
+import { datetimeOrAsWritten } from '../shared/dateFormats';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { type ObjectName, attachedObjectName } from './objectName';
 import { statusColors } from '../cases/shipmentLook';
@@ -58,17 +59,10 @@ export function uploadedDocTiles(
   formatDate: (text: string) => string,
 ): UploadedDocTile[] {
   return docs.filter(isJsonMap).map((doc, index) => {
-    const created = asText(doc.created);
-    let subtitle = created;
-    try {
-      subtitle = formatDate(created);
-    } catch {
-      // A time stamp the service wrote oddly still shows, as written.
-    }
     return {
       key: `${asText(doc.id)}#${index}`,
       title: `${asText(dataOf(doc).name)} #${asText(doc.id)}`,
-      subtitle,
+      subtitle: datetimeOrAsWritten(asText(doc.created), formatDate),
       path: `/case_form_detail/${caseId}/${asText(doc.id)}`,
     };
   });
