@@ -13,8 +13,6 @@ import { asText } from '../../core/shared/asText';
 import { TicketWidget } from '../components/TicketWidget';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { openCaseOfShipment } from '../components/duplicateShipmentAction';
-import { showFailurePopup } from '../components/PopupDialog';
-import { showNeedsConnectionToast } from '../components/Toast';
 import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
 import { BottomSheet } from '../forms/views/BottomSheet';
@@ -22,6 +20,7 @@ import { useFormDraft } from '../forms/useFormDraft';
 import { type ScreenProps, useBackInterceptor, useMounted } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
 import { useScreenModel } from '../navigation/useScreenModel';
+import { modelFailures } from '../components/modelFailures';
 
 registerElements();
 registerElementViews();
@@ -80,13 +79,7 @@ function DuplicateSheetView({
 export function LinkTypeCreationScreen({ route, entryKey }: ScreenProps) {
   const mounted = useMounted();
   const { caseId = '', linkKey = '' } = route.params;
-  const [model] = useState(
-    () =>
-      new LinkTypeCreationModel(caseId, linkKey, {
-        onError: (_text, error) => void showFailurePopup(error),
-        onNeedsConnection: showNeedsConnectionToast,
-      }),
-  );
+  const [model] = useState(() => new LinkTypeCreationModel(caseId, linkKey, modelFailures));
   useScreenModel(model);
   const [sheet, setSheet] = useState<DuplicateSheet | undefined>();
   const [builder, setBuilder] = useState<FormBuilder | undefined>();
