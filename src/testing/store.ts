@@ -1,4 +1,5 @@
 // A fresh local store for tests: SQLite in memory, files in a map, the fetch uploader.
+import { vi } from 'vitest';
 import { initDatabase, resetDatabase } from '../core/store/database';
 import { PhotoDeleteService } from '../core/store/photoDeleteService';
 import { recordQueueOutcomes } from '../core/store/queueTable';
@@ -10,6 +11,7 @@ import { memoryFiles } from '../platform/files/memory';
 import { memoryLog } from '../platform/log/memory';
 import { memorySqlDatabases } from '../platform/sqlDatabase/memory';
 import { fetchUploader } from './fetchUploader';
+import { freshSession } from './session';
 
 /** A picture of a queued submission: its file, the form key naming it, its kind ("image"). */
 export type QueuedPicture = readonly [filePath: string, formKeyName: string, type?: string];
@@ -75,6 +77,13 @@ export async function freshStore() {
   });
   await initDatabase();
   return { files, log, sql };
+}
+
+/** A fresh session and a fresh store, the store's lines kept off the console: a store test's start. */
+export async function freshSessionStore() {
+  freshSession();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  return freshStore();
 }
 
 /** The smallest PNG there is: one white pixel. */

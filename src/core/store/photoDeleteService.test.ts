@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshSession } from '../../testing/session';
-import { freshStore, markUploaded, queuePictures } from '../../testing/store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshSessionStore, freshStore, markUploaded, queuePictures } from '../../testing/store';
 import { setStoreClock } from './database';
 import { getThumbnailPath } from './photoFiles';
 import { insertPhoto, selectPhotos } from './photoTable';
@@ -21,9 +20,7 @@ async function photoTakenAgo(ms: number, name: string, thumbnail = true): Promis
 }
 
 beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  store = await freshStore();
+  store = await freshSessionStore();
   PhotoDeleteService.now = () => now;
   session().locale = 'en-GB';
 });

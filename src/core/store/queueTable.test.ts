@@ -1,15 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../shared/platform';
 import { memoryLog } from '../../platform/log/memory';
-import { freshSession } from '../../testing/session';
-import { freshStore, queueForms } from '../../testing/store';
+import { freshSessionStore, queueForms } from '../../testing/store';
 import { deleteRow, setStoreClock } from './database';
 import { recordQueueOutcomes, selectQueues } from './queueTable';
 
 beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await freshStore();
+  await freshSessionStore();
   setStoreClock(() => 1_700_000_000_000);
 });
 

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshSession } from '../../testing/session';
-import { freshStore, queuePictures } from '../../testing/store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshSessionStore, queuePictures } from '../../testing/store';
 import { currentDatabase, runFixedStatement } from './database';
 import { selectForms } from './formTable';
 import { insertPhoto, selectPhotos } from './photoTable';
@@ -20,9 +19,7 @@ async function keep(key: string, data: object, savedAt?: number) {
 }
 
 beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await freshStore();
+  await freshSessionStore();
   ReadStore.reset();
   signInAs('7');
 });
