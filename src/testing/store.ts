@@ -3,7 +3,6 @@ import { initDatabase, resetDatabase } from '../core/store/database';
 import { PhotoDeleteService } from '../core/store/photoDeleteService';
 import { recordQueueOutcomes } from '../core/store/queueTable';
 import { insertSubmission } from '../core/store/submissions';
-import { StoreHealth } from '../core/store/storeHealth';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { Platform } from '../core/shared/platform';
 import { memoryFiles } from '../platform/files/memory';
@@ -42,7 +41,6 @@ export async function freshStore() {
   resetDatabase();
   UploaderService.reset();
   PhotoDeleteService.reset();
-  StoreHealth.reset();
   const files = memoryFiles();
   const log = memoryLog();
   const sql = memorySqlDatabases();

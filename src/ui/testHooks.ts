@@ -13,7 +13,7 @@ import { queueSetup } from '../core/uploads/queueSetup';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { newSubmissionId } from '../core/uploads/submissionId';
 import { getThumbnailPath } from '../core/store/photoFiles';
-import { ReadStore } from '../core/store/readStore';
+import { readStore } from '../core/store/readStore';
 import { showPopupDialog } from './components/PopupDialog';
 import { setLocale } from '../i18n/i18n';
 import { logger } from '../core/shared/logger';
@@ -227,7 +227,7 @@ const hooks = {
     return (await run).reached;
   },
   /** Forgets every read answer kept on the device: the next start is like the first. */
-  clearReadCopies: () => ReadStore.clear(),
+  clearReadCopies: () => readStore().clear(),
   /** How many device copies each scope (environment, user) holds. */
   async readCopyScopes() {
     const rows = await runFixedStatement(

@@ -1,5 +1,6 @@
 // The one session of the app: who is signed in and with which token, in which environment and
-// language, the app's settings and what the start screen fetched for the firm. Made once at start
+// language, the app's settings and what the start screen fetched for the firm, the clock and time
+// limits it runs with, and the services that keep state of their own. Made once at start
 // (`createSession`) and reached through `session()`; a test makes a fresh one instead of
 // clearing state.
 //
@@ -10,6 +11,11 @@
 // preference store's "user_id" and "config_environment" follow it, and at start the credential
 // store's session wins (restoreSession.ts).
 import type { PackageInformation } from '../../platform/packageInfo/types';
+import type { DeepLinkService } from '../navigation/deepLinkService';
+import type { PushNotificationsService } from '../push/pushNotificationsService';
+import type { PhotoDeleteService } from '../store/photoDeleteService';
+import type { ReadStore } from '../store/readStore';
+import type { StoreHealth } from '../store/storeHealth';
 import type { Preferences } from '../../platform/preferences/types';
 import { Broadcast } from '../shared/broadcast';
 import type { JsonMap } from '../shared/json';
@@ -23,9 +29,35 @@ import {
   writePreference,
 } from './preferenceSchema';
 import { Settings } from './settings';
+import { type Clock, type Timing, defaultTiming, systemClock } from './timing';
 import { User } from './user';
 
+/** What a session is made with; what is left out is the app's own. */
+export type SessionOptions = { clock?: Partial<Clock>; timing?: Partial<Timing> };
+
+/**
+ * The services that keep state of their own (timers, subscriptions, what they remember). Each
+ * belongs to one session: its module makes it on the first ask (`readStore()`, ...), and a new
+ * session starts them anew.
+ */
+export type SessionServices = {
+  deepLinks: DeepLinkService;
+  push: PushNotificationsService;
+  photoDeletion: PhotoDeleteService;
+  readStore: ReadStore;
+  storeHealth: StoreHealth;
+};
+
 export class Session {
+  readonly clock: Clock;
+  readonly timing: Timing;
+  private readonly services: Partial<SessionServices> = {};
+
+  constructor(options: SessionOptions = {}) {
+    this.clock = { ...systemClock, ...options.clock };
+    this.timing = { ...defaultTiming, ...options.timing };
+  }
+
   packageInfo: PackageInformation = {
     appName: '',
     packageName: '',
@@ -170,13 +202,34 @@ export class Session {
   heldSecrets(): string[] {
     return [this.user.authToken, this.storedAuthToken];
   }
+
+  /** The session's service `name`, made by `make` on the first ask. */
+  service<K extends keyof SessionServices>(
+    name: K,
+    make: (session: Session) => SessionServices[K],
+  ): SessionServices[K] {
+    const made = this.services[name] ?? make(this);
+    this.services[name] = made;
+    return made;
+  }
+
+  /** Stops what the session's services keep running (timers, subscriptions). */
+  end(): void {
+    for (const service of Object.values(this.services) as { dispose?: () => void }[]) {
+      service.dispose?.();
+    }
+  }
 }
 
 let current = new Session();
 
-/** Makes the app's session anew: once at start, and in each test that needs a clean one. */
-export function createSession(): Session {
-  current = new Session();
+/**
+ * Makes the app's session anew: once at start, and in each test that needs a clean one. The
+ * previous one's services stop.
+ */
+export function createSession(options: SessionOptions = {}): Session {
+  current.end();
+  current = new Session(options);
   return current;
 }
 

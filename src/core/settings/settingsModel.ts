@@ -5,7 +5,7 @@ import { describeFailure } from '../offline/describeFailure';
 import type { UploadBacklog, UploadFailure } from '../uploads/uploadBacklog';
 import { errorText } from '../shared/errors';
 import type { LanguageCode } from '../shared/locales';
-import { ReadStore } from '../store/readStore';
+import { readStore } from '../store/readStore';
 import { forgetSignedOutUser } from '../offline/sessionCopies';
 import { Platform } from '../shared/platform';
 import { selectForms } from '../store/formTable';
@@ -126,7 +126,7 @@ export function waitingParts(backlog: Pick<UploadBacklog, 'forms' | 'pictures'>)
 export type FormsOnDevice = { count: number; updatedAt: number | undefined };
 
 export async function formsOnDevice(): Promise<FormsOnDevice> {
-  const { count, newest } = await ReadStore.countOf(ReadStore.scope(), 'getDocumentation');
+  const { count, newest } = await readStore().countOf(readStore().scope(), 'getDocumentation');
   return { count, updatedAt: newest };
 }
 

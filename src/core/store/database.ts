@@ -9,7 +9,7 @@ import type {
 } from '../../platform/sqlDatabase/types';
 import { Platform } from '../shared/platform';
 import { migrate } from './migrations';
-import { StoreHealth } from './storeHealth';
+import { watchedDatabase } from './storeHealth';
 
 export const databaseName = 'demo_00.db';
 
@@ -90,7 +90,7 @@ async function openAndMigrate(): Promise<SqlDatabase> {
   // a user who signed out must not be readable in the file by whoever holds the phone next.
   await db.execute('PRAGMA secure_delete = ON');
   await migrate(db);
-  const watched = StoreHealth.watched(db);
+  const watched = watchedDatabase(db);
   database = watched;
   markOpen();
   return watched;
