@@ -1,6 +1,5 @@
 // A fresh local store for tests: SQLite in memory, files in a map, the fetch uploader.
 import { initDatabase, resetDatabase } from '../core/store/database';
-import { PhotoDeleteService } from '../core/store/photoDeleteService';
 import { recordQueueOutcomes } from '../core/store/queueTable';
 import { insertSubmission } from '../core/store/submissions';
 import { UploaderService } from '../core/uploads/uploaderService';
@@ -40,7 +39,7 @@ export async function markUploaded(
 export async function freshStore() {
   resetDatabase();
   UploaderService.reset();
-  PhotoDeleteService.reset();
+
   const files = memoryFiles();
   const log = memoryLog();
   const sql = memorySqlDatabases();

@@ -1,10 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { withSignedInServer } from '../../testing/signedIn';
 import { markUploaded, queuePictures } from '../../testing/store';
 import { setStoreClock } from '../store/database';
 import { insertPhoto, selectPhotos } from '../store/photoTable';
 import { insertSubmission } from '../store/submissions';
-import { PhotoDeleteService } from '../store/photoDeleteService';
 import { User } from '../session/user';
 import type { UploadFailure } from '../uploads/uploadBacklog';
 import {
@@ -26,6 +25,7 @@ const signedIn = withSignedInServer({
   session: {
     prefs: { user_id: '7', user_fcm_token: 'push-1' },
     credentials: { user_auth_token: 'secret-token-123' },
+    clock: { now: () => now },
   },
   preferences: true,
   user: 'stored',
@@ -33,10 +33,6 @@ const signedIn = withSignedInServer({
   quiet: ['log', 'error'],
 });
 const { server } = signedIn;
-
-beforeEach(() => {
-  PhotoDeleteService.now = () => now;
-});
 
 async function photoTakenAgo(ms: number, name: string): Promise<string> {
   const path = `/app/Documents/${name}`;

@@ -10,7 +10,7 @@ import { forgetSignedOutUser } from '../offline/sessionCopies';
 import { Platform } from '../shared/platform';
 import { selectForms } from '../store/formTable';
 import { selectQueues } from '../store/queueTable';
-import { PhotoDeleteService } from '../store/photoDeleteService';
+import { photoDeleteService } from '../store/photoDeleteService';
 import { type DeletePhotosAfterKey, deletePhotosAfterValues } from '../session/preferenceSchema';
 import { User } from '../session/user';
 import type { Label, TranslationKey } from '../shared/translationKey';
@@ -53,12 +53,14 @@ export type RetentionChoice = {
 };
 
 /** The retention choices in order, each with the photos it would delete at `now`. */
-export async function retentionMenu(now = PhotoDeleteService.now()): Promise<RetentionChoice[]> {
-  const { photos, pending } = await PhotoDeleteService.retentionCandidates();
+export async function retentionMenu(now = session().clock.now()): Promise<RetentionChoice[]> {
+  const { photos, pending } = await photoDeleteService().retentionCandidates();
   return (Object.keys(deletePhotosAfterValues) as DeletePhotosAfterKey[]).map((key) => {
     const { text, seconds } = deletePhotosAfterValues[key];
     const limit = now - seconds * 1000;
-    const count = photos.filter((photo) => PhotoDeleteService.isDue(photo, limit, pending)).length;
+    const count = photos.filter((photo) =>
+      photoDeleteService().isDue(photo, limit, pending),
+    ).length;
     return { key, text, count };
   });
 }
@@ -66,7 +68,7 @@ export async function retentionMenu(now = PhotoDeleteService.now()): Promise<Ret
 /** Saves the choice and applies it at once; answers how many photos it deleted. */
 export async function applyRetention(key: DeletePhotosAfterKey): Promise<number> {
   await session().settings.setDeletePhotoAfter(key);
-  return PhotoDeleteService.deleteOldPhotos();
+  return photoDeleteService().deleteOldPhotos();
 }
 
 export type PendingWork = { forms: number; pictures: number };

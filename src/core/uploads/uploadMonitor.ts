@@ -3,7 +3,7 @@
 import type { Photo } from '../store/photo';
 import { Platform } from '../shared/platform';
 import { runFixedStatement } from '../store/database';
-import { PhotoDeleteService } from '../store/photoDeleteService';
+import { photoDeleteService } from '../store/photoDeleteService';
 import { UploaderService } from './uploaderService';
 import { BackgroundHandOff } from './backgroundHandOff';
 import { getThumbnailPath, thumbnailCompression } from '../store/photoFiles';
@@ -136,8 +136,8 @@ export function selectedPhotos(photos: readonly Photo[], selected: readonly numb
  * its file.
  */
 export async function deletePhotos(photos: readonly Photo[]): Promise<void> {
-  const { pending } = await PhotoDeleteService.retentionCandidates();
-  for (const photo of photos) await PhotoDeleteService.deletePhoto(photo, pending);
+  const { pending } = await photoDeleteService().retentionCandidates();
+  for (const photo of photos) await photoDeleteService().deletePhoto(photo, pending);
 }
 
 /** A time in ms as the device writes dates; the raw number when it is no valid time. */
