@@ -17,7 +17,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from './core/shared/buildSettings';
-import { DeepLinkService } from './core/navigation/deepLinkService';
+import { deepLinkService } from './core/navigation/deepLinkService';
 import { reportFatalError } from './core/shared/diagnostics';
 import { errorText } from './core/shared/errors';
 import { appNavigator } from './core/navigation/navigator';
@@ -72,13 +72,13 @@ async function startPush(
   options: NonNullable<typeof buildSettings.firebase>,
   serviceWorker: AppServiceWorker,
 ): Promise<void> {
-  const { PushNotificationsService } = await import('./core/push/pushNotificationsService');
+  const { pushNotificationsService } = await import('./core/push/pushNotificationsService');
   if (!Platform.has('pushMessaging')) {
     Platform.install(
       await pushAdapters(options, () => serviceWorker.registration(), '/assets/icon/icon-192.png'),
     );
   }
-  await PushNotificationsService.init({ push: (location) => appNavigator.push(location) });
+  await pushNotificationsService().init({ push: (location) => appNavigator.push(location) });
 }
 
 let uploadService: Promise<typeof import('./core/uploads/uploaderService').UploaderService>;
@@ -191,10 +191,10 @@ async function main(): Promise<void> {
   document.title = buildSettings.appName;
   watchSessionExpiry();
   // Links are opened on top of the start screen, which follows the pending one when it is done.
-  StartHooks.takePendingDeepLink = () => DeepLinkService.takePendingUri();
-  StartHooks.keepPendingDeepLink = (link) => (DeepLinkService.pendingUri = link);
+  StartHooks.takePendingDeepLink = () => deepLinkService().takePendingUri();
+  StartHooks.keepPendingDeepLink = (link) => (deepLinkService().pendingUri = link);
   StartHooks.takeReloadedStack = takeReloadedStack;
-  void DeepLinkService.init({
+  void deepLinkService().init({
     // Signed out, only the sign-in's own links open at once; the rest wait for the sign-in.
     push: (location) =>
       session().storedUser().isSignedIn || opensSignedOut(location)
