@@ -78,7 +78,7 @@ async function startPush(
       await pushAdapters(options, () => serviceWorker.registration(), '/assets/icon/icon-192.png'),
     );
   }
-  await pushNotificationsService().init({ push: (location) => appNavigator.push(location) });
+  await pushNotificationsService().init({ push: (location) => appNavigator().push(location) });
 }
 
 let uploadService: Promise<typeof import('./core/uploads/uploaderService').UploaderService>;
@@ -115,7 +115,7 @@ function loadUploads(serviceWorker: AppServiceWorker) {
           const data = event.data as { type?: string; payload?: unknown } | null;
           if (data?.type !== 'vex-notification-tap' || typeof data.payload !== 'string') return;
           const link = appPathOfPayload(data.payload);
-          if (link) void appNavigator.push(link);
+          if (link) void appNavigator().push(link);
         });
       }
     }
@@ -198,9 +198,9 @@ async function main(): Promise<void> {
     // Signed out, only the sign-in's own links open at once; the rest wait for the sign-in.
     push: (location) =>
       session().storedUser().isSignedIn || opensSignedOut(location)
-        ? appNavigator.push(location)
+        ? appNavigator().push(location)
         : undefined,
-    isShown: () => appNavigator.stack.length > 0,
+    isShown: () => appNavigator().stack.length > 0,
   });
   root.render(
     <StrictMode>

@@ -43,11 +43,11 @@ const hooks = {
   },
   /** Replaces the navigation stack, as a deep link will. */
   go(location: string) {
-    appNavigator.go(location);
+    appNavigator().go(location);
   },
   /** Pushes a screen and describes what it hands back (a picture by its size). */
   async push(location: string) {
-    const result = await appNavigator.push(location);
+    const result = await appNavigator().push(location);
     if (result instanceof Blob) {
       const bitmap = await createImageBitmap(result);
       return { type: result.type, width: bitmap.width, height: bitmap.height };
@@ -56,10 +56,10 @@ const hooks = {
   },
   /** Opens a screen on top without waiting for it to close. */
   open(location: string, extra?: unknown) {
-    void appNavigator.push(location, extra);
+    void appNavigator().push(location, extra);
   },
   location() {
-    return appNavigator.current.route.location;
+    return appNavigator().current.route.location;
   },
   /** Switches the texts, dates and numbers to a language, whatever the browser's (the service is not told). */
   setLanguage: (code: string) => setLocale(code),

@@ -12,6 +12,7 @@
 // store's session wins (restoreSession.ts).
 import type { PackageInformation } from '../../platform/packageInfo/types';
 import type { DeepLinkService } from '../navigation/deepLinkService';
+import type { AppNavigator } from '../navigation/navigator';
 import type { PushNotificationsService } from '../push/pushNotificationsService';
 import type { PhotoDeleteService } from '../store/photoDeleteService';
 import type { ReadStore } from '../store/readStore';
@@ -41,6 +42,7 @@ export type SessionOptions = { clock?: Partial<Clock>; timing?: Partial<Timing> 
  * session starts them anew.
  */
 export type SessionServices = {
+  navigator: AppNavigator;
   deepLinks: DeepLinkService;
   push: PushNotificationsService;
   photoDeletion: PhotoDeleteService;

@@ -24,7 +24,7 @@ async function signInExpired(): Promise<void> {
     .then(({ UploaderService }) => UploaderService.readBacklog())
     .then((backlog) => backlog.waiting)
     .catch(() => 0);
-  appNavigator.go('/login');
+  appNavigator().go('/login');
   await showPopupDialog(
     waiting > 0
       ? i18next.t('session_expired_waiting', { count: waiting })
