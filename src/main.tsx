@@ -144,6 +144,8 @@ async function main(): Promise<void> {
   // writes their message as text. This is Ionic's default, stated here so it stays off.
   setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
   defineRippleEffect();
+  // The session first: the adapters are installed into it.
+  createSession();
   const adapters = startAdapters({
     appName: buildSettings.appName,
     packageName: buildSettings.packageName,
@@ -159,7 +161,6 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
 
-  createSession();
   const initTranslationsOnce = async () => {
     await adapters.preferences.init();
     return initTranslations(storedLanguage(adapters.preferences), navigator.languages ?? []);

@@ -23,7 +23,6 @@ export function freshSession(
   createSession({ clock: options.clock, timing: options.timing });
   // As at start: log lines hide the tokens the session holds.
   setSecretsProvider(() => session().heldSecrets());
-  Platform.reset();
   const prefs = memoryPreferences(options.prefs);
   const credentials = memoryCredentials(options.credentials);
   const log = memoryLog();

@@ -3,7 +3,6 @@ import { installConnection } from '../../testing/connection';
 import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
 import { readStore } from '../store/readStore';
-import { Platform } from '../shared/platform';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { dashboardAddress, dashboardReachable, readHomeSummary } from './dashboard';
@@ -39,7 +38,7 @@ describe('whether the dashboard page can be shown', () => {
     expect(await dashboardReachable(dashboardAddress())).toBe(false);
     expect(server.requests).toEqual([]);
 
-    Platform.reset();
+    installConnection('wifi');
     session().endpoint = new Environment('T', 't', await closedOrigin());
     expect(await dashboardReachable(dashboardAddress())).toBe(false);
   });

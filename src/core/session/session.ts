@@ -11,6 +11,7 @@
 // preference store's "user_id" and "config_environment" follow it, and at start the credential
 // store's session wins (restoreSession.ts).
 import type { PackageInformation } from '../../platform/packageInfo/types';
+import type { PlatformAdapters } from '../../platform/types';
 import type { DeepLinkService } from '../navigation/deepLinkService';
 import type { AppNavigator } from '../navigation/navigator';
 import type { PushNotificationsService } from '../push/pushNotificationsService';
@@ -21,7 +22,6 @@ import type { Preferences } from '../../platform/preferences/types';
 import { Broadcast } from '../shared/broadcast';
 import type { JsonMap } from '../shared/json';
 import { fallbackLanguage } from '../shared/locales';
-import { Platform } from '../shared/platform';
 import { Environment } from './environment';
 import {
   credentialKeys,
@@ -54,6 +54,8 @@ export class Session {
   readonly clock: Clock;
   readonly timing: Timing;
   private readonly services: Partial<SessionServices> = {};
+  // The device adapters that start-up (or a test) installed; core reaches them through `Platform`.
+  private adapters: Partial<PlatformAdapters> = {};
 
   constructor(options: SessionOptions = {}) {
     this.clock = { ...systemClock, ...options.clock };
@@ -107,7 +109,7 @@ export class Session {
   }
 
   async readPackageInfo(): Promise<void> {
-    this.packageInfo = await Platform.get('packageInfo').read();
+    this.packageInfo = await this.adapter('packageInfo').read();
   }
 
   async setEndpoint(environment: Environment, save = true): Promise<void> {
@@ -136,7 +138,7 @@ export class Session {
    */
   async saveUser(user: User): Promise<void> {
     const prefs = this.prefs();
-    await Platform.get('credentials').write({
+    await this.adapter('credentials').write({
       [credentialKeys.userId]: user.id,
       [credentialKeys.userAuthToken]: user.authToken,
       [credentialKeys.userEnvironment]: this.endpoint.key,
@@ -153,7 +155,7 @@ export class Session {
   /** Deletes the stored user (sign-out): the session in one write, then the plain copies. */
   async removeUser(): Promise<void> {
     const prefs = this.prefs();
-    await Platform.get('credentials').write({
+    await this.adapter('credentials').write({
       [credentialKeys.userId]: null,
       [credentialKeys.userAuthToken]: null,
       [credentialKeys.userEnvironment]: null,
@@ -174,7 +176,7 @@ export class Session {
   async expireUser(): Promise<void> {
     const id = this.storedUserId;
     if (id === '') return;
-    await Platform.get('credentials').write({
+    await this.adapter('credentials').write({
       [credentialKeys.userId]: null,
       [credentialKeys.userAuthToken]: null,
       [credentialKeys.userEnvironment]: null,
@@ -203,6 +205,21 @@ export class Session {
   /** The tokens the session holds, which no log line or report may show. */
   heldSecrets(): string[] {
     return [this.user.authToken, this.storedAuthToken];
+  }
+
+  /** Installs (or replaces) device adapters. */
+  installAdapters(chosen: Partial<PlatformAdapters>): void {
+    this.adapters = { ...this.adapters, ...chosen };
+  }
+
+  adapter<K extends keyof PlatformAdapters>(name: K): PlatformAdapters[K] {
+    const adapter = this.adapters[name];
+    if (!adapter) throw new Error(`No ${name} adapter is installed`);
+    return adapter;
+  }
+
+  hasAdapter(name: keyof PlatformAdapters): boolean {
+    return this.adapters[name] !== undefined;
   }
 
   /** The session's service `name`, made by `make` on the first ask. */
