@@ -21,7 +21,6 @@ let database: SqlDatabase | undefined;
 let opening: Promise<SqlDatabase> | undefined;
 let markOpen: () => void = () => undefined;
 let opened: Promise<void> = nextOpened();
-let now: () => number = Date.now;
 
 function nextOpened(): Promise<void> {
   return new Promise((resolve) => (markOpen = resolve));
@@ -96,16 +95,6 @@ async function openAndMigrate(): Promise<SqlDatabase> {
   return watched;
 }
 
-/** The time stamped into the "created" columns. */
-export function storeNow(): number {
-  return now();
-}
-
-/** Fixes the clock of the "created" columns; `resetDatabase` puts the real one back. */
-export function setStoreClock(clock: () => number): void {
-  now = clock;
-}
-
 /** Reads rows with `read`, which fails the whole read on a damaged row. */
 export async function selectRows<T>(
   read: (row: SqlRow) => T,
@@ -162,7 +151,6 @@ export function resetDatabase(): void {
   database = undefined;
   opening = undefined;
   opened = nextOpened();
-  now = Date.now;
 }
 
 /** A database whose every statement first waits for `opening`. */

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSession } from '../../testing/session';
 import { freshStore, markUploaded, queuePictures } from '../../testing/store';
-import { setStoreClock } from './database';
 import { getThumbnailPath } from './photoFiles';
 import { insertPhoto, selectPhotos } from './photoTable';
 import { photoDeleteService } from './photoDeleteService';
@@ -10,18 +9,22 @@ import { session } from '../session/session';
 const now = Date.parse('2024-06-10T12:00:00Z');
 const hour = 3_600_000;
 let store: Awaited<ReturnType<typeof freshStore>>;
+// The session's clock: `now`, but for the moment a photo is taken.
+let clockAt = now;
 
 async function photoTakenAgo(ms: number, name: string, thumbnail = true): Promise<string> {
   const path = `/app/Documents/${name}`;
-  setStoreClock(() => now - ms);
+  clockAt = now - ms;
   await insertPhoto(1, path, { id: 3, name: 'Damage' }, 7);
+  clockAt = now;
   await store.files.store.write(path, new Blob(['x']));
   if (thumbnail) await store.files.store.write(getThumbnailPath(path), new Blob(['t']));
   return path;
 }
 
 beforeEach(async () => {
-  freshSession({ clock: { now: () => now } });
+  clockAt = now;
+  freshSession({ clock: { now: () => clockAt } });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   store = await freshStore();
   session().locale = 'en-GB';
