@@ -98,8 +98,8 @@ function loadUploads(serviceWorker: AppServiceWorker) {
     ]);
     Platform.install(adapters);
     if (adapters.backgroundSync) {
-      handOff.BackgroundHandOff.noticeTexts = () => backgroundNoticeTexts(buildSettings.appName);
-      queueSetup.handOff = handOff.BackgroundHandOff;
+      handOff.backgroundHandOff().noticeTexts = () => backgroundNoticeTexts(buildSettings.appName);
+      queueSetup.handOff = handOff.backgroundHandOff();
       new BroadcastChannel(handOff.progressChannel).onmessage = (event: MessageEvent<unknown>) => {
         const message = event.data as { type?: string; waiting?: unknown } | null;
         if (message?.type === 'progress' && typeof message.waiting === 'number') {

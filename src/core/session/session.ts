@@ -18,6 +18,7 @@ import type { PushNotificationsService } from '../push/pushNotificationsService'
 import type { PhotoDeleteService } from '../store/photoDeleteService';
 import type { ReadStore } from '../store/readStore';
 import type { StoreHealth } from '../store/storeHealth';
+import type { BackgroundHandOff } from '../uploads/backgroundHandOff';
 import type { Preferences } from '../../platform/preferences/types';
 import { Broadcast } from '../shared/broadcast';
 import type { JsonMap } from '../shared/json';
@@ -48,6 +49,7 @@ export type SessionServices = {
   photoDeletion: PhotoDeleteService;
   readStore: ReadStore;
   storeHealth: StoreHealth;
+  backgroundHandOff: BackgroundHandOff;
 };
 
 export class Session {

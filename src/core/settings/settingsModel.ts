@@ -14,7 +14,7 @@ import { photoDeleteService } from '../store/photoDeleteService';
 import { type DeletePhotosAfterKey, deletePhotosAfterValues } from '../session/preferenceSchema';
 import { User } from '../session/user';
 import type { Label, TranslationKey } from '../shared/translationKey';
-import { BackgroundHandOff } from '../uploads/backgroundHandOff';
+import { backgroundHandOff } from '../uploads/backgroundHandOff';
 import { logger } from '../shared/logger';
 import { session } from '../session/session';
 
@@ -175,9 +175,9 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
   await session().removeUser();
   session().user = new User('', '', '');
   // The service worker sends nothing more in this user's name.
-  await BackgroundHandOff.forget().catch((error: unknown) =>
-    log.error(`Background uploads not stopped: ${errorText(error)}`),
-  );
+  await backgroundHandOff()
+    .forget()
+    .catch((error: unknown) => log.error(`Background uploads not stopped: ${errorText(error)}`));
   // The device copies of this user's reads are not for whoever signs in next.
   await forgetSignedOutUser();
   // Crash reports from here on belong to nobody.

@@ -17,7 +17,7 @@ async function signInExpired(): Promise<void> {
   }
   // The service worker sends in the user's name too: it keeps no refused token either.
   await import('../../core/uploads/backgroundHandOff')
-    .then(({ BackgroundHandOff }) => BackgroundHandOff.forget())
+    .then(({ backgroundHandOff }) => backgroundHandOff().forget())
     .catch(() => undefined);
   // Loaded here: the sign-in screen does not need the upload service otherwise.
   const waiting = await import('../../core/uploads/uploaderService')
