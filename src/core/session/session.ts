@@ -11,6 +11,7 @@
 // preference store's "user_id" and "config_environment" follow it, and at start the credential
 // store's session wins (restoreSession.ts).
 import type { PackageInformation } from '../../platform/packageInfo/types';
+import type { Preferences } from '../../platform/preferences/types';
 import type { PlatformAdapters } from '../../platform/types';
 import type { DeepLinkService } from '../navigation/deepLinkService';
 import type { AppNavigator } from '../navigation/navigator';
@@ -19,7 +20,6 @@ import type { PhotoDeleteService } from '../store/photoDeleteService';
 import type { ReadStore } from '../store/readStore';
 import type { StoreHealth } from '../store/storeHealth';
 import type { BackgroundHandOff } from '../uploads/backgroundHandOff';
-import type { Preferences } from '../../platform/preferences/types';
 import { Broadcast } from '../shared/broadcast';
 import type { JsonMap } from '../shared/json';
 import { fallbackLanguage } from '../shared/locales';
@@ -53,7 +53,9 @@ export type SessionServices = {
 };
 
 export class Session {
+  /** The time and the timers of everything the session runs. */
   readonly clock: Clock;
+  /** The time limits and budgets; a test may shorten them on its own session. */
   readonly timing: Timing;
   private readonly services: Partial<SessionServices> = {};
   // The device adapters that start-up (or a test) installed; core reaches them through `Platform`.
