@@ -221,8 +221,7 @@ const hooks = {
   },
   /** Whether the fetch-ahead of the sign-in or start has ended; undefined before it began. */
   async fetchAheadEnded(): Promise<boolean | undefined> {
-    const { FetchAhead } = await import('../core/offline/prefetch');
-    const run = FetchAhead.lastRun;
+    const run = session().fetchAheadRun;
     if (!run) return undefined;
     return (await run).reached;
   },

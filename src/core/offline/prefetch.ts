@@ -13,14 +13,12 @@ import { session } from '../session/session';
 
 const log = logger('Prefetch');
 
-export const FetchAhead: {
+export const FetchAhead = {
   /** Requests under way at once. */
-  parallel: number;
+  parallel: 3,
   /** A copy kept this recently is not fetched ahead again. */
-  freshMs: number;
-  /** The last run after a sign-in or start (`prefetchAhead`), for whoever waits for its end. */
-  lastRun: Promise<FetchAheadRun> | undefined;
-} = { parallel: 3, freshMs: 5 * 60_000, lastRun: undefined };
+  freshMs: 5 * 60_000,
+} as const;
 
 /** How a run went: whether the service was reached at all. */
 export type FetchAheadRun = { reached: boolean };
@@ -174,8 +172,9 @@ export async function prefetchCaseOverviews(caseIds: readonly string[]): Promise
  * details of those cases. Stops at the first sign that the service cannot be reached.
  */
 export function prefetchAhead(): Promise<FetchAheadRun> {
-  FetchAhead.lastRun = fetchAheadRun();
-  return FetchAhead.lastRun;
+  const run = fetchAheadRun();
+  session().fetchAheadRun = run;
+  return run;
 }
 
 async function fetchAheadRun(): Promise<FetchAheadRun> {

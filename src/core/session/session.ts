@@ -15,6 +15,7 @@ import type { Preferences } from '../../platform/preferences/types';
 import type { PlatformAdapters } from '../../platform/types';
 import type { DeepLinkService } from '../navigation/deepLinkService';
 import type { AppNavigator } from '../navigation/navigator';
+import type { FetchAheadRun } from '../offline/prefetch';
 import type { PushNotificationsService } from '../push/pushNotificationsService';
 import type { PhotoDeleteService } from '../store/photoDeleteService';
 import type { ReadStore } from '../store/readStore';
@@ -99,6 +100,8 @@ export class Session {
   linkTypesFailed = false;
   /** The firm settings entry named "vex", or an empty object. */
   firmsSettingsVex: JsonMap = {};
+  /** The last fetch-ahead after a sign-in or start (`prefetchAhead`), for whoever waits for its end. */
+  fetchAheadRun: Promise<FetchAheadRun> | undefined;
   /**
    * The locale of the interface's language (set whenever the language changes): dates and
    * numbers follow it, so a screen never mixes one language's words with another's formats.
