@@ -1,10 +1,8 @@
 // A fresh local store for tests: SQLite in memory, files in a map, the fetch uploader.
 import { vi } from 'vitest';
 import { initDatabase, resetDatabase } from '../core/store/database';
-import { PhotoDeleteService } from '../core/store/photoDeleteService';
 import { recordQueueOutcomes } from '../core/store/queueTable';
 import { insertSubmission } from '../core/store/submissions';
-import { StoreHealth } from '../core/store/storeHealth';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { Platform } from '../core/shared/platform';
 import { memoryFiles } from '../platform/files/memory';
@@ -64,8 +62,7 @@ export async function markUploaded(
 export async function freshStore() {
   resetDatabase();
   UploaderService.reset();
-  PhotoDeleteService.reset();
-  StoreHealth.reset();
+
   const files = memoryFiles();
   const log = memoryLog();
   const sql = memorySqlDatabases();
@@ -80,8 +77,8 @@ export async function freshStore() {
 }
 
 /** A fresh session and a fresh store, the store's lines kept off the console: a store test's start. */
-export async function freshSessionStore() {
-  freshSession();
+export async function freshSessionStore(options: Parameters<typeof freshSession>[0] = {}) {
+  freshSession(options);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   return freshStore();
 }

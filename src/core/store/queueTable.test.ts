@@ -2,12 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../shared/platform';
 import { memoryLog } from '../../platform/log/memory';
 import { freshSessionStore, queueForms } from '../../testing/store';
-import { deleteRow, setStoreClock } from './database';
+import { deleteRow } from './database';
 import { recordQueueOutcomes, selectQueues } from './queueTable';
 
 beforeEach(async () => {
-  await freshSessionStore();
-  setStoreClock(() => 1_700_000_000_000);
+  await freshSessionStore({ clock: { now: () => 1_700_000_000_000 } });
 });
 
 describe('queue rows', () => {

@@ -44,7 +44,7 @@ export function CaseOverviewToolbar({
       input.focus();
       input.select();
     })();
-    const removeOverlay = appNavigator.overlay(() => model.rename.cancel());
+    const removeOverlay = appNavigator().overlay(() => model.rename.cancel());
     return () => {
       current = false;
       removeOverlay();

@@ -100,9 +100,9 @@ export function LinkTypeCreationScreen({ route, entryKey }: ScreenProps) {
       started = model.startForm(key, draft, {
         sending: (send) => draftOf.sending(send, (sent) => !sent),
         onDone: (next) => {
-          if ('push' in next) void appNavigator.push(next.push);
+          if ('push' in next) void appNavigator().push(next.push);
           // Opened by its address, nothing lies below: it leaves for its case.
-          else if (appNavigator.current.key === entryKey) appNavigator.leave(next.pop);
+          else if (appNavigator().current.key === entryKey) appNavigator().leave(next.pop);
         },
         showSheet: (found) => {
           if (mounted()) setSheet(found);
@@ -126,7 +126,7 @@ export function LinkTypeCreationScreen({ route, entryKey }: ScreenProps) {
 
   useBackInterceptor(() =>
     draftOf.confirmLeave(() => {
-      if (appNavigator.current.key === entryKey) appNavigator.pop({ refresh: true });
+      if (appNavigator().current.key === entryKey) appNavigator().pop({ refresh: true });
     }),
   );
 
@@ -146,7 +146,7 @@ export function LinkTypeCreationScreen({ route, entryKey }: ScreenProps) {
           <FormBuilderView
             builder={builder}
             onClose={() => {
-              if (appNavigator.current.key === entryKey) appNavigator.pop({ refresh: true });
+              if (appNavigator().current.key === entryKey) appNavigator().pop({ refresh: true });
             }}
           />
         ) : null}
