@@ -2,6 +2,7 @@
 import { vi } from 'vitest';
 import { initDatabase, resetDatabase } from '../core/store/database';
 import { recordQueueOutcomes } from '../core/store/queueTable';
+import { readStore } from '../core/store/readStore';
 import { insertSubmission } from '../core/store/submissions';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { Platform } from '../core/shared/platform';
@@ -81,6 +82,15 @@ export async function freshSessionStore(options: Parameters<typeof freshSession>
   freshSession(options);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   return freshStore();
+}
+
+/**
+ * Keeps `data` as the signed-in user's device copy under `key`, as a read that just answered
+ * stores it (saved at `savedAt` when given).
+ */
+export async function keepDeviceCopy(key: string, data: object, savedAt?: number) {
+  const store = readStore();
+  await store.write(store.scope(), key, data as never, store.requestStamp(), savedAt);
 }
 
 /** The smallest PNG there is: one white pixel. */
