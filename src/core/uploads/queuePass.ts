@@ -253,10 +253,16 @@ class QueuePass {
   /** Posts the form when it is still there and none of its pictures waits any more. */
   private async handleForm(formId: number): Promise<void> {
     if (session().expired) return;
-    // Read again right before posting: a form cleared meanwhile is not sent.
-    const form = await this.store.selectForm(formId);
+    // Read again right before posting: a form cleared meanwhile is not sent. The three reads go
+    // to the store together, so a form waits once behind the pictures' outcomes being stored.
+    // The other forms are read before the post too: while this chain posts, only a clear (which
+    // takes their pictures with them) or a new submission (with pictures of its own) changes them.
+    const [form, images, forms] = await Promise.all([
+      this.store.selectForm(formId),
+      this.store.selectQueuesOfForm(formId),
+      this.store.selectForms(),
+    ]);
     if (!form) return;
-    const images = await this.store.selectQueuesOfForm(formId);
     if (images.some((q) => q.published === 0)) return;
     const submission = await this.submissionOf(form, images);
     try {
@@ -275,7 +281,7 @@ class QueuePass {
     this.marks.succeeded = true;
     this.note(`Form (${form.id}) (${formName(form)}) uploaded for case ${form.caseId}.`, 'info');
     // The form goes, and with it the rows of its pictures that no other form waits for.
-    const others = (await this.store.selectForms()).filter((f) => f.id !== form.id);
+    const others = forms.filter((f) => f.id !== form.id);
     const unused = images.filter(
       (image) =>
         image.published !== 0 && !others.some((other) => image.formIdList.includes(other.id)),
