@@ -1,6 +1,7 @@
 // One pass over the queue: uploads every picture not yet on the service, a few at once, each row
-// read again right before it goes; posts each form as soon as its own pictures are all up, with
-// the local paths replaced by the service's file names and its submission id kept for retries.
+// read again a few pictures before it goes (and once more when the queue changed beside the run);
+// posts each form as soon as its own pictures are all up, with the local paths replaced by the
+// service's file names and its submission id kept for retries.
 import { CaseApi, type UploadType } from '../api/caseApi';
 import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
@@ -138,8 +139,8 @@ class QueuePass {
   }
 
   /**
-   * Reads a queue row again and opens its file; a lane does it for its next picture while the
-   * current one uploads.
+   * Reads a queue row again and opens its file; the lanes do it for their next pictures while the
+   * current ones upload.
    */
   private async readPicture(listed: Queue): Promise<PictureRead> {
     const generation = queueGeneration;
