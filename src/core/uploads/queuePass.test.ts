@@ -399,6 +399,59 @@ describe('pictures at once', () => {
     expect(await selectForms()).toEqual([]);
   });
 
+  it('sends a row read ahead as it stands after a change made on hearing of an outcome', async () => {
+    await session().settings.setUploadsInFlight(1, false);
+    await queueForm(12, ['old_1', 'old_2', 'old_3']);
+    // Each file holds its own name, so an upload shows whose bytes it carried.
+    for (const name of ['old_1', 'old_2', 'old_3', 'new_1', 'new_2']) {
+      await signedIn.store.files.store.write(`/app/Documents/${name}.jpg`, new Blob([name]));
+    }
+    let changed = false;
+    const unsubscribe = UploaderService.queueUploadedStream.subscribe(() => {
+      if (changed) return;
+      changed = true;
+      // The queue emptied and another submission stored, without a word to the run: the ids of
+      // the rows it read ahead come back, one of them for another picture.
+      void runFixedStatement('DELETE FROM queue');
+      void runFixedStatement('DELETE FROM form');
+      void insertSubmission({
+        caseId: 12,
+        formInfo: '{"id":1,"name":"Check"}',
+        forms: [{ jsonData: '{"submit_type":"documentation"}', linkId: null }],
+        pictures: ['new_1', 'new_2'].map((name) => ({
+          filePath: `/app/Documents/${name}.jpg`,
+          formKeyName: 'photos',
+          type: 'image',
+        })),
+      });
+    });
+    // The second row is read before the change and answered after it, so that its upload
+    // surely comes after the change.
+    queueSetup.store = databaseStore({
+      selectQueue: async (id) => {
+        const row = await selectQueue(id);
+        if (id === 2) await vi.waitFor(() => expect(changed).toBe(true));
+        return row;
+      },
+    });
+    const uploads: string[] = [];
+    server.answer((request) => {
+      if (!request.url.startsWith('/vex/forms/upload/')) return { status: 200, body: '{}' };
+      const name = /filename="([^"]+)"/.exec(request.body)?.[1] ?? '?';
+      const bytes = /\r\n\r\n(\w+)\r\n/.exec(request.body)?.[1] ?? '?';
+      uploads.push(`${name}: ${bytes}`);
+      return { status: 200, body: `{"status":"success","data":{"filename":"up_${name}"}}` };
+    });
+    await UploaderService.startUploads();
+    unsubscribe();
+    // Row 2 is now the new second picture: its own file went, under its own row; row 3 is gone.
+    expect(uploads).toEqual(['old_1.jpg: old_1', 'new_2.jpg: new_2']);
+    expect((await selectQueues()).map((q) => [q.id, q.fileName, q.apiFileName])).toEqual([
+      [1, 'new_1.jpg', ''],
+      [2, 'new_2.jpg', 'up_new_2.jpg'],
+    ]);
+  });
+
   it('goes on uploading while its log lines are stored, and stores them in a few batches', async () => {
     await queueForm(12, ['p1', 'p2', 'p3', 'p4', 'p5', 'p6']);
     const { log, entries } = signedIn.store.log;

@@ -63,13 +63,36 @@ function formName(form: Form): string {
   return typeof name === 'string' ? name : JSON.stringify(name ?? null);
 }
 
-/** A queue row as read before its upload, with its file opened; `generation` dates the read. */
-type PictureRead = { generation: number; row: Queue | undefined; file: Blob | undefined };
+/**
+ * A queue row as read before its upload, with its file opened; `generation` and `told` date the
+ * read (the changes beside the run, the outcomes told, both counted).
+ */
+type PictureRead = {
+  generation: number;
+  told: number;
+  row: Queue | undefined;
+  file: Blob | undefined;
+};
+
+/** The same queue row as read twice: the same picture for the same forms (ids come back). */
+function samePicture(a: Queue, b: Queue): boolean {
+  return (
+    a.created === b.created &&
+    a.filePath === b.filePath &&
+    a.formIds === b.formIds &&
+    a.caseId === b.caseId &&
+    a.type === b.type &&
+    a.formKeyName === b.formKeyName
+  );
+}
 
 class QueuePass {
   // Log lines under way: the pass does not wait for each.
   private readonly logWrites: Promise<void>[] = [];
   private readonly store = queueSetup.store;
+  // How many batches of outcomes were told; the rows read after the last telling, by id.
+  private told = 0;
+  private rowsAfterTelling = Promise.resolve(new Map<number, Queue>());
 
   constructor(private readonly marks: RunMarks) {}
 
@@ -104,7 +127,11 @@ class QueuePass {
       }
     };
     // Outcomes are stored while the next pictures go up; a form waits for its pictures' ones.
-    const batch = new OutcomeBatch(this.store, (waiting) => queueUploadedStream.send(waiting));
+    const batch = new OutcomeBatch(
+      this.store,
+      (waiting) => queueUploadedStream.send(waiting),
+      () => this.readAfterTelling(),
+    );
     const stored: Promise<void>[] = [];
     const record = (row: Queue, outcome: QueueOutcome | undefined) => {
       const done = batch.record(outcome).then(() => {
@@ -144,8 +171,9 @@ class QueuePass {
    */
   private async readPicture(listed: Queue): Promise<PictureRead> {
     const generation = queueGeneration;
+    const told = this.told;
     const row = await this.store.selectQueue(listed.id);
-    if (!row || row.published !== 0) return { generation, row, file: undefined };
+    if (!row || row.published !== 0) return { generation, told, row, file: undefined };
     // Opened once, for the check and the upload; only a failure asks whether the file is there.
     const file = await Platform.get('files')
       .read(row.filePath)
@@ -153,7 +181,45 @@ class QueuePass {
         if (await row.fileExists()) throw error;
         return undefined;
       });
-    return { generation, row, file };
+    return { generation, told, row, file };
+  }
+
+  /**
+   * Outcomes were told (and stored): whoever heard them may have changed the queue at once, so
+   * the rows are read again behind that change, in one read; a row read ahead before it goes
+   * only as this read finds it. Sent to the store before the next batch, it is answered soon.
+   */
+  private readAfterTelling(): void {
+    this.told += 1;
+    const rows = this.store.selectQueues().then((all) => new Map(all.map((row) => [row.id, row])));
+    // Waited for only by a picture read ahead; a failure fails that picture.
+    rows.catch(() => undefined);
+    this.rowsAfterTelling = rows;
+  }
+
+  /**
+   * The read of a picture as it stands now: read again when the queue changed beside the run
+   * since, checked against the rows read after the last telling of outcomes when one came since.
+   * Nothing waits between its answer and the upload, so nothing changes in between.
+   */
+  private async currentRead(listed: Queue, read: PictureRead): Promise<PictureRead> {
+    let current = read;
+    for (;;) {
+      if (current.generation !== queueGeneration) {
+        current = await this.readPicture(listed);
+      } else if (current.told !== this.told) {
+        const told = this.told;
+        const row = (await this.rowsAfterTelling).get(listed.id);
+        // An id may come back for another picture once the queue was emptied: read it afresh.
+        if (row && !(current.row && samePicture(current.row, row))) {
+          current = await this.readPicture(listed);
+        } else {
+          current = { ...current, told, row };
+        }
+      } else {
+        return current;
+      }
+    }
   }
 
   /**
@@ -174,9 +240,9 @@ class QueuePass {
       this.marks.stoppedForTime = true;
       return undefined;
     }
-    // Read ahead, but the queue changed since (the current uploads screen cleared it): again.
-    const { row, file } =
-      read.generation === queueGeneration ? read : await this.readPicture(listed);
+    // Read ahead, but the queue changed since (the current uploads screen cleared it, or one
+    // who heard of outcomes changed it): as it is now.
+    const { row, file } = await this.currentRead(listed, read);
     if (!row) {
       settled(listed);
       return undefined;
