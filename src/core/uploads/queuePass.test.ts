@@ -8,6 +8,7 @@ import {
   recordQueueOutcomes,
   selectQueue,
   selectQueues,
+  selectQueuesById,
   selectQueuesOfForm,
 } from '../store/queueTable';
 import { insertSubmission } from '../store/submissions';
@@ -111,6 +112,7 @@ describe('pictures at once', () => {
       selectQueues: () => selectQueues(),
       selectForms: () => selectForms(),
       selectQueue: (id) => selectQueue(id),
+      selectQueuesById: (ids) => selectQueuesById(ids),
       selectForm: (id) => selectForm(id),
       selectQueuesOfForm: (id) => selectQueuesOfForm(id),
       recordQueueOutcomes: (outcomes) => recordQueueOutcomes(outcomes),

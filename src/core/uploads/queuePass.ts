@@ -90,8 +90,10 @@ class QueuePass {
   // Log lines under way: the pass does not wait for each.
   private readonly logWrites: Promise<void>[] = [];
   private readonly store = queueSetup.store;
-  // How many batches of outcomes were told; the rows read after the last telling, by id.
+  // How many batches of outcomes were told; the rows read ahead and not sent yet; those rows as
+  // read after the last telling, by id.
   private told = 0;
+  private readonly readAhead = new Set<number>();
   private rowsAfterTelling = Promise.resolve(new Map<number, Queue>());
 
   constructor(private readonly marks: RunMarks) {}
@@ -172,6 +174,7 @@ class QueuePass {
   private async readPicture(listed: Queue): Promise<PictureRead> {
     const generation = queueGeneration;
     const told = this.told;
+    this.readAhead.add(listed.id);
     const row = await this.store.selectQueue(listed.id);
     if (!row || row.published !== 0) return { generation, told, row, file: undefined };
     // Opened once, for the check and the upload; only a failure asks whether the file is there.
@@ -186,12 +189,14 @@ class QueuePass {
 
   /**
    * Outcomes were told (and stored): whoever heard them may have changed the queue at once, so
-   * the rows are read again behind that change, in one read; a row read ahead before it goes
-   * only as this read finds it. Sent to the store before the next batch, it is answered soon.
+   * the rows read ahead are read again behind that change, in one read; each of them goes only
+   * as this read finds it. Sent to the store before the next batch, it is answered soon.
    */
   private readAfterTelling(): void {
     this.told += 1;
-    const rows = this.store.selectQueues().then((all) => new Map(all.map((row) => [row.id, row])));
+    const rows = this.store
+      .selectQueuesById([...this.readAhead])
+      .then((found) => new Map(found.map((row) => [row.id, row])));
     // Waited for only by a picture read ahead; a failure fails that picture.
     rows.catch(() => undefined);
     this.rowsAfterTelling = rows;
@@ -243,6 +248,7 @@ class QueuePass {
     // Read ahead, but the queue changed since (the current uploads screen cleared it, or one
     // who heard of outcomes changed it): as it is now.
     const { row, file } = await this.currentRead(listed, read);
+    this.readAhead.delete(listed.id);
     if (!row) {
       settled(listed);
       return undefined;
