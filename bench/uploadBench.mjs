@@ -1,6 +1,7 @@
 // Drains 100 queued photos of about 3 MB each against the reference service on 127.0.0.1, and
 // beside it uploads the same files from the same page with plain fetch, three at a time, and
-// from the shell with curl, three at a time. Prints the times and the ratios; never fails on them.
+// from the shell with curl, three at a time. Prints the times and the ratios, and where the
+// drain's time went (from the browser's own timings of the requests); never fails on them.
 // Run: npm run bench:upload
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
