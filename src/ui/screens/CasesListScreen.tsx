@@ -54,7 +54,7 @@ export function CasesListScreen() {
   }, [model, model.fullLoading, loaded, refreshing]);
 
   const open = async (path: string) => {
-    const result = await appNavigator.push(path);
+    const result = await appNavigator().push(path);
     await model.returned(result);
   };
 
