@@ -58,6 +58,16 @@ export const preferenceSchema = {
   }),
   /** A copy of the signed-in user's id; the credential store's session is the one that counts. */
   userId: preference<string>({ key: 'user_id', defaultValue: '', read: text, stored: String }),
+  /**
+   * What the cases list last showed of its first screenful (its cards' texts and where they
+   * stood), as JSON text, for index.html's first frame; removed with its user.
+   */
+  casesShell: preference<string>({
+    key: 'cases_shell',
+    defaultValue: '',
+    read: text,
+    stored: String,
+  }),
   /** The push token last sent to the service. */
   userFcmToken: preference<string>({
     key: 'user_fcm_token',

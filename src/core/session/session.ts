@@ -102,6 +102,7 @@ export class Session {
    */
   async saveUser(user: User): Promise<void> {
     const prefs = this.prefs();
+    const previousOwner = this.shellOwner();
     await Platform.get('credentials').write({
       [credentialKeys.userId]: user.id,
       [credentialKeys.userAuthToken]: user.authToken,
@@ -114,6 +115,19 @@ export class Session {
     this.storedAuthToken = user.authToken;
     await writePreference(prefs, preferenceSchema.userId, user.id);
     await writePreference(prefs, preferenceSchema.userFcmToken, user.fcmToken);
+    // Another user's cases never show in this one's first frame.
+    if (previousOwner !== this.shellOwner()) await prefs.remove(preferenceSchema.casesShell.key);
+  }
+
+  /**
+   * Whose snapshot of the cases list the first frame may show: the stored environment and user,
+   * as index.html's script reads them; undefined when nobody is stored.
+   */
+  shellOwner(): string | undefined {
+    const prefs = this.prefs();
+    const user = readPreference(prefs, preferenceSchema.userId);
+    if (user === '') return undefined;
+    return `${readPreference(prefs, preferenceSchema.environment)}/${user}`;
   }
 
   /** Deletes the stored user (sign-out): the session in one write, then the plain copies. */
@@ -130,6 +144,7 @@ export class Session {
     this.storedAuthToken = '';
     await prefs.remove(preferenceSchema.userId.key);
     await prefs.remove(preferenceSchema.userFcmToken.key);
+    await prefs.remove(preferenceSchema.casesShell.key);
   }
 
   /**
