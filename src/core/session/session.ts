@@ -102,7 +102,6 @@ export class Session {
    */
   async saveUser(user: User): Promise<void> {
     const prefs = this.prefs();
-    const previousOwner = this.shellOwner();
     await Platform.get('credentials').write({
       [credentialKeys.userId]: user.id,
       [credentialKeys.userAuthToken]: user.authToken,
@@ -115,8 +114,11 @@ export class Session {
     this.storedAuthToken = user.authToken;
     await writePreference(prefs, preferenceSchema.userId, user.id);
     await writePreference(prefs, preferenceSchema.userFcmToken, user.fcmToken);
-    // Another user's cases never show in this one's first frame.
-    if (previousOwner !== this.shellOwner()) await prefs.remove(preferenceSchema.casesShell.key);
+    // Another user's cases (or another environment's) never stay beside this one's.
+    const snapshot = readPreference(prefs, preferenceSchema.casesShell);
+    if (snapshot !== '' && snapshotOwner(snapshot) !== this.shellOwner()) {
+      await prefs.remove(preferenceSchema.casesShell.key);
+    }
   }
 
   /**
@@ -184,6 +186,18 @@ export class Session {
   /** The tokens the session holds, which no log line or report may show. */
   heldSecrets(): string[] {
     return [this.user.authToken, this.storedAuthToken];
+  }
+}
+
+/** Whose the stored snapshot of the cases list is (its JSON's "owner"); undefined if unreadable. */
+function snapshotOwner(text: string): unknown {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null
+      ? (value as { owner?: unknown }).owner
+      : undefined;
+  } catch {
+    return undefined;
   }
 }
 
