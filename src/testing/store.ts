@@ -1,9 +1,7 @@
 // A fresh local store for tests: SQLite in memory, files in a map, the fetch uploader.
 import { initDatabase, resetDatabase } from '../core/store/database';
-import { PhotoDeleteService } from '../core/store/photoDeleteService';
 import { recordQueueOutcomes } from '../core/store/queueTable';
 import { insertSubmission } from '../core/store/submissions';
-import { StoreHealth } from '../core/store/storeHealth';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { Platform } from '../core/shared/platform';
 import { memoryFiles } from '../platform/files/memory';
@@ -41,8 +39,7 @@ export async function markUploaded(
 export async function freshStore() {
   resetDatabase();
   UploaderService.reset();
-  PhotoDeleteService.reset();
-  StoreHealth.reset();
+
   const files = memoryFiles();
   const log = memoryLog();
   const sql = memorySqlDatabases();

@@ -314,9 +314,6 @@ export class CaseApi {
     }
   }
 
-  /** How long an upload may go without a byte moving before it fails like a lost connection. */
-  static uploadStallTimeoutMs = 60_000;
-
   /**
    * Uploads one picture file as multipart form data and answers the body as text, whatever the
    * status; only a transport failure, a stall or an unreadable file fails.
@@ -345,7 +342,7 @@ export class CaseApi {
     form.append('file', file.slice(0, file.size, 'application/octet-stream'), fileName);
     const url = `${origin()}/vex/forms/upload/${segment(type)}/${segment(caseId)}.json?${token()}`;
     const answer = await Platform.get('uploader')
-      .post(url, form, { stallTimeoutMs: CaseApi.uploadStallTimeoutMs })
+      .post(url, form, { stallTimeoutMs: session().timing.uploadStallMs })
       .catch((error: unknown) => {
         // Every way the uploader fails is a transport failure (its port says so).
         throw new ServiceUnreachableError(error instanceof Error ? error.message : String(error));

@@ -10,7 +10,7 @@ import {
 } from '../../testing/draftForms';
 import { onePixelPng } from '../../testing/store';
 import { Platform } from '../shared/platform';
-import { PhotoDeleteService } from '../store/photoDeleteService';
+import { photoDeleteService } from '../store/photoDeleteService';
 import { DraftKeeper } from './draftKeeper';
 import { Drafts } from './drafts';
 import { FormElementImage } from './elements/formElementImage';
@@ -95,8 +95,8 @@ describe('pictures and the keeper', () => {
     expect(stored?.state.values.awb).toBe('020');
 
     session().settings.deletePhotoAfterSeconds = () => 0;
-    PhotoDeleteService.now = () => Date.now() + 60_000;
-    expect(await PhotoDeleteService.deleteOldPhotos()).toBe(0);
+    session().clock.now = () => Date.now() + 60_000;
+    expect(await photoDeleteService().deleteOldPhotos()).toBe(0);
     for (const path of stored!.files) expect(await Platform.get('files').exists(path)).toBe(true);
   });
 

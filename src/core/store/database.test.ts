@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlDatabaseFactory } from '../../platform/sqlDatabase/types';
 import { memorySqlDatabases } from '../../platform/sqlDatabase/memory';
 import { freshSession } from '../../testing/session';
-import { ReadStore } from './readStore';
+import { readStore } from './readStore';
 import { Platform } from '../shared/platform';
 import { freshStore } from '../../testing/store';
 import {
@@ -95,7 +95,7 @@ describe('the database opening beside the first screen', () => {
     await expect(rows).rejects.toThrow('no space left');
     await expect(whenDatabaseOpen()).resolves.toBeUndefined();
     // The device copies go without a database: a read finds none, a write does nothing.
-    await expect(ReadStore.read({ envKey: 'e', userId: '1' }, 'k')).resolves.toBeUndefined();
+    await expect(readStore().read({ envKey: 'e', userId: '1' }, 'k')).resolves.toBeUndefined();
   });
 
   it('tells those that wait without starting it when it is open', async () => {

@@ -3,15 +3,14 @@ import { Platform } from '../shared/platform';
 import { memoryLog } from '../../platform/log/memory';
 import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
-import { deleteRow, setStoreClock } from './database';
+import { deleteRow } from './database';
 import { recordQueueOutcomes, selectQueues } from './queueTable';
 import { insertSubmission } from './submissions';
 
 beforeEach(async () => {
-  freshSession();
+  freshSession({ clock: { now: () => 1_700_000_000_000 } });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await freshStore();
-  setStoreClock(() => 1_700_000_000_000);
 });
 
 describe('queue rows', () => {

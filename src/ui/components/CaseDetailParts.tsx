@@ -7,7 +7,7 @@ import { formatDatetime } from '../../core/shared/dateFormats';
 import { detailHeadingKeys } from '../../core/cases/shipmentDetail';
 import { RequestedDocs, UploadedDocs } from './CaseDocumentLists';
 
-const push = (path: string, extra?: unknown) => appNavigator.push(path, extra);
+const push = (path: string, extra?: unknown) => appNavigator().push(path, extra);
 
 /** A headed part of a detail screen, below a divider unless it is the first. */
 export function DetailSection({

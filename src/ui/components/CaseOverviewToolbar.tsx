@@ -44,7 +44,7 @@ export function CaseOverviewToolbar({
       input.focus();
       input.select();
     })();
-    const removeOverlay = appNavigator.overlay(() => model.cancelRename());
+    const removeOverlay = appNavigator().overlay(() => model.cancelRename());
     return () => {
       current = false;
       removeOverlay();

@@ -271,7 +271,7 @@ async function presentAlert({
   else if (fill) alert.message = options.message ?? '';
   // Back and Escape answer a question as "neither" but leave a lone message for its button, and
   // never reach the screen under the dialog.
-  const removeOverlay = appNavigator.overlay(
+  const removeOverlay = appNavigator().overlay(
     (options.buttons?.length ?? 0) > 1 ? () => void alert.dismiss(undefined, 'cancel') : undefined,
   );
   // Forgotten as soon as it starts to close: a back press during its fade goes to what is under it.

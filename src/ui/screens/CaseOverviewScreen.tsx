@@ -34,7 +34,7 @@ export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
   useOpenScreenModel(model, 'initData');
 
   const leave = () => {
-    if (appNavigator.current.key === entryKey) appNavigator.leave(model.backResult);
+    if (appNavigator().current.key === entryKey) appNavigator().leave(model.backResult);
   };
   useBackInterceptor(() => {
     leave();
@@ -42,7 +42,7 @@ export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
   });
 
   const push = async (path: string, extra?: unknown) => {
-    const result = await appNavigator.push(path, extra);
+    const result = await appNavigator().push(path, extra);
     await model.returned(result);
     return result;
   };
@@ -57,7 +57,8 @@ export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
       // Closed, the case goes back to the screen below; opened alone, it stays and shows closed.
       onPrimaryButtonPressed: () =>
         void model.closeFromMenu().then((closed) => {
-          if (closed && appNavigator.current.key === entryKey) appNavigator.pop(model.backResult);
+          if (closed && appNavigator().current.key === entryKey)
+            appNavigator().pop(model.backResult);
         }),
     });
   };

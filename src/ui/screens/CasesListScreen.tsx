@@ -85,7 +85,7 @@ export function CasesListScreen() {
   }, [model, model.fullLoading, loaded, refreshing]);
 
   const open = async (path: string) => {
-    const result = await appNavigator.push(path);
+    const result = await appNavigator().push(path);
     await model.returned(result);
   };
 
@@ -100,7 +100,7 @@ export function CasesListScreen() {
     if (!drawn || !isTop || !layer) return;
     takeOverCases(
       layer,
-      (route) => void appNavigator.push(route).then((result) => model.returned(result)),
+      (route) => void appNavigator().push(route).then((result) => model.returned(result)),
     );
   }, [drawn, isTop, model]);
   const cases = model.cases;

@@ -129,9 +129,9 @@ export function LinkTypeCreationScreen({ route, entryKey }: ScreenProps) {
           ),
         onDone: () => {
           const next = model.doneRoute();
-          if ('push' in next) void appNavigator.push(next.push);
+          if ('push' in next) void appNavigator().push(next.push);
           // Opened by its address, nothing lies below: it leaves for its case.
-          else if (appNavigator.current.key === entryKey) appNavigator.leave(next.pop);
+          else if (appNavigator().current.key === entryKey) appNavigator().leave(next.pop);
         },
         postInitialize: () => {
           // A check that waited for the connection opens its sheet when it finds something.
@@ -173,7 +173,7 @@ export function LinkTypeCreationScreen({ route, entryKey }: ScreenProps) {
 
   useBackInterceptor(() =>
     draftOf.confirmLeave(() => {
-      if (appNavigator.current.key === entryKey) appNavigator.pop({ refresh: true });
+      if (appNavigator().current.key === entryKey) appNavigator().pop({ refresh: true });
     }),
   );
 
@@ -193,7 +193,7 @@ export function LinkTypeCreationScreen({ route, entryKey }: ScreenProps) {
           <FormBuilderView
             builder={builder}
             onClose={() => {
-              if (appNavigator.current.key === entryKey) appNavigator.pop({ refresh: true });
+              if (appNavigator().current.key === entryKey) appNavigator().pop({ refresh: true });
             }}
           />
         ) : null}

@@ -35,9 +35,9 @@ export function LinkTypeSearchScreen({ route, entryKey }: ScreenProps) {
   const link = async () => {
     await model.linkSelected();
     // This screen and the picker under it close; the case overview below reloads once.
-    if (appNavigator.current.key !== entryKey) return;
-    appNavigator.pop();
-    appNavigator.pop({ refresh: true });
+    if (appNavigator().current.key !== entryKey) return;
+    appNavigator().pop();
+    appNavigator().pop({ refresh: true });
   };
 
   const openCases = async (result: JsonMap) => {
@@ -51,7 +51,7 @@ export function LinkTypeSearchScreen({ route, entryKey }: ScreenProps) {
       <header className="app-link-search-header">
         <div className="app-link-search-title">
           <IonButtons>
-            <IonButton aria-label={t('navigation_back')} onClick={() => void appNavigator.back()}>
+            <IonButton aria-label={t('navigation_back')} onClick={() => void appNavigator().back()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -32,7 +32,8 @@ const snapshot = {
 };
 const stored = (changes: Record<string, unknown> = {}) =>
   JSON.stringify({ ...snapshot, ...changes });
-const withCard = (changes: Partial<ShellNode>) => stored({ nodes: [{ ...card, ...changes }] });
+const withCard = (changes: Partial<Record<keyof ShellNode, unknown>>) =>
+  stored({ nodes: [{ ...card, ...changes }] });
 
 /** A fresh session over these stored preferences (what restoring would open, without the rest). */
 function sessionWith(prefs: Record<string, unknown> = {}) {
@@ -71,7 +72,7 @@ describe('reading the snapshot of the cases list', () => {
     ['a tap to a script address', withCard({ r: 'javascript:alert(1)' })],
     ['an icon that fetches', withCard({ i: 'url("https://x.example/a.svg")' })],
     ['a text that is no text', withCard({ t: 12 })],
-    ['boxes inside that are no list', withCard({ k: {} as unknown as ShellNode[] })],
+    ['boxes inside that are no list', withCard({ k: {} })],
     [
       'more boxes than any screenful',
       stored({ nodes: Array.from({ length: maxSnapshotNodes + 1 }, () => ({ ...card, k: [] })) }),
