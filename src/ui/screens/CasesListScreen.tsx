@@ -100,20 +100,27 @@ export function CasesListScreen() {
     if (!drawn || !isTop || !layer) return;
     takeOverCases(
       layer,
-      (route) => void appNavigator().push(route).then((result) => model.returned(result)),
+      (route) =>
+        void appNavigator()
+          .push(route)
+          .then((result) => model.returned(result)),
     );
   }, [drawn, isTop, model]);
   const cases = model.cases;
+  // Only the list a start shows is kept: not the answer to a search.
+  const searched = model.searchText !== '' || model.linkResults.length > 0;
   useEffect(() => {
     const layer = header.current?.closest<HTMLElement>('.app-screen-layer');
-    if (!drawn || !isTop || refreshing || cases.length === 0 || !layer) return undefined;
+    if (!drawn || !isTop || refreshing || searched || cases.length === 0 || !layer) {
+      return undefined;
+    }
     return keepSnapshot(layer, (element) => {
       if (!element.classList.contains('app-case-card')) return undefined;
       const index = [...layer.querySelectorAll('.app-case-card')].indexOf(element);
       const caseObject = cases[index];
       return caseObject ? model.caseOverviewRoute(caseObject) : undefined;
     });
-  }, [drawn, isTop, refreshing, cases, model]);
+  }, [drawn, isTop, refreshing, searched, cases, model]);
 
   const shipmentTapped = async (linkKey: string, summary: JsonMap) => {
     const found = await model.shipmentCases(linkKey, summary);
