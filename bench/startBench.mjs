@@ -182,12 +182,7 @@ try {
   const basePhone = base && (await usedPhone(base.browser, base.origin, base.token));
   const baseTargets = base
     ? {
-        'before: sign-in screen': () =>
-          firstVisit(
-            base.browser,
-            `${base.origin}/`,
-            signInField,
-          ),
+        'before: sign-in screen': () => firstVisit(base.browser, `${base.origin}/`, signInField),
         'before: signed-in start, service worker installed': () =>
           visit(basePhone, `${base.origin}${casesAddress}`, firstCase),
         [`before: signed-in start, service worker installed, ${phoneLatency} ms round trips`]: () =>
@@ -197,12 +192,7 @@ try {
   const targets = {
     'empty React page': () =>
       firstVisit(bench.browser, `${bench.origin}/empty-react/`, '[data-ready]'),
-    'sign-in screen': () =>
-      firstVisit(
-        bench.browser,
-        `${bench.origin}/`,
-        signInField,
-      ),
+    'sign-in screen': () => firstVisit(bench.browser, `${bench.origin}/`, signInField),
     'signed-in start, service worker installed': () =>
       visit(phone, `${bench.origin}${casesAddress}`, firstCase),
     [`signed-in start, service worker installed, ${phoneLatency} ms round trips`]: () =>
