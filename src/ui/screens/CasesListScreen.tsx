@@ -18,10 +18,10 @@ import { TicketWidget } from '../components/TicketWidget';
 import { HeaderProgress } from '../components/HeaderProgress';
 import { presentDialog } from '../components/Dialog';
 import { showDuplicateShipmentAction } from '../components/duplicateShipmentAction';
-import { showFailurePopup } from '../components/PopupDialog';
-import { showNeedsConnectionToast, showNetworkErrorToast, unfocusField } from '../components/Toast';
+import { unfocusField } from '../components/Toast';
 import { Text } from '../components/Text';
 import { useOpenScreenModel } from '../navigation/useScreenModel';
+import { shownModelFailures } from '../components/modelFailures';
 import { useIsTopScreen } from '../navigation/screenContext';
 import { saveCasesSnapshot } from '../shell/casesSnapshot';
 import { takeOverCases, whenIonicDrawn } from '../shell/takeOverShell';
@@ -57,14 +57,7 @@ function keepSnapshot(
 /** The cases tab: cases page by page, a search, and shipments of the link types that match. */
 export function CasesListScreen() {
   const { t } = useTranslation();
-  const [model] = useState(
-    () =>
-      new CasesListModel({
-        onError: (_text, error) => void showFailurePopup(error),
-        onNetworkError: showNetworkErrorToast,
-        onNeedsConnection: showNeedsConnectionToast,
-      }),
-  );
+  const [model] = useState(() => new CasesListModel(shownModelFailures));
   useOpenScreenModel(model, 'refreshList');
   const end = useRef<HTMLDivElement>(null);
 
@@ -134,9 +127,9 @@ export function CasesListScreen() {
 
   const openFilter = () => {
     unfocusField();
-    model.openFilter();
+    model.filter.open();
     void presentDialog((close) => <CasesFilterDialog model={model} close={close} />, {
-      onDismiss: () => model.cancelFilter(),
+      onDismiss: () => model.filter.cancel(),
     });
   };
 
