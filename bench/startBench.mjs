@@ -105,6 +105,9 @@ async function visit(context, url, selector, latencyMs = 0) {
 }
 
 const firstCase = '[data-route="casesList"] .app-case-card .app-case-name';
+// The sign-in form is ready once its e-mail field is drawn and takes a tap: what is typed there
+// is kept, whether the app's screen or the form index.html draws before it holds the field.
+const signInField = '[data-route="login"] input.app-login-input';
 // The app opens where it was left (its address follows the screen): on the cases tab.
 const casesAddress = '/cases_list';
 // The round trip of a phone's network, for the start that would wait for the service.
@@ -179,12 +182,7 @@ try {
   const basePhone = base && (await usedPhone(base.browser, base.origin, base.token));
   const baseTargets = base
     ? {
-        'before: sign-in screen': () =>
-          firstVisit(
-            base.browser,
-            `${base.origin}/`,
-            '[data-route="login"] ion-button.app-login-submit',
-          ),
+        'before: sign-in screen': () => firstVisit(base.browser, `${base.origin}/`, signInField),
         'before: signed-in start, service worker installed': () =>
           visit(basePhone, `${base.origin}${casesAddress}`, firstCase),
         [`before: signed-in start, service worker installed, ${phoneLatency} ms round trips`]: () =>
@@ -194,12 +192,7 @@ try {
   const targets = {
     'empty React page': () =>
       firstVisit(bench.browser, `${bench.origin}/empty-react/`, '[data-ready]'),
-    'sign-in screen': () =>
-      firstVisit(
-        bench.browser,
-        `${bench.origin}/`,
-        '[data-route="login"] ion-button.app-login-submit',
-      ),
+    'sign-in screen': () => firstVisit(bench.browser, `${bench.origin}/`, signInField),
     'signed-in start, service worker installed': () =>
       visit(phone, `${bench.origin}${casesAddress}`, firstCase),
     [`signed-in start, service worker installed, ${phoneLatency} ms round trips`]: () =>
