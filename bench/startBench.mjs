@@ -100,8 +100,18 @@ async function visit(context, url, selector, latencyMs = 0) {
     });
   }
   context.off('request', started);
+  // When the app's own screen replaced the frame index.html drew (the whole screen answers from
+  // then on); none when no frame was drawn, as on the empty page.
+  const takenOverAt = await page
+    .waitForFunction(
+      (mark) => performance.getEntriesByName(mark)[0]?.startTime,
+      'app-shell-taken-over',
+      { timeout: 10_000 },
+    )
+    .then((handle) => handle.jsonValue())
+    .catch(() => undefined);
   await page.close();
-  return { readyAt, fetched };
+  return { readyAt, takenOverAt, fetched };
 }
 
 const firstCase = '[data-route="casesList"] .app-case-card .app-case-name';
@@ -222,11 +232,18 @@ try {
     const bytes = last.reduce((sum, request) => sum + request.bytes, 0);
     const fromWorker = last.filter((request) => request.worker).length;
     const times = visits.map((visit) => visit.readyAt.toFixed(0)).join(', ');
+    const takeovers = visits.map((visit) => visit.takenOverAt).filter((at) => at !== undefined);
     console.log(
       `${name}: ready after ${readyTimes[name].toFixed(0)} ms (median of ${runs}, CPU ×${throttle}: ${times}); ` +
         `${last.length} requests (${fromWorker} answered by the service worker), ` +
         `${(bytes / 1024).toFixed(1)} KB over the wire before it was ready`,
     );
+    if (takeovers.length > 0) {
+      console.log(
+        `  the app's own screen took the drawn frame over after ${median(takeovers).toFixed(0)} ms ` +
+          `(median of ${takeovers.length}: ${takeovers.map((at) => at.toFixed(0)).join(', ')})`,
+      );
+    }
     for (const request of last) {
       console.log(
         `  ${request.at.toFixed(0).padStart(5)} ms ${request.kind.padEnd(10)} ` +

@@ -8,6 +8,13 @@ type IonicElement = Element & { componentOnReady?: () => Promise<unknown> };
 // drawn frame over the app; the takeover then goes on without it.
 const readyBoundMs = 1500;
 
+/** The moment the app's own screen replaced the drawn frame, for the start benchmark. */
+export const takenOverMark = 'app-shell-taken-over';
+
+function markTakenOver(): void {
+  performance.mark(takenOverMark);
+}
+
 /** The drawn frame, when one is shown for `route` (a route name: "login", "casesList"). */
 export function drawnShell(route: string): HTMLElement | undefined {
   const shell = document.getElementById(drawnShellId);
@@ -90,6 +97,7 @@ export function takeOverSignIn(
     if (!typed || !shell) return;
     apply(typed);
     shell.remove();
+    markTakenOver();
     const target = typed.focused ? inputs()[typed.focused.kind] : null;
     if (target && typed.focused) placeCaret(target, typed.focused);
   });
@@ -106,6 +114,7 @@ export function takeOverCases(layer: Element, opened: (route: string) => void): 
     if (!shell) return;
     const tapped = shell.dataset.tapped;
     shell.remove();
+    markTakenOver();
     if (tapped && isShellRoute(tapped)) opened(tapped);
   });
 }
