@@ -23,36 +23,8 @@ import { Text } from '../components/Text';
 import { useOpenScreenModel } from '../navigation/useScreenModel';
 import { shownModelFailures } from '../components/modelFailures';
 import { useIsTopScreen } from '../navigation/screenContext';
-import { saveCasesSnapshot } from '../shell/casesSnapshot';
-import { takeOverCases, whenIonicDrawn } from '../shell/takeOverShell';
-import { currentLanguage } from '../../i18n/i18n';
-
-/**
- * Keeps what `layer` shows once the page is idle, when its list is scrolled to the top (the
- * next start shows the top); answers the cancel of a keep that has not run yet.
- */
-function keepSnapshot(
-  layer: HTMLElement,
-  opens: (element: Element) => string | undefined,
-): () => void {
-  const keep = () => {
-    const content = layer.querySelector('ion-content');
-    // Kept as drawn in full: Ionic's elements (the search field) draw themselves a little later.
-    void whenIonicDrawn(layer)
-      .then(() => content?.getScrollElement())
-      .then((scroller) => {
-        if (scroller && scroller.scrollTop > 0) return;
-        if (!layer.isConnected || layer.hidden) return;
-        saveCasesSnapshot(layer, currentLanguage(), opens);
-      });
-  };
-  if ('requestIdleCallback' in window) {
-    const handle = requestIdleCallback(keep, { timeout: 3000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(keep, 500);
-  return () => clearTimeout(timer);
-}
+import { keepSnapshot } from '../shell/casesSnapshot';
+import { takeOverCases } from '../shell/takeOverShell';
 
 /** The cases tab: cases page by page, a search, and shipments of the link types that match. */
 export function CasesListScreen() {

@@ -5,6 +5,8 @@ import { session } from '../../core/session/session';
 import { logger } from '../../core/shared/logger';
 import { errorText } from '../../core/shared/errors';
 import { iconMask } from '../components/iconMask';
+import { currentLanguage } from '../../i18n/i18n';
+import { whenIonicDrawn } from './takeOverShell';
 import {
   type ShellNode,
   type ShellSnapshot,
@@ -192,4 +194,31 @@ export function saveCasesSnapshot(
     // A full storage, say: the next start draws its start colour instead.
     void log.warning(`Cases snapshot not kept: ${errorText(error)}`);
   }
+}
+
+/**
+ * Keeps what `layer` shows once the page is idle, when its list is scrolled to the top (the
+ * next start shows the top); answers the cancel of a keep that has not run yet.
+ */
+export function keepSnapshot(
+  layer: HTMLElement,
+  opens: (element: Element) => string | undefined,
+): () => void {
+  const keep = () => {
+    const content = layer.querySelector('ion-content');
+    // Kept as drawn in full: Ionic's elements (the search field) draw themselves a little later.
+    void whenIonicDrawn(layer)
+      .then(() => content?.getScrollElement())
+      .then((scroller) => {
+        if (scroller && scroller.scrollTop > 0) return;
+        if (!layer.isConnected || layer.hidden) return;
+        saveCasesSnapshot(layer, currentLanguage(), opens);
+      });
+  };
+  if ('requestIdleCallback' in window) {
+    const handle = requestIdleCallback(keep, { timeout: 3000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(keep, 500);
+  return () => clearTimeout(timer);
 }
