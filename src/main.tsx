@@ -90,16 +90,16 @@ let uploadService: Promise<typeof import('./core/uploads/uploaderService').Uploa
  */
 function loadUploads(serviceWorker: AppServiceWorker) {
   uploadService ??= (async () => {
-    const [{ UploaderService }, { queueSetup }, handOff, adapters] = await Promise.all([
+    const [{ UploaderService }, { uploadQueue }, handOff, adapters] = await Promise.all([
       import('./core/uploads/uploaderService'),
-      import('./core/uploads/queueSetup'),
+      import('./core/uploads/uploadQueue'),
       import('./core/uploads/backgroundHandOff'),
       uploadAdapters(() => serviceWorker.registration()),
     ]);
     Platform.install(adapters);
     if (adapters.backgroundSync) {
       handOff.backgroundHandOff().noticeTexts = () => backgroundNoticeTexts(buildSettings.appName);
-      queueSetup.handOff = handOff.backgroundHandOff();
+      uploadQueue().handOff = handOff.backgroundHandOff();
       new BroadcastChannel(handOff.progressChannel).onmessage = (event: MessageEvent<unknown>) => {
         const message = event.data as { type?: string; waiting?: unknown } | null;
         if (message?.type === 'progress' && typeof message.waiting === 'number') {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { installConnection } from '../../testing/connection';
 import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
+import { keepDeviceCopy } from '../../testing/store';
 import { readStore } from '../store/readStore';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
@@ -10,15 +11,8 @@ import { session } from '../session/session';
 
 const { server } = withSignedInServer({ user: ['7', 'tok-7'], store: true, quiet: ['log'] });
 
-async function keep(call: string, params: Record<string, string>, data: object, savedAt: number) {
-  const key = readStore().callKey(call, params);
-  await readStore().write(
-    readStore().scope(),
-    key,
-    data as never,
-    readStore().requestStamp(),
-    savedAt,
-  );
+function keep(call: string, params: Record<string, string>, data: object, savedAt: number) {
+  return keepDeviceCopy(readStore().callKey(call, params), data, savedAt);
 }
 
 describe('whether the dashboard page can be shown', () => {

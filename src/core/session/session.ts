@@ -21,6 +21,7 @@ import type { PhotoDeleteService } from '../store/photoDeleteService';
 import type { ReadStore } from '../store/readStore';
 import type { StoreHealth } from '../store/storeHealth';
 import type { BackgroundHandOff } from '../uploads/backgroundHandOff';
+import type { UploadQueue } from '../uploads/uploadQueue';
 import { Broadcast } from '../shared/broadcast';
 import type { JsonMap } from '../shared/json';
 import { fallbackLanguage } from '../shared/locales';
@@ -51,6 +52,7 @@ export type SessionServices = {
   readStore: ReadStore;
   storeHealth: StoreHealth;
   backgroundHandOff: BackgroundHandOff;
+  uploadQueue: UploadQueue;
 };
 
 export class Session {
@@ -235,6 +237,17 @@ export class Session {
     make: (session: Session) => SessionServices[K],
   ): SessionServices[K] {
     const made = this.services[name] ?? make(this);
+    this.services[name] = made;
+    return made;
+  }
+
+  /** The session's service `name` made anew by `make`; the one before stops. */
+  renewService<K extends keyof SessionServices>(
+    name: K,
+    make: (session: Session) => SessionServices[K],
+  ): SessionServices[K] {
+    (this.services[name] as { dispose?: () => void } | undefined)?.dispose?.();
+    const made = make(this);
     this.services[name] = made;
     return made;
   }

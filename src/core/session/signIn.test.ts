@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
-import { insertSubmission } from '../store/submissions';
+import { freshStore, queueForms } from '../../testing/store';
 import { appNavigator } from '../navigation/navigator';
 import { maskToken, shownValue } from './infoValues';
 import { type OtherUsersWork, onSignedIn, parseSignInQr, privacyAddress } from './signIn';
@@ -94,12 +93,7 @@ describe('onSignedIn', () => {
       appNavigator().go('/login');
       await session().saveUser(new User(id, 'dead-token', ''));
       session().user = session().storedUser();
-      await insertSubmission({
-        caseId: 3,
-        formInfo: '{}',
-        forms: [{ jsonData: '{}', linkId: null }],
-        pictures: [],
-      });
+      await queueForms(3, [null]);
       session().noteUnauthorized('dead-token');
       await session().expireUser();
       return stores;

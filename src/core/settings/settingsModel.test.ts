@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { withSignedInServer } from '../../testing/signedIn';
-import { markUploaded, queuePictures } from '../../testing/store';
+import { markUploaded, queueForms, queuePictures } from '../../testing/store';
 import { insertPhoto, selectPhotos } from '../store/photoTable';
-import { insertSubmission } from '../store/submissions';
 import { User } from '../session/user';
 import type { UploadFailure } from '../uploads/uploadBacklog';
 import {
@@ -106,18 +105,14 @@ describe('the debugging section', () => {
 describe('pending work', () => {
   it('counts the waiting forms and the pictures not yet uploaded', async () => {
     await expect(pendingWork()).resolves.toEqual({ forms: 0, pictures: 0 });
-    const { queueIds } = await insertSubmission({
-      caseId: 1,
-      formInfo: '{}',
-      forms: [
-        { jsonData: '{}', linkId: 1 },
-        { jsonData: '{}', linkId: 2 },
+    const { queueIds } = await queueForms(
+      1,
+      [1, 2],
+      [
+        ['/app/Documents/p1.jpg', 'a'],
+        ['/app/Documents/p2.jpg', 'b'],
       ],
-      pictures: [
-        { filePath: '/app/Documents/p1.jpg', formKeyName: 'a', type: 'image' },
-        { filePath: '/app/Documents/p2.jpg', formKeyName: 'b', type: 'image' },
-      ],
-    });
+    );
     await markUploaded(queueIds[0]!, 'image-1.jpg', now);
     await expect(pendingWork()).resolves.toEqual({ forms: 2, pictures: 1 });
   });

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshSession } from '../../testing/session';
-import { freshStore, markUploaded, queuePictures } from '../../testing/store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshSessionStore, freshStore, markUploaded, queuePictures } from '../../testing/store';
 import { getThumbnailPath } from './photoFiles';
 import { insertPhoto, selectPhotos } from './photoTable';
 import { photoDeleteService } from './photoDeleteService';
@@ -24,9 +23,7 @@ async function photoTakenAgo(ms: number, name: string, thumbnail = true): Promis
 
 beforeEach(async () => {
   clockAt = now;
-  freshSession({ clock: { now: () => clockAt } });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  store = await freshStore();
+  store = await freshSessionStore({ clock: { now: () => clockAt } });
   session().locale = 'en-GB';
 });
 

@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshSession } from '../../testing/session';
-import { freshStore, queuePictures } from '../../testing/store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshSessionStore, keepDeviceCopy, queuePictures } from '../../testing/store';
 import { currentDatabase, runFixedStatement } from './database';
 import { selectForms } from './formTable';
 import { insertPhoto, selectPhotos } from './photoTable';
@@ -15,21 +14,9 @@ function signInAs(userId: string, envKey = 'demo') {
   session().endpoint = new Environment(envKey, envKey, 'http://127.0.0.1:9');
 }
 
-async function keep(key: string, data: object, savedAt?: number) {
-  await readStore().write(
-    readStore().scope(),
-    key,
-    data as never,
-    readStore().requestStamp(),
-    savedAt,
-  );
-}
-
 /** A fresh session (with `options`) and store, signed in as user 7. */
 async function start(options: SessionOptions = {}) {
-  freshSession(options);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await freshStore();
+  await freshSessionStore(options);
   signInAs('7');
 }
 
@@ -49,7 +36,7 @@ describe('keys', () => {
   });
 
   it('never stores the token, neither in a key nor in a column', async () => {
-    await keep(readStore().callKey('getCaseViewId', { id: '5' }), { data: { id: 5 } });
+    await keepDeviceCopy(readStore().callKey('getCaseViewId', { id: '5' }), { data: { id: 5 } });
     const rows = await runFixedStatement('SELECT * FROM read_copy');
     expect(rows).toHaveLength(1);
     expect(JSON.stringify(rows)).not.toContain('secret-token');
@@ -61,7 +48,7 @@ describe('scoping', () => {
     ['another user of the same environment', '8', 'demo'],
     ['the same user id in another environment', '7', 'live'],
   ])('gives %s nothing of user 7 in "demo"', async (_label, userId, envKey) => {
-    await keep('getCases', { data: { cases: [{ id: 1 }] } });
+    await keepDeviceCopy('getCases', { data: { cases: [{ id: 1 }] } });
     signInAs(userId, envKey);
     expect(await readStore().read(readStore().scope(), 'getCases')).toBeUndefined();
     signInAs('7', 'demo');
@@ -76,16 +63,16 @@ describe('scoping', () => {
     signInAs('8');
     await readStore().write(scope, 'getCases', { data: {} }, stamp);
     signInAs('');
-    await keep('getCases', { data: {} });
+    await keepDeviceCopy('getCases', { data: {} });
     expect(await readStore().totalBytes()).toBe(0);
   });
 
   it('keepOnly drops the copies of every other user and environment', async () => {
-    await keep('a', { n: 1 });
+    await keepDeviceCopy('a', { n: 1 });
     signInAs('8');
-    await keep('a', { n: 2 });
+    await keepDeviceCopy('a', { n: 2 });
     signInAs('8', 'live');
-    await keep('a', { n: 3 });
+    await keepDeviceCopy('a', { n: 3 });
     await readStore().keepOnly(readStore().scope());
     const rows = await runFixedStatement('SELECT env_key, user_id FROM read_copy');
     expect(rows).toEqual([{ env_key: 'live', user_id: '8' }]);
@@ -104,7 +91,7 @@ describe('size bound', () => {
       ['middle', 2000],
       ['newer', 3000],
     ] as const) {
-      await keep(key, payload, savedAt);
+      await keepDeviceCopy(key, payload, savedAt);
     }
     const rows = await runFixedStatement('SELECT call_key FROM read_copy ORDER BY saved_at');
     expect(rows.map((r) => r.call_key)).toEqual(['middle', 'newer', 'newest']);
@@ -115,7 +102,7 @@ describe('size bound', () => {
   });
 
   it('counts bytes of the text as UTF-8', async () => {
-    await keep('k', { t: 'äöü' });
+    await keepDeviceCopy('k', { t: 'äöü' });
     expect(await readStore().totalBytes()).toBe(new TextEncoder().encode('{"t":"äöü"}').length);
   });
 });
@@ -157,11 +144,11 @@ describe('reading back', () => {
   });
 
   it('counts the definitions of the scope and names the newest', async () => {
-    await keep('getDocumentation?doc=1', {}, 1000);
-    await keep('getDocumentation?doc=2', {}, 3000);
-    await keep('getDocumentationForms', {}, 9000);
+    await keepDeviceCopy('getDocumentation?doc=1', {}, 1000);
+    await keepDeviceCopy('getDocumentation?doc=2', {}, 3000);
+    await keepDeviceCopy('getDocumentationForms', {}, 9000);
     signInAs('8');
-    await keep('getDocumentation?doc=3', {}, 8000);
+    await keepDeviceCopy('getDocumentation?doc=3', {}, 8000);
     signInAs('7');
     expect(await readStore().countOf(readStore().scope(), 'getDocumentation')).toEqual({
       count: 2,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { builderOf, formSession } from '../../testing/builtForm';
-import { freshStore, markUploaded } from '../../testing/store';
+import { freshStore, markUploaded, queueForms } from '../../testing/store';
 import { FormBuilder } from '../forms/formBuilder';
 import { deleteRow } from '../store/database';
 import { insertSubmission } from '../store/submissions';
@@ -16,7 +16,6 @@ describe('the sent dialog', () => {
   afterEach(() => {
     for (const stop of stops.splice(0)) stop();
     busy = false;
-    UploaderService.reset();
   });
 
   /** Sends the builder's form and follows what it handed over, as the dialog does. */
@@ -94,12 +93,7 @@ describe('the sent dialog', () => {
     busy = false;
     UploaderService.runEnded.send();
     await vi.waitFor(() => expect(dialog.state?.phase).toBe('done'));
-    await insertSubmission({
-      caseId: 1,
-      formInfo: '{}',
-      forms: [{ jsonData: '{}', linkId: null }],
-      pictures: [],
-    });
+    await queueForms(1, [null]);
     UploaderService.runEnded.send();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(dialog.state?.phase).toBe('done');

@@ -2,18 +2,18 @@ import { describe, expect, it, vi } from 'vitest';
 import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
 import { queueOne, uploadAnswer } from '../../testing/uploadQueue';
+import { queueForms } from '../../testing/store';
 import { ServiceClient } from '../api/serviceClient';
 import type { ServiceRefusedError } from '../shared/errors';
 import { Environment } from '../session/environment';
 import { runFixedStatement } from '../store/database';
 import { selectForms } from '../store/formTable';
 import { selectQueues } from '../store/queueTable';
-import { insertSubmission } from '../store/submissions';
 import { Platform } from '../shared/platform';
-import { queueSetup } from './queueSetup';
 import { RetrySchedule } from './retrySchedule';
 import { UploaderService } from './uploaderService';
-import { session } from '../session/session';
+import { freshUploadQueue } from './uploadQueue';
+import { createSession, session } from '../session/session';
 
 const signedIn = withSignedInServer({
   user: ['1', 'tok'],
@@ -68,18 +68,15 @@ describe('a run that fails in the background', () => {
 describe('storing a submission', () => {
   it('writes the forms and the pictures naming them, all or nothing', async () => {
     await signedIn.store.files.store.write('/app/Documents/a.jpg', new Blob(['x']));
-    const { formIds, queueIds } = await insertSubmission({
-      caseId: 3,
-      formInfo: '{"id":1,"name":"Check"}',
-      forms: [
-        { jsonData: '{}', linkId: 5 },
-        { jsonData: '{}', linkId: 6 },
+    const { formIds, queueIds } = await queueForms(
+      3,
+      [5, 6],
+      [
+        ['/app/Documents/a.jpg', 'p'],
+        ['/app/Documents/signature_3_1.png', 's', 'signatures'],
       ],
-      pictures: [
-        { filePath: '/app/Documents/a.jpg', formKeyName: 'p', type: 'image' },
-        { filePath: '/app/Documents/signature_3_1.png', formKeyName: 's', type: 'signatures' },
-      ],
-    });
+      '{"id":1,"name":"Check"}',
+    );
     expect(formIds).toHaveLength(2);
     expect((await selectQueues()).map((q) => [q.id, q.formIds, q.type])).toEqual([
       [queueIds[0], formIds.join(','), 'image'],
@@ -87,24 +84,19 @@ describe('storing a submission', () => {
     ]);
 
     await runFixedStatement('DROP TABLE queue');
-    await expect(
-      insertSubmission({
-        caseId: 3,
-        formInfo: '{}',
-        forms: [{ jsonData: '{}', linkId: null }],
-        pictures: [{ filePath: '/x.jpg', formKeyName: 'p', type: 'image' }],
-      }),
-    ).rejects.toThrow();
+    await expect(queueForms(3, [null], [['/x.jpg', 'p']])).rejects.toThrow();
     expect(await selectForms()).toHaveLength(2);
   });
 });
 
 describe('automatic retries', () => {
-  // A clock of our own: the test says when the retry timer fires.
+  // A queue on timers of our own: the test says when the retry timer fires. The session's other
+  // timers (the store's watch) stay real.
   function fakeScheduler() {
     const pending: { action: () => void; ms: number; handle: number }[] = [];
     let next = 1;
-    queueSetup.scheduler = {
+    const queue = freshUploadQueue({
+      ...session().clock,
       setTimeout: (action, ms) => {
         pending.push({ action, ms, handle: next });
         return next++;
@@ -113,8 +105,8 @@ describe('automatic retries', () => {
         const i = pending.findIndex((p) => p.handle === handle);
         if (i >= 0) pending.splice(i, 1);
       },
-    };
-    queueSetup.retrySchedule = new RetrySchedule({ random: () => 0.5 });
+    });
+    queue.retrySchedule = new RetrySchedule({ random: () => 0.5 });
     return {
       pending,
       /** Fires the one pending timer and waits for the run it starts. */
@@ -265,5 +257,29 @@ describe('automatic retries', () => {
     expect(await clock.fire()).toBe(15_000);
     // Nothing went through in the second run: the delay doubles.
     expect(clock.pending.map((p) => p.ms)).toEqual([30_000]);
+  });
+
+  it.each([
+    ['a new session', () => void createSession()],
+    ['a wake of the service worker', () => void freshUploadQueue()],
+  ])('%s starts from a fresh queue: the timer and listeners before stop', async (_l, renew) => {
+    const clock = fakeScheduler();
+    await queueOne();
+    server.answer(uploadAnswer('<html>502</html>'));
+    await UploaderService.startUploads();
+    expect(clock.pending).toHaveLength(1);
+    expect(UploaderService.backlog.lastFailure).toBeDefined();
+
+    renew();
+    expect(clock.pending).toEqual([]);
+    expect(UploaderService.backlog).toEqual({
+      forms: 0,
+      pictures: 0,
+      waiting: 0,
+      lastFailure: undefined,
+    });
+    // Nobody listens for run requests any more: a request starts no run.
+    UploaderService.runRequests.send();
+    expect(UploaderService.busy).toBe(false);
   });
 });

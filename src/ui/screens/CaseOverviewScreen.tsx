@@ -8,8 +8,8 @@ import { PullToRefresh } from '../components/PullToRefresh';
 import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
 import { presentDialog } from '../components/Dialog';
 import { LoadFailed } from '../components/LoadFailed';
-import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
-import { showNeedsConnectionToast, showNetworkErrorToast, showToast } from '../components/Toast';
+import { showPopupDialog } from '../components/PopupDialog';
+import { showToast } from '../components/Toast';
 import { CaseOverviewSections } from '../components/CaseOverviewSections';
 import { CaseOverviewToolbar } from '../components/CaseOverviewToolbar';
 import { LinkChoices } from '../components/LinkChoices';
@@ -17,6 +17,7 @@ import { useDrafts } from '../components/DraftList';
 import { type ScreenProps, useBackInterceptor } from '../navigation/screenContext';
 import { Text } from '../components/Text';
 import { useOpenScreenModel } from '../navigation/useScreenModel';
+import { shownModelFailures } from '../components/modelFailures';
 
 /** One case: status, requested documents, links, uploaded documentation, rename and close. */
 export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
@@ -25,10 +26,8 @@ export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
   const [model] = useState(
     () =>
       new CaseOverviewModel(route.params.id ?? '', {
-        onError: (_text, error) => void showFailurePopup(error),
+        ...shownModelFailures,
         onNotice: (key) => showToast(t(key)),
-        onNetworkError: showNetworkErrorToast,
-        onNeedsConnection: showNeedsConnectionToast,
       }),
   );
   useOpenScreenModel(model, 'initData');

@@ -11,7 +11,7 @@ import { sameQueueListing } from '../../core/uploads/queueListing';
 import { storedCaseNames } from '../../core/offline/caseNames';
 import { ImageViewer } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
-import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
+import { clearAfterAsking } from '../components/PopupDialog';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ProgressBar } from '../components/ProgressBar';
 import { useStoreAnswering } from '../components/useStoreAnswering';
@@ -92,17 +92,8 @@ export function CurrentUploadsScreen() {
   }, [loadData]);
 
   async function deleteAll() {
-    const confirmed = await showPopupDialog(t('current_uploads_delete_confirm'), {
-      primaryButtonText: t('confirmation_accept'),
-      secondaryButtonText: t('confirmation_cancel'),
-    });
-    if (!confirmed) return;
-    try {
-      await clearQueue();
-    } catch (error) {
-      void showFailurePopup(error);
-    }
-    await loadData();
+    if (await clearAfterAsking(t('current_uploads_delete_confirm'), () => clearQueue(), t))
+      await loadData();
   }
 
   return (

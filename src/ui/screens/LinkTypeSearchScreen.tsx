@@ -12,24 +12,18 @@ import { ScanSearchBar } from '../components/ScanSearchBar';
 import { TicketWidget } from '../components/TicketWidget';
 import { HeaderProgress } from '../components/HeaderProgress';
 import { openCaseOfShipment } from '../components/duplicateShipmentAction';
-import { showFailurePopup } from '../components/PopupDialog';
-import { showNeedsConnectionToast, unfocusField } from '../components/Toast';
+import { unfocusField } from '../components/Toast';
 import type { ScreenProps } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
 import { useOpenScreenModel } from '../navigation/useScreenModel';
 import { LoadFailed } from '../components/LoadFailed';
+import { modelFailures } from '../components/modelFailures';
 
 /** Searches one link type; links the ticked results to the case, or leads into a case. */
 export function LinkTypeSearchScreen({ route, entryKey }: ScreenProps) {
   const { t } = useTranslation();
   const { caseId = '', linkKey = '' } = route.params;
-  const [model] = useState(
-    () =>
-      new LinkTypeSearchModel(caseId, linkKey, {
-        onError: (_text, error) => void showFailurePopup(error),
-        onNeedsConnection: showNeedsConnectionToast,
-      }),
-  );
+  const [model] = useState(() => new LinkTypeSearchModel(caseId, linkKey, modelFailures));
   useOpenScreenModel(model, 'initData');
 
   const link = async () => {
