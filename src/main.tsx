@@ -46,6 +46,7 @@ import { showPopupDialog } from './ui/components/PopupDialog';
 import { watchSessionExpiry } from './ui/components/sessionExpiryNotice';
 import { OpenElsewhere } from './ui/screens/OpenElsewhere';
 import { StartupFailure } from './ui/screens/StartupFailure';
+import { dropDrawnShell } from './ui/shell/takeOverShell';
 import { logger } from './core/shared/logger';
 
 const log = logger('Main');
@@ -167,6 +168,7 @@ async function main(): Promise<void> {
   };
   if (!(await acquireInstanceLock())) {
     await initTranslationsOnce().catch(() => undefined);
+    dropDrawnShell();
     root.render(<OpenElsewhere />);
     return;
   }
@@ -175,6 +177,7 @@ async function main(): Promise<void> {
     await startServices({ initTranslations: initTranslationsOnce });
   } catch (error) {
     void reportFatalError(error, 'startup');
+    dropDrawnShell();
     root.render(<StartupFailure message={errorText(error)} />);
     return;
   }
@@ -183,6 +186,7 @@ async function main(): Promise<void> {
   // screen's sequence waits for it); the sign-in screen needs none, so it is shown first.
   const storeFailed = (error: unknown) => {
     void reportFatalError(error, 'startup');
+    dropDrawnShell();
     root.render(<StartupFailure message={errorText(error)} />);
   };
   const shown = firstScreenShown();

@@ -159,6 +159,22 @@ export class Session {
     this.storedAuthToken = user.authToken;
     await writePreference(prefs, preferenceSchema.userId, user.id);
     await writePreference(prefs, preferenceSchema.userFcmToken, user.fcmToken);
+    // Another user's cases (or another environment's) never stay beside this one's.
+    const snapshot = readPreference(prefs, preferenceSchema.casesShell);
+    if (snapshot !== '' && snapshotOwner(snapshot) !== this.shellOwner()) {
+      await prefs.remove(preferenceSchema.casesShell.key);
+    }
+  }
+
+  /**
+   * Whose snapshot of the cases list the first frame may show: the stored environment and user,
+   * as index.html's script reads them; undefined when nobody is stored.
+   */
+  shellOwner(): string | undefined {
+    const prefs = this.prefs();
+    const user = readPreference(prefs, preferenceSchema.userId);
+    if (user === '') return undefined;
+    return `${readPreference(prefs, preferenceSchema.environment)}/${user}`;
   }
 
   /** Deletes the stored user (sign-out): the session in one write, then the plain copies. */
@@ -175,6 +191,7 @@ export class Session {
     this.storedAuthToken = '';
     await prefs.remove(preferenceSchema.userId.key);
     await prefs.remove(preferenceSchema.userFcmToken.key);
+    await prefs.remove(preferenceSchema.casesShell.key);
   }
 
   /**
@@ -257,6 +274,18 @@ export class Session {
     for (const service of Object.values(this.services) as { dispose?: () => void }[]) {
       service.dispose?.();
     }
+  }
+}
+
+/** Whose the stored snapshot of the cases list is (its JSON's "owner"); undefined if unreadable. */
+function snapshotOwner(text: string): unknown {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null
+      ? (value as { owner?: unknown }).owner
+      : undefined;
+  } catch {
+    return undefined;
   }
 }
 

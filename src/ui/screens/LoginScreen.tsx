@@ -1,7 +1,8 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../ionic/IonIcon';
 import { qrCodeOutline } from 'ionicons/icons';
-import { type FormEvent, useEffect, useRef, useState } from 'react';
+import { type FormEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { ServiceClient } from '../../core/api/serviceClient';
 import { debugPrint } from '../../core/shared/diagnostics';
@@ -18,6 +19,7 @@ import { LoginLanguageButton, LoginVersion, versionString } from '../components/
 import { type ScreenProps, useMounted } from '../navigation/screenContext';
 import { Text } from '../components/Text';
 import { session } from '../../core/session/session';
+import { readDrawnSignIn, takeOverSignIn } from '../shell/takeOverShell';
 
 const busyMs = 5000;
 
@@ -40,14 +42,32 @@ export function LoginScreen({ route }: ScreenProps) {
   const mounted = useMounted();
   const [environments, setEnvironments] = useState<Environment[] | undefined>();
   const [version, setVersion] = useState(versionString);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // A start with nobody signed in drew the form before the app ran: what was typed there stays.
+  const [drawn] = useState(readDrawnSignIn);
+  const [email, setEmail] = useState(drawn?.email ?? '');
+  const [password, setPassword] = useState(drawn?.password ?? '');
+  const emailInput = useRef<HTMLInputElement>(null);
+  const passwordInput = useRef<HTMLInputElement>(null);
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const [busy, setBusy] = useState(false);
   const opened = useRef(false);
 
   const env = route.query.env;
   const authToken = route.query.auth_token;
+
+  useLayoutEffect(() => {
+    const layer = emailInput.current?.closest('.app-screen-layer');
+    if (!layer) return;
+    takeOverSignIn(
+      layer,
+      () => ({ email: emailInput.current, password: passwordInput.current }),
+      (typed) =>
+        flushSync(() => {
+          setEmail(typed.email);
+          setPassword(typed.password);
+        }),
+    );
+  }, []);
 
   useEffect(() => {
     if (opened.current) return;
@@ -132,13 +152,20 @@ export function LoginScreen({ route }: ScreenProps) {
           </div>
           <form className="app-login-panel" onSubmit={(e) => void submit(e)} noValidate>
             <h1 className="app-login-title">{t('login_title')}</h1>
-            <LoginField kind="email" value={email} error={errors.email} onChange={setEmail} />
+            <LoginField
+              kind="email"
+              value={email}
+              error={errors.email}
+              onChange={setEmail}
+              inputRef={emailInput}
+            />
             <LoginField
               kind="password"
               value={password}
               error={errors.password}
               onChange={setPassword}
               onEnter={() => void submit()}
+              inputRef={passwordInput}
             />
             <div className="app-login-forgot">
               <IonButton fill="clear" onClick={() => void appNavigator().push('/login_forgot')}>
