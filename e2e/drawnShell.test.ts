@@ -4,6 +4,7 @@ import { CasesListPage, DrawnCasesListPage } from './pages/CasesListPage';
 import { HomePage } from './pages/HomePage';
 import { DrawnLoginPage, LoginPage } from './pages/LoginPage';
 import { signedIn } from './support/signIn';
+import { demoPassword, demoUser } from './support/service';
 
 /**
  * Holds the app's entry script back until `release` is called, so that what index.html draws
@@ -70,6 +71,22 @@ test.describe('the first frame', () => {
     near(boxes.password, await login.password().boundingBox());
     near(boxes.submit, await login.submit().boundingBox());
   });
+
+  for (const asked of ['its button', 'Enter'] as const) {
+    test(`signed out, a sign-in asked for on the drawn form by ${asked} goes once the app runs`, async ({
+      page,
+    }) => {
+      const app = await holdTheApp(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const drawn = new DrawnLoginPage(page);
+      await drawn.email().fill(demoUser);
+      await drawn.password().fill(demoPassword);
+      if (asked === 'Enter') await drawn.password().press('Enter');
+      else await drawn.submit().click();
+      app.release();
+      await expect(new HomePage(page).screen()).toBeVisible();
+    });
+  }
 
   test('the drawn sign-in form is in the stored language', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('vex.pref.config_language', '"de"'));

@@ -256,8 +256,20 @@ function drawSignIn(
 
   const form = element(doc, 'form', 'app-login-panel');
   form.noValidate = true;
-  // Nothing is sent from here: the form only keeps what is typed until the app takes it over.
-  form.addEventListener('submit', (event) => event.preventDefault());
+  // Nothing is sent from here: the form keeps what is typed, and a sign-in asked for (its button
+  // or Enter), until the app takes it over and signs in.
+  const askSignIn = () => {
+    form.dataset.signInAsked = 'true';
+    submit.classList.add('app-drawn-tapped');
+  };
+  form.addEventListener('submit', (event) => {
+    event.preventDefault();
+    askSignIn();
+  });
+  // Its buttons send nothing, so Enter in a field does not submit the form by itself.
+  form.addEventListener('keydown', (event) => {
+    if (event.key === 'Enter') askSignIn();
+  });
   const field = (kind: 'email' | 'password', hint: string, icon: string) => {
     const label = element(doc, 'label', 'app-login-field');
     const mark = element(doc, 'span', 'app-login-field-icon');
@@ -287,6 +299,7 @@ function drawSignIn(
   forgot.append(button('', texts.login_forgot_password));
   const actions = element(doc, 'div', 'app-login-actions');
   const submit = button('app-drawn-solid app-login-submit', texts.login_btn);
+  submit.addEventListener('click', askSignIn);
   const qr = button('app-drawn-solid app-login-qr');
   qr.setAttribute('aria-label', texts.login_scan_title);
   const qrIcon = element(doc, 'span', 'app-drawn-icon');

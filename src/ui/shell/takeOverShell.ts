@@ -46,6 +46,8 @@ export function whenIonicDrawn(layer: Element): Promise<void> {
 export type DrawnSignIn = {
   email: string;
   password: string;
+  /** Its Sign in button was tapped, or Enter pressed, before the app was up. */
+  signInAsked: boolean;
   focused?: { kind: 'email' | 'password'; start: number; end: number };
 };
 
@@ -66,6 +68,7 @@ export function readDrawnSignIn(): DrawnSignIn | undefined {
   return {
     email: email.value,
     password: password.value,
+    signInAsked: email.form?.dataset.signInAsked === 'true',
     ...(kind ? { focused: { kind, ...selectionOf(kind === 'email' ? email : password) } } : {}),
   };
 }
