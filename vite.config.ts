@@ -112,41 +112,6 @@ const iconsApart: Plugin = {
   },
 };
 
-// The sign-in screen is what a signed-out start shows first: its chunk (and what it imports
-// that the entry does not hold) is preloaded beside the entry instead of being asked for only
-// once the start screen has run.
-const signInScreen = /\/src\/ui\/screens\/LoginScreen\.tsx$/;
-const preloadSignIn: Plugin = {
-  name: 'vex:preload-sign-in',
-  apply: 'build',
-  transformIndexHtml: {
-    order: 'post',
-    handler(_html, { bundle }) {
-      if (!bundle) return;
-      const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-      const screen = chunks.find((chunk) => signInScreen.test(chunk.facadeModuleId ?? ''));
-      if (!screen) throw new Error('The build has no chunk of the sign-in screen');
-      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-      // What the entry loads already, and then every chunk the screen needs besides.
-      const loaded = new Set<string>();
-      const reach = (file: string, into: Set<string>) => {
-        if (into.has(file) || loaded.has(file)) return;
-        into.add(file);
-        for (const next of byName.get(file)?.imports ?? []) reach(next, into);
-      };
-      for (const chunk of chunks) if (chunk.isEntry) reach(chunk.fileName, loaded);
-      const needed = new Set<string>();
-      reach(screen.fileName, needed);
-      const files = [...needed];
-      return files.map((file) => ({
-        tag: 'link',
-        attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-        injectTo: 'head' as const,
-      }));
-    },
-  },
-};
-
 // The first frame (src/ui/shell/drawnShell.ts): its script and style sheet go into index.html
 // itself, so that they run before the bundle has arrived; the script gets what it needs of the
 // app (the preference store's key names, the sign-in texts of every language, the icons) as
@@ -269,7 +234,6 @@ export default defineConfig(({ mode }) => ({
     ionicReactPure,
     iconsApart,
     pwa,
-    preloadSignIn,
     precompress(),
     ...(mode === 'e2e' ? [] : [noTestCode]),
   ],

@@ -1,6 +1,10 @@
-// Which screen each route shows. Screens load when first opened, to keep the start small.
+// Which screen each route shows. Screens load when first opened, to keep the start small; the
+// start screen and the sign-in screen come with the entry. NOTE: a screen that loads when first
+// opened shows the loading spinner first, and React then holds back the screen that replaces it
+// for up to 300 ms: the sign-in screen, which a signed-out start opens at once, would wait so.
 import type { ComponentType } from 'react';
 import { retryableLazy } from '../components/retryableLazy';
+import { LoginScreen } from '../screens/LoginScreen';
 import { StartScreen } from '../screens/StartScreen';
 import type { ScreenTable } from './NavigatorView';
 import type { ScreenProps } from './screenContext';
@@ -12,10 +16,6 @@ function load<M>(importer: () => Promise<M>, pick: (module: M) => ComponentType<
 const NotFoundScreen = load(
   () => import('../screens/NotFoundScreen'),
   (m) => m.NotFoundScreen,
-);
-const LoginScreen = load(
-  () => import('../screens/LoginScreen'),
-  (m) => m.LoginScreen,
 );
 const LoginForgotScreen = load(
   () => import('../screens/LoginForgotScreen'),
