@@ -54,6 +54,9 @@ export async function firstExistingFile(paths: readonly string[]): Promise<strin
 export type TileImage = { path: string } | { placeholder: true };
 
 const madeThumbnails = new Map<string, Promise<TileImage | undefined>>();
+// Thumbnails seen since the start. A thumbnail goes only with its photo, and a tile whose
+// photo is gone shows its error either way, so a row drawn again needs no look-up.
+const foundThumbnails = new Set<string>();
 // Tried once since the start: a picture the compressor refuses is not decoded again each time
 // its row scrolls into view.
 const failedThumbnails = new Set<string>();
@@ -69,6 +72,7 @@ const jpegFile = /\.jpe?g$/i;
  */
 export function tileImage(file: string): Promise<TileImage | undefined> {
   const thumbnail = getThumbnailPath(file);
+  if (foundThumbnails.has(thumbnail)) return Promise.resolve({ path: thumbnail });
   let made = madeThumbnails.get(thumbnail);
   if (!made) {
     made = makeTileImage(file, thumbnail).finally(() => madeThumbnails.delete(thumbnail));
@@ -81,6 +85,7 @@ async function makeTileImage(file: string, thumbnail: string): Promise<TileImage
   const files = Platform.get('files');
   const found = await firstExistingFile([thumbnail, file]);
   if (found === undefined) return undefined;
+  if (found === thumbnail) foundThumbnails.add(thumbnail);
   if (found !== file || !jpegFile.test(file)) return { path: found };
   if (failedThumbnails.has(thumbnail)) return { placeholder: true };
   try {
@@ -100,6 +105,7 @@ async function makeTileImage(file: string, thumbnail: string): Promise<TileImage
     await files.delete(thumbnail);
     return undefined;
   }
+  foundThumbnails.add(thumbnail);
   return { path: thumbnail };
 }
 
