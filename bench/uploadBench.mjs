@@ -1,6 +1,7 @@
 // Drains 100 queued photos of about 3 MB each against the reference service on 127.0.0.1, and
 // beside it uploads the same files from the same page with plain fetch, three at a time, and
-// from the shell with curl, three at a time. Prints the times and the ratios; never fails on them.
+// from the shell with curl, three at a time. Prints the times and the ratios, and where the
+// drain's time went (from the browser's own timings of the requests); never fails on them.
 // Run: npm run bench:upload
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -61,10 +62,35 @@ try {
         }
         // Waits for the end of the run without reading the store meanwhile.
         const drained = hooks.uploadsDrained();
+        performance.setResourceTimingBufferSize(10_000);
+        performance.clearResourceTimings();
         const started = performance.now();
         hooks.startUploads();
         await drained;
-        return performance.now() - started;
+        const ended = performance.now();
+        // Where the time went, from the browser's own timings of the requests.
+        const requests = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/vex/forms/'));
+        const uploads = requests.filter((entry) => entry.name.includes('/vex/forms/upload/'));
+        const posts = requests.filter((entry) => entry.name.includes('/vex/forms/submit/'));
+        const firstStart = Math.min(...uploads.map((entry) => entry.startTime));
+        const lastEnd = Math.max(...uploads.map((entry) => entry.responseEnd));
+        const busy = uploads.reduce((sum, entry) => sum + entry.duration, 0);
+        const lastPost = Math.max(lastEnd, ...posts.map((entry) => entry.responseEnd));
+        return {
+          ms: ended - started,
+          phases: {
+            beforeFirstUpload: firstStart - started,
+            uploadPhase: lastEnd - firstStart,
+            perUpload: busy / uploads.length,
+            lanesBusy: busy / (3 * (lastEnd - firstStart)),
+            lastPostAfterLastUpload: lastPost - lastEnd,
+            afterLastRequest: ended - lastPost,
+            uploads: uploads.length,
+            posts: posts.length,
+          },
+        };
       },
       { caseId, paths, perForm },
     );
@@ -123,9 +149,9 @@ try {
   for (let round = 1; round <= rounds; round++) {
     // Alternating which goes first keeps a warm cache from favouring one side.
     const first = round % 2 === 1;
-    const queueMs = first ? await drain() : undefined;
+    const queued = first ? await drain() : undefined;
     const fetchMs = await parallelFetch();
-    const drainMs = queueMs ?? (await drain());
+    const { ms: drainMs, phases } = queued ?? (await drain());
     const curlMs = curl();
     const state = await page.evaluate(() => window.vexTest.store());
     if (state.queue.length !== 0 || state.forms !== 0) throw new Error('The queue did not drain');
@@ -136,6 +162,13 @@ try {
     console.log(
       `round ${round}: ${photos} photos, ${megabytes.toFixed(0)} MB: queue drain ${drainMs.toFixed(0)} ms; ` +
         `fetch, three at a time ${fetchMs.toFixed(0)} ms; ratio ${(drainMs / fetchMs).toFixed(2)}×; ${toCurl}`,
+    );
+    console.log(
+      `  drain phases: ${phases.beforeFirstUpload.toFixed(0)} ms before the first upload; ` +
+        `${phases.uploads} uploads in ${phases.uploadPhase.toFixed(0)} ms ` +
+        `(${phases.perUpload.toFixed(0)} ms each, lanes busy ${(phases.lanesBusy * 100).toFixed(0)}%); ` +
+        `${phases.posts} form posts, the last ${phases.lastPostAfterLastUpload.toFixed(0)} ms after the last upload; ` +
+        `${phases.afterLastRequest.toFixed(0)} ms after the last request`,
     );
   }
   rmSync(curlDir, { recursive: true, force: true });

@@ -17,7 +17,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { buildSettings } from './core/shared/buildSettings';
-import { DeepLinkService } from './core/navigation/deepLinkService';
+import { deepLinkService } from './core/navigation/deepLinkService';
 import { reportFatalError } from './core/shared/diagnostics';
 import { errorText } from './core/shared/errors';
 import { appNavigator } from './core/navigation/navigator';
@@ -72,13 +72,13 @@ async function startPush(
   options: NonNullable<typeof buildSettings.firebase>,
   serviceWorker: AppServiceWorker,
 ): Promise<void> {
-  const { PushNotificationsService } = await import('./core/push/pushNotificationsService');
+  const { pushNotificationsService } = await import('./core/push/pushNotificationsService');
   if (!Platform.has('pushMessaging')) {
     Platform.install(
       await pushAdapters(options, () => serviceWorker.registration(), '/assets/icon/icon-192.png'),
     );
   }
-  await PushNotificationsService.init({ push: (location) => appNavigator.push(location) });
+  await pushNotificationsService().init({ push: (location) => appNavigator().push(location) });
 }
 
 let uploadService: Promise<typeof import('./core/uploads/uploaderService').UploaderService>;
@@ -98,8 +98,8 @@ function loadUploads(serviceWorker: AppServiceWorker) {
     ]);
     Platform.install(adapters);
     if (adapters.backgroundSync) {
-      handOff.BackgroundHandOff.noticeTexts = () => backgroundNoticeTexts(buildSettings.appName);
-      queueSetup.handOff = handOff.BackgroundHandOff;
+      handOff.backgroundHandOff().noticeTexts = () => backgroundNoticeTexts(buildSettings.appName);
+      queueSetup.handOff = handOff.backgroundHandOff();
       new BroadcastChannel(handOff.progressChannel).onmessage = (event: MessageEvent<unknown>) => {
         const message = event.data as { type?: string; waiting?: unknown } | null;
         if (message?.type === 'progress' && typeof message.waiting === 'number') {
@@ -115,7 +115,7 @@ function loadUploads(serviceWorker: AppServiceWorker) {
           const data = event.data as { type?: string; payload?: unknown } | null;
           if (data?.type !== 'vex-notification-tap' || typeof data.payload !== 'string') return;
           const link = appPathOfPayload(data.payload);
-          if (link) void appNavigator.push(link);
+          if (link) void appNavigator().push(link);
         });
       }
     }
@@ -144,6 +144,8 @@ async function main(): Promise<void> {
   // writes their message as text. This is Ionic's default, stated here so it stays off.
   setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
   defineRippleEffect();
+  // The session first: the adapters are installed into it.
+  createSession();
   const adapters = startAdapters({
     appName: buildSettings.appName,
     packageName: buildSettings.packageName,
@@ -159,7 +161,6 @@ async function main(): Promise<void> {
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
 
-  createSession();
   const initTranslationsOnce = async () => {
     await adapters.preferences.init();
     return initTranslations(storedLanguage(adapters.preferences), navigator.languages ?? []);
@@ -191,16 +192,16 @@ async function main(): Promise<void> {
   document.title = buildSettings.appName;
   watchSessionExpiry();
   // Links are opened on top of the start screen, which follows the pending one when it is done.
-  StartHooks.takePendingDeepLink = () => DeepLinkService.takePendingUri();
-  StartHooks.keepPendingDeepLink = (link) => (DeepLinkService.pendingUri = link);
+  StartHooks.takePendingDeepLink = () => deepLinkService().takePendingUri();
+  StartHooks.keepPendingDeepLink = (link) => (deepLinkService().pendingUri = link);
   StartHooks.takeReloadedStack = takeReloadedStack;
-  void DeepLinkService.init({
+  void deepLinkService().init({
     // Signed out, only the sign-in's own links open at once; the rest wait for the sign-in.
     push: (location) =>
       session().storedUser().isSignedIn || opensSignedOut(location)
-        ? appNavigator.push(location)
+        ? appNavigator().push(location)
         : undefined,
-    isShown: () => appNavigator.stack.length > 0,
+    isShown: () => appNavigator().stack.length > 0,
   });
   root.render(
     <StrictMode>

@@ -19,7 +19,7 @@ import { persistentLog } from './log/web';
 import type { PackageInformation } from './packageInfo/types';
 import { buildTimePackageInfo } from './packageInfo/web';
 import { preferences } from './preferences/web';
-import type { FirebaseWebOptions } from './push/web';
+import type { FirebaseWebOptions } from './push/types';
 import { qrScanner } from './qrScanner/web';
 import { registerAppServiceWorker } from './serviceWorker/web';
 import { sqlDatabaseFactory, sqlWorkerSettings } from './sqlDatabase/web';

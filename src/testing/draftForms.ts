@@ -1,6 +1,6 @@
 // The form the draft tests fill: every element type, containers in containers, and pictures.
 import { afterEach, beforeEach, vi } from 'vitest';
-import { Drafts, type DraftKey } from '../core/forms/drafts';
+import type { DraftKey } from '../core/forms/drafts';
 import { FormBuilder, type FormState } from '../core/forms/formBuilder';
 import { FormHelper } from '../core/forms/formHelper';
 import { FormElementBoolean } from '../core/forms/elements/formElementBoolean';
@@ -55,7 +55,6 @@ export function setUpDraftForms(): void {
 
   afterEach(() => {
     vi.useRealTimers();
-    Drafts.reset();
   });
 }
 

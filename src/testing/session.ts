@@ -5,7 +5,7 @@ import { setSecretsProvider } from '../core/shared/redact';
 import { memoryCredentials } from '../platform/credentials/memory';
 import { memoryLog } from '../platform/log/memory';
 import { memoryPreferences } from '../platform/preferences/memory';
-import { createSession, session } from '../core/session/session';
+import { type SessionOptions, createSession, session } from '../core/session/session';
 
 const defaultEnvironmentsUrl = buildSettings.environmentsUrl;
 
@@ -15,12 +15,14 @@ export function setEnvironmentsUrl(url: string | undefined): void {
 }
 
 export function freshSession(
-  options: { prefs?: Record<string, unknown>; credentials?: Record<string, string> } = {},
+  options: {
+    prefs?: Record<string, unknown>;
+    credentials?: Record<string, string>;
+  } & SessionOptions = {},
 ) {
-  createSession();
+  createSession({ clock: options.clock, timing: options.timing });
   // As at start: log lines hide the tokens the session holds.
   setSecretsProvider(() => session().heldSecrets());
-  Platform.reset();
   const prefs = memoryPreferences(options.prefs);
   const credentials = memoryCredentials(options.credentials);
   const log = memoryLog();

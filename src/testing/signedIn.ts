@@ -1,7 +1,6 @@
 // A test file's own scripted server on 127.0.0.1 and, before each test, a fresh session signed in
 // to it.
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { ReadStore } from '../core/store/readStore';
 import { Environment } from '../core/session/environment';
 import { restoreSession } from '../core/session/restoreSession';
 import { session } from '../core/session/session';
@@ -85,10 +84,7 @@ export function withSignedInServer(
   afterAll(() => running?.close());
   beforeEach(async () => {
     stores = await signInTo(server.origin, options);
-    if (options.store) {
-      store = await freshStore();
-      ReadStore.reset();
-    }
+    if (options.store) store = await freshStore();
     server.requests.length = 0;
     server.answer(options.answer ?? { status: 200, body: '{}' });
   });

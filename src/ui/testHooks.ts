@@ -13,7 +13,7 @@ import { queueSetup } from '../core/uploads/queueSetup';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { newSubmissionId } from '../core/uploads/submissionId';
 import { getThumbnailPath } from '../core/store/photoFiles';
-import { ReadStore } from '../core/store/readStore';
+import { readStore } from '../core/store/readStore';
 import { showPopupDialog } from './components/PopupDialog';
 import { setLocale } from '../i18n/i18n';
 import { logger } from '../core/shared/logger';
@@ -43,11 +43,11 @@ const hooks = {
   },
   /** Replaces the navigation stack, as a deep link will. */
   go(location: string) {
-    appNavigator.go(location);
+    appNavigator().go(location);
   },
   /** Pushes a screen and describes what it hands back (a picture by its size). */
   async push(location: string) {
-    const result = await appNavigator.push(location);
+    const result = await appNavigator().push(location);
     if (result instanceof Blob) {
       const bitmap = await createImageBitmap(result);
       return { type: result.type, width: bitmap.width, height: bitmap.height };
@@ -56,10 +56,10 @@ const hooks = {
   },
   /** Opens a screen on top without waiting for it to close. */
   open(location: string, extra?: unknown) {
-    void appNavigator.push(location, extra);
+    void appNavigator().push(location, extra);
   },
   location() {
-    return appNavigator.current.route.location;
+    return appNavigator().current.route.location;
   },
   /** Switches the texts, dates and numbers to a language, whatever the browser's (the service is not told). */
   setLanguage: (code: string) => setLocale(code),
@@ -221,13 +221,12 @@ const hooks = {
   },
   /** Whether the fetch-ahead of the sign-in or start has ended; undefined before it began. */
   async fetchAheadEnded(): Promise<boolean | undefined> {
-    const { FetchAhead } = await import('../core/offline/prefetch');
-    const run = FetchAhead.lastRun;
+    const run = session().fetchAheadRun;
     if (!run) return undefined;
     return (await run).reached;
   },
   /** Forgets every read answer kept on the device: the next start is like the first. */
-  clearReadCopies: () => ReadStore.clear(),
+  clearReadCopies: () => readStore().clear(),
   /** How many device copies each scope (environment, user) holds. */
   async readCopyScopes() {
     const rows = await runFixedStatement(

@@ -51,18 +51,18 @@ describe('cases list', () => {
 
   it('lists only the statuses of the filter', async () => {
     const list = new CasesListModel();
-    list.openFilter();
-    list.toggleFilterStatus('open');
-    list.toggleFilterStatus('in-progress');
-    list.toggleFilterStatus('closed');
-    await list.applyFilter();
+    list.filter.open();
+    list.filter.toggleStatus('open');
+    list.filter.toggleStatus('in-progress');
+    list.filter.toggleStatus('closed');
+    await list.filter.apply();
     expect(list.filterChanged).toBe(true);
     expect(list.cases.length).toBeGreaterThan(0);
     expect(new Set(list.cases.map((c) => c.status))).toEqual(new Set(['closed']));
 
-    list.openFilter();
-    list.toggleFilterStatus('closed');
-    await list.applyFilter();
+    list.filter.open();
+    list.filter.toggleStatus('closed');
+    await list.filter.apply();
     expect(list.cases).toEqual([]);
     expect(list.isEmpty).toBe(true);
   });
@@ -99,9 +99,9 @@ describe('case overview', () => {
     const { errors, onError } = failOnErrors();
     const overview = new CaseOverviewModel(caseId, { onError });
     await overview.initData();
-    overview.startRename();
-    overview.setNameField('Pallet 4, hall 2');
-    await overview.finishRename();
+    overview.rename.start();
+    overview.rename.setField('Pallet 4, hall 2');
+    await overview.rename.finish();
     await overview.refreshList();
     expect(errors).toEqual([]);
     expect(overview.name).toBe('Pallet 4, hall 2');

@@ -471,13 +471,9 @@ describe('imageUpload', () => {
 
   it('fails when the upload stalls', async () => {
     Platform.install({ files: memoryFiles({ '/f.png': new Blob(['x']) }).store });
-    CaseApi.uploadStallTimeoutMs = 200;
+    session().timing.uploadStallMs = 200;
     server.answer({ status: 200, hang: true });
-    try {
-      await expect(CaseApi.imageUpload('/f.png', 'f.png', '1', 'image')).rejects.toThrow();
-    } finally {
-      CaseApi.uploadStallTimeoutMs = 60_000;
-    }
+    await expect(CaseApi.imageUpload('/f.png', 'f.png', '1', 'image')).rejects.toThrow();
   });
 
   it('fails on a transport failure', async () => {

@@ -1,4 +1,5 @@
 // The app's case and documentation operations, on the request frame of ServiceClient.
+import { asText } from '../shared/asText';
 import { buildSettings } from '../shared/buildSettings';
 import {
   ServiceCallError,
@@ -96,13 +97,7 @@ function withLinkTypes(json: JsonMap): JsonMap {
 }
 
 /** A value as the text the service expects in a form body. */
-function valueText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return JSON.stringify(value) ?? '';
-}
+const formField = { formField: true } as const;
 
 /**
  * The fields of a filled form as one object of texts: groups and fields in order, fields without
@@ -117,9 +112,9 @@ export function collectFields(form: JsonMap): Record<string, string> {
       if (!isJsonMap(field)) continue;
       const { name, value } = field;
       if (name === undefined || name === null || value === undefined || value === null) continue;
-      const text = valueText(value);
+      const text = asText(value, formField);
       if (text === '') continue;
-      collected[valueText(name)] = text;
+      collected[asText(name, formField)] = text;
     }
   }
   return collected;
@@ -291,8 +286,8 @@ export class CaseApi {
         ignore,
       );
     } else if (submitType === 'link') {
-      const documentType = valueText(submission.document_type);
-      const postUrl = valueText(submission.post_url);
+      const documentType = asText(submission.document_type, formField);
+      const postUrl = asText(submission.post_url, formField);
       submission.object_id = await ServiceClient.handlePost(
         `${origin()}/${postUrl}.json?${token()}`,
         collectFields(submission),
@@ -313,9 +308,6 @@ export class CaseApi {
       );
     }
   }
-
-  /** How long an upload may go without a byte moving before it fails like a lost connection. */
-  static uploadStallTimeoutMs = 60_000;
 
   /**
    * Uploads one picture file as multipart form data and answers the body as text, whatever the
@@ -345,7 +337,7 @@ export class CaseApi {
     form.append('file', file.slice(0, file.size, 'application/octet-stream'), fileName);
     const url = `${origin()}/vex/forms/upload/${segment(type)}/${segment(caseId)}.json?${token()}`;
     const answer = await Platform.get('uploader')
-      .post(url, form, { stallTimeoutMs: CaseApi.uploadStallTimeoutMs })
+      .post(url, form, { stallTimeoutMs: session().timing.uploadStallMs })
       .catch((error: unknown) => {
         // Every way the uploader fails is a transport failure (its port says so).
         throw new ServiceUnreachableError(error instanceof Error ? error.message : String(error));

@@ -18,7 +18,6 @@ beforeEach(() => {
   session().language = 'de';
 });
 afterEach(() => {
-  ServiceClient.timeoutMs = 30_000;
   setEnvironmentsUrl(undefined);
 });
 
@@ -105,7 +104,7 @@ describe('handleGet', () => {
   });
 
   it('gives up on a stalled request after its time-out', async () => {
-    ServiceClient.timeoutMs = 300;
+    session().timing.serviceCallMs = 300;
     server.answer({ status: 200, hang: true });
     const started = Date.now();
     const text = await shownText(ServiceClient.handleGet(`${server.origin}/x.json`, () => 1));

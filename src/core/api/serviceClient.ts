@@ -47,12 +47,6 @@ function textAt(json: JsonMap, outer: string, inner: string): string {
 }
 
 export class ServiceClient {
-  /**
-   * How long a JSON request may take before it fails like a network failure. A stalled mobile
-   * connection would otherwise hold a screen's busy state for good.
-   */
-  static timeoutMs = 30_000;
-
   /** The request headers, in the order they are sent. */
   static requestHeaders(): [string, string][] {
     const { version, buildNumber } = session().packageInfo;
@@ -110,7 +104,8 @@ export class ServiceClient {
     init: { method: 'GET' | 'POST'; body?: string },
   ): Promise<{ status: number; body: string; sessionRefused: boolean }> {
     const address = new URL(url);
-    const signal = AbortSignal.timeout(ServiceClient.timeoutMs);
+    const limitMs = session().timing.serviceCallMs;
+    const signal = AbortSignal.timeout(limitMs);
     try {
       const response = await fetch(address, {
         ...init,
@@ -126,7 +121,7 @@ export class ServiceClient {
     } catch (error) {
       if (signal.aborted) {
         throw new ServiceTimeoutError(
-          `No answer from the service within ${Math.round(ServiceClient.timeoutMs / 1000)} seconds`,
+          `No answer from the service within ${Math.round(limitMs / 1000)} seconds`,
         );
       }
       if (error instanceof TypeError) throw new ServiceUnreachableError(error.message);
@@ -188,7 +183,7 @@ export class ServiceClient {
           method: 'POST',
           body,
           headers: ServiceClient.requestHeaders(),
-          signal: AbortSignal.timeout(ServiceClient.timeoutMs),
+          signal: AbortSignal.timeout(session().timing.serviceCallMs),
           cache: 'no-store',
         },
       );

@@ -1,5 +1,7 @@
 // What the document lists of a case show, decided apart from drawing them.
 import { CaseApi } from '../api/caseApi';
+import { asText } from '../shared/asText';
+import { datetimeOrAsWritten } from '../shared/dateFormats';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { type ObjectName, attachedObjectName } from './objectName';
 import { statusColors } from '../cases/shipmentLook';
@@ -47,11 +49,6 @@ export type RequestedDocRow = {
 
 export type RequestedDocsBadge = { done: number; total: number; color: string };
 
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 function dataOf(entry: JsonMap): JsonMap {
   return isJsonMap(entry.data) ? entry.data : {};
 }
@@ -62,18 +59,11 @@ export function uploadedDocTiles(
   formatDate: (text: string) => string,
 ): UploadedDocTile[] {
   return docs.filter(isJsonMap).map((doc, index) => {
-    const created = text(doc.created);
-    let subtitle = created;
-    try {
-      subtitle = formatDate(created);
-    } catch {
-      // A time stamp the service wrote oddly still shows, as written.
-    }
     return {
-      key: `${text(doc.id)}#${index}`,
-      title: `${text(dataOf(doc).name)} #${text(doc.id)}`,
-      subtitle,
-      path: `/case_form_detail/${caseId}/${text(doc.id)}`,
+      key: `${asText(doc.id)}#${index}`,
+      title: `${asText(dataOf(doc).name)} #${asText(doc.id)}`,
+      subtitle: datetimeOrAsWritten(asText(doc.created), formatDate),
+      path: `/case_form_detail/${caseId}/${asText(doc.id)}`,
     };
   });
 }
@@ -81,8 +71,8 @@ export function uploadedDocTiles(
 /** The form that answers a requested document, opened at the location its draft keeps. */
 function requestedDocPath(caseId: string, doc: JsonMap): string {
   return (
-    `/form/${caseId}/documentation/${text(dataOf(doc).form)}` +
-    `?requested_doc_id=${encodeURIComponent(text(doc.id))}`
+    `/form/${caseId}/documentation/${asText(dataOf(doc).form)}` +
+    `?requested_doc_id=${encodeURIComponent(asText(doc.id))}`
   );
 }
 
@@ -109,22 +99,29 @@ export function requestedDocRows(
   return requested.map((doc, index) => {
     const done = doc.status === 'done';
     // The service's answer that it is done wins over what the phone still holds.
-    const pending = !done && pendingTasks.has(text(doc.id));
-    const objectId = text(doc.attached_object_id);
-    const link = links.find((entry) => text(entry.object_id) === objectId);
+    const pending = !done && pendingTasks.has(asText(doc.id));
+    const objectId = asText(doc.attached_object_id);
+    const link = links.find((entry) => asText(entry.object_id) === objectId);
     return {
-      key: `${text(doc.id)}#${index}`,
-      title: text(dataOf(doc).name),
+      key: `${asText(doc.id)}#${index}`,
+      title: asText(dataOf(doc).name),
       done,
       object: attachedObjectName(doc, links),
       pending,
       enabled: !done && !pending && !editing,
       open: {
         path: requestedDocPath(caseId, doc),
-        extra: { linkIds: link ? [text(link.id)] : [] },
+        extra: { linkIds: link ? [asText(link.id)] : [] },
       },
     };
   });
+}
+
+/** The requested documents attached to one object (of `entity`, by its id). */
+export function requestedOf(docs: unknown[], entity: string, objectId: string): JsonMap[] {
+  return docs
+    .filter(isJsonMap)
+    .filter((doc) => doc.attached_entity === entity && asText(doc.attached_object_id) === objectId);
 }
 
 /** The requested documents attached to one object, as tiles. */
@@ -140,33 +137,27 @@ export function requestedDocTiles(
   },
 ): RequestedDocTile[] {
   const editing = documentationEditing.value;
-  return docs
-    .filter(isJsonMap)
-    .filter(
-      (doc) =>
-        doc.attached_entity === options.entity && text(doc.attached_object_id) === options.objectId,
-    )
-    .map((doc, index) => {
-      const done = doc.status === 'done';
-      const tappable = !done && !editing;
-      const tile: RequestedDocTile = {
-        key: `${text(doc.id)}#${index}`,
-        title: text(dataOf(doc).name),
-        done,
-        showStart: tappable,
-        hasDraft: false,
+  return requestedOf(docs, options.entity, options.objectId).map((doc, index) => {
+    const done = doc.status === 'done';
+    const tappable = !done && !editing;
+    const tile: RequestedDocTile = {
+      key: `${asText(doc.id)}#${index}`,
+      title: asText(dataOf(doc).name),
+      done,
+      showStart: tappable,
+      hasDraft: false,
+    };
+    if (tappable) {
+      const path = requestedDocPath(options.caseId, doc);
+      tile.open = {
+        path,
+        extra: { linkIds: options.linkId === undefined ? [] : [options.linkId] },
       };
-      if (tappable) {
-        const path = requestedDocPath(options.caseId, doc);
-        tile.open = {
-          path,
-          extra: { linkIds: options.linkId === undefined ? [] : [options.linkId] },
-        };
-        // A draft keeps the location its form was opened at, which is this one.
-        tile.hasDraft = options.draftRoutes?.has(path) ?? false;
-      }
-      return tile;
-    });
+      // A draft keeps the location its form was opened at, which is this one.
+      tile.hasDraft = options.draftRoutes?.has(path) ?? false;
+    }
+    return tile;
+  });
 }
 
 /** A whole number written as text, or a failure (as reading an integer fails). */
@@ -180,7 +171,7 @@ export function newCaseId(answer: JsonMap): string {
   const data = isJsonMap(answer.data) ? answer.data : {};
   const created = isJsonMap(data.case) ? data.case.id : undefined;
   if (created === undefined || created === null) throw new TypeError('The new case has no id');
-  return text(created);
+  return asText(created);
 }
 
 /** Creates a case and links the shipment to it; answers the new case id. */

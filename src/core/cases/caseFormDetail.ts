@@ -29,40 +29,41 @@ export function removeEmptyValueEntries(data: unknown): void {
   for (const key of removed) delete data[key];
 }
 
-/** Turns, in place, every "value" into the "default" the form engine starts from. */
-export function replaceValueWithDefault(data: unknown): void {
+/**
+ * Calls `visit` on every map in `data` (in lists and maps, at any depth), each after the maps
+ * it holds. The value under `skip` is not looked into.
+ */
+function eachMapInside(data: unknown, visit: (map: JsonMap) => void, skip?: string): void {
   if (Array.isArray(data)) {
-    for (const element of data) {
-      if (isJsonMap(element) || Array.isArray(element)) replaceValueWithDefault(element);
-    }
+    for (const element of data) eachMapInside(element, visit, skip);
     return;
   }
   if (!isJsonMap(data)) return;
-  let moved: { value: unknown } | undefined;
   for (const [key, value] of Object.entries(data)) {
-    if (key === 'value') moved = { value };
-    else if (isJsonMap(value) || Array.isArray(value)) replaceValueWithDefault(value);
+    if (key !== skip) eachMapInside(value, visit, skip);
   }
-  if (moved) {
-    data.default = moved.value;
-    delete data.value;
-  }
+  visit(data);
+}
+
+/** Turns, in place, every "value" into the "default" the form engine starts from. */
+export function replaceValueWithDefault(data: unknown): void {
+  eachMapInside(
+    data,
+    (map) => {
+      if (!Object.hasOwn(map, 'value')) return;
+      map.default = map.value;
+      delete map.value;
+    },
+    // A value is moved as it is, whatever it holds.
+    'value',
+  );
 }
 
 /** Marks, in place, every element (a map with "type") read-only, unless it says otherwise. */
 export function addReadonlyToType(data: unknown): void {
-  if (Array.isArray(data)) {
-    for (const element of data) {
-      if (isJsonMap(element) || Array.isArray(element)) addReadonlyToType(element);
-    }
-    return;
-  }
-  if (!isJsonMap(data)) return;
-  const needsMark = 'type' in data && !('readonly' in data);
-  for (const value of Object.values(data)) {
-    if (isJsonMap(value) || Array.isArray(value)) addReadonlyToType(value);
-  }
-  if (needsMark) data.readonly = true;
+  eachMapInside(data, (map) => {
+    if ('type' in map && !('readonly' in map)) map.readonly = true;
+  });
 }
 
 /** The case's uploaded form with `formId`, or undefined when the answer holds none. */

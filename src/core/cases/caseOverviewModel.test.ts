@@ -312,20 +312,20 @@ describe('adding documentation', () => {
 describe('rename', () => {
   it('sends nothing for the same name', async () => {
     const { model, notices } = await loaded(view({}));
-    model.startRename();
-    expect(model.nameField).toBe('Pallet 4');
-    await model.finishRename();
+    model.rename.start();
+    expect(model.rename.field).toBe('Pallet 4');
+    await model.rename.finish();
     expect(posts()).toEqual([]);
     expect(notices).toEqual([]);
-    expect(model.renaming).toBe(false);
+    expect(model.rename.active).toBe(false);
   });
 
   it('sends a new name and shows it', async () => {
     const { model, notices } = await loaded(view({}));
-    model.startRename();
-    model.setNameField('Pallet 5');
+    model.rename.start();
+    model.rename.setField('Pallet 5');
     server.answer({ status: 200, body: '{"data":{}}' });
-    await model.finishRename();
+    await model.rename.finish();
     expect(posts().map((request) => [request.url, request.body])).toEqual([
       ['/vex/cases/edit/12.json?auth_token=T0K', '{"name":"Pallet 5"}'],
     ]);
@@ -335,20 +335,20 @@ describe('rename', () => {
 
   it('cancelled, sends nothing and keeps the name; the next rename starts from it', async () => {
     const { model } = await loaded(view({}));
-    model.startRename();
-    model.setNameField('Something else');
-    model.cancelRename();
-    expect([model.renaming, model.name, posts()]).toEqual([false, 'Pallet 4', []]);
-    model.startRename();
-    expect(model.nameField).toBe('Pallet 4');
+    model.rename.start();
+    model.rename.setField('Something else');
+    model.rename.cancel();
+    expect([model.rename.active, model.name, posts()]).toEqual([false, 'Pallet 4', []]);
+    model.rename.start();
+    expect(model.rename.field).toBe('Pallet 4');
   });
 
   it('shows a refused name and keeps it in the title', async () => {
     const { model, errors, notices } = await loaded(view({}));
-    model.startRename();
-    model.setNameField('');
+    model.rename.start();
+    model.rename.setField('');
     server.answer({ status: 400, body: '{}' });
-    await model.finishRename();
+    await model.rename.finish();
     expect(errors).toHaveLength(1);
     expect(notices).toEqual([]);
     expect(model.name).toBe('');
@@ -518,9 +518,9 @@ describe('rename and close with no connection', () => {
     [
       'rename',
       async (model) => {
-        model.startRename();
-        model.setNameField('Pallet 5');
-        await model.finishRename();
+        model.rename.start();
+        model.rename.setField('Pallet 5');
+        await model.rename.finish();
       },
     ],
     ['close from the menu', (model) => model.closeFromMenu()],

@@ -7,7 +7,7 @@ import type { Form } from '../store/form';
 import { type DeviceRead, DeviceReads, isUnreachableOrSlow } from '../offline/deviceReads';
 import { selectForms } from '../store/formTable';
 import { UploaderService } from '../uploads/uploaderService';
-import { NeedsConnectionError, requireService } from '../offline/needsService';
+import { requireService } from '../offline/needsService';
 import type { TranslationKey } from '../shared/translationKey';
 import {
   type PushRoute,
@@ -25,6 +25,7 @@ import {
   closeConfirmation,
 } from './caseOverviewDialogs';
 import { type StatusBand, statusBand } from './caseStatus';
+import { CaseRename } from './caseRename';
 import { CaseWaitingUploads } from './caseWaitingUploads';
 import { type ServiceScreenOptions, ServiceScreenModel } from '../screenState/serviceScreenModel';
 import { asText } from '../shared/asText';
@@ -59,18 +60,29 @@ export class CaseOverviewModel extends ServiceScreenModel {
   private requested: JsonMap[] = [];
   private formList: JsonMap[] = [];
   private linkList: JsonMap[] = [];
-  private renamingValue = false;
-  private nameFieldValue = '';
   private generation = 0;
   /** What is shown is an answer of the service (a copy of the phone never replaces one). */
   private serviceShown = false;
   private readonly waiting: CaseWaitingUploads;
   private readonly readCase: typeof DeviceReads.getCaseViewId;
   private readonly unsubscribes: (() => void)[] = [];
+  /** The title's name field while the case is renamed. */
+  readonly rename: CaseRename;
 
   constructor(caseId: string, options: CaseOverviewOptions = {}) {
     super(options);
     this.caseId = caseId;
+    this.rename = new CaseRename({
+      caseId,
+      name: () => this.name,
+      changed: () => this.notify(),
+      busy: (work) => this.busy(work),
+      renamed: () => this.notices.send('hint_case_renamed'),
+      report: (error) => this.report(error),
+      showName: (name) => {
+        if (this.hasCase) this.caseMap = { ...this.caseMap, name };
+      },
+    });
     if (options.onNotice) this.notices.subscribe(options.onNotice);
     this.readCase = options.readCase ?? ((id, read) => DeviceReads.getCaseViewId(id, read));
     this.waiting = new CaseWaitingUploads(caseId, options.waitingForms ?? (() => selectForms()), {
@@ -292,58 +304,6 @@ export class CaseOverviewModel extends ServiceScreenModel {
 
   addDocumentation(): AddDocumentationStep {
     return addDocumentationStep(this.caseId, this.linkList);
-  }
-
-  // --- Renaming ---
-
-  get renaming(): boolean {
-    return this.renamingValue;
-  }
-
-  get nameField(): string {
-    return this.nameFieldValue;
-  }
-
-  /** "case_overview_action_rename": the field starts with the case's name. */
-  startRename(): void {
-    this.renamingValue = true;
-    this.nameFieldValue = this.name;
-    this.notify();
-  }
-
-  /** Back or Escape while renaming: the edit is dropped, the case keeps its name. */
-  cancelRename(): void {
-    if (!this.renamingValue) return;
-    this.renamingValue = false;
-    this.nameFieldValue = this.name;
-    this.notify();
-  }
-
-  setNameField(text: string): void {
-    this.nameFieldValue = text;
-    this.notify();
-  }
-
-  /** The check-circle button. The same name sends nothing. */
-  async finishRename(): Promise<void> {
-    const typed = this.nameFieldValue;
-    this.renamingValue = false;
-    await this.busy(async () => {
-      let renamed = true;
-      try {
-        if (typed !== this.name) {
-          await requireService(() => CaseApi.editCase(this.caseId, { name: typed }));
-          this.notices.send('hint_case_renamed');
-        }
-      } catch (error) {
-        // Offline nothing was sent: the title keeps the name the case has.
-        renamed = !(error instanceof NeedsConnectionError);
-        this.report(error);
-      } finally {
-        // The title shows the typed name, also after a failure, until the next refresh.
-        if (this.hasCase && renamed) this.caseMap = { ...this.caseMap, name: typed };
-      }
-    });
   }
 
   // --- Closing ---

@@ -3,7 +3,7 @@
 import type { JsonMap } from '../shared/json';
 import type { Label, TranslationKey } from '../shared/translationKey';
 import { asText } from '../shared/asText';
-import { formatDatetime } from '../shared/dateFormats';
+import { datetimeOrAsWritten } from '../shared/dateFormats';
 import { getCaseStatusColor } from './shipmentLook';
 
 /** The statuses the filter offers, in the order of its chips. */
@@ -40,17 +40,10 @@ export type StatusBand = {
 /** The coloured band under a case's title: its status and its last change. */
 export function statusBand(caseMap: JsonMap): StatusBand {
   const status = asText(caseMap.status);
-  const modified = asText(caseMap.modified);
-  let shown = modified;
-  try {
-    shown = formatDatetime(modified);
-  } catch {
-    // A time stamp the service wrote oddly still shows, as written.
-  }
   return {
     color: getCaseStatusColor(status),
     status: caseStatusLabel(status),
     lastUpdateKey: 'case_overview_status_last_update',
-    modified: shown,
+    modified: datetimeOrAsWritten(asText(caseMap.modified)),
   };
 }

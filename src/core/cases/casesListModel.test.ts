@@ -543,13 +543,13 @@ describe('filter dialog', () => {
   ])('%s', async (_name, steps, dot, sentStatus) => {
     session().settings.filterStatus = new Set(['open', 'in-progress']);
     const { model } = newModel();
-    model.openFilter();
+    model.filter.open();
     for (const step of steps) {
-      if (step[0] === 'toggle') model.toggleFilterStatus(step[1]);
-      else if (step[0] === 'direction') model.setFilterDirection(step[1]);
-      else if (step[0] === 'reset') model.resetFilter();
-      else if (step[0] === 'apply') await model.applyFilter();
-      else model.cancelFilter();
+      if (step[0] === 'toggle') model.filter.toggleStatus(step[1]);
+      else if (step[0] === 'direction') model.filter.setDirection(step[1]);
+      else if (step[0] === 'reset') model.filter.reset();
+      else if (step[0] === 'apply') await model.filter.apply();
+      else model.filter.cancel();
     }
     expect(model.filterChanged).toBe(dot);
     expect(casesRequests().map((url) => url.searchParams.get('status') ?? '')).toEqual(
@@ -559,17 +559,17 @@ describe('filter dialog', () => {
 
   it('works on a copy until it is applied', () => {
     const { model } = newModel();
-    model.openFilter();
-    model.toggleFilterStatus('closed');
-    model.setFilterDirection('asc');
-    expect(model.filterDraft).toEqual({
+    model.filter.open();
+    model.filter.toggleStatus('closed');
+    model.filter.setDirection('asc');
+    expect(model.filter.draft).toEqual({
       statuses: new Set(['open', 'in-progress', 'closed']),
       direction: 'asc',
     });
     expect(session().settings.filterStatus).toEqual(new Set(['open', 'in-progress']));
     expect(session().settings.filterDirection).toBe('desc');
-    model.cancelFilter();
-    expect(model.filterDraft).toBeUndefined();
+    model.filter.cancel();
+    expect(model.filter.draft).toBeUndefined();
   });
 });
 

@@ -11,14 +11,7 @@ import { CargoNumbers } from '../shared/cargoNumbers';
 import { scannedText } from '../shared/scannedText';
 import { fabSettings } from './caseActionButton';
 import { newCaseId } from './caseDocuments';
-import {
-  type FilterDirection,
-  type FilterDraft,
-  defaultDirection,
-  defaultStatuses,
-  isFilterChanged,
-  toggledStatus,
-} from './casesFilter';
+import { FilterDialogState, isFilterChanged } from './casesFilter';
 import {
   type LinkResultEntry,
   type ShipmentCases,
@@ -56,11 +49,15 @@ export class CasesListModel extends ServiceScreenModel {
   private loadingMore = false;
   private shipmentLookups = 0;
   private readonly readCases: typeof DeviceReads.getCases;
-  private draft: FilterDraft | undefined;
   // The query of the list shown, not the text typed since: a later page continues the list.
   private shownQuery: ShownQuery = { direction: '', query: '', status: '' };
   // Each refresh takes a new number; answers that come back under an older one are dropped.
   private generation = 0;
+  /** The filter dialog's working copy; applying it reloads the list. */
+  readonly filter = new FilterDialogState(
+    () => this.notify(),
+    () => this.refreshList(),
+  );
 
   constructor(options: CasesListOptions = {}) {
     super(options);
@@ -259,57 +256,6 @@ export class CasesListModel extends ServiceScreenModel {
 
   private statusValue(): string {
     return [...session().settings.filterStatus].join(',');
-  }
-
-  // --- Filter dialog ---
-
-  /** The dialog's working copy while it is open. */
-  get filterDraft(): FilterDraft | undefined {
-    return this.draft;
-  }
-
-  openFilter(): void {
-    this.draft = {
-      statuses: new Set(session().settings.filterStatus),
-      direction: session().settings.filterDirection,
-    };
-    this.notify();
-  }
-
-  /** A chip: selecting adds the status to the copy, deselecting removes it. */
-  toggleFilterStatus(status: string): void {
-    if (!this.draft) return;
-    this.draft = toggledStatus(this.draft, status);
-    this.notify();
-  }
-
-  setFilterDirection(direction: FilterDirection): void {
-    if (!this.draft) return;
-    this.draft = { ...this.draft, direction };
-    this.notify();
-  }
-
-  /** "filter_reset": the copy goes back to the start values; nothing is applied yet. */
-  resetFilter(): void {
-    if (!this.draft) return;
-    this.draft = { statuses: new Set(defaultStatuses), direction: defaultDirection };
-    this.notify();
-  }
-
-  /** "confirmation_cancel" or a dismissal from outside: nothing changes. */
-  cancelFilter(): void {
-    this.draft = undefined;
-    this.notify();
-  }
-
-  /** "filter_apply": stores the copy in the session's settings and reloads. */
-  applyFilter(): Promise<void> {
-    const draft = this.draft;
-    if (!draft) return Promise.resolve();
-    session().settings.filterStatus = new Set(draft.statuses);
-    session().settings.filterDirection = draft.direction;
-    this.draft = undefined;
-    return this.refreshList();
   }
 
   // --- Routes and returns ---

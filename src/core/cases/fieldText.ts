@@ -2,7 +2,7 @@
 // service may omit a key or send it with another type than the screens expect.
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { asText } from '../shared/asText';
-import { formatNumber, formatDatetime } from '../shared/dateFormats';
+import { datetimeOrAsWritten, formatNumber } from '../shared/dateFormats';
 
 /** What the screens show for a value the service left out. */
 export const missingText = '-';
@@ -42,11 +42,5 @@ export function valueText(value: unknown): string {
  * is no date-time shows as sent rather than failing the whole card.
  */
 export function dateText(value: unknown): string {
-  if (!isPresent(value)) return '';
-  const text = asText(value);
-  try {
-    return formatDatetime(text);
-  } catch {
-    return text;
-  }
+  return isPresent(value) ? datetimeOrAsWritten(asText(value)) : '';
 }

@@ -1,6 +1,10 @@
 // Creating an object of a link type (a shipment) from the type's own form and linking it to a
 // case, or to a new case; while numbers are typed, shipments that already exist are looked up.
 import { CaseApi } from '../api/caseApi';
+import { type Draft, type DraftKey, Drafts, draftKeyText, draftScope } from '../forms/drafts';
+import { FormElementText } from '../forms/elements/formElementText';
+import { FormBuilder } from '../forms/formBuilder';
+import { FormHandler } from '../forms/formHandler';
 import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
 import { Platform } from '../shared/platform';
@@ -40,6 +44,18 @@ export type LinkTypeCreationOptions = {
 };
 
 export type DuplicateSheet = { query: string; candidates: JsonMap[] };
+
+/** What the screen does around the form the model starts. */
+export type LinkFormHooks = {
+  /** Runs a send with the draft's autosave held. */
+  sending: (send: () => Promise<boolean>) => Promise<boolean>;
+  /** The sent dialog was confirmed: the screen goes where `next` says. */
+  onDone: (next: ReturnType<LinkTypeCreationModel['doneRoute']>) => void;
+  /** Opens the duplicate sheet; false when the screen is gone (the sheet counts as closed). */
+  showSheet: (sheet: DuplicateSheet) => boolean;
+  /** The form was first shown: the screen restores and keeps its draft. */
+  onShown: (builder: FormBuilder) => void;
+};
 
 /** How often a check that found no service is tried again while the screen is shown. */
 export const duplicateCheckRetryMs = 15_000;
@@ -137,6 +153,68 @@ export class LinkTypeCreationModel extends ScreenModel {
         return false;
       }
     });
+  }
+
+  /** The key of this form's draft; none without a form or with nobody signed in. */
+  draftKey(): DraftKey | undefined {
+    const scope = Object.keys(this.form).length > 0 ? draftScope() : undefined;
+    return scope && { ...scope, caseId: this.caseId, kind: 'link', formId: this.linkKey };
+  }
+
+  /**
+   * Starts the form with the case its draft kept (a case made from now on is kept there too).
+   * A send that made the object removes the draft; a text typed into the form is looked up among
+   * the shipments as its field loses the focus. `stop` ends the look-ups and the form.
+   */
+  startForm(
+    key: DraftKey | undefined,
+    draft: Draft | undefined,
+    hooks: LinkFormHooks,
+  ): { builder: FormBuilder; stop: () => void } {
+    this.resumeCreatedCase(
+      draft?.sent.createdCase,
+      key && ((id) => Drafts.keepSent(draftKeyText(key), { createdCase: id })),
+    );
+    const unsubscribers: (() => void)[] = [];
+    const show = (found: DuplicateSheet) => {
+      if (!hooks.showSheet(found)) this.sheetClosed();
+    };
+    const builder: FormBuilder = new FormBuilder({
+      caseId: this.caseId,
+      form: this.form,
+      formType: 'LINK_TYPE',
+      onSend: (submission) =>
+        hooks.sending(async () => {
+          const sent = await this.send(submission);
+          // The object exists on the service now: a draft left behind would offer to create
+          // it a second time.
+          if (sent && key) await Drafts.remove(key).catch(() => undefined);
+          return sent;
+        }),
+      onDone: () => hooks.onDone(this.doneRoute()),
+      postInitialize: () => {
+        // A check that waited for the connection opens its sheet when it finds something.
+        unsubscribers.push(this.laterSheets.subscribe(show));
+        for (const element of FormHandler.getFormElementsWithKey(builder)) {
+          if (!(element instanceof FormElementText)) continue;
+          unsubscribers.push(
+            element.textOnFocusLost.subscribe((text) => {
+              if (text === '') return;
+              void this.checkDuplicateRoutes(text).then((found) => found && show(found));
+            }),
+          );
+        }
+        hooks.onShown(builder);
+      },
+    });
+    builder.start();
+    return {
+      builder,
+      stop: () => {
+        for (const unsubscribe of unsubscribers) unsubscribe();
+        builder.dispose();
+      },
+    };
   }
 
   /** Where the sent dialog's confirmation leads: a new case's overview, or back to the case. */

@@ -4,6 +4,10 @@ import { installConnection } from '../../testing/connection';
 import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
 import { Environment } from '../session/environment';
+import { FormElementText } from '../forms/elements/formElementText';
+import { registerElements } from '../forms/elements/registerElements';
+import { FormHandler } from '../forms/formHandler';
+import { Platform } from '../shared/platform';
 import { LinkTypeCreationModel, duplicateCheckRetryMs } from './linkTypeCreationModel';
 import { LinkTypeSearchModel, noCaseId } from './linkTypeSearchModel';
 import { session } from '../session/session';
@@ -122,6 +126,71 @@ describe('with no connection', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the form of a new shipment', () => {
+  // Only a field marked "api" is looked up.
+  const form = {
+    groups: [
+      {
+        fields: [
+          { name: 'awb', type: 'string', api: 'awb' },
+          { name: 'note', type: 'string' },
+        ],
+      },
+    ],
+  };
+  beforeEach(() => {
+    registerElements();
+    const ignore = () => Promise.resolve();
+    Platform.install({
+      crashReporter: { recordError: ignore, setUserIdentifier: ignore, setCustomKey: ignore },
+    });
+    session().linkTypeData = { shipments: { creation: { caption: 'New shipment', form } } };
+  });
+
+  it('keeps its draft under the user, the case and the link type; without a form it has none', () => {
+    expect(new LinkTypeCreationModel('1', 'shipments').draftKey()).toEqual({
+      envKey: 'test',
+      userId: '7',
+      caseId: '1',
+      kind: 'link',
+      formId: 'shipments',
+    });
+    session().linkTypeData = { shipments: { creation: { caption: 'New shipment' } } };
+    expect(new LinkTypeCreationModel('1', 'shipments').draftKey()).toBeUndefined();
+  });
+
+  it.each([
+    ['shown while the screen is there', true],
+    ['closed again when the screen is gone', false],
+  ])('looks up a text as its field loses the focus: the sheet is %s', async (_label, there) => {
+    installConnection('wifi');
+    const model = new LinkTypeCreationModel('1', 'shipments');
+    const sheets: unknown[] = [];
+    let shown: unknown;
+    const { builder, stop } = model.startForm(undefined, undefined, {
+      sending: (send) => send(),
+      onDone: () => undefined,
+      showSheet: (sheet) => (sheets.push(sheet.candidates.map((c) => c.id)), there),
+      onShown: (started) => (shown = started),
+    });
+    builder.afterFirstDisplay();
+    expect(shown).toBe(builder);
+    const [text] = FormHandler.getFormElementsWithKey(builder);
+    if (!(text instanceof FormElementText)) throw new Error('no text field');
+    text.setFocused(true);
+    text.setText('020 7214 4063');
+    text.setFocused(false);
+    await vi.waitFor(() => expect(sheets).toEqual([[5]]));
+    expect(queries()).toEqual(['020-72144063']);
+    expect(model.duplicateSheetOpen).toBe(there);
+    // Stopped with the screen: no more look-ups.
+    stop();
+    const check = vi.spyOn(model, 'checkDuplicateRoutes');
+    text.textOnFocusLost.send('HFRA71902');
+    expect(check).not.toHaveBeenCalled();
   });
 });
 

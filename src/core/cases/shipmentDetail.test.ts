@@ -3,18 +3,18 @@ import { freshSession } from '../../testing/session';
 import { formatDatetime } from '../shared/dateFormats';
 import {
   linkIdOfExtra,
+  requestedDocEntity,
   routePiecesTable,
   shipmentDetailFromAnswer,
   shipmentHeader,
   shipmentInfoRows,
-  shipmentRequestedDocs,
   warehouseCaseData,
   warehouseFromAnswer,
   warehouseInfoRows,
-  warehouseRequestedDocs,
 } from './shipmentDetail';
 import { session } from '../session/session';
 import { documentationEditing } from '../forms/documentationEditing';
+import { requestedDocTiles, requestedOf } from './caseDocuments';
 
 const created = '2024-03-05T09:30:00+01:00';
 
@@ -197,7 +197,12 @@ describe('requested documents of the object', () => {
   ];
 
   it('the shipment screen lists the "routes" documents of its shipment', () => {
-    const tiles = shipmentRequestedDocs(docs, { caseId: '7', shipmentId: '12', linkId: '31' });
+    const tiles = requestedDocTiles(docs, {
+      caseId: '7',
+      entity: requestedDocEntity.shipment,
+      objectId: '12',
+      linkId: '31',
+    });
     expect(tiles.map((tile) => tile.title)).toEqual(['Damage report', 'Photos']);
     expect(tiles[0]?.open).toEqual({
       path: '/form/7/documentation/3?requested_doc_id=1',
@@ -209,8 +214,23 @@ describe('requested documents of the object', () => {
   it('the warehouse screen lists the "warehouse" documents, none startable while editing', () => {
     documentationEditing.set(true);
     onTestFinished(() => documentationEditing.set(false));
-    const tiles = warehouseRequestedDocs(docs, { caseId: '7', warehouseShipmentId: '12' });
+    const tiles = requestedDocTiles(docs, {
+      caseId: '7',
+      entity: requestedDocEntity.warehouse,
+      objectId: '12',
+    });
     expect(tiles.map((tile) => [tile.title, tile.open])).toEqual([['Hall check', undefined]]);
+  });
+
+  it.each<[string, string, string, number[]]>([
+    ['a shipment', 'routes', '12', [1, 2]],
+    ['another shipment', 'routes', '13', [3]],
+    ['a warehouse shipment of the same id', 'warehouse', '12', [4]],
+    ['an object nothing is requested of', 'warehouse', '13', []],
+  ])('the "none" line shows by what is requested of %s', (_label, entity, objectId, ids) => {
+    expect(requestedOf([...docs, 'not a document'], entity, objectId).map((doc) => doc.id)).toEqual(
+      ids,
+    );
   });
 });
 

@@ -2,7 +2,6 @@
 // header band, the information rows, the route pieces table and which documents belong there.
 import { type JsonMap, isJsonMap } from '../shared/json';
 import type { Label, TranslationKey } from '../shared/translationKey';
-import { type RequestedDocTile, requestedDocTiles } from './caseDocuments';
 import { asText } from '../shared/asText';
 import {
   dateText,
@@ -199,32 +198,6 @@ export function routePiecesTable(shipment: JsonMap): RoutePiecesTable | undefine
       ];
     }),
   };
-}
-
-/** The requested documents of the shipment screen, attached to this shipment. */
-export function shipmentRequestedDocs(
-  docs: unknown[],
-  options: { caseId: string; shipmentId: string; linkId?: string },
-): RequestedDocTile[] {
-  return requestedDocTiles(docs, {
-    caseId: options.caseId,
-    entity: requestedDocEntity.shipment,
-    objectId: options.shipmentId,
-    ...(options.linkId === undefined ? {} : { linkId: options.linkId }),
-  });
-}
-
-/** The requested documents of the warehouse screen, attached to this warehouse shipment. */
-export function warehouseRequestedDocs(
-  docs: unknown[],
-  options: { caseId: string; warehouseShipmentId: string; linkId?: string },
-): RequestedDocTile[] {
-  return requestedDocTiles(docs, {
-    caseId: options.caseId,
-    entity: requestedDocEntity.warehouse,
-    objectId: options.warehouseShipmentId,
-    ...(options.linkId === undefined ? {} : { linkId: options.linkId }),
-  });
 }
 
 export type WarehouseCaseData = { requestedDocs: unknown[]; forms: unknown[] };

@@ -161,6 +161,19 @@ function checkboxOf(object: JsonMap): TicketCheckbox {
   };
 }
 
+/** A body's background, and its checkbox where search results are selected. */
+function selectableBody(
+  object: JsonMap,
+  flags: TicketFlags,
+): { background: string; checkbox?: TicketCheckbox } {
+  return {
+    background: isGreyed(flags.withCheckbox, object)
+      ? ticketColors.disabledBody
+      : ticketColors.body,
+    ...(flags.withCheckbox ? { checkbox: checkboxOf(object) } : {}),
+  };
+}
+
 /** The bar of a collapsed link row: the object's name as people read it. */
 function idTopBar(entity: string, object: JsonMap, textColor: string): TicketTopBar {
   const name = objectName(entity, object, asText(object.id));
@@ -195,10 +208,7 @@ function shipmentBody(object: JsonMap, flags: TicketFlags): ShipmentTicketBody {
   const color = getShipmentColor(object);
   return {
     kind: 'shipment',
-    background: isGreyed(flags.withCheckbox, object)
-      ? ticketColors.disabledBody
-      : ticketColors.body,
-    ...(flags.withCheckbox ? { checkbox: checkboxOf(object) } : {}),
+    ...selectableBody(object, flags),
     hawb: { labelKey: 'hint_hawb', value: waybillNumber(object, 'hawb') },
     awb: { labelKey: 'hint_awb', value: waybillNumber(object, 'awb') },
     awbInsetRight: !flags.showTasksCount,
@@ -235,10 +245,7 @@ function warehouseTopBar(object: JsonMap, flags: TicketFlags): TicketTopBar {
 function warehouseBody(object: JsonMap, flags: TicketFlags): WarehouseTicketBody {
   return {
     kind: 'warehouse',
-    background: isGreyed(flags.withCheckbox, object)
-      ? ticketColors.disabledBody
-      : ticketColors.body,
-    ...(flags.withCheckbox ? { checkbox: checkboxOf(object) } : {}),
+    ...selectableBody(object, flags),
     head: [
       { labelKey: 'text_forwarder', value: textOrMissing(object.forwarder) },
       { labelKey: 'text_customer', value: textOrMissing(object.customer) },

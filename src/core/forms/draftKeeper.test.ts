@@ -10,7 +10,7 @@ import {
 } from '../../testing/draftForms';
 import { onePixelPng } from '../../testing/store';
 import { Platform } from '../shared/platform';
-import { PhotoDeleteService } from '../store/photoDeleteService';
+import { photoDeleteService } from '../store/photoDeleteService';
 import { DraftKeeper } from './draftKeeper';
 import { Drafts } from './drafts';
 import { FormElementImage } from './elements/formElementImage';
@@ -21,12 +21,18 @@ import { session } from '../session/session';
 
 setUpDraftForms();
 
+/** The form of every type with its keeper started, as a form screen opens it. */
+function keptForm() {
+  const builder = started(everyType());
+  const keeper = new DraftKeeper(builder, key, place, builder.captureState());
+  keeper.start();
+  return { builder, keeper };
+}
+
 describe('autosave', () => {
   it('writes half a second after the last change, not the untouched form, and once per state', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const builder = started(everyType());
-    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
-    keeper.start();
+    const { builder, keeper } = keptForm();
     const writes = vi.spyOn(Drafts, 'write');
     builder.edited();
     await vi.advanceTimersByTimeAsync(600);
@@ -54,9 +60,7 @@ describe('autosave', () => {
 
   it('typing without a pause is still written every two seconds', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const builder = started(everyType());
-    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
-    keeper.start();
+    const { builder, keeper } = keptForm();
     const stored = async () => (await Drafts.read(key))?.state.values.awb;
     // Ten keys a second for five seconds: never the half-second pause of the debounce.
     let typed = '';
@@ -81,9 +85,7 @@ describe('autosave', () => {
 describe('pictures and the keeper', () => {
   it('a saved picture is written at once, so retention spares it before the pause in typing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const builder = started(everyType());
-    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
-    keeper.start();
+    const { builder, keeper } = keptForm();
     el(builder, 'awb', FormElementText).setText('020');
     nextPicture('a.jpg');
     await el(builder, 'overview', FormElementImage).takePhoto();
@@ -95,8 +97,8 @@ describe('pictures and the keeper', () => {
     expect(stored?.state.values.awb).toBe('020');
 
     session().settings.deletePhotoAfterSeconds = () => 0;
-    PhotoDeleteService.now = () => Date.now() + 60_000;
-    expect(await PhotoDeleteService.deleteOldPhotos()).toBe(0);
+    session().clock.now = () => Date.now() + 60_000;
+    expect(await photoDeleteService().deleteOldPhotos()).toBe(0);
     for (const path of stored!.files) expect(await Platform.get('files').exists(path)).toBe(true);
   });
 
@@ -105,9 +107,7 @@ describe('pictures and the keeper', () => {
     ['refused', false],
   ])('a change just before a send that is %s: no write brings the draft back', async (_, sent) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const builder = started(everyType());
-    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
-    keeper.start();
+    const { builder, keeper } = keptForm();
     el(builder, 'awb', FormElementText).setText('0');
     await keeper.flush();
     // Typed again, and send pressed within the half second.
@@ -128,9 +128,7 @@ describe('pictures and the keeper', () => {
 
 describe('leaving a form as it opened', () => {
   it('an untouched form counts as unchanged, whatever the location line read, and keeps nothing', async () => {
-    const builder = started(everyType());
-    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
-    keeper.start();
+    const { builder, keeper } = keptForm();
     builder.location = { latitude: 50.1, longitude: 8.6 };
     expect(keeper.changed).toBe(false);
     await keeper.leaveUnchanged();
@@ -138,9 +136,7 @@ describe('leaving a form as it opened', () => {
   });
 
   it('a change undone again counts as unchanged, and its autosaved draft goes', async () => {
-    const builder = started(everyType());
-    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
-    keeper.start();
+    const { builder, keeper } = keptForm();
     const awb = el(builder, 'awb', FormElementText);
     awb.setText('0');
     expect(keeper.changed).toBe(true);
@@ -183,9 +179,7 @@ describe('autosave on its own timers', () => {
 
   it('writes one change after the half-second pause, not before', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const builder = started(everyType());
-    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
-    keeper.start();
+    const { builder, keeper } = keptForm();
     el(builder, 'awb', FormElementText).setText('020');
     await vi.advanceTimersByTimeAsync(499);
     expect(await stored()).toBeUndefined();
@@ -196,9 +190,7 @@ describe('autosave on its own timers', () => {
 
   it('writes every key of steady typing at most two seconds after it was typed', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const builder = started(everyType());
-    const keeper = new DraftKeeper(builder, key, place, builder.captureState());
-    keeper.start();
+    const { builder, keeper } = keptForm();
     // A key every 100 ms for six seconds: never the pause the debounce waits for.
     const storedLength: number[] = [];
     let typed = '';

@@ -17,7 +17,7 @@ import { currentDatabase } from '../store/database';
 import { selectForms } from '../store/formTable';
 import { selectPhotos } from '../store/photoTable';
 import { selectQueues } from '../store/queueTable';
-import { PhotoDeleteService } from '../store/photoDeleteService';
+import { photoDeleteService } from '../store/photoDeleteService';
 import { DraftKeeper } from './draftKeeper';
 import { draftFiles } from './draftRow';
 import { type DraftKey, Drafts, draftKeyText } from './drafts';
@@ -219,8 +219,8 @@ describe('where drafts end', () => {
   it('retention keeps a photo a draft shows; discarding leaves photo rows to retention', async () => {
     await keptDraft();
     session().settings.deletePhotoAfterSeconds = () => 0;
-    PhotoDeleteService.now = () => Date.now() + 60_000;
-    expect(await PhotoDeleteService.deleteOldPhotos()).toBe(0);
+    session().clock.now = () => Date.now() + 60_000;
+    expect(await photoDeleteService().deleteOldPhotos()).toBe(0);
     const paths = (await selectPhotos()).map((p) => p.filePath);
     expect(paths).toHaveLength(3);
     for (const path of paths) expect(await Platform.get('files').exists(path)).toBe(true);
@@ -237,6 +237,6 @@ describe('where drafts end', () => {
     for (const path of paths) expect(await Platform.get('files').exists(path)).toBe(true);
 
     // Without the draft, retention deletes the photos in their time.
-    expect(await PhotoDeleteService.deleteOldPhotos()).toBe(3);
+    expect(await photoDeleteService().deleteOldPhotos()).toBe(3);
   });
 });

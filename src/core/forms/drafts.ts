@@ -81,8 +81,6 @@ export function draftKeyText(key: DraftKey): string {
 }
 
 export class Drafts {
-  /** Clock of "saved_at"; tests fix it. */
-  static now: () => number = Date.now;
   /** A draft was written, closed or removed: the lists of drafts read again. */
   static readonly changes = new Broadcast();
 
@@ -174,7 +172,7 @@ export class Drafts {
           place.title,
           place.route,
           JSON.stringify(place.extra ?? null),
-          Drafts.now(),
+          session().clock.now(),
           open ? 1 : 0,
           JSON.stringify(files),
           JSON.stringify(state),
@@ -256,9 +254,5 @@ export class Drafts {
   /** Sign-out: every draft of the user goes, with the files only they needed. */
   static async discardAll(): Promise<void> {
     for (const draft of await Drafts.list()) await Drafts.discard(draft.key);
-  }
-
-  static reset(): void {
-    Drafts.now = Date.now;
   }
 }

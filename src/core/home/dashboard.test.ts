@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { installConnection } from '../../testing/connection';
 import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
-import { ReadStore } from '../store/readStore';
-import { Platform } from '../shared/platform';
+import { keepDeviceCopy } from '../../testing/store';
+import { readStore } from '../store/readStore';
 import { Environment } from '../session/environment';
 import { User } from '../session/user';
 import { dashboardAddress, dashboardReachable, readHomeSummary } from './dashboard';
@@ -11,9 +11,8 @@ import { session } from '../session/session';
 
 const { server } = withSignedInServer({ user: ['7', 'tok-7'], store: true, quiet: ['log'] });
 
-async function keep(call: string, params: Record<string, string>, data: object, savedAt: number) {
-  const key = ReadStore.callKey(call, params);
-  await ReadStore.write(ReadStore.scope(), key, data as never, ReadStore.requestStamp(), savedAt);
+function keep(call: string, params: Record<string, string>, data: object, savedAt: number) {
+  return keepDeviceCopy(readStore().callKey(call, params), data, savedAt);
 }
 
 describe('whether the dashboard page can be shown', () => {
@@ -33,7 +32,7 @@ describe('whether the dashboard page can be shown', () => {
     expect(await dashboardReachable(dashboardAddress())).toBe(false);
     expect(server.requests).toEqual([]);
 
-    Platform.reset();
+    installConnection('wifi');
     session().endpoint = new Environment('T', 't', await closedOrigin());
     expect(await dashboardReachable(dashboardAddress())).toBe(false);
   });

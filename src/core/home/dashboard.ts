@@ -2,7 +2,7 @@
 // when that page cannot be had (no connection, the service down): never the browser's own
 // error page.
 import { ServiceClient } from '../api/serviceClient';
-import { ReadStore } from '../store/readStore';
+import { readStore } from '../store/readStore';
 import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { Platform } from '../shared/platform';
 import { checkConnection } from '../shared/connectivity';
@@ -70,11 +70,11 @@ function userOf(detail: JsonMap): HomeSummary['user'] {
  * on the phone; a case seen in several copies counts once, as the newest copy has it.
  */
 export async function readHomeSummary(): Promise<HomeSummary> {
-  const scope = ReadStore.scope();
+  const scope = readStore().scope();
   const [detail, pages, overviews] = await Promise.all([
-    ReadStore.read(scope, ReadStore.callKey('getUserDetail')),
-    ReadStore.readCall(scope, 'getCases'),
-    ReadStore.readCall(scope, 'getCaseViewId'),
+    readStore().read(scope, readStore().callKey('getUserDetail')),
+    readStore().readCall(scope, 'getCases'),
+    readStore().readCall(scope, 'getCaseViewId'),
   ]);
   const cases = new Map<string, { status: string; savedAt: number }>();
   const seen = (item: unknown, savedAt: number) => {

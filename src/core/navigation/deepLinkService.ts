@@ -3,6 +3,7 @@
 import { debugPrint } from '../shared/diagnostics';
 import { errorText } from '../shared/errors';
 import { Platform } from '../shared/platform';
+import { session } from '../session/session';
 
 /** The root navigator as the links see it. */
 export type DeepLinkRouter = {
@@ -32,31 +33,31 @@ function withoutQuery(link: string): string {
 
 export class DeepLinkService {
   /** The last link received, as a route location (path and query). */
-  static pendingUri: string | undefined;
-  static initialLinkHandled = false;
-  static linkSubscription: (() => void) | undefined;
+  pendingUri: string | undefined;
+  private initialLinkHandled = false;
+  private linkSubscription: (() => void) | undefined;
 
   /** Listens to incoming links, then handles the start link; resolves when that is done. */
-  static async init(router: DeepLinkRouter): Promise<void> {
-    DeepLinkService.handleIncomingLinks(router);
-    await DeepLinkService.handleInitialUri(router);
+  async init(router: DeepLinkRouter): Promise<void> {
+    this.handleIncomingLinks(router);
+    await this.handleInitialUri(router);
   }
 
-  static dispose(): void {
-    DeepLinkService.linkSubscription?.();
-    DeepLinkService.linkSubscription = undefined;
+  dispose(): void {
+    this.linkSubscription?.();
+    this.linkSubscription = undefined;
   }
 
   /** The pending link, cleared: the start screen follows it once. */
-  static takePendingUri(): string | undefined {
-    const link = DeepLinkService.pendingUri;
-    DeepLinkService.pendingUri = undefined;
+  takePendingUri(): string | undefined {
+    const link = this.pendingUri;
+    this.pendingUri = undefined;
     return link;
   }
 
-  private static async handleInitialUri(router: DeepLinkRouter): Promise<void> {
-    if (DeepLinkService.initialLinkHandled) return;
-    DeepLinkService.initialLinkHandled = true;
+  private async handleInitialUri(router: DeepLinkRouter): Promise<void> {
+    if (this.initialLinkHandled) return;
+    this.initialLinkHandled = true;
     let link: string | undefined;
     try {
       link = await Platform.get('deepLinks').initialLink();
@@ -71,15 +72,15 @@ export class DeepLinkService {
       return;
     }
     debugPrint(`[Inbound]: Received initial URI: ${withoutQuery(link)}`);
-    DeepLinkService.pendingUri = parsed.location;
+    this.pendingUri = parsed.location;
     // The query waits for the start screen's go: only then does the screen read it.
     void router.push(parsed.path);
   }
 
-  private static handleIncomingLinks(router: DeepLinkRouter): void {
+  private handleIncomingLinks(router: DeepLinkRouter): void {
     // A second init replaces the subscription instead of doubling every link.
-    DeepLinkService.dispose();
-    DeepLinkService.linkSubscription = Platform.get('deepLinks').subscribe(
+    this.dispose();
+    this.linkSubscription = Platform.get('deepLinks').subscribe(
       (link) => {
         if (!link || !router.isShown()) return;
         const parsed = parse(link);
@@ -88,21 +89,19 @@ export class DeepLinkService {
           return;
         }
         debugPrint(`[Inbound]: Received URI: ${withoutQuery(link)}`);
-        DeepLinkService.pendingUri = parsed.location;
+        this.pendingUri = parsed.location;
         void router.push(parsed.location);
       },
       (error) => {
         if (!router.isShown()) return;
         debugPrint(`[Inbound]: Error: ${errorText(error)}`);
-        DeepLinkService.pendingUri = undefined;
+        this.pendingUri = undefined;
       },
     );
   }
+}
 
-  /** Back to the state of a new process: for tests. */
-  static reset(): void {
-    DeepLinkService.dispose();
-    DeepLinkService.pendingUri = undefined;
-    DeepLinkService.initialLinkHandled = false;
-  }
+/** The session's links. */
+export function deepLinkService(): DeepLinkService {
+  return session().service('deepLinks', () => new DeepLinkService());
 }

@@ -2,6 +2,7 @@
 // result; `go` replaces the stack; back goes through the top screen's interceptor. A screen alone
 // on the stack (opened by a link or a notification) goes back to its parent in the route table.
 import { type RouteMatch, matchRoute, parentLocation } from './routes';
+import { session } from '../session/session';
 
 export type StackEntry = {
   /** Unique for the life of the process; screens key their state on it. */
@@ -183,10 +184,7 @@ export class AppNavigator {
   }
 }
 
-/** The one navigator of the app (the root navigator). */
-export let appNavigator = new AppNavigator();
-
-export function resetNavigator(initial = '/'): AppNavigator {
-  appNavigator = new AppNavigator(initial);
-  return appNavigator;
+/** The one navigator of the app (the root navigator): the session's. */
+export function appNavigator(): AppNavigator {
+  return session().service('navigator', () => new AppNavigator());
 }

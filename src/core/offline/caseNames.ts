@@ -2,15 +2,15 @@
 // case's id (the upload queue): a case is known by its name, its number only when none is kept.
 import { isJsonMap } from '../shared/json';
 import { asText } from '../shared/asText';
-import { ReadStore } from '../store/readStore';
+import { readStore } from '../store/readStore';
 
 /** The kept name of each case of `caseIds` whose copy the phone has; others are left out. */
 export async function storedCaseNames(caseIds: Iterable<string>): Promise<Map<string, string>> {
-  const scope = ReadStore.scope();
+  const scope = readStore().scope();
   const names = new Map<string, string>();
   for (const id of new Set(caseIds)) {
     // The key the case overview's read keeps its copy under.
-    const stored = await ReadStore.read(scope, ReadStore.callKey('getCaseViewId', { id }));
+    const stored = await readStore().read(scope, readStore().callKey('getCaseViewId', { id }));
     const data = stored && isJsonMap(stored.data.data) ? stored.data.data : {};
     const name = isJsonMap(data.case) ? asText(data.case.name) : '';
     if (name) names.set(id, name);

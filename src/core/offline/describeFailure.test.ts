@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type Answer, closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
 import { CaseApi } from '../api/caseApi';
@@ -18,14 +18,12 @@ import {
 import { isUnreachableOrSlow } from './deviceReads';
 import { describeFailure, isNoConnection } from './describeFailure';
 import { NeedsConnectionError } from './needsService';
+import { session } from '../session/session';
 
 const { server } = withSignedInServer({
   environment: ['Test', 'test'],
   user: ['7', 'tok-123'],
   packageInfo: true,
-});
-afterEach(() => {
-  ServiceClient.timeoutMs = 30_000;
 });
 
 /** What the request frame threw for `call`. */
@@ -128,7 +126,7 @@ describe('a failure without an answer', () => {
   });
 
   it('from a service that never answers is a time-out', async () => {
-    ServiceClient.timeoutMs = 150;
+    session().timing.serviceCallMs = 150;
     server.answer({ status: 200, hang: true });
     const error = await thrown(() => ServiceClient.handleGet(`${server.origin}/x.json`, (j) => j));
     expect(describeFailure(error)).toEqual({

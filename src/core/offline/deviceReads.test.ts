@@ -1,10 +1,9 @@
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
 import { CaseApi } from '../api/caseApi';
-import { ServiceClient } from '../api/serviceClient';
 import {
   ServiceCallError,
   ServiceRefusedError,
@@ -14,7 +13,6 @@ import {
 } from '../shared/errors';
 import { Environment } from '../session/environment';
 import { DeviceReads, isUnreachableOrSlow } from './deviceReads';
-import { ReadStore } from '../store/readStore';
 import { session } from '../session/session';
 
 const { server } = withSignedInServer({
@@ -31,10 +29,6 @@ function useOrigin(origin: string) {
 const overview = (name: string) => ({
   status: 200,
   body: JSON.stringify({ data: { case: { id: 5, name } } }),
-});
-
-afterEach(() => {
-  ServiceClient.timeoutMs = 30_000;
 });
 
 describe('isUnreachableOrSlow', () => {
@@ -60,7 +54,7 @@ describe('isUnreachableOrSlow', () => {
     const refused = await CaseApi.getCaseViewId('5').catch((e: unknown) => e);
     useOrigin(server.origin);
     server.answer({ status: 200, hang: true });
-    ServiceClient.timeoutMs = 50;
+    session().timing.serviceCallMs = 50;
     const timedOut = await CaseApi.getCaseViewId('5').catch((e: unknown) => e);
     expect([isUnreachableOrSlow(refused), isUnreachableOrSlow(timedOut)]).toEqual([true, true]);
   });
@@ -77,7 +71,7 @@ describe('DeviceReads', () => {
   });
 
   it('answers from the service, then from the device copy when the service is gone', async () => {
-    ReadStore.now = () => 1_700_000_000_000;
+    session().clock.now = () => 1_700_000_000_000;
     server.answer(overview('From the service'));
     const online = await DeviceReads.getCaseViewId('5');
     expect(online).toEqual({
@@ -85,7 +79,7 @@ describe('DeviceReads', () => {
       from: 'service',
       savedAt: 1_700_000_000_000,
     });
-    ReadStore.now = () => 1_700_000_900_000;
+    session().clock.now = () => 1_700_000_900_000;
     useOrigin(await closedOrigin());
     const offline = await DeviceReads.getCaseViewId('5');
     expect(offline).toEqual({ ...online, from: 'device' });
@@ -95,7 +89,7 @@ describe('DeviceReads', () => {
     server.answer(overview('Kept'));
     await DeviceReads.getCaseViewId('5');
     server.answer({ status: 200, hang: true });
-    ServiceClient.timeoutMs = 200;
+    session().timing.serviceCallMs = 200;
     const seen: string[] = [];
     const read = await DeviceReads.getCaseViewId('5', { onDevice: (copy) => seen.push(copy.from) });
     expect(seen).toEqual(['device']);

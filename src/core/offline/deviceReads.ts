@@ -3,7 +3,8 @@
 import { CaseApi } from '../api/caseApi';
 import { ServiceCallError, ServiceTimeoutError, ServiceUnreachableError } from '../shared/errors';
 import type { JsonMap } from '../shared/json';
-import { type CallParams, ReadStore } from '../store/readStore';
+import { type CallParams, readStore } from '../store/readStore';
+import { session } from '../session/session';
 
 export type ReadSource = 'service' | 'device';
 /** Where an answer came from: the service, or the copy kept on this device (the offline banner). */
@@ -43,26 +44,28 @@ export async function readThrough<T extends JsonMap>(
   request: () => Promise<T>,
   options: ReadOptions<T> = {},
 ): Promise<DeviceRead<T>> {
-  const scope = ReadStore.scope();
-  const key = ReadStore.callKey(call, params);
-  const requested = ReadStore.requestStamp();
+  const scope = readStore().scope();
+  const key = readStore().callKey(call, params);
+  const requested = readStore().requestStamp();
   const answer = request();
   let answered = false;
-  const copy = ReadStore.read(scope, key).then((stored) => {
-    if (stored && !answered && options.onDevice) {
-      try {
-        options.onDevice({ data: stored.data as T, from: 'device', savedAt: stored.savedAt });
-      } catch {
-        // The screen's own failure; the service's answer still comes.
+  const copy = readStore()
+    .read(scope, key)
+    .then((stored) => {
+      if (stored && !answered && options.onDevice) {
+        try {
+          options.onDevice({ data: stored.data as T, from: 'device', savedAt: stored.savedAt });
+        } catch {
+          // The screen's own failure; the service's answer still comes.
+        }
       }
-    }
-    return stored;
-  });
+      return stored;
+    });
   try {
     const data = await answer;
     answered = true;
-    const savedAt = ReadStore.now();
-    await ReadStore.write(scope, key, data, requested, savedAt);
+    const savedAt = session().clock.now();
+    await readStore().write(scope, key, data, requested, savedAt);
     return { data, from: 'service', savedAt };
   } catch (error) {
     answered = true;

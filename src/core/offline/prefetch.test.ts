@@ -7,7 +7,6 @@ import { formsOnDevice, refreshFormsOnDevice } from '../settings/settingsModel';
 import { CasesListModel } from '../cases/casesListModel';
 import { DeviceReads } from './deviceReads';
 import { FetchAhead, prefetchAhead, prefetchCaseOverviews, prefetchDefinitions } from './prefetch';
-import { ReadStore } from '../store/readStore';
 import { session } from '../session/session';
 
 const { server } = withSignedInServer({
@@ -75,11 +74,11 @@ describe('fetching the definitions ahead', () => {
   });
 
   it('gives up at once without a service, keeping the definitions it has', async () => {
-    ReadStore.now = () => Date.UTC(2025, 0, 1, 9, 30);
+    session().clock.now = () => Date.UTC(2025, 0, 1, 9, 30);
     firmOffering(['1', '2']);
     await prefetchDefinitions();
     useOrigin(await closedOrigin());
-    ReadStore.now = () => Date.UTC(2025, 0, 1, 11, 0);
+    session().clock.now = () => Date.UTC(2025, 0, 1, 11, 0);
     expect(await refreshFormsOnDevice()).toEqual({
       count: 2,
       updatedAt: Date.UTC(2025, 0, 1, 9, 30),
@@ -117,9 +116,9 @@ describe('fetching case overviews ahead', () => {
 
   it('asks again for an overview kept longer than a few minutes ago', async () => {
     firmOffering([]);
-    ReadStore.now = () => 1_000_000;
+    session().clock.now = () => 1_000_000;
     await prefetchCaseOverviews(['1']);
-    ReadStore.now = () => 1_000_000 + 10 * 60_000;
+    session().clock.now = () => 1_000_000 + 10 * 60_000;
     await prefetchCaseOverviews(['1']);
     expect(server.requests).toHaveLength(2);
   });

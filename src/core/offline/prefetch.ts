@@ -7,20 +7,18 @@ import { type JsonMap, isJsonMap, listAt } from '../shared/json';
 import { checkConnection } from '../shared/connectivity';
 import { asText } from '../shared/asText';
 import { DeviceReads, isUnreachableOrSlow } from './deviceReads';
-import { ReadStore } from '../store/readStore';
+import { readStore } from '../store/readStore';
 import { logger } from '../shared/logger';
 import { session } from '../session/session';
 
 const log = logger('Prefetch');
 
-export const FetchAhead: {
+export const FetchAhead = {
   /** Requests under way at once. */
-  parallel: number;
+  parallel: 3,
   /** A copy kept this recently is not fetched ahead again. */
-  freshMs: number;
-  /** The last run after a sign-in or start (`prefetchAhead`), for whoever waits for its end. */
-  lastRun: Promise<FetchAheadRun> | undefined;
-} = { parallel: 3, freshMs: 5 * 60_000, lastRun: undefined };
+  freshMs: 5 * 60_000,
+} as const;
 
 /** How a run went: whether the service was reached at all. */
 export type FetchAheadRun = { reached: boolean };
@@ -38,11 +36,11 @@ async function inParallel<T>(
   items: readonly T[],
   work: (item: T) => Promise<{ from: string }>,
 ): Promise<boolean> {
-  const scope = ReadStore.scope();
+  const scope = readStore().scope();
   let next = 0;
   let reached = true;
   const worker = async () => {
-    while (reached && next < items.length && ReadStore.sameScope(scope, ReadStore.scope())) {
+    while (reached && next < items.length && readStore().sameScope(scope, readStore().scope())) {
       const item = items[next++] as T;
       try {
         if ((await work(item)).from === 'device') reached = false;
@@ -63,9 +61,9 @@ async function inParallel<T>(
  * settings' refresh.
  */
 export async function prefetchDefinitions(): Promise<FetchAheadRun> {
-  const scope = ReadStore.scope();
+  const scope = readStore().scope();
   // Nothing to keep them in, or nobody to keep them for: nothing is fetched.
-  if (!ReadStore.isOpen || !scope) return { reached: false };
+  if (!readStore().isOpen || !scope) return { reached: false };
   if (!(await checkConnection())) return { reached: false };
   let docs: string[];
   try {
@@ -76,10 +74,10 @@ export async function prefetchDefinitions(): Promise<FetchAheadRun> {
     await logFailure(error);
     return { reached: !isUnreachableOrSlow(error) };
   }
-  await ReadStore.keepCallsOnly(
+  await readStore().keepCallsOnly(
     scope,
     'getDocumentation',
-    docs.map((doc) => ReadStore.callKey('getDocumentation', { doc })),
+    docs.map((doc) => readStore().callKey('getDocumentation', { doc })),
   );
   const reached = await inParallel(docs, (doc) => DeviceReads.getDocumentation(doc));
   return { reached };
@@ -107,12 +105,12 @@ export function linkKeyedReads(overview: JsonMap): KeyedRead[] {
       const shipmentId = entity === 'route' ? objectId : asText(link.id);
       if (shipmentId === '') continue;
       reads.push({
-        key: ReadStore.callKey('getCaseShipmentDetail', { caseId, shipmentId }),
+        key: readStore().callKey('getCaseShipmentDetail', { caseId, shipmentId }),
         read: () => DeviceReads.getCaseShipmentDetail(caseId, shipmentId),
       });
     } else if (entity === 'warehouse' && objectId !== '') {
       reads.push({
-        key: ReadStore.callKey('getWarehouseShipment', { id: objectId }),
+        key: readStore().callKey('getWarehouseShipment', { id: objectId }),
         read: () => DeviceReads.getWarehouseShipment(objectId),
       });
     }
@@ -125,7 +123,7 @@ export function linkKeyedReads(overview: JsonMap): KeyedRead[] {
  * before it would be asked (a screen may have fetched it meanwhile); false once offline.
  */
 async function readFresh(reads: readonly KeyedRead[]): Promise<boolean> {
-  const scope = ReadStore.scope();
+  const scope = readStore().scope();
   const due = reads.filter(
     (entry, index) =>
       !underWay.has(entry.key) && reads.findIndex((other) => other.key === entry.key) === index,
@@ -133,8 +131,9 @@ async function readFresh(reads: readonly KeyedRead[]): Promise<boolean> {
   for (const entry of due) underWay.add(entry.key);
   try {
     return await inParallel(due, async (entry) => {
-      const kept = await ReadStore.read(scope, entry.key);
-      if (kept && ReadStore.now() - kept.savedAt < FetchAhead.freshMs) return { from: 'kept' };
+      const kept = await readStore().read(scope, entry.key);
+      if (kept && session().clock.now() - kept.savedAt < FetchAhead.freshMs)
+        return { from: 'kept' };
       return entry.read();
     });
   } finally {
@@ -148,11 +147,11 @@ async function readFresh(reads: readonly KeyedRead[]): Promise<boolean> {
  * under way. Never waited for by the list.
  */
 export async function prefetchCaseOverviews(caseIds: readonly string[]): Promise<FetchAheadRun> {
-  const scope = ReadStore.scope();
-  if (!ReadStore.isOpen || !scope || caseIds.length === 0) return { reached: false };
+  const scope = readStore().scope();
+  if (!readStore().isOpen || !scope || caseIds.length === 0) return { reached: false };
   if (!(await checkConnection())) return { reached: false };
   const ids = [...new Set(caseIds)].filter((id) => id !== '');
-  const overviewKey = (id: string) => ReadStore.callKey('getCaseViewId', { id });
+  const overviewKey = (id: string) => readStore().callKey('getCaseViewId', { id });
   const overviews = ids.map((id) => ({
     key: overviewKey(id),
     read: () => DeviceReads.getCaseViewId(id),
@@ -161,7 +160,7 @@ export async function prefetchCaseOverviews(caseIds: readonly string[]): Promise
   // Every case's links, from the copy just fetched or kept.
   const details: KeyedRead[] = [];
   for (const id of ids) {
-    const kept = await ReadStore.read(scope, overviewKey(id));
+    const kept = await readStore().read(scope, overviewKey(id));
     if (kept) details.push(...linkKeyedReads(kept.data));
   }
   return { reached: await readFresh(details) };
@@ -173,13 +172,14 @@ export async function prefetchCaseOverviews(caseIds: readonly string[]): Promise
  * details of those cases. Stops at the first sign that the service cannot be reached.
  */
 export function prefetchAhead(): Promise<FetchAheadRun> {
-  FetchAhead.lastRun = fetchAheadRun();
-  return FetchAhead.lastRun;
+  const run = fetchAheadRun();
+  session().fetchAheadRun = run;
+  return run;
 }
 
 async function fetchAheadRun(): Promise<FetchAheadRun> {
-  const scope = ReadStore.scope();
-  if (!ReadStore.isOpen || !scope) return { reached: false };
+  const scope = readStore().scope();
+  if (!readStore().isOpen || !scope) return { reached: false };
   if (!(await checkConnection())) return { reached: false };
   let ids: string[];
   try {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshStore, queuePictures } from '../../testing/store';
 import { withSignedInServer } from '../../testing/signedIn';
-import { resetNavigator } from '../navigation/navigator';
+import { appNavigator } from '../navigation/navigator';
 import { currentDatabase, runFixedStatement } from '../store/database';
 import { insertPhoto, selectPhotos } from '../store/photoTable';
 import { selectQueues } from '../store/queueTable';
@@ -18,7 +18,7 @@ const { server } = withSignedInServer({
 });
 
 beforeEach(() => {
-  resetNavigator('/login');
+  appNavigator().go('/login');
 });
 
 async function signInAs(id: number, token: string) {

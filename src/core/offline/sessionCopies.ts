@@ -6,7 +6,7 @@ import type { JsonMap } from '../shared/json';
 import { whenDatabaseOpen } from '../store/database';
 import { forgetOtherUsers } from '../store/forgetOtherUsers';
 import { deleteImageFile } from '../store/photoFiles';
-import { ReadStore, type ReadScope } from '../store/readStore';
+import { readStore, type ReadScope } from '../store/readStore';
 import { logger } from '../shared/logger';
 
 const log = logger('SessionCopies');
@@ -32,20 +32,20 @@ export async function forgetOtherUsersWork(keep: ReadScope | undefined): Promise
  * the user detail, without its token.
  */
 export async function keepSignedInUser(detail: JsonMap): Promise<void> {
-  const scope = ReadStore.scope();
-  await ReadStore.keepOnly(scope);
+  const scope = readStore().scope();
+  await readStore().keepOnly(scope);
   const withoutToken = { ...detail };
   delete withoutToken.auth_token;
-  await ReadStore.write(
+  await readStore().write(
     scope,
-    ReadStore.callKey('getUserDetail'),
+    readStore().callKey('getUserDetail'),
     withoutToken,
-    ReadStore.requestStamp(),
+    readStore().requestStamp(),
   );
 }
 
 /** At sign-out: every copy, draft and photo goes (the queue stays, for the next sign-in). */
 export async function forgetSignedOutUser(): Promise<void> {
-  await ReadStore.clear();
+  await readStore().clear();
   await forgetOtherUsersWork(undefined);
 }

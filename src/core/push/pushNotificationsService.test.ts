@@ -5,7 +5,7 @@ import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
 import { Platform } from '../shared/platform';
 import { Environment } from '../session/environment';
-import { PushNotificationsService } from './pushNotificationsService';
+import { pushNotificationsService } from './pushNotificationsService';
 import { session } from '../session/session';
 import { restoreSession } from '../session/restoreSession';
 
@@ -17,7 +17,6 @@ afterAll(() => server.close());
 
 /** A process with a signed-in user whose device answers `token`. */
 async function device(options: { token?: string; storedToken?: string } = {}) {
-  PushNotificationsService.reset();
   const stores = freshSession({
     prefs: {
       user_id: '7',
@@ -45,7 +44,7 @@ beforeEach(() => {
 describe('the token', () => {
   it('is registered and stored at the first sign-in, and not again at the next start', async () => {
     const first = await device({ token: 'fcm-1' });
-    await PushNotificationsService.init(first.screen);
+    await pushNotificationsService().init(first.screen);
     expect(first.push.calls).toEqual(['requestPermission', 'getToken']);
     expect(server.requests.map((r) => [r.url, JSON.parse(r.body) as unknown])).toEqual([
       [
@@ -58,7 +57,7 @@ describe('the token', () => {
 
     // A new process on the same device: the stored token matches, nothing is sent.
     const next = await device({ token: 'fcm-1', storedToken: 'fcm-1' });
-    await PushNotificationsService.init(next.screen);
+    await pushNotificationsService().init(next.screen);
     expect(server.requests).toHaveLength(1);
     expect(next.prefs.writes).toEqual([]);
     expect(session().user.fcmToken).toBe('fcm-1');
@@ -66,7 +65,7 @@ describe('the token', () => {
 
   it('is registered again when it changed', async () => {
     const d = await device({ token: 'fcm-2', storedToken: 'fcm-1' });
-    await PushNotificationsService.init(d.screen);
+    await pushNotificationsService().init(d.screen);
     expect(
       server.requests.map((r) => (JSON.parse(r.body) as { device_token: string }).device_token),
     ).toEqual(['fcm-2']);
@@ -77,7 +76,7 @@ describe('the token', () => {
     server.answer({ status: 500, body: '{}' });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const d = await device({ token: 'fcm-secret-token' });
-    await PushNotificationsService.init(d.screen);
+    await pushNotificationsService().init(d.screen);
     expect(d.prefs.values.get('user_fcm_token')).toBe('fcm-secret-token');
     const lines = log.mock.calls.map((call) => call.join(' '));
     expect(lines).toEqual(["Can't send push token (PushNotificationsService: init)"]);
@@ -86,7 +85,7 @@ describe('the token', () => {
 
   it('stops the sequence when the device has none: nothing sent, stored or listened to', async () => {
     const d = await device({});
-    await PushNotificationsService.init(d.screen);
+    await pushNotificationsService().init(d.screen);
     expect(server.requests).toHaveLength(0);
     expect(d.prefs.writes).toEqual([]);
     expect(d.local.channels).toEqual([]);
@@ -98,7 +97,7 @@ describe('the token', () => {
 describe('messages', () => {
   it('shows a foreground message on the high-importance channel; its tap opens the deeplink', async () => {
     const d = await device({ token: 'fcm-1', storedToken: 'fcm-1' });
-    await PushNotificationsService.init(d.screen);
+    await pushNotificationsService().init(d.screen);
     expect(d.local.channels.map((c) => [c.id, c.importance])).toEqual([
       ['high_importance_channel', 5],
     ]);
@@ -123,7 +122,7 @@ describe('messages', () => {
 
   it('shows nothing for a data-only message', async () => {
     const d = await device({ token: 'fcm-1', storedToken: 'fcm-1' });
-    await PushNotificationsService.init(d.screen);
+    await pushNotificationsService().init(d.screen);
     d.push.deliver({ data: { deeplink: '/case_overview/12' } });
     expect(d.local.shown).toEqual([]);
     expect(d.pushed).toEqual([]);
@@ -154,16 +153,16 @@ describe('messages', () => {
     ],
   ])('opens for %s: %j', async (_name, act, expected) => {
     const d = await device({ token: 'fcm-1', storedToken: 'fcm-1' });
-    await PushNotificationsService.init(d.screen);
+    await pushNotificationsService().init(d.screen);
     act(d);
     expect(d.pushed).toEqual(expected);
   });
 
   it('adds its listeners once per process; taps open on the screen of the last init', async () => {
     const d = await device({ token: 'fcm-1', storedToken: 'fcm-1' });
-    await PushNotificationsService.init(d.screen);
+    await pushNotificationsService().init(d.screen);
     const later: string[] = [];
-    await PushNotificationsService.init({ push: (location) => later.push(location) });
+    await pushNotificationsService().init({ push: (location) => later.push(location) });
 
     d.push.deliver({ notification: { title: 'Once' }, data: { deeplink: '/case_overview/5' } });
     expect(d.local.shown).toHaveLength(1);

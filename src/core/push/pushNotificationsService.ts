@@ -36,18 +36,18 @@ function notificationId(notification: NonNullable<PushMessage['notification']>):
 
 export class PushNotificationsService {
   /** The router of the last `init`: taps open screens on it. */
-  private static screen: PushRouter | undefined;
-  private static unsubscribers: (() => void)[] = [];
+  private screen: PushRouter | undefined;
+  private unsubscribers: (() => void)[] = [];
 
   /**
    * Asks for permission, registers the token when it changed, and listens to messages. The
-   * message listeners are added once per process: a later `init` (after signing in again) only
-   * hands over its screen.
+   * message listeners are added once per session (the app has one per process): a later `init`
+   * (after signing in again) only hands over its screen.
    */
-  static async init(screen?: PushRouter): Promise<void> {
+  async init(screen?: PushRouter): Promise<void> {
     const messaging = Platform.get('pushMessaging');
     const notifications = Platform.get('localNotifications');
-    PushNotificationsService.screen = screen;
+    this.screen = screen;
 
     try {
       await messaging.requestPermission();
@@ -75,15 +75,15 @@ export class PushNotificationsService {
         defaultIcon: launcherIcon,
         onTap: (payload) => {
           if (payload === undefined) return;
-          PushNotificationsService.open(deeplinkOfPayload(payload));
+          this.open(deeplinkOfPayload(payload));
         },
       });
     } catch {
       debugPrint('Error initializing Firebase');
     }
 
-    if (PushNotificationsService.unsubscribers.length > 0) return;
-    PushNotificationsService.unsubscribers = [
+    if (this.unsubscribers.length > 0) return;
+    this.unsubscribers = [
       messaging.onMessage((message) => {
         const notification = message.notification;
         if (!notification) return;
@@ -102,22 +102,27 @@ export class PushNotificationsService {
       }),
       messaging.onMessageOpenedApp((message) => {
         const deeplink = message.data.deeplink;
-        if (deeplink !== undefined) PushNotificationsService.open(deeplink);
+        if (deeplink !== undefined) this.open(deeplink);
       }),
     ];
   }
 
-  private static open(deeplink: string): void {
+  private open(deeplink: string): void {
     // A notification without a link just brings the app up; pushing "" would open the
     // not-found screen.
     if (deeplink === '') return;
-    void PushNotificationsService.screen?.push(deeplink);
+    void this.screen?.push(deeplink);
   }
 
-  /** Stops listening and forgets the screen: for tests. */
-  static reset(): void {
-    for (const unsubscribe of PushNotificationsService.unsubscribers) unsubscribe();
-    PushNotificationsService.unsubscribers = [];
-    PushNotificationsService.screen = undefined;
+  /** Stops listening and forgets the screen. */
+  dispose(): void {
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
+    this.unsubscribers = [];
+    this.screen = undefined;
   }
+}
+
+/** The session's push notifications. */
+export function pushNotificationsService(): PushNotificationsService {
+  return session().service('push', () => new PushNotificationsService());
 }

@@ -38,51 +38,32 @@ const preference = <T>(entry: Preference<T>): Preference<T> => entry;
 const text = (stored: unknown) => (typeof stored === 'string' ? stored : undefined);
 const truth = (stored: unknown) => stored === true;
 
+/** A text preference, '' until stored; `entry` names what differs. */
+const textPreference = (key: string, entry: Partial<Preference<string>> = {}) =>
+  preference<string>({ key, defaultValue: '', read: text, stored: String, ...entry });
+/** A truth-value preference, off until stored. */
+const flagPreference = (key: string) =>
+  preference<boolean>({ key, defaultValue: false, read: truth, stored: Boolean });
+
 export const preferenceSchema = {
   /** The chosen service environment's key; '' for the built-in one. */
-  environment: preference<string>({
-    key: 'config_environment',
-    defaultValue: '',
-    read: text,
-    stored: String,
-  }),
+  environment: textPreference('config_environment'),
   /**
    * The language the interface shows and the service hears; '' until one is chosen (the
    * device's language then). Any other stored value reads as English, as it always did.
    */
-  language: preference<string>({
-    key: 'config_language',
-    defaultValue: '',
+  language: textPreference('config_language', {
     read: (stored: unknown) => (stored === undefined ? undefined : (text(stored) ?? 'en')),
-    stored: String,
   }),
   /** A copy of the signed-in user's id; the credential store's session is the one that counts. */
-  userId: preference<string>({ key: 'user_id', defaultValue: '', read: text, stored: String }),
+  userId: textPreference('user_id'),
   /** The push token last sent to the service. */
-  userFcmToken: preference<string>({
-    key: 'user_fcm_token',
-    defaultValue: '',
-    read: text,
-    stored: String,
-  }),
-  cameraFlashStartEnabled: preference<boolean>({
-    key: 'app_camera_flash_start_enabled',
-    defaultValue: false,
-    read: truth,
-    stored: Boolean,
-  }),
-  caseLinksExpanded: preference<boolean>({
-    key: 'app_case_links_expanded',
-    defaultValue: false,
-    read: truth,
-    stored: Boolean,
-  }),
+  userFcmToken: textPreference('user_fcm_token'),
+  cameraFlashStartEnabled: flagPreference('app_camera_flash_start_enabled'),
+  caseLinksExpanded: flagPreference('app_case_links_expanded'),
   /** A key of `deletePhotosAfterValues`, or whatever unknown text a store held (kept as it is). */
-  deletePhotosAfter: preference<string>({
-    key: 'app_delete_photos_after',
+  deletePhotosAfter: textPreference('app_delete_photos_after', {
     defaultValue: 'days_3',
-    read: text,
-    stored: String,
     retired: ['15_minutes', '1_hour', '7_days'],
   }),
   /** Stored as a text of digits (preferences hold texts and truth values only). */

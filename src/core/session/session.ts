@@ -1,5 +1,6 @@
 // The one session of the app: who is signed in and with which token, in which environment and
-// language, the app's settings and what the start screen fetched for the firm. Made once at start
+// language, the app's settings and what the start screen fetched for the firm, the clock and time
+// limits it runs with, and the services that keep state of their own. Made once at start
 // (`createSession`) and reached through `session()`; a test makes a fresh one instead of
 // clearing state.
 //
@@ -11,10 +12,18 @@
 // store's session wins (restoreSession.ts).
 import type { PackageInformation } from '../../platform/packageInfo/types';
 import type { Preferences } from '../../platform/preferences/types';
+import type { PlatformAdapters } from '../../platform/types';
+import type { DeepLinkService } from '../navigation/deepLinkService';
+import type { AppNavigator } from '../navigation/navigator';
+import type { FetchAheadRun } from '../offline/prefetch';
+import type { PushNotificationsService } from '../push/pushNotificationsService';
+import type { PhotoDeleteService } from '../store/photoDeleteService';
+import type { ReadStore } from '../store/readStore';
+import type { StoreHealth } from '../store/storeHealth';
+import type { BackgroundHandOff } from '../uploads/backgroundHandOff';
 import { Broadcast } from '../shared/broadcast';
 import type { JsonMap } from '../shared/json';
 import { fallbackLanguage } from '../shared/locales';
-import { Platform } from '../shared/platform';
 import { Environment } from './environment';
 import {
   credentialKeys,
@@ -23,9 +32,41 @@ import {
   writePreference,
 } from './preferenceSchema';
 import { Settings } from './settings';
+import { type Clock, type Timing, defaultTiming, systemClock } from './timing';
 import { User } from './user';
 
+/** What a session is made with; what is left out is the app's own. */
+export type SessionOptions = { clock?: Partial<Clock>; timing?: Partial<Timing> };
+
+/**
+ * The services that keep state of their own (timers, subscriptions, what they remember). Each
+ * belongs to one session: its module makes it on the first ask (`readStore()`, ...), and a new
+ * session starts them anew.
+ */
+export type SessionServices = {
+  navigator: AppNavigator;
+  deepLinks: DeepLinkService;
+  push: PushNotificationsService;
+  photoDeletion: PhotoDeleteService;
+  readStore: ReadStore;
+  storeHealth: StoreHealth;
+  backgroundHandOff: BackgroundHandOff;
+};
+
 export class Session {
+  /** The time and the timers of everything the session runs. */
+  readonly clock: Clock;
+  /** The time limits and budgets; a test may shorten them on its own session. */
+  readonly timing: Timing;
+  private readonly services: Partial<SessionServices> = {};
+  // The device adapters that start-up (or a test) installed; core reaches them through `Platform`.
+  private adapters: Partial<PlatformAdapters> = {};
+
+  constructor(options: SessionOptions = {}) {
+    this.clock = { ...systemClock, ...options.clock };
+    this.timing = { ...defaultTiming, ...options.timing };
+  }
+
   packageInfo: PackageInformation = {
     appName: '',
     packageName: '',
@@ -59,6 +100,8 @@ export class Session {
   linkTypesFailed = false;
   /** The firm settings entry named "vex", or an empty object. */
   firmsSettingsVex: JsonMap = {};
+  /** The last fetch-ahead after a sign-in or start (`prefetchAhead`), for whoever waits for its end. */
+  fetchAheadRun: Promise<FetchAheadRun> | undefined;
   /**
    * The locale of the interface's language (set whenever the language changes): dates and
    * numbers follow it, so a screen never mixes one language's words with another's formats.
@@ -73,7 +116,7 @@ export class Session {
   }
 
   async readPackageInfo(): Promise<void> {
-    this.packageInfo = await Platform.get('packageInfo').read();
+    this.packageInfo = await this.adapter('packageInfo').read();
   }
 
   async setEndpoint(environment: Environment, save = true): Promise<void> {
@@ -102,7 +145,7 @@ export class Session {
    */
   async saveUser(user: User): Promise<void> {
     const prefs = this.prefs();
-    await Platform.get('credentials').write({
+    await this.adapter('credentials').write({
       [credentialKeys.userId]: user.id,
       [credentialKeys.userAuthToken]: user.authToken,
       [credentialKeys.userEnvironment]: this.endpoint.key,
@@ -119,7 +162,7 @@ export class Session {
   /** Deletes the stored user (sign-out): the session in one write, then the plain copies. */
   async removeUser(): Promise<void> {
     const prefs = this.prefs();
-    await Platform.get('credentials').write({
+    await this.adapter('credentials').write({
       [credentialKeys.userId]: null,
       [credentialKeys.userAuthToken]: null,
       [credentialKeys.userEnvironment]: null,
@@ -140,7 +183,7 @@ export class Session {
   async expireUser(): Promise<void> {
     const id = this.storedUserId;
     if (id === '') return;
-    await Platform.get('credentials').write({
+    await this.adapter('credentials').write({
       [credentialKeys.userId]: null,
       [credentialKeys.userAuthToken]: null,
       [credentialKeys.userEnvironment]: null,
@@ -170,13 +213,49 @@ export class Session {
   heldSecrets(): string[] {
     return [this.user.authToken, this.storedAuthToken];
   }
+
+  /** Installs (or replaces) device adapters. */
+  installAdapters(chosen: Partial<PlatformAdapters>): void {
+    this.adapters = { ...this.adapters, ...chosen };
+  }
+
+  adapter<K extends keyof PlatformAdapters>(name: K): PlatformAdapters[K] {
+    const adapter = this.adapters[name];
+    if (!adapter) throw new Error(`No ${name} adapter is installed`);
+    return adapter;
+  }
+
+  hasAdapter(name: keyof PlatformAdapters): boolean {
+    return this.adapters[name] !== undefined;
+  }
+
+  /** The session's service `name`, made by `make` on the first ask. */
+  service<K extends keyof SessionServices>(
+    name: K,
+    make: (session: Session) => SessionServices[K],
+  ): SessionServices[K] {
+    const made = this.services[name] ?? make(this);
+    this.services[name] = made;
+    return made;
+  }
+
+  /** Stops what the session's services keep running (timers, subscriptions). */
+  end(): void {
+    for (const service of Object.values(this.services) as { dispose?: () => void }[]) {
+      service.dispose?.();
+    }
+  }
 }
 
 let current = new Session();
 
-/** Makes the app's session anew: once at start, and in each test that needs a clean one. */
-export function createSession(): Session {
-  current = new Session();
+/**
+ * Makes the app's session anew: once at start, and in each test that needs a clean one. The
+ * previous one's services stop.
+ */
+export function createSession(options: SessionOptions = {}): Session {
+  current.end();
+  current = new Session(options);
   return current;
 }
 

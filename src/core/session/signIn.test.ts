@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LocalServer, startLocalServer } from '../../testing/localServer';
 import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
-import { insertSubmission } from '../store/submissions';
-import { appNavigator, resetNavigator } from '../navigation/navigator';
+import { freshStore, queueForms } from '../../testing/store';
+import { appNavigator } from '../navigation/navigator';
 import { maskToken, shownValue } from './infoValues';
 import { type OtherUsersWork, onSignedIn, parseSignInQr, privacyAddress } from './signIn';
 import { Environment } from './environment';
@@ -64,25 +63,25 @@ describe('onSignedIn', () => {
     const { prefs, credentials } = freshSession();
     await restoreSession();
     session().endpoint = new Environment('T', 't', server.origin);
-    resetNavigator('/login');
+    appNavigator().go('/login');
     server.answer({ status: 200, body: '{"data":{"id":42,"auth_token":"other","fcm_token":"x"}}' });
     await onSignedIn('tok-1');
     expect(server.requests[0]!.url).toBe('/users/item/me.json?auth_token=tok-1');
     expect(session().user).toEqual(new User('42', 'tok-1', ''));
     expect(prefs.values.get('user_id')).toBe('42');
     expect(credentials.values.get('user_auth_token')).toBe('tok-1');
-    expect(appNavigator.current.route.location).toBe('/');
+    expect(appNavigator().current.route.location).toBe('/');
   });
 
   it('stores nothing when the user cannot be loaded', async () => {
     const { prefs } = freshSession();
     await restoreSession();
     session().endpoint = new Environment('T', 't', server.origin);
-    resetNavigator('/login');
+    appNavigator().go('/login');
     server.answer({ status: 401, body: '{}' });
     await expect(onSignedIn('bad')).rejects.toThrow('status code: 401');
     expect(prefs.writes).toEqual([]);
-    expect(appNavigator.current.route.location).toBe('/login');
+    expect(appNavigator().current.route.location).toBe('/login');
   });
 
   describe('after a sign-in the service refused', () => {
@@ -91,15 +90,10 @@ describe('onSignedIn', () => {
       await restoreSession();
       await freshStore();
       session().endpoint = new Environment('T', 't', server.origin);
-      resetNavigator('/login');
+      appNavigator().go('/login');
       await session().saveUser(new User(id, 'dead-token', ''));
       session().user = session().storedUser();
-      await insertSubmission({
-        caseId: 3,
-        formInfo: '{}',
-        forms: [{ jsonData: '{}', linkId: null }],
-        pictures: [],
-      });
+      await queueForms(3, [null]);
       session().noteUnauthorized('dead-token');
       await session().expireUser();
       return stores;
@@ -130,7 +124,7 @@ describe('onSignedIn', () => {
       expect(asked).toEqual(answer === undefined ? [] : [{ forms: 1, pictures: 0, drafts: 0 }]);
       expect(session().expired).toBe(!signedIn);
       expect(credentials.values.get('user_id')).toBe(signedIn ? id : undefined);
-      expect(appNavigator.current.route.location).toBe(signedIn ? '/' : '/login');
+      expect(appNavigator().current.route.location).toBe(signedIn ? '/' : '/login');
     });
   });
 });

@@ -44,7 +44,7 @@ export async function onSignedIn(
   session().user = user;
   await session().saveUser(user);
   await keepSignedInUser(detail);
-  appNavigator.go('/');
+  appNavigator().go('/');
   return true;
 }
 

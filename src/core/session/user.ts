@@ -1,9 +1,5 @@
+import { asText } from '../shared/asText';
 import { isJsonMap } from '../shared/json';
-
-function jsonText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
 
 /**
  * The signed-in user; an empty `id` means signed out. A plain value: the preference service
@@ -27,6 +23,6 @@ export class User {
   /** Reads the service's user object ("id" of any JSON type becomes text). */
   static fromJson(value: unknown): User {
     const json = isJsonMap(value) ? value : {};
-    return new User(jsonText(json.id), jsonText(json.auth_token), jsonText(json.fcm_token));
+    return new User(asText(json.id), asText(json.auth_token), asText(json.fcm_token));
   }
 }

@@ -1,10 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { withSignedInServer } from '../../testing/signedIn';
-import { markUploaded, queuePictures } from '../../testing/store';
-import { setStoreClock } from '../store/database';
+import { markUploaded, queueForms, queuePictures } from '../../testing/store';
 import { insertPhoto, selectPhotos } from '../store/photoTable';
-import { insertSubmission } from '../store/submissions';
-import { PhotoDeleteService } from '../store/photoDeleteService';
 import { User } from '../session/user';
 import type { UploadFailure } from '../uploads/uploadBacklog';
 import {
@@ -22,10 +19,13 @@ import { session } from '../session/session';
 
 const now = Date.parse('2024-06-10T12:00:00Z');
 const hour = 3_600_000;
+// The session's clock: `now`, but for the moment a photo is taken.
+let clockAt = now;
 const signedIn = withSignedInServer({
   session: {
     prefs: { user_id: '7', user_fcm_token: 'push-1' },
     credentials: { user_auth_token: 'secret-token-123' },
+    clock: { now: () => clockAt },
   },
   preferences: true,
   user: 'stored',
@@ -34,14 +34,11 @@ const signedIn = withSignedInServer({
 });
 const { server } = signedIn;
 
-beforeEach(() => {
-  PhotoDeleteService.now = () => now;
-});
-
 async function photoTakenAgo(ms: number, name: string): Promise<string> {
   const path = `/app/Documents/${name}`;
-  setStoreClock(() => now - ms);
+  clockAt = now - ms;
   await insertPhoto(1, path, { id: 3, name: 'Damage' }, 7);
+  clockAt = now;
   await signedIn.store.files.store.write(path, new Blob(['x']));
   return path;
 }
@@ -108,18 +105,14 @@ describe('the debugging section', () => {
 describe('pending work', () => {
   it('counts the waiting forms and the pictures not yet uploaded', async () => {
     await expect(pendingWork()).resolves.toEqual({ forms: 0, pictures: 0 });
-    const { queueIds } = await insertSubmission({
-      caseId: 1,
-      formInfo: '{}',
-      forms: [
-        { jsonData: '{}', linkId: 1 },
-        { jsonData: '{}', linkId: 2 },
+    const { queueIds } = await queueForms(
+      1,
+      [1, 2],
+      [
+        ['/app/Documents/p1.jpg', 'a'],
+        ['/app/Documents/p2.jpg', 'b'],
       ],
-      pictures: [
-        { filePath: '/app/Documents/p1.jpg', formKeyName: 'a', type: 'image' },
-        { filePath: '/app/Documents/p2.jpg', formKeyName: 'b', type: 'image' },
-      ],
-    });
+    );
     await markUploaded(queueIds[0]!, 'image-1.jpg', now);
     await expect(pendingWork()).resolves.toEqual({ forms: 2, pictures: 1 });
   });

@@ -5,16 +5,16 @@ import { describeFailure } from '../offline/describeFailure';
 import type { UploadBacklog, UploadFailure } from '../uploads/uploadBacklog';
 import { errorText } from '../shared/errors';
 import type { LanguageCode } from '../shared/locales';
-import { ReadStore } from '../store/readStore';
+import { readStore } from '../store/readStore';
 import { forgetSignedOutUser } from '../offline/sessionCopies';
 import { Platform } from '../shared/platform';
 import { selectForms } from '../store/formTable';
 import { selectQueues } from '../store/queueTable';
-import { PhotoDeleteService } from '../store/photoDeleteService';
+import { photoDeleteService } from '../store/photoDeleteService';
 import { type DeletePhotosAfterKey, deletePhotosAfterValues } from '../session/preferenceSchema';
 import { User } from '../session/user';
 import type { Label, TranslationKey } from '../shared/translationKey';
-import { BackgroundHandOff } from '../uploads/backgroundHandOff';
+import { backgroundHandOff } from '../uploads/backgroundHandOff';
 import { logger } from '../shared/logger';
 import { session } from '../session/session';
 
@@ -53,12 +53,14 @@ export type RetentionChoice = {
 };
 
 /** The retention choices in order, each with the photos it would delete at `now`. */
-export async function retentionMenu(now = PhotoDeleteService.now()): Promise<RetentionChoice[]> {
-  const { photos, pending } = await PhotoDeleteService.retentionCandidates();
+export async function retentionMenu(now = session().clock.now()): Promise<RetentionChoice[]> {
+  const { photos, pending } = await photoDeleteService().retentionCandidates();
   return (Object.keys(deletePhotosAfterValues) as DeletePhotosAfterKey[]).map((key) => {
     const { text, seconds } = deletePhotosAfterValues[key];
     const limit = now - seconds * 1000;
-    const count = photos.filter((photo) => PhotoDeleteService.isDue(photo, limit, pending)).length;
+    const count = photos.filter((photo) =>
+      photoDeleteService().isDue(photo, limit, pending),
+    ).length;
     return { key, text, count };
   });
 }
@@ -66,7 +68,7 @@ export async function retentionMenu(now = PhotoDeleteService.now()): Promise<Ret
 /** Saves the choice and applies it at once; answers how many photos it deleted. */
 export async function applyRetention(key: DeletePhotosAfterKey): Promise<number> {
   await session().settings.setDeletePhotoAfter(key);
-  return PhotoDeleteService.deleteOldPhotos();
+  return photoDeleteService().deleteOldPhotos();
 }
 
 export type PendingWork = { forms: number; pictures: number };
@@ -126,7 +128,7 @@ export function waitingParts(backlog: Pick<UploadBacklog, 'forms' | 'pictures'>)
 export type FormsOnDevice = { count: number; updatedAt: number | undefined };
 
 export async function formsOnDevice(): Promise<FormsOnDevice> {
-  const { count, newest } = await ReadStore.countOf(ReadStore.scope(), 'getDocumentation');
+  const { count, newest } = await readStore().countOf(readStore().scope(), 'getDocumentation');
   return { count, updatedAt: newest };
 }
 
@@ -173,9 +175,9 @@ export async function signOut(deps: SignOutDeps): Promise<void> {
   await session().removeUser();
   session().user = new User('', '', '');
   // The service worker sends nothing more in this user's name.
-  await BackgroundHandOff.forget().catch((error: unknown) =>
-    log.error(`Background uploads not stopped: ${errorText(error)}`),
-  );
+  await backgroundHandOff()
+    .forget()
+    .catch((error: unknown) => log.error(`Background uploads not stopped: ${errorText(error)}`));
   // The device copies of this user's reads are not for whoever signs in next.
   await forgetSignedOutUser();
   // Crash reports from here on belong to nobody.

@@ -1,5 +1,6 @@
 // Settings fixed when the app is built. Each is read from the build's environment (VITE_*) with a
 // default that suits the local reference service.
+import type { FirebaseWebOptions } from '../../platform/push/types';
 
 const env: ImportMetaEnv = import.meta.env;
 
@@ -11,15 +12,6 @@ function setting(value: string | undefined, fallback: string): string {
 function withoutTrailingSlash(origin: string): string {
   return origin.replace(/\/+$/, '');
 }
-
-export type FirebaseOptions = {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-  vapidKey: string;
-};
 
 const serviceOrigin = withoutTrailingSlash(
   setting(env.VITE_SERVICE_ORIGIN, 'http://127.0.0.1:8080'),
@@ -41,8 +33,8 @@ export const buildSettings = {
   firebase: firebaseOptions(),
 } as const;
 
-function firebaseOptions(): FirebaseOptions | undefined {
-  const options: FirebaseOptions = {
+function firebaseOptions(): FirebaseWebOptions | undefined {
+  const options: FirebaseWebOptions = {
     apiKey: setting(env.VITE_FIREBASE_API_KEY, ''),
     appId: setting(env.VITE_FIREBASE_APP_ID, ''),
     messagingSenderId: setting(env.VITE_FIREBASE_MESSAGING_SENDER_ID, ''),

@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshSession } from '../../testing/session';
-import { cachedDateFormats, dateTimeFormat, formatDatetime, formatTime } from './dateFormats';
+import {
+  cachedDateFormats,
+  dateTimeFormat,
+  datetimeOrAsWritten,
+  formatDatetime,
+  formatTime,
+} from './dateFormats';
 import { session } from '../session/session';
 
 describe('dateTimeFormat', () => {
@@ -61,5 +67,15 @@ describe('formatDatetime', () => {
 
   it.each(['', 'yesterday', '05.03.2024'])('fails on %j', (text) => {
     expect(() => formatDatetime(text)).toThrow(/FormatException|Invalid date/);
+    // Where a card or a band shows it, it stays as the service wrote it.
+    expect(datetimeOrAsWritten(text)).toBe(text);
+  });
+
+  it('shows a time stamp as the given format writes it, or as written when that fails', () => {
+    session().locale = 'en-US';
+    expect(datetimeOrAsWritten('2024-03-05T13:07:09Z')).toBe(
+      formatDatetime('2024-03-05T13:07:09Z'),
+    );
+    expect(datetimeOrAsWritten('2024-03-05', (text) => `on ${text}`)).toBe('on 2024-03-05');
   });
 });

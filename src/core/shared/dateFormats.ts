@@ -66,6 +66,21 @@ export function formatDatetime(
   return formatTime(time, options);
 }
 
+/**
+ * A service time stamp as `format` writes it (`formatDatetime` unless given); a time stamp the
+ * service wrote oddly still shows, as written.
+ */
+export function datetimeOrAsWritten(
+  text: string,
+  format: (text: string) => string = formatDatetime,
+): string {
+  try {
+    return format(text);
+  } catch {
+    return text;
+  }
+}
+
 /** A time in ms since the epoch, written as `formatDatetime` writes it. */
 export function formatTime(
   time: number,

@@ -1,24 +1,19 @@
 // The device adapters that start-up picked, reached by core code without importing any adapter.
+// They are the session's: a new session starts with none.
 import type { PlatformAdapters } from '../../platform/types';
+import { session } from '../session/session';
 
 export type { PlatformAdapters };
 
-let adapters: Partial<PlatformAdapters> = {};
-
 export const Platform = {
-  /** Installs (or replaces) adapters; start-up calls it once, tests as they need. */
+  /** Installs (or replaces) adapters; start-up calls it once the session is made, tests as they need. */
   install(chosen: Partial<PlatformAdapters>): void {
-    adapters = { ...adapters, ...chosen };
+    session().installAdapters(chosen);
   },
   get<K extends keyof PlatformAdapters>(name: K): PlatformAdapters[K] {
-    const adapter = adapters[name];
-    if (!adapter) throw new Error(`No ${name} adapter is installed`);
-    return adapter;
+    return session().adapter(name);
   },
   has(name: keyof PlatformAdapters): boolean {
-    return adapters[name] !== undefined;
-  },
-  reset(): void {
-    adapters = {};
+    return session().hasAdapter(name);
   },
 };

@@ -6,7 +6,7 @@ import { freshSession } from '../../testing/session';
 import { freshStore } from '../../testing/store';
 import { memorySqlDatabases } from '../../platform/sqlDatabase/memory';
 import { initDatabase, openDatabase, resetDatabase } from '../store/database';
-import { ReadStore } from '../store/readStore';
+import { readStore } from '../store/readStore';
 import { Platform } from '../shared/platform';
 import { Environment } from '../session/environment';
 import { StartHooks, loadLinkTypes, loadStartData } from './startScreen';
@@ -69,7 +69,7 @@ describe('the start sequence', () => {
     const sql = memorySqlDatabases();
     Platform.install({ sqlDatabase: sql.factory });
     await initDatabase();
-    await ReadStore.write({ envKey: 't', userId: '7' }, 'getCases', { a: 1 }, 1);
+    await readStore().write({ envKey: 't', userId: '7' }, 'getCases', { a: 1 }, 1);
     resetDatabase();
     // From now on the store opens only when asked to, and then only when let through.
     let release!: () => void;
@@ -94,7 +94,7 @@ describe('the start sequence', () => {
     release();
     await opening;
     await expect
-      .poll(() => ReadStore.read({ envKey: 't', userId: '7' }, 'getCases'))
+      .poll(() => readStore().read({ envKey: 't', userId: '7' }, 'getCases'))
       .toBeUndefined();
     // The other starts here run without a store.
     resetDatabase();
@@ -321,7 +321,6 @@ describe('a start from the device copies', () => {
   it('fills link types and firm settings from the device without a popup when offline', async () => {
     freshSession();
     await freshStore();
-    ReadStore.reset();
     await startWithStore(server.origin);
     forgetFetched();
     const { went, errors } = await startWithStore(await closedOrigin());

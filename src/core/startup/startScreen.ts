@@ -8,7 +8,7 @@ import { debugPrint } from '../shared/diagnostics';
 import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { readThrough } from '../offline/deviceReads';
-import { ReadStore } from '../store/readStore';
+import { readStore } from '../store/readStore';
 import { forgetOtherUsersWork } from '../offline/sessionCopies';
 import { databaseOpened } from '../store/database';
 import { Platform } from '../shared/platform';
@@ -108,7 +108,7 @@ async function startRead(
   failed: (error: unknown) => void,
 ): Promise<void> {
   const fresh = readThrough(call, {}, request).then(({ data }) => apply(data));
-  const stored = await ReadStore.read(ReadStore.scope(), ReadStore.callKey(call, {}));
+  const stored = await readStore().read(readStore().scope(), readStore().callKey(call, {}));
   if (stored && isJsonMap(stored.data)) {
     try {
       apply(stored.data);
@@ -142,13 +142,13 @@ export async function loadStartData({
   );
   // Copies of another user or environment are never shown to this one. A signed-out start
   // shows none, so the sign-in screen does not wait for the store: they go once it is open.
-  if (!signedIn) void databaseOpened().then(() => ReadStore.keepOnly(undefined));
+  if (!signedIn) void databaseOpened().then(() => readStore().keepOnly(undefined));
 
   if (signedIn) {
-    await ReadStore.keepOnly(ReadStore.scope());
+    await readStore().keepOnly(readStore().scope());
     // The user or environment may have changed without a sign-out (a sign-in over an expired
     // one): the previous user's drafts and photos go too.
-    await forgetOtherUsersWork(ReadStore.scope());
+    await forgetOtherUsersWork(readStore().scope());
     try {
       await StartHooks.startPushNotifications?.();
     } catch (error) {

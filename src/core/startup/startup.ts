@@ -3,7 +3,7 @@
 import { errorText } from '../shared/errors';
 import { setSecretsProvider } from '../shared/redact';
 import { openDatabase } from '../store/database';
-import { PhotoDeleteService } from '../store/photoDeleteService';
+import { photoDeleteService } from '../store/photoDeleteService';
 import { logger } from '../shared/logger';
 import { session } from '../session/session';
 import { restoreSession } from '../session/restoreSession';
@@ -38,7 +38,7 @@ export async function startServices(hooks: StartupHooks): Promise<void> {
 export async function openStore(): Promise<void> {
   await openDatabase();
   try {
-    await PhotoDeleteService.init();
+    await photoDeleteService().init();
   } catch (error) {
     await log.error(`Retention at start failed: ${errorText(error)}`);
   }

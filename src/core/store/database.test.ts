@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SqlDatabaseFactory } from '../../platform/sqlDatabase/types';
 import { memorySqlDatabases } from '../../platform/sqlDatabase/memory';
 import { freshSession } from '../../testing/session';
-import { ReadStore } from './readStore';
+import { readStore } from './readStore';
 import { Platform } from '../shared/platform';
-import { freshStore } from '../../testing/store';
+import { freshStore, queueForms } from '../../testing/store';
 import {
   databaseOpened,
   deleteRow,
@@ -16,7 +16,6 @@ import {
 import { selectForms } from './formTable';
 import { selectPhotos } from './photoTable';
 import { recordQueueOutcomes, selectQueue, selectQueues } from './queueTable';
-import { insertSubmission } from './submissions';
 
 /** A database factory whose opening waits until `release` is called (or fails with `fail`). */
 function gatedFactory() {
@@ -51,12 +50,7 @@ describe('the database opening beside the first screen', () => {
     Platform.install({ sqlDatabase: factory });
     const opening = openDatabase();
     // Sent before the database is open: an insert, a read that must see it, an update.
-    const inserted = insertSubmission({
-      caseId: 7,
-      formInfo: '{}',
-      forms: [{ jsonData: '{}', linkId: null }],
-      pictures: [{ filePath: '/Documents/a.jpg', formKeyName: 'photo_0', type: 'image' }],
-    });
+    const inserted = queueForms(7, [null], [['/Documents/a.jpg', 'photo_0']]);
     const read = selectQueues();
     const updated = recordQueueOutcomes([{ id: 1, apiFileName: 'a.jpg', published: 5 }]);
     const afterUpdate = selectQueue(1);
@@ -95,7 +89,7 @@ describe('the database opening beside the first screen', () => {
     await expect(rows).rejects.toThrow('no space left');
     await expect(whenDatabaseOpen()).resolves.toBeUndefined();
     // The device copies go without a database: a read finds none, a write does nothing.
-    await expect(ReadStore.read({ envKey: 'e', userId: '1' }, 'k')).resolves.toBeUndefined();
+    await expect(readStore().read({ envKey: 'e', userId: '1' }, 'k')).resolves.toBeUndefined();
   });
 
   it('tells those that wait without starting it when it is open', async () => {
@@ -128,12 +122,7 @@ describe('statements of any table', () => {
   });
 
   it('runs fixed raw statements', async () => {
-    await insertSubmission({
-      caseId: 1,
-      formInfo: '{}',
-      forms: [{ jsonData: '{}', linkId: null }],
-      pictures: [],
-    });
+    await queueForms(1, [null]);
     await runFixedStatement('DELETE FROM form');
     expect(await selectForms()).toEqual([]);
   });

@@ -9,7 +9,7 @@ import type {
 } from '../../platform/sqlDatabase/types';
 import { Platform } from '../shared/platform';
 import { migrate } from './migrations';
-import { StoreHealth } from './storeHealth';
+import { watchedDatabase } from './storeHealth';
 
 export const databaseName = 'demo_00.db';
 
@@ -21,7 +21,6 @@ let database: SqlDatabase | undefined;
 let opening: Promise<SqlDatabase> | undefined;
 let markOpen: () => void = () => undefined;
 let opened: Promise<void> = nextOpened();
-let now: () => number = Date.now;
 
 function nextOpened(): Promise<void> {
   return new Promise((resolve) => (markOpen = resolve));
@@ -90,20 +89,10 @@ async function openAndMigrate(): Promise<SqlDatabase> {
   // a user who signed out must not be readable in the file by whoever holds the phone next.
   await db.execute('PRAGMA secure_delete = ON');
   await migrate(db);
-  const watched = StoreHealth.watched(db);
+  const watched = watchedDatabase(db);
   database = watched;
   markOpen();
   return watched;
-}
-
-/** The time stamped into the "created" columns. */
-export function storeNow(): number {
-  return now();
-}
-
-/** Fixes the clock of the "created" columns; `resetDatabase` puts the real one back. */
-export function setStoreClock(clock: () => number): void {
-  now = clock;
 }
 
 /** Reads rows with `read`, which fails the whole read on a damaged row. */
@@ -172,7 +161,6 @@ export function resetDatabase(): void {
   database = undefined;
   opening = undefined;
   opened = nextOpened();
-  now = Date.now;
 }
 
 /** A database whose every statement first waits for `opening`. */

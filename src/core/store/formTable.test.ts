@@ -1,13 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshSessionStore } from '../../testing/store';
 import { selectForms } from './formTable';
 import { insertSubmission } from './submissions';
 
 beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await freshStore();
+  await freshSessionStore();
 });
 
 describe('form rows', () => {

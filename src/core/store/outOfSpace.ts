@@ -1,6 +1,6 @@
 // A phone whose storage is full: saving a photo (its file, or its row) fails. The person is told
 // so and what can go to make room, the photos already uploaded; the form keeps its input.
-import { PhotoDeleteService } from './photoDeleteService';
+import { photoDeleteService } from './photoDeleteService';
 
 /** Whether `error` says the storage quota or the disk is full. */
 export function isOutOfSpace(error: unknown): boolean {
@@ -19,7 +19,7 @@ export function isOutOfSpace(error: unknown): boolean {
  */
 export async function photosThatCanGo(): Promise<number> {
   try {
-    const { photos, pending } = await PhotoDeleteService.retentionCandidates();
+    const { photos, pending } = await photoDeleteService().retentionCandidates();
     return photos.filter((photo) => !pending.has(photo.filePath)).length;
   } catch {
     return 0;

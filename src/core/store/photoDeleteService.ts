@@ -9,22 +9,24 @@ import { deleteImageFile } from './photoFiles';
 import { selectPhotos } from './photoTable';
 import { selectQueues } from './queueTable';
 import { logger } from '../shared/logger';
-import { session } from '../session/session';
+import { type Session, session } from '../session/session';
 
 const log = logger('PhotoDeleteService');
 
 const intervalMs = 900_000;
 
 export class PhotoDeleteService {
-  static now: () => number = Date.now;
-  private static timer: ReturnType<typeof setInterval> | undefined;
+  private timer: unknown;
 
-  /** Applies the retention once, then every 900 seconds for the life of the process. */
-  static async init(): Promise<void> {
-    await PhotoDeleteService.deleteOldPhotos();
-    if (PhotoDeleteService.timer === undefined) {
-      PhotoDeleteService.timer = setInterval(() => {
-        PhotoDeleteService.deleteOldPhotos().catch((error: unknown) => {
+  /** The retention of `owner`: its setting and its clock. */
+  constructor(private readonly owner: Session) {}
+
+  /** Applies the retention once, then every 900 seconds for the life of the session. */
+  async init(): Promise<void> {
+    await this.deleteOldPhotos();
+    if (this.timer === undefined) {
+      this.timer = this.owner.clock.setInterval(() => {
+        this.deleteOldPhotos().catch((error: unknown) => {
           void log.error(`Retention pass failed: ${String(error)}`);
         });
       }, intervalMs);
@@ -32,16 +34,16 @@ export class PhotoDeleteService {
   }
 
   /** Applies the retention now; answers how many photos it deleted. */
-  static async deleteOldPhotos(): Promise<number> {
-    const period = session().settings.deletePhotoAfterSeconds();
+  async deleteOldPhotos(): Promise<number> {
+    const period = this.owner.settings.deletePhotoAfterSeconds();
     // A setting that names no period deletes nothing.
     if (period === undefined) return 0;
-    const limit = PhotoDeleteService.now() - period * 1000;
-    const { photos, pending } = await PhotoDeleteService.retentionCandidates();
+    const limit = this.owner.clock.now() - period * 1000;
+    const { photos, pending } = await this.retentionCandidates();
     let deleted = 0;
     for (const photo of photos) {
-      if (PhotoDeleteService.isDue(photo, limit, pending)) {
-        await PhotoDeleteService.deletePhoto(photo);
+      if (this.isDue(photo, limit, pending)) {
+        await this.deletePhoto(photo);
         deleted += 1;
       }
     }
@@ -49,7 +51,7 @@ export class PhotoDeleteService {
   }
 
   /** Every photo row, and the files still needed: waiting for upload, or held by a draft. */
-  static async retentionCandidates(): Promise<{ photos: Photo[]; pending: Set<string> }> {
+  async retentionCandidates(): Promise<{ photos: Photo[]; pending: Set<string> }> {
     const photos = await selectPhotos();
     const pending = await selectDraftFiles();
     for (const queue of await selectQueues()) {
@@ -62,7 +64,7 @@ export class PhotoDeleteService {
    * Whether retention deletes the photo at `limit` (ms since the epoch). A picture whose upload
    * is still waiting, or that a draft shows, keeps its file, whatever its age.
    */
-  static isDue(photo: Photo, limit: number, pending: ReadonlySet<string>): boolean {
+  isDue(photo: Photo, limit: number, pending: ReadonlySet<string>): boolean {
     return photo.created < limit && !pending.has(photo.filePath);
   }
 
@@ -70,7 +72,7 @@ export class PhotoDeleteService {
    * Deletes the photo's row and its files; a file in `spare` (one a draft or a waiting upload
    * still needs) stays.
    */
-  static async deletePhoto(photo: Photo, spare: ReadonlySet<string> = new Set()): Promise<void> {
+  async deletePhoto(photo: Photo, spare: ReadonlySet<string> = new Set()): Promise<void> {
     let uploaded: string;
     try {
       uploaded = formatDatetime(new Date(photo.created).toISOString());
@@ -85,9 +87,13 @@ export class PhotoDeleteService {
     if (!spare.has(photo.filePath)) await deleteImageFile(photo);
   }
 
-  static reset(): void {
-    clearInterval(PhotoDeleteService.timer);
-    PhotoDeleteService.timer = undefined;
-    PhotoDeleteService.now = Date.now;
+  dispose(): void {
+    if (this.timer !== undefined) this.owner.clock.clearInterval(this.timer);
+    this.timer = undefined;
   }
+}
+
+/** The session's photo retention. */
+export function photoDeleteService(): PhotoDeleteService {
+  return session().service('photoDeletion', (owner) => new PhotoDeleteService(owner));
 }

@@ -1,12 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshSessionStore } from '../../testing/store';
 import { insertPhoto, selectPhotos } from './photoTable';
 
 beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await freshStore();
+  await freshSessionStore();
 });
 
 describe('photo rows', () => {

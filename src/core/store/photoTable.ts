@@ -1,6 +1,7 @@
 // The photo table: the photos and signatures taken on this device, kept for their retention.
 import type { JsonMap } from '../shared/json';
-import { localDatabase, selectRows, storeNow } from './database';
+import { localDatabase, selectRows } from './database';
+import { session } from '../session/session';
 import { Photo } from './photo';
 
 export async function insertPhoto(
@@ -12,7 +13,7 @@ export async function insertPhoto(
   const info = typeof formInfo === 'string' ? formInfo : JSON.stringify(formInfo);
   const { lastInsertRowId } = await localDatabase().execute(
     'INSERT OR REPLACE INTO photo (created, case_id, user_id, file_path, form_info) VALUES (?, ?, ?, ?, ?)',
-    [storeNow(), caseId, userId, filePath, info],
+    [session().clock.now(), caseId, userId, filePath, info],
   );
   return lastInsertRowId;
 }

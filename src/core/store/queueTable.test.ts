@@ -1,17 +1,12 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Platform } from '../shared/platform';
 import { memoryLog } from '../../platform/log/memory';
-import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
-import { deleteRow, setStoreClock } from './database';
+import { freshSessionStore, queueForms } from '../../testing/store';
+import { deleteRow } from './database';
 import { recordQueueOutcomes, selectQueues } from './queueTable';
-import { insertSubmission } from './submissions';
 
 beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await freshStore();
-  setStoreClock(() => 1_700_000_000_000);
+  await freshSessionStore({ clock: { now: () => 1_700_000_000_000 } });
 });
 
 describe('queue rows', () => {
@@ -20,17 +15,7 @@ describe('queue rows', () => {
     Platform.install({ log });
     const {
       queueIds: [id],
-    } = await insertSubmission({
-      caseId: 12,
-      formInfo: '{}',
-      forms: [
-        { jsonData: '{}', linkId: 1 },
-        { jsonData: '{}', linkId: 2 },
-      ],
-      pictures: [
-        { filePath: '/app/Documents/photo_12_3_1.jpg', formKeyName: 'photos', type: 'image' },
-      ],
-    });
+    } = await queueForms(12, [1, 2], [['/app/Documents/photo_12_3_1.jpg', 'photos']]);
     expect(entries.map((e) => e.text)).toEqual(['Insert into table queue: photo_12_3_1.jpg']);
     let [row] = await selectQueues();
     expect(row).toMatchObject({

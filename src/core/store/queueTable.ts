@@ -30,6 +30,13 @@ export function selectQueue(id: number): Promise<Queue | undefined> {
   return selectRow('queue', id, readQueue);
 }
 
+/** The queue rows of these ids, read fresh in one statement (those gone are left out). */
+export function selectQueuesById(ids: readonly number[]): Promise<Queue[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  const marks = ids.map(() => '?').join(', ');
+  return selectRows(readQueue, `SELECT * FROM queue WHERE id IN (${marks})`, [...ids]);
+}
+
 /** The queue rows that name this form among their form ids, read fresh. */
 export async function selectQueuesOfForm(formId: number): Promise<Queue[]> {
   // The text match finds every row naming the id (and maybe a few more); the list decides.

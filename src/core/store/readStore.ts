@@ -8,7 +8,7 @@ import { errorText } from '../shared/errors';
 import { type JsonMap, isJsonMap } from '../shared/json';
 import { currentDatabase, whenDatabaseOpen } from './database';
 import { logger } from '../shared/logger';
-import { session } from '../session/session';
+import { type Session, session } from '../session/session';
 
 const log = logger('ReadStore');
 
@@ -28,21 +28,20 @@ async function logFailure(action: string, error: unknown): Promise<void> {
 }
 
 export class ReadStore {
-  /** Upper bound of the stored answers in bytes (of their JSON text); oldest go first. */
-  static budgetBytes = 4 * 1024 * 1024;
-  /** Clock of "saved_at"; tests fix it. */
-  static now: () => number = Date.now;
   // Orders requests: a later request's answer replaces an earlier one's, never the other way.
-  private static lastStamp = 0;
+  private lastStamp = 0;
+
+  /** The copies of `owner`: its user, its clock and its budget (oldest copies go first). */
+  constructor(private readonly owner: Session) {}
 
   /** The scope of the signed-in user; undefined when nobody is signed in (nothing is kept). */
-  static scope(): ReadScope | undefined {
-    const userId = session().user.id;
+  scope(): ReadScope | undefined {
+    const userId = this.owner.user.id;
     if (userId === '') return undefined;
-    return { envKey: session().endpoint.key, userId };
+    return { envKey: this.owner.endpoint.key, userId };
   }
 
-  static sameScope(a: ReadScope | undefined, b: ReadScope | undefined): boolean {
+  sameScope(a: ReadScope | undefined, b: ReadScope | undefined): boolean {
     return a !== undefined && b !== undefined && a.envKey === b.envKey && a.userId === b.userId;
   }
 
@@ -50,7 +49,7 @@ export class ReadStore {
    * The key of a call: its name and its parameters in the order given. The token is not a
    * parameter of any call here, so it never reaches a key.
    */
-  static callKey(call: string, params: CallParams = {}): string {
+  callKey(call: string, params: CallParams = {}): string {
     const query = Object.entries(params)
       .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
       .join('&');
@@ -58,24 +57,24 @@ export class ReadStore {
   }
 
   /** A number that grows with every request started; it orders answers of the same key. */
-  static requestStamp(): number {
-    ReadStore.lastStamp = Math.max(ReadStore.now(), ReadStore.lastStamp + 1);
-    return ReadStore.lastStamp;
+  requestStamp(): number {
+    this.lastStamp = Math.max(this.owner.clock.now(), this.lastStamp + 1);
+    return this.lastStamp;
   }
 
   /** Whether there is a database to keep copies in. */
-  static get isOpen(): boolean {
+  get isOpen(): boolean {
     return currentDatabase() !== undefined;
   }
 
   /** The database, once open; undefined when there is none. */
-  private static db(): Promise<SqlDatabase | undefined> {
+  private db(): Promise<SqlDatabase | undefined> {
     return whenDatabaseOpen();
   }
 
   /** The copy of `key` in `scope`, or undefined (none, a broken row, or no database). */
-  static async read(scope: ReadScope | undefined, key: string): Promise<StoredCopy | undefined> {
-    const db = await ReadStore.db();
+  async read(scope: ReadScope | undefined, key: string): Promise<StoredCopy | undefined> {
+    const db = await this.db();
     if (!db || !scope) return undefined;
     try {
       const [row] = await db.select(
@@ -98,15 +97,15 @@ export class ReadStore {
    * request stays; so does everything when the scope is no longer the current one (the user
    * signed out or changed while the request ran). Then trims the table to its budget.
    */
-  static async write(
+  async write(
     scope: ReadScope | undefined,
     key: string,
     data: JsonMap,
     requested: number,
-    savedAt = ReadStore.now(),
+    savedAt = this.owner.clock.now(),
   ): Promise<void> {
-    const db = await ReadStore.db();
-    if (!db || !scope || !ReadStore.sameScope(scope, ReadStore.scope())) return;
+    const db = await this.db();
+    if (!db || !scope || !this.sameScope(scope, this.scope())) return;
     try {
       const text = JSON.stringify(data);
       const callName = key.split('?')[0] ?? key;
@@ -127,29 +126,29 @@ export class ReadStore {
           text,
         ],
       );
-      await ReadStore.trim();
+      await this.trim();
     } catch (error) {
       await logFailure('write', error);
     }
   }
 
   /** Drops the oldest copies until the rest fit the budget. */
-  static async trim(): Promise<void> {
+  async trim(): Promise<void> {
     await (
-      await ReadStore.db()
+      await this.db()
     )?.execute(
       'DELETE FROM read_copy WHERE rowid IN (SELECT rowid FROM (SELECT rowid, ' +
         'SUM(bytes) OVER (ORDER BY saved_at DESC, requested DESC, rowid DESC ' +
         'ROWS BETWEEN UNBOUNDED PRECEDING AND CURRENT ROW) AS running FROM read_copy) ' +
         'WHERE running > ?)',
-      [ReadStore.budgetBytes],
+      [this.owner.timing.readCopyBudgetBytes],
     );
   }
 
   /** Forgets every copy (sign-out). */
-  static async clear(): Promise<void> {
+  async clear(): Promise<void> {
     try {
-      await (await ReadStore.db())?.execute('DELETE FROM read_copy');
+      await (await this.db())?.execute('DELETE FROM read_copy');
     } catch (error) {
       await logFailure('clear', error);
     }
@@ -159,11 +158,11 @@ export class ReadStore {
    * Forgets the copies of every other environment and user: after a sign-in, and at a start (the
    * user or environment may have changed without a sign-out, say after a failed one).
    */
-  static async keepOnly(scope: ReadScope | undefined): Promise<void> {
-    if (!scope) return ReadStore.clear();
+  async keepOnly(scope: ReadScope | undefined): Promise<void> {
+    if (!scope) return this.clear();
     try {
       await (
-        await ReadStore.db()
+        await this.db()
       )?.execute('DELETE FROM read_copy WHERE env_key <> ? OR user_id <> ?', [
         scope.envKey,
         scope.userId,
@@ -174,7 +173,7 @@ export class ReadStore {
   }
 
   /** Forgets the copies of `call` in `scope` whose key is not one of `keys` (forms withdrawn). */
-  static async keepCallsOnly(
+  async keepCallsOnly(
     scope: ReadScope | undefined,
     call: string,
     keys: readonly string[],
@@ -182,7 +181,7 @@ export class ReadStore {
     if (!scope) return;
     try {
       await (
-        await ReadStore.db()
+        await this.db()
       )?.execute(
         'DELETE FROM read_copy WHERE env_key = ? AND user_id = ? AND call_name = ? ' +
           'AND call_key NOT IN (SELECT value FROM json_each(?))',
@@ -194,8 +193,8 @@ export class ReadStore {
   }
 
   /** Every copy of `call` in `scope`, whatever its parameters (broken rows left out). */
-  static async readCall(scope: ReadScope | undefined, call: string): Promise<StoredCopy[]> {
-    const db = await ReadStore.db();
+  async readCall(scope: ReadScope | undefined, call: string): Promise<StoredCopy[]> {
+    const db = await this.db();
     if (!db || !scope) return [];
     try {
       const rows = await db.select(
@@ -219,11 +218,11 @@ export class ReadStore {
   }
 
   /** How many copies of `call` the scope holds and when the newest was saved. */
-  static async countOf(
+  async countOf(
     scope: ReadScope | undefined,
     call: string,
   ): Promise<{ count: number; newest: number | undefined }> {
-    const db = await ReadStore.db();
+    const db = await this.db();
     if (!db || !scope) return { count: 0, newest: undefined };
     try {
       const [row] = await db.select(
@@ -242,15 +241,14 @@ export class ReadStore {
   }
 
   /** The bytes all copies take (of their JSON text). */
-  static async totalBytes(): Promise<number> {
+  async totalBytes(): Promise<number> {
     const rows =
-      (await (await ReadStore.db())?.select('SELECT SUM(bytes) AS total FROM read_copy')) ?? [];
+      (await (await this.db())?.select('SELECT SUM(bytes) AS total FROM read_copy')) ?? [];
     return Number(rows[0]?.total ?? 0);
   }
+}
 
-  static reset(): void {
-    ReadStore.budgetBytes = 4 * 1024 * 1024;
-    ReadStore.now = Date.now;
-    ReadStore.lastStamp = 0;
-  }
+/** The session's device copies. */
+export function readStore(): ReadStore {
+  return session().service('readStore', (owner) => new ReadStore(owner));
 }

@@ -1,14 +1,11 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshSession } from '../../testing/session';
-import { freshStore } from '../../testing/store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freshSessionStore } from '../../testing/store';
 import { runFixedStatement } from './database';
 import { selectForms } from './formTable';
 import { selectQueues } from './queueTable';
 
 beforeEach(async () => {
-  freshSession();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  await freshStore();
+  await freshSessionStore();
 });
 
 describe('reading stored rows', () => {

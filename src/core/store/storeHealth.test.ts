@@ -1,16 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { StoreFailureError } from '../shared/errors';
-import { StoreHealth } from './storeHealth';
+import { createSession } from '../session/session';
+import { storeHealth } from './storeHealth';
 
-afterEach(() => StoreHealth.reset());
-
+/** A fresh session whose timers run out when the test says. */
 function manualClock() {
   const timers = new Map<number, () => void>();
   let next = 1;
-  StoreHealth.scheduler = {
-    setTimeout: (action) => (timers.set(next, action), next++),
-    clearTimeout: (handle) => timers.delete(handle as number),
-  };
+  createSession({
+    clock: {
+      setTimeout: (action) => (timers.set(next, action), next++),
+      clearTimeout: (handle) => timers.delete(handle as number),
+    },
+  });
   return {
     /** Lets every pending wait run out. */
     elapse: () => {
@@ -37,15 +39,15 @@ describe('the store answering', () => {
   it('is not answering once a statement waited too long, and answering again at an answer', async () => {
     const clock = manualClock();
     const changes: boolean[] = [];
-    const unsubscribe = StoreHealth.changes.subscribe((answering) => changes.push(answering));
+    const unsubscribe = storeHealth().changes.subscribe((answering) => changes.push(answering));
     const slow = statement();
-    const followed = StoreHealth.follow(slow.promise);
-    expect(StoreHealth.answering).toBe(true);
+    const followed = storeHealth().follow(slow.promise);
+    expect(storeHealth().answering).toBe(true);
     clock.elapse();
-    expect(StoreHealth.answering).toBe(false);
+    expect(storeHealth().answering).toBe(false);
     slow.answer('rows');
     await expect(followed).resolves.toBe('rows');
-    expect(StoreHealth.answering).toBe(true);
+    expect(storeHealth().answering).toBe(true);
     expect(changes).toEqual([false, true]);
     expect(clock.pending()).toBe(0);
     unsubscribe();
@@ -57,9 +59,9 @@ describe('the store answering', () => {
   ])('after %s: answering %s', async (_label, error, answering) => {
     manualClock();
     const failing = statement();
-    const followed = StoreHealth.follow(failing.promise);
+    const followed = storeHealth().follow(failing.promise);
     failing.refuse(error);
     await expect(followed).rejects.toBe(error);
-    expect(StoreHealth.answering).toBe(answering);
+    expect(storeHealth().answering).toBe(answering);
   });
 });

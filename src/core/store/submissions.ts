@@ -1,5 +1,6 @@
 import { logger } from '../shared/logger';
-import { localDatabase, storeNow } from './database';
+import { localDatabase } from './database';
+import { session } from '../session/session';
 import { draftDeletion } from './draftTable';
 import { formInsert } from './formTable';
 import { queueInsert } from './queueTable';
@@ -26,7 +27,7 @@ export type Submission = {
 export async function insertSubmission(
   submission: Submission,
 ): Promise<{ formIds: number[]; queueIds: number[] }> {
-  const created = storeNow();
+  const created = session().clock.now();
   const formIndexes = submission.forms.map((_, i) => i);
   const results = await localDatabase().batch([
     ...submission.forms.map((form) =>

@@ -12,7 +12,7 @@ import { selectForms } from '../store/formTable';
 import { selectQueues } from '../store/queueTable';
 import { insertSubmission } from '../store/submissions';
 import { drainInBackground, noticeBody, noticeLink } from './backgroundDrain';
-import { BackgroundHandOff, outboxTokenKey } from './backgroundHandOff';
+import { backgroundHandOff, outboxTokenKey } from './backgroundHandOff';
 import { queueSetup } from './queueSetup';
 import { databaseQueueStore } from './queueStore';
 import { UploaderService } from './uploaderService';
@@ -32,13 +32,12 @@ let syncs: number;
 /** The page as start-up leaves it: signed in as `userId`, handing over after each run. */
 function asPage(userId = '7') {
   queueSetup.store = databaseQueueStore;
-  queueSetup.handOff = BackgroundHandOff;
+  queueSetup.handOff = backgroundHandOff();
   session().endpoint = new Environment('Live', 'live', server.origin);
   session().user = new User(userId, `token-${userId}`, '');
 }
 
 beforeEach(() => {
-  BackgroundHandOff.reset();
   outbox = memoryOutbox();
   lock = memoryQueueLock();
   syncs = 0;
@@ -179,7 +178,7 @@ describe('the hand-over to the service worker and back', () => {
     c.worker(forms, pictures);
     await outbox.write({ forms, pictures });
     for (let i = 0; i < 2; i++) {
-      await lock.hold(() => BackgroundHandOff.adopt());
+      await lock.hold(() => backgroundHandOff().adopt());
       expect(await selectForms()).toHaveLength(c.forms);
       expect((await selectQueues()).filter((q) => q.published === 0).map((q) => q.id)).toEqual(
         c.waiting,
@@ -202,7 +201,7 @@ describe('whose queue the worker sends', () => {
     await queue(1, 12);
     await handedOverOffline();
     // The owner signs out; another user signs in and queues work of their own.
-    await BackgroundHandOff.forget();
+    await backgroundHandOff().forget();
     expect(await signedIn.session.credentials.store.get(outboxTokenKey)).toBeNull();
     expect(await drain()).toMatchObject({ idle: true });
     await queue(1, 13, 'sub-2');

@@ -11,6 +11,7 @@ import { Platform } from '../shared/platform';
 import { adoptBackgroundOutcomes } from '../store/backgroundOutcomes';
 import { selectForms, updateFormJson } from '../store/formTable';
 import { selectQueues } from '../store/queueTable';
+import type { QueueHandOff } from './queueSetup';
 import type { UploadFailure } from './uploadBacklog';
 import { withSubmissionId } from './submissionId';
 import { session } from '../session/session';
@@ -66,11 +67,11 @@ export function isBackgroundRun(value: unknown): value is BackgroundRun {
   return isJsonMap(value) && typeof value.endedAt === 'number' && Array.isArray(value.posted);
 }
 
-export const BackgroundHandOff = {
+export class BackgroundHandOff implements QueueHandOff {
   /** The notification's texts in the user's language; start-up sets it from the translations. */
-  noticeTexts: (): NoticeTexts => englishNotice,
+  noticeTexts: () => NoticeTexts = () => englishNotice;
   /** The end of the last worker run the page took over (its failure is shown once). */
-  adoptedRunAt: 0,
+  private adoptedRunAt = 0;
 
   /**
    * Takes back what the worker did (called under the queue lock, before a run): its outcomes go
@@ -82,9 +83,8 @@ export const BackgroundHandOff = {
     const outbox = Platform.get('outbox');
     const { forms, pictures } = await outbox.read();
     const run = await outbox.meta(lastRunKey);
-    const failure =
-      isBackgroundRun(run) && run.endedAt > BackgroundHandOff.adoptedRunAt ? run : undefined;
-    if (failure) BackgroundHandOff.adoptedRunAt = failure.endedAt;
+    const failure = isBackgroundRun(run) && run.endedAt > this.adoptedRunAt ? run : undefined;
+    if (failure) this.adoptedRunAt = failure.endedAt;
     // Nothing handed over: nothing to take back (the common case of a run that had nothing left).
     if (forms.length === 0 && pictures.length === 0) return failure?.failure;
     const rows = new Map((await selectQueues()).map((q) => [q.id, q]));
@@ -105,7 +105,7 @@ export const BackgroundHandOff = {
       formJson: formJson.map(({ id, jsonData }) => ({ id, jsonData })),
     });
     return failure?.failure;
-  },
+  }
 
   /**
    * Hands what still waits to the worker (called under the queue lock, after a run): the outbox
@@ -167,7 +167,7 @@ export const BackgroundHandOff = {
             appKey: session().appKey,
             packageInfo: session().packageInfo,
             uploadsInFlight: session().settings.uploadsInFlight,
-            notice: BackgroundHandOff.noticeTexts(),
+            notice: this.noticeTexts(),
           };
     const waiting = forms.some((f) => f.owner === owner) && settings !== undefined;
     // Nothing was handed over and nothing is: the outbox stays as it is, empty.
@@ -188,7 +188,7 @@ export const BackgroundHandOff = {
       .register()
       .catch(() => false);
     return true;
-  },
+  }
 
   /**
    * Empties the outbox (the queue was cleared on this phone): called before and after the rows
@@ -197,7 +197,7 @@ export const BackgroundHandOff = {
   async clear(): Promise<void> {
     if (!Platform.has('outbox')) return;
     await Platform.get('outbox').write({ clear: true });
-  },
+  }
 
   /** At sign-out: the worker keeps no token and no settings; the rows keep their owner. */
   async forget(): Promise<void> {
@@ -205,10 +205,10 @@ export const BackgroundHandOff = {
       await Platform.get('outbox').write({ meta: { [settingsKey]: undefined } });
     }
     if (Platform.has('credentials')) await Platform.get('credentials').delete(outboxTokenKey);
-  },
+  }
+}
 
-  reset(): void {
-    BackgroundHandOff.noticeTexts = () => englishNotice;
-    BackgroundHandOff.adoptedRunAt = 0;
-  },
-};
+/** The session's hand-over of the queue to the service worker. */
+export function backgroundHandOff(): BackgroundHandOff {
+  return session().service('backgroundHandOff', () => new BackgroundHandOff());
+}

@@ -73,6 +73,10 @@ export function outboxQueueStore(
       const picture = (await current()).pictures.find((p) => p.id === id);
       return picture ? toQueue(picture) : undefined;
     },
+    async selectQueuesById(ids: readonly number[]) {
+      const wanted = new Set(ids);
+      return (await current()).pictures.filter((p) => wanted.has(p.id)).map(toQueue);
+    },
     async selectForm(id: number) {
       const form = (await current()).forms.find((f) => f.id === id);
       return form ? toForm(form) : undefined;

@@ -13,10 +13,14 @@ export class OutcomeBatch {
   private pending: Pending[] = [];
   private recording = false;
 
-  /** `tell` hears, after each picture, how many pictures still wait. */
+  /**
+   * `tell` hears, after each picture, how many pictures still wait; `told` is called once those
+   * of a batch were told, before the next batch goes to the store.
+   */
   constructor(
     private readonly store: QueueStore,
     private readonly tell: (waiting: number) => void,
+    private readonly told: () => void = () => undefined,
   ) {}
 
   /**
@@ -52,6 +56,7 @@ export class OutcomeBatch {
           if (batch[i]?.outcome && result.changed[--changes]) waiting += 1;
         }
         for (const count of counts) this.tell(count);
+        this.told();
         for (const item of batch) item.resolve();
       }
     } finally {

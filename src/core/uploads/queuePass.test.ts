@@ -8,10 +8,12 @@ import {
   recordQueueOutcomes,
   selectQueue,
   selectQueues,
+  selectQueuesById,
   selectQueuesOfForm,
 } from '../store/queueTable';
 import { insertSubmission } from '../store/submissions';
 import { Platform } from '../shared/platform';
+import { StoreFailureError } from '../shared/errors';
 import type { QueueStore } from './queueStore';
 import { queueSetup } from './queueSetup';
 import { UploaderService } from './uploaderService';
@@ -110,6 +112,7 @@ describe('pictures at once', () => {
       selectQueues: () => selectQueues(),
       selectForms: () => selectForms(),
       selectQueue: (id) => selectQueue(id),
+      selectQueuesById: (ids) => selectQueuesById(ids),
       selectForm: (id) => selectForm(id),
       selectQueuesOfForm: (id) => selectQueuesOfForm(id),
       recordQueueOutcomes: (outcomes) => recordQueueOutcomes(outcomes),
@@ -269,9 +272,9 @@ describe('pictures at once', () => {
     expect((await selectQueues()).map((q) => q.published === 0).sort()).toEqual([false, true]);
   });
 
-  it('reads the next row and opens its file while the current picture uploads', async () => {
+  it('reads the next rows and opens their files while the current picture uploads', async () => {
     await session().settings.setUploadsInFlight(1, false);
-    await queueForm(12, ['a', 'b', 'c']);
+    await queueForm(12, ['a', 'b', 'c', 'd', 'e']);
     const events: string[] = [];
     queueSetup.store = databaseStore({
       selectQueue: (id) => {
@@ -284,10 +287,11 @@ describe('pictures at once', () => {
         post: async (url, form) => {
           const name = (form.get('file') as File).name;
           events.push(`upload ${name}`);
-          // The answer comes only once the lane has read its next row (or has none left).
+          // The answer comes only once the lane has read the row two after this one (or has
+          // none left): a lane that read only between two uploads would hang here.
           await vi.waitFor(() => {
-            const next = { 'a.jpg': 'read 2', 'b.jpg': 'read 3' }[name];
-            if (next !== undefined) expect(events).toContain(next);
+            const ahead = { 'a.jpg': 'read 3', 'b.jpg': 'read 4', 'c.jpg': 'read 5' }[name];
+            if (ahead !== undefined) expect(events).toContain(ahead);
           });
           events.push(`answer ${name}`);
           return { status: 200, body: answered(name) };
@@ -297,16 +301,157 @@ describe('pictures at once', () => {
     await UploaderService.startUploads();
     expect(events).toEqual([
       'read 1',
-      'upload a.jpg',
       'read 2',
-      'answer a.jpg',
-      'upload b.jpg',
       'read 3',
+      'upload a.jpg',
+      'answer a.jpg',
+      'read 4',
+      'upload b.jpg',
       'answer b.jpg',
+      'read 5',
       'upload c.jpg',
       'answer c.jpg',
+      'upload d.jpg',
+      'answer d.jpg',
+      'upload e.jpg',
+      'answer e.jpg',
     ]);
     expect(await selectForms()).toEqual([]);
+  });
+
+  it('sends the next pictures while the outcomes are stored, and posts the form only once they are', async () => {
+    const pictures = ['s1', 's2', 's3', 's4', 's5', 's6', 's7', 's8', 's9'];
+    await queueForm(12, pictures);
+    const events: string[] = [];
+    let allArrived: () => void = () => undefined;
+    // The store takes no outcome before every picture went (or, should the lanes wait for it,
+    // after a while: the order checks below then fail instead of the run hanging).
+    const slowStore = Promise.race([
+      new Promise<void>((resolve) => (allArrived = resolve)),
+      new Promise<void>((resolve) => setTimeout(resolve, 5_000)),
+    ]);
+    queueSetup.store = databaseStore({
+      recordQueueOutcomes: async (outcomes) => {
+        await slowStore;
+        const result = await recordQueueOutcomes(outcomes);
+        events.push(`stored ${outcomes.length}`);
+        return result;
+      },
+    });
+    server.answer((request) => {
+      const url = request.url.split('?')[0]!;
+      if (!url.startsWith('/vex/forms/upload/')) {
+        events.push(`posted ${url}`);
+        return { status: 200, body: '{}' };
+      }
+      events.push('upload');
+      if (events.filter((e) => e === 'upload').length === pictures.length) allArrived();
+      return { status: 200, body: answered(request.url) };
+    });
+    await UploaderService.startUploads();
+    // Three lanes, each three outcomes ahead of the store: all nine went before one was stored.
+    expect(events.slice(0, 9)).toEqual(Array(9).fill('upload'));
+    const stored = events.filter((e) => e.startsWith('stored '));
+    expect(stored.map((e) => Number(e.slice('stored '.length))).reduce((a, b) => a + b)).toBe(9);
+    // The form after its last outcome was stored, once; the run ended with nothing left.
+    expect(events.at(-1)).toBe('posted /vex/forms/submit/12.json');
+    expect(events.filter((e) => e.startsWith('posted '))).toHaveLength(1);
+    expect(await selectQueues()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
+  });
+
+  it('stops when the store fails mid-run, and the next run sends what it did not record and the form once', async () => {
+    await session().settings.setUploadsInFlight(1, false);
+    await queueForm(12, ['k1', 'k2', 'k3', 'k4', 'k5']);
+    const uploads: string[] = [];
+    server.answer((request) => {
+      if (!request.url.startsWith('/vex/forms/upload/')) return { status: 200, body: '{}' };
+      const name = /filename="([^"]+)"/.exec(request.body)?.[1] ?? '?';
+      uploads.push(name);
+      return { status: 200, body: `{"status":"success","data":{"filename":"up_${name}"}}` };
+    });
+    // The first outcome is stored; from the second on the store is gone (its worker killed).
+    let batches = 0;
+    queueSetup.store = databaseStore({
+      recordQueueOutcomes: async (outcomes) => {
+        batches += 1;
+        if (batches > 1) throw new StoreFailureError('The database on this device stopped');
+        return recordQueueOutcomes(outcomes);
+      },
+    });
+    await expect(UploaderService.startUploads()).rejects.toThrow(StoreFailureError);
+    const firstRun = uploads.splice(0);
+    // Only the first is recorded; the lane went no further than a few pictures past the failure.
+    const waiting = (await selectQueues()).filter((q) => q.published === 0);
+    expect(waiting.map((q) => q.fileName)).toEqual(['k2.jpg', 'k3.jpg', 'k4.jpg', 'k5.jpg']);
+    expect(firstRun[0]).toBe('k1.jpg');
+    expect(firstRun.length).toBeLessThan(5);
+    expect(server.requests.some((r) => r.url.startsWith('/vex/forms/submit/'))).toBe(false);
+
+    queueSetup.store = databaseStore({});
+    await UploaderService.startUploads();
+    // What was not recorded goes again, what was does not; the form goes once with all names.
+    expect(uploads).toEqual(['k2.jpg', 'k3.jpg', 'k4.jpg', 'k5.jpg']);
+    const posts = server.requests.filter((r) => r.url.startsWith('/vex/forms/submit/'));
+    expect(posts).toHaveLength(1);
+    expect(JSON.parse(posts[0]!.body)).toMatchObject({
+      photos: ['up_k1.jpg', 'up_k2.jpg', 'up_k3.jpg', 'up_k4.jpg', 'up_k5.jpg'],
+    });
+    expect(await selectQueues()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
+  });
+
+  it('sends a row read ahead as it stands after a change made on hearing of an outcome', async () => {
+    await session().settings.setUploadsInFlight(1, false);
+    await queueForm(12, ['old_1', 'old_2', 'old_3']);
+    // Each file holds its own name, so an upload shows whose bytes it carried.
+    for (const name of ['old_1', 'old_2', 'old_3', 'new_1', 'new_2']) {
+      await signedIn.store.files.store.write(`/app/Documents/${name}.jpg`, new Blob([name]));
+    }
+    let changed = false;
+    const unsubscribe = UploaderService.queueUploadedStream.subscribe(() => {
+      if (changed) return;
+      changed = true;
+      // The queue emptied and another submission stored, without a word to the run: the ids of
+      // the rows it read ahead come back, one of them for another picture.
+      void runFixedStatement('DELETE FROM queue');
+      void runFixedStatement('DELETE FROM form');
+      void insertSubmission({
+        caseId: 12,
+        formInfo: '{"id":1,"name":"Check"}',
+        forms: [{ jsonData: '{"submit_type":"documentation"}', linkId: null }],
+        pictures: ['new_1', 'new_2'].map((name) => ({
+          filePath: `/app/Documents/${name}.jpg`,
+          formKeyName: 'photos',
+          type: 'image',
+        })),
+      });
+    });
+    // The second row is read before the change and answered after it, so that its upload
+    // surely comes after the change.
+    queueSetup.store = databaseStore({
+      selectQueue: async (id) => {
+        const row = await selectQueue(id);
+        if (id === 2) await vi.waitFor(() => expect(changed).toBe(true));
+        return row;
+      },
+    });
+    const uploads: string[] = [];
+    server.answer((request) => {
+      if (!request.url.startsWith('/vex/forms/upload/')) return { status: 200, body: '{}' };
+      const name = /filename="([^"]+)"/.exec(request.body)?.[1] ?? '?';
+      const bytes = /\r\n\r\n(\w+)\r\n/.exec(request.body)?.[1] ?? '?';
+      uploads.push(`${name}: ${bytes}`);
+      return { status: 200, body: `{"status":"success","data":{"filename":"up_${name}"}}` };
+    });
+    await UploaderService.startUploads();
+    unsubscribe();
+    // Row 2 is now the new second picture: its own file went, under its own row; row 3 is gone.
+    expect(uploads).toEqual(['old_1.jpg: old_1', 'new_2.jpg: new_2']);
+    expect((await selectQueues()).map((q) => [q.id, q.fileName, q.apiFileName])).toEqual([
+      [1, 'new_1.jpg', ''],
+      [2, 'new_2.jpg', 'up_new_2.jpg'],
+    ]);
   });
 
   it('goes on uploading while its log lines are stored, and stores them in a few batches', async () => {

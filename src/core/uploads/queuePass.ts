@@ -1,6 +1,7 @@
 // One pass over the queue: uploads every picture not yet on the service, a few at once, each row
-// read again right before it goes; posts each form as soon as its own pictures are all up, with
-// the local paths replaced by the service's file names and its submission id kept for retries.
+// read again a few pictures before it goes (and once more when the queue changed beside the run);
+// posts each form as soon as its own pictures are all up, with the local paths replaced by the
+// service's file names and its submission id kept for retries.
 import { CaseApi, type UploadType } from '../api/caseApi';
 import { Broadcast } from '../shared/broadcast';
 import { errorText } from '../shared/errors';
@@ -62,13 +63,38 @@ function formName(form: Form): string {
   return typeof name === 'string' ? name : JSON.stringify(name ?? null);
 }
 
-/** A queue row as read before its upload, with its file opened; `generation` dates the read. */
-type PictureRead = { generation: number; row: Queue | undefined; file: Blob | undefined };
+/**
+ * A queue row as read before its upload, with its file opened; `generation` and `told` date the
+ * read (the changes beside the run, the outcomes told, both counted).
+ */
+type PictureRead = {
+  generation: number;
+  told: number;
+  row: Queue | undefined;
+  file: Blob | undefined;
+};
+
+/** The same queue row as read twice: the same picture for the same forms (ids come back). */
+function samePicture(a: Queue, b: Queue): boolean {
+  return (
+    a.created === b.created &&
+    a.filePath === b.filePath &&
+    a.formIds === b.formIds &&
+    a.caseId === b.caseId &&
+    a.type === b.type &&
+    a.formKeyName === b.formKeyName
+  );
+}
 
 class QueuePass {
   // Log lines under way: the pass does not wait for each.
   private readonly logWrites: Promise<void>[] = [];
   private readonly store = queueSetup.store;
+  // How many batches of outcomes were told; the rows read ahead and not sent yet; those rows as
+  // read after the last telling, by id.
+  private told = 0;
+  private readonly readAhead = new Set<number>();
+  private rowsAfterTelling = Promise.resolve(new Map<number, Queue>());
 
   constructor(private readonly marks: RunMarks) {}
 
@@ -103,7 +129,11 @@ class QueuePass {
       }
     };
     // Outcomes are stored while the next pictures go up; a form waits for its pictures' ones.
-    const batch = new OutcomeBatch(this.store, (waiting) => queueUploadedStream.send(waiting));
+    const batch = new OutcomeBatch(
+      this.store,
+      (waiting) => queueUploadedStream.send(waiting),
+      () => this.readAfterTelling(),
+    );
     const stored: Promise<void>[] = [];
     const record = (row: Queue, outcome: QueueOutcome | undefined) => {
       const done = batch.record(outcome).then(() => {
@@ -138,13 +168,15 @@ class QueuePass {
   }
 
   /**
-   * Reads a queue row again and opens its file; a lane does it for its next picture while the
-   * current one uploads.
+   * Reads a queue row again and opens its file; the lanes do it for their next pictures while the
+   * current ones upload.
    */
   private async readPicture(listed: Queue): Promise<PictureRead> {
     const generation = queueGeneration;
+    const told = this.told;
+    this.readAhead.add(listed.id);
     const row = await this.store.selectQueue(listed.id);
-    if (!row || row.published !== 0) return { generation, row, file: undefined };
+    if (!row || row.published !== 0) return { generation, told, row, file: undefined };
     // Opened once, for the check and the upload; only a failure asks whether the file is there.
     const file = await Platform.get('files')
       .read(row.filePath)
@@ -152,7 +184,47 @@ class QueuePass {
         if (await row.fileExists()) throw error;
         return undefined;
       });
-    return { generation, row, file };
+    return { generation, told, row, file };
+  }
+
+  /**
+   * Outcomes were told (and stored): whoever heard them may have changed the queue at once, so
+   * the rows read ahead are read again behind that change, in one read; each of them goes only
+   * as this read finds it. Sent to the store before the next batch, it is answered soon.
+   */
+  private readAfterTelling(): void {
+    this.told += 1;
+    const rows = this.store
+      .selectQueuesById([...this.readAhead])
+      .then((found) => new Map(found.map((row) => [row.id, row])));
+    // Waited for only by a picture read ahead; a failure fails that picture.
+    rows.catch(() => undefined);
+    this.rowsAfterTelling = rows;
+  }
+
+  /**
+   * The read of a picture as it stands now: read again when the queue changed beside the run
+   * since, checked against the rows read after the last telling of outcomes when one came since.
+   * Nothing waits between its answer and the upload, so nothing changes in between.
+   */
+  private async currentRead(listed: Queue, read: PictureRead): Promise<PictureRead> {
+    let current = read;
+    for (;;) {
+      if (current.generation !== queueGeneration) {
+        current = await this.readPicture(listed);
+      } else if (current.told !== this.told) {
+        const told = this.told;
+        const row = (await this.rowsAfterTelling).get(listed.id);
+        // An id may come back for another picture once the queue was emptied: read it afresh.
+        if (row && !(current.row && samePicture(current.row, row))) {
+          current = await this.readPicture(listed);
+        } else {
+          current = { ...current, told, row };
+        }
+      } else {
+        return current;
+      }
+    }
   }
 
   /**
@@ -173,9 +245,10 @@ class QueuePass {
       this.marks.stoppedForTime = true;
       return undefined;
     }
-    // Read ahead, but the queue changed since (the current uploads screen cleared it): again.
-    const { row, file } =
-      read.generation === queueGeneration ? read : await this.readPicture(listed);
+    // Read ahead, but the queue changed since (the current uploads screen cleared it, or one
+    // who heard of outcomes changed it): as it is now.
+    const { row, file } = await this.currentRead(listed, read);
+    this.readAhead.delete(listed.id);
     if (!row) {
       settled(listed);
       return undefined;
@@ -253,10 +326,16 @@ class QueuePass {
   /** Posts the form when it is still there and none of its pictures waits any more. */
   private async handleForm(formId: number): Promise<void> {
     if (session().expired) return;
-    // Read again right before posting: a form cleared meanwhile is not sent.
-    const form = await this.store.selectForm(formId);
+    // Read again right before posting: a form cleared meanwhile is not sent. The three reads go
+    // to the store together, so a form waits once behind the pictures' outcomes being stored.
+    // The other forms are read before the post too: while this chain posts, only a clear (which
+    // takes their pictures with them) or a new submission (with pictures of its own) changes them.
+    const [form, images, forms] = await Promise.all([
+      this.store.selectForm(formId),
+      this.store.selectQueuesOfForm(formId),
+      this.store.selectForms(),
+    ]);
     if (!form) return;
-    const images = await this.store.selectQueuesOfForm(formId);
     if (images.some((q) => q.published === 0)) return;
     const submission = await this.submissionOf(form, images);
     try {
@@ -275,7 +354,7 @@ class QueuePass {
     this.marks.succeeded = true;
     this.note(`Form (${form.id}) (${formName(form)}) uploaded for case ${form.caseId}.`, 'info');
     // The form goes, and with it the rows of its pictures that no other form waits for.
-    const others = (await this.store.selectForms()).filter((f) => f.id !== form.id);
+    const others = forms.filter((f) => f.id !== form.id);
     const unused = images.filter(
       (image) =>
         image.published !== 0 && !others.some((other) => image.formIdList.includes(other.id)),

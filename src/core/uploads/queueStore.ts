@@ -4,6 +4,7 @@ import {
   recordQueueOutcomes,
   selectQueue,
   selectQueues,
+  selectQueuesById,
   selectQueuesOfForm,
 } from '../store/queueTable';
 
@@ -12,6 +13,7 @@ export const databaseQueueStore = {
   selectQueues,
   selectForms,
   selectQueue,
+  selectQueuesById,
   selectForm,
   selectQueuesOfForm,
   recordQueueOutcomes,

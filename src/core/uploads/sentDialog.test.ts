@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { builderOf, formSession } from '../../testing/builtForm';
-import { freshStore, markUploaded } from '../../testing/store';
+import { freshStore, markUploaded, queueForms } from '../../testing/store';
 import { FormBuilder } from '../forms/formBuilder';
 import { deleteRow } from '../store/database';
 import { insertSubmission } from '../store/submissions';
@@ -94,12 +94,7 @@ describe('the sent dialog', () => {
     busy = false;
     UploaderService.runEnded.send();
     await vi.waitFor(() => expect(dialog.state?.phase).toBe('done'));
-    await insertSubmission({
-      caseId: 1,
-      formInfo: '{}',
-      forms: [{ jsonData: '{}', linkId: null }],
-      pictures: [],
-    });
+    await queueForms(1, [null]);
     UploaderService.runEnded.send();
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(dialog.state?.phase).toBe('done');

@@ -3,9 +3,9 @@
 import type { Photo } from '../store/photo';
 import { Platform } from '../shared/platform';
 import { runFixedStatement } from '../store/database';
-import { PhotoDeleteService } from '../store/photoDeleteService';
+import { photoDeleteService } from '../store/photoDeleteService';
 import { UploaderService } from './uploaderService';
-import { BackgroundHandOff } from './backgroundHandOff';
+import { backgroundHandOff } from './backgroundHandOff';
 import { getThumbnailPath, thumbnailCompression } from '../store/photoFiles';
 import { checkConnection } from '../shared/connectivity';
 import { formatTime } from '../shared/dateFormats';
@@ -116,12 +116,12 @@ async function makeTileImage(file: string, thumbnail: string): Promise<TileImage
  */
 export async function clearQueue(): Promise<void> {
   // The service worker's copy goes too, before and after, so no hand-over between revives it.
-  await BackgroundHandOff.clear();
+  await backgroundHandOff().clear();
   // A run under way reads again what it read ahead: nothing cleared goes.
   UploaderService.noteQueueChanged();
   await runFixedStatement('DELETE FROM queue');
   await runFixedStatement('DELETE FROM form');
-  await BackgroundHandOff.clear();
+  await backgroundHandOff().clear();
   // Nothing waits any more: the badge goes and the back-off stops at the end of its next run.
   await UploaderService.refreshBacklog();
 }
@@ -159,8 +159,8 @@ export function selectedPhotos(photos: readonly Photo[], selected: readonly numb
  * its file.
  */
 export async function deletePhotos(photos: readonly Photo[]): Promise<void> {
-  const { pending } = await PhotoDeleteService.retentionCandidates();
-  for (const photo of photos) await PhotoDeleteService.deletePhoto(photo, pending);
+  const { pending } = await photoDeleteService().retentionCandidates();
+  for (const photo of photos) await photoDeleteService().deletePhoto(photo, pending);
 }
 
 /** A time in ms as the device writes dates; the raw number when it is no valid time. */

@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { closedOrigin } from '../../testing/localServer';
 import { withSignedInServer } from '../../testing/signedIn';
 import { queueOne, uploadAnswer } from '../../testing/uploadQueue';
+import { queueForms } from '../../testing/store';
 import { ServiceClient } from '../api/serviceClient';
 import type { ServiceRefusedError } from '../shared/errors';
 import { Environment } from '../session/environment';
 import { runFixedStatement } from '../store/database';
 import { selectForms } from '../store/formTable';
 import { selectQueues } from '../store/queueTable';
-import { insertSubmission } from '../store/submissions';
 import { Platform } from '../shared/platform';
 import { queueSetup } from './queueSetup';
 import { RetrySchedule } from './retrySchedule';
@@ -68,18 +68,15 @@ describe('a run that fails in the background', () => {
 describe('storing a submission', () => {
   it('writes the forms and the pictures naming them, all or nothing', async () => {
     await signedIn.store.files.store.write('/app/Documents/a.jpg', new Blob(['x']));
-    const { formIds, queueIds } = await insertSubmission({
-      caseId: 3,
-      formInfo: '{"id":1,"name":"Check"}',
-      forms: [
-        { jsonData: '{}', linkId: 5 },
-        { jsonData: '{}', linkId: 6 },
+    const { formIds, queueIds } = await queueForms(
+      3,
+      [5, 6],
+      [
+        ['/app/Documents/a.jpg', 'p'],
+        ['/app/Documents/signature_3_1.png', 's', 'signatures'],
       ],
-      pictures: [
-        { filePath: '/app/Documents/a.jpg', formKeyName: 'p', type: 'image' },
-        { filePath: '/app/Documents/signature_3_1.png', formKeyName: 's', type: 'signatures' },
-      ],
-    });
+      '{"id":1,"name":"Check"}',
+    );
     expect(formIds).toHaveLength(2);
     expect((await selectQueues()).map((q) => [q.id, q.formIds, q.type])).toEqual([
       [queueIds[0], formIds.join(','), 'image'],
@@ -87,14 +84,7 @@ describe('storing a submission', () => {
     ]);
 
     await runFixedStatement('DROP TABLE queue');
-    await expect(
-      insertSubmission({
-        caseId: 3,
-        formInfo: '{}',
-        forms: [{ jsonData: '{}', linkId: null }],
-        pictures: [{ filePath: '/x.jpg', formKeyName: 'p', type: 'image' }],
-      }),
-    ).rejects.toThrow();
+    await expect(queueForms(3, [null], [['/x.jpg', 'p']])).rejects.toThrow();
     expect(await selectForms()).toHaveLength(2);
   });
 });

@@ -26,3 +26,19 @@ export type PushMessaging = {
   /** Calls `listener` when a tap on a notification the system showed brings the app up. */
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
 };
+
+/** The build's settings of the browser's cloud messaging project. */
+export type FirebaseWebOptions = {
+  /** The project's web API key. */
+  apiKey: string;
+  /** The web app's id in the project. */
+  appId: string;
+  /** The sender id the pushes come from. */
+  messagingSenderId: string;
+  /** The project's id. */
+  projectId: string;
+  /** The project's storage bucket. */
+  storageBucket: string;
+  /** The public key that signs web push subscriptions (not an app option). */
+  vapidKey: string;
+};

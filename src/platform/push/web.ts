@@ -2,16 +2,7 @@
 // with push settings reach it, and only once a signed-in user starts push.
 import { initializeApp } from 'firebase/app';
 import { getMessaging, getToken, isSupported, onMessage } from 'firebase/messaging';
-import type { PushMessage, PushMessaging, PushPermission } from './types';
-
-export type FirebaseWebOptions = {
-  apiKey: string;
-  appId: string;
-  messagingSenderId: string;
-  projectId: string;
-  storageBucket: string;
-  vapidKey: string;
-};
+import type { FirebaseWebOptions, PushMessage, PushMessaging, PushPermission } from './types';
 
 /** What the service worker posts when a notification that the SDK showed is tapped. */
 type PushOpenedMessage = { type: 'vex-push-opened'; data?: Record<string, string> };

@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
+import type { ScreenLoadResult } from '../navigation/useScreenLoad';
+import { DetailScreenFrame } from './DetailScreenFrame';
 import { useTranslation } from 'react-i18next';
 import type { InfoRow } from '../../core/cases/shipmentDetail';
 import { appNavigator } from '../../core/navigation/navigator';
-import { uploadedDocTiles } from '../../core/cases/caseDocuments';
+import { requestedOf, uploadedDocTiles } from '../../core/cases/caseDocuments';
 import { formatDatetime } from '../../core/shared/dateFormats';
 import { detailHeadingKeys } from '../../core/cases/shipmentDetail';
 import { RequestedDocs, UploadedDocs } from './CaseDocumentLists';
 
-const push = (path: string, extra?: unknown) => appNavigator.push(path, extra);
+const push = (path: string, extra?: unknown) => appNavigator().push(path, extra);
 
 /** A headed part of a detail screen, below a divider unless it is the first. */
 export function DetailSection({
@@ -66,11 +68,8 @@ export function UploadedDocList({ docs, caseId }: { docs: unknown[]; caseId: str
 export function DetailSections({
   caseId,
   linkId,
-  objectId,
-  entity,
-  requestedDocs,
-  hasRequested,
-  uploadedDocs,
+  object,
+  caseData,
   onRefresh,
   band,
   kind,
@@ -78,12 +77,10 @@ export function DetailSections({
 }: {
   caseId: string;
   linkId?: string | undefined;
-  objectId: string;
-  entity: string;
-  requestedDocs: unknown[];
-  /** Whether any of `requestedDocs` is requested of this object. */
-  hasRequested: boolean;
-  uploadedDocs: unknown[];
+  /** The object the documents are requested of: its entity and its id. */
+  object: { entity: string; id: string };
+  /** The case's requested documents, and the documentation uploaded through this link. */
+  caseData: { requestedDocs: unknown[]; forms: unknown[] };
   onRefresh: () => Promise<void>;
   /** What stands above the parts (the shipment's route band). */
   band?: ReactNode;
@@ -101,13 +98,13 @@ export function DetailSections({
         className="app-detail-requested"
         divider={false}
       >
-        {hasRequested ? (
+        {requestedOf(caseData.requestedDocs, object.entity, object.id).length > 0 ? (
           <RequestedDocs
             caseId={caseId}
             {...(linkId === undefined ? {} : { linkId })}
-            objectId={objectId}
-            entity={entity}
-            docs={requestedDocs}
+            objectId={object.id}
+            entity={object.entity}
+            docs={caseData.requestedDocs}
             onRefresh={onRefresh}
             push={push}
           />
@@ -119,9 +116,58 @@ export function DetailSections({
         {children}
       </DetailSection>
       <DetailSection heading={t(detailHeadingKeys.uploadedDocs)} className="app-detail-uploaded">
-        <UploadedDocList docs={uploadedDocs} caseId={caseId} />
+        <UploadedDocList docs={caseData.forms} caseId={caseId} />
       </DetailSection>
       <div className="app-detail-end" />
     </div>
   );
+}
+
+/** What a linked object's screen shows once loaded: the case's documents, and its own parts. */
+export type LinkedObjectParts = {
+  caseData: { requestedDocs: unknown[]; forms: unknown[] };
+  /** What stands above the sections. */
+  band?: ReactNode;
+  /** The information section's content. */
+  info: ReactNode;
+};
+
+/**
+ * The screen of an object linked to a case (a shipment, a warehouse shipment): its one load,
+ * and `DetailSections` with what `parts` takes from the loaded data. `parts` answers undefined
+ * when the case holds no such object, which says so.
+ */
+export function LinkedObjectScreen<T>({
+  loaded,
+  title,
+  caseId,
+  linkId,
+  object,
+  parts,
+}: {
+  loaded: ScreenLoadResult<T>;
+  title: (shown: T | undefined) => ReactNode;
+  caseId: string;
+  linkId: string | undefined;
+  object: { entity: string; id: string };
+  parts: (shown: T) => LinkedObjectParts | undefined;
+}) {
+  const { t } = useTranslation();
+  const ready = (shown: T) => {
+    const found = parts(shown);
+    if (!found) return <p className="app-detail-state">{t('case_detail_no_object')}</p>;
+    return (
+      <DetailSections
+        caseId={caseId}
+        linkId={linkId}
+        object={object}
+        caseData={found.caseData}
+        onRefresh={loaded.refresh}
+        band={found.band}
+      >
+        {found.info}
+      </DetailSections>
+    );
+  };
+  return <DetailScreenFrame title={title} loaded={loaded} ready={ready} />;
 }

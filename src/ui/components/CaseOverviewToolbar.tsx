@@ -32,7 +32,7 @@ export function CaseOverviewToolbar({
 
   // Renaming starts in the field with the name selected, so that typing replaces it; the phone's
   // back cancels the edit before it leaves the case.
-  const renaming = model.renaming;
+  const renaming = model.rename.active;
   useEffect(() => {
     if (!renaming) return undefined;
     let current = true;
@@ -44,7 +44,7 @@ export function CaseOverviewToolbar({
       input.focus();
       input.select();
     })();
-    const removeOverlay = appNavigator.overlay(() => model.cancelRename());
+    const removeOverlay = appNavigator().overlay(() => model.rename.cancel());
     return () => {
       current = false;
       removeOverlay();
@@ -66,20 +66,20 @@ export function CaseOverviewToolbar({
                 ref={nameInput}
                 className="app-search-input"
                 aria-label={t('case_overview_action_rename')}
-                value={model.nameField}
-                onIonInput={(e) => model.setNameField(String(e.detail.value ?? ''))}
+                value={model.rename.field}
+                onIonInput={(e) => model.rename.setField(String(e.detail.value ?? ''))}
                 onKeyDown={(e) => {
-                  if (e.key === 'Enter') void model.finishRename();
+                  if (e.key === 'Enter') void model.rename.finish();
                   if (e.key === 'Escape') {
                     e.preventDefault();
-                    model.cancelRename();
+                    model.rename.cancel();
                   }
                 }}
               />
               <IonButton
                 fill="clear"
                 aria-label={t('cases_list_search_clear')}
-                onClick={() => model.setNameField('')}
+                onClick={() => model.rename.setField('')}
               >
                 <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
               </IonButton>
@@ -93,7 +93,7 @@ export function CaseOverviewToolbar({
             {renaming ? (
               <IonButton
                 aria-label={t('case_overview_rename_done')}
-                onClick={() => void model.finishRename()}
+                onClick={() => void model.rename.finish()}
               >
                 <IonIcon slot="icon-only" icon={checkmarkCircle} aria-hidden="true" />
               </IonButton>
@@ -128,7 +128,7 @@ export function CaseOverviewToolbar({
         <ActionMenuItem
           onSelect={() => {
             setMenu(undefined);
-            model.startRename();
+            model.rename.start();
           }}
         >
           {t('case_overview_action_rename')}

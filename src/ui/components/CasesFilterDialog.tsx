@@ -10,7 +10,7 @@ import { Text } from './Text';
 export function CasesFilterDialog({ model, close }: { model: CasesListModel; close: () => void }) {
   const { t } = useTranslation();
   useScreenModel(model);
-  const draft = model.filterDraft;
+  const draft = model.filter.draft;
   if (!draft) return null;
   return (
     <div className="app-dialog-body app-filter">
@@ -21,7 +21,7 @@ export function CasesFilterDialog({ model, close }: { model: CasesListModel; clo
             <input
               type="checkbox"
               checked={draft.statuses.has(status)}
-              onChange={() => model.toggleFilterStatus(status)}
+              onChange={() => model.filter.toggleStatus(status)}
             />
             {t(filterStatusKey(status))}
           </label>
@@ -34,20 +34,20 @@ export function CasesFilterDialog({ model, close }: { model: CasesListModel; clo
               type="radio"
               name="direction"
               checked={draft.direction === direction}
-              onChange={() => model.setFilterDirection(direction)}
+              onChange={() => model.filter.setDirection(direction)}
             />
             {t(filterDirectionKey(direction))}
           </label>
         ))}
       </div>
       <div className="app-dialog-actions">
-        <IonButton fill="clear" onClick={() => model.resetFilter()}>
+        <IonButton fill="clear" onClick={() => model.filter.reset()}>
           <Text>{t('filter_reset')}</Text>
         </IonButton>
         <IonButton
           fill="clear"
           onClick={() => {
-            model.cancelFilter();
+            model.filter.cancel();
             close();
           }}
         >
@@ -57,7 +57,7 @@ export function CasesFilterDialog({ model, close }: { model: CasesListModel; clo
           fill="clear"
           onClick={() => {
             close();
-            void model.applyFilter();
+            void model.filter.apply();
           }}
         >
           <Text>{t('filter_apply')}</Text>

@@ -15,7 +15,8 @@ export function DetailScreenFrame<T>({
   ready,
   contentRef,
 }: {
-  title: ReactNode;
+  /** The title bar's content, by what the screen shows (undefined until it is ready). */
+  title: (shown: T | undefined) => ReactNode;
   loaded: ScreenLoadResult<T>;
   ready: (data: T) => ReactNode;
   /** The scrolling area, for a screen that makes it focusable. */
@@ -23,7 +24,10 @@ export function DetailScreenFrame<T>({
 }) {
   return (
     <IonPage>
-      <ScreenHeader title={title} loading={loading} />
+      <ScreenHeader
+        title={title(state.status === 'ready' ? state.data : undefined)}
+        loading={loading}
+      />
       <IonContent {...(contentRef ? { ref: contentRef } : {})}>
         <PullToRefresh onRefresh={refresh} />
         <LoadStateView state={state} onRetry={() => void refresh()} ready={ready} />

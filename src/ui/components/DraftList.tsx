@@ -30,7 +30,7 @@ export function useDrafts(caseId?: string): Draft[] | undefined {
         () => undefined,
       );
     load();
-    const unsubscribers = [appNavigator.subscribe(load), Drafts.changes.subscribe(load)];
+    const unsubscribers = [appNavigator().subscribe(load), Drafts.changes.subscribe(load)];
     return () => {
       live = false;
       for (const unsubscribe of unsubscribers) unsubscribe();
@@ -59,7 +59,10 @@ export function DraftList({ drafts }: { drafts: readonly Draft[] }) {
             <span>{draft.title}</span>
             <small>{t('draft_saved_at', { time: savedText(draft.savedAt) })}</small>
           </span>
-          <IonButton fill="clear" onClick={() => void appNavigator.push(draft.route, draft.extra)}>
+          <IonButton
+            fill="clear"
+            onClick={() => void appNavigator().push(draft.route, draft.extra)}
+          >
             <Text>{t('draft_continue')}</Text>
           </IonButton>
         </div>

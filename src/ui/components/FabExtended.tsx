@@ -35,7 +35,7 @@ export function FabExtended({
 
   const openScreen = async (path: string) => {
     setOpen(false);
-    await appNavigator.push(path);
+    await appNavigator().push(path);
     await onDone();
   };
 

@@ -136,6 +136,28 @@ export function showFailurePopup(
   return shown;
 }
 
+/**
+ * A list's "delete all": asks `question` (accept or cancel) and, once agreed, runs `clear`; a
+ * failure shows in the popup. Answers whether it was agreed, when the list reads itself again.
+ */
+export async function clearAfterAsking(
+  question: string,
+  clear: () => Promise<unknown>,
+  t: (key: TranslationKey) => string,
+): Promise<boolean> {
+  const confirmed = await showPopupDialog(question, {
+    primaryButtonText: t('confirmation_accept'),
+    secondaryButtonText: t('confirmation_cancel'),
+  });
+  if (!confirmed) return false;
+  try {
+    await clear();
+  } catch (error) {
+    void showFailurePopup(error);
+  }
+  return true;
+}
+
 export const PopupDialogs = { showPopupDialog, showFailurePopup };
 
 /** Writes a failure into the alert's message box as texts in elements of our own, never markup. */
@@ -271,7 +293,7 @@ async function presentAlert({
   else if (fill) alert.message = options.message ?? '';
   // Back and Escape answer a question as "neither" but leave a lone message for its button, and
   // never reach the screen under the dialog.
-  const removeOverlay = appNavigator.overlay(
+  const removeOverlay = appNavigator().overlay(
     (options.buttons?.length ?? 0) > 1 ? () => void alert.dismiss(undefined, 'cancel') : undefined,
   );
   // Forgotten as soon as it starts to close: a back press during its fade goes to what is under it.

@@ -42,7 +42,7 @@ export function ScanSearchBar({
         fill="clear"
         className="app-search-scan"
         aria-label={t('cases_list_scan')}
-        onClick={() => void appNavigator.push<string>(scanRoute()).then(onScanned)}
+        onClick={() => void appNavigator().push<string>(scanRoute()).then(onScanned)}
       >
         <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
       </IonButton>

@@ -28,9 +28,9 @@ export function ScreenHeader({
   return (
     <IonHeader>
       <IonToolbar>
-        {back && appNavigator.canGoBack() ? (
+        {back && appNavigator().canGoBack() ? (
           <IonButtons slot="start">
-            <IonButton aria-label={t('navigation_back')} onClick={() => void appNavigator.back()}>
+            <IonButton aria-label={t('navigation_back')} onClick={() => void appNavigator().back()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

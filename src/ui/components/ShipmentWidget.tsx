@@ -15,7 +15,7 @@ export function ShipmentWidget({ link }: { link: unknown }) {
       className="app-link-row"
       button
       detail={false}
-      onClick={() => void appNavigator.push(row.open.path, row.open.extra)}
+      onClick={() => void appNavigator().push(row.open.path, row.open.extra)}
     >
       <MaterialIcon
         name={row.icon}

@@ -135,13 +135,13 @@ export function openCaseOfShipment(
     entity,
     cases,
     (caseId) => {
-      appNavigator.go('/cases_list');
-      void appNavigator.push(`/case_overview/${caseId}`);
+      appNavigator().go('/cases_list');
+      void appNavigator().push(`/case_overview/${caseId}`);
     },
     (caseId) => {
-      appNavigator.go('/cases_list');
-      void appNavigator.push(`/case_overview/${caseId}`);
-      void appNavigator.push(`/case_shipment_detail/${caseId}/${shipmentId}`);
+      appNavigator().go('/cases_list');
+      void appNavigator().push(`/case_overview/${caseId}`);
+      void appNavigator().push(`/case_shipment_detail/${caseId}/${shipmentId}`);
     },
     true,
   );

@@ -17,14 +17,14 @@ async function signInExpired(): Promise<void> {
   }
   // The service worker sends in the user's name too: it keeps no refused token either.
   await import('../../core/uploads/backgroundHandOff')
-    .then(({ BackgroundHandOff }) => BackgroundHandOff.forget())
+    .then(({ backgroundHandOff }) => backgroundHandOff().forget())
     .catch(() => undefined);
   // Loaded here: the sign-in screen does not need the upload service otherwise.
   const waiting = await import('../../core/uploads/uploaderService')
     .then(({ UploaderService }) => UploaderService.readBacklog())
     .then((backlog) => backlog.waiting)
     .catch(() => 0);
-  appNavigator.go('/login');
+  appNavigator().go('/login');
   await showPopupDialog(
     waiting > 0
       ? i18next.t('session_expired_waiting', { count: waiting })

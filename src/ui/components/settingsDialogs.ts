@@ -47,7 +47,7 @@ export async function signOutAfterAsking(t: TFunction): Promise<void> {
     }
     await signOut({
       showError: (text) => void showFailurePopup(text),
-      go: (location) => appNavigator.go(location),
+      go: (location) => appNavigator().go(location),
     });
     // Also offline, where the sign-in screen cannot reach the service: the sign-out is done.
     showToast(t('settings_signed_out'));

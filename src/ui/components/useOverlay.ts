@@ -47,7 +47,7 @@ function within(panel: HTMLElement, element: Element | null): boolean {
 function onEscape(event: KeyboardEvent): void {
   if (event.key !== 'Escape') return;
   event.preventDefault();
-  void appNavigator.back();
+  void appNavigator().back();
 }
 
 // How many own overlays are open: while any is, the screens under them are inert and Escape
@@ -84,7 +84,7 @@ export function useOverlay(
   useEffect(() => {
     if (!open) return undefined;
     const opener = latest.current.options.opener ?? document.activeElement;
-    const removeOverlay = appNavigator.overlay(() => latest.current.onClose());
+    const removeOverlay = appNavigator().overlay(() => latest.current.onClose());
     openCount += 1;
     setOverlaysOpen(true);
 

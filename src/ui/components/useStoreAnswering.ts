@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { StoreHealth } from '../../core/store/storeHealth';
+import { storeHealth } from '../../core/store/storeHealth';
 
-const subscribe = (changed: () => void) => StoreHealth.changes.subscribe(changed);
-const answering = () => StoreHealth.answering;
+const subscribe = (changed: () => void) => storeHealth().changes.subscribe(changed);
+const answering = () => storeHealth().answering;
 
 /** Whether the local database answers; false while it hangs or after it failed. */
 export function useStoreAnswering(): boolean {

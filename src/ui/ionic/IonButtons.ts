@@ -1,12 +1,5 @@
 //
 import { IonButtons as Element, defineCustomElement } from '@ionic/core/components/ion-buttons.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionicComponent } from './ionicComponent';
 
-export const IonButtons = /*@__PURE__*/ createComponent({
-  tagName: 'ion-buttons',
-  elementClass: Element,
-  react: React,
-  events: {},
-  defineCustomElement,
-});
+export const IonButtons = /*@__PURE__*/ ionicComponent('ion-buttons', Element, defineCustomElement);

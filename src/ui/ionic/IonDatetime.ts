@@ -4,18 +4,16 @@ import {
   defineCustomElement,
 } from '@ionic/core/components/ion-datetime.js';
 import type { EventName } from '@lit/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionicComponent } from './ionicComponent';
 
-export const IonDatetime = /*@__PURE__*/ createComponent({
-  tagName: 'ion-datetime',
-  elementClass: Element,
-  react: React,
-  events: {
+export const IonDatetime = /*@__PURE__*/ ionicComponent(
+  'ion-datetime',
+  Element,
+  defineCustomElement,
+  {
     onIonChange: 'ionChange' as EventName<CustomEvent<{ value?: string | string[] | null }>>,
     onIonCancel: 'ionCancel' as EventName<CustomEvent<void>>,
     onIonFocus: 'ionFocus' as EventName<CustomEvent<void>>,
     onIonBlur: 'ionBlur' as EventName<CustomEvent<void>>,
   },
-  defineCustomElement,
-});
+);

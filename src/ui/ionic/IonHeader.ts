@@ -1,12 +1,5 @@
 //
 import { IonHeader as Element, defineCustomElement } from '@ionic/core/components/ion-header.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionicComponent } from './ionicComponent';
 
-export const IonHeader = /*@__PURE__*/ createComponent({
-  tagName: 'ion-header',
-  elementClass: Element,
-  react: React,
-  events: {},
-  defineCustomElement,
-});
+export const IonHeader = /*@__PURE__*/ ionicComponent('ion-header', Element, defineCustomElement);

@@ -2,17 +2,10 @@
 // icon package, which ships a second copy of the components' runtime; this one shares the runtime
 // the other Ionic elements already load.
 import { IonIcon as Element, defineCustomElement } from '@ionic/core/components/ion-icon.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
 import { withStringAttributes } from './stringAttributes';
+import { ionicComponent } from './ionicComponent';
 
 export const IonIcon = /*@__PURE__*/ withStringAttributes(
-  createComponent({
-    tagName: 'ion-icon',
-    elementClass: Element,
-    react: React,
-    events: {},
-    defineCustomElement,
-  }),
+  ionicComponent('ion-icon', Element, defineCustomElement),
   'IonIcon',
 );

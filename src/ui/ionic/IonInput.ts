@@ -6,20 +6,18 @@ import {
   defineCustomElement,
 } from '@ionic/core/components/ion-input.js';
 import type { EventName } from '@lit/react';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionicComponent } from './ionicComponent';
 
 type InputDetail = { value?: string | null; event?: Event };
 
-export const IonInput = /*@__PURE__*/ createComponent({
-  tagName: 'ion-input',
-  elementClass: IonInputElement,
-  react: React,
-  events: {
+export const IonInput = /*@__PURE__*/ ionicComponent(
+  'ion-input',
+  IonInputElement,
+  defineCustomElement,
+  {
     onIonInput: 'ionInput' as EventName<CustomEvent<InputDetail>>,
     onIonChange: 'ionChange' as EventName<CustomEvent<InputDetail>>,
     onIonBlur: 'ionBlur' as EventName<CustomEvent<FocusEvent>>,
     onIonFocus: 'ionFocus' as EventName<CustomEvent<FocusEvent>>,
   },
-  defineCustomElement,
-});
+);

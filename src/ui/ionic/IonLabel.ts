@@ -1,12 +1,5 @@
 //
 import { IonLabel as Element, defineCustomElement } from '@ionic/core/components/ion-label.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionicComponent } from './ionicComponent';
 
-export const IonLabel = /*@__PURE__*/ createComponent({
-  tagName: 'ion-label',
-  elementClass: Element,
-  react: React,
-  events: {},
-  defineCustomElement,
-});
+export const IonLabel = /*@__PURE__*/ ionicComponent('ion-label', Element, defineCustomElement);

@@ -3,13 +3,10 @@ import {
   IonTextarea as IonTextareaElement,
   defineCustomElement,
 } from '@ionic/core/components/ion-textarea.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionicComponent } from './ionicComponent';
 
-export const IonTextarea = /*@__PURE__*/ createComponent({
-  tagName: 'ion-textarea',
-  elementClass: IonTextareaElement,
-  react: React,
-  events: {},
+export const IonTextarea = /*@__PURE__*/ ionicComponent(
+  'ion-textarea',
+  IonTextareaElement,
   defineCustomElement,
-});
+);

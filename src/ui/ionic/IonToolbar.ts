@@ -1,12 +1,5 @@
 //
 import { IonToolbar as Element, defineCustomElement } from '@ionic/core/components/ion-toolbar.js';
-import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import { ionicComponent } from './ionicComponent';
 
-export const IonToolbar = /*@__PURE__*/ createComponent({
-  tagName: 'ion-toolbar',
-  elementClass: Element,
-  react: React,
-  events: {},
-  defineCustomElement,
-});
+export const IonToolbar = /*@__PURE__*/ ionicComponent('ion-toolbar', Element, defineCustomElement);

@@ -12,10 +12,10 @@ import { ScreenContext, type ScreenProps } from './screenContext';
 export type ScreenTable = Record<RouteName | 'notFound', ComponentType<ScreenProps>>;
 
 function subscribe(listener: () => void) {
-  return appNavigator.subscribe(listener);
+  return appNavigator().subscribe(listener);
 }
 function snapshot() {
-  return appNavigator.stack;
+  return appNavigator().stack;
 }
 
 /**
@@ -25,7 +25,7 @@ function snapshot() {
 export function NavigatorView({ screens }: { screens: ScreenTable }) {
   const stack = useSyncExternalStore(subscribe, snapshot);
   const { t } = useTranslation();
-  useEffect(() => syncHistory(appNavigator), []);
+  useEffect(() => syncHistory(appNavigator()), []);
 
   return stack.map((entry, index) => {
     const isTop = index === stack.length - 1;

@@ -24,7 +24,7 @@ export function useBackInterceptor(interceptor: BackInterceptor | undefined): vo
   const active = interceptor !== undefined;
   useEffect(() => {
     if (!active) return undefined;
-    return appNavigator.intercept(entryKey, () => latest.current?.() ?? true);
+    return appNavigator().intercept(entryKey, () => latest.current?.() ?? true);
   }, [entryKey, active]);
 }
 

@@ -38,12 +38,11 @@ export function CaseFormDetailScreen({ route }: ScreenProps) {
   const loaded = useScreenLoad(load, `${caseId}/${formId}`, (shown) => {
     if (shown.kind === 'form') shown.builder.dispose();
   });
-  const { state, loading } = loaded;
-  const form = state.status === 'ready' && state.data.kind === 'form' ? state.data.form : undefined;
-
   return (
     <DetailScreenFrame
-      title={caseFormDetailTitle(form, formId, loading)}
+      title={(shown) =>
+        caseFormDetailTitle(shown?.kind === 'form' ? shown.form : undefined, formId, loaded.loading)
+      }
       loaded={loaded}
       ready={(shown) =>
         shown.kind === 'form' ? (

@@ -39,8 +39,6 @@ export function CaseLinkDetailScreen({ route }: ScreenProps) {
       caseData: warehouseCaseData(answer, linkId),
     };
   }, [caseId, linkId].join('/'));
-  const { state, refresh: refreshList } = loaded;
-  const link = state.status === 'ready' ? state.data.link : undefined;
   // Nothing on the generic list takes the focus, so its scrolling area does: the keyboard
   // scrolls it.
   const content = useRef<HTMLIonContentElement>(null);
@@ -48,7 +46,7 @@ export function CaseLinkDetailScreen({ route }: ScreenProps) {
 
   return (
     <DetailScreenFrame
-      title={<ObjectTitle name={caseLinkDetailName(link, linkId)} />}
+      title={(shown) => <ObjectTitle name={caseLinkDetailName(shown?.link, linkId)} />}
       loaded={loaded}
       contentRef={content}
       ready={(shown) => {
@@ -57,60 +55,21 @@ export function CaseLinkDetailScreen({ route }: ScreenProps) {
         const entity = asText(shown.link.entity);
         if (hasDesignedLinkDetail(entity) && isJsonMap(shown.link.object)) {
           return (
-            <CustomsContent
-              declaration={shown.link.object}
-              entity={entity}
-              objectId={asText(shown.link.object_id)}
+            <DetailSections
               caseId={caseId}
               linkId={linkId}
+              object={{ entity, id: asText(shown.link.object_id) }}
               caseData={shown.caseData}
-              refreshList={refreshList}
-            />
+              onRefresh={loaded.refresh}
+              kind={entity}
+            >
+              <InfoRowList rows={customsInfoRows(shown.link.object)} />
+            </DetailSections>
           );
         }
         return <GenericContent model={model} />;
       }}
     />
-  );
-}
-
-function CustomsContent({
-  declaration,
-  entity,
-  objectId,
-  caseId,
-  linkId,
-  caseData,
-  refreshList,
-}: {
-  declaration: JsonMap;
-  entity: string;
-  objectId: string;
-  caseId: string;
-  linkId: string;
-  caseData: WarehouseCaseData;
-  refreshList: () => Promise<void>;
-}) {
-  const hasRequested = caseData.requestedDocs.some(
-    (doc) =>
-      isJsonMap(doc) &&
-      doc.attached_entity === entity &&
-      asText(doc.attached_object_id) === objectId,
-  );
-  return (
-    <DetailSections
-      caseId={caseId}
-      linkId={linkId}
-      objectId={objectId}
-      entity={entity}
-      requestedDocs={caseData.requestedDocs}
-      hasRequested={hasRequested}
-      uploadedDocs={caseData.forms}
-      onRefresh={refreshList}
-      kind={entity}
-    >
-      <InfoRowList rows={customsInfoRows(declaration)} />
-    </DetailSections>
   );
 }
 

@@ -8,8 +8,8 @@ import { PullToRefresh } from '../components/PullToRefresh';
 import { NeedsConnection, OfflineBanner } from '../components/OfflineBanner';
 import { presentDialog } from '../components/Dialog';
 import { LoadFailed } from '../components/LoadFailed';
-import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
-import { showNeedsConnectionToast, showNetworkErrorToast, showToast } from '../components/Toast';
+import { showPopupDialog } from '../components/PopupDialog';
+import { showToast } from '../components/Toast';
 import { CaseOverviewSections } from '../components/CaseOverviewSections';
 import { CaseOverviewToolbar } from '../components/CaseOverviewToolbar';
 import { LinkChoices } from '../components/LinkChoices';
@@ -17,6 +17,7 @@ import { useDrafts } from '../components/DraftList';
 import { type ScreenProps, useBackInterceptor } from '../navigation/screenContext';
 import { Text } from '../components/Text';
 import { useOpenScreenModel } from '../navigation/useScreenModel';
+import { shownModelFailures } from '../components/modelFailures';
 
 /** One case: status, requested documents, links, uploaded documentation, rename and close. */
 export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
@@ -25,16 +26,14 @@ export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
   const [model] = useState(
     () =>
       new CaseOverviewModel(route.params.id ?? '', {
-        onError: (_text, error) => void showFailurePopup(error),
+        ...shownModelFailures,
         onNotice: (key) => showToast(t(key)),
-        onNetworkError: showNetworkErrorToast,
-        onNeedsConnection: showNeedsConnectionToast,
       }),
   );
   useOpenScreenModel(model, 'initData');
 
   const leave = () => {
-    if (appNavigator.current.key === entryKey) appNavigator.leave(model.backResult);
+    if (appNavigator().current.key === entryKey) appNavigator().leave(model.backResult);
   };
   useBackInterceptor(() => {
     leave();
@@ -42,7 +41,7 @@ export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
   });
 
   const push = async (path: string, extra?: unknown) => {
-    const result = await appNavigator.push(path, extra);
+    const result = await appNavigator().push(path, extra);
     await model.returned(result);
     return result;
   };
@@ -57,7 +56,8 @@ export function CaseOverviewScreen({ route, entryKey }: ScreenProps) {
       // Closed, the case goes back to the screen below; opened alone, it stays and shows closed.
       onPrimaryButtonPressed: () =>
         void model.closeFromMenu().then((closed) => {
-          if (closed && appNavigator.current.key === entryKey) appNavigator.pop(model.backResult);
+          if (closed && appNavigator().current.key === entryKey)
+            appNavigator().pop(model.backResult);
         }),
     });
   };

@@ -10,12 +10,10 @@ import {
   shipmentDetailName,
   shipmentHeader,
   shipmentInfoRows,
-  shipmentRequestedDocs,
 } from '../../core/cases/shipmentDetail';
 import type { JsonMap } from '../../core/shared/json';
 import { type Label, labelText } from '../../core/shared/translationKey';
-import { DetailSections, InfoRowList } from '../components/CaseDetailParts';
-import { DetailScreenFrame } from '../components/DetailScreenFrame';
+import { InfoRowList, LinkedObjectScreen } from '../components/CaseDetailParts';
 import { MaterialIcon } from '../components/MaterialIcon';
 import { ObjectTitle } from '../components/ObjectNameView';
 import type { ScreenProps } from '../navigation/screenContext';
@@ -23,7 +21,6 @@ import { useReadLoad } from '../navigation/useScreenLoad';
 
 /** A linked shipment: where it goes, its figures, and the documents for it. */
 export function CaseShipmentDetailScreen({ route }: ScreenProps) {
-  const { t } = useTranslation();
   const { caseId = '', shipmentId = '' } = route.params;
   const linkId = linkIdOfExtra(route.extra);
 
@@ -40,127 +37,95 @@ export function CaseShipmentDetailScreen({ route }: ScreenProps) {
     [caseId, shipmentId].join('/'),
   );
 
-  const { state, refresh: refreshList } = loaded;
-
   return (
-    <DetailScreenFrame
-      title={
-        <ObjectTitle
-          name={shipmentDetailName(
-            shipmentId,
-            state.status === 'ready' ? state.data.shipment : undefined,
-          )}
-        />
-      }
+    <LinkedObjectScreen
       loaded={loaded}
-      ready={(data) =>
-        Object.keys(data.shipment).length > 0 ? (
-          <ShipmentContent
-            shipment={data.shipment}
-            data={data}
-            caseId={caseId}
-            shipmentId={shipmentId}
-            refreshList={refreshList}
-            {...(linkId === undefined ? {} : { linkId })}
-          />
-        ) : (
-          <p className="app-detail-state">{t('case_detail_no_object')}</p>
-        )
+      title={(shown) => <ObjectTitle name={shipmentDetailName(shipmentId, shown?.shipment)} />}
+      caseId={caseId}
+      linkId={linkId}
+      object={{ entity: requestedDocEntity.shipment, id: shipmentId }}
+      parts={(data) =>
+        Object.keys(data.shipment).length === 0
+          ? undefined
+          : {
+              caseData: data,
+              band: <RouteBand shipment={data.shipment} />,
+              info: (
+                <>
+                  <InfoRowList rows={shipmentInfoRows(data.shipment)} />
+                  <RoutePieces shipment={data.shipment} />
+                </>
+              ),
+            }
       }
     />
   );
 }
 
-function ShipmentContent({
-  shipment,
-  data,
-  caseId,
-  shipmentId,
-  linkId,
-  refreshList,
-}: {
-  shipment: JsonMap;
-  data: ShipmentDetailData;
-  caseId: string;
-  shipmentId: string;
-  linkId?: string;
-  refreshList: () => Promise<void>;
-}) {
+/** Where the shipment goes: its origin, how it travels, its destination. */
+function RouteBand({ shipment }: { shipment: JsonMap }) {
   const { t } = useTranslation();
   const header = shipmentHeader(shipment);
-  const table = routePiecesTable(shipment);
-  const headingText = (column: Label | undefined) => (column ? labelText(column, t) : '');
-  const requested = shipmentRequestedDocs(data.requestedDocs, {
-    caseId,
-    shipmentId,
-    ...(linkId === undefined ? {} : { linkId }),
-  });
   return (
-    <DetailSections
-      caseId={caseId}
-      linkId={linkId}
-      objectId={shipmentId}
-      entity={requestedDocEntity.shipment}
-      requestedDocs={data.requestedDocs}
-      hasRequested={requested.length > 0}
-      uploadedDocs={data.forms}
-      onRefresh={refreshList}
-      band={
-        <div className="app-detail-band" style={{ background: header.background }}>
-          <div className="app-detail-place">
-            <span className="app-detail-place-label">{t(header.origin.labelKey)}</span>
-            <b className="app-one-line">{header.origin.place}</b>
-            <b className="app-one-line">{header.origin.country}</b>
-          </div>
-          <div className="app-detail-centre">
-            <MaterialIcon name={header.centre.icon} size={32} />
-            <span className="app-two-lines">{header.centre.text}</span>
-          </div>
-          <div className="app-detail-place app-detail-place-end">
-            <span className="app-detail-place-label">{t(header.destination.labelKey)}</span>
-            <b className="app-one-line">{header.destination.place}</b>
-            <b className="app-one-line">{header.destination.country}</b>
-          </div>
-        </div>
-      }
-    >
-      <InfoRowList rows={shipmentInfoRows(shipment)} />
-      {table ? (
-        // Focusable: a table wider than the screen scrolls, also by the keyboard.
-        <div className="app-route-pieces" tabIndex={0} role="region" aria-label={t('text_pieces')}>
-          <table>
-            <thead>
-              <tr>
-                {table.columns.map((column) => (
-                  <th key={'key' in column ? column.key : column.text}>{headingText(column)}</th>
-                ))}
-              </tr>
-            </thead>
-            <tbody>
-              {table.rows.map((cells, index) => (
-                <tr key={index}>
-                  {cells.map((text, column) => (
-                    // The heading beside the value when large text stacks the rows.
-                    <td key={column} data-label={headingText(table.columns[column])}>
-                      {column === cells.length - 1
-                        ? // ULD and AWB, one a line, each number kept whole.
-                          text.split('\n').map((line) => {
-                            const [label, number] = line.split(': ');
-                            return (
-                              <span key={line} className="app-block">
-                                {label}: <span className="app-cargo-id">{number}</span>
-                              </span>
-                            );
-                          })
-                        : text}
-                    </td>
-                  ))}
-                </tr>
+    <div className="app-detail-band" style={{ background: header.background }}>
+      <div className="app-detail-place">
+        <span className="app-detail-place-label">{t(header.origin.labelKey)}</span>
+        <b className="app-one-line">{header.origin.place}</b>
+        <b className="app-one-line">{header.origin.country}</b>
+      </div>
+      <div className="app-detail-centre">
+        <MaterialIcon name={header.centre.icon} size={32} />
+        <span className="app-two-lines">{header.centre.text}</span>
+      </div>
+      <div className="app-detail-place app-detail-place-end">
+        <span className="app-detail-place-label">{t(header.destination.labelKey)}</span>
+        <b className="app-one-line">{header.destination.place}</b>
+        <b className="app-one-line">{header.destination.country}</b>
+      </div>
+    </div>
+  );
+}
+
+/** The table of the shipment's pieces; nothing when the shipment lists none. */
+function RoutePieces({ shipment }: { shipment: JsonMap }) {
+  const { t } = useTranslation();
+  const table = routePiecesTable(shipment);
+  if (!table) return null;
+  const headingText = (column: Label | undefined) => (column ? labelText(column, t) : '');
+  return (
+    // Focusable: a table wider than the screen scrolls, also by the keyboard.
+    <div className="app-route-pieces" tabIndex={0} role="region" aria-label={t('text_pieces')}>
+      <table>
+        <thead>
+          <tr>
+            {table.columns.map((column) => (
+              <th key={'key' in column ? column.key : column.text}>{headingText(column)}</th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {table.rows.map((cells, index) => (
+            <tr key={index}>
+              {cells.map((text, column) => (
+                // The heading beside the value when large text stacks the rows.
+                <td key={column} data-label={headingText(table.columns[column])}>
+                  {column === cells.length - 1
+                    ? // ULD and AWB, one a line, each number kept whole.
+                      text.split('\n').map((line) => {
+                        const [label, number] = line.split(': ');
+                        return (
+                          <span key={line} className="app-block">
+                            {label}: <span className="app-cargo-id">{number}</span>
+                          </span>
+                        );
+                      })
+                    : text}
+                </td>
               ))}
-            </tbody>
-          </table>
-        </div>
-      ) : null}
-    </DetailSections>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
   );
 }

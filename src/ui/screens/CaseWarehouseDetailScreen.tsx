@@ -14,11 +14,9 @@ import {
   warehouseDetailName,
   warehouseFromAnswer,
   warehouseInfoRows,
-  warehouseRequestedDocs,
 } from '../../core/cases/shipmentDetail';
 import type { JsonMap } from '../../core/shared/json';
-import { DetailSections, InfoRowList } from '../components/CaseDetailParts';
-import { DetailScreenFrame } from '../components/DetailScreenFrame';
+import { InfoRowList, LinkedObjectScreen } from '../components/CaseDetailParts';
 import { ObjectTitle } from '../components/ObjectNameView';
 import { showFailurePopup } from '../components/PopupDialog';
 import { showToast } from '../components/Toast';
@@ -54,64 +52,19 @@ export function CaseWarehouseDetailScreen({ route }: ScreenProps) {
   };
 
   const loaded = useReadLoad(load, [caseId, warehouseShipmentId, linkId].join('/'));
-  const { state, refresh: refreshList } = loaded;
-
   return (
-    <DetailScreenFrame
-      title={
-        <ObjectTitle
-          name={warehouseDetailName(
-            warehouseShipmentId,
-            state.status === 'ready' ? state.data.warehouse : undefined,
-          )}
-        />
-      }
+    <LinkedObjectScreen
       loaded={loaded}
-      ready={({ warehouse, caseData }) => (
-        <WarehouseContent
-          warehouse={warehouse}
-          caseData={caseData}
-          caseId={caseId}
-          warehouseShipmentId={warehouseShipmentId}
-          refreshList={refreshList}
-          {...(linkId === undefined ? {} : { linkId })}
-        />
+      title={(shown) => (
+        <ObjectTitle name={warehouseDetailName(warehouseShipmentId, shown?.warehouse)} />
       )}
-    />
-  );
-}
-
-function WarehouseContent({
-  warehouse,
-  caseData,
-  caseId,
-  warehouseShipmentId,
-  linkId,
-  refreshList,
-}: Shown & {
-  caseId: string;
-  warehouseShipmentId: string;
-  linkId?: string;
-  refreshList: () => Promise<void>;
-}) {
-  const requested = warehouseRequestedDocs(caseData.requestedDocs, {
-    caseId,
-    warehouseShipmentId,
-    ...(linkId === undefined ? {} : { linkId }),
-  });
-
-  return (
-    <DetailSections
       caseId={caseId}
       linkId={linkId}
-      objectId={warehouseShipmentId}
-      entity={requestedDocEntity.warehouse}
-      requestedDocs={caseData.requestedDocs}
-      hasRequested={requested.length > 0}
-      uploadedDocs={caseData.forms}
-      onRefresh={refreshList}
-    >
-      <InfoRowList rows={warehouseInfoRows(warehouse)} />
-    </DetailSections>
+      object={{ entity: requestedDocEntity.warehouse, id: warehouseShipmentId }}
+      parts={({ warehouse, caseData }) => ({
+        caseData,
+        info: <InfoRowList rows={warehouseInfoRows(warehouse)} />,
+      })}
+    />
   );
 }

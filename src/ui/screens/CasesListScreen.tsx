@@ -18,22 +18,15 @@ import { TicketWidget } from '../components/TicketWidget';
 import { HeaderProgress } from '../components/HeaderProgress';
 import { presentDialog } from '../components/Dialog';
 import { showDuplicateShipmentAction } from '../components/duplicateShipmentAction';
-import { showFailurePopup } from '../components/PopupDialog';
-import { showNeedsConnectionToast, showNetworkErrorToast, unfocusField } from '../components/Toast';
+import { unfocusField } from '../components/Toast';
 import { Text } from '../components/Text';
 import { useOpenScreenModel } from '../navigation/useScreenModel';
+import { shownModelFailures } from '../components/modelFailures';
 
 /** The cases tab: cases page by page, a search, and shipments of the link types that match. */
 export function CasesListScreen() {
   const { t } = useTranslation();
-  const [model] = useState(
-    () =>
-      new CasesListModel({
-        onError: (_text, error) => void showFailurePopup(error),
-        onNetworkError: showNetworkErrorToast,
-        onNeedsConnection: showNeedsConnectionToast,
-      }),
-  );
+  const [model] = useState(() => new CasesListModel(shownModelFailures));
   useOpenScreenModel(model, 'refreshList');
   const end = useRef<HTMLDivElement>(null);
 
@@ -54,7 +47,7 @@ export function CasesListScreen() {
   }, [model, model.fullLoading, loaded, refreshing]);
 
   const open = async (path: string) => {
-    const result = await appNavigator.push(path);
+    const result = await appNavigator().push(path);
     await model.returned(result);
   };
 
@@ -70,9 +63,9 @@ export function CasesListScreen() {
 
   const openFilter = () => {
     unfocusField();
-    model.openFilter();
+    model.filter.open();
     void presentDialog((close) => <CasesFilterDialog model={model} close={close} />, {
-      onDismiss: () => model.cancelFilter(),
+      onDismiss: () => model.filter.cancel(),
     });
   };
 

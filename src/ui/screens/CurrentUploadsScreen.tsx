@@ -10,7 +10,7 @@ import { QueueRefresh, sameQueueListing } from '../../core/uploads/queueListing'
 import { storedCaseNames } from '../../core/offline/caseNames';
 import { ImageViewer } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
-import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
+import { clearAfterAsking } from '../components/PopupDialog';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { ProgressBar } from '../components/ProgressBar';
 import { useStoreAnswering } from '../components/useStoreAnswering';
@@ -139,17 +139,8 @@ export function CurrentUploadsScreen() {
   }, [loadData]);
 
   async function deleteAll() {
-    const confirmed = await showPopupDialog(t('current_uploads_delete_confirm'), {
-      primaryButtonText: t('confirmation_accept'),
-      secondaryButtonText: t('confirmation_cancel'),
-    });
-    if (!confirmed) return;
-    try {
-      await clearQueue();
-    } catch (error) {
-      void showFailurePopup(error);
-    }
-    await loadData();
+    if (await clearAfterAsking(t('current_uploads_delete_confirm'), () => clearQueue(), t))
+      await loadData();
   }
 
   return (

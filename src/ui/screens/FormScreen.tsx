@@ -33,13 +33,13 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
   // picker both close; opened by its address (nothing below it), it leaves for its case.
   function finish() {
     documentationEditing.set(false);
-    if (appNavigator.current.key !== entryKey) return;
-    const below = appNavigator.stack[appNavigator.stack.length - 2];
+    if (appNavigator().current.key !== entryKey) return;
+    const below = appNavigator().stack[appNavigator().stack.length - 2];
     if (requestedDocId === undefined && below?.route.name === 'selectDocumentation') {
-      appNavigator.pop();
-      appNavigator.pop({ refresh: true });
+      appNavigator().pop();
+      appNavigator().pop({ refresh: true });
     } else {
-      appNavigator.leave({ refresh: true });
+      appNavigator().leave({ refresh: true });
     }
   }
 
@@ -47,7 +47,7 @@ export function FormScreen({ route, entryKey }: ScreenProps) {
 
   function leave() {
     documentationEditing.set(false);
-    if (appNavigator.current.key === entryKey) appNavigator.leave({ refresh: true });
+    if (appNavigator().current.key === entryKey) appNavigator().leave({ refresh: true });
   }
 
   useBackInterceptor(() => draftOf.confirmLeave(leave));

@@ -28,7 +28,7 @@ type Shown = 'checking' | 'page' | 'summary';
 /** One line of the summary that opens the list it counts. */
 function SummaryRow({ icon, text, to }: { icon: string; text: string; to: string }) {
   return (
-    <IonItem button detail className="app-home-row" onClick={() => appNavigator.go(to)}>
+    <IonItem button detail className="app-home-row" onClick={() => appNavigator().go(to)}>
       <MaterialIcon name={icon} slot="start" />
       <IonLabel>
         <Text>{text}</Text>

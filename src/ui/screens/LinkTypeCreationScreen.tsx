@@ -4,19 +4,15 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type DuplicateSheet, LinkTypeCreationModel } from '../../core/cases/linkTypeCreationModel';
 import { buildTicketWidget } from '../../core/cases/ticketCards';
-import { FormElementText } from '../../core/forms/elements/formElementText';
 import { registerElements } from '../../core/forms/elements/registerElements';
-import { type DraftKey, Drafts, draftKeyText, draftScope } from '../../core/forms/drafts';
-import { FormBuilder } from '../../core/forms/formBuilder';
-import { FormHandler } from '../../core/forms/formHandler';
+import { Drafts } from '../../core/forms/drafts';
+import type { FormBuilder } from '../../core/forms/formBuilder';
 import type { JsonMap } from '../../core/shared/json';
 import { appNavigator } from '../../core/navigation/navigator';
 import { asText } from '../../core/shared/asText';
 import { TicketWidget } from '../components/TicketWidget';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { openCaseOfShipment } from '../components/duplicateShipmentAction';
-import { showFailurePopup } from '../components/PopupDialog';
-import { showNeedsConnectionToast } from '../components/Toast';
 import { FormBuilderView } from '../forms/FormBuilderView';
 import { registerElementViews } from '../forms/registerElementViews';
 import { BottomSheet } from '../forms/views/BottomSheet';
@@ -24,6 +20,7 @@ import { useFormDraft } from '../forms/useFormDraft';
 import { type ScreenProps, useBackInterceptor, useMounted } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
 import { useScreenModel } from '../navigation/useScreenModel';
+import { modelFailures } from '../components/modelFailures';
 
 registerElements();
 registerElementViews();
@@ -82,13 +79,7 @@ function DuplicateSheetView({
 export function LinkTypeCreationScreen({ route, entryKey }: ScreenProps) {
   const mounted = useMounted();
   const { caseId = '', linkKey = '' } = route.params;
-  const [model] = useState(
-    () =>
-      new LinkTypeCreationModel(caseId, linkKey, {
-        onError: (_text, error) => void showFailurePopup(error),
-        onNeedsConnection: showNeedsConnectionToast,
-      }),
-  );
+  const [model] = useState(() => new LinkTypeCreationModel(caseId, linkKey, modelFailures));
   useScreenModel(model);
   const [sheet, setSheet] = useState<DuplicateSheet | undefined>();
   const [builder, setBuilder] = useState<FormBuilder | undefined>();
@@ -100,72 +91,34 @@ export function LinkTypeCreationScreen({ route, entryKey }: ScreenProps) {
   });
 
   useEffect(() => {
-    const unsubscribers: (() => void)[] = [];
     let current = true;
-    let made: FormBuilder | undefined;
-    const scope = Object.keys(model.form).length > 0 ? draftScope() : undefined;
-    const key: DraftKey | undefined = scope && { ...scope, caseId, kind: 'link', formId: linkKey };
+    let started: ReturnType<LinkTypeCreationModel['startForm']> | undefined;
+    const key = model.draftKey();
     void (async () => {
       const draft = key ? await Drafts.read(key).catch(() => undefined) : undefined;
       if (!current) return;
-      model.resumeCreatedCase(
-        draft?.sent.createdCase,
-        key && ((id) => Drafts.keepSent(draftKeyText(key), { createdCase: id })),
-      );
-      const builder: FormBuilder = new FormBuilder({
-        caseId,
-        form: model.form,
-        formType: 'LINK_TYPE',
-        onSend: (submission) =>
-          draftOf.sending(
-            async () => {
-              const sent = await model.send(submission);
-              // The object exists on the service now: a draft left behind would offer to
-              // create it a second time.
-              if (sent && key) await Drafts.remove(key).catch(() => undefined);
-              return sent;
-            },
-            (sent) => !sent,
-          ),
-        onDone: () => {
-          const next = model.doneRoute();
-          if ('push' in next) void appNavigator.push(next.push);
+      started = model.startForm(key, draft, {
+        sending: (send) => draftOf.sending(send, (sent) => !sent),
+        onDone: (next) => {
+          if ('push' in next) void appNavigator().push(next.push);
           // Opened by its address, nothing lies below: it leaves for its case.
-          else if (appNavigator.current.key === entryKey) appNavigator.leave(next.pop);
+          else if (appNavigator().current.key === entryKey) appNavigator().leave(next.pop);
         },
-        postInitialize: () => {
-          // A check that waited for the connection opens its sheet when it finds something.
-          unsubscribers.push(
-            model.laterSheets.subscribe((found) => {
-              if (mounted()) setSheet(found);
-              else model.sheetClosed();
-            }),
-          );
-          for (const element of FormHandler.getFormElementsWithKey(builder)) {
-            if (!(element instanceof FormElementText)) continue;
-            unsubscribers.push(
-              element.textOnFocusLost.subscribe((text) => {
-                if (text === '') return;
-                void model.checkDuplicateRoutes(text).then((found) => {
-                  if (found && mounted()) setSheet(found);
-                  else if (found) model.sheetClosed();
-                });
-              }),
-            );
-          }
+        showSheet: (found) => {
+          if (mounted()) setSheet(found);
+          return mounted();
+        },
+        onShown: (builder) => {
           const place = { title: model.title, route: route.location, extra: route.extra ?? null };
           if (key) draftOf.start(builder, key, place, draft);
         },
       });
-      made = builder;
-      builder.start();
-      setBuilder(builder);
+      setBuilder(started.builder);
     })();
     return () => {
       current = false;
       draftOf.release();
-      for (const unsubscribe of unsubscribers) unsubscribe();
-      made?.dispose();
+      started?.stop();
     };
     // The route of a screen never changes while it is shown; "start empty" builds again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -173,7 +126,7 @@ export function LinkTypeCreationScreen({ route, entryKey }: ScreenProps) {
 
   useBackInterceptor(() =>
     draftOf.confirmLeave(() => {
-      if (appNavigator.current.key === entryKey) appNavigator.pop({ refresh: true });
+      if (appNavigator().current.key === entryKey) appNavigator().pop({ refresh: true });
     }),
   );
 
@@ -193,7 +146,7 @@ export function LinkTypeCreationScreen({ route, entryKey }: ScreenProps) {
           <FormBuilderView
             builder={builder}
             onClose={() => {
-              if (appNavigator.current.key === entryKey) appNavigator.pop({ refresh: true });
+              if (appNavigator().current.key === entryKey) appNavigator().pop({ refresh: true });
             }}
           />
         ) : null}

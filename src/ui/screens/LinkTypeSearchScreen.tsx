@@ -12,32 +12,26 @@ import { ScanSearchBar } from '../components/ScanSearchBar';
 import { TicketWidget } from '../components/TicketWidget';
 import { HeaderProgress } from '../components/HeaderProgress';
 import { openCaseOfShipment } from '../components/duplicateShipmentAction';
-import { showFailurePopup } from '../components/PopupDialog';
-import { showNeedsConnectionToast, unfocusField } from '../components/Toast';
+import { unfocusField } from '../components/Toast';
 import type { ScreenProps } from '../navigation/screenContext';
 import '../theme/linkScreens.css';
 import { useOpenScreenModel } from '../navigation/useScreenModel';
 import { LoadFailed } from '../components/LoadFailed';
+import { modelFailures } from '../components/modelFailures';
 
 /** Searches one link type; links the ticked results to the case, or leads into a case. */
 export function LinkTypeSearchScreen({ route, entryKey }: ScreenProps) {
   const { t } = useTranslation();
   const { caseId = '', linkKey = '' } = route.params;
-  const [model] = useState(
-    () =>
-      new LinkTypeSearchModel(caseId, linkKey, {
-        onError: (_text, error) => void showFailurePopup(error),
-        onNeedsConnection: showNeedsConnectionToast,
-      }),
-  );
+  const [model] = useState(() => new LinkTypeSearchModel(caseId, linkKey, modelFailures));
   useOpenScreenModel(model, 'initData');
 
   const link = async () => {
     await model.linkSelected();
     // This screen and the picker under it close; the case overview below reloads once.
-    if (appNavigator.current.key !== entryKey) return;
-    appNavigator.pop();
-    appNavigator.pop({ refresh: true });
+    if (appNavigator().current.key !== entryKey) return;
+    appNavigator().pop();
+    appNavigator().pop({ refresh: true });
   };
 
   const openCases = async (result: JsonMap) => {
@@ -51,7 +45,7 @@ export function LinkTypeSearchScreen({ route, entryKey }: ScreenProps) {
       <header className="app-link-search-header">
         <div className="app-link-search-title">
           <IonButtons>
-            <IonButton aria-label={t('navigation_back')} onClick={() => void appNavigator.back()}>
+            <IonButton aria-label={t('navigation_back')} onClick={() => void appNavigator().back()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>

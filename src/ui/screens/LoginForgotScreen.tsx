@@ -35,7 +35,7 @@ export function LoginForgotScreen({ entryKey }: ScreenProps) {
     try {
       const message = await ServiceClient.forgotPassword(email);
       if (!mounted()) return;
-      if (appNavigator.current.key === entryKey) appNavigator.pop();
+      if (appNavigator().current.key === entryKey) appNavigator().pop();
       await showPopupDialog(message);
     } catch (failure) {
       if (mounted()) await showFailurePopup(failure);

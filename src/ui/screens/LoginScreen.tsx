@@ -102,7 +102,7 @@ export function LoginScreen({ route }: ScreenProps) {
   }
 
   async function scan() {
-    const text = await appNavigator.push<string>('/qr_scan?title=login_scan_title');
+    const text = await appNavigator().push<string>('/qr_scan?title=login_scan_title');
     const parsed = parseSignInQr(text);
     if (!parsed) {
       debugPrint('Invalid QR Code.');
@@ -141,7 +141,7 @@ export function LoginScreen({ route }: ScreenProps) {
               onEnter={() => void submit()}
             />
             <div className="app-login-forgot">
-              <IonButton fill="clear" onClick={() => void appNavigator.push('/login_forgot')}>
+              <IonButton fill="clear" onClick={() => void appNavigator().push('/login_forgot')}>
                 <Text>{t('login_forgot_password')}</Text>
               </IonButton>
             </div>

@@ -6,7 +6,7 @@ import { exportLog, logLevelColor, logRows } from '../../core/settings/logExport
 import { localDateTime } from '../../core/uploads/uploadMonitor';
 import type { LogEntry } from '../../platform/log/types';
 import { MaterialIcon } from '../components/MaterialIcon';
-import { showFailurePopup, showPopupDialog } from '../components/PopupDialog';
+import { clearAfterAsking, showFailurePopup } from '../components/PopupDialog';
 import { ScreenHeader } from '../components/ScreenHeader';
 import { useFocusableScroller } from '../components/useFocusableScroller';
 import { showToast } from '../components/Toast';
@@ -68,17 +68,8 @@ export function LogsScreen() {
   useFocusableScroller(content, t('logs_title'));
 
   async function deleteAll() {
-    const confirmed = await showPopupDialog(t('logs_delete_confirm'), {
-      primaryButtonText: t('confirmation_accept'),
-      secondaryButtonText: t('confirmation_cancel'),
-    });
-    if (!confirmed) return;
-    try {
-      await Platform.get('log').clear();
-    } catch (error) {
-      void showFailurePopup(error);
-    }
-    await loadData();
+    if (await clearAfterAsking(t('logs_delete_confirm'), () => Platform.get('log').clear(), t))
+      await loadData();
   }
 
   async function share() {

@@ -15,7 +15,7 @@ export function NotFoundScreen({ route }: ScreenProps) {
         <div className="app-error-screen">
           <p>{t('not_found_message')}</p>
           <p className="app-error-detail">{route.path}</p>
-          <IonButton onClick={() => appNavigator.go('/')}>
+          <IonButton onClick={() => appNavigator().go('/')}>
             <Text>{t('not_found_home')}</Text>
           </IonButton>
         </div>

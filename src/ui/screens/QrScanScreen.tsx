@@ -54,7 +54,7 @@ export function QrScanScreen({ route, entryKey }: ScreenProps) {
         if (first !== undefined && !delivered.current && !cancelled) {
           delivered.current = true;
           if (Platform.has('haptics')) Platform.get('haptics').pulse('success');
-          if (appNavigator.current.key === entryKey) appNavigator.pop(first);
+          if (appNavigator().current.key === entryKey) appNavigator().pop(first);
         }
       } catch {
         if (!cancelled) setFailed(true);
@@ -144,7 +144,7 @@ export function QrScanScreen({ route, entryKey }: ScreenProps) {
         {failed ? (
           <div className="app-scanner-error" role="alert">
             <p>{t('qr_scan_camera_error')}</p>
-            <IonButton onClick={() => void appNavigator.back()}>
+            <IonButton onClick={() => void appNavigator().back()}>
               <Text>{t('qr_scan_back')}</Text>
             </IonButton>
           </div>

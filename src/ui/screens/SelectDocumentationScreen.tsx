@@ -55,7 +55,7 @@ export function SelectDocumentationScreen({ route }: ScreenProps) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton aria-label={t('navigation_back')} onClick={() => void appNavigator.back()}>
+            <IonButton aria-label={t('navigation_back')} onClick={() => void appNavigator().back()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -93,7 +93,7 @@ export function SelectDocumentationScreen({ route }: ScreenProps) {
               detail
               onClick={() => {
                 const next = documentationFormRoute(caseId, entry.id, linkIds);
-                void appNavigator.push(next.path, next.extra);
+                void appNavigator().push(next.path, next.extra);
               }}
             >
               <IonLabel className="ion-text-wrap">

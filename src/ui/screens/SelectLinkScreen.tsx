@@ -56,7 +56,12 @@ export function SelectLinkScreen({ route }: ScreenProps) {
         ) : null}
         <IonList className="app-picker-list">
           {rows.map((row) => (
-            <IonItem key={row.key} button detail onClick={() => void appNavigator.push(row.route)}>
+            <IonItem
+              key={row.key}
+              button
+              detail
+              onClick={() => void appNavigator().push(row.route)}
+            >
               <span slot="start" className="app-picker-icon">
                 {row.icon ? <MaterialIcon name={row.icon.name} /> : null}
               </span>

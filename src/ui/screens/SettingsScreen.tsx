@@ -102,12 +102,12 @@ export function SettingsScreen() {
           <LinkRow
             icon="info"
             label={t('info_title')}
-            onClick={() => void appNavigator.push('/info')}
+            onClick={() => void appNavigator().push('/info')}
           />
           <LinkRow
             icon="photo"
             label={t('settings_uploaded_photos')}
-            onClick={() => void appNavigator.push('/uploaded_photos')}
+            onClick={() => void appNavigator().push('/uploaded_photos')}
           />
           <LinkRow
             icon="privacy_tip"
@@ -137,12 +137,12 @@ export function SettingsScreen() {
               <LinkRow
                 label={t('logs_title')}
                 className="app-settings-debug"
-                onClick={() => void appNavigator.push('/logs_view')}
+                onClick={() => void appNavigator().push('/logs_view')}
               />
               <LinkRow
                 label={t('current_uploads_title')}
                 className="app-settings-debug"
-                onClick={() => void appNavigator.push('/current_uploads')}
+                onClick={() => void appNavigator().push('/current_uploads')}
               />
             </IonList>
           </section>

@@ -86,7 +86,7 @@ export function SignatureScreen({ entryKey }: ScreenProps) {
   };
 
   const close = (result?: Blob) => {
-    if (appNavigator.current.key === entryKey) appNavigator.pop(result);
+    if (appNavigator().current.key === entryKey) appNavigator().pop(result);
   };
 
   return (

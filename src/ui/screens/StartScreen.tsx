@@ -29,15 +29,15 @@ export function StartScreen({ entryKey }: ScreenProps) {
       if (session().storedUser().isSignedIn) preloadShell(window.location.pathname);
       void loadStartData({
         // A link opened on top of the start screen leaves it on the stack, beneath.
-        onStack: () => appNavigator.stack.some((entry) => entry.key === entryKey),
-        go: (location) => appNavigator.go(location),
+        onStack: () => appNavigator().stack.some((entry) => entry.key === entryKey),
+        go: (location) => appNavigator().go(location),
         reopen: (draft) => {
           const [root = '/home', ...between] = draft.below;
-          appNavigator.go(root);
-          for (const location of between) void appNavigator.push(location);
-          void appNavigator.push(draft.route, draft.extra);
+          appNavigator().go(root);
+          for (const location of between) void appNavigator().push(location);
+          void appNavigator().push(draft.route, draft.extra);
         },
-        restore: (screens) => appNavigator.restore(screens),
+        restore: (screens) => appNavigator().restore(screens),
         // Offline the start goes on with what the device keeps; the screens say what is missing.
         showError: (text, error) => {
           if (isNoConnection(error)) {
@@ -69,7 +69,7 @@ export function StartScreen({ entryKey }: ScreenProps) {
               fill="clear"
               className="app-start-login"
               aria-label={t('login_btn')}
-              onClick={() => appNavigator.go('/login')}
+              onClick={() => appNavigator().go('/login')}
             >
               <IonIcon slot="icon-only" icon={logInOutline} aria-hidden="true" />
             </IonButton>

@@ -30,7 +30,7 @@ export function TabShell({ location, children }: { location: string; children: R
               key={shellTabs[index]}
               tab={shellTabs[index]}
               selected={index === selected}
-              onIonTabButtonClick={() => appNavigator.go(shellTabs[index] ?? '/home')}
+              onIonTabButtonClick={() => appNavigator().go(shellTabs[index] ?? '/home')}
             >
               {/* The icon sits in the indicator pill, the tab's name under it; the name is the
                 tab's accessible name too. */}

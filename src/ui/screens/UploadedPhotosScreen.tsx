@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { Photo } from '../../core/store/photo';
 import { Platform } from '../../core/shared/platform';
 import { selectPhotos } from '../../core/store/photoTable';
-import { PhotoDeleteService } from '../../core/store/photoDeleteService';
+import { photoDeleteService } from '../../core/store/photoDeleteService';
 import { retentionLabel } from '../../core/settings/settingsModel';
 import { labelText } from '../../core/shared/translationKey';
 import {
@@ -50,7 +50,7 @@ export function UploadedPhotosScreen() {
     setSelectedIds([]);
     // Nothing already due is ever listed. A failed clean-up is shown; the photos still are.
     try {
-      await PhotoDeleteService.deleteOldPhotos();
+      await photoDeleteService().deleteOldPhotos();
     } catch (error) {
       void showFailurePopup(error);
     }

@@ -232,7 +232,7 @@ export function SignatureElementView({ element }: ElementViewProps<FormElementSi
           className="app-take-signature"
           onClick={() => {
             unfocusField();
-            void appNavigator
+            void appNavigator()
               .push<Blob>(element.signatureRoute)
               .then((png) => element.acceptSignature(png))
               .catch((error: unknown) => void showPictureFailure(error));

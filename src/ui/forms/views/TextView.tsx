@@ -63,7 +63,7 @@ export function TextView({ element }: ElementViewProps<FormElementText>) {
             onClick={() => {
               unfocusField();
               setScanning(true);
-              void appNavigator
+              void appNavigator()
                 .push<string>(element.scanRoute())
                 .then((result) => element.applyScan(result))
                 .finally(() => setScanning(false));
