@@ -1,10 +1,15 @@
 /// <reference types="vitest/config" />
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { type Plugin, defineConfig } from 'vite';
+import { type Plugin, defineConfig, transformWithOxc } from 'vite';
+import { caretDown, lockClosedOutline, personOutline, qrCodeOutline } from 'ionicons/icons';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './scripts/precompress.mjs';
+import { preferenceStoragePrefix } from './src/platform/preferences/storageKey';
+import { languageNames, supportedLocales } from './src/core/shared/locales';
+import { iconMask } from './src/ui/components/iconMask';
+import type { ShellConfig, SignInTexts } from './src/ui/shell/shellConfig';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -142,6 +147,69 @@ const preloadSignIn: Plugin = {
   },
 };
 
+// The first frame (src/ui/shell/drawnShell.ts): its script and style sheet go into index.html
+// itself, so that they run before the bundle has arrived; the script gets what it needs of the
+// app (the preference store's key names, the sign-in texts of every language, the icons) as
+// one literal. Inline, the precached index.html carries them offline too.
+const shellSource = new URL('./src/ui/shell/drawnShell.ts', import.meta.url);
+const shellStyle = new URL('./src/ui/shell/drawnShell.css', import.meta.url);
+const signInKeys: (keyof SignInTexts)[] = [
+  'login_title',
+  'login_email',
+  'login_password',
+  'login_forgot_password',
+  'login_btn',
+  'login_scan_title',
+  'login_privacy',
+];
+function shellConfig(): ShellConfig {
+  const texts: Record<string, SignInTexts> = {};
+  for (const { code } of supportedLocales) {
+    const locale = JSON.parse(
+      readFileSync(new URL(`./src/i18n/locales/${code}.json`, import.meta.url), 'utf8'),
+    ) as Record<string, string>;
+    texts[code] = Object.fromEntries(
+      signInKeys.map((key) => [key, locale[key] ?? '']),
+    ) as SignInTexts;
+  }
+  return {
+    prefix: preferenceStoragePrefix,
+    texts,
+    languageNames,
+    icons: {
+      email: iconMask(personOutline),
+      password: iconMask(lockClosedOutline),
+      qr: iconMask(qrCodeOutline),
+      caret: iconMask(caretDown),
+    },
+    // As buildSettings and Environment.builtIn name them.
+    version: {
+      text: `${pkg.version} (${process.env.VITE_BUILD_NUMBER?.trim() || '1'})`,
+      environmentKey: 'live',
+      environmentName: 'Live',
+    },
+  };
+}
+const drawnShell: Plugin = {
+  name: 'vex:drawn-shell',
+  async transformIndexHtml() {
+    const source = readFileSync(shellSource, 'utf8');
+    const { code } = await transformWithOxc(source, 'drawnShell.ts', { lang: 'ts' });
+    const script = code.replace(/^export /gm, '');
+    // A script element ends at the first "</script": none may come from the texts.
+    const config = JSON.stringify(shellConfig()).replaceAll('<', '\\u003c');
+    return [
+      // Before the app's style sheet: where both style an element, the app's rules win.
+      { tag: 'style', children: readFileSync(shellStyle, 'utf8'), injectTo: 'head-prepend' },
+      {
+        tag: 'script',
+        children: `(() => {\n${script}\ndrawShell(${config});\n})();`,
+        injectTo: 'body',
+      },
+    ];
+  },
+};
+
 // The installable app: its manifest, and a service worker (src/sw) that precaches the app shell
 // and every asset, wasm included, so the app starts without a network. The page registers it
 // itself (src/platform/serviceWorker) and asks before an update takes over.
@@ -197,6 +265,7 @@ export default defineConfig(({ mode }) => ({
   resolve: { alias: { '#adapters': adapterSet } },
   plugins: [
     react(),
+    drawnShell,
     ionicReactPure,
     iconsApart,
     pwa,

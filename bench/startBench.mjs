@@ -100,11 +100,24 @@ async function visit(context, url, selector, latencyMs = 0) {
     });
   }
   context.off('request', started);
+  // When the app's own screen replaced the frame index.html drew (the whole screen answers from
+  // then on); none when no frame was drawn, as on the empty page.
+  const takenOverAt = await page
+    .waitForFunction(
+      (mark) => performance.getEntriesByName(mark)[0]?.startTime,
+      'app-shell-taken-over',
+      { timeout: 10_000 },
+    )
+    .then((handle) => handle.jsonValue())
+    .catch(() => undefined);
   await page.close();
-  return { readyAt, fetched };
+  return { readyAt, takenOverAt, fetched };
 }
 
 const firstCase = '[data-route="casesList"] .app-case-card .app-case-name';
+// The sign-in form is ready once its e-mail field is drawn and takes a tap: what is typed there
+// is kept, whether the app's screen or the form index.html draws before it holds the field.
+const signInField = '[data-route="login"] input.app-login-input';
 // The app opens where it was left (its address follows the screen): on the cases tab.
 const casesAddress = '/cases_list';
 // The round trip of a phone's network, for the start that would wait for the service.
@@ -179,12 +192,7 @@ try {
   const basePhone = base && (await usedPhone(base.browser, base.origin, base.token));
   const baseTargets = base
     ? {
-        'before: sign-in screen': () =>
-          firstVisit(
-            base.browser,
-            `${base.origin}/`,
-            '[data-route="login"] ion-button.app-login-submit',
-          ),
+        'before: sign-in screen': () => firstVisit(base.browser, `${base.origin}/`, signInField),
         'before: signed-in start, service worker installed': () =>
           visit(basePhone, `${base.origin}${casesAddress}`, firstCase),
         [`before: signed-in start, service worker installed, ${phoneLatency} ms round trips`]: () =>
@@ -194,12 +202,7 @@ try {
   const targets = {
     'empty React page': () =>
       firstVisit(bench.browser, `${bench.origin}/empty-react/`, '[data-ready]'),
-    'sign-in screen': () =>
-      firstVisit(
-        bench.browser,
-        `${bench.origin}/`,
-        '[data-route="login"] ion-button.app-login-submit',
-      ),
+    'sign-in screen': () => firstVisit(bench.browser, `${bench.origin}/`, signInField),
     'signed-in start, service worker installed': () =>
       visit(phone, `${bench.origin}${casesAddress}`, firstCase),
     [`signed-in start, service worker installed, ${phoneLatency} ms round trips`]: () =>
@@ -229,11 +232,18 @@ try {
     const bytes = last.reduce((sum, request) => sum + request.bytes, 0);
     const fromWorker = last.filter((request) => request.worker).length;
     const times = visits.map((visit) => visit.readyAt.toFixed(0)).join(', ');
+    const takeovers = visits.map((visit) => visit.takenOverAt).filter((at) => at !== undefined);
     console.log(
       `${name}: ready after ${readyTimes[name].toFixed(0)} ms (median of ${runs}, CPU ×${throttle}: ${times}); ` +
         `${last.length} requests (${fromWorker} answered by the service worker), ` +
         `${(bytes / 1024).toFixed(1)} KB over the wire before it was ready`,
     );
+    if (takeovers.length > 0) {
+      console.log(
+        `  the app's own screen took the drawn frame over after ${median(takeovers).toFixed(0)} ms ` +
+          `(median of ${takeovers.length}: ${takeovers.map((at) => at.toFixed(0)).join(', ')})`,
+      );
+    }
     for (const request of last) {
       console.log(
         `  ${request.at.toFixed(0).padStart(5)} ms ${request.kind.padEnd(10)} ` +

@@ -48,7 +48,7 @@ for (const [locale, notShown] of Object.entries(foreign)) {
       const login = new LoginPage(page);
       await login.open();
       await login.language().click();
-      check('sign-in', await shownText(page.locator('[data-route="login"]')));
+      check('sign-in', await shownText(page.locator('.app-screen-layer[data-route="login"]')));
       check('sign-in languages', await shownText(page.locator('.app-menu')));
       await page.keyboard.press('Escape');
       const stops = await startTour(page);

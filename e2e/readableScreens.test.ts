@@ -211,11 +211,11 @@ test.describe('the start', () => {
     await expect(new LoginPage(page).title()).toBeVisible();
     expect(
       await page
-        .locator('[data-route="login"]')
+        .locator('.app-screen-layer[data-route="login"]')
         .evaluate((layer) => getComputedStyle(layer).backgroundColor),
     ).toBe('rgb(12, 65, 109)');
     // The logo's box is known before it loads, and it is fetched first.
-    const logo = page.locator('[data-route="login"] .app-login-logo img');
+    const logo = page.locator('.app-screen-layer[data-route="login"] .app-login-logo img');
     await expect(logo).toHaveAttribute('width', '512');
     await expect(logo).toHaveAttribute('height', '512');
     await expect(logo).toHaveAttribute('fetchpriority', 'high');

@@ -46,6 +46,7 @@ import { showPopupDialog } from './ui/components/PopupDialog';
 import { watchSessionExpiry } from './ui/components/sessionExpiryNotice';
 import { OpenElsewhere } from './ui/screens/OpenElsewhere';
 import { StartupFailure } from './ui/screens/StartupFailure';
+import { dropDrawnShell } from './ui/shell/takeOverShell';
 import { logger } from './core/shared/logger';
 
 const log = logger('Main');
@@ -90,16 +91,16 @@ let uploadService: Promise<typeof import('./core/uploads/uploaderService').Uploa
  */
 function loadUploads(serviceWorker: AppServiceWorker) {
   uploadService ??= (async () => {
-    const [{ UploaderService }, { queueSetup }, handOff, adapters] = await Promise.all([
+    const [{ UploaderService }, { uploadQueue }, handOff, adapters] = await Promise.all([
       import('./core/uploads/uploaderService'),
-      import('./core/uploads/queueSetup'),
+      import('./core/uploads/uploadQueue'),
       import('./core/uploads/backgroundHandOff'),
       uploadAdapters(() => serviceWorker.registration()),
     ]);
     Platform.install(adapters);
     if (adapters.backgroundSync) {
       handOff.backgroundHandOff().noticeTexts = () => backgroundNoticeTexts(buildSettings.appName);
-      queueSetup.handOff = handOff.backgroundHandOff();
+      uploadQueue().handOff = handOff.backgroundHandOff();
       new BroadcastChannel(handOff.progressChannel).onmessage = (event: MessageEvent<unknown>) => {
         const message = event.data as { type?: string; waiting?: unknown } | null;
         if (message?.type === 'progress' && typeof message.waiting === 'number') {
@@ -167,6 +168,7 @@ async function main(): Promise<void> {
   };
   if (!(await acquireInstanceLock())) {
     await initTranslationsOnce().catch(() => undefined);
+    dropDrawnShell();
     root.render(<OpenElsewhere />);
     return;
   }
@@ -175,6 +177,7 @@ async function main(): Promise<void> {
     await startServices({ initTranslations: initTranslationsOnce });
   } catch (error) {
     void reportFatalError(error, 'startup');
+    dropDrawnShell();
     root.render(<StartupFailure message={errorText(error)} />);
     return;
   }
@@ -183,6 +186,7 @@ async function main(): Promise<void> {
   // screen's sequence waits for it); the sign-in screen needs none, so it is shown first.
   const storeFailed = (error: unknown) => {
     void reportFatalError(error, 'startup');
+    dropDrawnShell();
     root.render(<StartupFailure message={errorText(error)} />);
   };
   const shown = firstScreenShown();

@@ -1,11 +1,21 @@
 import type { Page } from '@playwright/test';
 import { HomePage } from './HomePage';
 
+/** The cases list's first screenful as index.html draws it from its snapshot. */
+export class DrawnCasesListPage {
+  constructor(readonly page: Page) {}
+
+  readonly screen = () => this.page.locator('#app-drawn-shell[data-route="casesList"]');
+  readonly cards = () => this.screen().locator('.app-case-card');
+  readonly names = () => this.screen().locator('.app-case-card .app-case-name');
+}
+
 /** The cases tab. */
 export class CasesListPage {
   constructor(readonly page: Page) {}
 
-  readonly screen = () => this.page.locator('[data-route="casesList"]');
+  /** The app's cases tab (not the first screenful index.html draws before the app runs). */
+  readonly screen = () => this.page.locator('.app-screen-layer[data-route="casesList"]');
   readonly search = () => this.screen().locator('.app-search-input input');
   /** The list of cards; busy while a refresh is on its way. */
   readonly list = () => this.screen().locator('.app-cases-list');

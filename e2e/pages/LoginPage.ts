@@ -4,16 +4,18 @@ import type { Page } from '@playwright/test';
 export class LoginPage {
   constructor(readonly page: Page) {}
 
+  /** The app's sign-in screen (not the form index.html draws before the app runs). */
+  readonly screen = () => this.page.locator('.app-screen-layer[data-route="login"]');
   readonly content = () => this.page.locator('ion-content.app-login');
-  readonly title = () => this.page.locator('.app-login-title');
-  readonly email = () => this.page.locator('[data-route="login"] input[type="email"]');
-  readonly password = () => this.page.locator('[data-route="login"] input[type="password"]');
+  readonly title = () => this.screen().locator('.app-login-title');
+  readonly email = () => this.screen().locator('input[type="email"]');
+  readonly password = () => this.screen().locator('input[type="password"]');
   readonly submit = () => this.page.locator('ion-button.app-login-submit');
   readonly qrButton = () => this.page.locator('ion-button.app-login-qr');
   readonly forgot = () => this.page.locator('.app-login-forgot ion-button');
   readonly version = () => this.page.getByTestId('login-version');
   readonly language = () => this.page.locator('button.app-login-language');
-  readonly fieldErrors = () => this.page.locator('[data-route="login"] .app-field-error');
+  readonly fieldErrors = () => this.screen().locator('.app-field-error');
 
   async open(): Promise<void> {
     await this.page.goto('/');
@@ -39,6 +41,17 @@ export class LoginPage {
     await this.language().click();
     await this.page.getByRole('menuitem', { name, exact: true }).click();
   }
+}
+
+/** The sign-in form index.html draws before the app runs, when nobody is signed in. */
+export class DrawnLoginPage {
+  constructor(readonly page: Page) {}
+
+  readonly screen = () => this.page.locator('#app-drawn-shell[data-route="login"]');
+  readonly email = () => this.screen().locator('input[data-field="email"]');
+  readonly password = () => this.screen().locator('input[data-field="password"]');
+  readonly submit = () => this.screen().locator('.app-login-submit');
+  readonly title = () => this.screen().locator('.app-login-title');
 }
 
 /** The forgotten-password screen. */

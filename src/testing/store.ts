@@ -4,7 +4,6 @@ import { initDatabase, resetDatabase } from '../core/store/database';
 import { recordQueueOutcomes } from '../core/store/queueTable';
 import { readStore } from '../core/store/readStore';
 import { insertSubmission } from '../core/store/submissions';
-import { UploaderService } from '../core/uploads/uploaderService';
 import { Platform } from '../core/shared/platform';
 import { memoryFiles } from '../platform/files/memory';
 import { memoryLog } from '../platform/log/memory';
@@ -62,7 +61,6 @@ export async function markUploaded(
 
 export async function freshStore() {
   resetDatabase();
-  UploaderService.reset();
 
   const files = memoryFiles();
   const log = memoryLog();

@@ -9,7 +9,7 @@ import { selectQueues } from '../core/store/queueTable';
 import { insertSubmission } from '../core/store/submissions';
 import { Drafts } from '../core/forms/drafts';
 import { RetrySchedule } from '../core/uploads/retrySchedule';
-import { queueSetup } from '../core/uploads/queueSetup';
+import { uploadQueue } from '../core/uploads/uploadQueue';
 import { UploaderService } from '../core/uploads/uploaderService';
 import { newSubmissionId } from '../core/uploads/submissionId';
 import { getThumbnailPath } from '../core/store/photoFiles';
@@ -144,7 +144,7 @@ const hooks = {
   setUploadsInFlight: (count: number) => session().settings.setUploadsInFlight(count),
   /** Shortens the upload queue's back-off, so that a test sees automatic retries soon. */
   retryAfter(initialMs: number) {
-    queueSetup.retrySchedule = new RetrySchedule({ initialMs, maxMs: initialMs * 4 });
+    uploadQueue().retrySchedule = new RetrySchedule({ initialMs, maxMs: initialMs * 4 });
   },
   /**
    * Stores a photo taken `ageMs` ago as the image element does: the file (base64), its

@@ -18,6 +18,7 @@ describe('the preference schema', () => {
       environment: 'config_environment',
       language: 'config_language',
       userId: 'user_id',
+      casesShell: 'cases_shell',
       userFcmToken: 'user_fcm_token',
       cameraFlashStartEnabled: 'app_camera_flash_start_enabled',
       caseLinksExpanded: 'app_case_links_expanded',

@@ -57,6 +57,11 @@ export const preferenceSchema = {
   }),
   /** A copy of the signed-in user's id; the credential store's session is the one that counts. */
   userId: textPreference('user_id'),
+  /**
+   * What the cases list last showed of its first screenful (its cards' texts and where they
+   * stood), as JSON text, for index.html's first frame; removed with its user.
+   */
+  casesShell: textPreference('cases_shell'),
   /** The push token last sent to the service. */
   userFcmToken: textPreference('user_fcm_token'),
   cameraFlashStartEnabled: flagPreference('app_camera_flash_start_enabled'),

@@ -21,6 +21,7 @@ import type { PhotoDeleteService } from '../store/photoDeleteService';
 import type { ReadStore } from '../store/readStore';
 import type { StoreHealth } from '../store/storeHealth';
 import type { BackgroundHandOff } from '../uploads/backgroundHandOff';
+import type { UploadQueue } from '../uploads/uploadQueue';
 import { Broadcast } from '../shared/broadcast';
 import type { JsonMap } from '../shared/json';
 import { fallbackLanguage } from '../shared/locales';
@@ -51,6 +52,7 @@ export type SessionServices = {
   readStore: ReadStore;
   storeHealth: StoreHealth;
   backgroundHandOff: BackgroundHandOff;
+  uploadQueue: UploadQueue;
 };
 
 export class Session {
@@ -157,6 +159,22 @@ export class Session {
     this.storedAuthToken = user.authToken;
     await writePreference(prefs, preferenceSchema.userId, user.id);
     await writePreference(prefs, preferenceSchema.userFcmToken, user.fcmToken);
+    // Another user's cases (or another environment's) never stay beside this one's.
+    const snapshot = readPreference(prefs, preferenceSchema.casesShell);
+    if (snapshot !== '' && snapshotOwner(snapshot) !== this.shellOwner()) {
+      await prefs.remove(preferenceSchema.casesShell.key);
+    }
+  }
+
+  /**
+   * Whose snapshot of the cases list the first frame may show: the stored environment and user,
+   * as index.html's script reads them; undefined when nobody is stored.
+   */
+  shellOwner(): string | undefined {
+    const prefs = this.prefs();
+    const user = readPreference(prefs, preferenceSchema.userId);
+    if (user === '') return undefined;
+    return `${readPreference(prefs, preferenceSchema.environment)}/${user}`;
   }
 
   /** Deletes the stored user (sign-out): the session in one write, then the plain copies. */
@@ -173,6 +191,7 @@ export class Session {
     this.storedAuthToken = '';
     await prefs.remove(preferenceSchema.userId.key);
     await prefs.remove(preferenceSchema.userFcmToken.key);
+    await prefs.remove(preferenceSchema.casesShell.key);
   }
 
   /**
@@ -239,11 +258,34 @@ export class Session {
     return made;
   }
 
+  /** The session's service `name` made anew by `make`; the one before stops. */
+  renewService<K extends keyof SessionServices>(
+    name: K,
+    make: (session: Session) => SessionServices[K],
+  ): SessionServices[K] {
+    (this.services[name] as { dispose?: () => void } | undefined)?.dispose?.();
+    const made = make(this);
+    this.services[name] = made;
+    return made;
+  }
+
   /** Stops what the session's services keep running (timers, subscriptions). */
   end(): void {
     for (const service of Object.values(this.services) as { dispose?: () => void }[]) {
       service.dispose?.();
     }
+  }
+}
+
+/** Whose the stored snapshot of the cases list is (its JSON's "owner"); undefined if unreadable. */
+function snapshotOwner(text: string): unknown {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null
+      ? (value as { owner?: unknown }).owner
+      : undefined;
+  } catch {
+    return undefined;
   }
 }
 

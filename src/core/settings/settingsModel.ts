@@ -4,7 +4,6 @@ import { ServiceClient } from '../api/serviceClient';
 import { describeFailure } from '../offline/describeFailure';
 import type { UploadBacklog, UploadFailure } from '../uploads/uploadBacklog';
 import { errorText } from '../shared/errors';
-import type { LanguageCode } from '../shared/locales';
 import { readStore } from '../store/readStore';
 import { forgetSignedOutUser } from '../offline/sessionCopies';
 import { Platform } from '../shared/platform';
@@ -19,18 +18,6 @@ import { logger } from '../shared/logger';
 import { session } from '../session/session';
 
 const log = logger('SettingsModel');
-
-/** The interface languages in menu order, each named in itself: a reader finds their own in any. */
-export const languageNames: Readonly<Record<LanguageCode, string>> = {
-  en: 'English',
-  de: 'Deutsch',
-  nl: 'Nederlands',
-  es: 'Español',
-  fr: 'Français',
-  hr: 'Hrvatski',
-  ru: 'Русский',
-  tr: 'Türkçe',
-};
 
 /** The debugging section is for every environment but the live one. */
 export function showsDebugging(environmentKey: string): boolean {

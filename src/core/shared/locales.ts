@@ -23,3 +23,15 @@ export function languageOfTag(tag: string): LanguageCode | undefined {
   const code = tag.toLowerCase().split(/[-_]/)[0];
   return isLanguageCode(code) ? code : undefined;
 }
+
+/** The interface languages in menu order, each named in itself: a reader finds their own in any. */
+export const languageNames: Readonly<Record<LanguageCode, string>> = {
+  en: 'English',
+  de: 'Deutsch',
+  nl: 'Nederlands',
+  es: 'Español',
+  fr: 'Français',
+  hr: 'Hrvatski',
+  ru: 'Русский',
+  tr: 'Türkçe',
+};

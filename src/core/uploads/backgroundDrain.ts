@@ -16,8 +16,8 @@ import {
   settingsKey,
 } from './backgroundHandOff';
 import { outboxQueueStore } from './outboxQueueStore';
-import { queueSetup } from './queueSetup';
 import { UploaderService } from './uploaderService';
+import { freshUploadQueue } from './uploadQueue';
 import { session } from '../session/session';
 
 export type DrainOutcome = {
@@ -82,8 +82,15 @@ export async function drainInBackground(options: {
   const token = await tokenOf(settings.owner);
   if (token === undefined) return idle;
 
-  // A worker kept alive between wakes starts each from a clean state.
-  UploaderService.reset();
+  const now = options.now ?? (() => session().clock.now());
+  // A worker kept alive between wakes starts each from a clean state. A timer outlives no wake:
+  // the browser's next wake is the retry.
+  const queue = freshUploadQueue({
+    ...session().clock,
+    now,
+    setTimeout: () => undefined,
+    clearTimeout: () => undefined,
+  });
   const { name, key, endpoint } = settings.environment;
   session().endpoint = new Environment(String(name), String(key), String(endpoint));
   session().user = new User(settings.owner.slice(settings.owner.indexOf('/') + 1), token);
@@ -97,20 +104,16 @@ export async function drainInBackground(options: {
     Math.max(1, Math.trunc(settings.uploadsInFlight) || maxUploadsInFlight),
   );
 
-  const now = options.now ?? Date.now;
-  queueSetup.now = now;
   const store = outboxQueueStore(outbox, settings.owner);
-  queueSetup.store = store;
-  // A timer outlives no wake: the browser's next wake is the retry.
-  queueSetup.scheduler = { setTimeout: () => undefined, clearTimeout: () => undefined };
-  queueSetup.runUntil = now() + options.budgetMs;
+  queue.store = store;
+  queue.runUntil = now() + options.budgetMs;
   const before = await UploaderService.readBacklog();
   try {
     await UploaderService.startUploads();
   } catch {
     // Kept as the run's failure (backlog.lastFailure) for the page to show.
   } finally {
-    queueSetup.runUntil = undefined;
+    queue.runUntil = undefined;
   }
   const backlog = await UploaderService.readBacklog();
   const failure = UploaderService.backlog.lastFailure;

@@ -13,9 +13,9 @@ import { selectQueues } from '../store/queueTable';
 import { insertSubmission } from '../store/submissions';
 import { drainInBackground, noticeBody, noticeLink } from './backgroundDrain';
 import { backgroundHandOff, outboxTokenKey } from './backgroundHandOff';
-import { queueSetup } from './queueSetup';
 import { databaseQueueStore } from './queueStore';
 import { UploaderService } from './uploaderService';
+import { freshUploadQueue, uploadQueue } from './uploadQueue';
 import { session } from '../session/session';
 
 const signedIn = withSignedInServer({
@@ -31,8 +31,8 @@ let syncs: number;
 
 /** The page as start-up leaves it: signed in as `userId`, handing over after each run. */
 function asPage(userId = '7') {
-  queueSetup.store = databaseQueueStore;
-  queueSetup.handOff = backgroundHandOff();
+  uploadQueue().store = databaseQueueStore;
+  uploadQueue().handOff = backgroundHandOff();
   session().endpoint = new Environment('Live', 'live', server.origin);
   session().user = new User(userId, `token-${userId}`, '');
 }
@@ -96,7 +96,7 @@ async function handedOverOffline(userId = '7') {
 async function drain(budgetMs = 60_000, now?: () => number, userId = '7') {
   const outcome = await drainInBackground({ budgetMs, ...(now ? { now } : {}) });
   // Back to the page, as a page opened afterwards would be.
-  UploaderService.reset();
+  freshUploadQueue();
   asPage(userId);
   return outcome;
 }

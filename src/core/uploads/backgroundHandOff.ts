@@ -11,7 +11,7 @@ import { Platform } from '../shared/platform';
 import { adoptBackgroundOutcomes } from '../store/backgroundOutcomes';
 import { selectForms, updateFormJson } from '../store/formTable';
 import { selectQueues } from '../store/queueTable';
-import type { QueueHandOff } from './queueSetup';
+import type { QueueHandOff } from './uploadQueue';
 import type { UploadFailure } from './uploadBacklog';
 import { withSubmissionId } from './submissionId';
 import { session } from '../session/session';

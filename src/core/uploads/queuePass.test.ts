@@ -15,8 +15,8 @@ import { insertSubmission } from '../store/submissions';
 import { Platform } from '../shared/platform';
 import { StoreFailureError } from '../shared/errors';
 import type { QueueStore } from './queueStore';
-import { queueSetup } from './queueSetup';
 import { UploaderService } from './uploaderService';
+import { uploadQueue } from './uploadQueue';
 import { session } from '../session/session';
 
 const signedIn = withSignedInServer({
@@ -276,7 +276,7 @@ describe('pictures at once', () => {
     await session().settings.setUploadsInFlight(1, false);
     await queueForm(12, ['a', 'b', 'c', 'd', 'e']);
     const events: string[] = [];
-    queueSetup.store = databaseStore({
+    uploadQueue().store = databaseStore({
       selectQueue: (id) => {
         events.push(`read ${id}`);
         return selectQueue(id);
@@ -330,7 +330,7 @@ describe('pictures at once', () => {
       new Promise<void>((resolve) => (allArrived = resolve)),
       new Promise<void>((resolve) => setTimeout(resolve, 5_000)),
     ]);
-    queueSetup.store = databaseStore({
+    uploadQueue().store = databaseStore({
       recordQueueOutcomes: async (outcomes) => {
         await slowStore;
         const result = await recordQueueOutcomes(outcomes);
@@ -372,7 +372,7 @@ describe('pictures at once', () => {
     });
     // The first outcome is stored; from the second on the store is gone (its worker killed).
     let batches = 0;
-    queueSetup.store = databaseStore({
+    uploadQueue().store = databaseStore({
       recordQueueOutcomes: async (outcomes) => {
         batches += 1;
         if (batches > 1) throw new StoreFailureError('The database on this device stopped');
@@ -388,7 +388,7 @@ describe('pictures at once', () => {
     expect(firstRun.length).toBeLessThan(5);
     expect(server.requests.some((r) => r.url.startsWith('/vex/forms/submit/'))).toBe(false);
 
-    queueSetup.store = databaseStore({});
+    uploadQueue().store = databaseStore({});
     await UploaderService.startUploads();
     // What was not recorded goes again, what was does not; the form goes once with all names.
     expect(uploads).toEqual(['k2.jpg', 'k3.jpg', 'k4.jpg', 'k5.jpg']);
@@ -429,7 +429,7 @@ describe('pictures at once', () => {
     });
     // The second row is read before the change and answered after it, so that its upload
     // surely comes after the change.
-    queueSetup.store = databaseStore({
+    uploadQueue().store = databaseStore({
       selectQueue: async (id) => {
         const row = await selectQueue(id);
         if (id === 2) await vi.waitFor(() => expect(changed).toBe(true));
@@ -478,7 +478,7 @@ describe('pictures at once', () => {
     );
     // The run notes its last lines before it deletes the form it sent; the gate opens only then,
     // so every line after the first waits for one batch, however fast the run went.
-    queueSetup.store = databaseStore({
+    uploadQueue().store = databaseStore({
       deleteFormWithQueues: async (id, ids) => {
         await deleteFormWithQueues(id, ids);
         openGate();

@@ -14,11 +14,11 @@ import { logger } from '../shared/logger';
 import type { QueueOutcome } from '../store/queueTable';
 import type { LogLevel } from '../../platform/log/types';
 import { OutcomeBatch } from './outcomeBatch';
-import { queueSetup } from './queueSetup';
 import { FormPosts, atMostAtOnce } from './runLanes';
 import { withServiceFileNames } from './submissionPaths';
 import { withSubmissionId } from './submissionId';
 import { noteFailure } from './uploadBacklog';
+import { uploadQueue } from './uploadQueue';
 import { session } from '../session/session';
 
 const log = logger('UploaderService');
@@ -26,16 +26,13 @@ const log = logger('UploaderService');
 /** After each picture: how many are still waiting; 0 when a pass ends. */
 export const queueUploadedStream = new Broadcast<number>();
 
-// Counts changes to the queue made beside the run: a row read ahead before one is read again.
-let queueGeneration = 0;
-
 /**
  * The queue is about to change beside a run (cleared by hand): rows a run read ahead are read
  * again before they are sent. Called before the change is sent to the store, whose statements
  * run in order, so that the read again sees it.
  */
 export function noteQueueChanged(): void {
-  queueGeneration += 1;
+  uploadQueue().generation += 1;
 }
 
 /** No connection or no answer in time: the queue waits and tries again; nothing is wrong. */
@@ -89,7 +86,8 @@ function samePicture(a: Queue, b: Queue): boolean {
 class QueuePass {
   // Log lines under way: the pass does not wait for each.
   private readonly logWrites: Promise<void>[] = [];
-  private readonly store = queueSetup.store;
+  private readonly queue = uploadQueue();
+  private readonly store = this.queue.store;
   // How many batches of outcomes were told; the rows read ahead and not sent yet; those rows as
   // read after the last telling, by id.
   private told = 0;
@@ -172,7 +170,7 @@ class QueuePass {
    * current ones upload.
    */
   private async readPicture(listed: Queue): Promise<PictureRead> {
-    const generation = queueGeneration;
+    const generation = this.queue.generation;
     const told = this.told;
     this.readAhead.add(listed.id);
     const row = await this.store.selectQueue(listed.id);
@@ -210,7 +208,7 @@ class QueuePass {
   private async currentRead(listed: Queue, read: PictureRead): Promise<PictureRead> {
     let current = read;
     for (;;) {
-      if (current.generation !== queueGeneration) {
+      if (current.generation !== this.queue.generation) {
         current = await this.readPicture(listed);
       } else if (current.told !== this.told) {
         const told = this.told;
@@ -240,8 +238,8 @@ class QueuePass {
     // A refused sign-in: nothing more goes with that token; the row waits for the next one.
     if (session().expired) return undefined;
     // The browser ends a worker's wake after a few minutes: what is left goes at the next one.
-    const runUntil = queueSetup.runUntil;
-    if (runUntil !== undefined && queueSetup.now() >= runUntil) {
+    const runUntil = this.queue.runUntil;
+    if (runUntil !== undefined && this.queue.clock.now() >= runUntil) {
       this.marks.stoppedForTime = true;
       return undefined;
     }
@@ -271,7 +269,7 @@ class QueuePass {
         row,
         name === undefined
           ? undefined
-          : { id: row.id, apiFileName: name, published: queueSetup.now() },
+          : { id: row.id, apiFileName: name, published: this.queue.clock.now() },
       ),
     };
   }

@@ -1,33 +1,42 @@
 // The one timer of the next automatic run, set after a run that left work behind and cleared
-// when nothing waits; the delays come from the back-off schedule of the queue's set-up.
-import { queueSetup } from './queueSetup';
+// when nothing waits; the delays come from the back-off schedule of the queue.
+import type { Clock } from '../session/timing';
+import type { RetrySchedule } from './retrySchedule';
 
-let timer: unknown;
-let dueAt: number | undefined;
+export class RetryTimer {
+  private timer: unknown;
+  private due: number | undefined;
 
-/** Sets the timer afresh, the next delay of the back-off ahead; `run` starts the run then. */
-export function armRetry(run: () => void): void {
-  cancelRetry();
-  const delay = queueSetup.retrySchedule.nextDelay();
-  dueAt = queueSetup.now() + delay;
-  timer = queueSetup.scheduler.setTimeout(() => {
-    timer = undefined;
-    dueAt = undefined;
-    run();
-  }, delay);
-}
+  /** `schedule`: the queue's back-off, asked at each arming (tests replace it). */
+  constructor(
+    private readonly clock: Clock,
+    private readonly schedule: () => RetrySchedule,
+  ) {}
 
-export function cancelRetry(): void {
-  if (timer !== undefined) queueSetup.scheduler.clearTimeout(timer);
-  timer = undefined;
-  dueAt = undefined;
-}
+  /** Sets the timer afresh, the next delay of the back-off ahead; `run` starts the run then. */
+  arm(run: () => void): void {
+    this.cancel();
+    const delay = this.schedule().nextDelay();
+    this.due = this.clock.now() + delay;
+    this.timer = this.clock.setTimeout(() => {
+      this.timer = undefined;
+      this.due = undefined;
+      run();
+    }, delay);
+  }
 
-export function retryArmed(): boolean {
-  return timer !== undefined;
-}
+  cancel(): void {
+    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
+    this.timer = undefined;
+    this.due = undefined;
+  }
 
-/** When the next automatic retry is due (ms since the epoch), if one is. */
-export function nextRetryAt(): number | undefined {
-  return dueAt;
+  get armed(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /** When the next automatic retry is due (ms since the epoch), if one is. */
+  get dueAt(): number | undefined {
+    return this.due;
+  }
 }

@@ -16,7 +16,6 @@ describe('the sent dialog', () => {
   afterEach(() => {
     for (const stop of stops.splice(0)) stop();
     busy = false;
-    UploaderService.reset();
   });
 
   /** Sends the builder's form and follows what it handed over, as the dialog does. */

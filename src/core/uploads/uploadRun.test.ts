@@ -10,10 +10,10 @@ import { runFixedStatement } from '../store/database';
 import { selectForms } from '../store/formTable';
 import { selectQueues } from '../store/queueTable';
 import { Platform } from '../shared/platform';
-import { queueSetup } from './queueSetup';
 import { RetrySchedule } from './retrySchedule';
 import { UploaderService } from './uploaderService';
-import { session } from '../session/session';
+import { freshUploadQueue } from './uploadQueue';
+import { createSession, session } from '../session/session';
 
 const signedIn = withSignedInServer({
   user: ['1', 'tok'],
@@ -90,11 +90,13 @@ describe('storing a submission', () => {
 });
 
 describe('automatic retries', () => {
-  // A clock of our own: the test says when the retry timer fires.
+  // A queue on timers of our own: the test says when the retry timer fires. The session's other
+  // timers (the store's watch) stay real.
   function fakeScheduler() {
     const pending: { action: () => void; ms: number; handle: number }[] = [];
     let next = 1;
-    queueSetup.scheduler = {
+    const queue = freshUploadQueue({
+      ...session().clock,
       setTimeout: (action, ms) => {
         pending.push({ action, ms, handle: next });
         return next++;
@@ -103,8 +105,8 @@ describe('automatic retries', () => {
         const i = pending.findIndex((p) => p.handle === handle);
         if (i >= 0) pending.splice(i, 1);
       },
-    };
-    queueSetup.retrySchedule = new RetrySchedule({ random: () => 0.5 });
+    });
+    queue.retrySchedule = new RetrySchedule({ random: () => 0.5 });
     return {
       pending,
       /** Fires the one pending timer and waits for the run it starts. */
@@ -255,5 +257,29 @@ describe('automatic retries', () => {
     expect(await clock.fire()).toBe(15_000);
     // Nothing went through in the second run: the delay doubles.
     expect(clock.pending.map((p) => p.ms)).toEqual([30_000]);
+  });
+
+  it.each([
+    ['a new session', () => void createSession()],
+    ['a wake of the service worker', () => void freshUploadQueue()],
+  ])('%s starts from a fresh queue: the timer and listeners before stop', async (_l, renew) => {
+    const clock = fakeScheduler();
+    await queueOne();
+    server.answer(uploadAnswer('<html>502</html>'));
+    await UploaderService.startUploads();
+    expect(clock.pending).toHaveLength(1);
+    expect(UploaderService.backlog.lastFailure).toBeDefined();
+
+    renew();
+    expect(clock.pending).toEqual([]);
+    expect(UploaderService.backlog).toEqual({
+      forms: 0,
+      pictures: 0,
+      waiting: 0,
+      lastFailure: undefined,
+    });
+    // Nobody listens for run requests any more: a request starts no run.
+    UploaderService.runRequests.send();
+    expect(UploaderService.busy).toBe(false);
   });
 });

@@ -5,9 +5,8 @@ import { reportFatalError } from '../shared/diagnostics';
 import { errorText } from '../shared/errors';
 import { Platform } from '../shared/platform';
 import { logger } from '../shared/logger';
-import { type RunMarks, isUnreachable, sendQueue } from './queuePass';
-import { queueSetup } from './queueSetup';
-import { armRetry, cancelRetry, retryArmed } from './retryTimer';
+import { isUnreachable, sendQueue } from './queuePass';
+import { type UploadQueue, uploadQueue } from './uploadQueue';
 import {
   type UploadFailure,
   keepFailure,
@@ -24,20 +23,14 @@ export const runRequests = new Broadcast<void>();
 /** Sent after every run, however it ended (`runUnderWay` is already false). */
 export const runEnded = new Broadcast<void>();
 
-let busy = false;
-// A start request that came during a run: one more run follows, so nothing queued waits.
-let requestedAgain = false;
-let marks: RunMarks = { succeeded: false, stoppedForTime: false };
-let unsubscribers: (() => void)[] | undefined;
-
 /** A run is under way. */
 export function runUnderWay(): boolean {
-  return busy;
+  return uploadQueue().busy;
 }
 
 /** The last run left pictures for lack of time. */
 export function stoppedForTime(): boolean {
-  return marks.stoppedForTime;
+  return uploadQueue().marks.stoppedForTime;
 }
 
 /**
@@ -47,7 +40,7 @@ export function stoppedForTime(): boolean {
 export async function startUploads(forceRun = false): Promise<void> {
   // A forced start (the foreground, a retry by hand) also starts the back-off afresh: a run
   // under way is never skipped or doubled, since `busy` is always cleared when a run ends.
-  if (forceRun) queueSetup.retrySchedule.reset();
+  if (forceRun) uploadQueue().retrySchedule.reset();
   listen();
   await runQueue();
 }
@@ -65,10 +58,11 @@ export function startInBackground(forceRun = false): void {
 }
 
 function listen(): void {
-  if (unsubscribers) return;
-  unsubscribers = [runRequests.subscribe(() => startInBackground())];
+  const queue = uploadQueue();
+  if (queue.unsubscribers) return;
+  queue.unsubscribers = [runRequests.subscribe(() => startInBackground())];
   if (Platform.has('connectivity')) {
-    unsubscribers.push(
+    queue.unsubscribers.push(
       Platform.get('connectivity').onChange((type) => {
         if (type !== 'none') startInBackground(true);
       }),
@@ -77,22 +71,23 @@ function listen(): void {
 }
 
 export async function runQueue(): Promise<void> {
+  const queue = uploadQueue();
   // A refused sign-in: the queue waits, kept, for the next one; a retry would only be refused.
   if (session().expired) {
-    cancelRetry();
+    queue.retry.cancel();
     return;
   }
-  if (busy) {
-    requestedAgain = true;
+  if (queue.busy) {
+    queue.requestedAgain = true;
     return;
   }
-  busy = true;
-  marks = { succeeded: false, stoppedForTime: false };
+  queue.busy = true;
+  queue.marks = { succeeded: false, stoppedForTime: false };
   let escaped: { error: unknown } | undefined;
   try {
     // One run at a time across the page and the service worker: whoever comes second waits.
     await exclusive(async () => {
-      const handOff = queueSetup.handOff;
+      const handOff = queue.handOff;
       let adopted = handOff === undefined;
       try {
         // What the worker sent while no page ran the queue comes back before anything goes.
@@ -102,15 +97,15 @@ export async function runQueue(): Promise<void> {
         // A run asked for while one fails still comes: after a store that stopped answering,
         // the next try (with a new worker) is the one the person asked for, not the back-off's.
         do {
-          requestedAgain = false;
+          queue.requestedAgain = false;
           try {
-            await sendQueue(marks);
+            await sendQueue(queue.marks);
             escaped = undefined;
           } catch (error) {
             escaped = { error };
             noteFailure('error', errorText(error));
           }
-        } while (requestedAgain && !session().expired);
+        } while (queue.requestedAgain && !session().expired);
       } catch (error) {
         escaped = { error };
         noteFailure('error', errorText(error));
@@ -121,20 +116,20 @@ export async function runQueue(): Promise<void> {
       }
       // Last, so that the screens hear the backlog and the run's end together.
       try {
-        await planNextRun();
+        await planNextRun(queue);
       } catch (error) {
         // The store could not be read: try again later rather than never.
-        armRetry(() => startInBackground());
+        queue.retry.arm(() => startInBackground());
         void reportFatalError(error, 'upload');
       }
     });
   } finally {
-    busy = false;
+    queue.busy = false;
     runEnded.send();
   }
   // Asked for while the next run was being planned: it must not be lost either.
-  if (requestedAgain) {
-    requestedAgain = false;
+  if (queue.requestedAgain) {
+    queue.requestedAgain = false;
     startInBackground();
   }
   if (escaped) throw escaped.error;
@@ -146,16 +141,16 @@ function exclusive(act: () => Promise<void>): Promise<void> {
 
 // After a run: nothing waits → no timer; work waits → the next run after the back-off delay,
 // starting again from the first delay when this run got something through.
-async function planNextRun(): Promise<void> {
+async function planNextRun(queue: UploadQueue): Promise<void> {
   const counts = await readBacklog();
   if (session().expired) {
-    cancelRetry();
+    queue.retry.cancel();
   } else if (counts.waiting === 0) {
-    cancelRetry();
-    queueSetup.retrySchedule.reset();
+    queue.retry.cancel();
+    queue.retrySchedule.reset();
   } else {
-    if (marks.succeeded) queueSetup.retrySchedule.reset();
-    armRetry(() => startInBackground());
+    if (queue.marks.succeeded) queue.retrySchedule.reset();
+    queue.retry.arm(() => startInBackground());
   }
   publishBacklog(counts);
 }
@@ -167,18 +162,9 @@ async function planNextRun(): Promise<void> {
 export async function noteWaiting(failure?: Omit<UploadFailure, 'at'>): Promise<void> {
   if (failure) noteFailure(failure.kind, failure.text);
   const counts = await readBacklog();
-  if (counts.waiting > 0 && !retryArmed() && !session().expired) {
-    armRetry(() => startInBackground());
+  const { retry } = uploadQueue();
+  if (counts.waiting > 0 && !retry.armed && !session().expired) {
+    retry.arm(() => startInBackground());
   }
   publishBacklog(counts);
-}
-
-/** Stops listening and forgets the run's state; the retry timer is cancelled. */
-export function resetRuns(): void {
-  for (const unsubscribe of unsubscribers?.splice(0) ?? []) unsubscribe();
-  unsubscribers = undefined;
-  busy = false;
-  requestedAgain = false;
-  marks = { succeeded: false, stoppedForTime: false };
-  cancelRetry();
 }

@@ -1,9 +1,9 @@
 // The upload service as the rest of the app sees it. The work is done by the modules beside:
 // the runs (uploadRun.ts), one pass over the queue (queuePass.ts), the backlog
-// (uploadBacklog.ts), the retry timer (retryTimer.ts); what it runs with is in queueSetup.ts.
+// (uploadBacklog.ts), the retry timer (retryTimer.ts); their state and what they run with is the
+// session's upload queue (uploadQueue.ts).
 import { queueUploadedStream, noteQueueChanged } from './queuePass';
-import { resetQueueSetup } from './queueSetup';
-import { nextRetryAt } from './retryTimer';
+import { uploadQueue } from './uploadQueue';
 import {
   type UploadBacklog,
   backlogStream,
@@ -11,12 +11,10 @@ import {
   publishBacklog,
   publishWaitingPictures,
   readBacklog,
-  resetBacklog,
   waitingOf,
 } from './uploadBacklog';
 import {
   noteWaiting,
-  resetRuns,
   runEnded,
   runQueue,
   runRequests,
@@ -41,14 +39,6 @@ function noteRunElsewhere(waitingPictures: number): void {
   publishWaitingPictures(waitingPictures);
 }
 
-/** Back to the state of a fresh start: no run, no listeners, no timer, the page's parts. */
-function reset(): void {
-  // First: the timer is cleared where it was set (a test's clock too).
-  resetRuns();
-  resetQueueSetup();
-  resetBacklog();
-}
-
 export const UploaderService = {
   startUploads,
   startInBackground,
@@ -59,7 +49,6 @@ export const UploaderService = {
   noteWaiting,
   noteQueueChanged,
   noteRunElsewhere,
-  reset,
   runRequests,
   runEnded,
   queueUploadedStream,
@@ -74,7 +63,7 @@ export const UploaderService = {
   },
   /** When the next automatic retry is due (ms since the epoch), if one is. */
   get nextRetryAt(): number | undefined {
-    return nextRetryAt();
+    return uploadQueue().retry.dueAt;
   },
   /** The last run left pictures for lack of time. */
   get stoppedForTime(): boolean {

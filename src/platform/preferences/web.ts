@@ -1,7 +1,8 @@
+import { preferenceStoragePrefix as prefix } from './storageKey';
 import type { PreferenceValue, Preferences } from './types';
 
-// Values are kept JSON-encoded in localStorage so that a truth value reads back as one.
-const prefix = 'vex.pref.';
+// Values are kept JSON-encoded in localStorage so that a truth value reads back as one. (The
+// first frame's script in index.html reads a few of them by the same names.)
 
 function read(key: string): unknown {
   const raw = localStorage.getItem(prefix + key);

@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { dropDrawnShell } from '../shell/takeOverShell';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportFatalError } from '../../core/shared/diagnostics';
 import { i18next } from '../../i18n/i18n';
@@ -25,6 +26,8 @@ export class ErrorBoundary extends Component<Props, State> {
       withStack.stack = `${error.stack}\nComponents:${info.componentStack}`;
     }
     void reportFatalError(withStack, 'render');
+    // The frame index.html drew must not lie over what the failure shows.
+    dropDrawnShell();
   }
 
   override render() {

@@ -1,17 +1,7 @@
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import type { Ref } from 'react';
+import { iconMask } from './iconMask';
 import { useTranslation } from 'react-i18next';
-
-/**
- * An outline icon as a mask: the classes that give its lines their stroke are styles of Ionic's
- * icon element, so they become attributes here.
- */
-function maskOf(icon: string): string {
-  const drawn = icon.replaceAll(
-    "class='ionicon-fill-none ionicon-stroke-width'",
-    "fill='none' stroke='black' stroke-width='32'",
-  );
-  return `url("${drawn}")`;
-}
 
 /**
  * The e-mail or password field of the sign-in screens, with its warning under it.
@@ -25,12 +15,14 @@ export function LoginField({
   error,
   onChange,
   onEnter,
+  inputRef,
 }: {
   kind: 'email' | 'password';
   value: string;
   error: string | undefined;
   onChange: (value: string) => void;
   onEnter?: () => void;
+  inputRef?: Ref<HTMLInputElement>;
 }) {
   const { t } = useTranslation();
   const hint = t(kind === 'email' ? 'login_email' : 'login_password');
@@ -41,9 +33,10 @@ export function LoginField({
         <span
           className="app-login-field-icon"
           aria-hidden="true"
-          style={{ maskImage: maskOf(icon) }}
+          style={{ maskImage: iconMask(icon) }}
         />
         <input
+          ref={inputRef}
           className="app-login-input"
           type={kind}
           inputMode={kind === 'email' ? 'email' : undefined}

@@ -9,6 +9,7 @@ import { NeedsConnectionError, requireService } from '../../core/offline/needsSe
 import type { Environment } from '../../core/session/environment';
 import { session } from '../../core/session/session';
 import { onEnvironmentSelected } from '../../core/session/signIn';
+import { languageNames, supportedLocales } from '../../core/shared/locales';
 import { setLocale } from '../../i18n/i18n';
 import { useMounted } from '../navigation/screenContext';
 import { type MenuAnchor, ActionMenu, ActionMenuItem } from './ActionMenu';
@@ -16,16 +17,7 @@ import { showFailurePopup } from './PopupDialog';
 import { showNeedsConnectionToast } from './Toast';
 
 // Each language named in itself, as the settings menu names them.
-const languages = [
-  ['en', 'English'],
-  ['de', 'Deutsch'],
-  ['nl', 'Nederlands'],
-  ['es', 'Español'],
-  ['fr', 'Français'],
-  ['hr', 'Hrvatski'],
-  ['ru', 'Русский'],
-  ['tr', 'Türkçe'],
-] as const;
+const languages = supportedLocales.map(({ code }) => [code, languageNames[code]] as const);
 
 const longPressMs = 600;
 

@@ -4,10 +4,9 @@ import { useTranslation } from 'react-i18next';
 import {
   type RetentionChoice,
   applyRetention,
-  languageNames,
   retentionMenu,
 } from '../../core/settings/settingsModel';
-import { type LanguageCode, supportedLocales } from '../../core/shared/locales';
+import { type LanguageCode, languageNames, supportedLocales } from '../../core/shared/locales';
 import { session } from '../../core/session/session';
 import { loadLinkTypes } from '../../core/startup/startScreen';
 import { setLocale } from '../../i18n/i18n';

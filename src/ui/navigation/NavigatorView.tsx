@@ -36,7 +36,9 @@ export function NavigatorView({ screens }: { screens: ScreenTable }) {
           fallback={<IonSpinner className="app-screen-spinner" aria-label={t('loading')} />}
         >
           <Screen route={entry.route} entryKey={entry.key} />
-          {entry.route.name === 'init' ? null : <ScreenDrawn />}
+          {entry.route.name === 'init' ? null : (
+            <ScreenDrawn route={entry.route.name} isTop={isTop} />
+          )}
         </Suspense>
       </ErrorBoundary>
     );

@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../ionic/IonIcon';
 import { filter } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CasesListModel } from '../../core/cases/casesListModel';
 import { buildTicketWidget } from '../../core/cases/ticketCards';
@@ -22,6 +22,37 @@ import { unfocusField } from '../components/Toast';
 import { Text } from '../components/Text';
 import { useOpenScreenModel } from '../navigation/useScreenModel';
 import { shownModelFailures } from '../components/modelFailures';
+import { useIsTopScreen } from '../navigation/screenContext';
+import { saveCasesSnapshot } from '../shell/casesSnapshot';
+import { takeOverCases, whenIonicDrawn } from '../shell/takeOverShell';
+import { currentLanguage } from '../../i18n/i18n';
+
+/**
+ * Keeps what `layer` shows once the page is idle, when its list is scrolled to the top (the
+ * next start shows the top); answers the cancel of a keep that has not run yet.
+ */
+function keepSnapshot(
+  layer: HTMLElement,
+  opens: (element: Element) => string | undefined,
+): () => void {
+  const keep = () => {
+    const content = layer.querySelector('ion-content');
+    // Kept as drawn in full: Ionic's elements (the search field) draw themselves a little later.
+    void whenIonicDrawn(layer)
+      .then(() => content?.getScrollElement())
+      .then((scroller) => {
+        if (scroller && scroller.scrollTop > 0) return;
+        if (!layer.isConnected || layer.hidden) return;
+        saveCasesSnapshot(layer, currentLanguage(), opens);
+      });
+  };
+  if ('requestIdleCallback' in window) {
+    const handle = requestIdleCallback(keep, { timeout: 3000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(keep, 500);
+  return () => clearTimeout(timer);
+}
 
 /** The cases tab: cases page by page, a search, and shipments of the link types that match. */
 export function CasesListScreen() {
@@ -51,6 +82,39 @@ export function CasesListScreen() {
     await model.returned(result);
   };
 
+  // A signed-in start drew the list's first screenful before the app ran: it goes once this
+  // list is drawn in its place (a tap on a drawn card opens that case then), and what this
+  // list shows is kept for the next start.
+  const isTop = useIsTopScreen();
+  const header = useRef<HTMLElement>(null);
+  const drawn = !model.fullLoading;
+  useLayoutEffect(() => {
+    const layer = header.current?.closest('.app-screen-layer');
+    if (!drawn || !isTop || !layer) return;
+    takeOverCases(
+      layer,
+      (route) =>
+        void appNavigator()
+          .push(route)
+          .then((result) => model.returned(result)),
+    );
+  }, [drawn, isTop, model]);
+  const cases = model.cases;
+  // Only the list a start shows is kept: not the answer to a search.
+  const searched = model.searchText !== '' || model.linkResults.length > 0;
+  useEffect(() => {
+    const layer = header.current?.closest<HTMLElement>('.app-screen-layer');
+    if (!drawn || !isTop || refreshing || searched || cases.length === 0 || !layer) {
+      return undefined;
+    }
+    return keepSnapshot(layer, (element) => {
+      if (!element.classList.contains('app-case-card')) return undefined;
+      const index = [...layer.querySelectorAll('.app-case-card')].indexOf(element);
+      const caseObject = cases[index];
+      return caseObject ? model.caseOverviewRoute(caseObject) : undefined;
+    });
+  }, [drawn, isTop, refreshing, searched, cases, model]);
+
   const shipmentTapped = async (linkKey: string, summary: JsonMap) => {
     const found = await model.shipmentCases(linkKey, summary);
     if (!found) return;
@@ -71,7 +135,7 @@ export function CasesListScreen() {
 
   return (
     <IonPage>
-      <header className="app-cases-header">
+      <header className="app-cases-header" ref={header}>
         <div className="app-cases-bar">
           <ScanSearchBar
             label={t('cases_list_search')}

@@ -1,0 +1,2 @@
+/** How the browser's preference store names a preference's key in local storage. */
+export const preferenceStoragePrefix = 'vex.pref.';
