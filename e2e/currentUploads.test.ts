@@ -124,6 +124,34 @@ test.describe('the current uploads screen', () => {
     const thumbnail = path.replace(/\.jpg$/, '-thumbnail.jpg');
     expect(await page.evaluate((p) => window.vexTest!.fileExists(p), thumbnail)).toBe(true);
   });
+  test('a photo whose thumbnail cannot be made shows a placeholder and stays queued', async ({
+    page,
+    context,
+  }) => {
+    await signedIn(page);
+    await context.route('**/vex/forms/upload/**', (route) => route.abort());
+    // A JPEG cut short: no decoder makes a picture of it.
+    const { path } = await page.evaluate((photo) => window.vexTest!.storePhoto(photo), {
+      fileName: 'photo_3_1_broken.jpg',
+      base64: btoa('\xff\xd8\xff\xe0 not a picture'),
+      type: 'image/jpeg',
+      caseId: 3,
+    });
+    await page.evaluate((p) => window.vexTest!.queuePictures(3, [p]), path);
+    await page.evaluate(() => window.vexTest!.open('/current_uploads'));
+    const uploads = new CurrentUploadsPage(page);
+    await expect(uploads.rows()).toHaveCount(1);
+    await expect(uploads.placeholders()).toHaveCount(1);
+    await expect(uploads.rows().locator('.app-image-error')).toHaveCount(0);
+    await expect(uploads.images()).toHaveCount(0);
+    const thumbnail = path.replace(/\.jpg$/, '-thumbnail.jpg');
+    expect(await page.evaluate((p) => window.vexTest!.fileExists(p), thumbnail)).toBe(false);
+    expect(await page.evaluate((p) => window.vexTest!.fileExists(p), path)).toBe(true);
+    expect(await page.evaluate(() => window.vexTest!.store())).toMatchObject({
+      queue: [{ published: 0 }],
+      forms: 1,
+    });
+  });
   test('shows "Error" for a queued picture whose file is gone', async ({ page, context }) => {
     await signedIn(page);
     await context.route('**/vex/forms/upload/**', (route) => route.abort());

@@ -16,6 +16,8 @@ export class CurrentUploadsPage {
   /** What waits, counted as on the settings tab. */
   readonly waiting = () => this.screen().locator('.app-uploads-waiting');
   readonly images = () => this.rows().locator('img');
+  /** The tiles of photos whose thumbnail could not be made. */
+  readonly placeholders = () => this.rows().locator('.app-image-placeholder');
   readonly body = () => this.screen().locator('ion-content');
   readonly deleteAll = () => this.screen().locator('ion-button.app-uploads-delete');
   readonly retry = () => this.screen().locator('ion-button.app-uploads-retry');

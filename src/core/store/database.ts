@@ -142,6 +142,16 @@ function checked(table: TableName): TableName {
   return table;
 }
 
+/**
+ * How many rows the store's connection has written since it opened (SQLite's total_changes()).
+ * Two equal answers mean that no table changed in between, unless the connection was opened
+ * anew meanwhile (its count starts again).
+ */
+export async function storeWriteCount(): Promise<number> {
+  const [row] = await localDatabase().select('SELECT total_changes() AS writes');
+  return Number(row?.writes ?? 0);
+}
+
 /** Runs a fixed statement of the caller's; never one built from outside input. */
 export function runFixedStatement(sql: string): Promise<SqlRow[]> {
   return localDatabase().select(sql);

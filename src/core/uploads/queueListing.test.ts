@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { freshSession } from '../../testing/session';
+import { freshStore, markUploaded, queuePictures } from '../../testing/store';
+import { localDatabase, replaceDatabase } from '../store/database';
+import { insertPhoto } from '../store/photoTable';
 import { Queue } from '../store/queue';
-import { sameQueueListing } from './queueListing';
+import { QueueRefresh, sameQueueListing } from './queueListing';
 import { localDateTime } from './uploadMonitor';
 import { formatDatetime } from '../shared/dateFormats';
 import { session } from '../session/session';
@@ -40,6 +44,56 @@ describe('sameQueueListing', () => {
     ['another file', [row(1), row(2, { filePath: '/Documents/x.jpg' }), row(3)], false],
   ] as const)('%s: %s', (_what, after, same) => {
     expect(sameQueueListing(list, after)).toBe(same);
+  });
+});
+
+describe('QueueRefresh', () => {
+  async function started() {
+    freshSession();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await freshStore();
+    const refresh = new QueueRefresh();
+    const [first] = await queuePictures(7, ['/app/Documents/photo_7_1_a.jpg']);
+    return { refresh, first: first! };
+  }
+  const ids = (rows: readonly Queue[] | undefined) => rows?.map((q) => [q.id, q.published > 0]);
+
+  it('reads the rows again only after a write, whatever table it was in', async () => {
+    const { refresh, first } = await started();
+    expect(ids(await refresh.read())).toEqual([[first, false]]);
+    expect(await refresh.read()).toBeUndefined();
+    const [second] = await queuePictures(7, ['/app/Documents/photo_7_1_b.jpg']);
+    expect(ids(await refresh.read())).toEqual([
+      [first, false],
+      [second, false],
+    ]);
+    await markUploaded(first, 'image-1.jpg', 5);
+    expect(ids(await refresh.read())).toEqual([
+      [first, true],
+      [second, false],
+    ]);
+    expect(await refresh.read()).toBeUndefined();
+    // A write elsewhere may stand for anything: the rows are read.
+    await insertPhoto(7, '/app/Documents/photo_7_1_c.jpg', '{}', 1);
+    expect(await refresh.read()).toHaveLength(2);
+    // A clear by hand, as the screen's button does it.
+    await localDatabase().execute('DELETE FROM queue');
+    expect(await refresh.read()).toEqual([]);
+  });
+
+  it('reads the rows every tenth time even without a write, and after a failure', async () => {
+    const { refresh, first } = await started();
+    const answers = [];
+    for (let i = 0; i < 11; i++) answers.push(ids(await refresh.read()));
+    const rows = [[first, false]];
+    expect(answers).toEqual([rows, ...Array<undefined>(9).fill(undefined), rows]);
+
+    // A connection opened anew counts from zero: after the failure it is not trusted.
+    const database = localDatabase();
+    replaceDatabase({ ...database, select: () => Promise.reject(new Error('stopped')) });
+    await expect(refresh.read()).rejects.toThrow('stopped');
+    replaceDatabase(database);
+    expect(ids(await refresh.read())).toEqual(rows);
   });
 });
 

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { memoryImageCompressor } from '../../platform/imageCompressor/memory';
+import type { ImageCompressor } from '../../platform/imageCompressor/types';
 import { installConnection } from '../../testing/connection';
 import { onePixelPng, queuePictures } from '../../testing/store';
 import { withSignedInServer } from '../../testing/signedIn';
@@ -6,6 +8,7 @@ import { Platform } from '../shared/platform';
 import { currentDatabase } from '../store/database';
 import { selectForms } from '../store/formTable';
 import { insertPhoto, selectPhotos } from '../store/photoTable';
+import { deleteImageFile, getThumbnailPath } from '../store/photoFiles';
 import { selectQueues } from '../store/queueTable';
 import { insertSubmission } from '../store/submissions';
 import { UploaderService } from './uploaderService';
@@ -17,6 +20,7 @@ import {
   photoImageCandidates,
   retryUploads,
   selectedPhotos,
+  tileImage,
   toggleSelection,
 } from './uploadMonitor';
 import { session } from '../session/session';
@@ -77,6 +81,94 @@ describe('where a stored picture is found', () => {
     const photo = photoImageCandidates('/app/Documents/p.jpg', '/app/Documents');
     await expect(firstExistingFile(photo)).resolves.toBe('/app/Documents/p-thumbnail.jpg');
     await expect(firstExistingFile(['/app/Documents/none.jpg'])).resolves.toBeUndefined();
+  });
+});
+
+describe('the tile of a queued picture', () => {
+  const files = () => signedIn.store.files;
+  /** Compressions asked for, through the memory compressor unless `compress` says otherwise. */
+  function installCompressor(compress?: ImageCompressor['compressJpeg']) {
+    const memory = memoryImageCompressor();
+    const asked: Blob[] = [];
+    Platform.install({
+      imageCompressor: {
+        compressJpeg: (image, options) => {
+          asked.push(image);
+          return (compress ?? memory.compressor.compressJpeg)(image, options);
+        },
+      },
+    });
+    return asked;
+  }
+
+  it.each([
+    ['a photo with its thumbnail: the thumbnail', '/app/Documents/has.jpg', true, 'thumbnail'],
+    ['a signature: the picture itself', '/app/Documents/signature_1_5.png', false, 'file'],
+    ['a file that is gone: nothing', '/app/Documents/gone.jpg', false, 'nothing'],
+  ] as const)('shows for %s, and makes nothing', async (_label, path, thumbnail, shown) => {
+    const asked = installCompressor();
+    if (shown !== 'nothing') await files().store.write(path, new Blob(['picture']));
+    if (thumbnail) await files().store.write(getThumbnailPath(path), new Blob(['small']));
+    const expected = {
+      thumbnail: { path: getThumbnailPath(path) },
+      file: { path },
+      nothing: undefined,
+    }[shown];
+    await expect(tileImage(path)).resolves.toEqual(expected);
+    expect(asked).toEqual([]);
+  });
+
+  it('makes a missing thumbnail once, from the photo at a quarter of its size, beside it', async () => {
+    const asked = installCompressor();
+    const path = '/app/Documents/photo_1_1_old.jpg';
+    await files().store.write(path, new Blob(['camera bytes']));
+    const thumbnail = { path: getThumbnailPath(path) };
+    // Two rows drawn at once share one compression; a later one finds the thumbnail kept.
+    await expect(Promise.all([tileImage(path), tileImage(path)])).resolves.toEqual([
+      thumbnail,
+      thumbnail,
+    ]);
+    await expect(tileImage(path)).resolves.toEqual(thumbnail);
+    expect(asked).toHaveLength(1);
+    expect(await files().files.get(thumbnail.path)?.text()).toBe('jpeg q25 25% of 12 bytes');
+    expect(await files().files.get(path)?.text()).toBe('camera bytes');
+  });
+
+  it('shows a placeholder when the thumbnail cannot be made, tries once, and keeps the photo queued', async () => {
+    const asked = installCompressor(() => Promise.reject(new Error('cannot decode')));
+    const path = '/app/Documents/photo_1.jpg';
+    await queueOne(path);
+    await expect(tileImage(path)).resolves.toEqual({ placeholder: true });
+    await expect(tileImage(path)).resolves.toEqual({ placeholder: true });
+    expect(asked).toHaveLength(1);
+    expect(await files().store.exists(getThumbnailPath(path))).toBe(false);
+    expect(signedIn.store.log.entries.filter((e) => e.className === 'UploadMonitor')).toMatchObject(
+      [{ level: 'warning', text: `Could not make a thumbnail of ${path}: Error: cannot decode` }],
+    );
+    // The photo goes up as any other, and its form after it.
+    server.answer(() => ({
+      status: 200,
+      body: '{"status":"success","data":{"filename":"image-1.jpg"}}',
+    }));
+    await UploaderService.startUploads();
+    expect(server.requests.map((r) => r.url.split('?')[0])).toContain(
+      '/vex/forms/upload/image/12.json',
+    );
+    expect(await selectQueues()).toEqual([]);
+    expect(await selectForms()).toEqual([]);
+  });
+
+  it('leaves no thumbnail behind for a photo deleted while it was made', async () => {
+    const path = '/app/Documents/photo_1_1_deleted.jpg';
+    await files().store.write(path, new Blob(['camera bytes']));
+    const memory = memoryImageCompressor();
+    installCompressor(async (image, options) => {
+      // The photo goes (its retention, a sign-out) while its picture is being decoded.
+      expect(await deleteImageFile({ filePath: path })).toBe(true);
+      return memory.compressor.compressJpeg(image, options);
+    });
+    await expect(tileImage(path)).resolves.toBeUndefined();
+    expect([...files().files.keys()].filter((p) => p.includes('deleted'))).toEqual([]);
   });
 });
 

@@ -50,17 +50,29 @@ export async function firstExistingFile(paths: readonly string[]): Promise<strin
   return undefined;
 }
 
-const madeThumbnails = new Map<string, Promise<string | undefined>>();
+/** What a tile shows: a file, or a placeholder for a photo whose thumbnail could not be made. */
+export type TileImage = { path: string } | { placeholder: true };
+
+const madeThumbnails = new Map<string, Promise<TileImage | undefined>>();
+// Thumbnails seen since the start. A thumbnail goes only with its photo, and a tile whose
+// photo is gone shows its error either way, so a row drawn again needs no look-up.
+const foundThumbnails = new Set<string>();
+// Tried once since the start: a picture the compressor refuses is not decoded again each time
+// its row scrolls into view.
+const failedThumbnails = new Set<string>();
 const jpegFile = /\.jpe?g$/i;
 
 /**
- * The file a small tile shows for the picture at `file`: its thumbnail; for a photo without one
- * (stored by an older version, or its thumbnail failed) the thumbnail is made now, by the image
- * compressor off the main thread, so a list never decodes a camera picture for a tile. Other
- * pictures (signatures) are shown as they are; undefined when nothing is there.
+ * What a small tile shows for the picture at `file`: its thumbnail; for a photo without one
+ * (stored by an older version, or its thumbnail failed at capture) the thumbnail is made now, by
+ * the image compressor off the main thread, and kept beside the photo, so a list never decodes
+ * a camera picture for a tile. When it cannot be made the tile shows a placeholder; the photo
+ * stays as it is. Other pictures (signatures) are shown as they are; undefined when nothing is
+ * there.
  */
-export function tileImageFile(file: string): Promise<string | undefined> {
+export function tileImage(file: string): Promise<TileImage | undefined> {
   const thumbnail = getThumbnailPath(file);
+  if (foundThumbnails.has(thumbnail)) return Promise.resolve({ path: thumbnail });
   let made = madeThumbnails.get(thumbnail);
   if (!made) {
     made = makeTileImage(file, thumbnail).finally(() => madeThumbnails.delete(thumbnail));
@@ -69,21 +81,32 @@ export function tileImageFile(file: string): Promise<string | undefined> {
   return made;
 }
 
-async function makeTileImage(file: string, thumbnail: string): Promise<string | undefined> {
+async function makeTileImage(file: string, thumbnail: string): Promise<TileImage | undefined> {
   const files = Platform.get('files');
   const found = await firstExistingFile([thumbnail, file]);
-  if (found !== file || !jpegFile.test(file)) return found;
+  if (found === undefined) return undefined;
+  if (found === thumbnail) foundThumbnails.add(thumbnail);
+  if (found !== file || !jpegFile.test(file)) return { path: found };
+  if (failedThumbnails.has(thumbnail)) return { placeholder: true };
   try {
     const small = await Platform.get('imageCompressor').compressJpeg(
       await files.read(file),
       thumbnailCompression,
     );
     await files.write(thumbnail, small);
-    return thumbnail;
   } catch (error) {
+    failedThumbnails.add(thumbnail);
     await log.warning(`Could not make a thumbnail of ${file}: ${errorText(error)}`);
-    return file;
+    return { placeholder: true };
   }
+  // NOTE: the photo may have been deleted while its thumbnail was made. Deleting a photo looks
+  // for its thumbnail only after the photo is gone, so one of the two always finds the other.
+  if (!(await files.exists(file))) {
+    await files.delete(thumbnail);
+    return undefined;
+  }
+  foundThumbnails.add(thumbnail);
+  return { path: thumbnail };
 }
 
 /**

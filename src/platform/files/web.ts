@@ -22,16 +22,41 @@ function isMissing(error: unknown): boolean {
   );
 }
 
+// The handles of folders found, by their path under the root. A list of pictures looks up
+// hundreds of files while it scrolls; walking each path from the root again would cost a round
+// trip to the browser and a new handle per folder every time.
+const foundFolders = new Map<string, FileSystemDirectoryHandle>();
+
+function forgetFolders(under: string): void {
+  for (const key of [...foundFolders.keys()]) {
+    if (key === under || key.startsWith(`${under}/`)) foundFolders.delete(key);
+  }
+}
+
 async function folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  const key = parts.join('/');
+  const found = foundFolders.get(key);
+  if (found) return found;
   let handle = await navigator.storage.getDirectory();
   for (const part of parts) handle = await handle.getDirectoryHandle(part, { create });
+  foundFolders.set(key, handle);
   return handle;
 }
 
 async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
   const parts = segments(path);
   const name = parts.pop() ?? '';
-  return (await folder(parts, create)).getFileHandle(name, { create });
+  const kept = foundFolders.has(parts.join('/'));
+  try {
+    return await (await folder(parts, create)).getFileHandle(name, { create });
+  } catch (error) {
+    // NOTE: a folder removed by other means (the site's storage cleared) leaves a handle in
+    // which nothing is found, which is the truth for a look-up; a write walks the path once
+    // more from the root and makes the folder again.
+    if (!create || !kept || !isMissing(error)) throw error;
+    forgetFolders(parts.join('/'));
+    return (await folder(parts, create)).getFileHandle(name, { create });
+  }
 }
 
 async function read(path: string): Promise<Blob> {
@@ -63,6 +88,8 @@ export const fileStore = {
   },
   async delete(path: string) {
     const parts = segments(path);
+    // An empty folder may go this way too.
+    forgetFolders(parts.join('/'));
     const name = parts.pop() ?? '';
     try {
       await (await folder(parts, false)).removeEntry(name);
@@ -72,6 +99,7 @@ export const fileStore = {
   },
   async deleteFolder(path: string) {
     const parts = segments(path);
+    forgetFolders(parts.join('/'));
     const name = parts.pop() ?? '';
     try {
       await (await folder(parts, false)).removeEntry(name, { recursive: true });

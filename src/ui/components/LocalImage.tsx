@@ -1,19 +1,30 @@
 // Pictures from the device's files for the upload monitor and the photo list: the first
-// candidate that exists, a red error word when none can be shown, and a full-screen viewer.
+// candidate that exists, a placeholder where a tile has no picture it may show, a red error word
+// when none can be shown, and a full-screen viewer.
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { Platform } from '../../core/shared/platform';
-import { firstExistingFile } from '../../core/uploads/uploadMonitor';
+import { type TileImage, firstExistingFile } from '../../core/uploads/uploadMonitor';
+import { MaterialIcon } from './MaterialIcon';
 
-type Shown = { state: 'loading' } | { state: 'shown'; url: string } | { state: 'failed' };
+type Shown =
+  | { state: 'loading' }
+  | { state: 'shown'; url: string }
+  | { state: 'placeholder' }
+  | { state: 'failed' };
 
-type FindFile = (candidates: readonly string[]) => Promise<string | undefined>;
+type FindFile = (candidates: readonly string[]) => Promise<TileImage | undefined>;
+
+const firstFile: FindFile = async (candidates) => {
+  const path = await firstExistingFile(candidates);
+  return path === undefined ? undefined : { path };
+};
 
 /** An object URL of the file `find` picks of `candidates`; "failed" when none can be read. */
 function useFileUrl(
   candidates: readonly string[],
-  find: FindFile = firstExistingFile,
+  find: FindFile = firstFile,
 ): [Shown, () => void] {
   const [shown, setShown] = useState<Shown>({ state: 'loading' });
   const key = candidates.join('\n');
@@ -23,9 +34,13 @@ function useFileUrl(
     let made: string | undefined;
     void (async () => {
       try {
-        const path = await find(key.split('\n'));
-        if (path === undefined) throw new Error('No file');
-        made = await files.objectUrl(path);
+        const found = await find(key.split('\n'));
+        if (found === undefined) throw new Error('No file');
+        if ('placeholder' in found) {
+          if (!gone) setShown({ state: 'placeholder' });
+          return;
+        }
+        made = await files.objectUrl(found.path);
         if (gone) files.revokeUrl(made);
         else setShown({ state: 'shown', url: made });
       } catch {
@@ -40,9 +55,15 @@ function useFileUrl(
   return [shown, () => setShown({ state: 'failed' })];
 }
 
+/** The red word in place of a picture that cannot be shown. */
+function ImageError() {
+  const { t } = useTranslation();
+  return <span className="app-image-error">{t('image_error')}</span>;
+}
+
 /**
- * The first existing file of `candidates` (or the one `find` picks), or the red text "Error" in
- * its place.
+ * The first existing file of `candidates` (or what `find` picks: a file or a placeholder), or
+ * the red text "Error" in its place.
  */
 export function LocalImage({
   candidates,
@@ -58,11 +79,13 @@ export function LocalImage({
   /** A module-level function (a new one each render would look the file up again). */
   find?: FindFile;
 }) {
-  const { t } = useTranslation();
+  // No translation hook of its own: a long list draws many of these.
   const [shown, fail] = useFileUrl(candidates, find);
   const body =
     shown.state === 'failed' ? (
-      <span className="app-image-error">{t('image_error')}</span>
+      <ImageError />
+    ) : shown.state === 'placeholder' ? (
+      <MaterialIcon name="image" className="app-image-placeholder" />
     ) : shown.state === 'shown' ? (
       <img src={shown.url} alt="" decoding="async" onError={fail} />
     ) : null;
@@ -82,7 +105,6 @@ export function ImageViewer({
   candidates: readonly string[];
   onClose: () => void;
 }) {
-  const { t } = useTranslation();
   const [shown, fail] = useFileUrl(candidates);
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -94,9 +116,7 @@ export function ImageViewer({
   return createPortal(
     <div className="app-viewer" role="dialog" aria-modal="true" onClick={onClose}>
       {shown.state === 'shown' ? <img src={shown.url} alt="" onError={fail} /> : null}
-      {shown.state === 'failed' ? (
-        <span className="app-image-error">{t('image_error')}</span>
-      ) : null}
+      {shown.state === 'failed' ? <ImageError /> : null}
     </div>,
     document.body,
   );

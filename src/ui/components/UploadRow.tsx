@@ -1,12 +1,11 @@
 import { memo, useMemo } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { Queue } from '../../core/store/queue';
-import { localDateTime, pathInDocuments, tileImageFile } from '../../core/uploads/uploadMonitor';
+import { localDateTime, pathInDocuments, tileImage } from '../../core/uploads/uploadMonitor';
 import { LocalImage } from './LocalImage';
 
 /** The tile of a row: the one picture's thumbnail, made now when it has none. */
 const findTile = ([file]: readonly string[]) =>
-  file === undefined ? Promise.resolve(undefined) : tileImageFile(file);
+  file === undefined ? Promise.resolve(undefined) : tileImage(file);
 
 /**
  * One waiting picture: its thumbnail (made off the main thread when it has none), drawn only
@@ -14,17 +13,16 @@ const findTile = ([file]: readonly string[]) =>
  */
 export const UploadRow = memo(function UploadRow({
   queue,
-  caseName,
+  caseLabel,
   documentsPath,
   onOpen,
 }: {
   queue: Queue;
-  /** The case's name as the phone keeps it; its number stands in without one. */
-  caseName: string | undefined;
+  /** The case as the row names it: its name as the phone keeps it, else its number. */
+  caseLabel: string;
   documentsPath: string;
   onOpen: (file: string) => void;
 }) {
-  const { t } = useTranslation();
   const file = pathInDocuments(queue.filePath, documentsPath);
   const candidates = useMemo(() => [file], [file]);
   return (
@@ -42,9 +40,7 @@ export const UploadRow = memo(function UploadRow({
         find={findTile}
       />
       <span>
-        <span className="app-upload-case">
-          {caseName ?? t('current_uploads_case', { id: queue.caseId })}
-        </span>
+        <span className="app-upload-case">{caseLabel}</span>
         <br />
         <span className="app-upload-time">{localDateTime(queue.created)}</span>
       </span>

@@ -109,10 +109,10 @@ export function useRowWindow(keys: readonly Key[], estimate: number): RowWindowR
       const row = rows[i];
       if (key === undefined || !(row instanceof HTMLElement)) continue;
       const height = row.offsetHeight;
-      if (height > 0 && heights.current.get(key) !== height) {
-        heights.current.set(key, height);
-        changed = true;
-      }
+      if (height <= 0) continue;
+      // A row as high as counted (its estimate, until measured) leaves the window as it is.
+      if ((heights.current.get(key) ?? estimate) !== height) changed = true;
+      heights.current.set(key, height);
     }
     if (changed) update(true);
   });

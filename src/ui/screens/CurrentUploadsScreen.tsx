@@ -1,13 +1,12 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '../../core/shared/errors';
 import type { Queue } from '../../core/store/queue';
 import { Platform } from '../../core/shared/platform';
-import { selectQueues } from '../../core/store/queueTable';
 import { UploaderService } from '../../core/uploads/uploaderService';
 import { clearQueue } from '../../core/uploads/uploadMonitor';
-import { sameQueueListing } from '../../core/uploads/queueListing';
+import { QueueRefresh, sameQueueListing } from '../../core/uploads/queueListing';
 import { storedCaseNames } from '../../core/offline/caseNames';
 import { ImageViewer } from '../components/LocalImage';
 import { MaterialIcon } from '../components/MaterialIcon';
@@ -26,8 +25,56 @@ import { logger } from '../../core/shared/logger';
 const log = logger('CurrentUploadsScreen');
 
 const refreshMs = 1000;
-// A row's height before it is measured: the picture's 56 px and the padding.
-const rowEstimate = 76;
+// A row's height before it is measured: the picture's 60 px, the padding and the line below.
+// A wrong guess draws every row twice: once counted, once measured.
+const rowEstimate = 77;
+
+/**
+ * The rows near the view. The window moves here, not in the screen: a scroll redraws the list,
+ * never the header.
+ */
+const UploadList = memo(function UploadList({
+  queues,
+  caseNames,
+  documentsPath,
+  onOpen,
+}: {
+  queues: readonly Queue[];
+  caseNames: ReadonlyMap<string, string>;
+  documentsPath: string;
+  onOpen: (file: string) => void;
+}) {
+  const { t } = useTranslation();
+  const keys = useMemo(() => queues.map((queue) => queue.id), [queues]);
+  const { attachList, window: drawn, style: listSpace } = useRowWindow(keys, rowEstimate);
+  // One label per case, made when the queue changes: the rows' own translation hooks would
+  // cost every move of the window.
+  const caseLabels = useMemo(() => {
+    const labels = new Map<number, string>();
+    for (const { caseId } of queues) {
+      if (!labels.has(caseId)) {
+        labels.set(
+          caseId,
+          caseNames.get(String(caseId)) ?? t('current_uploads_case', { id: caseId }),
+        );
+      }
+    }
+    return labels;
+  }, [queues, caseNames, t]);
+  return (
+    <div className="app-uploads-list" ref={attachList} style={listSpace}>
+      {queues.slice(drawn.start, drawn.end).map((queue) => (
+        <UploadRow
+          key={queue.id}
+          queue={queue}
+          caseLabel={caseLabels.get(queue.caseId) ?? ''}
+          documentsPath={documentsPath}
+          onOpen={onOpen}
+        />
+      ))}
+    </div>
+  );
+});
 
 /** The upload queue as it stands, at most a second late; a manual run and a last-resort clear. */
 export function CurrentUploadsScreen() {
@@ -40,6 +87,7 @@ export function CurrentUploadsScreen() {
   const [failed, setFailed] = useState(false);
   const answering = useStoreAnswering();
   const loading = useRef(false);
+  const [refresh] = useState(() => new QueueRefresh());
   const [viewing, setViewing] = useState<string | undefined>();
   const [caseNames, setCaseNames] = useState<ReadonlyMap<string, string>>(new Map());
   // Each case is looked up once: the list is read again every second.
@@ -47,22 +95,21 @@ export function CurrentUploadsScreen() {
   // Counted in the same words as on the settings tab.
   const backlog = useUploadBacklog();
 
-  const keys = useMemo(() => queues.map((queue) => queue.id), [queues]);
-  const { attachList, window: drawn, style: listSpace } = useRowWindow(keys, rowEstimate);
-
   const loadData = useCallback(async () => {
     // A store that hangs would pile up a read per second: one at a time.
     if (loading.current) return;
     loading.current = true;
     try {
       const path = Platform.get('files').documentsPath();
-      const rows = await selectQueues();
+      const rows = await refresh.read();
       if (!mounted()) return;
       setDocumentsPath(path);
-      // An unchanged queue keeps the list it has: nothing is drawn again.
-      setQueues((shown) => (sameQueueListing(shown, rows) ? shown : rows));
       setLoaded(true);
       setFailed(false);
+      // Nothing written since the last read: the list stays as it is.
+      if (rows === undefined) return;
+      // An unchanged queue keeps the list it has: nothing is drawn again.
+      setQueues((shown) => (sameQueueListing(shown, rows) ? shown : rows));
       const unknown = rows
         .map((row) => String(row.caseId))
         .filter((id) => !lookedUp.current.has(id));
@@ -79,7 +126,7 @@ export function CurrentUploadsScreen() {
     } finally {
       loading.current = false;
     }
-  }, [mounted]);
+  }, [mounted, refresh]);
 
   useEffect(() => {
     void Promise.resolve().then(loadData);
@@ -135,17 +182,12 @@ export function CurrentUploadsScreen() {
         ) : queues.length === 0 ? (
           <div className="app-monitor-empty">{t('current_uploads_empty')}</div>
         ) : (
-          <div className="app-uploads-list" ref={attachList} style={listSpace}>
-            {queues.slice(drawn.start, drawn.end).map((queue) => (
-              <UploadRow
-                key={queue.id}
-                queue={queue}
-                caseName={caseNames.get(String(queue.caseId))}
-                documentsPath={documentsPath}
-                onOpen={setViewing}
-              />
-            ))}
-          </div>
+          <UploadList
+            queues={queues}
+            caseNames={caseNames}
+            documentsPath={documentsPath}
+            onOpen={setViewing}
+          />
         )}
         {viewing !== undefined ? (
           <ImageViewer candidates={[viewing]} onClose={() => setViewing(undefined)} />
