@@ -173,8 +173,9 @@ async function main(): Promise<void> {
     return;
   }
 
+  const shown = firstScreenShown();
   try {
-    await startServices({ initTranslations: initTranslationsOnce });
+    await startServices({ initTranslations: initTranslationsOnce, firstScreenShown: shown });
   } catch (error) {
     void reportFatalError(error, 'startup');
     dropDrawnShell();
@@ -189,7 +190,6 @@ async function main(): Promise<void> {
     dropDrawnShell();
     root.render(<StartupFailure message={errorText(error)} />);
   };
-  const shown = firstScreenShown();
   if (session().storedUser().isSignedIn) void openStore().catch(storeFailed);
   else void shown.then(openStore).catch(storeFailed);
 

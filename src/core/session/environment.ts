@@ -24,3 +24,12 @@ export class Environment {
     return new Environment(name, key, endpoint);
   }
 }
+
+/** Whether `environment` names an address a request can go to (an http or https origin). */
+export function hasServiceAddress(environment: Environment): boolean {
+  try {
+    return ['http:', 'https:'].includes(new URL(environment.endpoint).protocol);
+  } catch {
+    return false;
+  }
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../../platform/preferences/memory';
+import { Environment } from './environment';
 import {
   type Preference,
   migrateStoredLanguage,
@@ -11,11 +12,13 @@ import {
 } from './preferenceSchema';
 
 const schema = preferenceSchema as Record<string, Preference<unknown>>;
+const t = new Environment('T', 't', 'https://t.example');
 
 describe('the preference schema', () => {
   it('keeps the keys earlier versions stored', () => {
     expect(Object.fromEntries(Object.entries(schema).map(([name, p]) => [name, p.key]))).toEqual({
       environment: 'config_environment',
+      keptEnvironment: 'config_environment_kept',
       language: 'config_language',
       userId: 'user_id',
       casesShell: 'cases_shell',
@@ -29,6 +32,7 @@ describe('the preference schema', () => {
 
   it.each([
     ['environment', ''],
+    ['keptEnvironment', null],
     ['language', ''],
     ['userId', ''],
     ['userFcmToken', ''],
@@ -44,6 +48,14 @@ describe('the preference schema', () => {
   it.each([
     ['environment', 'test', 'test'],
     ['environment', 5, ''],
+    ['keptEnvironment', '{"name":"T","key":"t","endpoint":"https://t.example"}', t],
+    ['keptEnvironment', '{"name":"T","key":"t","endpoint":"ftp://t.example"}', null],
+    ['keptEnvironment', '{"name":"T","key":"t"}', null],
+    ['keptEnvironment', '{"name":"T","key":5,"endpoint":"https://t.example"}', null],
+    ['keptEnvironment', '["T","t","https://t.example"]', null],
+    ['keptEnvironment', 'not json', null],
+    ['keptEnvironment', '', null],
+    ['keptEnvironment', true, null],
     ['language', 'tr', 'tr'],
     ['language', true, 'en'],
     ['userId', '42', '42'],
@@ -87,6 +99,7 @@ describe('the preference schema', () => {
     ['cameraFlashStartEnabled', true, true],
     ['uploadsInFlight', 2, '2'],
     ['deletePhotosAfter', 'now', 'now'],
+    ['keptEnvironment', t, '{"name":"T","key":"t","endpoint":"https://t.example"}'],
   ])('stores %s %j as %j', async (name, value, stored) => {
     const { preferences, values } = memoryPreferences();
     await writePreference(preferences, schema[name]!, value);

@@ -3,6 +3,7 @@
 // nowhere else. The keys and the stored values are those of earlier versions: never change them.
 import type { PreferenceValue, Preferences } from '../../platform/preferences/types';
 import { isLanguageCode } from '../shared/locales';
+import { Environment, hasServiceAddress } from './environment';
 
 /** Retention choices in the order the settings screen offers them, with their labels' keys. */
 export const deletePhotosAfterValues = {
@@ -38,6 +39,17 @@ const preference = <T>(entry: Preference<T>): Preference<T> => entry;
 const text = (stored: unknown) => (typeof stored === 'string' ? stored : undefined);
 const truth = (stored: unknown) => stored === true;
 
+/** A kept environment: JSON text of one whole, usable environment entry, else nothing. */
+function keptEnvironment(stored: unknown): Environment | undefined {
+  if (typeof stored !== 'string') return undefined;
+  try {
+    const environment = Environment.fromJson(JSON.parse(stored));
+    return hasServiceAddress(environment) ? environment : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** A text preference, '' until stored; `entry` names what differs. */
 const textPreference = (key: string, entry: Partial<Preference<string>> = {}) =>
   preference<string>({ key, defaultValue: '', read: text, stored: String, ...entry });
@@ -48,6 +60,23 @@ const flagPreference = (key: string) =>
 export const preferenceSchema = {
   /** The chosen service environment's key; '' for the built-in one. */
   environment: textPreference('config_environment'),
+  /**
+   * The chosen environment itself, kept with its key so that a start runs on it without the
+   * environment list; it counts only while its key is the stored `environment`.
+   */
+  keptEnvironment: preference<Environment | null>({
+    key: 'config_environment_kept',
+    defaultValue: null,
+    read: keptEnvironment,
+    stored: (environment) =>
+      environment === null
+        ? ''
+        : JSON.stringify({
+            name: environment.name,
+            key: environment.key,
+            endpoint: environment.endpoint,
+          }),
+  }),
   /**
    * The language the interface shows and the service hears; '' until one is chosen (the
    * device's language then). Any other stored value reads as English, as it always did.

@@ -56,14 +56,15 @@ describe('restoring at start', () => {
     expect(session().packageInfo).toMatchObject({ appName: 'VEX Pro', version: '2.4.1' });
   });
 
+  // Stored by a version that kept only the key: the list, as then; a match is kept from now on.
   it.each([
-    ['a key in the list', 'test', 'Test'],
-    ['a key no longer in the list', 'gone', 'Live'],
-    ['a stored value that is not text', 5, 'Live'],
-  ])('restores the environment from %s', async (_label, stored, expected) => {
+    ['a key in the list', 'test', 'Test', ['config_environment_kept']],
+    ['a key no longer in the list', 'gone', 'Live', []],
+    ['a stored value that is not text', 5, 'Live', []],
+  ])('restores the environment from %s', async (_label, stored, expected, writes) => {
     const { prefs } = await restore({ prefs: { config_environment: stored } });
     expect(session().endpoint.name).toBe(expected);
-    expect(prefs.writes).toEqual([]);
+    expect(prefs.writes).toEqual(writes);
   });
 
   it('stays on the built-in environment when the list cannot be fetched', async () => {
@@ -268,11 +269,16 @@ describe('setters', () => {
     expect(prefs.values.get('app_camera_flash_start_enabled')).toBe(true);
   });
 
-  it('store the environment key', async () => {
+  it('store the environment key and the environment kept beside it', async () => {
     const { prefs } = await restore();
     const [, test] = await ServiceClient.getEnvironments();
     await session().setEndpoint(test!);
     expect(session().endpoint.endpoint).toBe('https://test.example');
     expect(prefs.values.get('config_environment')).toBe('test');
+    expect(JSON.parse(String(prefs.values.get('config_environment_kept')))).toEqual({
+      name: 'Test',
+      key: 'test',
+      endpoint: 'https://test.example',
+    });
   });
 });

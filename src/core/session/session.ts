@@ -123,7 +123,10 @@ export class Session {
 
   async setEndpoint(environment: Environment, save = true): Promise<void> {
     this.endpoint = environment;
-    if (save) await writePreference(this.prefs(), preferenceSchema.environment, environment.key);
+    if (!save) return;
+    // The whole entry beside its key: the next start runs on it without asking the network.
+    await writePreference(this.prefs(), preferenceSchema.keptEnvironment, environment);
+    await writePreference(this.prefs(), preferenceSchema.environment, environment.key);
   }
 
   /** Sets the language sent to the service; the interface's locale is switched by the caller. */

@@ -13,6 +13,8 @@ const log = logger('Startup');
 export type StartupHooks = {
   /** Brings up the translation facility and answers the language it starts with. */
   initTranslations(): Promise<string>;
+  /** Resolves once the first screen is shown: work that may wait for it starts then. */
+  firstScreenShown: Promise<void>;
 };
 
 export async function startServices(hooks: StartupHooks): Promise<void> {
@@ -24,7 +26,14 @@ export async function startServices(hooks: StartupHooks): Promise<void> {
   const language = await hooks.initTranslations();
   // Until a language is stored, the service hears the language the interface shows.
   await session().setLanguage(language, false);
-  await restoreSession();
+  const restored = await restoreSession();
+  // The kept environment is in use already; the list only corrects it, after the first screen.
+  const follow = restored.followEnvironmentList;
+  if (follow) {
+    void hooks.firstScreenShown
+      .then(follow)
+      .catch((error: unknown) => log.warning(`Environment not followed: ${errorText(error)}`));
+  }
   await session().readPackageInfo();
   await session().settings.restore();
   // Firebase comes up with push messaging, where the build has its settings.
