@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { LoginPage } from './pages/LoginPage';
 import { PopupDialog } from './pages/PopupDialog';
+import { HomePage } from './pages/HomePage';
 import { StartPage } from './pages/StartPage';
 import { api, signInToken } from './support/service';
+import { signedIn } from './support/signIn';
 
 type LogEntry = { className: string; methodName: string; level: string; text: string };
 
@@ -160,6 +162,25 @@ test.describe('the session store', () => {
     expect(await page.evaluate(() => localStorage.getItem('vex.pref.config_environment'))).toBe(
       '"test"',
     );
+  });
+
+  test('after a sign-in to another environment, a start without the list runs on that one', async ({
+    page,
+  }) => {
+    await signedIn(page, 'test');
+    const environment = await page.evaluate(() => window.vexTest!.session());
+    await page.route('**/environments.json', (route) => route.abort('internetdisconnected'));
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/firms/settings.json')) reads.push(new URL(request.url()).host);
+    });
+    await page.reload();
+    await expect(new HomePage(page).screen()).toBeVisible();
+    expect(await page.evaluate(() => window.vexTest!.session())).toEqual(environment);
+    expect(environment).toMatchObject({ environment: 'test' });
+    // The service's "test" environment is the same service under the name localhost.
+    await expect.poll(() => reads).toContainEqual(expect.stringMatching(/^localhost:\d+$/));
+    expect(reads.every((host) => host.startsWith('localhost:'))).toBe(true);
   });
 
   test('restores a stored environment from the list', async ({ page }) => {
