@@ -124,6 +124,17 @@ test.describe('the first frame', () => {
       .locator('.app-case-card .app-case-name')
       .allTextContents();
     const app = await holdTheApp(page);
+    // The list's own answer is held until the positions are compared: the app takes the frame
+    // over with the copy on the phone, which other tests' new cases would otherwise reorder.
+    let answer = () => undefined as void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route(
+      (url) => url.pathname === '/vex/cases/index.json',
+      async (route) => {
+        await answered;
+        await route.continue();
+      },
+    );
     await page.reload({ waitUntil: 'commit' });
     const drawn = new DrawnCasesListPage(page);
     await expect(drawn.names().first()).toBeVisible();
@@ -139,6 +150,9 @@ test.describe('the first frame', () => {
     await expect(list.cards().first()).toBeVisible();
     const live = list.screen().locator('.app-case-card .app-case-name');
     for (const [index, box] of boxes.entries()) near(box, await live.nth(index).boundingBox());
+    // Online, the copy that stands in for the answer is not called offline.
+    await expect(list.screen().locator('.app-offline-banner')).toHaveCount(0);
+    answer();
   });
 
   test('a tap on a drawn card before the app is up opens that case', async ({ page }) => {

@@ -378,6 +378,8 @@ describe('refreshList', () => {
     await Promise.resolve();
     expect(idsOf(model)).toEqual(order === 'copy first' ? whileLoading : []);
     expect(model.fullLoading).toBe(order !== 'copy first');
+    // Online, a copy that stands in for the answer is not called offline.
+    expect(model.source).toBeUndefined();
     answer.open();
     await running;
     if (order === 'answer first') giveCopy();

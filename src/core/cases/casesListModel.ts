@@ -164,10 +164,10 @@ export class CasesListModel extends ServiceScreenModel {
     this.pageValue = 1;
     this.notify();
     let answered = false;
-    const show = (read: DeviceRead<JsonMap>) => {
+    const show = (read: DeviceRead<JsonMap>, offline: boolean) => {
       this.caseList = casesOf(read.data);
       this.sourceValue =
-        read.from === 'device' ? { from: read.from, savedAt: read.savedAt } : undefined;
+        read.from === 'device' && offline ? { from: read.from, savedAt: read.savedAt } : undefined;
       this.notify();
     };
     try {
@@ -175,13 +175,15 @@ export class CasesListModel extends ServiceScreenModel {
       if (!current()) return;
       try {
         const read = await this.readCases(asked.direction, 1, asked.query, asked.status, {
+          // The copy stands in while the answer is on its way; online, that is no reason to say
+          // "Offline" (the bar shows the refresh), only the read ending on the copy is.
           onDevice: (copy) => {
-            if (current() && !answered) show(copy);
+            if (current() && !answered) show(copy, !online);
           },
         });
         answered = true;
         if (!current()) return;
-        show(read);
+        show(read, true);
         // The first page as the list opens: its cases' overviews onto the device, for offline.
         if (read.from === 'service' && query === '' && !this.filterChanged) {
           const ids = this.caseList.map((c) => asText(c.id));
