@@ -79,7 +79,8 @@ async function followEnvironmentList(current: Session, kept: Environment): Promi
   try {
     environments = await ServiceClient.getEnvironments();
   } catch (error) {
-    await log.info(`Environment list could not be loaded: ${errorText(error)}`);
+    // Offline is the normal case: the console, not the log, as at a start without a kept one.
+    debugPrint(`Environment list could not be loaded: ${errorText(error)}`);
     return;
   }
   // Chosen anew meanwhile (the sign-in's menu, link or code): that choice stands.

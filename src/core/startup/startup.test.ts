@@ -29,7 +29,9 @@ function signedInTo(endpoint: string) {
     credentials: { user_id: '7', user_auth_token: 'tok-7', user_environment: 'test' },
   });
   Platform.install({ crashReporter: webCrashReporter(memoryLog().log) });
-  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  for (const method of ['log', 'info'] as const) {
+    vi.spyOn(console, method).mockImplementation(() => undefined);
+  }
   server.requests.length = 0;
   return stores;
 }
