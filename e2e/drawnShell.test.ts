@@ -148,10 +148,11 @@ test.describe('the first frame', () => {
     app.release();
     await expect(drawn.screen()).toHaveCount(0);
     await expect(list.cards().first()).toBeVisible();
+    // The app's names come to stand where the drawn ones stood, with the copy on the phone shown.
     const live = list.screen().locator('.app-case-card .app-case-name');
-    for (const [index, box] of boxes.entries()) near(box, await live.nth(index).boundingBox());
-    // Online, the copy that stands in for the answer is not called offline.
-    await expect(list.screen().locator('.app-offline-banner')).toHaveCount(0);
+    await expect(async () => {
+      for (const [index, box] of boxes.entries()) near(box, await live.nth(index).boundingBox());
+    }).toPass();
     answer();
   });
 

@@ -11,6 +11,7 @@ import { ServiceCallError, ServiceRefusedError } from '../shared/errors';
 import type { FilterDirection } from './casesFilter';
 import { CasesListModel } from './casesListModel';
 import { session } from '../session/session';
+import { systemClock } from '../session/timing';
 
 type Reply = { status: number; body: unknown };
 type Handler = (url: URL) => Reply | Promise<Reply>;
@@ -384,6 +385,38 @@ describe('refreshList', () => {
     await running;
     if (order === 'answer first') giveCopy();
     expect(idsOf(model)).toEqual(atEnd);
+    expect(model.source).toBeUndefined();
+  });
+
+  it('says the copy standing in is from the phone once the answer is late, and not after it came', async () => {
+    // The notice's timer fires when the test says: the answer is late by then.
+    let late = () => undefined as void;
+    freshSession({
+      clock: {
+        ...systemClock,
+        setTimeout: (action) => ((late = action), 1),
+        clearTimeout: () => undefined,
+      },
+    });
+    await session().readPackageInfo();
+    session().endpoint = new Environment('Test', 'test', server.origin);
+    session().user = new User('7', 'SECRET-T0K', '');
+    const answer = gate<void>();
+    const model = new CasesListModel({
+      readCases: async (_d, _p, _q, _s, options) => {
+        options?.onDevice?.({ data: cases(4), from: 'device', savedAt: 1_000 });
+        await answer.promise;
+        return { data: cases(1, 2), from: 'service', savedAt: 2_000 };
+      },
+    });
+    const running = model.refreshList();
+    await vi.waitFor(() => expect(idsOf(model)).toEqual([4]));
+    expect(model.source).toBeUndefined();
+    late();
+    expect(model.source).toEqual({ from: 'device', savedAt: 1_000 });
+    answer.open();
+    await running;
+    expect(idsOf(model)).toEqual([1, 2]);
     expect(model.source).toBeUndefined();
   });
 

@@ -164,26 +164,40 @@ export class CasesListModel extends ServiceScreenModel {
     this.pageValue = 1;
     this.notify();
     let answered = false;
-    const show = (read: DeviceRead<JsonMap>, offline: boolean) => {
+    const deviceSource = (read: DeviceRead<JsonMap>) =>
+      read.from === 'device' ? { from: read.from, savedAt: read.savedAt } : undefined;
+    const show = (read: DeviceRead<JsonMap>) => {
       this.caseList = casesOf(read.data);
-      this.sourceValue =
-        read.from === 'device' && offline ? { from: read.from, savedAt: read.savedAt } : undefined;
+      this.sourceValue = deviceSource(read);
       this.notify();
     };
+    const { clock, timing } = session();
+    let notice: unknown;
     try {
       const online = await checkConnection();
       if (!current()) return;
       try {
         const read = await this.readCases(asked.direction, 1, asked.query, asked.status, {
-          // The copy stands in while the answer is on its way; online, that is no reason to say
-          // "Offline" (the bar shows the refresh), only the read ending on the copy is.
+          // The copy stands in while the answer is on its way. Online, it says "Offline" only
+          // once the answer is late: a usual one comes sooner, and the line would flash.
           onDevice: (copy) => {
-            if (current() && !answered) show(copy, !online);
+            if (!current() || answered) return;
+            if (!online) {
+              show(copy);
+              return;
+            }
+            this.caseList = casesOf(copy.data);
+            this.notify();
+            notice = clock.setTimeout(() => {
+              if (!current() || answered) return;
+              this.sourceValue = deviceSource(copy);
+              this.notify();
+            }, timing.standInNoticeMs);
           },
         });
         answered = true;
         if (!current()) return;
-        show(read, true);
+        show(read);
         // The first page as the list opens: its cases' overviews onto the device, for offline.
         if (read.from === 'service' && query === '' && !this.filterChanged) {
           const ids = this.caseList.map((c) => asText(c.id));
@@ -221,6 +235,8 @@ export class CasesListModel extends ServiceScreenModel {
         });
       }
     } finally {
+      answered = true;
+      if (notice !== undefined) clock.clearTimeout(notice);
       if (current()) {
         this.refreshing = false;
         this.refreshed = true;

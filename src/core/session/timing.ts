@@ -24,6 +24,11 @@ export type Timing = {
   storeStallMs: number;
   /** Upper bound of the device copies of read answers, in bytes of their JSON text. */
   readCopyBudgetBytes: number;
+  /**
+   * How long the copy on the phone may stand in for an answer still on its way before the list
+   * says it is offline: a usual answer comes sooner, and the line would only flash in and out.
+   */
+  standInNoticeMs: number;
 };
 
 export const systemClock: Clock = {
@@ -39,4 +44,5 @@ export const defaultTiming: Timing = {
   uploadStallMs: 60_000,
   storeStallMs: 3000,
   readCopyBudgetBytes: 4 * 1024 * 1024,
+  standInNoticeMs: 2000,
 };

@@ -59,7 +59,8 @@ export function CasesListScreen() {
   // list shows is kept for the next start.
   const isTop = useIsTopScreen();
   const header = useRef<HTMLElement>(null);
-  const drawn = !model.fullLoading;
+  // Drawn once it shows cases, or its first refresh has ended without any: not before it began.
+  const drawn = model.cases.length > 0 || !model.refreshingList;
   useLayoutEffect(() => {
     const layer = header.current?.closest('.app-screen-layer');
     if (!drawn || !isTop || !layer) return;
@@ -69,6 +70,7 @@ export function CasesListScreen() {
         void appNavigator()
           .push(route)
           .then((result) => model.returned(result)),
+      () => model.cases.length === 0 || layer.querySelector('.app-case-card') !== null,
     );
   }, [drawn, isTop, model]);
   const cases = model.cases;

@@ -42,6 +42,21 @@ export function whenIonicDrawn(layer: Element): Promise<void> {
   ]);
 }
 
+/**
+ * Resolves in the first frame in which `drawn` holds (or after the same bound): the list draws
+ * its rows a frame after it has its cases, and the drawn frame must not go before them.
+ */
+function whenTrue(drawn: () => boolean): Promise<void> {
+  const until = performance.now() + readyBoundMs;
+  return new Promise((resolve) => {
+    const check = () => {
+      if (drawn() || performance.now() > until) resolve();
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
 /** What the drawn sign-in form holds: the typed texts, and the field with the focus and caret. */
 export type DrawnSignIn = {
   email: string;
@@ -110,14 +125,20 @@ export function takeOverSignIn(
  * Takes the drawn cases list over once the React list inside `layer` is drawn; `opened`
  * receives the case a tap on a drawn card asked for.
  */
-export function takeOverCases(layer: Element, opened: (route: string) => void): void {
+export function takeOverCases(
+  layer: Element,
+  opened: (route: string) => void,
+  rowsDrawn: () => boolean,
+): void {
   if (!drawnShell('casesList')) return;
-  void whenIonicDrawn(layer).then(() => {
-    const shell = drawnShell('casesList');
-    if (!shell) return;
-    const tapped = shell.dataset.tapped;
-    shell.remove();
-    markTakenOver();
-    if (tapped && isShellRoute(tapped)) opened(tapped);
-  });
+  void whenIonicDrawn(layer)
+    .then(() => whenTrue(rowsDrawn))
+    .then(() => {
+      const shell = drawnShell('casesList');
+      if (!shell) return;
+      const tapped = shell.dataset.tapped;
+      shell.remove();
+      markTakenOver();
+      if (tapped && isShellRoute(tapped)) opened(tapped);
+    });
 }
