@@ -14,6 +14,9 @@ async function openCasesList(page: Page): Promise<CasesListPage> {
   const list = new CasesListPage(page);
   await list.open();
   await expect(list.cards().first()).toBeVisible();
+  // The copy the sign-in fetched ahead shows first; other tests add cases to the same service
+  // meanwhile, so the answer may be another list that takes the place of every card.
+  await expect(list.list()).toHaveAttribute('aria-busy', 'false');
   return list;
 }
 
