@@ -1,8 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { CaseOverviewPage } from './pages/CaseOverviewPage';
 import { CasesListPage, DrawnCasesListPage } from './pages/CasesListPage';
 import { HomePage } from './pages/HomePage';
-import { DrawnLoginPage, LoginPage } from './pages/LoginPage';
+import { DrawnLoginPage, LoginForgotPage, LoginPage } from './pages/LoginPage';
+import { QrScannerPage } from './pages/QrScannerPage';
 import { signedIn } from './support/signIn';
 import { demoPassword, demoUser } from './support/service';
 
@@ -85,6 +86,30 @@ test.describe('the first frame', () => {
       else await drawn.submit().click();
       app.release();
       await expect(new HomePage(page).screen()).toBeVisible();
+    });
+  }
+
+  // [button of the drawn form, what the app shows for it once it runs]
+  const handedOn: [string, (drawn: DrawnLoginPage) => Locator, (page: Page) => Locator][] = [
+    ['Forgot password?', (drawn) => drawn.forgot(), (page) => new LoginForgotPage(page).screen()],
+    ['the QR code', (drawn) => drawn.qrButton(), (page) => new QrScannerPage(page).screen()],
+    [
+      'the language',
+      (drawn) => drawn.language(),
+      (page) => page.getByRole('menuitem', { name: 'Deutsch', exact: true }),
+    ],
+  ];
+  for (const [name, button, shown] of handedOn) {
+    test(`signed out, a tap on ${name} of the drawn form is done once the app runs`, async ({
+      page,
+    }) => {
+      const app = await holdTheApp(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const drawn = new DrawnLoginPage(page);
+      await button(drawn).click();
+      app.release();
+      await expect(shown(page)).toBeVisible();
+      await expect(drawn.screen()).toHaveCount(0);
     });
   }
 

@@ -51,6 +51,9 @@ export class DrawnLoginPage {
   readonly email = () => this.screen().locator('input[data-field="email"]');
   readonly password = () => this.screen().locator('input[data-field="password"]');
   readonly submit = () => this.screen().locator('.app-login-submit');
+  readonly qrButton = () => this.screen().locator('.app-login-qr');
+  readonly forgot = () => this.screen().locator('.app-login-forgot button');
+  readonly language = () => this.screen().locator('button.app-login-language');
   readonly title = () => this.screen().locator('.app-login-title');
 }
 

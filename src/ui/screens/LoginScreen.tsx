@@ -38,7 +38,7 @@ export function LoginScreen({ route }: ScreenProps) {
           setPassword(typed.password);
         });
         // Sign in was asked for on the drawn form: it goes now, with what was typed there.
-        if (typed.signInAsked) void flows.signInWith(typed);
+        if (typed.asked === 'signIn') void flows.signInWith(typed);
       },
     );
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, for the frame drawn at start

@@ -18,6 +18,9 @@ export const snapshotVersion = 1;
 /** Drawn boxes at most: a snapshot larger than any screenful is not one the app wrote. */
 export const maxSnapshotNodes = 2000;
 
+/** What a tap on the drawn sign-in form asked for: done once the app takes the form over. */
+export type DrawnSignInAction = 'signIn' | 'forgot' | 'qr' | 'privacy' | 'language';
+
 /**
  * One drawn box of the snapshot: where it sits in its parent box, its look (an index into the
  * snapshot's styles), its few app classes, its own text and the boxes inside it.
@@ -256,12 +259,16 @@ function drawSignIn(
 
   const form = element(doc, 'form', 'app-login-panel');
   form.noValidate = true;
-  // Nothing is sent from here: the form keeps what is typed, and a sign-in asked for (its button
-  // or Enter), until the app takes it over and signs in.
-  const askSignIn = () => {
-    form.dataset.signInAsked = 'true';
-    submit.classList.add('app-drawn-tapped');
+  // Nothing is done from here: the form keeps what is typed, and the last button tapped (or
+  // Enter), until the app takes it over and does what was asked.
+  const ask = (action: DrawnSignInAction, button: HTMLElement) => {
+    form.dataset.asked = action;
+    for (const tapped of form.querySelectorAll('.app-drawn-tapped')) {
+      tapped.classList.remove('app-drawn-tapped');
+    }
+    button.classList.add('app-drawn-tapped');
   };
+  const askSignIn = () => ask('signIn', submit);
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     askSignIn();
@@ -289,24 +296,24 @@ function drawSignIn(
     label.append(mark, input);
     return label;
   };
-  const button = (className: string, text?: string) => {
+  const button = (className: string, action: DrawnSignInAction, text?: string) => {
     const made = element(doc, 'button', `app-drawn-button ${className}`);
     made.type = 'button';
     if (text !== undefined) made.append(element(doc, 'span', 'app-drawn-button-text', text));
+    made.addEventListener('click', () => ask(action, made));
     return made;
   };
   const forgot = element(doc, 'div', 'app-login-forgot');
-  forgot.append(button('', texts.login_forgot_password));
+  forgot.append(button('', 'forgot', texts.login_forgot_password));
   const actions = element(doc, 'div', 'app-login-actions');
-  const submit = button('app-drawn-solid app-login-submit', texts.login_btn);
-  submit.addEventListener('click', askSignIn);
-  const qr = button('app-drawn-solid app-login-qr');
+  const submit = button('app-drawn-solid app-login-submit', 'signIn', texts.login_btn);
+  const qr = button('app-drawn-solid app-login-qr', 'qr');
   qr.setAttribute('aria-label', texts.login_scan_title);
   const qrIcon = element(doc, 'span', 'app-drawn-icon');
   qrIcon.style.setProperty('mask-image', config.icons.qr);
   qr.append(qrIcon);
   actions.append(submit, qr);
-  const privacy = button('app-login-privacy');
+  const privacy = button('app-login-privacy', 'privacy');
   privacy.append(element(doc, 'span', 'app-ellipsis', texts.login_privacy));
   const footer = element(doc, 'div', 'app-login-footer');
   const languageButton = element(
@@ -316,6 +323,7 @@ function drawSignIn(
     config.languageNames[language] ?? language,
   );
   languageButton.type = 'button';
+  languageButton.addEventListener('click', () => ask('language', languageButton));
   const caret = element(doc, 'span', 'app-drawn-caret');
   caret.style.setProperty('mask-image', config.icons.caret);
   languageButton.append(caret);

@@ -1,6 +1,6 @@
 // How a React screen takes over the first frame that index.html drew (drawnShell.ts): once its
 // own elements are drawn, in one step, so that nothing flashes between the two.
-import { drawnShellId, isShellRoute } from './drawnShell';
+import { type DrawnSignInAction, drawnShellId, isShellRoute } from './drawnShell';
 
 type IonicElement = Element & { componentOnReady?: () => Promise<unknown> };
 
@@ -61,8 +61,8 @@ function whenTrue(drawn: () => boolean): Promise<void> {
 export type DrawnSignIn = {
   email: string;
   password: string;
-  /** Its Sign in button was tapped, or Enter pressed, before the app was up. */
-  signInAsked: boolean;
+  /** The last of its buttons tapped (Enter is Sign in) before the app was up. */
+  asked?: DrawnSignInAction;
   focused?: { kind: 'email' | 'password'; start: number; end: number };
 };
 
@@ -70,6 +70,22 @@ function selectionOf(input: HTMLInputElement): { start: number; end: number } {
   const start = input.selectionStart ?? input.value.length;
   return { start, end: input.selectionEnd ?? start };
 }
+
+const drawnActions: readonly DrawnSignInAction[] = [
+  'signIn',
+  'forgot',
+  'qr',
+  'privacy',
+  'language',
+];
+
+/** The app's own control for a button of the drawn form, which a tap there is handed on to. */
+const appControls: Record<Exclude<DrawnSignInAction, 'signIn'>, string> = {
+  forgot: '.app-login-forgot ion-button',
+  qr: 'ion-button.app-login-qr',
+  privacy: 'ion-button.app-login-privacy',
+  language: 'button.app-login-language',
+};
 
 /** What the drawn sign-in form holds now, if it is shown. */
 export function readDrawnSignIn(): DrawnSignIn | undefined {
@@ -80,10 +96,11 @@ export function readDrawnSignIn(): DrawnSignIn | undefined {
   if (!email || !password) return undefined;
   const active = document.activeElement;
   const kind = active === email ? 'email' : active === password ? 'password' : undefined;
+  const asked = drawnActions.find((action) => action === email.form?.dataset.asked);
   return {
     email: email.value,
     password: password.value,
-    signInAsked: email.form?.dataset.signInAsked === 'true',
+    ...(asked ? { asked } : {}),
     ...(kind ? { focused: { kind, ...selectionOf(kind === 'email' ? email : password) } } : {}),
   };
 }
@@ -100,8 +117,9 @@ export function placeCaret(input: HTMLInputElement, at: { start: number; end: nu
 
 /**
  * Takes the drawn sign-in form over into the React one inside `layer`: once it is drawn,
- * `apply` receives what was typed meanwhile (and must render it before it returns), then the
- * drawn form goes and the focus moves to the same place. Nothing happens without a drawn form.
+ * `apply` receives what was typed meanwhile (and must render it before it returns, and sign in
+ * when that was asked), then the drawn form goes, the focus moves to the same place, and a tap
+ * on another of its buttons goes to the app's own. Nothing happens without a drawn form.
  */
 export function takeOverSignIn(
   layer: Element,
@@ -118,6 +136,9 @@ export function takeOverSignIn(
     markTakenOver();
     const target = typed.focused ? inputs()[typed.focused.kind] : null;
     if (target && typed.focused) placeCaret(target, typed.focused);
+    if (typed.asked && typed.asked !== 'signIn') {
+      layer.querySelector<HTMLElement>(appControls[typed.asked])?.click();
+    }
   });
 }
 
