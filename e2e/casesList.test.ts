@@ -25,8 +25,9 @@ test.describe('the cases list', () => {
     const list = await openCasesList(page);
     await expect(new HomePage(page).selectedTab()).toHaveAttribute('tab', '/cases_list');
     await expect(list.filterDot()).toHaveCount(0);
-    const texts = await list.cards().allInnerTexts();
-    expect(texts.some((text) => /\bClosed\b/.test(text))).toBe(false);
+    // Each card's status (its text, which a card far below the screen draws too).
+    const statuses = list.cards().locator('.app-case-status');
+    expect(await statuses.allTextContents()).not.toContain('Closed');
 
     await list.search().fill('PMC45678EK');
     await list.search().press('Enter');
@@ -51,8 +52,9 @@ test.describe('the cases list', () => {
     await page.getByRole('button', { name: 'Apply' }).click();
     await expect(list.filterDot()).toBeVisible();
     await expect(list.cards().first()).toContainText('Closed');
-    const texts = await list.cards().allInnerTexts();
-    expect(texts.every((text) => /\bClosed\b/.test(text))).toBe(true);
+    const statuses = list.cards().locator('.app-case-status');
+    await expect(statuses).toHaveCount(await list.cards().count());
+    expect(new Set(await statuses.allTextContents())).toEqual(new Set(['Closed']));
 
     await list.filterButton().click();
     await page.getByRole('button', { name: 'Reset' }).click();
@@ -74,6 +76,43 @@ test.describe('the cases list', () => {
     await shipment.locator('.app-ticket').first().click();
     await new CaseChoiceDialog(page).caseEntry(String(holder.id)).click();
     await expect(new CaseOverviewPage(page).title()).toHaveText('Customs hold IST–FRA');
+  });
+
+  test('the answer takes the place of the copy kept on the phone, also a case in the same place', async ({
+    page,
+  }) => {
+    // The sign-in's fetch-ahead keeps page 1; the list's own answer is that page again with
+    // its first case renamed, held until the kept copy shows.
+    let kept: unknown;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const name = `Renamed on the service ${Date.now()}`;
+    await page.route(
+      (url) => url.pathname === '/vex/cases/index.json' && url.searchParams.get('page') === '1',
+      async (route) => {
+        if (kept === undefined) {
+          const response = await route.fetch();
+          kept = await response.json();
+          await route.fulfill({ response });
+          return;
+        }
+        await held;
+        const answer = structuredClone(kept) as { data: { cases: { name: string }[] } };
+        answer.data.cases[0]!.name = name;
+        await route.fulfill({ json: answer });
+      },
+    );
+    await signInWithPassword(page);
+    await fetchedAhead(page);
+    const list = new CasesListPage(page);
+    await list.open();
+    const firstName = list.cards().first().locator('.app-case-name');
+    await expect(firstName).toHaveText(
+      (kept as { data: { cases: { name: string }[] } }).data.cases[0]!.name,
+    );
+    release();
+    await expect(list.list()).toHaveAttribute('aria-busy', 'false');
+    await expect(firstName).toHaveText(name);
   });
 
   test('a search that finds nothing shows the empty state', async ({ page }) => {

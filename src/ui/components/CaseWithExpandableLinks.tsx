@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type ExpandableLinkRow, caseWithExpandableLinks } from '../../core/cases/caseLinks';
 import type { JsonMap } from '../../core/shared/json';
@@ -16,8 +16,9 @@ export function CaseWithExpandableLinks({
   onOpen: () => void;
 }) {
   const { t } = useTranslation();
-  // Made once: the card keeps the links and the expansion setting of the moment it was made.
-  const [card] = useState(() => caseWithExpandableLinks(caseObject, t, onOpen));
+  // Made anew only for other data: a refresh may bring a case to the same place with a new
+  // status or name. The rows keep their own open or closed state by their keys.
+  const card = useMemo(() => caseWithExpandableLinks(caseObject, t), [caseObject, t]);
   return (
     // A tap anywhere on the card opens the case; for the keyboard and screen readers its title
     // bar is the button, so that the link rows are not controls inside another control.
