@@ -181,6 +181,20 @@ test.describe('the first frame', () => {
     answer();
   });
 
+  test('a snapshot taken in the light theme is not drawn once the phone is dark', async ({
+    page,
+  }) => {
+    await casesSeen(page);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const app = await holdTheApp(page);
+    await page.reload({ waitUntil: 'commit' });
+    // Parsed, so its script has run: the start colour only, until the app draws its own list.
+    await page.waitForFunction(() => document.readyState !== 'loading');
+    await expect(new DrawnCasesListPage(page).screen()).toHaveCount(0);
+    app.release();
+    await expect(new CasesListPage(page).cards().first()).toBeVisible();
+  });
+
   test('a tap on a drawn card before the app is up opens that case', async ({ page }) => {
     await casesSeen(page);
     const app = await holdTheApp(page);

@@ -14,6 +14,7 @@ import {
   isShellRoute,
   keptClasses,
   maxSnapshotNodes,
+  prefersDark,
   snapshotVersion,
 } from './drawnShell';
 
@@ -187,6 +188,7 @@ export function saveCasesSnapshot(
       owner,
       language,
       width: window.innerWidth,
+      dark: prefersDark(window),
       ...screen,
     };
     void writePreference(session().prefs(), preferenceSchema.casesShell, JSON.stringify(snapshot));

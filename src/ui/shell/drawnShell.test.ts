@@ -13,7 +13,7 @@ import {
   snapshotVersion,
 } from './drawnShell';
 
-const wanted = { owner: 'live/7', language: 'de', width: 412 };
+const wanted = { owner: 'live/7', language: 'de', width: 412, dark: false };
 const card: ShellNode = {
   x: 8,
   y: 78,
@@ -62,6 +62,8 @@ describe('reading the snapshot of the cases list', () => {
     ['another environment', stored({ owner: 'test/7' })],
     ['another language', stored({ language: 'en' })],
     ['another width (the phone turned)', stored({ width: 915 })],
+    ['another theme (the phone turned dark)', stored({ dark: true })],
+    ['no theme (an older snapshot)', stored({ dark: undefined })],
     ['styles that are no list', stored({ styles: 'color:red' })],
     ['a style that fetches', stored({ styles: ['background-image:url(https://x.example/a)'] })],
     ['a style index out of range', withCard({ s: 2 })],

@@ -13,7 +13,7 @@ export const drawnShellId = 'app-drawn-shell';
 export const casesSnapshotKey = 'cases_shell';
 
 /** Bumped when the snapshot's shape changes: an older one is ignored, never misread. */
-export const snapshotVersion = 1;
+export const snapshotVersion = 2;
 
 /** Drawn boxes at most: a snapshot larger than any screenful is not one the app wrote. */
 export const maxSnapshotNodes = 2000;
@@ -46,6 +46,8 @@ export type ShellSnapshot = {
   owner: string;
   language: string;
   width: number;
+  /** Taken in the dark theme: its colours are that theme's. */
+  dark: boolean;
   styles: string[];
   nodes: ShellNode[];
 };
@@ -139,7 +141,7 @@ function readNode(value: unknown, styles: number, budget: { left: number }): She
  */
 export function parseShellSnapshot(
   stored: unknown,
-  wanted: { owner: string; language: string; width: number },
+  wanted: { owner: string; language: string; width: number; dark: boolean },
 ): ShellSnapshot | undefined {
   if (typeof stored !== 'string') return undefined;
   let value: unknown;
@@ -149,11 +151,12 @@ export function parseShellSnapshot(
     return undefined;
   }
   if (typeof value !== 'object' || value === null) return undefined;
-  const { v, owner, language, width, styles, nodes } = value as Record<string, unknown>;
+  const { v, owner, language, width, dark, styles, nodes } = value as Record<string, unknown>;
   if (v !== snapshotVersion || owner !== wanted.owner || language !== wanted.language) {
     return undefined;
   }
-  if (width !== wanted.width) return undefined;
+  // Turned, or switched between light and dark since: its boxes or colours would be wrong.
+  if (width !== wanted.width || dark !== wanted.dark) return undefined;
   if (!Array.isArray(styles) || !Array.isArray(nodes)) return undefined;
   if (!styles.every((style) => typeof style === 'string' && !fetchingStyle.test(style))) {
     return undefined;
@@ -170,9 +173,15 @@ export function parseShellSnapshot(
     owner: wanted.owner,
     language: wanted.language,
     width,
+    dark: wanted.dark,
     styles: styles as string[],
     nodes: read,
   };
+}
+
+/** Whether the device asks for the dark theme, which the app's style sheets follow. */
+export function prefersDark(view: Window): boolean {
+  return view.matchMedia?.('(prefers-color-scheme: dark)').matches === true;
 }
 
 /** Whether a drawn start shows the sign-in form at this address (the sign-in's own ones). */
@@ -210,6 +219,7 @@ export function drawShell(config: ShellConfig, doc: Document = document): void {
       owner,
       language,
       width: view.innerWidth,
+      dark: prefersDark(view),
     });
     if (snapshot) drawCases(doc, snapshot);
   } catch {
