@@ -3,7 +3,7 @@ import { CaseOverviewPage, openOverview } from './pages/CaseOverviewPage';
 import { FormPage } from './pages/FormPage';
 import { SelectDocumentationPage } from './pages/PickerPages';
 import { PopupDialog } from './pages/PopupDialog';
-import { api, caseWithLinks, signInToken } from './support/service';
+import { api, caseWithLinks, demoCase, signInToken } from './support/service';
 
 test.describe('the case overview', () => {
   test('shows the status, the badge and the links; renames the case', async ({ page }) => {
@@ -76,20 +76,15 @@ test('closes from the menu after confirming', async ({ page }) => {
 test('requested documents unlock again when a form screen is left by a tab switch', async ({
   page,
 }) => {
-  const token = await signInToken();
-  const view = await api(
-    token,
-    '/vex/cases/index.json?query=&direction=desc&status=in-progress&page=1',
-  );
-  const cases = (view.data as { cases: { id: number; name: string }[] }).cases;
-  const target = cases.find((c) => c.name === 'Export FRA–ORD, hall 4')!;
-  await openOverview(page, target.id);
+  // Found by its name: other tests move cases in and out of the first page.
+  const id = Number((await demoCase(await signInToken(), 'Export FRA–ORD, hall 4')).id);
+  await openOverview(page, id);
   // A form is open, then the stack is replaced (as a tab switch or a deep link does).
   const form = new FormPage(page);
-  await form.goto(target.id, 2);
+  await form.goto(id, 2);
   await expect(form.send()).toBeVisible();
   await page.evaluate(() => window.vexTest!.go('/home'));
   const overview = new CaseOverviewPage(page);
-  await overview.open(target.id);
+  await overview.open(id);
   await expect(overview.requestedDoc('Temperature check')).toBeEnabled();
 });
