@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { CurrentUploadsPage, UploadedPhotosPage, cargoPng } from './pages/MonitorPages';
+import { CurrentUploadsPage, UploadedPhotosPage, cameraJpeg, cargoPng } from './pages/MonitorPages';
 import { PopupDialog } from './pages/PopupDialog';
 import { Toast } from './pages/Toast';
 import { goOffline } from './support/network';
@@ -91,24 +91,17 @@ test.describe('the current uploads screen', () => {
   }) => {
     await signedIn(page);
     await context.route('**/vex/forms/upload/**', (route) => route.abort());
-    const path = await page.evaluate(async () => {
-      const canvas = new OffscreenCanvas(1600, 1200);
-      const draw = canvas.getContext('2d')!;
-      draw.fillStyle = '#3a6';
-      draw.fillRect(0, 0, 1600, 1200);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let binary = '';
-      for (const byte of bytes) binary += String.fromCharCode(byte);
+    const base64 = await cameraJpeg(page);
+    const path = await page.evaluate(async (base64) => {
       const { path } = await window.vexTest!.storePhoto({
         fileName: 'photo_7_1_camera.jpg',
-        base64: btoa(binary),
+        base64,
         type: 'image/jpeg',
         caseId: 7,
       });
       await window.vexTest!.queuePictures(7, [path]);
       return path;
-    });
+    }, base64);
 
     await page.evaluate(() => window.vexTest!.open('/current_uploads'));
     const uploads = new CurrentUploadsPage(page);

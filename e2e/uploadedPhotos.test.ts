@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
-import { UploadedPhotosPage, cargoPng } from './pages/MonitorPages';
+import { UploadedPhotosPage, cameraJpeg, cargoPng } from './pages/MonitorPages';
 import { PopupDialog } from './pages/PopupDialog';
 import { SettingsPage } from './pages/SettingsPage';
 import { Toast } from './pages/Toast';
@@ -125,6 +125,27 @@ test.describe('the uploaded photos screen', () => {
     await photos.viewer().click();
     await photos.tile(moved.id).locator('.app-photo-image').click();
     await expect(photos.viewer().locator('img')).toBeVisible();
+  });
+
+  test('a camera photo kept without a thumbnail shows one made for it, kept beside it', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    const { path } = await page.evaluate(
+      (base64) =>
+        window.vexTest!.storePhoto({
+          fileName: 'photo_8_1_camera.jpg',
+          base64,
+          type: 'image/jpeg',
+          caseId: 8,
+        }),
+      await cameraJpeg(page),
+    );
+    const photos = await openPhotos(page);
+    // A quarter of the photo's size: the tile never holds the camera picture itself.
+    await expect.poll(() => imageWidths(photos)).toEqual([400]);
+    const thumbnail = path.replace(/\.jpg$/, '-thumbnail.jpg');
+    expect(await page.evaluate((p) => window.vexTest!.fileExists(p), thumbnail)).toBe(true);
   });
 
   test('with the retention "now", opening deletes every photo', async ({ page }) => {

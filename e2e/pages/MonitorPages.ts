@@ -6,6 +6,21 @@ export const cargoPng = readFileSync(new URL('../support/cargo.png', import.meta
   'base64',
 );
 
+/** A camera-size photo (1600×1200) as a JPEG, base64, made in the page. */
+export function cameraJpeg(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(1600, 1200);
+    const draw = canvas.getContext('2d')!;
+    draw.fillStyle = '#3a6';
+    draw.fillRect(0, 0, 1600, 1200);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.8 });
+    let binary = '';
+    for (const byte of new Uint8Array(await blob.arrayBuffer()))
+      binary += String.fromCharCode(byte);
+    return btoa(binary);
+  });
+}
+
 /** The current uploads screen. */
 export class CurrentUploadsPage {
   constructor(readonly page: Page) {}

@@ -16,8 +16,9 @@ import {
   clearQueue,
   deletePhotos,
   firstExistingFile,
+  firstTileImage,
   pathInDocuments,
-  photoImageCandidates,
+  photoPictures,
   retryUploads,
   selectedPhotos,
   tileImage,
@@ -52,14 +53,12 @@ describe('where a stored picture is found', () => {
     expect(pathInDocuments(stored, '/app/Documents')).toBe(expected);
   });
 
-  it('offers the thumbnail, the stored file, then the file under today’s folder', () => {
-    expect(photoImageCandidates('/old/Documents/photo_1.jpg', '/app/Documents')).toEqual([
-      '/old/Documents/photo_1-thumbnail.jpg',
+  it('looks for a kept photo at its stored path, then under today’s folder', () => {
+    expect(photoPictures('/old/Documents/photo_1.jpg', '/app/Documents')).toEqual([
       '/old/Documents/photo_1.jpg',
       '/app/Documents/photo_1.jpg',
     ]);
-    expect(photoImageCandidates('/app/Documents/s.png', '/app/Documents')).toEqual([
-      '/app/Documents/s-thumbnail.png',
+    expect(photoPictures('/app/Documents/s.png', '/app/Documents')).toEqual([
       '/app/Documents/s.png',
     ]);
   });
@@ -74,13 +73,17 @@ describe('where a stored picture is found', () => {
       },
     });
     await files.write('/app/Documents/s.png', new Blob(['png']));
-    const signature = photoImageCandidates('/elsewhere/Documents/s.png', '/app/Documents');
+    const signature = photoPictures('/elsewhere/Documents/s.png', '/app/Documents');
     await expect(firstExistingFile(signature)).resolves.toBe('/app/Documents/s.png');
+    await expect(firstTileImage(signature)).resolves.toEqual({ path: '/app/Documents/s.png' });
     await files.write('/app/Documents/p-thumbnail.jpg', new Blob(['t']));
     await files.write('/app/Documents/p.jpg', new Blob(['p']));
-    const photo = photoImageCandidates('/app/Documents/p.jpg', '/app/Documents');
-    await expect(firstExistingFile(photo)).resolves.toBe('/app/Documents/p-thumbnail.jpg');
+    const photo = photoPictures('/app/Documents/p.jpg', '/app/Documents');
+    await expect(firstTileImage(photo)).resolves.toEqual({
+      path: '/app/Documents/p-thumbnail.jpg',
+    });
     await expect(firstExistingFile(['/app/Documents/none.jpg'])).resolves.toBeUndefined();
+    await expect(firstTileImage(['/app/Documents/none.jpg'])).resolves.toBeUndefined();
   });
 });
 
@@ -132,6 +135,15 @@ describe('the tile of a queued picture', () => {
     expect(asked).toHaveLength(1);
     expect(await files().files.get(thumbnail.path)?.text()).toBe('jpeg q25 25% of 12 bytes');
     expect(await files().files.get(path)?.text()).toBe('camera bytes');
+  });
+
+  it('makes the missing thumbnail of a photo kept under an earlier folder beside today’s file', async () => {
+    const asked = installCompressor();
+    const today = '/app/Documents/photo_1_1_moved.jpg';
+    await files().store.write(today, new Blob(['camera bytes']));
+    const pictures = photoPictures('/old/Documents/photo_1_1_moved.jpg', '/app/Documents');
+    await expect(firstTileImage(pictures)).resolves.toEqual({ path: getThumbnailPath(today) });
+    expect(asked).toHaveLength(1);
   });
 
   it('shows a placeholder when the thumbnail cannot be made, tries once, and keeps the photo queued', async () => {

@@ -28,13 +28,11 @@ export function pathInDocuments(filePath: string, documentsPath: string): string
 }
 
 /**
- * The files a photo tile may show, best first: the thumbnail, the stored file itself (a
- * signature has no thumbnail), the file under today's documents folder.
+ * Where a kept photo's picture may be, best first: the stored path, then the same file under
+ * today's documents folder (the folder's path changes with an app update).
  */
-export function photoImageCandidates(filePath: string, documentsPath: string): string[] {
-  return [
-    ...new Set([getThumbnailPath(filePath), filePath, pathInDocuments(filePath, documentsPath)]),
-  ];
+export function photoPictures(filePath: string, documentsPath: string): string[] {
+  return [...new Set([filePath, pathInDocuments(filePath, documentsPath)])];
 }
 
 /** The first of `paths` that is a file on the device, or undefined. */
@@ -79,6 +77,15 @@ export function tileImage(file: string): Promise<TileImage | undefined> {
     madeThumbnails.set(thumbnail, made);
   }
   return made;
+}
+
+/** The tile of the first of `pictures` that is there (see `tileImage`), or undefined. */
+export async function firstTileImage(pictures: readonly string[]): Promise<TileImage | undefined> {
+  for (const picture of pictures) {
+    const tile = await tileImage(picture);
+    if (tile) return tile;
+  }
+  return undefined;
 }
 
 async function makeTileImage(file: string, thumbnail: string): Promise<TileImage | undefined> {

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import type { Photo } from '../../core/store/photo';
-import { localDateTime, photoImageCandidates } from '../../core/uploads/uploadMonitor';
+import { firstTileImage, localDateTime, photoPictures } from '../../core/uploads/uploadMonitor';
 import { asText } from '../../core/shared/asText';
 import { LocalImage } from './LocalImage';
 import { MaterialIcon } from './MaterialIcon';
@@ -50,7 +50,9 @@ export function PhotoTile({
       <div className="app-photo-body">
         <div className="app-photo-title">
           <LocalImage
-            candidates={photoImageCandidates(photo.filePath, documentsPath)}
+            candidates={photoPictures(photo.filePath, documentsPath)}
+            // Its thumbnail, made off the main thread when it has none: never a camera picture.
+            find={firstTileImage}
             className="app-photo-image"
             label={t('uploaded_photos_view')}
             onOpen={onView}
