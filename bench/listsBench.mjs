@@ -78,6 +78,16 @@ async function scrollFrames(page, route) {
   }, route);
 }
 
+/**
+ * Ends the set-up: its garbage (a thousand photos stored in seconds, which a phone takes over
+ * days) is collected now, not in the middle of the scroll, and the processor is slowed. What the
+ * screen itself leaves behind from its opening on still counts.
+ */
+async function settle(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+}
+
 /** Runs one screen's measurement; a page that crashes is reported as such. */
 async function measure(name, run) {
   const started = Date.now();
@@ -142,7 +152,7 @@ try {
         );
         return paths;
       });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await settle(cdp);
     const row = '[data-route="currentUploads"] [data-testid="upload-row"]';
     const opened = await openTime(page, '/current_uploads', row);
     await page.waitForTimeout(1000);
@@ -175,7 +185,7 @@ try {
       }
       return (await window.vexTest.log()).length;
     }, logged);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await settle(cdp);
     const row = '[data-route="logs"] [role="listitem"]';
     const opened = await openTime(page, '/logs_view', row);
     await page.waitForTimeout(1000);
