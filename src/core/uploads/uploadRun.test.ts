@@ -21,6 +21,8 @@ const signedIn = withSignedInServer({
   quiet: ['log', 'error'],
 });
 const { server } = signedIn;
+/** The backlog once every upload is done and no failure is shown. */
+const nothingWaits = { forms: 0, pictures: 0, waiting: 0, lastFailure: undefined };
 
 describe('a run that fails in the background', () => {
   it.each<[string, () => Promise<void>, boolean]>([
@@ -152,12 +154,7 @@ describe('automatic retries', () => {
     expect(await selectForms()).toEqual([]);
     // Nothing waits: no timer, no failure shown any more.
     expect(clock.pending).toEqual([]);
-    expect(UploaderService.backlog).toEqual({
-      forms: 0,
-      pictures: 0,
-      waiting: 0,
-      lastFailure: undefined,
-    });
+    expect(UploaderService.backlog).toEqual(nothingWaits);
   });
 
   it.each([
@@ -272,12 +269,7 @@ describe('automatic retries', () => {
 
     renew();
     expect(clock.pending).toEqual([]);
-    expect(UploaderService.backlog).toEqual({
-      forms: 0,
-      pictures: 0,
-      waiting: 0,
-      lastFailure: undefined,
-    });
+    expect(UploaderService.backlog).toEqual(nothingWaits);
     // Nobody listens for run requests any more: a request starts no run.
     UploaderService.runRequests.send();
     expect(UploaderService.busy).toBe(false);

@@ -71,14 +71,6 @@ function selectionOf(input: HTMLInputElement): { start: number; end: number } {
   return { start, end: input.selectionEnd ?? start };
 }
 
-const drawnActions: readonly DrawnSignInAction[] = [
-  'signIn',
-  'forgot',
-  'qr',
-  'privacy',
-  'language',
-];
-
 /** The app's own control for a button of the drawn form, which a tap there is handed on to. */
 const appControls: Record<Exclude<DrawnSignInAction, 'signIn'>, string> = {
   forgot: '.app-login-forgot ion-button',
@@ -86,6 +78,10 @@ const appControls: Record<Exclude<DrawnSignInAction, 'signIn'>, string> = {
   privacy: 'ion-button.app-login-privacy',
   language: 'button.app-login-language',
 };
+
+function isDrawnAction(value: string | undefined): value is DrawnSignInAction {
+  return value === 'signIn' || (value !== undefined && Object.hasOwn(appControls, value));
+}
 
 /** What the drawn sign-in form holds now, if it is shown. */
 export function readDrawnSignIn(): DrawnSignIn | undefined {
@@ -96,11 +92,11 @@ export function readDrawnSignIn(): DrawnSignIn | undefined {
   if (!email || !password) return undefined;
   const active = document.activeElement;
   const kind = active === email ? 'email' : active === password ? 'password' : undefined;
-  const asked = drawnActions.find((action) => action === email.form?.dataset.asked);
+  const asked = email.form?.dataset.asked;
   return {
     email: email.value,
     password: password.value,
-    ...(asked ? { asked } : {}),
+    ...(isDrawnAction(asked) ? { asked } : {}),
     ...(kind ? { focused: { kind, ...selectionOf(kind === 'email' ? email : password) } } : {}),
   };
 }
